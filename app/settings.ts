@@ -1,0 +1,30 @@
+// Build settings: fixed at build time from VITE_* variables, with the demo shop's defaults.
+const env = import.meta.env ?? ({} as ImportMetaEnv)
+
+function origin(): string {
+  return typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8080'
+}
+
+export interface BuildSettings {
+  /** Web base address of the shop's pages: the start of share links and QR codes. */
+  HTTP_H5_URL: string
+  /** Server origin; "" calls the app's own origin. */
+  SERVER_URL: string
+  /** Customer-service web address, used when the shop sends none. */
+  CUSTOMER_SERVICE_URL: string
+  /** Agreement web address, shown in the in-app web page. */
+  AGREEMENT_URL: string
+  /** Default customer-service hotline. */
+  HOTLINE: string
+}
+
+export function buildSettings(): BuildSettings {
+  const h5 = env.VITE_HTTP_H5_URL || origin()
+  return {
+    HTTP_H5_URL: h5.replace(/\/$/, ''),
+    SERVER_URL: (env.VITE_SERVER_URL || '').replace(/\/$/, ''),
+    CUSTOMER_SERVICE_URL: env.VITE_CUSTOMER_SERVICE_URL || `${origin()}/service/chat.html`,
+    AGREEMENT_URL: env.VITE_AGREEMENT_URL || `${origin()}/service/agreement.html`,
+    HOTLINE: env.VITE_HOTLINE || '400-888-0000',
+  }
+}

@@ -1,0 +1,14 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, any>
+  export default component
+}
+
+interface ImportMetaEnv {
+  readonly VITE_HTTP_H5_URL?: string
+  readonly VITE_SERVER_URL?: string
+  readonly VITE_CUSTOMER_SERVICE_URL?: string
+  readonly VITE_AGREEMENT_URL?: string
+  readonly VITE_HOTLINE?: string
+}

@@ -1,0 +1,274 @@
+// What the phone supplies, behind one interface. The browser build implements it in ./browser.ts,
+// tests drive ./fake.ts. Nothing outside platform/ touches browser APIs or Vant's function APIs.
+
+export interface ToastOptions {
+  title: string
+  icon?: 'success' | 'error' | 'loading' | 'none'
+  /** Milliseconds the toast stays; 1500 when absent. */
+  duration?: number
+  mask?: boolean
+}
+
+export interface LoadingOptions {
+  title?: string
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+  cancelColor?: string
+  confirmColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface KeyValueStorage {
+  get(key: string): string | null
+  set(key: string, value: string): void
+  remove(key: string): void
+  keys(): string[]
+}
+
+export interface SystemInfo {
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  statusBarHeight: number
+  /** "android", "ios" or another platform text ("h5" in a desktop browser). */
+  platform: string
+  pixelRatio: number
+}
+
+export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
+
+export interface Rect {
+  top: number
+  left: number
+  right: number
+  bottom: number
+  width: number
+  height: number
+}
+
+export type Handler = (...args: any[]) => void
+
+export interface EventBus {
+  on(event: string, fn: Handler): () => void
+  once(event: string, fn: Handler): void
+  off(event: string, fn?: Handler): void
+  emit(event: string, ...args: unknown[]): void
+}
+
+export interface Location {
+  latitude: number
+  longitude: number
+}
+
+export interface OpenLocationOptions extends Location {
+  name?: string
+  address?: string
+}
+
+export interface PickedAddress {
+  userName: string
+  telNumber: string
+  provinceName: string
+  cityName: string
+  countyName: string
+  detailInfo: string
+  postalCode?: string
+}
+
+export type Permission = 'camera' | 'storage' | 'location' | 'album'
+
+export interface ImageInfo {
+  width: number
+  height: number
+  path: string
+}
+
+/** A picked picture: a temporary object URL and the file behind it. */
+export interface PickedFile {
+  path: string
+  name: string
+  size: number
+  file: Blob
+}
+
+export interface UploadOptions {
+  url: string
+  /** A picked file's `path`, or a data/object URL. */
+  filePath: string
+  /** Form field name of the file. */
+  name: string
+  formData?: Record<string, string | number>
+  header?: Record<string, string>
+}
+
+export interface UploadResult {
+  statusCode: number
+  data: string
+}
+
+export type PayProvider = 'wxpay' | 'alipay'
+
+export interface PaymentRequest {
+  provider: PayProvider
+  /** The signed order the payment app takes (a record for WeChat, a text for Alipay). */
+  orderInfo: unknown
+  /** Amount shown on the sandbox sheet. */
+  amount?: string
+  /** Called by the sandbox when the shopper confirms, so the server can record the payment. */
+  onSandboxPaid?: () => Promise<void>
+}
+
+export interface PaymentResult {
+  ok: boolean
+  /** "requestPayment:ok", "requestPayment:fail cancel", ... */
+  errMsg: string
+}
+
+export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
+
+export interface ShareOptions {
+  provider: 'weixin'
+  scene: ShareScene
+  /** 0 web page, 2 picture. */
+  type: 0 | 2
+  title?: string
+  summary?: string
+  href?: string
+  imageUrl?: string
+}
+
+export interface ShareResult {
+  ok: boolean
+  errMsg: string
+}
+
+export interface QrOptions {
+  size?: number
+  margin?: number
+  dark?: string
+  light?: string
+}
+
+export interface AppRuntime {
+  /** Installed version name, such as "2.4". */
+  getVersion(): Promise<string>
+  appId: string
+  openURL(url: string): void
+}
+
+export interface Platform {
+  // feedback
+  showToast(options: ToastOptions): Promise<void>
+  showLoading(options?: LoadingOptions): void
+  hideLoading(): void
+  showModal(options: ModalOptions): Promise<ModalResult>
+
+  // storage and device
+  storage: KeyValueStorage
+  getSystemInfo(): SystemInfo
+  getNetworkType(): Promise<NetworkType>
+  onNetworkChange(fn: (type: NetworkType) => void): () => void
+  /** Size and position of the first element matching `selector` inside `root` (the document by default). */
+  queryElement(selector: string, root?: ParentNode): Promise<Rect | null>
+  queryElements(selector: string, root?: ParentNode): Promise<Rect[]>
+  bus: EventBus
+
+  // location
+  getLocation(): Promise<Location>
+  openLocation(options: OpenLocationOptions): Promise<void>
+  chooseAddress(): Promise<PickedAddress>
+  authorize(scope: string): Promise<boolean>
+  openSetting(): Promise<void>
+  requestPermission(kind: Permission): Promise<boolean>
+
+  // media
+  previewImage(options: { urls: string[]; current?: number | string }): void
+  downloadFile(url: string): Promise<{ tempFilePath: string }>
+  getImageInfo(src: string): Promise<ImageInfo>
+  saveImageToAlbum(path: string, fileName?: string): Promise<void>
+  canvasToTempFile(canvas: HTMLCanvasElement, type?: 'image/png' | 'image/jpeg'): Promise<{ tempFilePath: string }>
+  chooseImage(options?: { count?: number }): Promise<PickedFile[]>
+  uploadFile(options: UploadOptions): Promise<UploadResult>
+
+  // phone
+  makePhoneCall(phoneNumber: string): void
+  setClipboardData(text: string): Promise<void>
+  runtime: AppRuntime
+  openWebView(url: string, title?: string): void
+
+  // payment and sharing
+  requestPayment(request: PaymentRequest): Promise<PaymentResult>
+  share(options: ShareOptions): Promise<ShareResult>
+
+  // content
+  qrcode(text: string, options?: QrOptions): Promise<string>
+  sanitizeHtml(html: string): Promise<string>
+}
+
+// ---- the page stack with a tab bar ----
+
+export type Query = Record<string, string>
+
+export interface NavigateOptions {
+  url: string
+  animationType?: 'zoom-fade-out' | 'none' | 'slide-in-right' | 'pop-in'
+  animationDuration?: number
+}
+
+export interface Nav {
+  /** Opens a page above the current one, which stays alive beneath. */
+  navigateTo(options: NavigateOptions | string): Promise<void>
+  /** Replaces the current page. */
+  redirectTo(options: NavigateOptions | string): Promise<void>
+  /** Shows a tab page (a singleton), closing every page above the tabs. */
+  switchTab(options: { url: string } | string): Promise<void>
+  /** Goes back `delta` pages (1 by default). */
+  navigateBack(options?: { delta?: number }): Promise<void>
+  /** Closes every page, tab pages too, and opens `url`. */
+  reLaunch(options: { url: string } | string): Promise<void>
+  showTabBar(): void
+  hideTabBar(): void
+  isTabRoute(url: string): boolean
+  /** Routes of the open pages, bottom first. */
+  stackRoutes(): string[]
+}
+
+export interface PageScrollEvent {
+  scrollTop: number
+}
+
+/** What a page's logic sees of its own page: lifecycle and its own window. */
+export interface PageHost {
+  readonly route: string
+  /** Theme name taken when the page was created. */
+  readonly theme: string
+  onLoad(fn: (query: Query) => void): void
+  onShow(fn: () => void): void
+  onHide(fn: () => void): void
+  onUnload(fn: () => void): void
+  /** First render done. */
+  onReady(fn: () => void): void
+  onReachBottom(fn: () => void): void
+  onPageScroll(fn: (e: PageScrollEvent) => void): void
+  onPullDownRefresh(fn: () => void): void
+  setNavigationBarTitle(title: string): void
+  setNavigationBarColor(colors: { frontColor: string; backgroundColor: string }): void
+  stopPullDownRefresh(): void
+  pageScrollTo(scrollTop: number, duration?: number): void
+  /** Runs `fn` after the next render of the page. */
+  nextTick(fn?: () => void): Promise<void>
+  /** The page's root element, once mounted (for element queries). */
+  root(): HTMLElement | null
+}

@@ -1,0 +1,103 @@
+// The app's side of the Shop service: one function per declared operation, named as declared.
+import { API_ROOT, fillPath, operations, type OpArgs, type OpData, type OpName } from './contract.ts'
+import type { Reply } from './types.ts'
+
+export const REQUEST_TIMEOUT_MS = 60_000
+export const NETWORK_FAILURE_TEXT = '网络连接失败，请检查网络后重试'
+export const TIMEOUT_TEXT = '请求超时，请稍后重试'
+
+/** A failed operation: its text is what the page shows, unchanged. */
+export class ShopError extends Error {
+  constructor(
+    message: string,
+    readonly status = 0,
+  ) {
+    super(message)
+    this.name = 'ShopError'
+  }
+}
+
+export type Shop = {
+  [N in OpName]: (...args: OpArgs<N>) => Promise<Reply<OpData<N>>>
+}
+
+export interface ClientOptions {
+  /** Server origin, "" for the app's own origin. */
+  baseUrl: string
+  /** Current login token, read at every call. */
+  token: () => string
+  fetch?: typeof fetch
+  timeoutMs?: number
+  /** Told when the server says the login is no longer valid. */
+  onUnauthorized?: () => void
+}
+
+function toQueryString(query: Record<string, unknown> | undefined): string {
+  if (!query) return ''
+  const usp = new URLSearchParams()
+  for (const [k, v] of Object.entries(query)) {
+    if (v === undefined || v === null) continue
+    usp.append(k, String(v))
+  }
+  const s = usp.toString()
+  return s ? `?${s}` : ''
+}
+
+/** Sends one request and turns every kind of failure into a ShopError with a text for the shopper. */
+export async function send<D>(
+  opts: ClientOptions,
+  method: string,
+  url: string,
+  init: { body?: BodyInit; json?: unknown; headers?: Record<string, string> } = {},
+): Promise<Reply<D>> {
+  const doFetch = opts.fetch ?? globalThis.fetch.bind(globalThis)
+  const headers: Record<string, string> = { Accept: 'application/json', ...init.headers }
+  const token = opts.token()
+  if (token) headers.Authorization = `Bearer ${token}`
+  let body = init.body
+  if (init.json !== undefined) {
+    headers['Content-Type'] = 'application/json'
+    body = JSON.stringify(init.json)
+  }
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, opts.timeoutMs ?? REQUEST_TIMEOUT_MS)
+  let res: Response
+  let text: string
+  try {
+    res = await doFetch(opts.baseUrl + url, { method, headers, body, signal: controller.signal })
+    text = await res.text()
+  } catch {
+    throw new ShopError(timedOut ? TIMEOUT_TEXT : NETWORK_FAILURE_TEXT)
+  } finally {
+    clearTimeout(timer)
+  }
+  let payload: { message?: unknown; data?: unknown } | null = null
+  try {
+    payload = text ? JSON.parse(text) : null
+  } catch {
+    payload = null
+  }
+  if (!res.ok) {
+    if (res.status === 401) opts.onUnauthorized?.()
+    const message = payload && typeof payload.message === 'string' && payload.message ? payload.message : `服务器开小差了（${res.status}）`
+    throw new ShopError(message, res.status)
+  }
+  if (!payload || typeof payload !== 'object') throw new ShopError('服务器返回的数据有误', res.status)
+  return { message: typeof payload.message === 'string' ? payload.message : '', data: payload.data as D }
+}
+
+export function createShop(opts: ClientOptions): Shop {
+  const shop = {} as Record<string, (...args: unknown[]) => Promise<Reply<unknown>>>
+  for (const [name, decl] of Object.entries(operations)) {
+    shop[name] = (...args: unknown[]) => {
+      const parts = decl.request ? (decl.request as (...a: unknown[]) => ReturnType<NonNullable<typeof decl.request>>)(...args) : {}
+      const url = API_ROOT + fillPath(decl.path, parts.params) + toQueryString(parts.query as Record<string, unknown>)
+      return send(opts, decl.method, url, decl.method === 'POST' ? { json: parts.body ?? {} } : {})
+    }
+  }
+  return shop as Shop
+}

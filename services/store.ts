@@ -1,0 +1,206 @@
+// The login store. Pages use it by the names the app defines: getters, mutations ("commit") and
+// actions ("dispatch"); Pinia holds the state underneath.
+import { computed, reactive, type ComputedRef } from 'vue'
+import { defineStore, type Pinia } from 'pinia'
+import type { Cache } from './cache.ts'
+import type { Shop } from './shop/client.ts'
+import type { PayConfigEntry, UserInfo } from './shop/types.ts'
+import { themeFromValue } from '../app/themes.ts'
+
+export const LOGIN_STATUS = 'LOGIN_STATUS_TOKEN'
+export const USER_INFO = 'USER_INFO'
+export const UID = 'UID'
+
+export interface StoreState {
+  token: string
+  userInfo: Partial<UserInfo>
+  uid: number
+  chatUrl: string
+  productType: string
+  systemPlatform: string
+  bottomNavigationIsCustom: boolean
+  theme: string
+}
+
+export interface Getters {
+  readonly isLogin: boolean
+  readonly uid: number
+  readonly userInfo: Partial<UserInfo>
+  readonly chatUrl: string
+  readonly productType: string
+  readonly systemPlatform: string
+  readonly bottomNavigationIsCustom: boolean
+  readonly token: string
+  readonly theme: string
+}
+
+export type MutationName =
+  | 'LOGIN'
+  | 'LOGOUT'
+  | 'UPDATE_LOGIN'
+  | 'UPDATE_USERINFO'
+  | 'SETUID'
+  | 'changInfo'
+  | 'PRODUCT_TYPE'
+  | 'SET_CHATURL'
+  | 'SET_BOTTOM_NAVIGATION'
+  | 'SET_THEME'
+  | 'clearStorage'
+
+export type ActionName = 'USERINFO' | 'GetTokenIsExist' | 'GetThemeConfig' | 'getPayConfig'
+
+export interface AppStore {
+  readonly getters: Getters
+  commit(type: MutationName, payload?: unknown): void
+  dispatch(type: 'USERINFO', payload?: boolean): Promise<Partial<UserInfo>>
+  dispatch(type: 'GetTokenIsExist'): Promise<boolean>
+  dispatch(type: 'GetThemeConfig'): Promise<string>
+  dispatch(type: 'getPayConfig'): Promise<{ payConfig: PayConfigEntry[]; userBalance: string }>
+  dispatch(type: ActionName, payload?: unknown): Promise<unknown>
+}
+
+export interface StoreDeps {
+  pinia: Pinia
+  cache: Cache
+  shop: () => Shop
+  systemPlatform: string
+  /** Where the app-wide theme lives besides the store (the app global data). */
+  onTheme?: (theme: string) => void
+}
+
+export function createAppStore(deps: StoreDeps): AppStore {
+  const { cache } = deps
+  const useStore = defineStore('app', {
+    state: (): StoreState => ({
+      token: cache.get<string>(LOGIN_STATUS, '') || '',
+      userInfo: cache.get<Partial<UserInfo>>(USER_INFO, {}) || {},
+      uid: Number(cache.get(UID, 0)) || 0,
+      chatUrl: cache.get<string>('chatUrl', '') || '',
+      productType: '',
+      systemPlatform: deps.systemPlatform,
+      bottomNavigationIsCustom: false,
+      theme: cache.get<string>('theme', '') || '',
+    }),
+  })
+  const s = useStore(deps.pinia)
+
+  const g: Record<keyof Getters, ComputedRef<unknown>> = {
+    isLogin: computed(() => !!s.token),
+    uid: computed(() => s.uid),
+    userInfo: computed(() => s.userInfo),
+    chatUrl: computed(() => s.chatUrl),
+    productType: computed(() => s.productType),
+    systemPlatform: computed(() => s.systemPlatform),
+    bottomNavigationIsCustom: computed(() => s.bottomNavigationIsCustom),
+    token: computed(() => s.token),
+    theme: computed(() => s.theme),
+  }
+  const getters = reactive(g) as unknown as Getters
+
+  const mutations: Record<MutationName, (payload?: any) => void> = {
+    LOGIN({ token, time }: { token: string; time?: number }) {
+      s.token = token
+      cache.set(LOGIN_STATUS, token, time)
+    },
+    UPDATE_LOGIN(token: string) {
+      s.token = token || ''
+      if (token) cache.set(LOGIN_STATUS, token)
+      else cache.clear(LOGIN_STATUS)
+    },
+    LOGOUT() {
+      s.token = ''
+      s.uid = 0
+      cache.clear(LOGIN_STATUS)
+      cache.clear(UID)
+    },
+    UPDATE_USERINFO(userInfo: Partial<UserInfo>) {
+      s.userInfo = userInfo || {}
+      if (userInfo && Object.keys(userInfo).length) cache.set(USER_INFO, userInfo)
+      else cache.clear(USER_INFO)
+    },
+    SETUID(uid: number) {
+      s.uid = Number(uid) || 0
+      cache.set(UID, s.uid)
+    },
+    changInfo({ amount1, amount2 }: { amount1: string; amount2: unknown }) {
+      s.userInfo = { ...s.userInfo, [amount1]: amount2 }
+      cache.set(USER_INFO, s.userInfo)
+    },
+    PRODUCT_TYPE(type: string) {
+      s.productType = type
+    },
+    SET_CHATURL(url: string) {
+      s.chatUrl = url || ''
+    },
+    SET_BOTTOM_NAVIGATION(isCustom: boolean) {
+      s.bottomNavigationIsCustom = !!isCustom
+    },
+    SET_THEME(theme: string) {
+      s.theme = theme
+    },
+    clearStorage() {
+      s.token = ''
+      s.uid = 0
+      s.userInfo = {}
+      for (const key of [LOGIN_STATUS, UID, USER_INFO, 'spread', 'BACK_URL']) cache.clear(key)
+    },
+  }
+
+  function commit(type: MutationName, payload?: unknown) {
+    const m = mutations[type]
+    if (!m) throw new Error(`unknown mutation ${type}`)
+    m(payload)
+  }
+
+  const actions: Record<ActionName, (payload?: any) => Promise<unknown>> = {
+    async USERINFO(force?: boolean) {
+      if (s.userInfo && s.userInfo.uid && !force) {
+        // Cached; refresh in the background so later readers see fresh figures.
+        void deps.shop().getUserInfo().then((r) => apply(r.data), () => {})
+        return s.userInfo
+      }
+      const r = await deps.shop().getUserInfo()
+      apply(r.data)
+      return r.data
+      function apply(user: UserInfo) {
+        commit('UPDATE_USERINFO', user)
+        if (user?.uid) commit('SETUID', user.uid)
+      }
+    },
+    async GetTokenIsExist() {
+      if (!s.token) return false
+      try {
+        const r = await deps.shop().tokenIsExistApi()
+        if (!r.data) {
+          commit('LOGOUT')
+          commit('UPDATE_USERINFO', {})
+        }
+        return !!r.data
+      } catch {
+        return !!s.token
+      }
+    },
+    async GetThemeConfig() {
+      const r = await deps.shop().getTheme()
+      const theme = themeFromValue(r.data?.value)
+      cache.set('theme', theme)
+      s.theme = theme
+      deps.onTheme?.(theme)
+      return theme
+    },
+    async getPayConfig() {
+      const r = await deps.shop().getPayConfig()
+      return { payConfig: r.data?.payConfig ?? [], userBalance: r.data?.userBalance ?? '0.00' }
+    },
+  }
+
+  return {
+    getters,
+    commit,
+    dispatch(type: ActionName, payload?: unknown) {
+      const a = actions[type]
+      if (!a) return Promise.reject(new Error(`unknown action ${type}`))
+      return a(payload)
+    },
+  } as AppStore
+}
