@@ -1,0 +1,71 @@
+// Builds the app context around a platform and fills the app global data at launch.
+import { createPinia, type Pinia } from 'pinia'
+import type { Platform } from '../platform/types.ts'
+import { Cache } from '../services/cache.ts'
+import { createAppStore } from '../services/store.ts'
+import { createTips } from '../services/tips.ts'
+import { createGlobalData } from '../services/global-data.ts'
+import { createShop } from '../services/shop/client.ts'
+import type { AppContext } from '../services/context.ts'
+import { buildSettings } from './settings.ts'
+import { DEFAULT_THEME, isThemeName } from './themes.ts'
+import { PageStack, type HistoryAdapter } from './stack.ts'
+
+export interface Launched {
+  ctx: AppContext
+  stack: PageStack
+  pinia: Pinia
+}
+
+export function createAppContext(platform: Platform, opts: { history?: HistoryAdapter; report: (e: unknown, where: string) => void }): Launched {
+  const settings = buildSettings()
+  const cache = new Cache(platform.storage)
+  const sys = platform.getSystemInfo()
+  const theme = cache.get<string>('theme', '')
+  const globalData = createGlobalData({
+    theme: isThemeName(theme) ? theme : DEFAULT_THEME,
+    spread: cache.get('spread', 0) || 0,
+    navHeight: sys.statusBarHeight + 44,
+    windowHeight: sys.windowHeight,
+    isIframe: typeof window !== 'undefined' && window.top !== window.self,
+  })
+  const pinia = createPinia()
+  // The store and the client need each other: the client reads the store's token, the store calls the client.
+  let shopRef: ReturnType<typeof createShop>
+  const store = createAppStore({
+    pinia,
+    cache,
+    shop: () => shopRef,
+    systemPlatform: sys.platform,
+    onTheme: (t) => (globalData.theme = t),
+  })
+  shopRef = createShop({
+    baseUrl: settings.SERVER_URL,
+    token: () => store.getters.token,
+    onUnauthorized: () => {
+      store.commit('LOGOUT')
+    },
+  })
+  const stack = new PageStack({
+    theme: () => {
+      const t = cache.get<string>('theme', '') || globalData.theme
+      return isThemeName(t) ? t : DEFAULT_THEME
+    },
+    report: opts.report,
+    history: opts.history,
+    leaveMs: 250,
+  })
+  const Tips = createTips(platform, stack)
+  const ctx: AppContext = { platform, nav: stack, shop: shopRef, store, cache, Tips, globalData, settings, token: () => store.getters.token }
+  return { ctx, stack, pinia }
+}
+
+/** App-wide settings that no single page owns: the merchant's own bottom navigation. */
+export async function loadShopWide(ctx: AppContext): Promise<void> {
+  try {
+    const r = await ctx.shop.getBottomNavigationApi()
+    ctx.store.commit('SET_BOTTOM_NAVIGATION', !!r.data?.isCustom)
+  } catch {
+    // Without an answer the system tab bar stays.
+  }
+}

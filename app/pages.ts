@@ -1,0 +1,25 @@
+// Each route's page, loaded lazily: the page of "/pages/a/b/index" is pages/a/b/index.vue. Routes
+// whose page is not built yet show the placeholder page with the route's title.
+import { defineAsyncComponent, type Component } from 'vue'
+import { ROUTES } from './routes.ts'
+import PageError from './PageError.vue'
+
+const files = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+const placeholder = () => import('./PlaceholderPage.vue')
+
+const cache = new Map<string, Component>()
+
+export function hasOwnPage(route: string): boolean {
+  return `..${route}.vue` in files
+}
+
+export function pageComponent(route: string): Component {
+  let c = cache.get(route)
+  if (!c) {
+    const known = ROUTES.some((r) => r.path === route)
+    const loader = known && files[`..${route}.vue`] ? files[`..${route}.vue`] : placeholder
+    c = defineAsyncComponent({ loader, errorComponent: PageError, timeout: 60_000 })
+    cache.set(route, c)
+  }
+  return c
+}
