@@ -1,0 +1,399 @@
+// The home page: loads the merchant's designed layout and the shop-wide settings that every other
+// page reads from the cache, records a promoter's code, and offers a newer app version.
+import { reactive } from 'vue'
+import type { PageHost } from '../../platform/types.ts'
+import {
+  LoginAuth,
+  ZOOM,
+  errorText,
+  goProductDetail,
+  silenceBindingSpread,
+  type AppContext,
+} from '../../services/context.ts'
+import { SplitArray, formatMpQrCodeData, getUrlParams, objToArr, toQuery } from '../../services/util.ts'
+import type { Category, DiyComponent, DiyPage, ProductItem } from '../../services/shop/types.ts'
+import { HOME_ROUTE, WEB_PAGE_ROUTE } from '../../app/routes.ts'
+
+/** Components the page draws in its own header, not in the body. */
+export const HEADER_NAMES = ['headerSerch', 'homeComb', 'tabNav']
+
+export interface TabEntry {
+  type?: number | string
+  val?: number | string
+  name?: string
+}
+
+export function createHomeState(ctx: AppContext, page: PageHost) {
+  const sys = ctx.platform.getSystemInfo()
+  return reactive({
+    urlDomain: ctx.cache.get<string>('imgHost', '') || '',
+    imgHost: '',
+    theme: page.theme || ctx.globalData.theme,
+    statusBarHeight: `${sys.statusBarHeight}px`,
+    windowHeight: 0,
+    domHeight: 0,
+    errorNetwork: false,
+    showSkeleton: true,
+    styleConfig: [] as DiyComponent[],
+    diyId: 0,
+    isDefault: 1,
+    pageStyle: {} as Record<string, string>,
+    bgInfo: { colorPicker: '#f5f5f5', isBgColor: 1 as number },
+    isNodes: 0,
+    showHomeComb: false,
+    homeCombData: {} as DiyComponent | Record<string, never>,
+    showHeaderSerch: false,
+    headerSerchCombData: {} as DiyComponent | Record<string, never>,
+    showCateNav: false,
+    cateNavData: {} as DiyComponent | Record<string, never>,
+    cateNavActive: 0,
+    navIndex: 0,
+    categoryId: 0 as number | string,
+    sortList: [] as Category[],
+    isShowTitle: false,
+    isNoCommodity: false,
+    isScrolled: false,
+    domOffsetTop: 50,
+    navHeight: 38,
+    prodeuctTop: 30,
+    isFixed: true,
+    couponModal: false,
+    appUpdate: {} as { androidAddress?: string; appVersion?: string; iosAddress?: string; openUpgrade?: string },
+    wxText: '点击添加到我的小程序，微信首页下拉即可访问商城。',
+    locationContent: '授权位置信息，提供完整服务',
+    // Only initialised for the screen.
+    ProductNavindex: 0,
+    sortProduct: [] as unknown[],
+    listActive: 0,
+    sortMpTop: 0,
+    sortMarTop: 0,
+    smallPage: false,
+    isHeaderSerch: false,
+    bgColor: '',
+    bgPic: '',
+    bgTabVal: '',
+    site_name: '',
+    configApi: {} as Record<string, unknown>,
+    // The category view's products, page by page.
+    cateProducts: [] as ProductItem[],
+    catePage: 1,
+    cateLimit: 10,
+    cateLoading: false,
+    cateLoadend: false,
+    cateLoadTitle: '加载更多',
+    /** The coupons of the new-user window. */
+    newGift: [] as Record<string, unknown>[],
+  })
+}
+
+export type HomeState = ReturnType<typeof createHomeState>
+
+export function createHomePage(ctx: AppContext, page: PageHost, timers: { setTimeout: (fn: () => void, ms: number) => unknown } = globalThis) {
+  const { platform, shop, cache, store, nav } = ctx
+  const state = createHomeState(ctx, page)
+
+  function toast(e: unknown) {
+    void ctx.Tips({ title: errorText(e) })
+  }
+
+  async function checkNetwork() {
+    const type = await platform.getNetworkType()
+    if (type === 'none') {
+      state.errorNetwork = true
+      state.showSkeleton = false
+    }
+  }
+
+  async function getTheme() {
+    try {
+      const r = await shop.getTheme()
+      cache.set('theme', `theme${Number(r.data?.value)}`)
+    } catch {
+      // The theme stays as it was.
+    }
+  }
+
+  /** Versions compare as texts without their dots: "2.10" against "2.4" is "210" against "24". */
+  async function appVersionConfig() {
+    let data
+    try {
+      data = (await shop.getAppVersion()).data
+    } catch {
+      return
+    }
+    state.appUpdate = {
+      androidAddress: data.androidAddress,
+      appVersion: data.appVersion,
+      iosAddress: data.iosAddress,
+      openUpgrade: data.openUpgrade,
+    }
+    const installed = String(await platform.runtime.getVersion()).replace(/\./g, '')
+    const offered = String(data.appVersion ?? '').replace(/\./g, '')
+    if (!(offered > installed)) return
+    const sys = platform.getSystemInfo()
+    const res = await platform.showModal({
+      title: '更新提示',
+      content: '发现新版本，是否前去下载?',
+      showCancel: String(data.openUpgrade) === '1',
+      cancelColor: '#eeeeee',
+      confirmColor: '#FF0000',
+    })
+    if (!res.confirm) return
+    if (sys.platform === 'android') platform.runtime.openURL(data.androidAddress)
+    else if (sys.platform === 'ios') platform.runtime.openURL(encodeURI(data.iosAddress))
+  }
+
+  function applyLayout(data: DiyPage, isMicro: boolean) {
+    state.errorNetwork = false
+    page.setNavigationBarTitle(data.title ?? '')
+    page.setNavigationBarColor({ frontColor: data.titleColor ?? '#000000', backgroundColor: String(data.titleBgColor ?? '#ffffff').toLowerCase() })
+    state.diyId = data.id
+    state.isDefault = data.isDefault
+    let list = objToArr(data.value).filter((c): c is DiyComponent => !!c && typeof c === 'object')
+    state.bgInfo.isBgColor = data.isBgColor
+    state.bgInfo.colorPicker = data.colorPicker
+    const bgTab = String(data.bgTabVal)
+    state.pageStyle = {
+      'background-color': Number(data.isBgColor) === 1 ? data.colorPicker : '',
+      'background-image': Number(data.isBgPic) === 1 && data.bgPic ? `url(${data.bgPic})` : '',
+      'background-repeat': bgTab === '1' ? 'repeat-y' : 'no-repeat',
+      'background-size': bgTab === '2' ? 'cover' : 'contain',
+    }
+    if (isMicro) {
+      list = list.filter((c) => !HEADER_NAMES.includes(c.name))
+    } else {
+      for (const c of list) {
+        if (c.isHide) continue
+        if (c.name === 'tabNav') {
+          state.showCateNav = true
+          state.cateNavData = c
+        } else if (c.name === 'homeComb') {
+          state.showHomeComb = true
+          state.homeCombData = c
+        } else if (c.name === 'headerSerch') {
+          state.showHeaderSerch = true
+          state.headerSerchCombData = c
+        }
+      }
+    }
+    state.styleConfig = list
+  }
+
+  /** Loads a designed page; a micro page keeps the home page's own header. */
+  async function diyData(id: number | string, isMicro: boolean) {
+    state.styleConfig = []
+    platform.showLoading({ title: '加载中...' })
+    try {
+      const r = await shop.pagediyInfoApi(Number(id) || 0)
+      applyLayout(r.data, isMicro)
+      platform.hideLoading()
+      timers.setTimeout(() => {
+        state.isNodes++
+      }, 100)
+    } catch (e) {
+      platform.hideLoading()
+      toast(e)
+    }
+  }
+
+  async function getIndexConfig() {
+    try {
+      const { data } = await shop.getIndexData()
+      const logo = String(data.logoUrl ?? '')
+      const at = logo.indexOf('vorelimage')
+      const host = at === -1 ? logo : logo.slice(0, at)
+      state.imgHost = host
+      cache.set('imgHost', host)
+      store.commit('SET_CHATURL', data.yzfUrl)
+      cache.set('chatUrl', data.yzfUrl)
+      cache.setItem({ name: 'categoryConfig', value: { categoryConfig: data.categoryPageConfig, isShowCategory: data.isShowCategory } })
+      cache.setItem({
+        name: 'chatConfig',
+        value: {
+          consumer_hotline: data.consumerHotline,
+          telephone_service_switch: data.telephoneServiceSwitch,
+          wx_chant_independent: data.wxChatIndependent,
+        },
+      })
+      if (data.companyName) ctx.globalData.companyName = data.companyName
+      state.showSkeleton = false
+    } catch (e) {
+      toast(e)
+    }
+  }
+
+  function openNewGift() {
+    const gift = cache.get<unknown>('newGift', '')
+    if (Array.isArray(gift) && gift.length) {
+      state.newGift = gift as Record<string, unknown>[]
+      state.couponModal = true
+    }
+  }
+
+  // ---- the category view of the tab navigation ----
+
+  function resetCateProducts() {
+    state.cateProducts = []
+    state.catePage = 1
+    state.cateLoadend = false
+    state.cateLoading = false
+    state.cateLoadTitle = '加载更多'
+  }
+
+  async function getCateProducts() {
+    if (state.cateLoading || state.cateLoadend || !state.categoryId) return
+    const cid = state.categoryId
+    state.cateLoading = true
+    state.cateLoadTitle = '加载中...'
+    try {
+      const r = await shop.getProductslist({ cid: Number(cid), page: state.catePage, limit: state.cateLimit })
+      if (cid !== state.categoryId) return
+      const list = r.data?.list ?? []
+      state.cateProducts = SplitArray(list, state.cateProducts)
+      state.cateLoadend = list.length < state.cateLimit
+      state.cateLoadTitle = state.cateLoadend ? '我也是有底线的~' : '加载更多'
+      state.catePage++
+      handlers.getRecommendLength(state.cateProducts.length)
+    } catch (e) {
+      state.cateLoadTitle = '加载更多'
+      toast(e)
+    } finally {
+      if (cid === state.categoryId) state.cateLoading = false
+    }
+  }
+
+  const handlers = {
+    changeTab(index: number, item: TabEntry) {
+      state.cateNavActive = index
+      const type = Number(item?.type)
+      const val = item?.val
+      const empty = val === undefined || val === null || val === '' || val === 0 || val === '0'
+      if (type === 1) {
+        state.navIndex = 1
+        if (empty) {
+          state.sortList = []
+          state.categoryId = 0
+          resetCateProducts()
+          void ctx.Tips({ title: '请在平台端选择商品分类！确保加载商品分类数据。' })
+          return
+        }
+        shop.getCategoryTwo(val).then(
+          (r) => {
+            if (state.categoryId === val) state.sortList = r.data ?? []
+          },
+          () => {},
+        )
+        state.categoryId = val
+        state.isShowTitle = false
+        resetCateProducts()
+        void getCateProducts()
+        return
+      }
+      if (type === 0) {
+        state.navIndex = 0
+        state.isShowTitle = true
+        state.categoryId = 0
+        if (empty) {
+          void ctx.Tips({ title: '请在平台端选择微页面链接！确保加载微页面数据。' })
+          return
+        }
+        state.styleConfig = []
+        void diyData(val, true)
+        return
+      }
+      state.categoryId = 0
+      state.navIndex = 0
+      state.isShowTitle = false
+      state.styleConfig = []
+      void diyData(val ?? 0, false)
+    },
+    async reconnect() {
+      const type = await platform.getNetworkType()
+      if (type === 'none') return
+      timers.setTimeout(() => {
+        void nav.reLaunch({ url: HOME_ROUTE })
+      }, 1000)
+    },
+    bindMore() {
+      platform.storage.set('categoryId', String(state.categoryId))
+      void nav.switchTab({ url: '/pages/goods_cate/goods_cate' })
+    },
+    getRecommendLength(count: number) {
+      state.isNoCommodity = count === 0
+    },
+    goDetail(item: { id: number | string }) {
+      return goProductDetail(ctx, item.id, 0, '')
+    },
+    toNewsList() {
+      return nav.navigateTo({ url: '/pages/news/news_list/index', ...ZOOM })
+    },
+    xieyiApp() {
+      return nav.navigateTo({ url: `${WEB_PAGE_ROUTE}?${toQuery({ webUel: ctx.settings.AGREEMENT_URL, title: '协议内容' })}`, ...ZOOM })
+    },
+    closeDialog() {
+      state.couponModal = false
+      cache.clear('newGift')
+    },
+    stopTouchMove(e?: Event) {
+      e?.preventDefault()
+    },
+    /** A sub-category of the category view: its product list. */
+    goSort(item: Category) {
+      return nav.navigateTo({ url: `/pages/goods/goods_list/index?${toQuery({ cid: item.id, title: item.name })}`, ...ZOOM })
+    },
+    getCateProducts,
+    diyData,
+    appVersionConfig,
+  }
+
+  page.onLoad((query) => {
+    void checkNetwork()
+    void getTheme()
+    void appVersionConfig()
+    if (query.spread) cache.set('spread', query.spread)
+    if (query.scene) {
+      let scene = String(query.scene)
+      try {
+        scene = decodeURIComponent(scene)
+      } catch {
+        // Keep the text as it came.
+      }
+      const data = formatMpQrCodeData(getUrlParams(scene))
+      if (data.spread) ctx.globalData.spread = data.spread
+    }
+    void diyData(query.id ?? 0, false)
+    void getIndexConfig()
+  })
+
+  page.onReady(() => {
+    state.windowHeight = platform.getSystemInfo().windowHeight
+  })
+
+  page.onShow(() => {
+    if (!store.getters.bottomNavigationIsCustom) nav.showTabBar()
+    timers.setTimeout(() => {
+      if (state.appUpdate.openUpgrade === 'true') void appVersionConfig()
+    }, 1000)
+    openNewGift()
+    void LoginAuth(ctx)
+      .getTokenIsExist()
+      .then((exists) => {
+        if (exists) return silenceBindingSpread(ctx)
+      })
+      .catch(() => {})
+  })
+
+  page.onPageScroll((e) => {
+    platform.bus.emit('scroll', e)
+    if (e.scrollTop > state.domOffsetTop) state.isScrolled = true
+    else if (e.scrollTop < state.domOffsetTop) void page.nextTick(() => (state.isScrolled = false))
+  })
+
+  page.onReachBottom(() => {
+    if (state.navIndex === 1) void getCateProducts()
+  })
+
+  return { state, ...handlers }
+}
+
+export type HomePage = ReturnType<typeof createHomePage>

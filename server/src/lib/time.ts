@@ -1,0 +1,17 @@
+// Times are stored as seconds since the epoch and shown in the shop's local time.
+
+export const nowSeconds = () => Math.floor(Date.now() / 1000)
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** "2025-08-17 10:30:00" */
+export function formatDateTime(seconds: number): string {
+  const d = new Date(seconds * 1000)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+export function startOfDay(seconds: number): number {
+  const d = new Date(seconds * 1000)
+  d.setHours(0, 0, 0, 0)
+  return Math.floor(d.getTime() / 1000)
+}
