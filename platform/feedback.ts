@@ -1,0 +1,104 @@
+// Toasts, loading and modals on top of drivers that load on first use. Calls run in the order made,
+// whatever the load takes, so a hideLoading right after showLoading wins.
+import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './types.ts'
+
+export interface ToastDriver {
+  /** Shows (or replaces the current toast with) a toast; `onGone` runs when it closes. Resolves once drawn. */
+  toast(options: ToastOptions, onGone: () => void): void | Promise<void>
+  loading(options: LoadingOptions): void
+  close(): void
+}
+
+export interface DialogDriver {
+  modal(options: ModalOptions): Promise<ModalResult>
+}
+
+export interface Feedback {
+  showToast(options: ToastOptions): Promise<void>
+  showLoading(options?: LoadingOptions): void
+  hideLoading(): void
+  showModal(options: ModalOptions): Promise<ModalResult>
+}
+
+/** Loads once; a failed load (a lost chunk) is tried again on the next call. */
+export function lazy<T>(load: () => Promise<T>): () => Promise<T> {
+  let p: Promise<T> | undefined
+  return () =>
+    (p ??= load().catch((e) => {
+      p = undefined
+      throw e
+    }))
+}
+
+export function createFeedback(drivers: {
+  toast: () => Promise<ToastDriver>
+  dialog: () => Promise<DialogDriver>
+  /** Used when the dialog chunk cannot be loaded. */
+  confirm?: (text: string, showCancel: boolean) => boolean
+  onError?: (e: unknown) => void
+}): Feedback {
+  const onError = drivers.onError ?? ((e: unknown) => console.error(e))
+  let toastQueue: Promise<unknown> = Promise.resolve()
+  let modalQueue: Promise<unknown> = Promise.resolve()
+  // What the single toast slot holds; a loading is closed only by hideLoading, a toast only by time.
+  let showing: 'loading' | 'toast' | null = null
+  let generation = 0
+
+  function withToast(step: (d: ToastDriver) => void | Promise<void>): Promise<void> {
+    const run = toastQueue.then(drivers.toast).then(step)
+    toastQueue = run.catch(onError)
+    return toastQueue as Promise<void>
+  }
+
+  return {
+    showToast(options) {
+      return withToast((d) => {
+        const mine = ++generation
+        showing = 'toast'
+        return d.toast(options, () => {
+          if (generation === mine) showing = null
+        })
+      })
+    },
+    showLoading(options = {}) {
+      void withToast((d) => {
+        ++generation
+        showing = 'loading'
+        d.loading(options)
+      })
+    },
+    hideLoading() {
+      void withToast((d) => {
+        if (showing !== 'loading') return
+        ++generation
+        showing = null
+        d.close()
+      })
+    },
+    showModal(options) {
+      // One modal at a time: the next waits for the shopper's answer to the previous.
+      const run = modalQueue.then(async () => {
+        let driver: DialogDriver
+        try {
+          driver = await drivers.dialog()
+        } catch (e) {
+          onError(e)
+          const ok = (drivers.confirm ?? browserConfirm)([options.title, options.content].filter(Boolean).join('\n'), options.showCancel !== false)
+          return { confirm: ok, cancel: !ok }
+        }
+        return driver.modal(options)
+      })
+      modalQueue = run.catch(() => {})
+      return run
+    },
+  }
+}
+
+function browserConfirm(text: string, showCancel: boolean): boolean {
+  if (typeof window === 'undefined') return false
+  if (!showCancel) {
+    window.alert(text)
+    return true
+  }
+  return window.confirm(text)
+}
