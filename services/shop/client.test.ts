@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest'
+import { createShop, NETWORK_FAILURE_TEXT, REQUEST_TIMEOUT_MS, TIMEOUT_TEXT, ShopError } from './client.ts'
+
+type Seen = { url: string; init: RequestInit }
+
+function fakeFetch(answer: (seen: Seen) => Promise<Response> | Response) {
+  const seen: Seen[] = []
+  const f = ((url: string, init: RequestInit) => {
+    const s = { url, init }
+    seen.push(s)
+    return Promise.resolve(answer(s))
+  }) as unknown as typeof fetch
+  return { f, seen }
+}
+
+const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } })
+
+describe('the Shop service client', () => {
+  it('builds each request from its declaration and sends the token', async () => {
+    const { f, seen } = fakeFetch(() => json(200, { message: 'success', data: [] }))
+    const shop = createShop({ baseUrl: 'http://s', token: () => 'abc', fetch: f })
+    await shop.getCategoryTwo(7)
+    await shop.getProductslist({ cid: 3, page: 2, limit: 20, keyword: '短袖 T恤' })
+    await shop.spread('42')
+    expect(seen.map((s) => [s.init.method, s.url])).toEqual([
+      ['GET', 'http://s/api/front/category/two/7'],
+      ['GET', 'http://s/api/front/products?cid=3&page=2&limit=20&keyword=%E7%9F%AD%E8%A2%96+T%E6%81%A4'],
+      ['POST', 'http://s/api/front/user/bindSpread'],
+    ])
+    expect((seen[2].init.headers as Record<string, string>).Authorization).toBe('Bearer abc')
+    expect(seen[2].init.body).toBe(JSON.stringify({ spreadPid: 42 }))
+  })
+
+  it('sends no Authorization header without a login', async () => {
+    const { f, seen } = fakeFetch(() => json(200, { message: 'success', data: true }))
+    await createShop({ baseUrl: '', token: () => '', fetch: f }).tokenIsExistApi()
+    expect((seen[0].init.headers as Record<string, string>).Authorization).toBeUndefined()
+  })
+
+  it.each([
+    ['the server text, unchanged', () => json(400, { message: '库存不足，仅剩 2 件' }), '库存不足，仅剩 2 件'],
+    ['a status text when the body has none', () => new Response('<html>', { status: 502 }), '服务器开小差了（502）'],
+    ['a network failure', () => Promise.reject(new TypeError('Failed to fetch')), NETWORK_FAILURE_TEXT],
+  ])('a failure carries %s', async (_, answer, text) => {
+    const { f } = fakeFetch(answer as () => Promise<Response>)
+    const err = await createShop({ baseUrl: '', token: () => '', fetch: f }).getIndexData().catch((e) => e)
+    expect(err).toBeInstanceOf(ShopError)
+    expect(err.message).toBe(text)
+  })
+
+  it('fails with the time-out text when the server does not answer in time', async () => {
+    const f = ((_: string, init: RequestInit) =>
+      new Promise((_r, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))) as unknown as typeof fetch
+    const err = await createShop({ baseUrl: '', token: () => '', fetch: f, timeoutMs: 20 }).getIndexData().catch((e) => e)
+    expect(err.message).toBe(TIMEOUT_TEXT)
+    expect(REQUEST_TIMEOUT_MS).toBe(60000)
+  })
+
+  it('tells the app when the login is no longer valid', async () => {
+    let told = 0
+    const { f } = fakeFetch(() => json(401, { message: '请先登录' }))
+    const err = await createShop({ baseUrl: '', token: () => 't', fetch: f, onUnauthorized: () => told++ }).getUserInfo().catch((e) => e)
+    expect([err.message, err.status, told]).toEqual(['请先登录', 401, 1])
+  })
+})
