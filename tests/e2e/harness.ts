@@ -1,0 +1,99 @@
+// Starts the reference server on a fresh data folder and a headless Chromium at a phone's size.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { CHROMIUM_ARGS, findChromium } from './chromium.ts'
+
+export const PHONE = { width: 375, height: 812 }
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer()
+    s.once('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const addr = s.address()
+      const port = typeof addr === 'object' && addr ? addr.port : 0
+      s.close(() => resolve(port))
+    })
+  })
+}
+
+export interface ShopServer {
+  origin: string
+  dataDir: string
+  stop(): Promise<void>
+}
+
+/** The server as `npm start` runs it, on a free port and a fresh database. */
+export async function startServer(env: Record<string, string> = {}): Promise<ShopServer> {
+  const port = await freePort()
+  const dataDir = mkdtempSync(join(tmpdir(), 'shop-e2e-'))
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SHOP_DATA_DIR: dataDir, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let output = ''
+  child.stdout?.on('data', (d) => (output += d))
+  child.stderr?.on('data', (d) => (output += d))
+  const origin = `http://127.0.0.1:${port}`
+  const started = Date.now()
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`server exited: ${output}`)
+    try {
+      const r = await fetch(`${origin}/api/front/index`)
+      if (r.ok) break
+    } catch {
+      // not up yet
+    }
+    if (Date.now() - started > 60_000) throw new Error(`server did not start: ${output}`)
+    await new Promise((r) => setTimeout(r, 150))
+  }
+  return {
+    origin,
+    dataDir,
+    async stop() {
+      if (child.exitCode === null) {
+        child.kill('SIGTERM')
+        await new Promise((r) => child.once('exit', r))
+      }
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+export async function startBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
+}
+
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  })
+}
+
+/** The frame of the page on top. */
+export function topFrame(page: Page) {
+  return page.locator('.page-frame[data-visible="1"]')
+}
+
+export async function waitForTop(page: Page, route: string) {
+  await page.locator(`.page-frame[data-visible="1"][data-route="${route}"]`).waitFor({ state: 'visible', timeout: 15_000 })
+}
+
+/** Faults the app printed: uncaught errors and console errors. */
+export function collectErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text())
+  })
+  return errors
+}

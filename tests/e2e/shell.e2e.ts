@@ -1,0 +1,136 @@
+// Journeys through the app shell and the home page, in a real browser against the reference server.
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { collectErrors, phoneContext, startBrowser, startServer, topFrame, waitForTop, type ShopServer } from './harness.ts'
+import { ROUTES } from '../../app/routes.ts'
+
+let server: ShopServer
+let browser: Browser
+
+before(async () => {
+  server = await startServer()
+  browser = await startBrowser()
+})
+
+after(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+async function openApp(path = '/'): Promise<{ ctx: BrowserContext; page: Page; errors: string[] }> {
+  const ctx = await phoneContext(browser)
+  const page = await ctx.newPage()
+  const errors = collectErrors(page)
+  await page.goto(server.origin + path)
+  return { ctx, page, errors }
+}
+
+const homeScroller = (page: Page) => page.locator('.page-frame[data-route="/pages/index/index"] .page-scroll')
+
+describe('launch and the home page', () => {
+  it('shows the designed layout under the tab bar once the launch screen is gone', async () => {
+    const { ctx, page, errors } = await openApp()
+    await waitForTop(page, '/pages/index/index')
+    await page.locator('#launch').waitFor({ state: 'detached', timeout: 15_000 })
+    await page.locator('[data-home-body] [data-diy]').first().waitFor({ timeout: 15_000 })
+    const tabs = await page.locator('.tab-bar__text').allTextContents()
+    assert.deepEqual(tabs, ['首页', '分类', '购物车', '我的'])
+    const drawn = new Set(await page.locator('[data-home-body] [data-diy]').evaluateAll((els) => els.map((e) => e.getAttribute('data-diy'))))
+    for (const name of ['goodList']) assert.ok(drawn.has(name), `the layout draws ${name}`)
+    assert.ok(drawn.size >= 10, `many designed components are drawn (${[...drawn].join(', ')})`)
+    assert.equal(await page.locator('.skeleton').count(), 0, 'the skeleton is gone')
+    assert.deepEqual(errors, [])
+    await ctx.close()
+  })
+
+  it('switches tabs and back, keeping the home page alive', async () => {
+    const { ctx, page } = await openApp()
+    await page.locator('[data-home-body] [data-diy]').first().waitFor({ timeout: 15_000 })
+    for (const [text, route] of [
+      ['分类', '/pages/goods_cate/goods_cate'],
+      ['购物车', '/pages/order_addcart/order_addcart'],
+      ['我的', '/pages/user/index'],
+      ['首页', '/pages/index/index'],
+    ]) {
+      await page.locator('.tab-bar__item', { hasText: text }).click()
+      await waitForTop(page, route)
+      assert.equal(new URL(page.url()).pathname, route)
+      assert.equal(await page.locator('.tab-bar__item[aria-selected="true"]').textContent(), text)
+    }
+    // The home page was not built again.
+    assert.equal(await page.locator('.page-frame[data-route="/pages/index/index"]').count(), 1)
+    await ctx.close()
+  })
+
+  it('opens a product from the product list, and back returns to the home page where it was', async () => {
+    const { ctx, page } = await openApp()
+    const card = page.locator('[data-diy="goodList"] [data-product]').first()
+    await card.waitFor({ timeout: 15_000 })
+    await card.scrollIntoViewIfNeeded()
+    await page.waitForTimeout(300)
+    const before = await homeScroller(page).evaluate((el) => el.scrollTop)
+    assert.ok(before > 200, `the page is scrolled (${before})`)
+    await card.click()
+    await waitForTop(page, '/pages/goods/goods_details/index')
+    assert.match(page.url(), /\/pages\/goods\/goods_details\/index\?id=\d+/)
+    await page.goBack()
+    await waitForTop(page, '/pages/index/index')
+    await page.waitForTimeout(100)
+    const after = await homeScroller(page).evaluate((el) => el.scrollTop)
+    assert.ok(Math.abs(after - before) < 5, `scroll kept: ${before} -> ${after}`)
+    await ctx.close()
+  })
+
+  it('keeps the promoter of a deep link in the cache', async () => {
+    const { ctx, page } = await openApp('/pages/index/index?spread=7')
+    await waitForTop(page, '/pages/index/index')
+    await page.waitForFunction(() => localStorage.getItem('shop:spread') !== null)
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('shop:spread')!).v)
+    assert.equal(stored, '7')
+    await ctx.close()
+  })
+})
+
+describe('deep links', () => {
+  it('open every route on its own page with its title', async () => {
+    const ctx = await phoneContext(browser)
+    const page = await ctx.newPage()
+    const errors = collectErrors(page)
+    for (const r of ROUTES) {
+      await page.goto(`${server.origin}${r.path}`)
+      await waitForTop(page, r.path)
+      if (r.navigationStyle !== 'custom') {
+        const title = topFrame(page).locator('.nav-bar__title')
+        const expected = r.title === undefined ? '加载中...' : r.title
+        // A page may set a title of its own once loaded; a placeholder keeps the route's.
+        if ((await topFrame(page).locator('[data-page-placeholder]').count()) > 0) assert.equal(await title.textContent(), expected, r.path)
+        else assert.ok((await title.count()) === 1, r.path)
+      }
+      if ((await topFrame(page).locator('[data-page-placeholder]').count()) > 0 && r.title) {
+        assert.equal(await topFrame(page).locator('.placeholder__title').textContent(), r.title, r.path)
+      }
+    }
+    assert.deepEqual(errors, [])
+    await ctx.close()
+  })
+
+  it('route 12 is titled "折扣券详情"', async () => {
+    const { ctx, page } = await openApp('/pages/users/user_integral/index')
+    await waitForTop(page, '/pages/users/user_integral/index')
+    assert.equal(await topFrame(page).locator('.nav-bar__title').textContent(), '折扣券详情')
+    await ctx.close()
+  })
+
+  it('back from a deep-linked page leads home; back on a tab page goes no further', async () => {
+    const { ctx, page } = await openApp('/pages/news/news_list/index')
+    await waitForTop(page, '/pages/news/news_list/index')
+    await topFrame(page).locator('.nav-bar__back').click()
+    await waitForTop(page, '/pages/index/index')
+    await page.goBack()
+    await page.waitForTimeout(300)
+    await waitForTop(page, '/pages/index/index')
+    assert.equal(new URL(page.url()).origin, server.origin)
+    await ctx.close()
+  })
+})
