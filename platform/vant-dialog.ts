@@ -1,5 +1,5 @@
 // The modal driver on Vant's dialog, loaded on first use.
-import { closeDialog, showDialog } from 'vant/es/dialog/function-call.mjs'
+import { closeDialog, showDialog } from 'vant/es/dialog/function-call'
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'

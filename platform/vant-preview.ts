@@ -1,5 +1,5 @@
 // Full-screen picture preview on Vant's image preview, loaded on first use.
-import { showImagePreview } from 'vant/es/image-preview/function-call.mjs'
+import { showImagePreview } from 'vant/es/image-preview/function-call'
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'

@@ -1,7 +1,7 @@
 // The toast driver on Vant's toast, loaded on first use. Its icons are inline pictures, so Vant's
 // icon font (25 KB gzip) is never needed for feedback.
 import { nextTick } from 'vue'
-import { closeToast, showLoadingToast, showToast } from 'vant/es/toast/function-call.mjs'
+import { closeToast, showLoadingToast, showToast } from 'vant/es/toast/function-call'
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'

@@ -204,3 +204,17 @@ export function errorText(e: unknown): string {
   }
   return '操作失败，请稍后重试'
 }
+
+/** Colours the page's navigation bar with the theme, white text on it, each time it is shown. */
+export function themeNavBarOnShow(ctx: AppContext, page: import('../platform/types.ts').PageHost): void {
+  page.onShow(() => {
+    page.setNavigationBarColor({ frontColor: '#ffffff', backgroundColor: setThemeColor(ctx) })
+  })
+}
+
+/** The login gate of pages that need a login: true when logged in, else off to the login screens. */
+export function requireLogin(ctx: AppContext): boolean {
+  if (ctx.store.getters.isLogin) return true
+  void toLogin(ctx)
+  return false
+}

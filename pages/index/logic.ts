@@ -10,9 +10,10 @@ import {
   silenceBindingSpread,
   type AppContext,
 } from '../../services/context.ts'
-import { SplitArray, formatMpQrCodeData, getUrlParams, objToArr, toQuery } from '../../services/util.ts'
+import { formatMpQrCodeData, getUrlParams, objToArr, toQuery } from '../../services/util.ts'
 import type { Category, DiyComponent, DiyPage, ProductItem } from '../../services/shop/types.ts'
 import { HOME_ROUTE, WEB_PAGE_ROUTE } from '../../app/routes.ts'
+import { createPagedList } from '../../services/paged.ts'
 
 /** Components the page draws in its own header, not in the body. */
 export const HEADER_NAMES = ['headerSerch', 'homeComb', 'tabNav']
@@ -74,13 +75,6 @@ export function createHomeState(ctx: AppContext, page: PageHost) {
     bgTabVal: '',
     site_name: '',
     configApi: {} as Record<string, unknown>,
-    // The category view's products, page by page.
-    cateProducts: [] as ProductItem[],
-    catePage: 1,
-    cateLimit: 10,
-    cateLoading: false,
-    cateLoadend: false,
-    cateLoadTitle: '加载更多',
     /** The coupons of the new-user window. */
     newGift: [] as Record<string, unknown>[],
   })
@@ -230,36 +224,21 @@ export function createHomePage(ctx: AppContext, page: PageHost, timers: { setTim
     }
   }
 
-  // ---- the category view of the tab navigation ----
+  // ---- the category view of the tab navigation: the category's products, page by page ----
+
+  const cateGoods = createPagedList<ProductItem>(
+    async (where) => (await shop.getProductslist({ cid: Number(state.categoryId), ...where })).data,
+    { limit: 10, onError: toast },
+  )
 
   function resetCateProducts() {
-    state.cateProducts = []
-    state.catePage = 1
-    state.cateLoadend = false
-    state.cateLoading = false
-    state.cateLoadTitle = '加载更多'
+    cateGoods.reset()
   }
 
   async function getCateProducts() {
-    if (state.cateLoading || state.cateLoadend || !state.categoryId) return
-    const cid = state.categoryId
-    state.cateLoading = true
-    state.cateLoadTitle = '加载中...'
-    try {
-      const r = await shop.getProductslist({ cid: Number(cid), page: state.catePage, limit: state.cateLimit })
-      if (cid !== state.categoryId) return
-      const list = r.data?.list ?? []
-      state.cateProducts = SplitArray(list, state.cateProducts)
-      state.cateLoadend = list.length < state.cateLimit
-      state.cateLoadTitle = state.cateLoadend ? '我也是有底线的~' : '加载更多'
-      state.catePage++
-      handlers.getRecommendLength(state.cateProducts.length)
-    } catch (e) {
-      state.cateLoadTitle = '加载更多'
-      toast(e)
-    } finally {
-      if (cid === state.categoryId) state.cateLoading = false
-    }
+    if (!state.categoryId) return
+    await cateGoods.load()
+    handlers.getRecommendLength(cateGoods.state.list.length)
   }
 
   const handlers = {
@@ -393,7 +372,7 @@ export function createHomePage(ctx: AppContext, page: PageHost, timers: { setTim
     if (state.navIndex === 1) void getCateProducts()
   })
 
-  return { state, ...handlers }
+  return { state, cateGoods: cateGoods.state, ...handlers }
 }
 
 export type HomePage = ReturnType<typeof createHomePage>

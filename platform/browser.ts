@@ -1,0 +1,210 @@
+// The platform in a browser. Vant's function APIs, the sandbox sheets, qrcode and DOMPurify load on
+// first use, so the first screen carries none of them.
+import { createEventBus } from '../services/bus.ts'
+import { connection, copyWithTextarea, followLink, measureSafeTop, networkTypeOf, openOutside, platformOf, rectOf } from './device.ts'
+import { createFeedback, lazy } from './feedback.ts'
+import { createMedia } from './media.ts'
+import { createStorage } from './storage.ts'
+import type { Location, NetworkType, PaymentResult, Permission, Platform, ShareResult } from './types.ts'
+
+export const LOCATION_TIMEOUT_MS = 10_000
+
+const loadToast = lazy(() => import('./vant-toast.ts').then((m) => m.driver))
+const loadDialog = lazy(() => import('./vant-dialog.ts').then((m) => m.driver))
+const loadPreview = lazy(() => import('./vant-preview.ts'))
+const loadSheets = lazy(() => import('./sheets/mount.ts'))
+const loadQr = lazy(() => import('./qr.ts'))
+const loadSanitizer = lazy(() => import('./sanitize.ts'))
+
+const LOCATION_ERRORS: Record<number, string> = {
+  1: '定位权限被拒绝，请在浏览器设置中允许本站使用定位',
+  2: '无法获取当前位置，请检查定位服务是否开启',
+  3: '定位超时，请稍后重试',
+}
+
+// Mini-program scopes the browser gates behind a permission; the others need no grant here.
+const SCOPE_PERMISSIONS: Record<string, string> = {
+  'scope.userLocation': 'geolocation',
+  'scope.userLocationBackground': 'geolocation',
+  'scope.camera': 'camera',
+  'scope.record': 'microphone',
+}
+
+function errorMessage(e: unknown): string {
+  return e instanceof Error ? e.message : String(e)
+}
+
+async function permissionState(name: string): Promise<PermissionState | null> {
+  try {
+    const status = await navigator.permissions?.query({ name: name as PermissionName })
+    return status?.state ?? null
+  } catch {
+    // Browsers that do not know the name (Firefox and "camera") ask when it is used.
+    return null
+  }
+}
+
+async function probeCamera(): Promise<boolean> {
+  if (!navigator.mediaDevices?.getUserMedia) return false
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia({ video: true })
+    stream.getTracks().forEach((t) => t.stop())
+    return true
+  } catch {
+    return false
+  }
+}
+
+export function createBrowserPlatform(opts: { appVersion: string; appId: string }): Platform {
+  const feedback = createFeedback({ toast: loadToast, dialog: loadDialog })
+  const media = createMedia()
+  let safeTop: number | undefined
+
+  const networkType = (): NetworkType => networkTypeOf(typeof navigator === 'undefined' || navigator.onLine !== false, connection())
+
+  async function authorize(scope: string): Promise<boolean> {
+    const name = SCOPE_PERMISSIONS[scope]
+    if (!name) return true
+    return (await permissionState(name)) !== 'denied'
+  }
+
+  const platform: Platform = {
+    ...feedback,
+
+    storage: createStorage(),
+    getSystemInfo() {
+      // Measured once: the inset does not change while the page lives, and the probe costs a layout.
+      if (safeTop === undefined && document.body) safeTop = measureSafeTop()
+      return {
+        windowWidth: window.innerWidth,
+        windowHeight: window.innerHeight,
+        screenWidth: window.screen?.width ?? window.innerWidth,
+        screenHeight: window.screen?.height ?? window.innerHeight,
+        statusBarHeight: safeTop ?? 0,
+        platform: platformOf(navigator.userAgent, navigator.maxTouchPoints),
+        pixelRatio: window.devicePixelRatio || 1,
+      }
+    },
+    getNetworkType: async () => networkType(),
+    onNetworkChange(fn) {
+      const notify = () => fn(networkType())
+      const c = connection()
+      window.addEventListener('online', notify)
+      window.addEventListener('offline', notify)
+      c?.addEventListener?.('change', notify)
+      return () => {
+        window.removeEventListener('online', notify)
+        window.removeEventListener('offline', notify)
+        c?.removeEventListener?.('change', notify)
+      }
+    },
+    async queryElement(selector, root = document) {
+      const el = root.querySelector(selector)
+      return el ? rectOf(el) : null
+    },
+    async queryElements(selector, root = document) {
+      return [...root.querySelectorAll(selector)].map(rectOf)
+    },
+    bus: createEventBus(),
+
+    getLocation() {
+      return new Promise<Location>((resolve, reject) => {
+        const geo = typeof navigator === 'undefined' ? undefined : navigator.geolocation
+        if (!geo) {
+          reject(new Error('当前浏览器不支持定位'))
+          return
+        }
+        // The browser's own timeout does not run while its permission prompt waits for an answer.
+        const timer = setTimeout(() => reject(new Error(LOCATION_ERRORS[3])), LOCATION_TIMEOUT_MS)
+        geo.getCurrentPosition(
+          (p) => {
+            clearTimeout(timer)
+            resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude })
+          },
+          (e) => {
+            clearTimeout(timer)
+            reject(new Error(LOCATION_ERRORS[e.code] ?? '定位失败'))
+          },
+          { timeout: LOCATION_TIMEOUT_MS, maximumAge: 60_000, enableHighAccuracy: false },
+        )
+      })
+    },
+    async openLocation(o) {
+      const name = encodeURIComponent(o.name || o.address || '位置')
+      platform.runtime.openURL(`https://uri.amap.com/marker?position=${o.longitude},${o.latitude}&name=${name}&src=${encodeURIComponent(opts.appId)}&callnative=0`)
+    },
+    chooseAddress: () => Promise.reject(new Error('当前环境不支持选择地址')),
+    authorize,
+    async openSetting() {
+      await feedback.showModal({
+        title: '开启权限',
+        content: '请点击浏览器地址栏左侧的网站设置图标，允许本站使用定位、相机等权限，然后刷新页面。',
+        showCancel: false,
+        confirmText: '我知道了',
+      })
+    },
+    async requestPermission(kind: Permission) {
+      if (kind === 'camera') return probeCamera()
+      if (kind === 'location') return authorize('scope.userLocation')
+      return true
+    },
+
+    previewImage({ urls, current }) {
+      loadPreview()
+        .then((m) => m.preview(urls, current))
+        .catch(() => {
+          const url = typeof current === 'string' ? current : urls[current ?? 0]
+          if (url) openOutside(url)
+        })
+    },
+    ...media,
+
+    makePhoneCall(phoneNumber) {
+      followLink(`tel:${phoneNumber.replace(/[^\d+*#,;]/g, '')}`)
+    },
+    async setClipboardData(text) {
+      try {
+        if (navigator.clipboard?.writeText) {
+          await navigator.clipboard.writeText(text)
+          return
+        }
+      } catch {
+        // Refused (no secure context, no focus): the old way still works in most browsers.
+      }
+      if (!copyWithTextarea(text)) throw new Error('复制失败')
+    },
+    runtime: {
+      getVersion: async () => opts.appVersion,
+      appId: opts.appId,
+      openURL: openOutside,
+    },
+    openWebView(url) {
+      openOutside(url)
+    },
+
+    async requestPayment(request): Promise<PaymentResult> {
+      try {
+        const sheets = await loadSheets()
+        return await sheets.openPaySheet(request)
+      } catch (e) {
+        return { ok: false, errMsg: `requestPayment:fail ${errorMessage(e)}` }
+      }
+    },
+    async share(options): Promise<ShareResult> {
+      try {
+        const sheets = await loadSheets()
+        return await sheets.openShareSheet(options)
+      } catch {
+        return { ok: false, errMsg: 'share:fail' }
+      }
+    },
+
+    async qrcode(text, options) {
+      return (await loadQr()).qrDataUrl(text, options)
+    },
+    async sanitizeHtml(html) {
+      return (await loadSanitizer()).sanitize(html)
+    },
+  }
+  return platform
+}

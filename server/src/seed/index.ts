@@ -1,0 +1,388 @@
+// The demo shop, written on first start in one transaction. A database that has it already is left alone.
+import { randomBytes } from 'node:crypto'
+import path from 'node:path'
+import type { DB } from '../db/database.ts'
+import { cents } from '../lib/money.ts'
+import { hashPassword } from '../lib/secrets.ts'
+import { nowSeconds } from '../lib/time.ts'
+import { PICTURE_ROOT } from '../lib/urls.ts'
+import { screenPictures, genericRaster } from '../pictures/screen.ts'
+import type { PictureStore } from '../pictures/store.ts'
+import { avatarSvg, bannerSvg, categorySvg, iconSvg, productSvg } from '../pictures/svg.ts'
+import { ARTICLE_CATEGORIES, ARTICLES, DEPARTMENTS, type SeedProduct } from './catalogue.ts'
+import { buildHomeLayouts } from './home-layout.ts'
+import type { SeedLayout, SeedRefs } from './refs.ts'
+
+export const HOME_PAGE_ID = 1
+export const MICRO_PAGE_ID = 2
+export const DEMO_UID = 1
+export const DEMO_PHONE = '18800000000'
+
+const SEEDED_KEY = 'demoSeededAt'
+
+export interface SeedOptions {
+  /** Demo mode also creates the demo users with the demo password. */
+  demo: boolean
+  demoPassword: string
+}
+
+const pic = (p: string) => `${PICTURE_ROOT}public/${p}`
+
+/** Writes the fixed screen pictures that are missing; cheap when they are all there. */
+export function ensureScreenPictures(pictures: PictureStore): void {
+  for (const p of screenPictures()) pictures.put(PICTURE_ROOT + p.path, p.bytes)
+}
+
+export function isSeeded(db: DB): boolean {
+  return !!db.prepare('SELECT 1 FROM system_config WHERE name = ?').get(SEEDED_KEY)
+}
+
+interface ProductRow {
+  id: number
+  cateId: number
+  data: SeedProduct
+  image: string
+  slider: string[]
+}
+
+/** Seeds the demo shop; returns its references, or null when the database already holds it. */
+export function seedDemo(db: DB, pictures: PictureStore, opts: SeedOptions): SeedRefs | null {
+  ensureScreenPictures(pictures)
+  if (isSeeded(db)) return null
+  const now = nowSeconds()
+
+  // ---- build the rows and their pictures in memory, with fixed ids ----
+  const categories: SeedRefs['categories'] = []
+  const categoryRows: { id: number; pid: number; name: string; extra: string; sort: number }[] = []
+  const products: ProductRow[] = []
+  let nextCategory = DEPARTMENTS.length + 1
+  DEPARTMENTS.forEach((dept, d) => {
+    const deptId = d + 1
+    const deptPic = pic(`category/${deptId}.svg`)
+    pictures.put(deptPic, () => categorySvg({ name: dept.name, icon: dept.icon, seed: d }))
+    categoryRows.push({ id: deptId, pid: 0, name: dept.name, extra: deptPic, sort: 100 - d })
+    const children: { id: number; name: string }[] = []
+    dept.shelves.forEach((shelf, s) => {
+      const id = nextCategory++
+      const extra = pic(`category/${id}.svg`)
+      pictures.put(extra, () => categorySvg({ name: shelf.name, icon: shelf.icon, seed: d + s }))
+      categoryRows.push({ id, pid: deptId, name: shelf.name, extra, sort: 100 - s })
+      children.push({ id, name: shelf.name })
+      for (const p of shelf.products) {
+        const pid = products.length + 1
+        const image = pic(`product/${pid}/main.svg`)
+        const labels = ['细节', '质感', '场景', '包装']
+        const slider = [image, ...labels.slice(0, 2 + (pid % 3)).map((_, i) => pic(`product/${pid}/slider-${i + 1}.svg`))]
+        pictures.put(image, () => productSvg({ name: p.short, icon: p.icon, seed: pid }))
+        slider.slice(1).forEach((file, i) => pictures.put(file, () => productSvg({ name: p.short, icon: p.icon, seed: pid, variant: i + 1, label: labels[i] })))
+        p.spec?.rows[0].values.forEach((value, i) =>
+          pictures.put(pic(`product/${pid}/sku-${i + 1}.svg`), () => productSvg({ name: p.short, icon: p.icon, seed: pid, variant: i + 5, label: value })),
+        )
+        products.push({ id: pid, cateId: id, data: p, image, slider })
+      }
+    })
+    categories.push({ id: deptId, name: dept.name, children })
+  })
+
+  const avatars = Array.from({ length: 8 }, (_, i) => {
+    const file = pic(`avatar/${i + 1}.svg`)
+    pictures.put(file, () => avatarSvg({ text: '维莫拉小安乐晴悦'[i]!, seed: i + 2 }))
+    return file
+  })
+
+  const navIcons = (['home', 'grid', 'cart', 'user'] as const).map((icon) => {
+    const on = pic(`nav/${icon}-on.svg`)
+    const off = pic(`nav/${icon}-off.svg`)
+    pictures.put(on, () => iconSvg({ icon, color: '#E93323' }))
+    pictures.put(off, () => iconSvg({ icon, color: '#999999' }))
+    return { on, off }
+  })
+  const payIcons = { yue: pic('pay/yue.svg'), weixin: pic('pay/weixin.svg'), alipay: pic('pay/alipay.svg') }
+  pictures.put(payIcons.yue, () => iconSvg({ icon: 'wallet', color: '#FE960F' }))
+  pictures.put(payIcons.weixin, () => iconSvg({ icon: 'wechat', color: '#09BB07' }))
+  pictures.put(payIcons.alipay, () => iconSvg({ icon: 'alipay', color: '#1677FF' }))
+  const levelIcons = [pic('level/1.svg'), pic('level/2.svg'), pic('level/3.svg')]
+  levelIcons.forEach((file, i) => pictures.put(file, () => iconSvg({ icon: 'gift', color: ['#9E9E9E', '#E6A23C', '#5B8FF9'][i]! })))
+  const copyrightImage = pic('content/copyright.svg')
+  pictures.put(copyrightImage, () => bannerSvg({ title: '维莫拉商城', subtitle: '技术支持', seed: 0, width: 360, height: 90 }))
+
+  const articleCovers = ARTICLES.map((a, i) => {
+    const file = pic(`article/${i + 1}.svg`)
+    pictures.put(file, () => bannerSvg({ title: a.title.slice(0, 12), subtitle: ARTICLE_CATEGORIES[a.category], icon: a.icon, seed: i + 3 }))
+    return file
+  })
+
+  const refs: SeedRefs = {
+    productIds: products.map((p) => p.id),
+    categories,
+    articleCategoryIds: ARTICLE_CATEGORIES.map((_, i) => i + 1),
+    articleIds: ARTICLES.map((_, i) => i + 1),
+    couponIds: [],
+    microPageId: MICRO_PAGE_ID,
+    homePageId: HOME_PAGE_ID,
+  }
+  const coupons = couponRows(products, categories)
+  refs.couponIds = coupons.map((c) => c.id)
+  const layouts = buildHomeLayouts(refs)
+  for (const layout of [layouts.home, layouts.micro]) ensureLayoutPictures(pictures, layout)
+
+  // ---- write them ----
+  db.transaction(() => {
+    const setConfig = db.prepare('INSERT OR REPLACE INTO system_config (name, value) VALUES (?, ?)')
+    const config: Record<string, string> = {
+      companyName: '维莫拉商城',
+      logoUrl: pic('content/logo.png'),
+      yzfUrl: '/service/chat.html',
+      categoryPageConfig: '2',
+      isShowCategory: 'true',
+      consumerHotline: '400-888-0000',
+      telephoneServiceSwitch: 'false',
+      wxChatIndependent: 'false',
+      theme: '1',
+      copyrightImage,
+      bottomNavigationIsCustom: 'false',
+      groupBuyAvatars: JSON.stringify(avatars),
+      groupBuyTotalPeople: '1286',
+      // The demo's flash-sale session starts at the top of the current hour and runs this long.
+      seckillSessionHours: '3',
+    }
+    for (const [k, v] of Object.entries(config)) setConfig.run(k, v)
+
+    const insCategory = db.prepare('INSERT INTO category (id, pid, name, extra, sort) VALUES (@id, @pid, @name, @extra, @sort)')
+    for (const c of categoryRows) insCategory.run(c)
+
+    insertProducts(db, products, now)
+    insertActivities(db, products)
+
+    const insCoupon = db.prepare(
+      `INSERT INTO coupon (id, name, money, min_price, use_type, day, is_fixed_time, is_limited, last_total, sort)
+       VALUES (@id, @name, @money, @minPrice, @useType, @day, @fixed, @limited, @lastTotal, @sort)`,
+    )
+    const insScope = db.prepare('INSERT INTO coupon_scope (coupon_id, ref_id) VALUES (?, ?)')
+    for (const c of coupons) {
+      insCoupon.run({ ...c, fixed: c.fixed ? 1 : 0, limited: c.lastTotal > 0 ? 1 : 0 })
+      for (const ref of c.scope) insScope.run(c.id, ref)
+    }
+
+    const insArticleCategory = db.prepare('INSERT INTO article_category (id, name, sort) VALUES (?, ?, ?)')
+    ARTICLE_CATEGORIES.forEach((name, i) => insArticleCategory.run(i + 1, name, 10 - i))
+    const insArticle = db.prepare(
+      `INSERT INTO article (id, cid, title, synopsis, image_input, content, visit, is_hot, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    ARTICLES.forEach((a, i) => {
+      const content = a.paragraphs.map((p) => `<p>${p}</p>`).join('')
+      insArticle.run(i + 1, a.category + 1, a.title, a.synopsis, articleCovers[i], content, a.visit, a.hot ? 1 : 0, now - (ARTICLES.length - i) * 86400)
+    })
+
+    const insLevel = db.prepare('INSERT INTO user_level (id, name, icon, grade) VALUES (?, ?, ?, ?)')
+    ;['普通会员', '黄金会员', '钻石会员'].forEach((name, i) => insLevel.run(i + 1, name, levelIcons[i], i + 1))
+    if (opts.demo) insertDemoUsers(db, opts.demoPassword, avatars, now)
+
+    db.prepare(
+      `INSERT INTO app_version (app_version, android_address, ios_address, open_upgrade, create_time) VALUES (?, ?, ?, ?, ?)`,
+    ).run('2.4', '/download/velmora-shop.apk', '/download/velmora-shop-ios.html', 'false', now)
+
+    const insNav = db.prepare('INSERT INTO bottom_navigation (name, link, checked_img, unchecked_img, sort) VALUES (?, ?, ?, ?, ?)')
+    const navs = [
+      ['首页', '/pages/index/index'],
+      ['分类', '/pages/goods_cate/goods_cate'],
+      ['购物车', '/pages/order_addcart/order_addcart'],
+      ['我的', '/pages/user/index'],
+    ]
+    navs.forEach(([name, link], i) => insNav.run(name, link, navIcons[i]!.on, navIcons[i]!.off, 10 - i))
+
+    const insPay = db.prepare('INSERT INTO pay_type (value, name, title, icon, enabled, sort) VALUES (?, ?, ?, ?, 1, ?)')
+    insPay.run('yue', '余额支付', '可用余额', payIcons.yue, 3)
+    insPay.run('weixin', '微信支付', '微信快捷支付', payIcons.weixin, 2)
+    insPay.run('alipay', '支付宝支付', '支付宝快捷支付', payIcons.alipay, 1)
+
+    const insPage = db.prepare(
+      `INSERT INTO page_diy (id, title, title_color, title_bg_color, is_default, is_bg_color, color_picker, is_bg_pic, bg_pic, bg_tab_val, value)
+       VALUES (@id, @title, @titleColor, @titleBgColor, @isDefault, @isBgColor, @colorPicker, @isBgPic, @bgPic, @bgTabVal, @value)`,
+    )
+    insPage.run({ ...layouts.home, id: HOME_PAGE_ID, isDefault: 1, value: JSON.stringify(layouts.home.value) })
+    insPage.run({ ...layouts.micro, id: MICRO_PAGE_ID, isDefault: 0, value: JSON.stringify(layouts.micro.value) })
+
+    setConfig.run(SEEDED_KEY, String(now))
+  })()
+  return refs
+}
+
+function insertProducts(db: DB, products: ProductRow[], now: number): void {
+  const insProduct = db.prepare(
+    `INSERT INTO product (id, cate_id, store_name, store_info, keyword, image, slider_image, price, vip_price, ot_price,
+       sales, ficti, stock, unit_name, content, spec_type, is_hot, sort, create_time)
+     VALUES (@id, @cateId, @name, @info, @keyword, @image, @slider, @price, @vipPrice, @otPrice,
+       @sales, @ficti, @stock, @unit, @content, @specType, @hot, @sort, @createTime)`,
+  )
+  const insAttr = db.prepare('INSERT INTO product_attr (product_id, attr_name, attr_values, sort) VALUES (?, ?, ?, ?)')
+  const insSku = db.prepare(
+    `INSERT INTO product_attr_value (product_id, suk, "unique", price, vip_price, ot_price, stock, sales, image)
+     VALUES (@productId, @suk, @unique, @price, @vipPrice, @otPrice, @stock, @sales, @image)`,
+  )
+  const vip = (c: number) => Math.floor((c * 0.95) / 10) * 10
+  for (const p of products) {
+    const d = p.data
+    const base = cents(d.price)
+    const baseOt = cents(d.otPrice)
+    const skus: { suk: string; price: number; otPrice: number; stock: number; image: string }[] = []
+    if (d.spec) {
+      const [rowA, rowB] = d.spec.rows
+      insAttr.run(p.id, rowA.name, rowA.values.join(','), 2)
+      insAttr.run(p.id, rowB.name, rowB.values.join(','), 1)
+      rowA.values.forEach((a, i) => {
+        const image = pic(`product/${p.id}/sku-${i + 1}.svg`)
+        for (const b of rowB.values) {
+          const extra = cents(d.spec!.extra?.[a] ?? '0') + cents(d.spec!.extra?.[b] ?? '0')
+          const suk = `${a},${b}`
+          const stock = d.spec!.soldOut?.includes(suk) ? 0 : 20 + ((p.id * 7 + skus.length * 13) % 180)
+          skus.push({ suk, price: base + extra, otPrice: baseOt + extra, stock, image })
+        }
+      })
+    } else {
+      insAttr.run(p.id, '规格', '默认', 0)
+      skus.push({ suk: '默认', price: base, otPrice: baseOt, stock: 100 + ((p.id * 37) % 400), image: p.image })
+    }
+    const stock = skus.reduce((n, s) => n + s.stock, 0)
+    insProduct.run({
+      id: p.id,
+      cateId: p.cateId,
+      name: d.name,
+      info: d.info,
+      keyword: d.short,
+      image: p.image,
+      slider: JSON.stringify(p.slider),
+      price: Math.min(...skus.map((s) => s.price)),
+      vipPrice: vip(Math.min(...skus.map((s) => s.price))),
+      otPrice: Math.min(...skus.map((s) => s.otPrice)),
+      sales: d.sales,
+      ficti: 50 + ((p.id * 37) % 300),
+      stock,
+      unit: d.unit,
+      content: productContent(d),
+      specType: d.spec ? 1 : 0,
+      hot: d.hot ? 1 : 0,
+      sort: 0,
+      // Later products are newer, so "newest first" has a visible order.
+      createTime: now - (products.length - p.id + 1) * 3600 * 5,
+    })
+    for (const s of skus) {
+      insSku.run({ productId: p.id, suk: s.suk, unique: randomBytes(4).toString('hex'), price: s.price, vipPrice: vip(s.price), otPrice: s.otPrice, stock: s.stock, sales: 0, image: s.image })
+    }
+  }
+}
+
+function productContent(d: SeedProduct): string {
+  const rows = [['商品名称', d.name], ['卖点', d.info], ['计量单位', d.unit]]
+  if (d.spec) for (const r of d.spec.rows) rows.push([r.name, r.values.join(' / ')])
+  return (
+    `<p>${d.info}。</p>` +
+    `<table>${rows.map(([k, v]) => `<tr><th>${k}</th><td>${v}</td></tr>`).join('')}</table>` +
+    `<p>正品保障，七天无理由退换，满99元包邮。</p>`
+  )
+}
+
+/** Product positions in the catalogue (0-based) of the marketing activities. */
+const SECKILL = [
+  { at: 2, price: '39.90', quota: 200, sold: 146, num: 2 },
+  { at: 16, price: '79.00', quota: 300, sold: 87, num: 3 },
+  { at: 26, price: '499.00', quota: 50, sold: 41, num: 1 },
+  { at: 22, price: '19.90', quota: 500, sold: 322, num: 5 },
+  { at: 31, price: '269.00', quota: 80, sold: 12, num: 1 },
+  { at: 38, price: '129.00', quota: 60, sold: 60, num: 1, closed: true },
+]
+const COMBINATION = [
+  { at: 9, price: '149.00', people: 2, sales: 562 },
+  { at: 11, price: '119.00', people: 3, sales: 318 },
+  { at: 23, price: '35.90', people: 2, sales: 1204 },
+  { at: 43, price: '59.00', people: 2, sales: 876 },
+]
+const BARGAIN = [
+  { at: 14, minPrice: '9.90', quota: 50, sales: 38 },
+  { at: 35, minPrice: '99.00', quota: 30, sales: 12 },
+  { at: 45, minPrice: '39.00', quota: 40, sales: 25 },
+]
+
+function insertActivities(db: DB, products: ProductRow[]): void {
+  const price = db.prepare('SELECT price, ot_price AS otPrice FROM product WHERE id = ?')
+  const base = (id: number) => price.get(id) as { price: number; otPrice: number }
+  const insSeckill = db.prepare(
+    `INSERT INTO seckill (product_id, title, image, price, ot_price, quota, quota_show, num, status, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  SECKILL.forEach((s, i) => {
+    const p = products[s.at]!
+    insSeckill.run(p.id, p.data.name, p.image, cents(s.price), base(p.id).otPrice, s.quota - s.sold, s.quota, s.num, s.closed ? 0 : 1, 10 - i)
+  })
+  const insCombination = db.prepare(
+    `INSERT INTO combination (product_id, title, image, price, ot_price, people, sales, quota, num, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  COMBINATION.forEach((c, i) => {
+    const p = products[c.at]!
+    insCombination.run(p.id, `${c.people}人团 ${p.data.name}`, p.image, cents(c.price), base(p.id).price, c.people, c.sales, 300, 3, 10 - i)
+  })
+  const insBargain = db.prepare(
+    'INSERT INTO bargain (product_id, title, image, price, min_price, quota, sales, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  )
+  BARGAIN.forEach((b, i) => {
+    const p = products[b.at]!
+    insBargain.run(p.id, `砍价 ${p.data.name}`, p.image, base(p.id).price, cents(b.minPrice), b.quota, b.sales, 10 - i)
+  })
+}
+
+interface CouponSeed {
+  id: number
+  name: string
+  money: number
+  minPrice: number
+  useType: number
+  day: number
+  fixed?: boolean
+  lastTotal: number
+  sort: number
+  scope: number[]
+}
+
+function couponRows(products: ProductRow[], categories: SeedRefs['categories']): CouponSeed[] {
+  const dept = (name: string) => categories.find((c) => c.name === name)!.id
+  const rows: Omit<CouponSeed, 'id' | 'sort'>[] = [
+    { name: '新人专享无门槛券', money: cents('5'), minPrice: 0, useType: 1, day: 7, lastTotal: 0, scope: [] },
+    { name: '全场满99减10', money: cents('10'), minPrice: cents('99'), useType: 1, day: 30, lastTotal: 0, scope: [] },
+    { name: '全场满299减40', money: cents('40'), minPrice: cents('299'), useType: 1, day: 15, fixed: true, lastTotal: 200, scope: [] },
+    { name: '降噪耳机专享券', money: cents('60'), minPrice: cents('600'), useType: 2, day: 10, lastTotal: 0, scope: [products[26]!.id] },
+    { name: '跑鞋·乐福鞋专享券', money: cents('30'), minPrice: cents('200'), useType: 2, day: 10, lastTotal: 0, scope: [products[4]!.id, products[5]!.id] },
+    { name: '数码电器品类券', money: cents('50'), minPrice: cents('500'), useType: 3, day: 15, lastTotal: 0, scope: [dept('数码电器')] },
+    { name: '美妆个护品类券', money: cents('20'), minPrice: cents('150'), useType: 3, day: 15, lastTotal: 0, scope: [dept('美妆个护')] },
+  ]
+  return rows.map((r, i) => ({ ...r, id: i + 1, sort: 100 - i }))
+}
+
+function insertDemoUsers(db: DB, password: string, avatars: string[], now: number): void {
+  const ins = db.prepare(
+    `INSERT INTO user (uid, account, pwd, nickname, avatar, phone, now_money, brokerage_price, integral, is_promoter, level_id, create_time)
+     VALUES (@uid, @account, @pwd, @nickname, @avatar, @phone, @nowMoney, @brokerage, @integral, @promoter, @level, @createTime)`,
+  )
+  const pwd = hashPassword(password)
+  ins.run({ uid: DEMO_UID, account: DEMO_PHONE, pwd, nickname: '维莫拉会员', avatar: avatars[0], phone: DEMO_PHONE, nowMoney: cents('8888.00'), brokerage: cents('128.50'), integral: 2600, promoter: 1, level: 2, createTime: now })
+  ins.run({ uid: 2, account: '18800000001', pwd, nickname: '推广员小莫', avatar: avatars[2], phone: '18800000001', nowMoney: cents('320.00'), brokerage: cents('56.00'), integral: 300, promoter: 1, level: 1, createTime: now })
+}
+
+/** Layout pictures the layout names but nothing drew yet get a generated stand-in. */
+function ensureLayoutPictures(pictures: PictureStore, layout: SeedLayout): void {
+  const found: string[] = []
+  const walk = (v: unknown): void => {
+    if (typeof v === 'string' && v.startsWith(PICTURE_ROOT)) found.push(v.split(/[?#]/)[0]!)
+    else if (Array.isArray(v)) v.forEach(walk)
+    else if (v && typeof v === 'object') Object.values(v).forEach(walk)
+  }
+  walk(layout.value)
+  walk(layout.bgPic)
+  found.forEach((file, i) => {
+    const ext = path.extname(file).toLowerCase()
+    if (ext === '.png') pictures.put(file, () => genericRaster('png', i))
+    else if (ext === '.jpg' || ext === '.jpeg') pictures.put(file, () => genericRaster('jpg', i))
+    else if (ext === '.svg') pictures.put(file, () => bannerSvg({ title: layout.title, seed: i }))
+  })
+}
