@@ -19,7 +19,7 @@ describe('sanitize: hostile input', () => {
     ['data: html link', '<a href="data:text/html,<script>alert(1)</script>">x</a>', (d: HTMLElement) => d.querySelector('a[href]')],
     ['data: html as picture source', '<img src="data:text/html;base64,PHNjcmlwdD4=">', (d: HTMLElement) => d.querySelector('img[src]')],
     ['iframe', '<iframe src="https://evil.example"></iframe>', (d: HTMLElement) => d.querySelector('iframe')],
-    ['style tag', '<style>body{background:url(https://evil.example/t.png)}</style><p>x</p>', (d: HTMLElement) => d.querySelector('style')],
+    ['style tag', '<p>x</p><style>body{background:url(https://evil.example/t.png)}</style>', (d: HTMLElement) => d.querySelector('style')],
     ['stylesheet link', '<link rel="stylesheet" href="https://evil.example/a.css">', (d: HTMLElement) => d.querySelector('link')],
     ['object', '<object data="https://evil.example/a.swf"></object>', (d: HTMLElement) => d.querySelector('object')],
     ['embed', '<embed src="https://evil.example/a.swf">', (d: HTMLElement) => d.querySelector('embed')],

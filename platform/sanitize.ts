@@ -2,7 +2,7 @@
 import DOMPurify from 'dompurify'
 
 // Tags that run code, load outside documents or style sheets, or post forms.
-const FORBID_TAGS = ['script', 'link', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'base', 'meta', 'form', 'noscript', 'template']
+const FORBID_TAGS = ['script', 'style', 'link', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'base', 'meta', 'form', 'noscript', 'template']
 const URL_ATTRS = new Set(['href', 'src', 'xlink:href', 'action', 'formaction', 'poster', 'background', 'cite', 'srcset'])
 // Declarations that fetch or run something: url(), old IE expressions and bindings.
 const LOADING_CSS = /url\s*\(|image-set\s*\(|expression\s*\(|@import|behavior\s*:|-moz-binding|javascript:/i
@@ -18,11 +18,11 @@ function instance() {
     if (URL_ATTRS.has(name)) {
       // eslint-disable-next-line no-control-regex
       const compact = data.attrValue.replace(/[\u0000-\u0020]/g, '').toLowerCase()
-      if (compact.startsWith('data:') && !compact.startsWith('data:image/')) void 0
+      if (compact.startsWith('data:') && !compact.startsWith('data:image/')) data.keepAttr = false
     } else if (name === 'style') {
       const kept = cleanStyle(data.attrValue)
       if (kept) data.attrValue = kept
-      else void 0
+      else data.keepAttr = false
     }
   })
   return (purifier = p)
