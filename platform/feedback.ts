@@ -46,7 +46,7 @@ export function createFeedback(drivers: {
 
   function withToast(step: (d: ToastDriver) => void | Promise<void>): Promise<void> {
     const run = toastQueue.then(drivers.toast).then(step)
-    toastQueue = run.catch(onError)
+    toastQueue = run.catch((e) => void onError(e))
     return toastQueue as Promise<void>
   }
 

@@ -118,7 +118,7 @@ export function createMedia(opts: { uploadTimeoutMs?: number; cancelDelayMs?: nu
     // Fields before the file: streaming multipart readers only see the fields that came first.
     const body = new FormData()
     for (const [k, v] of Object.entries(o.formData ?? {})) body.append(k, String(v))
-    body.append(o.name, file.blob, file.name)
+    body.append(o.name, file.blob instanceof File ? file.blob : new File([file.blob], file.name, { type: file.blob.type }), file.name)
     const headers: Record<string, string> = {}
     for (const [k, v] of Object.entries(o.header ?? {})) {
       // The browser writes the multipart type with its boundary.

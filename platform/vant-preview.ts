@@ -8,7 +8,6 @@ import 'vant/es/image/index.css'
 import 'vant/es/swipe/index.css'
 import 'vant/es/swipe-item/index.css'
 import 'vant/es/image-preview/index.css'
-import './vant-icon-image.css'
 
 /** `current` is an index or one of the addresses. */
 export function preview(urls: string[], current?: number | string): void {

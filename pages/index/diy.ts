@@ -1,7 +1,7 @@
 // The layout component that draws a record of the given name, or null for names the app does not know.
 import type { Component } from 'vue'
-import { diyComponents } from '../../components/diy/index.ts'
+import { diyComponent as find } from '../../components/diy/index.ts'
 
 export function diyComponent(name: string): Component | null {
-  return (diyComponents as Record<string, Component | undefined>)[name] ?? null
+  return find(name) ?? null
 }
