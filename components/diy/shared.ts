@@ -1,6 +1,6 @@
 // Readers that turn a record's untrusted settings into safe values, and the small helpers every
 // layout component shares (pictures on the image host, links, boxes in layout units).
-import { useApp, openRoute, errorText, type AppContext } from '../../services/context.ts'
+import { useApp, openRoute, errorText, goProductDetail, goShopDetail, type AppContext } from '../../services/context.ts'
 import { imageUrl, objToArr } from '../../services/util.ts'
 import { formatMoney } from '../../services/money.ts'
 import type { BoxSettings, ProductSort, ProductSource } from './records.ts'
@@ -149,6 +149,11 @@ export function readProduct(v: unknown): Product | null {
     ficti: num(r.ficti, 0, 0),
     soldText: `已售${sold}件`,
   }
+}
+
+/** Opens a product's page, or the page of the activity that also sells it. */
+export function openProduct(ctx: AppContext, item: Product): void {
+  void goShopDetail(ctx, item).then(() => goProductDetail(ctx, item.id, 0, ''))
 }
 
 export function readProducts(v: unknown): Product[] {
