@@ -99,7 +99,8 @@ function appWith(replies: Partial<Record<OpName, unknown>>): FakeApp {
 
 async function draw(name: DiyName, dataConfig: unknown, app: FakeApp) {
   const comp = (await diyLoaders[name]()).default
-  const m = mountDiy(comp, { dataConfig }, app)
+  // The tip shows only inside the WeChat browser.
+  const m = mountDiy(comp, name === 'aTip' ? { dataConfig, inWeixin: true } : { dataConfig }, app)
   await flush()
   return { ...m, html: m.wrapper.html() }
 }
@@ -134,5 +135,14 @@ describe('component-specific malformed settings', () => {
     expect(errors).toEqual([])
     expect(drewNothing(html)).toBe(expected === 'nothing')
     expect(html).not.toMatch(/javascript:|position:\s*fixed|url\(x\)/)
+  })
+})
+
+describe('aTip outside WeChat', () => {
+  it('draws nothing: the tip is about the WeChat mini program', async () => {
+    const comp = (await diyLoaders.aTip()).default
+    const m = mountDiy(comp, { dataConfig: { name: 'aTip', ...GOOD.aTip }, inWeixin: false }, createFakeApp())
+    await flush()
+    expect(drewNothing(m.wrapper.html())).toBe(true)
   })
 })

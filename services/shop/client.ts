@@ -48,13 +48,13 @@ export async function send<D>(
   opts: ClientOptions,
   method: string,
   url: string,
-  init: { body?: BodyInit; json?: unknown; headers?: Record<string, string> } = {},
+  init: { body?: string | Blob | FormData; json?: unknown; headers?: Record<string, string> } = {},
 ): Promise<Reply<D>> {
   const doFetch = opts.fetch ?? globalThis.fetch.bind(globalThis)
   const headers: Record<string, string> = { Accept: 'application/json', ...init.headers }
   const token = opts.token()
   if (token) headers.Authorization = `Bearer ${token}`
-  let body = init.body
+  let body: string | Blob | FormData | undefined = init.body
   if (init.json !== undefined) {
     headers['Content-Type'] = 'application/json'
     body = JSON.stringify(init.json)

@@ -65,7 +65,7 @@ describe('launch and the home page', () => {
 
   it('opens a product from the product list, and back returns to the home page where it was', async () => {
     const { ctx, page } = await openApp()
-    const card = page.locator('[data-diy="goodList"] [data-product]').first()
+    const card = page.locator('[data-diy="goodList"] [data-goods]').first()
     await card.waitFor({ timeout: 15_000 })
     await card.scrollIntoViewIfNeeded()
     await page.waitForTimeout(300)
