@@ -118,6 +118,17 @@ function mixHex(a: string, b: string, t: number): string {
   return '#' + c.map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')
 }
 
+// Drawing them takes about a second; a process that builds several apps (tests) draws them once.
+const drawn = new Map<string, Buffer>()
+
+function memo(path: string, draw: () => Buffer): () => Buffer {
+  return () => {
+    let b = drawn.get(path)
+    if (!b) drawn.set(path, (b = draw()))
+    return b
+  }
+}
+
 export interface ScreenPicture {
   path: string
   bytes: () => Buffer
@@ -125,7 +136,7 @@ export interface ScreenPicture {
 
 /** Every fixed picture, by its path under the picture root. */
 export function screenPictures(): ScreenPicture[] {
-  const png = (path: string, draw: () => Raster): ScreenPicture => ({ path, bytes: () => encodePng(draw()) })
+  const png = (path: string, draw: () => Raster): ScreenPicture => ({ path, bytes: memo(path, () => encodePng(draw())) })
   const list: ScreenPicture[] = [
     png('perset/staticImg/code_2.png', lockIcon),
     png('perset/staticImg/phone_1.png', phoneIcon),
@@ -141,7 +152,7 @@ export function screenPictures(): ScreenPicture[] {
     png('perset/staticImg/xzuo.png', () => titleFlourish('left')),
     png('perset/staticImg/xyou.png', () => titleFlourish('right')),
     png('perset/staticImg/posterbackgd.png', posterBackground),
-    { path: 'perset/staticImg/line.jpg', bytes: () => encodeJpeg(stripe()) },
+    { path: 'perset/staticImg/line.jpg', bytes: memo('line.jpg', () => encodeJpeg(stripe())) },
     png('maintain/2021/07/13/48e81e3e2e374d48820b7a9a56905365k2qa9yj8n5.png', () => header('#FF7931', '#E93323', 750, 320)),
     png('public/content/2025/08/17/5740ab5a82c94172bfdb9ecb0216d6c2t9c4i3z1jx.png', serviceEntry),
     png('public/content/logo.png', logo),

@@ -47,6 +47,7 @@ const ICONS: Record<string, string> = {
   wallet: 'M40 65 H150 Q160 65 160 75 V150 Q160 160 150 160 H50 Q40 160 40 150 Z M40 65 L130 40 L140 65 M125 100 H165 V125 H125 Z',
   wechat: 'M85 55 Q40 55 40 90 Q40 110 58 122 L52 140 L75 128 Q80 130 85 130 Q130 130 130 92 Q130 55 85 55 Z M125 100 Q160 100 160 128 Q160 142 148 150 L152 165 L135 156 Q130 157 125 157 Q95 157 95 128',
   alipay: 'M50 50 H150 Q160 50 160 60 V140 Q160 150 150 150 H50 Q40 150 40 140 V60 Q40 50 50 50 Z M65 80 H135 M100 65 V95 M70 135 Q100 95 130 95 M80 115 Q120 130 150 140',
+  play: 'M100 100 m-60 0 a60 60 0 1 0 120 0 a60 60 0 1 0 -120 0 M85 72 L130 100 L85 128 Z',
   article: 'M50 35 H130 L150 55 V165 H50 Z M130 35 V55 H150 M70 80 H130 M70 105 H130 M70 130 H110',
 }
 
@@ -114,24 +115,58 @@ export function categorySvg(opts: { name: string; icon: string; seed: number }):
   )
 }
 
-/** A wide banner or cover with a title and a subtitle. */
+/** A banner or cover with a title and a subtitle; square ones stack the drawing above the title. */
 export function bannerSvg(opts: { title: string; subtitle?: string; icon?: string; seed: number; width?: number; height?: number }): string {
   const w = opts.width ?? 750
   const h = opts.height ?? 375
   const [bg1, bg2, fg] = palette(opts.seed)
-  const size = Math.min(h * 0.8, w * 0.4)
+  const ground =
+    `<defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${bg2}"/><stop offset="1" stop-color="${bg1}"/></linearGradient></defs>` +
+    `<rect width="${w}" height="${h}" fill="url(#b)"/>`
+  // Titles shrink to fit the room beside (or under) the drawing, one line each.
+  const fit = (text: string, room: number, max: number) => Math.round(Math.min(max, room / Math.max(1, [...text].length)))
+  if (w / h < 1.4) {
+    const size = Math.min(w, h) * 0.45
+    const titleSize = fit(opts.title, w * 0.86, h * 0.12)
+    return svg(
+      w,
+      h,
+      ground +
+        `<circle cx="${w / 2}" cy="${h * 0.4}" r="${size * 0.62}" fill="#fff" opacity="0.55"/>` +
+        (opts.icon ? icon(opts.icon, w / 2 - size / 2, h * 0.4 - size / 2, size, fg, 7) : '') +
+        `<text x="${w / 2}" y="${h * 0.86}" text-anchor="middle" font-size="${titleSize}" font-weight="700" fill="${fg}" ${FONT}>${esc(opts.title)}</text>`,
+    )
+  }
+  const size = Math.min(h * 0.7, w * 0.3)
+  const room = w * 0.9 - (opts.icon ? size * 1.3 : 0)
+  const lines = splitTitle(opts.title)
+  const titleSize = Math.min(...lines.map((l) => fit(l, room, h * 0.13)))
+  const top = h * 0.5 - ((lines.length - 1) * titleSize * 1.25) / 2 - (opts.subtitle ? titleSize * 0.4 : 0)
+  const title = lines
+    .map((l, i) => `<text x="${w * 0.06}" y="${top + i * titleSize * 1.25 + titleSize * 0.35}" font-size="${titleSize}" font-weight="700" fill="${fg}" ${FONT}>${esc(l)}</text>`)
+    .join('')
+  const under = top + (lines.length - 1) * titleSize * 1.25 + titleSize * 1.5
   return svg(
     w,
     h,
-    `<defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${bg2}"/><stop offset="1" stop-color="${bg1}"/></linearGradient></defs>` +
-      `<rect width="${w}" height="${h}" fill="url(#b)"/>` +
-      `<circle cx="${w * 0.78}" cy="${h * 0.5}" r="${size * 0.55}" fill="#fff" opacity="0.5"/>` +
-      (opts.icon ? icon(opts.icon, w * 0.78 - size * 0.4, h * 0.5 - size * 0.4, size * 0.8, fg, 7) : '') +
-      `<text x="${w * 0.07}" y="${h * 0.45}" font-size="${Math.round(h * 0.13)}" font-weight="700" fill="${fg}" ${FONT}>${esc(opts.title)}</text>` +
+    ground +
+      (opts.icon
+        ? `<circle cx="${w - size * 0.75}" cy="${h * 0.5}" r="${size * 0.62}" fill="#fff" opacity="0.5"/>` + icon(opts.icon, w - size * 1.2, h * 0.5 - size * 0.45, size * 0.9, fg, 7)
+        : '') +
+      title +
       (opts.subtitle
-        ? `<text x="${w * 0.07}" y="${h * 0.65}" font-size="${Math.round(h * 0.07)}" fill="#555" ${FONT}>${esc(opts.subtitle)}</text>`
+        ? `<text x="${w * 0.06}" y="${under}" font-size="${fit(opts.subtitle, room, h * 0.07)}" fill="#555" ${FONT}>${esc(opts.subtitle)}</text>`
         : ''),
   )
+}
+
+/** One line for short titles; long ones break after a comma or colon, else in the middle. */
+function splitTitle(title: string): string[] {
+  const chars = [...title]
+  if (chars.length <= 10) return [title]
+  const mark = chars.findIndex((c, i) => i >= 3 && i <= chars.length - 3 && /[：，、:,\s]/.test(c))
+  const at = mark > 0 ? mark + 1 : Math.ceil(chars.length / 2)
+  return [chars.slice(0, at).join('').trim(), chars.slice(at).join('').trim()]
 }
 
 /** A round avatar with one character. */
@@ -148,4 +183,36 @@ export function avatarSvg(opts: { text: string; seed: number }): string {
 export function iconSvg(opts: { icon: string; color: string; size?: number }): string {
   const s = opts.size ?? 64
   return svg(s, s, icon(opts.icon, 0, 0, s, opts.color, 12))
+}
+
+/** A soft page background without text. */
+export function backgroundSvg(opts: { seed: number; width?: number; height?: number }): string {
+  const w = opts.width ?? 750
+  const h = opts.height ?? 700
+  const [bg1, bg2, fg] = palette(opts.seed)
+  return svg(
+    w,
+    h,
+    `<defs><linearGradient id="p" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${fg}" stop-opacity="0.85"/><stop offset="0.45" stop-color="${bg2}"/><stop offset="1" stop-color="${bg1}" stop-opacity="0"/></linearGradient></defs>` +
+      `<rect width="${w}" height="${h}" fill="url(#p)"/><circle cx="${w * 0.85}" cy="${h * 0.12}" r="${w * 0.2}" fill="#fff" opacity="0.12"/>`,
+  )
+}
+
+const TITLE_ICONS: [RegExp, string][] = [
+  [/秒杀/, 'watch'],
+  [/拼团/, 'user'],
+  [/砍价|券|礼/, 'gift'],
+  [/签到|资讯|文章/, 'article'],
+  [/分类/, 'grid'],
+  [/服饰|穿搭|女装|男装/, 'dress'],
+  [/床|家居|家/, 'home'],
+  [/美食|零食|生鲜|水果/, 'fruit'],
+  [/数码|电器|手机/, 'phone'],
+  [/美妆|护肤/, 'cream'],
+  [/运动|户外/, 'ball'],
+]
+
+/** An icon that fits a title, for pictures a layout names by its text. */
+export function iconForTitle(title: string): string {
+  return TITLE_ICONS.find(([re]) => re.test(title))?.[1] ?? 'gift'
 }

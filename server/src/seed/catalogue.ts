@@ -1,7 +1,7 @@
 // The demo mall's goods: six departments, four shelves each, two products a shelf.
 // Prices are in yuan here; the seed turns them into cents.
 
-export interface SpecRow {
+export interface AttrRow {
   name: string
   values: string[]
 }
@@ -17,7 +17,7 @@ export interface SeedProduct {
   icon: string
   sales: number
   /** Two attribute rows; the SKU price adds `extra` of each chosen value. Absent: one default SKU. */
-  spec?: { rows: [SpecRow, SpecRow]; extra?: Record<string, string>; soldOut?: string[] }
+  attrs?: { rows: [AttrRow, AttrRow]; extra?: Record<string, string>; soldOut?: string[] }
   hot?: boolean
 }
 
@@ -33,8 +33,8 @@ export interface SeedDepartment {
   shelves: SeedShelf[]
 }
 
-const sizes = (...v: string[]): SpecRow => ({ name: '尺码', values: v })
-const colours = (...v: string[]): SpecRow => ({ name: '颜色', values: v })
+const sizes = (...v: string[]): AttrRow => ({ name: '尺码', values: v })
+const colours = (...v: string[]): AttrRow => ({ name: '颜色', values: v })
 
 export const DEPARTMENTS: SeedDepartment[] = [
   {
@@ -55,7 +55,7 @@ export const DEPARTMENTS: SeedDepartment[] = [
             icon: 'dress',
             sales: 1260,
             hot: true,
-            spec: { rows: [colours('雾霾蓝', '奶油白'), sizes('S', 'M', 'L')], soldOut: ['奶油白,S'] },
+            attrs: { rows: [colours('雾霾蓝', '奶油白'), sizes('S', 'M', 'L')], soldOut: ['奶油白,S'] },
           },
           { name: '羊毛混纺双面呢大衣 女款中长', short: '双面呢大衣', info: '含羊毛50%，廓形版型，保暖不臃肿', price: '599.00', otPrice: '999.00', unit: '件', icon: 'coat', sales: 386 },
         ],
@@ -74,7 +74,7 @@ export const DEPARTMENTS: SeedDepartment[] = [
             icon: 'tshirt',
             sales: 5230,
             hot: true,
-            spec: { rows: [colours('白色', '黑色', '藏青'), sizes('M', 'L', 'XL')], extra: { XL: '10.00' } },
+            attrs: { rows: [colours('白色', '黑色', '藏青'), sizes('M', 'L', 'XL')], extra: { XL: '10.00' } },
           },
           { name: '弹力直筒休闲长裤 男士商务', short: '休闲长裤', info: '四面弹面料，久坐不皱，商务休闲皆可', price: '159.00', otPrice: '259.00', unit: '条', icon: 'pants', sales: 1432 },
         ],
@@ -93,7 +93,7 @@ export const DEPARTMENTS: SeedDepartment[] = [
             icon: 'shoe',
             sales: 2210,
             hot: true,
-            spec: { rows: [colours('灰白', '黑色'), { name: '尺码', values: ['39', '40', '41', '42'] }], soldOut: ['黑色,39'] },
+            attrs: { rows: [colours('灰白', '黑色'), { name: '尺码', values: ['39', '40', '41', '42'] }], soldOut: ['黑色,39'] },
           },
           { name: '头层牛皮乐福鞋 一脚蹬复古小皮鞋', short: '牛皮乐福鞋', info: '头层牛皮，软底不磨脚，复古百搭', price: '369.00', otPrice: '599.00', unit: '双', icon: 'shoe', sales: 618 },
         ],
@@ -111,7 +111,7 @@ export const DEPARTMENTS: SeedDepartment[] = [
             unit: '个',
             icon: 'suitcase',
             sales: 745,
-            spec: { rows: [colours('月光银', '墨绿'), { name: '尺寸', values: ['20寸', '24寸'] }], extra: { '24寸': '120.00' } },
+            attrs: { rows: [colours('月光银', '墨绿'), { name: '尺寸', values: ['20寸', '24寸'] }], extra: { '24寸': '120.00' } },
           },
           { name: '通勤大容量托特包 防泼水帆布', short: '托特包', info: '可放14寸电脑，防泼水面料，轻便耐用', price: '129.00', otPrice: '199.00', unit: '个', icon: 'bag', sales: 1890 },
         ],
@@ -136,7 +136,7 @@ export const DEPARTMENTS: SeedDepartment[] = [
             icon: 'bed',
             sales: 932,
             hot: true,
-            spec: { rows: [colours('米白', '灰蓝', '豆沙粉'), { name: '规格', values: ['1.5m床', '1.8m床'] }], extra: { '1.8m床': '60.00' } },
+            attrs: { rows: [colours('米白', '灰蓝', '豆沙粉'), { name: '规格', values: ['1.5m床', '1.8m床'] }], extra: { '1.8m床': '60.00' } },
           },
           { name: '95%白鹅绒枕头 酒店同款护颈枕', short: '鹅绒枕', info: '95%白鹅绒填充，蓬松回弹，一只装', price: '189.00', otPrice: '299.00', unit: '只', icon: 'pillow', sales: 1204 },
         ],
@@ -192,7 +192,7 @@ export const DEPARTMENTS: SeedDepartment[] = [
             unit: '罐',
             icon: 'tea',
             sales: 540,
-            spec: { rows: [{ name: '规格', values: ['50g', '100g'] }, { name: '包装', values: ['罐装', '礼盒装'] }], extra: { '100g': '240.00', 礼盒装: '40.00' } },
+            attrs: { rows: [{ name: '规格', values: ['50g', '100g'] }, { name: '包装', values: ['罐装', '礼盒装'] }], extra: { '100g': '240.00', 礼盒装: '40.00' } },
           },
           { name: '云南小粒咖啡 冻干速溶 2g×40条', short: '冻干咖啡', info: '阿拉比卡豆，三秒速溶，冷热皆宜', price: '79.00', otPrice: '119.00', unit: '盒', icon: 'tea', sales: 2765 },
         ],
@@ -232,7 +232,7 @@ export const DEPARTMENTS: SeedDepartment[] = [
             unit: '个',
             icon: 'phone',
             sales: 3980,
-            spec: { rows: [colours('透明', '午夜黑', '雾霾蓝'), { name: '型号', values: ['iPhone 15', 'iPhone 15 Pro'] }] },
+            attrs: { rows: [colours('透明', '午夜黑', '雾霾蓝'), { name: '型号', values: ['iPhone 15', 'iPhone 15 Pro'] }] },
           },
           { name: '65W氮化镓快充充电器 三口', short: '氮化镓充电器', info: '2C1A三口输出，65W笔记本快充，折叠插脚', price: '129.00', otPrice: '199.00', unit: '个', icon: 'appliance', sales: 2650 },
         ],
@@ -318,7 +318,7 @@ export const DEPARTMENTS: SeedDepartment[] = [
             unit: '套',
             icon: 'tshirt',
             sales: 1655,
-            spec: { rows: [colours('深空灰', '雾蓝'), sizes('M', 'L', 'XL', 'XXL')], extra: { XXL: '10.00' } },
+            attrs: { rows: [colours('深空灰', '雾蓝'), sizes('M', 'L', 'XL', 'XXL')], extra: { XXL: '10.00' } },
           },
           { name: '高弹瑜伽裤 女款高腰提臀', short: '瑜伽裤', info: '裸感亲肤，高腰收腹，深蹲不透', price: '129.00', otPrice: '199.00', unit: '条', icon: 'pants', sales: 3877 },
         ],

@@ -8,7 +8,7 @@ import { nowSeconds } from '../lib/time.ts'
 import { PICTURE_ROOT } from '../lib/urls.ts'
 import { screenPictures, genericRaster } from '../pictures/screen.ts'
 import type { PictureStore } from '../pictures/store.ts'
-import { avatarSvg, bannerSvg, categorySvg, iconSvg, productSvg } from '../pictures/svg.ts'
+import { avatarSvg, backgroundSvg, bannerSvg, categorySvg, iconForTitle, iconSvg, productSvg } from '../pictures/svg.ts'
 import { ARTICLE_CATEGORIES, ARTICLES, DEPARTMENTS, type SeedProduct } from './catalogue.ts'
 import { buildHomeLayouts } from './home-layout.ts'
 import type { SeedLayout, SeedRefs } from './refs.ts'
@@ -45,7 +45,7 @@ interface ProductRow {
   slider: string[]
 }
 
-/** Seeds the demo shop; returns its references, or null when the database already holds it. */
+/** Seeds the demo shop (and restores missing screen pictures); returns its references, or null when the database already holds it. */
 export function seedDemo(db: DB, pictures: PictureStore, opts: SeedOptions): SeedRefs | null {
   ensureScreenPictures(pictures)
   if (isSeeded(db)) return null
@@ -75,7 +75,7 @@ export function seedDemo(db: DB, pictures: PictureStore, opts: SeedOptions): See
         const slider = [image, ...labels.slice(0, 2 + (pid % 3)).map((_, i) => pic(`product/${pid}/slider-${i + 1}.svg`))]
         pictures.put(image, () => productSvg({ name: p.short, icon: p.icon, seed: pid }))
         slider.slice(1).forEach((file, i) => pictures.put(file, () => productSvg({ name: p.short, icon: p.icon, seed: pid, variant: i + 1, label: labels[i] })))
-        p.spec?.rows[0].values.forEach((value, i) =>
+        p.attrs?.rows[0].values.forEach((value, i) =>
           pictures.put(pic(`product/${pid}/sku-${i + 1}.svg`), () => productSvg({ name: p.short, icon: p.icon, seed: pid, variant: i + 5, label: value })),
         )
         products.push({ id: pid, cateId: id, data: p, image, slider })
@@ -108,7 +108,7 @@ export function seedDemo(db: DB, pictures: PictureStore, opts: SeedOptions): See
 
   const articleCovers = ARTICLES.map((a, i) => {
     const file = pic(`article/${i + 1}.svg`)
-    pictures.put(file, () => bannerSvg({ title: a.title.slice(0, 12), subtitle: ARTICLE_CATEGORIES[a.category], icon: a.icon, seed: i + 3 }))
+    pictures.put(file, () => bannerSvg({ title: a.title, subtitle: ARTICLE_CATEGORIES[a.category], icon: a.icon, seed: i + 3 }))
     return file
   })
 
@@ -212,9 +212,9 @@ export function seedDemo(db: DB, pictures: PictureStore, opts: SeedOptions): See
 function insertProducts(db: DB, products: ProductRow[], now: number): void {
   const insProduct = db.prepare(
     `INSERT INTO product (id, cate_id, store_name, store_info, keyword, image, slider_image, price, vip_price, ot_price,
-       sales, ficti, stock, unit_name, content, spec_type, is_hot, sort, create_time)
+       sales, ficti, stock, unit_name, content, multi_sku, is_hot, sort, create_time)
      VALUES (@id, @cateId, @name, @info, @keyword, @image, @slider, @price, @vipPrice, @otPrice,
-       @sales, @ficti, @stock, @unit, @content, @specType, @hot, @sort, @createTime)`,
+       @sales, @ficti, @stock, @unit, @content, @multiSku, @hot, @sort, @createTime)`,
   )
   const insAttr = db.prepare('INSERT INTO product_attr (product_id, attr_name, attr_values, sort) VALUES (?, ?, ?, ?)')
   const insSku = db.prepare(
@@ -227,21 +227,21 @@ function insertProducts(db: DB, products: ProductRow[], now: number): void {
     const base = cents(d.price)
     const baseOt = cents(d.otPrice)
     const skus: { suk: string; price: number; otPrice: number; stock: number; image: string }[] = []
-    if (d.spec) {
-      const [rowA, rowB] = d.spec.rows
-      insAttr.run(p.id, rowA.name, rowA.values.join(','), 2)
-      insAttr.run(p.id, rowB.name, rowB.values.join(','), 1)
+    const attrRows: [string, string, number][] = []
+    if (d.attrs) {
+      const [rowA, rowB] = d.attrs.rows
+      attrRows.push([rowA.name, rowA.values.join(','), 2], [rowB.name, rowB.values.join(','), 1])
       rowA.values.forEach((a, i) => {
         const image = pic(`product/${p.id}/sku-${i + 1}.svg`)
         for (const b of rowB.values) {
-          const extra = cents(d.spec!.extra?.[a] ?? '0') + cents(d.spec!.extra?.[b] ?? '0')
+          const extra = cents(d.attrs!.extra?.[a] ?? '0') + cents(d.attrs!.extra?.[b] ?? '0')
           const suk = `${a},${b}`
-          const stock = d.spec!.soldOut?.includes(suk) ? 0 : 20 + ((p.id * 7 + skus.length * 13) % 180)
+          const stock = d.attrs!.soldOut?.includes(suk) ? 0 : 20 + ((p.id * 7 + skus.length * 13) % 180)
           skus.push({ suk, price: base + extra, otPrice: baseOt + extra, stock, image })
         }
       })
     } else {
-      insAttr.run(p.id, '规格', '默认', 0)
+      attrRows.push(['规格', '默认', 0])
       skus.push({ suk: '默认', price: base, otPrice: baseOt, stock: 100 + ((p.id * 37) % 400), image: p.image })
     }
     const stock = skus.reduce((n, s) => n + s.stock, 0)
@@ -261,12 +261,13 @@ function insertProducts(db: DB, products: ProductRow[], now: number): void {
       stock,
       unit: d.unit,
       content: productContent(d),
-      specType: d.spec ? 1 : 0,
+      multiSku: d.attrs ? 1 : 0,
       hot: d.hot ? 1 : 0,
       sort: 0,
       // Later products are newer, so "newest first" has a visible order.
       createTime: now - (products.length - p.id + 1) * 3600 * 5,
     })
+    for (const [name, values, sort] of attrRows) insAttr.run(p.id, name, values, sort)
     for (const s of skus) {
       insSku.run({ productId: p.id, suk: s.suk, unique: randomBytes(4).toString('hex'), price: s.price, vipPrice: vip(s.price), otPrice: s.otPrice, stock: s.stock, sales: 0, image: s.image })
     }
@@ -275,7 +276,7 @@ function insertProducts(db: DB, products: ProductRow[], now: number): void {
 
 function productContent(d: SeedProduct): string {
   const rows = [['商品名称', d.name], ['卖点', d.info], ['计量单位', d.unit]]
-  if (d.spec) for (const r of d.spec.rows) rows.push([r.name, r.values.join(' / ')])
+  if (d.attrs) for (const r of d.attrs.rows) rows.push([r.name, r.values.join(' / ')])
   return (
     `<p>${d.info}。</p>` +
     `<table>${rows.map(([k, v]) => `<tr><th>${k}</th><td>${v}</td></tr>`).join('')}</table>` +
@@ -364,25 +365,40 @@ function insertDemoUsers(db: DB, password: string, avatars: string[], now: numbe
     `INSERT INTO user (uid, account, pwd, nickname, avatar, phone, now_money, brokerage_price, integral, is_promoter, level_id, create_time)
      VALUES (@uid, @account, @pwd, @nickname, @avatar, @phone, @nowMoney, @brokerage, @integral, @promoter, @level, @createTime)`,
   )
-  const pwd = hashPassword(password)
-  ins.run({ uid: DEMO_UID, account: DEMO_PHONE, pwd, nickname: '维莫拉会员', avatar: avatars[0], phone: DEMO_PHONE, nowMoney: cents('8888.00'), brokerage: cents('128.50'), integral: 2600, promoter: 1, level: 2, createTime: now })
-  ins.run({ uid: 2, account: '18800000001', pwd, nickname: '推广员小莫', avatar: avatars[2], phone: '18800000001', nowMoney: cents('320.00'), brokerage: cents('56.00'), integral: 300, promoter: 1, level: 1, createTime: now })
+  // Each user gets a hash of their own, so equal passwords do not show as equal rows.
+  ins.run({ uid: DEMO_UID, account: DEMO_PHONE, pwd: hashPassword(password), nickname: '维莫拉会员', avatar: avatars[0], phone: DEMO_PHONE, nowMoney: cents('8888.00'), brokerage: cents('128.50'), integral: 2600, promoter: 1, level: 2, createTime: now })
+  ins.run({ uid: 2, account: '18800000001', pwd: hashPassword(password), nickname: '推广员小莫', avatar: avatars[2], phone: '18800000001', nowMoney: cents('320.00'), brokerage: cents('56.00'), integral: 300, promoter: 1, level: 1, createTime: now })
 }
 
-/** Layout pictures the layout names but nothing drew yet get a generated stand-in. */
+/** Draws the pictures a designed page names, by their folder and the title of the record that holds them. */
 function ensureLayoutPictures(pictures: PictureStore, layout: SeedLayout): void {
-  const found: string[] = []
-  const walk = (v: unknown): void => {
-    if (typeof v === 'string' && v.startsWith(PICTURE_ROOT)) found.push(v.split(/[?#]/)[0]!)
-    else if (Array.isArray(v)) v.forEach(walk)
-    else if (v && typeof v === 'object') Object.values(v).forEach(walk)
+  const found = new Map<string, string>()
+  const walk = (v: unknown, title: string): void => {
+    if (typeof v === 'string') {
+      if (v.startsWith(PICTURE_ROOT) && !found.has(v)) found.set(v.split(/[?#]/)[0]!, title)
+    } else if (Array.isArray(v)) v.forEach((x) => walk(x, title))
+    else if (v && typeof v === 'object') {
+      const own = (v as { title?: unknown }).title
+      const t = typeof own === 'string' && own ? own : title
+      Object.values(v).forEach((x) => walk(x, t))
+    }
   }
-  walk(layout.value)
-  walk(layout.bgPic)
-  found.forEach((file, i) => {
+  walk(layout.value, layout.title)
+  walk(layout.bgPic, layout.title)
+  let seed = 0
+  for (const [file, title] of found) {
+    seed++
     const ext = path.extname(file).toLowerCase()
-    if (ext === '.png') pictures.put(file, () => genericRaster('png', i))
-    else if (ext === '.jpg' || ext === '.jpeg') pictures.put(file, () => genericRaster('jpg', i))
-    else if (ext === '.svg') pictures.put(file, () => bannerSvg({ title: layout.title, seed: i }))
-  })
+    const folder = path.basename(path.dirname(file))
+    const name = path.basename(file, ext)
+    if (ext === '.png') pictures.put(file, () => genericRaster('png', seed))
+    else if (ext === '.jpg' || ext === '.jpeg') pictures.put(file, () => genericRaster('jpg', seed))
+    else if (ext !== '.svg') continue
+    else if (folder === 'menu') pictures.put(file, () => categorySvg({ name: title, icon: iconForTitle(title), seed }))
+    else if (folder === 'cube') pictures.put(file, () => bannerSvg({ title, icon: iconForTitle(title), seed, width: 375, height: 375 }))
+    else if (folder === 'video') pictures.put(file, () => bannerSvg({ title, icon: 'play', seed, width: 640, height: 360 }))
+    else if (name.endsWith('-bg')) pictures.put(file, () => backgroundSvg({ seed: 0 }))
+    else if (name.endsWith('-icon')) pictures.put(file, () => iconSvg({ icon: iconForTitle(title), color: '#E93323', size: 48 }))
+    else pictures.put(file, () => bannerSvg({ title, subtitle: '维莫拉商城', icon: iconForTitle(title), seed }))
+  }
 }

@@ -32,7 +32,7 @@ CREATE TABLE product (
   stock        INTEGER NOT NULL DEFAULT 0,
   unit_name    TEXT    NOT NULL DEFAULT '件',
   content      TEXT    NOT NULL DEFAULT '',
-  spec_type    INTEGER NOT NULL DEFAULT 0,
+  multi_sku    INTEGER NOT NULL DEFAULT 0,
   is_show      INTEGER NOT NULL DEFAULT 1,
   is_hot       INTEGER NOT NULL DEFAULT 0,
   sort         INTEGER NOT NULL DEFAULT 0,

@@ -1,0 +1,59 @@
+// The Shop server as a Fastify instance: infrastructure plugins, then the API, then the web side.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { normalizeOrigin, readSettings } from './config.ts'
+import { apiRoutes } from './http/routes.ts'
+import authPlugin from './plugins/auth.ts'
+import dbPlugin from './plugins/db.ts'
+import errorsPlugin from './plugins/errors.ts'
+import webPlugin from './plugins/web.ts'
+
+export interface BuildOptions {
+  /** Data folder (database and pictures). Default: SHOP_DATA_DIR, else ./data. */
+  dataDir?: string
+  /** In-memory database; pictures go to a temporary folder unless `dataDir` is given. */
+  memory?: boolean
+  demo?: boolean
+  publicUrl?: string
+  logger?: boolean
+  /** The app build. Default: dist/ of the repository. */
+  distDir?: string
+  demoPassword?: string
+}
+
+export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const settings = readSettings()
+  let dataDir = opts.dataDir ?? (opts.memory ? '' : settings.dataDir)
+  let tempDir = ''
+  if (!dataDir) {
+    tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-'))
+    dataDir = tempDir
+  }
+  const publicUrl = opts.publicUrl !== undefined ? normalizeOrigin(opts.publicUrl) : settings.publicUrl
+
+  const app = Fastify({
+    logger: opts.logger ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
+    // The app sends ids as numbers; stray query keys are ignored, not rejected.
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, useDefaults: true } },
+  })
+
+  await app.register(errorsPlugin)
+  await app.register(dbPlugin, {
+    dataDir,
+    memory: !!opts.memory,
+    demo: opts.demo ?? settings.demo,
+    demoPassword: opts.demoPassword ?? settings.demoPassword,
+  })
+  await app.register(authPlugin)
+  await app.register(apiRoutes, { publicUrl })
+  await app.register(webPlugin, { distDir: opts.distDir ?? settings.distDir })
+
+  if (tempDir) {
+    app.addHook('onClose', async () => {
+      fs.rmSync(tempDir, { recursive: true, force: true })
+    })
+  }
+  return app
+}

@@ -1,0 +1,27 @@
+// The route table: every declared operation with its handler. Leaving one out fails the type check.
+import type { FastifyInstance } from 'fastify'
+import type { OpName } from '../../../services/shop/contract.ts'
+import { articleHandlers } from '../routes/articles.ts'
+import { catalogueHandlers } from '../routes/catalogue.ts'
+import { marketingHandlers } from '../routes/marketing.ts'
+import { orderHandlers } from '../routes/order.ts'
+import { shopHandlers } from '../routes/shop.ts'
+import type { Handlers } from '../routes/types.ts'
+import { uploadRoutes } from '../routes/upload.ts'
+import { userHandlers } from '../routes/user.ts'
+import { registerOperation } from './registrar.ts'
+
+export async function apiRoutes(app: FastifyInstance, opts: { publicUrl: string }): Promise<void> {
+  const handlers: Handlers<OpName> = {
+    ...shopHandlers(app),
+    ...catalogueHandlers(app),
+    ...marketingHandlers(app),
+    ...articleHandlers(app),
+    ...userHandlers(app),
+    ...orderHandlers(app),
+  }
+  for (const name of Object.keys(handlers) as OpName[]) {
+    registerOperation(app, name, handlers[name], opts)
+  }
+  await app.register(uploadRoutes, opts)
+}

@@ -1,0 +1,15 @@
+// News articles.
+import type { FastifyInstance } from 'fastify'
+import type { OpInput } from '../http/registrar.ts'
+import type { Handlers } from './types.ts'
+
+type Ops = 'getArticleCategoryList' | 'getArticleList' | 'getArticleHotList'
+
+export function articleHandlers(app: FastifyInstance): Handlers<Ops> {
+  const { articles } = app.repos
+  return {
+    getArticleCategoryList: () => articles.categories(),
+    getArticleList: ({ params, query }: OpInput<{ cid: number }, { page: number; limit: number }>) => articles.list(params.cid, query),
+    getArticleHotList: () => articles.hot(),
+  }
+}

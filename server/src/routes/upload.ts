@@ -1,0 +1,74 @@
+// Picture upload (multipart, outside the JSON table): images only, recognised by their first bytes.
+import { randomBytes } from 'node:crypto'
+import multipart from '@fastify/multipart'
+import type { FastifyError, FastifyInstance } from 'fastify'
+import { API_ROOT, UPLOAD_PATH } from '../../../services/shop/contract.ts'
+import type { UploadedFile } from '../../../services/shop/types.ts'
+import { badRequest, HttpError } from '../lib/errors.ts'
+import { nowSeconds } from '../lib/time.ts'
+import { PICTURE_ROOT } from '../lib/urls.ts'
+import { contextOf, success } from '../http/registrar.ts'
+
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
+
+const KINDS: { type: string; ext: string; test: (b: Buffer) => boolean }[] = [
+  { type: 'image/png', ext: 'png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { type: 'image/jpeg', ext: 'jpg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { type: 'image/gif', ext: 'gif', test: (b) => /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1')) },
+  { type: 'image/webp', ext: 'webp', test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
+]
+
+/** The picture kind of a file's content, or null: names and declared types are not trusted. */
+export function sniffImage(bytes: Buffer): { type: string; ext: string } | null {
+  const kind = KINDS.find((k) => k.test(bytes))
+  return kind ? { type: kind.type, ext: kind.ext } : null
+}
+
+const bodySchema = {
+  type: 'object',
+  required: ['multipart'],
+  properties: {
+    multipart: {},
+    model: { type: 'string', pattern: '^[a-z][a-z0-9_]{0,31}$', default: 'user' },
+    pid: { type: 'integer', minimum: 0, maximum: 1_000_000, default: 0 },
+  },
+} as const
+
+export async function uploadRoutes(app: FastifyInstance, opts: { publicUrl: string }): Promise<void> {
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 8, fieldSize: 1024, parts: 10 },
+  })
+  // Reads the form into a plain body before schema validation; a broken form is the sender's fault (400).
+  app.addHook('preValidation', async (request) => {
+    if (!request.isMultipart()) return
+    const body: Record<string, unknown> = Object.create(null)
+    try {
+      for await (const part of request.parts()) {
+        body[part.fieldname] = part.type === 'file' ? await part.toBuffer() : part.value
+      }
+    } catch (err) {
+      if (err instanceof HttpError || (err as FastifyError).statusCode) throw err
+      throw badRequest('上传的表单不完整，请重新上传')
+    }
+    request.body = body
+  })
+  const insert = app.db.prepare(
+    'INSERT INTO attachment (uid, model, pid, path, file_name, type, size, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  )
+
+  app.post(API_ROOT + UPLOAD_PATH, { schema: { body: bodySchema }, onRequest: app.requireLogin }, async (request, reply) => {
+    const body = request.body as { multipart: unknown; model: string; pid: number }
+    if (!Buffer.isBuffer(body.multipart) || body.multipart.length === 0) throw badRequest('请选择要上传的图片')
+    const kind = sniffImage(body.multipart)
+    if (!kind) throw badRequest('只能上传 png、jpg、gif、webp 格式的图片')
+    const d = new Date()
+    const day = `${d.getFullYear()}/${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}`
+    const fileName = `${randomBytes(16).toString('hex')}.${kind.ext}`
+    const stored = `${PICTURE_ROOT}public/${body.model}/${day}/${fileName}`
+    app.pictures.create(stored, body.multipart)
+    const ctx = contextOf(app, request, reply, opts.publicUrl)
+    insert.run(ctx.uid, body.model, body.pid, stored, fileName, kind.type, body.multipart.length, nowSeconds())
+    const data: UploadedFile = { url: stored, fileName, type: kind.type }
+    return success(ctx.origin, data)
+  })
+}

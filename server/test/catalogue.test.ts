@@ -1,0 +1,192 @@
+// @vitest-environment node
+// Categories and product lists: filters, order, paging and validation.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import type { Category, Paged, ProductItem } from '../../services/shop/types.ts'
+import { data, expectFailure, get, makeApp, ORIGIN } from './helpers.ts'
+
+let app: FastifyInstance
+beforeAll(async () => {
+  app = await makeApp()
+})
+afterAll(() => app.close())
+
+const products = async (query: string) => data<Paged<ProductItem>>(await get(app, `/api/front/products?${query}`))
+const ids = (p: Paged<ProductItem>) => p.list.map((x) => x.id)
+const onSale = () => app.db.prepare('SELECT COUNT(*) FROM product WHERE is_show = 1').pluck().get() as number
+
+describe('getCategoryList', () => {
+  it('sends first-level categories with their second-level children and pictures', async () => {
+    const tree = data<Category[]>(await get(app, '/api/front/category'))
+    expect(tree.length).toBeGreaterThanOrEqual(6)
+    for (const top of tree) {
+      expect(top.pid).toBe(0)
+      expect(top.child!.length).toBeGreaterThanOrEqual(3)
+      expect(top.child!.length).toBeLessThanOrEqual(6)
+      for (const c of top.child!) {
+        expect(c.pid).toBe(top.id)
+        expect(c.extra).toMatch(new RegExp(`^${ORIGIN}/vorelimage/.+\\.svg$`))
+      }
+    }
+  })
+
+  it('leaves out a hidden category', async () => {
+    app.db.prepare('UPDATE category SET is_show = 0 WHERE id = 7').run()
+    try {
+      const tree = data<Category[]>(await get(app, '/api/front/category'))
+      expect(tree.flatMap((t) => t.child!.map((c) => c.id))).not.toContain(7)
+    } finally {
+      app.db.prepare('UPDATE category SET is_show = 1 WHERE id = 7').run()
+    }
+  })
+})
+
+describe('getCategoryTwo', () => {
+  it('sends the children of a first-level category', async () => {
+    const tree = data<Category[]>(await get(app, '/api/front/category'))
+    const two = data<Category[]>(await get(app, `/api/front/category/two/${tree[1]!.id}`))
+    expect(two.map((c) => c.id)).toEqual(tree[1]!.child!.map((c) => c.id))
+  })
+
+  it.each([
+    ['an unknown id', 9999],
+    ['a second-level id', 7],
+  ])('answers %s with an empty list', async (_what, id) => {
+    expect(data(await get(app, `/api/front/category/two/${id}`))).toEqual([])
+  })
+})
+
+describe('getProductslist', () => {
+  it('sends list items with money as texts and pictures as absolute addresses', async () => {
+    const p = await products('limit=1')
+    const item = p.list[0]!
+    expect(item.price).toMatch(/^\d+\.\d{2}$/)
+    expect(item.otPrice).toMatch(/^\d+\.\d{2}$/)
+    expect(item.vipPrice).toMatch(/^\d+\.\d{2}$/)
+    expect(item.image).toMatch(new RegExp(`^${ORIGIN}/vorelimage/`))
+    for (const k of ['sales', 'ficti', 'stock']) expect(typeof (item as unknown as Record<string, unknown>)[k]).toBe('number')
+    expect(item.unitName).toBeTruthy()
+  })
+
+  it('pages to the end: the last page holds fewer than limit, the next one none', async () => {
+    const total = onSale()
+    const limit = 7
+    const last = Math.ceil(total / limit)
+    const first = await products(`page=1&limit=${limit}`)
+    expect(first).toMatchObject({ page: 1, limit, total, totalPage: last })
+    const end = await products(`page=${last}&limit=${limit}`)
+    expect(end.list.length).toBe(total - (last - 1) * limit)
+    expect(end.list.length).toBeLessThan(limit)
+    expect((await products(`page=${last + 1}&limit=${limit}`)).list).toEqual([])
+    // No product appears on two pages.
+    const seen = new Set<number>()
+    for (let page = 1; page <= last; page++) for (const id of ids(await products(`page=${page}&limit=${limit}`))) seen.add(id)
+    expect(seen.size).toBe(total)
+  })
+
+  it('keeps the order of hand-picked ids and skips unknown ones', async () => {
+    expect(ids(await products('ids=5,2,9999,17,2'))).toEqual([5, 2, 17])
+  })
+
+  it('finds by keyword in the name', async () => {
+    const p = await products(`keyword=${encodeURIComponent('连衣裙')}`)
+    expect(p.total).toBeGreaterThan(0)
+    for (const item of p.list) expect(item.storeName).toContain('连衣裙')
+  })
+
+  it.each(['%', '_', '%%', '\\', '95%'])('treats "%s" in a keyword as plain characters', async (kw) => {
+    const literal = app.db
+      .prepare('SELECT id FROM product WHERE is_show = 1 AND (instr(store_name, ?) > 0 OR instr(keyword, ?) > 0) ORDER BY id')
+      .pluck()
+      .all(kw, kw)
+    const found = await products(`keyword=${encodeURIComponent(kw)}&limit=100`)
+    expect(found.total).toBeLessThan(onSale())
+    expect(ids(found).sort((a, b) => a - b)).toEqual(literal)
+  })
+
+  it('matches a literal "%" in a name', async () => {
+    app.db.prepare("UPDATE product SET store_name = '100%纯棉毛巾' WHERE id = 48").run()
+    expect(ids(await products(`keyword=${encodeURIComponent('100%')}`))).toEqual([48])
+  })
+
+  it('includes the children of a first-level category', async () => {
+    const tree = data<Category[]>(await get(app, '/api/front/category'))
+    const dept = tree[0]!
+    const inDept = new Set<number>()
+    for (const c of dept.child!) for (const id of ids(await products(`cid=${c.id}&limit=100`))) inDept.add(id)
+    const p = await products(`cid=${dept.id}&limit=100`)
+    expect(p.total).toBe(inDept.size)
+    expect(new Set(ids(p))).toEqual(inDept)
+  })
+
+  it('lists a second-level category alone', async () => {
+    const inShelf = app.db.prepare('SELECT id FROM product WHERE cate_id = 8 ORDER BY id').pluck().all()
+    expect(ids(await products('cid=8')).sort((a, b) => a - b)).toEqual(inShelf)
+  })
+
+  it.each([
+    ['an empty cid', 'cid=', () => onSale()],
+    ['cid 0', 'cid=0', () => onSale()],
+    ['an unknown cid', 'cid=9999', () => 0],
+    ['a negative cid', 'cid=-1', () => 0],
+  ])('answers %s with the right number of products', async (_what, query, expected) => {
+    expect((await products(query)).total).toBe(expected())
+  })
+
+  it.each([
+    ['priceOrder=asc', (a: ProductItem, b: ProductItem) => Number(a.price) - Number(b.price)],
+    ['priceOrder=desc', (a: ProductItem, b: ProductItem) => Number(b.price) - Number(a.price)],
+    ['salesOrder=desc', (a: ProductItem, b: ProductItem) => b.sales + b.ficti - (a.sales + a.ficti)],
+    ['salesOrder=asc', (a: ProductItem, b: ProductItem) => a.sales + a.ficti - (b.sales + b.ficti)],
+  ])('sorts by %s', async (query, compare) => {
+    const list = (await products(`${query}&limit=100`)).list
+    expect(list.length).toBe(onSale())
+    expect(list.map((x) => x.id)).toEqual([...list].sort(compare).map((x) => x.id))
+  })
+
+  it('puts the newest products first with news=1', async () => {
+    const newest = app.db.prepare('SELECT id FROM product WHERE is_show = 1 ORDER BY create_time DESC, id LIMIT 3').pluck().all()
+    expect(ids(await products('news=1&limit=3'))).toEqual(newest)
+  })
+
+  it('leaves out products taken off the shelf', async () => {
+    app.db.prepare('UPDATE product SET is_show = 0 WHERE id = 3').run()
+    try {
+      expect(ids(await products('ids=2,3,4'))).toEqual([2, 4])
+    } finally {
+      app.db.prepare('UPDATE product SET is_show = 1 WHERE id = 3').run()
+    }
+  })
+
+  it('marks a product that a flash sale also sells', async () => {
+    const seckill = app.db.prepare('SELECT id, product_id AS productId FROM seckill WHERE status = 1 ORDER BY id LIMIT 1').get() as { id: number; productId: number }
+    const item = (await products(`ids=${seckill.productId}`)).list[0]!
+    expect(item.activityH5).toEqual({ type: '1', id: seckill.id })
+  })
+
+  it.each([
+    'limit=0',
+    'limit=1000',
+    'page=0',
+    'priceOrder=up',
+    'news=2',
+    'ids=1,,2',
+    'ids=a',
+    'cid=x',
+    `keyword=${'长'.repeat(65)}`,
+  ])('refuses %s with 400', async (query) => {
+    expectFailure(await get(app, `/api/front/products?${query}`), 400, '参数错误')
+  })
+})
+
+describe('getProductHot', () => {
+  it('pages through the recommended products only', async () => {
+    const hot = app.db.prepare('SELECT id FROM product WHERE is_hot = 1 AND is_show = 1').pluck().all() as number[]
+    expect(hot.length).toBeGreaterThan(4)
+    const first = data<Paged<ProductItem>>(await get(app, '/api/front/product/hot?page=1&limit=4'))
+    expect(first.total).toBe(hot.length)
+    const second = data<Paged<ProductItem>>(await get(app, '/api/front/product/hot?page=2&limit=4'))
+    expect([...ids(first), ...ids(second)].every((id) => hot.includes(id))).toBe(true)
+    expect(new Set([...ids(first), ...ids(second)]).size).toBe(Math.min(8, hot.length))
+  })
+})

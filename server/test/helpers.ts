@@ -1,0 +1,66 @@
+// Shared test helpers: a fresh seeded shop per file, logins, the Shop client wired to `inject`.
+import { expect } from 'vitest'
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { buildApp, type BuildOptions } from '../src/app.ts'
+import { issueToken } from '../src/repos/tokens.ts'
+import { createShop, type Shop } from '../../services/shop/client.ts'
+
+export const HOST = 'shop.test:8080'
+export const ORIGIN = `http://${HOST}`
+
+export async function makeApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = await buildApp({ memory: true, ...opts })
+  await app.ready()
+  return app
+}
+
+export function login(app: FastifyInstance, uid = 1): string {
+  return issueToken(app.db, uid)
+}
+
+export function auth(token: string): Record<string, string> {
+  return { authorization: `Bearer ${token}` }
+}
+
+export async function get(app: FastifyInstance, url: string, token?: string): Promise<LightMyRequestResponse> {
+  return app.inject({ method: 'GET', url, headers: { host: HOST, ...(token ? auth(token) : {}) } })
+}
+
+export async function post(app: FastifyInstance, url: string, body: unknown, token?: string): Promise<LightMyRequestResponse> {
+  return app.inject({ method: 'POST', url, payload: body as object, headers: { host: HOST, ...(token ? auth(token) : {}) } })
+}
+
+/** The `data` of a success reply, after checking the envelope. */
+export function data<T = any>(res: LightMyRequestResponse): T {
+  expect(res.statusCode, res.body).toBe(200)
+  const body = res.json()
+  expect(body.message).toBe('success')
+  return body.data as T
+}
+
+/** A failure: the status, a `{ message }` body and nothing else, never a stack. */
+export function expectFailure(res: LightMyRequestResponse, status: number, message?: string | RegExp): string {
+  expect(res.statusCode, res.body).toBe(status)
+  const body = res.json()
+  expect(Object.keys(body)).toEqual(['message'])
+  expect(typeof body.message).toBe('string')
+  expect(body.message.length).toBeGreaterThan(0)
+  expect(res.body).not.toMatch(/\bat .+:\d+:\d+|stack|Error:/)
+  if (typeof message === 'string') expect(body.message).toContain(message)
+  else if (message) expect(body.message).toMatch(message)
+  return body.message
+}
+
+/** The app's own Shop client, talking to the server through `inject`. */
+export function shopClient(app: FastifyInstance, token = ''): Shop {
+  const fetch = async (input: string | URL | Request, init?: RequestInit): Promise<Response> => {
+    const res = await app.inject({
+      method: (init?.method ?? 'GET') as 'GET' | 'POST',
+      url: String(input),
+      headers: { host: HOST, ...(init?.headers as Record<string, string>) },
+      payload: init?.body as string | undefined,
+    })
+    return new Response(res.body, { status: res.statusCode, headers: { 'content-type': String(res.headers['content-type'] ?? '') } })
+  }
+  return createShop({ baseUrl: '', token: () => token, fetch: fetch as typeof globalThis.fetch })
+}

@@ -1,0 +1,149 @@
+// @vitest-environment node
+// Coupons and the flash-sale, group-buy and bargain strips.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { marketingRepo } from '../src/repos/marketing.ts'
+import type { Coupon, Paged } from '../../services/shop/types.ts'
+import { data, expectFailure, get, login, makeApp, ORIGIN, post } from './helpers.ts'
+
+let app: FastifyInstance
+beforeAll(async () => {
+  app = await makeApp()
+})
+afterAll(() => app.close())
+
+const coupons = async (query: string, token?: string) => data<Paged<Coupon>>(await get(app, `/api/front/coupons?${query}`, token))
+const receive = (couponId: unknown, token?: string) => post(app, '/api/front/coupon/receive', { couponId }, token)
+const newUser = (name: string) => app.repos.users.create({ account: name, nickname: name })
+
+describe('getCoupons', () => {
+  it('pages through the coupons on offer', async () => {
+    const all = await coupons('limit=100')
+    expect(all.total).toBeGreaterThanOrEqual(5)
+    const last = await coupons(`page=2&limit=${all.total - 2}`)
+    expect(last.list.length).toBe(2)
+    for (const c of all.list) {
+      expect(c.money).toMatch(/^\d+\.\d{2}$/)
+      expect(c.minPrice).toMatch(/^\d+\.\d{2}$/)
+      expect([1, 2, 3]).toContain(c.useType)
+      expect(c.day).toBeGreaterThan(0)
+    }
+  })
+
+  it.each([1, 2, 3])('filters by type %i', async (type) => {
+    const list = (await coupons(`type=${type}&limit=100`)).list
+    expect(list.length).toBeGreaterThan(0)
+    expect(list.every((c) => c.useType === type)).toBe(true)
+  })
+
+  it('gives a product its own coupons, its department\'s and the general ones, but not other products\'', async () => {
+    const headphones = app.db.prepare("SELECT id FROM product WHERE store_name LIKE '%降噪%'").pluck().get() as number
+    const names = (await coupons(`productId=${headphones}&limit=100`)).list.map((c) => c.name)
+    expect(names).toContain('降噪耳机专享券')
+    expect(names).toContain('数码电器品类券')
+    expect(names).toContain('全场满99减10')
+    expect(names).not.toContain('跑鞋·乐福鞋专享券')
+    expect(names).not.toContain('美妆个护品类券')
+  })
+
+  it('states the validity window of a fixed-time coupon', async () => {
+    const fixed = (await coupons('limit=100')).list.find((c) => c.useStartTimeStr)!
+    expect(fixed.useStartTimeStr).toMatch(/^\d{4}-\d{2}-\d{2} 00:00:00$/)
+    expect(fixed.useEndTimeStr).toMatch(/^\d{4}-\d{2}-\d{2} 23:59:59$/)
+    const days = (Date.parse(fixed.useEndTimeStr!.replace(' ', 'T')) + 1000 - Date.parse(fixed.useStartTimeStr!.replace(' ', 'T'))) / 86400000
+    expect(days).toBe(fixed.day)
+  })
+
+  it.each(['type=4', 'type=x', 'limit=0', 'productId=-1'])('refuses %s with 400', async (query) => {
+    expectFailure(await get(app, `/api/front/coupons?${query}`), 400, '参数错误')
+  })
+})
+
+describe('setCouponReceive', () => {
+  it('hands a coupon to a user once and marks it held for that user only', async () => {
+    const uid = newUser('coupon-a')
+    const token = login(app, uid)
+    const other = login(app, newUser('coupon-b'))
+    const res = data(await receive(2, token))
+    expect(res.id).toBeGreaterThan(0)
+    const held = (await coupons('limit=100', token)).list.find((c) => c.id === 2)!
+    expect(held.isUse).toBe(true)
+    expect((await coupons('limit=100', other)).list.find((c) => c.id === 2)!.isUse).toBe(false)
+    expect((await coupons('limit=100')).list.find((c) => c.id === 2)!.isUse).toBe(false)
+    expectFailure(await receive(2, token), 400, '已领取')
+    expect(app.db.prepare('SELECT COUNT(*) FROM user_coupon WHERE uid = ? AND coupon_id = 2').pluck().get(uid)).toBe(1)
+    expect(data(await get(app, '/api/front/user', token)).couponCount).toBe(1)
+  })
+
+  it('stops handing out a limited coupon when none are left', async () => {
+    app.db.prepare('UPDATE coupon SET is_limited = 1, last_total = 1 WHERE id = 1').run()
+    data(await receive(1, login(app, newUser('limit-a'))))
+    expectFailure(await receive(1, login(app, newUser('limit-b'))), 400, '领完')
+    expect((await coupons('limit=100')).list.map((c) => c.id)).not.toContain(1)
+  })
+
+  it.each([
+    ['an unknown coupon', 999, 404, '优惠券不存在'],
+    ['a coupon id that is not a number', 'two', 400, '参数错误'],
+  ])('answers %s with %i', async (_what, id, status, message) => {
+    expectFailure(await receive(id, login(app)), status, message)
+  })
+
+  it('answers a switched-off coupon like an unknown one', async () => {
+    app.db.prepare('UPDATE coupon SET status = 0 WHERE id = 5').run()
+    expectFailure(await receive(5, login(app)), 404, '优惠券不存在')
+  })
+
+  it('refuses a missing coupon id', async () => {
+    expectFailure(await post(app, '/api/front/coupon/receive', {}, login(app)), 400, '参数错误')
+  })
+})
+
+describe('getSeckillIndexApi', () => {
+  it('ends the running session a few hours ahead, and lists its items', async () => {
+    const before = Math.floor(Date.now() / 1000)
+    const s = data(await get(app, '/api/front/seckill/index'))
+    expect(s.secKillEndTime).toBeGreaterThan(before + 2 * 3600 - 5)
+    expect(s.secKillEndTime).toBeLessThanOrEqual(before + 3 * 3600)
+    expect(s.time).toMatch(/^\d{2}:00$/)
+    expect(s.productList.length).toBeGreaterThanOrEqual(3)
+    for (const item of s.productList) {
+      expect(item.image).toMatch(new RegExp(`^${ORIGIN}/vorelimage/`))
+      expect(Number(item.price)).toBeLessThan(Number(item.otPrice))
+      expect(item.percent).toBe(Math.round(((item.quotaShow - item.quota) / item.quotaShow) * 100))
+    }
+  })
+
+  it('counts the session from the top of the hour', () => {
+    const at = new Date(2025, 7, 17, 14, 59, 30)
+    const s = marketingRepo(app.db).seckillIndex(3, at)
+    expect(s.time).toBe('14:00')
+    expect(s.secKillEndTime).toBe(new Date(2025, 7, 17, 17, 0, 0).getTime() / 1000)
+  })
+
+  it('lists no closed sale', async () => {
+    const closed = app.db.prepare('SELECT id FROM seckill WHERE status = 0').pluck().all()
+    expect(closed.length).toBeGreaterThan(0)
+    const listed = data(await get(app, '/api/front/seckill/index')).productList.map((x: { id: number }) => x.id)
+    for (const id of closed) expect(listed).not.toContain(id)
+  })
+})
+
+describe('group buys and bargains', () => {
+  it('sends the group-buy strip with buyer avatars on the picture host', async () => {
+    const g = data(await get(app, '/api/front/combination/index'))
+    expect(g.avatarList.length).toBeGreaterThan(0)
+    for (const a of g.avatarList) expect(a).toMatch(new RegExp(`^${ORIGIN}/vorelimage/`))
+    expect(g.totalPeople).toBeGreaterThan(0)
+    for (const item of g.productList) {
+      expect(item.people).toBeGreaterThanOrEqual(2)
+      expect(Number(item.price)).toBeLessThan(Number(item.otPrice))
+    }
+  })
+
+  it('sends bargains whose floor is below their price', async () => {
+    const b = data(await get(app, '/api/front/bargain/index'))
+    expect(b.productList.length).toBeGreaterThan(0)
+    for (const item of b.productList) expect(Number(item.minPrice)).toBeLessThan(Number(item.price))
+  })
+})
