@@ -104,15 +104,10 @@ export function productSvg(opts: { name: string; icon: string; seed: number; var
   )
 }
 
-/** A category tile: round icon and name. */
-export function categorySvg(opts: { name: string; icon: string; seed: number }): string {
+/** A menu entry's round icon: the drawing alone, as the menu writes its label beneath. */
+export function menuIconSvg(opts: { icon: string; seed: number }): string {
   const [bg1, , fg] = palette(opts.seed)
-  return svg(
-    160,
-    160,
-    `<circle cx="80" cy="70" r="56" fill="${bg1}"/>` + icon(opts.icon, 40, 30, 80, fg, 8) +
-      `<text x="80" y="150" text-anchor="middle" font-size="20" fill="#333" ${FONT}>${esc(opts.name)}</text>`,
-  )
+  return svg(120, 120, `<circle cx="60" cy="60" r="58" fill="${bg1}"/>` + icon(opts.icon, 30, 30, 60, fg, 7))
 }
 
 /** A banner or cover with a title and a subtitle; square ones stack the drawing above the title. */

@@ -42,7 +42,6 @@ export function buildHomeLayouts(refs: SeedRefs): { home: SeedLayout; micro: See
   const header: AnyDiyRecord[] = [
     {
       name: 'headerSerch',
-      logo: LOGO,
       placeholder: '搜索商品名称',
       hotWords: ['长绒棉四件套', '每日坚果', '降噪耳机', '保温杯'],
     },

@@ -8,7 +8,7 @@ import { nowSeconds } from '../lib/time.ts'
 import { PICTURE_ROOT } from '../lib/urls.ts'
 import { screenPictures, genericRaster } from '../pictures/screen.ts'
 import type { PictureStore } from '../pictures/store.ts'
-import { avatarSvg, backgroundSvg, bannerSvg, categorySvg, iconForTitle, iconSvg, productSvg } from '../pictures/svg.ts'
+import { avatarSvg, backgroundSvg, bannerSvg, iconForTitle, iconSvg, menuIconSvg, productSvg } from '../pictures/svg.ts'
 import { ARTICLE_CATEGORIES, ARTICLES, DEPARTMENTS, type SeedProduct } from './catalogue.ts'
 import { buildHomeLayouts } from './home-layout.ts'
 import type { SeedLayout, SeedRefs } from './refs.ts'
@@ -59,13 +59,13 @@ export function seedDemo(db: DB, pictures: PictureStore, opts: SeedOptions): See
   DEPARTMENTS.forEach((dept, d) => {
     const deptId = d + 1
     const deptPic = pic(`category/${deptId}.svg`)
-    pictures.put(deptPic, () => categorySvg({ name: dept.name, icon: dept.icon, seed: d }))
+    pictures.put(deptPic, () => menuIconSvg({ icon: dept.icon, seed: d }))
     categoryRows.push({ id: deptId, pid: 0, name: dept.name, extra: deptPic, sort: 100 - d })
     const children: { id: number; name: string }[] = []
     dept.shelves.forEach((shelf, s) => {
       const id = nextCategory++
       const extra = pic(`category/${id}.svg`)
-      pictures.put(extra, () => categorySvg({ name: shelf.name, icon: shelf.icon, seed: d + s }))
+      pictures.put(extra, () => menuIconSvg({ icon: shelf.icon, seed: d + s }))
       categoryRows.push({ id, pid: deptId, name: shelf.name, extra, sort: 100 - s })
       children.push({ id, name: shelf.name })
       for (const p of shelf.products) {
@@ -108,7 +108,7 @@ export function seedDemo(db: DB, pictures: PictureStore, opts: SeedOptions): See
 
   const articleCovers = ARTICLES.map((a, i) => {
     const file = pic(`article/${i + 1}.svg`)
-    pictures.put(file, () => bannerSvg({ title: a.title, subtitle: ARTICLE_CATEGORIES[a.category], icon: a.icon, seed: i + 3 }))
+    pictures.put(file, () => bannerSvg({ title: ARTICLE_CATEGORIES[a.category] ?? '资讯', icon: a.icon, seed: i + 3, width: 400, height: 300 }))
     return file
   })
 
@@ -394,9 +394,9 @@ function ensureLayoutPictures(pictures: PictureStore, layout: SeedLayout): void 
     if (ext === '.png') pictures.put(file, () => genericRaster('png', seed))
     else if (ext === '.jpg' || ext === '.jpeg') pictures.put(file, () => genericRaster('jpg', seed))
     else if (ext !== '.svg') continue
-    else if (folder === 'menu') pictures.put(file, () => categorySvg({ name: title, icon: iconForTitle(title), seed }))
+    else if (folder === 'menu') pictures.put(file, () => menuIconSvg({ icon: iconForTitle(title), seed }))
     else if (folder === 'cube') pictures.put(file, () => bannerSvg({ title, icon: iconForTitle(title), seed, width: 375, height: 375 }))
-    else if (folder === 'video') pictures.put(file, () => bannerSvg({ title, icon: 'play', seed, width: 640, height: 360 }))
+    else if (folder === 'video') pictures.put(file, () => bannerSvg({ title, icon: iconForTitle(title), seed, width: 360, height: 480 }))
     else if (name.endsWith('-bg')) pictures.put(file, () => backgroundSvg({ seed: 0 }))
     else if (name.endsWith('-icon')) pictures.put(file, () => iconSvg({ icon: iconForTitle(title), color: '#E93323', size: 48 }))
     else pictures.put(file, () => bannerSvg({ title, subtitle: '维莫拉商城', icon: iconForTitle(title), seed }))
