@@ -92,6 +92,25 @@ describe('launch and the home page', () => {
   })
 })
 
+describe('without a network', () => {
+  it('shows the no-network view, and reconnect brings the home page back', async () => {
+    const ctx = await phoneContext(browser)
+    const page = await ctx.newPage()
+    // The browser says it is offline until the test says otherwise, and the server cannot be reached.
+    await page.addInitScript({ content: `window.__offline = true; Object.defineProperty(Navigator.prototype, 'onLine', { get: () => !window.__offline, configurable: true })` })
+    await page.route('**/api/**', (r) => r.abort('internetdisconnected'))
+    await page.goto(server.origin + '/')
+    await page.locator('[data-no-network]').waitFor({ timeout: 15_000 })
+    assert.equal(await page.locator('.skeleton').count(), 0)
+    await page.unroute('**/api/**')
+    await page.evaluate(() => ((window as unknown as { __offline: boolean }).__offline = false))
+    await page.getByRole('button', { name: '重新连接' }).click()
+    await page.locator('[data-home-body] [data-diy]').first().waitFor({ timeout: 15_000 })
+    assert.equal(await page.locator('[data-no-network]').count(), 0)
+    await ctx.close()
+  })
+})
+
 describe('deep links', () => {
   it('open every route on its own page with its title', async () => {
     const ctx = await phoneContext(browser)
