@@ -2,11 +2,44 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import cssInjectedByJs from 'vite-plugin-css-injected-by-js'
 import type { Plugin as PostcssPlugin } from 'postcss'
 import type { Plugin } from 'vite'
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+
+// The home page's first layout components are asked for while the app's own code still loads: the
+// page's HTML learns which files draw each component name, and fetches them once the layout is known.
+function layoutChunkMap(): Plugin {
+  return {
+    name: 'layout-chunk-map',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const map: Record<string, string[]> = {}
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.facadeModuleId) continue
+          const m = chunk.facadeModuleId.match(/components\/(?:diy\/(\w+)|(recommend))\/index\.vue/)
+          if (!m) continue
+          const files: string[] = []
+          const walk = (file: string) => {
+            const c = bundle[file]
+            if (!c || c.type !== 'chunk' || c.isEntry || files.includes(file)) return
+            files.push(file)
+            c.imports.forEach(walk)
+          }
+          walk(chunk.fileName)
+          map[m[1] ?? m[2]] = files
+        }
+        return html.replace('</head>', `<script>window.__layoutChunks=${JSON.stringify(map)}</script></head>`)
+      },
+    },
+  }
+}
 
 // The server sends these precompressed files as they are, so phones on slow links get small
 // responses without the server compressing each time.
@@ -50,6 +83,10 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    // Each chunk carries its own styles: a designed page needs one request per layout component,
+    // not two, which counts on a phone's slow round trips.
+    cssInjectedByJs({ relativeCSSInjection: true }),
+    layoutChunkMap(),
     precompress(),
   ],
   css: { postcss: { plugins: [rpxUnits] } },

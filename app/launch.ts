@@ -17,7 +17,14 @@ export interface Launched {
   pinia: Pinia
 }
 
-export function createAppContext(platform: Platform, opts: { history?: HistoryAdapter; report: (e: unknown, where: string) => void }): Launched {
+export interface LaunchOptions {
+  history?: HistoryAdapter
+  report: (e: unknown, where: string) => void
+  /** Replies the page's HTML asked for early, by path. */
+  prefetched?: Record<string, Promise<{ status: number; text: string }>>
+}
+
+export function createAppContext(platform: Platform, opts: LaunchOptions): Launched {
   const settings = buildSettings()
   const cache = new Cache(platform.storage)
   const sys = platform.getSystemInfo()
@@ -44,6 +51,11 @@ export function createAppContext(platform: Platform, opts: { history?: HistoryAd
     token: () => store.getters.token,
     onUnauthorized: () => {
       store.commit('LOGOUT')
+    },
+    takePrefetched: (url) => {
+      const early = settings.SERVER_URL ? undefined : opts.prefetched?.[url]
+      if (early && opts.prefetched) delete opts.prefetched[url]
+      return early
     },
   })
   const stack = new PageStack({

@@ -18,7 +18,8 @@ function report(e: unknown, where: string) {
 }
 
 const history = createBrowserHistory((depth) => stack.onBrowserPop(depth))
-const { ctx, stack, pinia } = createAppContext(platform, { history, report })
+const prefetched = (window as { __shopPrefetch?: Record<string, Promise<{ status: number; text: string }>> }).__shopPrefetch
+const { ctx, stack, pinia } = createAppContext(platform, { history, report, prefetched })
 
 const app = createApp(App, { stack, store: ctx.store })
 app.config.errorHandler = (err, _vm, info) => report(err, info)

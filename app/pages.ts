@@ -1,19 +1,22 @@
 // Each route's page, loaded lazily: the page of "/pages/a/b/index" is pages/a/b/index.vue. Routes
 // whose page is not built yet show the placeholder page with the route's title.
 import { defineAsyncComponent, type Component } from 'vue'
-import { ROUTES } from './routes.ts'
+import { HOME_ROUTE, ROUTES } from './routes.ts'
 import PageError from './PageError.vue'
+// The entry page is drawn first at every launch: it comes with the shell instead of after it.
+import HomePage from '../pages/index/index.vue'
 
-const files = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+const files = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/index/index.vue'])
 const placeholder = () => import('./PlaceholderPage.vue')
 
 const cache = new Map<string, Component>()
 
 export function hasOwnPage(route: string): boolean {
-  return `..${route}.vue` in files
+  return route === HOME_ROUTE || `..${route}.vue` in files
 }
 
 export function pageComponent(route: string): Component {
+  if (route === HOME_ROUTE) return HomePage
   let c = cache.get(route)
   if (!c) {
     const known = ROUTES.some((r) => r.path === route)

@@ -56,7 +56,7 @@ async function probeCamera(): Promise<boolean> {
 }
 
 export function createBrowserPlatform(opts: { appVersion: string; appId: string }): Platform {
-  const feedback = createFeedback({ toast: loadToast, dialog: loadDialog })
+  const feedback = createFeedback({ toast: loadToast, dialog: loadDialog, loadingDelayMs: 250 })
   const media = createMedia()
   let safeTop: number | undefined
 
@@ -101,6 +101,37 @@ export function createBrowserPlatform(opts: { appVersion: string; appId: string 
     async queryElement(selector, root = document) {
       const el = root.querySelector(selector)
       return el ? rectOf(el) : null
+    },
+    whenVisible(el, fn, margin = '0px') {
+      if (typeof IntersectionObserver === 'undefined') {
+        fn()
+        return () => {}
+      }
+      const io = new IntersectionObserver(
+        (entries) => {
+          if (entries.some((e) => e.isIntersecting)) {
+            io.disconnect()
+            fn()
+          }
+        },
+        { rootMargin: margin },
+      )
+      io.observe(el)
+      return () => io.disconnect()
+    },
+    whenSized(el, fn) {
+      if (el.getBoundingClientRect().height > 0 || typeof ResizeObserver === 'undefined') {
+        fn()
+        return () => {}
+      }
+      const ro = new ResizeObserver(() => {
+        if (el.getBoundingClientRect().height > 0) {
+          ro.disconnect()
+          fn()
+        }
+      })
+      ro.observe(el)
+      return () => ro.disconnect()
     },
     async queryElements(selector, root = document) {
       return [...root.querySelectorAll(selector)].map(rectOf)

@@ -49,6 +49,10 @@ export interface FakePlatform extends Platform {
   pickedFiles: PickedFile[]
   location: { latitude: number; longitude: number } | null
   rects: Record<string, Rect>
+  /** Elements waiting to be seen (when `seeEverything` is off); `see()` shows them all. */
+  unseen: { el: Element; fn: () => void }[]
+  seeEverything: boolean
+  see(): void
   lastToast(): string | undefined
 }
 
@@ -77,6 +81,12 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'network' | 
     pickedFiles: [],
     location: { latitude: 31.23, longitude: 121.47 },
     rects: {},
+    unseen: [],
+    seeEverything: true,
+    see() {
+      const waiting = p.unseen.splice(0)
+      for (const w of waiting) w.fn()
+    },
     lastToast() {
       return p.toasts[p.toasts.length - 1]?.title
     },
@@ -108,6 +118,22 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'network' | 
     onNetworkChange: () => () => {},
     queryElement: async (sel) => p.rects[sel] ?? null,
     queryElements: async (sel) => (p.rects[sel] ? [p.rects[sel]] : []),
+    whenSized(_el, fn) {
+      fn()
+      return () => {}
+    },
+    whenVisible(el, fn) {
+      if (p.seeEverything) {
+        fn()
+        return () => {}
+      }
+      const w = { el, fn }
+      p.unseen.push(w)
+      return () => {
+        const i = p.unseen.indexOf(w)
+        if (i >= 0) p.unseen.splice(i, 1)
+      }
+    },
     bus: createEventBus(),
     async getLocation() {
       if (!p.location) throw new Error('getLocation:fail auth deny')

@@ -45,6 +45,24 @@ describe('feedback order while the toast chunk loads', () => {
     expect(t.log).toEqual(want)
   })
 
+  it.each([
+    ['a quick load shows no loading at all and loads no toast code', (f: ReturnType<typeof createFeedback>) => (f.showLoading({ title: 'a' }), f.hideLoading()), 100, [], 0],
+    ['a slow load shows it once the delay has passed', (f: ReturnType<typeof createFeedback>) => f.showLoading({ title: 'a' }), 300, ['loading:a'], 1],
+    ['a masked loading shows at once', (f: ReturnType<typeof createFeedback>) => f.showLoading({ title: 'm', mask: true }), 0, ['loading:m'], 1],
+    ['a toast in the meantime takes the place of the waiting loading', (f: ReturnType<typeof createFeedback>) => (f.showLoading({ title: 'a' }), void f.showToast({ title: 't' })), 300, ['toast:t'], 1],
+  ])('with a loading delay: %s', async (_name, calls, wait, want, loads) => {
+    vi.useFakeTimers()
+    const t = slowToast()
+    t.release()
+    const f = createFeedback({ toast: t.load, dialog: noDialog, loadingDelayMs: 250 })
+    calls(f)
+    await vi.advanceTimersByTimeAsync(wait)
+    vi.useRealTimers()
+    await settle()
+    expect(t.log).toEqual(want)
+    expect(t.load).toHaveBeenCalledTimes(loads)
+  })
+
   it('resolves showToast only once the toast has been drawn', async () => {
     const t = slowToast()
     const f = createFeedback({ toast: t.load, dialog: noDialog })

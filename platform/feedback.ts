@@ -36,7 +36,20 @@ export function createFeedback(drivers: {
   /** Used when the dialog chunk cannot be loaded. */
   confirm?: (text: string, showCancel: boolean) => boolean
   onError?: (e: unknown) => void
+  /**
+   * A loading without a mask appears only once it has lasted this long, so a quick load shows
+   * no flash (and fetches no toast code). A masked one appears at once: it guards against taps.
+   */
+  loadingDelayMs?: number
 }): Feedback {
+  const delay = drivers.loadingDelayMs ?? 0
+  let pending: ReturnType<typeof setTimeout> | undefined
+  function cancelPending(): boolean {
+    if (pending === undefined) return false
+    clearTimeout(pending)
+    pending = undefined
+    return true
+  }
   const onError = drivers.onError ?? ((e: unknown) => console.error(e))
   let toastQueue: Promise<unknown> = Promise.resolve()
   let modalQueue: Promise<unknown> = Promise.resolve()
@@ -52,6 +65,7 @@ export function createFeedback(drivers: {
 
   return {
     showToast(options) {
+      cancelPending()
       return withToast((d) => {
         const mine = ++generation
         showing = 'toast'
@@ -61,13 +75,22 @@ export function createFeedback(drivers: {
       })
     },
     showLoading(options = {}) {
-      void withToast((d) => {
-        ++generation
-        showing = 'loading'
-        d.loading(options)
-      })
+      cancelPending()
+      const show = () =>
+        void withToast((d) => {
+          ++generation
+          showing = 'loading'
+          d.loading(options)
+        })
+      if (delay > 0 && !options.mask) {
+        pending = setTimeout(() => {
+          pending = undefined
+          show()
+        }, delay)
+      } else show()
     },
     hideLoading() {
+      if (cancelPending()) return
       void withToast((d) => {
         if (showing !== 'loading') return
         ++generation

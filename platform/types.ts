@@ -183,6 +183,13 @@ export interface Platform {
   /** Size and position of the first element matching `selector` inside `root` (the document by default). */
   queryElement(selector: string, root?: ParentNode): Promise<Rect | null>
   queryElements(selector: string, root?: ParentNode): Promise<Rect[]>
+  /**
+   * Calls `fn` once, when `el` comes within `margin` of the screen (a CSS margin such as "100% 0px").
+   * Returns a function that stops watching.
+   */
+  whenVisible(el: Element, fn: () => void, margin?: string): () => void
+  /** Calls `fn` once, when `el` first has a height. Returns a function that stops watching. */
+  whenSized(el: Element, fn: () => void): () => void
   bus: EventBus
 
   // location

@@ -62,4 +62,23 @@ describe('the Shop service client', () => {
     const err = await createShop({ baseUrl: '', token: () => 't', fetch: f, onUnauthorized: () => told++ }).getUserInfo().catch((e) => e)
     expect([err.message, err.status, told]).toEqual(['请先登录', 401, 1])
   })
+
+  it('takes a reply the page asked for early once, then asks the network; a failed early one falls back', async () => {
+    const { f, seen } = fakeFetch(() => json(200, { message: 'success', data: { from: 'network' } }))
+    const early: Record<string, Promise<{ status: number; text: string }>> = {
+      '/api/front/index': Promise.resolve({ status: 200, text: JSON.stringify({ message: 'success', data: { from: 'early' } }) }),
+      '/api/front/theme': Promise.reject(new TypeError('Failed to fetch')),
+    }
+    const take = (url: string) => {
+      const p = early[url]
+      delete early[url]
+      return p
+    }
+    const shop = createShop({ baseUrl: '', token: () => '', fetch: f, takePrefetched: take })
+    const first = await shop.getIndexData()
+    const second = await shop.getIndexData()
+    const theme = await shop.getTheme()
+    expect([first.data, second.data, theme.data]).toEqual([{ from: 'early' }, { from: 'network' }, { from: 'network' }])
+    expect(seen.map((s) => s.url)).toEqual(['/api/front/index', '/api/front/theme'])
+  })
 })

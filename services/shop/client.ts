@@ -30,6 +30,11 @@ export interface ClientOptions {
   timeoutMs?: number
   /** Told when the server says the login is no longer valid. */
   onUnauthorized?: () => void
+  /**
+   * A reply the page's HTML already asked for while the app was loading (the home page's first
+   * reads), taken once by the first call of the same GET path.
+   */
+  takePrefetched?: (url: string) => Promise<{ status: number; text: string }> | undefined
 }
 
 function toQueryString(query: Record<string, unknown> | undefined): string {
@@ -65,11 +70,18 @@ export async function send<D>(
     timedOut = true
     controller.abort()
   }, opts.timeoutMs ?? REQUEST_TIMEOUT_MS)
-  let res: Response
+  let res: { ok: boolean; status: number }
   let text: string
   try {
-    res = await doFetch(opts.baseUrl + url, { method, headers, body, signal: controller.signal })
-    text = await res.text()
+    const early = method === 'GET' ? await opts.takePrefetched?.(url)?.catch(() => undefined) : undefined
+    if (early) {
+      res = { ok: early.status >= 200 && early.status < 300, status: early.status }
+      text = early.text
+    } else {
+      const r = await doFetch(opts.baseUrl + url, { method, headers, body, signal: controller.signal })
+      res = r
+      text = await r.text()
+    }
   } catch {
     throw new ShopError(timedOut ? TIMEOUT_TEXT : NETWORK_FAILURE_TEXT)
   } finally {

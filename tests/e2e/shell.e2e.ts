@@ -28,6 +28,19 @@ async function openApp(path = '/'): Promise<{ ctx: BrowserContext; page: Page; e
 
 const homeScroller = (page: Page) => page.locator('.page-frame[data-route="/pages/index/index"] .page-scroll')
 
+/** Scrolls the home page down to its end, a screen at a time, as a shopper would. */
+async function scrollThrough(page: Page, until?: () => Promise<boolean>) {
+  for (let i = 0; i < 60; i++) {
+    if (until && (await until())) return
+    const atEnd = await homeScroller(page).evaluate((el) => {
+      el.scrollBy(0, 600)
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 2
+    })
+    await page.waitForTimeout(250)
+    if (atEnd && !until) return
+  }
+}
+
 describe('launch and the home page', () => {
   it('shows the designed layout under the tab bar once the launch screen is gone', async () => {
     const { ctx, page, errors } = await openApp()
@@ -36,10 +49,18 @@ describe('launch and the home page', () => {
     await page.locator('[data-home-body] [data-diy]').first().waitFor({ timeout: 15_000 })
     const tabs = await page.locator('.tab-bar__text').allTextContents()
     assert.deepEqual(tabs, ['首页', '分类', '购物车', '我的'])
-    const drawn = new Set(await page.locator('[data-home-body] [data-diy]').evaluateAll((els) => els.map((e) => e.getAttribute('data-diy'))))
-    for (const name of ['goodList']) assert.ok(drawn.has(name), `the layout draws ${name}`)
-    assert.ok(drawn.size >= 10, `many designed components are drawn (${[...drawn].join(', ')})`)
     assert.equal(await page.locator('.skeleton').count(), 0, 'the skeleton is gone')
+    // Scrolling down draws every component of the design (the tip speaks of WeChat: not here).
+    const design = (await (await fetch(`${server.origin}/api/front/pagediy/info/0`)).json()).data
+    const expected = new Set(
+      (Object.values(design.value) as { name: string; isHide?: boolean }[])
+        .filter((c) => !c.isHide && !['headerSerch', 'homeComb', 'tabNav', 'aTip'].includes(c.name))
+        .map((c) => c.name),
+    )
+    await scrollThrough(page)
+    const drawn = new Set(await page.locator('[data-home-body] [data-diy]').evaluateAll((els) => els.map((e) => e.getAttribute('data-diy'))))
+    assert.deepEqual([...expected].filter((n) => !drawn.has(n)), [], 'every component of the design is drawn')
+    for (const top of ['.comb', '.tab-nav']) assert.equal(await page.locator(`.home__header ${top}`).count() > 0, true, top)
     assert.deepEqual(errors, [])
     await ctx.close()
   })
@@ -66,6 +87,8 @@ describe('launch and the home page', () => {
   it('opens a product from the product list, and back returns to the home page where it was', async () => {
     const { ctx, page } = await openApp()
     const card = page.locator('[data-diy="goodList"] [data-goods]').first()
+    await page.locator('[data-home-body] [data-diy]').first().waitFor({ timeout: 15_000 })
+    await scrollThrough(page, async () => (await card.count()) > 0)
     await card.waitFor({ timeout: 15_000 })
     await card.scrollIntoViewIfNeeded()
     await page.waitForTimeout(300)
