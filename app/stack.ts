@@ -125,6 +125,13 @@ export class PageStack implements Nav {
     this.activate(entry)
   }
 
+  private closeAll() {
+    for (const e of [...this.stack].reverse()) this.close(e, false)
+    for (const e of [...this.tabs.values()]) this.close(e, false)
+    this.stack.splice(0)
+    this.tabs.clear()
+  }
+
   isTabRoute(url: string) {
     return isTabRoute(url)
   }
@@ -206,17 +213,9 @@ export class PageStack implements Nav {
   async reLaunch(o: { url: string } | string) {
     const url = typeof o === 'string' ? o : o.url
     const depth = this.stack.length - 1
-    for (const e of [...this.stack].reverse()) this.close(e, false)
-    for (const e of [...this.tabs.values()]) this.close(e, false)
-    this.stack.splice(0)
-    this.tabs.clear()
+    this.closeAll()
     if (depth > 0) this.opts.history?.back(depth)
-    const { route } = parseUrl(url)
-    const entry = this.create(findRoute(route) ? url : HOME_ROUTE)
-    if (entry.record.isTabBar) this.tabs.set(entry.route, entry)
-    this.stack.push(entry)
-    this.opts.history?.replace(entry.url, 0)
-    this.activate(entry)
+    this.launch(url)
   }
 
   showTabBar() {

@@ -128,11 +128,11 @@ export async function silenceBindingSpread(ctx: AppContext): Promise<void> {
   if (!puid || !ctx.store.getters.isLogin || puid === ctx.store.getters.uid) return
   try {
     await ctx.shop.spread(puid)
-  } catch {
-    // Binding is best-effort; the server keeps the first promoter anyway.
-  } finally {
+    // Bound: later showings need not ask again.
     ctx.cache.clear('spread')
     ctx.globalData.spread = 0
+  } catch {
+    // Kept for the next showing: the binding is silent and may wait.
   }
 }
 

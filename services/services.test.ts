@@ -155,7 +155,7 @@ describe('login, promoter and order services', () => {
     expect(app.nav.last()).toMatchObject({ method: 'navigateTo', url: '/pages/users/login/index' })
   })
 
-  it('silenceBindingSpread binds only with a login and a promoter who is someone else, once', async () => {
+  it('silenceBindingSpread binds only with a login and a promoter who is someone else, and keeps the code until it is bound', async () => {
     const app = createFakeApp({ script: { spread: null } })
     app.cache.set('spread', '7')
     await silenceBindingSpread(app)
@@ -165,9 +165,13 @@ describe('login, promoter and order services', () => {
     await silenceBindingSpread(app)
     expect(app.fake.called('spread')).toEqual([])
     app.store.commit('SETUID', 3)
+    app.fake.reply('spread', new Error('网络错误'))
+    await silenceBindingSpread(app)
+    expect(app.cache.get('spread')).toBe('7')
+    app.fake.reply('spread', null)
     await silenceBindingSpread(app)
     await silenceBindingSpread(app)
-    expect(app.fake.called('spread')).toEqual([[7]])
+    expect(app.fake.called('spread')).toEqual([[7], [7]])
   })
 
   it('getPreOrder opens confirmation with the pending order number, or toasts the failure', async () => {

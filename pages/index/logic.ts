@@ -15,8 +15,10 @@ import type { Category, DiyComponent, DiyPage, ProductItem } from '../../service
 import { HOME_ROUTE, WEB_PAGE_ROUTE } from '../../app/routes.ts'
 import { createPagedList } from '../../services/paged.ts'
 
+import { HEADER_NAMES as HEADER } from '../../components/diy/records.ts'
+
 /** Components the page draws in its own header, not in the body. */
-export const HEADER_NAMES = ['headerSerch', 'homeComb', 'tabNav']
+export const HEADER_NAMES: readonly string[] = HEADER
 
 export interface TabEntry {
   type?: number | string
