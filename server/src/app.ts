@@ -34,7 +34,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const publicUrl = opts.publicUrl !== undefined ? normalizeOrigin(opts.publicUrl) : settings.publicUrl
 
   const app = Fastify({
-    logger: opts.logger ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
+    logger: opts.logger ? { level: settings.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
     // The app sends ids as numbers; stray query keys are ignored, not rejected.
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, useDefaults: true } },
   })

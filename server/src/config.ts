@@ -15,6 +15,8 @@ export interface Settings {
   /** Password of the seeded demo user. */
   demoPassword: string
   distDir: string
+  /** "info" logs every request; the default "warn" only what needs a look. */
+  logLevel: string
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -28,6 +30,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl: normalizeOrigin(env.PUBLIC_URL || ''),
     demoPassword: env.SHOP_DEMO_PASSWORD || '123456',
     distDir: path.join(REPO_ROOT, 'dist'),
+    logLevel: ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].includes(env.LOG_LEVEL ?? '') ? env.LOG_LEVEL! : 'warn',
   }
 }
 
