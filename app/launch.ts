@@ -1,4 +1,5 @@
 // Builds the app context around a platform and fills the app global data at launch.
+import type { App } from 'vue'
 import { createPinia, type Pinia } from 'pinia'
 import type { Platform } from '../platform/types.ts'
 import { Cache } from '../services/cache.ts'
@@ -80,4 +81,18 @@ export async function loadShopWide(ctx: AppContext): Promise<void> {
   } catch {
     // Without an answer the system tab bar stays.
   }
+}
+
+/**
+ * A fault in one page's code is reported (the console and a short toast) and stays in that page:
+ * the stack and the other pages go on.
+ */
+export function reportFaults(app: App, platform: Platform, log: (...args: unknown[]) => void = console.error) {
+  const report = (e: unknown, where: string) => {
+    log(`[${where}]`, e)
+    const msg = e instanceof Error ? e.message : String(e)
+    void platform.showToast({ title: `页面出错：${msg}`.slice(0, 40), icon: 'none', duration: 2500 })
+  }
+  app.config.errorHandler = (err, _vm, info) => report(err, info)
+  return report
 }

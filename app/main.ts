@@ -5,24 +5,20 @@ import App from './App.vue'
 import { createBrowserPlatform } from '../platform/browser.ts'
 import { APP_KEY } from '../services/context.ts'
 import { createBrowserHistory } from './history.ts'
-import { createAppContext, loadShopWide } from './launch.ts'
+import { createAppContext, loadShopWide, reportFaults } from './launch.ts'
 import { PACKAGE } from './routes.ts'
 
 const platform = createBrowserPlatform({ appVersion: PACKAGE.versionName, appId: PACKAGE.appId })
 
-/** A fault in one page's code is reported without breaking the stack or the other pages. */
-function report(e: unknown, where: string) {
-  console.error(`[${where}]`, e)
-  const msg = e instanceof Error ? e.message : String(e)
-  void platform.showToast({ title: `页面出错：${msg}`.slice(0, 40), icon: 'none', duration: 2500 })
-}
+// Set once the Vue app exists; the stack reports through it from the start.
+let report: (e: unknown, where: string) => void = (e) => console.error(e)
 
 const history = createBrowserHistory((depth) => stack.onBrowserPop(depth))
 const prefetched = (window as { __shopPrefetch?: Record<string, Promise<{ status: number; text: string }>> }).__shopPrefetch
-const { ctx, stack, pinia } = createAppContext(platform, { history, report, prefetched })
+const { ctx, stack, pinia } = createAppContext(platform, { history, report: (e, where) => report(e, where), prefetched })
 
 const app = createApp(App, { stack, store: ctx.store })
-app.config.errorHandler = (err, _vm, info) => report(err, info)
+report = reportFaults(app, platform)
 app.use(pinia)
 app.provide(APP_KEY, ctx)
 app.mount('#app')
