@@ -84,6 +84,13 @@ function stats(xs: number[]) {
   return { median: mid, min: s[0], max: s[s.length - 1] }
 }
 
+/** What index.html itself loads before any page code: its scripts and style sheets. */
+function entryBytes(): number {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8')
+  const refs = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
+  return [...new Set(refs)].reduce((sum, r) => sum + gzipOf(r), 0) + gzipSync(html, { level: 9 }).length
+}
+
 const ms = (v: number) => `${(v / 1000).toFixed(2)} s`
 const kb = (v: number) => `${(v / 1024).toFixed(1)} KB`
 
@@ -91,6 +98,7 @@ async function main() {
   if (!process.env.BENCH_NO_BUILD) execSync('npx vite build', { stdio: 'inherit' })
   const server = await startServer()
   const browser = await startBrowser()
+  console.log(`\nEntry (index.html with its own scripts and styles, gzip): ${kb(entryBytes())}; page styles travel inside the JS chunks.`)
   try {
     for (const profile of PROFILES) {
       const samples: Sample[] = []
