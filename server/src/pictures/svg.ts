@@ -104,6 +104,17 @@ export function productSvg(opts: { name: string; icon: string; seed: number; var
   )
 }
 
+/** The shop's small brand mark for page footers: the logo and the shop's name, legible when small. */
+export function brandMarkSvg(name: string): string {
+  return svg(
+    320,
+    96,
+    `<rect x="8" y="12" width="72" height="72" rx="18" fill="#E93323"/>` +
+      `<path d="M26 32h9l9 24 9-24h9L48 68h-8z" fill="#fff"/>` +
+      `<text x="96" y="62" font-size="34" font-weight="700" fill="#999" ${FONT}>${esc(name)}</text>`,
+  )
+}
+
 /** A menu entry's round icon: the drawing alone, as the menu writes its label beneath. */
 export function menuIconSvg(opts: { icon: string; seed: number }): string {
   const [bg1, , fg] = palette(opts.seed)

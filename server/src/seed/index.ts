@@ -8,7 +8,7 @@ import { nowSeconds } from '../lib/time.ts'
 import { PICTURE_ROOT } from '../lib/urls.ts'
 import { screenPictures, genericRaster } from '../pictures/screen.ts'
 import type { PictureStore } from '../pictures/store.ts'
-import { avatarSvg, backgroundSvg, bannerSvg, iconForTitle, iconSvg, menuIconSvg, productSvg } from '../pictures/svg.ts'
+import { avatarSvg, backgroundSvg, bannerSvg, brandMarkSvg, iconForTitle, iconSvg, menuIconSvg, productSvg } from '../pictures/svg.ts'
 import { ARTICLE_CATEGORIES, ARTICLES, DEPARTMENTS, type SeedProduct } from './catalogue.ts'
 import { buildHomeLayouts } from './home-layout.ts'
 import type { SeedLayout, SeedRefs } from './refs.ts'
@@ -104,7 +104,7 @@ export function seedDemo(db: DB, pictures: PictureStore, opts: SeedOptions): See
   const levelIcons = [pic('level/1.svg'), pic('level/2.svg'), pic('level/3.svg')]
   levelIcons.forEach((file, i) => pictures.put(file, () => iconSvg({ icon: 'gift', color: ['#9E9E9E', '#E6A23C', '#5B8FF9'][i]! })))
   const copyrightImage = pic('content/copyright.svg')
-  pictures.put(copyrightImage, () => bannerSvg({ title: '维莫拉商城', subtitle: '技术支持', seed: 0, width: 360, height: 90 }))
+  pictures.put(copyrightImage, () => brandMarkSvg('维莫拉商城'))
 
   const articleCovers = ARTICLES.map((a, i) => {
     const file = pic(`article/${i + 1}.svg`)
