@@ -2,19 +2,8 @@
 import type { DB } from '../db/database.ts'
 import type { DiyPage } from '../../../services/shop/types.ts'
 
-interface Row {
-  id: number
-  title: string
-  titleColor: string
-  titleBgColor: string
-  isDefault: number
-  isBgColor: number
-  colorPicker: string
-  isBgPic: number
-  bgPic: string
-  bgTabVal: number
-  value: string
-}
+/** A stored page: the reply's fields, with its components still as JSON text. */
+type Row = Omit<DiyPage, 'value' | 'bgTabVal'> & { bgTabVal: number; value: string }
 
 const COLUMNS = `id, title, title_color AS titleColor, title_bg_color AS titleBgColor, is_default AS isDefault,
   is_bg_color AS isBgColor, color_picker AS colorPicker, is_bg_pic AS isBgPic, bg_pic AS bgPic, bg_tab_val AS bgTabVal, value`
