@@ -101,7 +101,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['app/**/*.test.ts', 'services/**/*.test.ts', 'platform/**/*.test.ts', 'components/**/*.test.ts', 'pages/**/*.test.ts', 'server/test/**/*.test.ts'],
+    include: ['config/**/*.test.ts', 'app/**/*.test.ts', 'services/**/*.test.ts', 'platform/**/*.test.ts', 'components/**/*.test.ts', 'pages/**/*.test.ts', 'server/test/**/*.test.ts'],
     testTimeout: 20_000,
   },
 })

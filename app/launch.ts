@@ -8,8 +8,8 @@ import { createTips } from '../services/tips.ts'
 import { createGlobalData } from '../services/global-data.ts'
 import { createShop } from '../services/shop/client.ts'
 import type { AppContext } from '../services/context.ts'
-import { buildSettings } from './settings.ts'
-import { DEFAULT_THEME, isThemeName } from './themes.ts'
+import { buildSettings } from '../config/settings.ts'
+import { DEFAULT_THEME, isThemeName } from '../config/themes.ts'
 import { PageStack, type HistoryAdapter } from './stack.ts'
 
 export interface Launched {

@@ -6,7 +6,7 @@ import { createBrowserPlatform } from '../platform/browser.ts'
 import { APP_KEY } from '../services/context.ts'
 import { createBrowserHistory } from './history.ts'
 import { createAppContext, loadShopWide, reportFaults } from './launch.ts'
-import { PACKAGE } from './routes.ts'
+import { PACKAGE } from '../config/routes.ts'
 
 const platform = createBrowserPlatform({ appVersion: PACKAGE.versionName, appId: PACKAGE.appId })
 

@@ -1,7 +1,7 @@
 // Each route's page, loaded lazily: the page of "/pages/a/b/index" is pages/a/b/index.vue. Routes
 // whose page is not built yet show the placeholder page with the route's title.
 import { defineAsyncComponent, type Component } from 'vue'
-import { HOME_ROUTE, ROUTES } from './routes.ts'
+import { HOME_ROUTE, ROUTES } from '../config/routes.ts'
 import PageError from './PageError.vue'
 // The entry page is drawn first at every launch: it comes with the shell instead of after it.
 import HomePage from '../pages/index/index.vue'

@@ -2,7 +2,7 @@
 // page lives while it is on the stack, beneath the pages opened above it.
 import { reactive, shallowReactive } from 'vue'
 import type { Nav, NavigateOptions, Query } from '../platform/types.ts'
-import { HOME_ROUTE, WINDOW_DEFAULTS, findRoute, isTabRoute, normalizePath, type RouteRecord } from './routes.ts'
+import { HOME_ROUTE, WINDOW_DEFAULTS, findRoute, isTabRoute, normalizePath, type RouteRecord } from '../config/routes.ts'
 import { PageHostImpl } from './page-host.ts'
 
 export interface PageEntry {

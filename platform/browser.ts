@@ -1,6 +1,6 @@
 // The platform in a browser. Vant's function APIs, the sandbox sheets, qrcode and DOMPurify load on
 // first use, so the first screen carries none of them.
-import { createEventBus } from '../services/bus.ts'
+import { createEventBus } from './bus.ts'
 import { connection, copyWithTextarea, followLink, measureSafeTop, networkTypeOf, openOutside, platformOf, rectOf } from './device.ts'
 import { createFeedback, lazy } from './feedback.ts'
 import { createMedia } from './media.ts'

@@ -1,6 +1,6 @@
 // An in-memory platform that tests drive and inspect: what was shown, stored, opened and paid.
-import { createEventBus } from '../services/bus.ts'
-import { isTabRoute, normalizePath } from '../app/routes.ts'
+import { createEventBus } from './bus.ts'
+import { isTabRoute, normalizePath } from '../config/routes.ts'
 import type {
   ModalOptions,
   ModalResult,

@@ -2,9 +2,9 @@
 // once at launch (app/main.ts); a test builds it around the platform fake (tests/fake-app.ts).
 import { inject, type InjectionKey } from 'vue'
 import type { Nav, Platform } from '../platform/types.ts'
-import type { BuildSettings } from '../app/settings.ts'
-import { LOGIN_ROUTE, WEB_PAGE_ROUTE, isTabRoute } from '../app/routes.ts'
-import { setThemeColor as themeColorOf } from '../app/themes.ts'
+import type { BuildSettings } from '../config/settings.ts'
+import { LOGIN_ROUTE, WEB_PAGE_ROUTE, isTabRoute } from '../config/routes.ts'
+import { setThemeColor as themeColorOf } from '../config/themes.ts'
 import type { Cache } from './cache.ts'
 import type { Shop } from './shop/client.ts'
 import { UPLOAD_PATH, API_ROOT } from './shop/contract.ts'

@@ -5,7 +5,7 @@ import { defineStore, type Pinia } from 'pinia'
 import type { Cache } from './cache.ts'
 import type { Shop } from './shop/client.ts'
 import type { PayConfigEntry, UserInfo } from './shop/types.ts'
-import { themeFromValue } from '../app/themes.ts'
+import { themeFromValue } from '../config/themes.ts'
 
 export const LOGIN_STATUS = 'LOGIN_STATUS_TOKEN'
 export const USER_INFO = 'USER_INFO'

@@ -8,7 +8,7 @@ import { createGlobalData, type GlobalData } from '../services/global-data.ts'
 import { ShopError, type Shop } from '../services/shop/client.ts'
 import { operations, type OpArgs, type OpData, type OpName } from '../services/shop/contract.ts'
 import type { AppContext } from '../services/context.ts'
-import type { BuildSettings } from '../app/settings.ts'
+import type { BuildSettings } from '../config/settings.ts'
 
 type Script = { [N in OpName]?: OpData<N> | ((...args: OpArgs<N>) => OpData<N> | Promise<OpData<N>>) | Error }
 

@@ -3,7 +3,7 @@
 import fs from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { MAX_UPLOAD_BYTES } from '../src/routes/upload.ts'
+import { MAX_UPLOAD_BYTES } from '../src/handlers/upload.ts'
 import { encodePng } from '../src/pictures/png.ts'
 import { Raster } from '../src/pictures/raster.ts'
 import { auth, data, expectFailure, HOST, login, makeApp, ORIGIN } from './helpers.ts'

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { collectErrors, phoneContext, startBrowser, startServer, topFrame, waitForTop, type ShopServer } from './harness.ts'
-import { ROUTES } from '../../app/routes.ts'
+import { ROUTES } from '../../config/routes.ts'
 
 let server: ShopServer
 let browser: Browser

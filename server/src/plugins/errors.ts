@@ -1,6 +1,7 @@
 // One error handler: 4xx carry a text for the shopper, 5xx only a generic one (the details go to the log).
 import fp from 'fastify-plugin'
 import type { FastifyError, FastifyPluginAsync } from 'fastify'
+import { DomainError, STATUS_OF_KIND } from '../domain/errors.ts'
 import { HttpError, SERVER_ERROR_TEXT } from '../lib/errors.ts'
 
 // Fastify's and its plugins' own 4xx texts are English; the app shows the message as it comes.
@@ -24,8 +25,8 @@ const CODE_TEXT: Record<string, string> = {
   FST_INVALID_MULTIPART_CONTENT_TYPE: '请以表单方式上传图片',
 }
 
-export function errorMessage(error: FastifyError | HttpError, status: number): string {
-  if (error instanceof HttpError) return error.message
+export function errorMessage(error: FastifyError | HttpError | DomainError, status: number): string {
+  if (error instanceof HttpError || error instanceof DomainError) return error.message
   if ((error as FastifyError).validation) return `参数错误：${error.message}`
   const code = (error as FastifyError).code
   if (code && CODE_TEXT[code]) return CODE_TEXT[code]
@@ -33,8 +34,8 @@ export function errorMessage(error: FastifyError | HttpError, status: number): s
 }
 
 const errorsPlugin: FastifyPluginAsync = async (app) => {
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    const raw = (error as FastifyError).statusCode ?? 500
+  app.setErrorHandler((error: FastifyError | HttpError | DomainError, request, reply) => {
+    const raw = error instanceof DomainError ? STATUS_OF_KIND[error.kind] : ((error as FastifyError).statusCode ?? 500)
     const status = raw >= 400 && raw < 600 ? raw : 500
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed')

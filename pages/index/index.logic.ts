@@ -12,7 +12,7 @@ import {
 } from '../../services/context.ts'
 import { formatMpQrCodeData, getUrlParams, objToArr, toQuery } from '../../services/util.ts'
 import type { Category, DiyComponent, DiyPage, ProductItem } from '../../services/shop/types.ts'
-import { HOME_ROUTE, WEB_PAGE_ROUTE } from '../../app/routes.ts'
+import { HOME_ROUTE, WEB_PAGE_ROUTE } from '../../config/routes.ts'
 import { createPagedList } from '../../services/paged.ts'
 
 import { HEADER_NAMES as HEADER } from '../../components/diy/records.ts'

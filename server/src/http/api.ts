@@ -1,14 +1,14 @@
 // The route table: every declared operation with its handler. Leaving one out fails the type check.
 import type { FastifyInstance } from 'fastify'
 import type { OpName } from '../../../services/shop/contract.ts'
-import { articleHandlers } from '../routes/articles.ts'
-import { catalogueHandlers } from '../routes/catalogue.ts'
-import { marketingHandlers } from '../routes/marketing.ts'
-import { orderHandlers } from '../routes/order.ts'
-import { shopHandlers } from '../routes/shop.ts'
-import type { Handlers } from '../routes/types.ts'
-import { uploadRoutes } from '../routes/upload.ts'
-import { userHandlers } from '../routes/user.ts'
+import { articleHandlers } from '../handlers/articles.ts'
+import { catalogueHandlers } from '../handlers/catalogue.ts'
+import { marketingHandlers } from '../handlers/marketing.ts'
+import { orderHandlers } from '../handlers/order.ts'
+import { shopHandlers } from '../handlers/shop.ts'
+import type { Handlers } from '../handlers/types.ts'
+import { uploadRoutes } from '../handlers/upload.ts'
+import { userHandlers } from '../handlers/user.ts'
 import { registerOperation } from './registrar.ts'
 
 export async function apiRoutes(app: FastifyInstance, opts: { publicUrl: string }): Promise<void> {

@@ -1,5 +1,5 @@
 import { describe, expect, it, beforeEach } from 'vitest'
-import { createHomePage } from './logic.ts'
+import { createHomePage } from './index.logic.ts'
 import { createFakeApp, flush, type FakeApp } from '../../tests/fake-app.ts'
 import { createTestPage, type TestPage } from '../../platform/fake.ts'
 import type { DiyPage, IndexData } from '../../services/shop/types.ts'

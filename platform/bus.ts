@@ -1,5 +1,5 @@
 // The app-wide event bus ("scroll", "handClick", ...).
-import type { EventBus, Handler } from '../platform/types.ts'
+import type { EventBus, Handler } from './types.ts'
 
 export function createEventBus(onError: (e: unknown) => void = console.error): EventBus {
   const handlers = new Map<string, Set<Handler>>()
