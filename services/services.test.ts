@@ -6,7 +6,9 @@ import { Debounce } from './debounce.ts'
 import { createTips } from './tips.ts'
 import { createFakeNav, createFakePlatform } from '../platform/fake.ts'
 import { createFakeApp, flush } from '../tests/fake-app.ts'
-import { BACK_URL, Order, goShopDetail, silenceBindingSpread, toLogin } from './context.ts'
+import { BACK_URL, silenceBindingSpread, toLogin } from './login.ts'
+import { Order } from './order.ts'
+import { goShopDetail } from './navigation.ts'
 
 describe('money', () => {
   it.each([

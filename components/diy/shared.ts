@@ -1,6 +1,8 @@
 // Readers that turn a record's untrusted settings into safe values, and the small helpers every
 // layout component shares (pictures on the image host, links, boxes in layout units).
-import { useApp, openRoute, errorText, goProductDetail, goShopDetail, type AppContext } from '../../services/context.ts'
+import { useApp, type AppContext } from '../../services/context.ts'
+import { openRoute, goProductDetail, goShopDetail } from '../../services/navigation.ts'
+import { errorText } from '../../services/errors.ts'
 import { imageUrl, objToArr } from '../../services/util.ts'
 import { formatMoney } from '../../services/money.ts'
 import type { BoxSettings, ProductSort, ProductSource } from './records.ts'

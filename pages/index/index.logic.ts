@@ -2,14 +2,10 @@
 // page reads from the cache, records a promoter's code, and offers a newer app version.
 import { reactive } from 'vue'
 import type { PageHost } from '../../platform/types.ts'
-import {
-  LoginAuth,
-  ZOOM,
-  errorText,
-  goProductDetail,
-  silenceBindingSpread,
-  type AppContext,
-} from '../../services/context.ts'
+import type { AppContext } from '../../services/context.ts'
+import { LoginAuth, silenceBindingSpread } from '../../services/login.ts'
+import { ZOOM, goProductDetail } from '../../services/navigation.ts'
+import { errorText } from '../../services/errors.ts'
 import { formatMpQrCodeData, getUrlParams, objToArr, toQuery } from '../../services/util.ts'
 import type { Category, DiyComponent, DiyPage, ProductItem } from '../../services/shop/types.ts'
 import { HOME_ROUTE, WEB_PAGE_ROUTE } from '../../config/routes.ts'
