@@ -58,13 +58,27 @@ export interface Rect {
   height: number
 }
 
-export type Handler = (...args: any[]) => void
+/**
+ * The events of the app-wide bus and what each one carries. A new event is declared here first:
+ * an unknown name or a payload of the wrong shape is a type error at `emit` and at `on`.
+ */
+export interface BusEvents {
+  /** A page scrolled (the home and product pages); layout components re-measure on it. */
+  scroll: PageScrollEvent
+  /** The pickup store list hands the chosen store back to order confirmation. */
+  handClick: { address: Record<string, unknown> }
+}
+
+export type BusEvent = keyof BusEvents
+export type BusHandler<E extends BusEvent> = (payload: BusEvents[E]) => void
 
 export interface EventBus {
-  on(event: string, fn: Handler): () => void
-  once(event: string, fn: Handler): void
-  off(event: string, fn?: Handler): void
-  emit(event: string, ...args: unknown[]): void
+  /** Returns a function that stops listening. */
+  on<E extends BusEvent>(event: E, fn: BusHandler<E>): () => void
+  once<E extends BusEvent>(event: E, fn: BusHandler<E>): void
+  /** Without `fn`, drops every listener of the event. */
+  off<E extends BusEvent>(event: E, fn?: BusHandler<E>): void
+  emit<E extends BusEvent>(event: E, payload: BusEvents[E]): void
 }
 
 export interface Location {
