@@ -65,11 +65,61 @@ describe('sanitize: ordinary content', () => {
   })
 })
 
-describe('cleanStyle', () => {
-  it('splits only on semicolons outside quotes and brackets', () => {
-    expect(cleanStyle('color:red; background:url("a;b.png"); font-weight:bold')).toBe('color:red; font-weight:bold')
+describe('sanitize: what a description may not do to the page', () => {
+  it.each([
+    ['a class of the app', '<p class="van-overlay home__header">x</p>', 'p[class]'],
+    ['an id, which would become a global name', '<p id="app">x</p><img id="APP_KEY" src="/a.png">', '[id]'],
+    ['a name, which would become a global name', '<img name="location" src="/a.png">', '[name]'],
+    ['a text field', '<p>密码<input type="password" placeholder="支付密码"></p>', 'input'],
+    ['a text area and a list box', '<textarea>x</textarea><select><option>1</option></select>', 'textarea, select, option'],
+    ['a button', '<button type="button">立即支付</button>', 'button'],
+    ['an open dialog', '<dialog open><p>恭喜中奖</p></dialog>', 'dialog'],
+    ['tab stops and editing', '<p tabindex="1" contenteditable="true" autofocus>x</p>', '[tabindex], [contenteditable], [autofocus]'],
+  ])('drops %s', (_name, html, selector) => {
+    expect(parse(sanitize(html)).querySelector(selector)).toBeNull()
   })
-  it('gives an empty text when nothing is left', () => {
-    expect(cleanStyle('background:url(x.png)')).toBe('')
+
+  it('leaves the text of a dropped control as plain text', () => {
+    expect(parse(sanitize('<p>购买<button>立即支付</button></p>')).textContent).toBe('购买立即支付')
+  })
+})
+
+describe('cleanStyle', () => {
+  // Inline style in, the part that may stay out ("" drops the attribute).
+  it.each([
+    // what covers, lifts or moves the text out of its box
+    ['position: fixed; z-index: 99999; width: 100vw; height: 100vh; top: 0; left: 0', ''],
+    ['position:absolute; color:#333', 'color: #333'],
+    ['transform: translateY(-500px); margin-top: -2000px; margin-left: -50px', ''],
+    ['width: 200%; max-width: 5000px', ''],
+    ['height: 812px', ''],
+    ['width: calc(100vw + 10px); font-size: var(--van-font-size-lg)', ''],
+    ['border: 2000px solid red', ''],
+    ['font-size: 400px; line-height: 50', ''],
+    ['pointer-events: none; opacity: 0; clip-path: inset(0)', ''],
+    // what loads or runs something
+    ['background: url(https://evil.example/t.png); color: red', 'color: red'],
+    ['color:red; background:u\\72 l(https://evil.example/t.png)', 'color: red'],
+    ['width: expression(alert(1)); color: red', 'color: red'],
+    // what designed descriptions use
+    ['color: #E93323; background-color: rgb(255, 245, 240)', 'color: #E93323; background-color: rgb(255, 245, 240)'],
+    ['font-size: 16px; font-weight: bold; font-style: italic', 'font-size: 16px; font-weight: bold; font-style: italic'],
+    ['text-align: center; text-decoration: line-through; line-height: 1.8', 'text-align: center; text-decoration: line-through; line-height: 1.8'],
+    ['margin: 0 auto; padding: 10px 15px; text-indent: 2em', 'margin: 0 auto; padding: 10px 15px; text-indent: 2em'],
+    ['width: 100%; max-width: 375px; height: auto', 'width: 100%; max-width: 375px; height: auto'],
+    ['border: 1px solid rgb(221, 221, 221); border-radius: 8px', 'border: 1px solid rgb(221, 221, 221); border-radius: 8px'],
+    ['COLOR: Red !important; Font-Family: "Microsoft YaHei", 微软雅黑', 'color: Red; font-family: "Microsoft YaHei", 微软雅黑'],
+  ])('%s  ->  %j', (style, kept) => {
+    expect(cleanStyle(style)).toBe(kept)
+  })
+
+  it('splits only on semicolons outside quotes and brackets', () => {
+    expect(cleanStyle('color:red; background:url("a;b.png"); font-weight:bold')).toBe('color: red; font-weight: bold')
+  })
+
+  it('drops the attribute when nothing is left, and a covering style never reaches the page', () => {
+    const out = parse(sanitize('<div style="position:fixed;z-index:99999;width:100vw;height:100vh">中奖了</div><p style="color:#333;position:fixed">x</p>'))
+    expect(out.querySelector('div')!.hasAttribute('style')).toBe(false)
+    expect(out.querySelector('p')!.getAttribute('style')).toBe('color: #333')
   })
 })
