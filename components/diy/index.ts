@@ -1,9 +1,9 @@
 // The layout components by record `name`. Each one is its own lazy chunk, fetched only when a
 // design uses it.
 import { defineAsyncComponent, type Component } from 'vue'
-import { DIY_NAMES, HEADER_NAMES, type DiyName } from './records.ts'
+import { DIY_NAMES, type DiyName } from './records.ts'
 
-export { DIY_NAMES, HEADER_NAMES }
+export { DIY_NAMES }
 export type { DiyName }
 
 const loaders = {
@@ -36,7 +36,7 @@ const loaders = {
 export const diyLoaders: Readonly<Record<DiyName, () => Promise<{ default: Component }>>> = loaders
 
 // No prototype: a record named "constructor" or "toString" must find nothing, not Object's own.
-export const diyComponents: Readonly<Record<DiyName, Component>> = Object.freeze(
+const diyComponents: Readonly<Record<DiyName, Component>> = Object.freeze(
   Object.assign(
     Object.create(null) as Record<DiyName, Component>,
     Object.fromEntries(DIY_NAMES.map((name) => [name, defineAsyncComponent(loaders[name] as () => Promise<{ default: Component }>)])),
@@ -46,9 +46,4 @@ export const diyComponents: Readonly<Record<DiyName, Component>> = Object.freeze
 /** The component that draws a record of this name, or undefined for a name the app does not know. */
 export function diyComponent(name: unknown): Component | undefined {
   return typeof name === 'string' && Object.prototype.hasOwnProperty.call(diyComponents, name) ? diyComponents[name as DiyName] : undefined
-}
-
-/** True for the records the home page draws in its header rather than in the body. */
-export function isHeaderName(name: unknown): boolean {
-  return (HEADER_NAMES as readonly unknown[]).includes(name)
 }
