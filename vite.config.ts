@@ -8,6 +8,7 @@ import type { Plugin } from 'vite'
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { APP_CONFIG, RPX_SCREEN_WIDTH } from './config/routes.ts'
 
 // The home page's first layout components are asked for while the app's own code still loads: the
 // page's HTML learns which files draw each component name, and fetches them once the layout is known.
@@ -69,9 +70,20 @@ function precompress(): Plugin {
 }
 
 // Styles are written in layout units as the phone apps do: 750rpx is the screen width.
-// `--rpx` is set in app/styles/base.css (with the wide-screen rule).
+// `@rpx-units` (in app/styles/base.css) becomes the rule that sets `--rpx`: on screens wider than
+// the app's maximum, units are computed as for its base width.
+function rpxRootCss(cfg: Pick<typeof APP_CONFIG, 'rpxCalcMaxDeviceWidth' | 'rpxCalcBaseDeviceWidth'> = APP_CONFIG): string {
+  const wide = cfg.rpxCalcBaseDeviceWidth / RPX_SCREEN_WIDTH
+  return `:root { --rpx: calc(100vw / ${RPX_SCREEN_WIDTH}); }\n@media (min-width: ${cfg.rpxCalcMaxDeviceWidth + 1}px) { :root { --rpx: ${wide}px; } }`
+}
+
 const rpxUnits: PostcssPlugin = {
   postcssPlugin: 'rpx-units',
+  AtRule: {
+    'rpx-units': (at, { parse }) => {
+      at.replaceWith(parse(rpxRootCss()))
+    },
+  },
   Declaration(decl) {
     if (decl.value.includes('rpx')) {
       decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, (_, n: string) => `calc(var(--rpx) * ${n})`)
@@ -101,7 +113,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['config/**/*.test.ts', 'app/**/*.test.ts', 'services/**/*.test.ts', 'platform/**/*.test.ts', 'components/**/*.test.ts', 'pages/**/*.test.ts', 'server/test/**/*.test.ts'],
+    include: ['config/**/*.test.ts', 'app/**/*.test.ts', 'services/**/*.test.ts', 'platform/**/*.test.ts', 'components/**/*.test.ts', 'pages/**/*.test.ts', 'server/test/**/*.test.ts', 'tests/*.test.ts'],
     testTimeout: 20_000,
   },
 })

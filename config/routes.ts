@@ -20,11 +20,15 @@ export const APP_CONFIG = {
   name: 'Velmora',
   entryPagePath: 'pages/index/index',
   darkmode: false,
+  /** Milliseconds: the Shop client, uploads and downloads give up after these. */
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
-  /** Layout units: 750 is the screen width; wider than 960 px they are computed as for 375 px. */
+  /** Layout units (the build writes the rule): 750 is the screen width; wider than 960 px they are computed as for 375 px. */
   rpxCalcMaxDeviceWidth: 960,
   rpxCalcBaseDeviceWidth: 375,
 } as const
+
+/** Layout units per screen width. */
+export const RPX_SCREEN_WIDTH = 750
 
 export const WINDOW_DEFAULTS = {
   navigationBarTitleText: '加载中...',
@@ -46,8 +50,11 @@ export const PACKAGE = {
   appId: 'com.velmora.shop',
 } as const
 
+/** A route as the tab bar names it, without the leading slash. */
+type TabPagePath = RoutePath extends `/${infer P}` ? P : never
+
 export interface TabItem {
-  pagePath: string
+  pagePath: TabPagePath
   text: string
   iconPath: string
   selectedIconPath: string
@@ -66,7 +73,7 @@ export const TAB_BAR = {
     { pagePath: 'pages/goods_cate/goods_cate', text: '分类', iconPath: 'static/tabBar/catewei.png', selectedIconPath: 'static/tabBar/catexuan.png' },
     { pagePath: 'pages/order_addcart/order_addcart', text: '购物车', iconPath: 'static/tabBar/cartdwei.png', selectedIconPath: 'static/tabBar/cartdxuan.png' },
     { pagePath: 'pages/user/index', text: '我的', iconPath: 'static/tabBar/userwei.png', selectedIconPath: 'static/tabBar/userxuan.png' },
-  ] as TabItem[],
+  ] satisfies TabItem[],
 }
 
 const TAB = { isTabBar: true, isQuit: true } as const
@@ -75,7 +82,7 @@ const BLACK_ON_WHITE = { navigationBarTextStyle: 'black', navigationBarBackgroun
 const WHITE_ON_RED = { navigationBarTextStyle: 'white', navigationBarBackgroundColor: '#e93323' } as const
 const NO_REFRESH = { enablePullDownRefresh: false } as const
 
-export const ROUTES: RouteRecord[] = [
+const ROUTE_TABLE = [
   { path: '/pages/index/index', title: '首页', ...TAB, ...CUSTOM, navigationBarTextStyle: 'white', scrollIndicator: false },
   { path: '/pages/order_addcart/order_addcart', title: '购物车', ...TAB, ...CUSTOM },
   { path: '/pages/user/index', title: '个人中心', ...TAB, ...BLACK_ON_WHITE },
@@ -140,13 +147,62 @@ export const ROUTES: RouteRecord[] = [
   { path: '/pages/promoter/user_spread_money/index', title: '记录列表' },
   { path: '/pages/promoter/user_spread_user/index', title: '渠道管理', ...BLACK_ON_WHITE },
   { path: '/pages/promoter/user_spread_user/withdraw', title: '补贴转赠' },
-]
+] as const satisfies readonly RouteRecord[]
 
-export const HOME_ROUTE = '/pages/index/index'
-export const LOGIN_ROUTE = '/pages/users/login/index'
-export const WEB_PAGE_ROUTE = '/pages/users/web_page/index'
+/** The path of a page the app has: a link built from one that is not is a type error. */
+export type RoutePath = (typeof ROUTE_TABLE)[number]['path']
 
-const byPath = new Map(ROUTES.map((r) => [r.path, r]))
+export const ROUTES: readonly RouteRecord[] = ROUTE_TABLE
+
+/** What to call the routes whose page sets its own title, where that page is not drawn yet. */
+export const ROUTE_NAMES: Partial<Record<RoutePath, string>> = {
+  '/pages/users/web_page/index': '网页',
+  '/pages/users/alipay_return/alipay_return': '支付宝支付',
+  '/pages/users/alipay_invoke/index': '支付宝支付',
+  '/pages/activity/small_page/index': '微页面',
+  '/pages/activity/goods_combination_details/index': '拼团详情',
+  '/pages/activity/promotionList/index': '活动专区',
+  '/pages/goods/goods_details/index': '商品详情',
+  '/pages/goods/agreement_info/index': '协议详情',
+}
+
+export const HOME_ROUTE: RoutePath = '/pages/index/index'
+export const LOGIN_ROUTE: RoutePath = '/pages/users/login/index'
+export const WEB_PAGE_ROUTE: RoutePath = '/pages/users/web_page/index'
+export const CATEGORY_ROUTE: RoutePath = '/pages/goods_cate/goods_cate'
+
+/** Product page routes by activity type: 0 ordinary, 1 flash sale, 2 bargain, 3 group buy. */
+export const PRODUCT_ROUTES: Readonly<Record<number, RoutePath>> = {
+  0: '/pages/goods/goods_details/index',
+  1: '/pages/activity/goods_seckill_details/index',
+  2: '/pages/activity/goods_bargain_details/index',
+  3: '/pages/activity/goods_combination_details/index',
+}
+
+const byPath = new Map<string, RouteRecord>(ROUTES.map((r) => [r.path, r]))
+
+export type QueryValue = string | number | boolean | undefined | null
+
+/** "a=1&b=x%20y": absent values are left out. */
+export function toQuery(params: Record<string, QueryValue>): string {
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(params)) {
+    if (v === undefined || v === null) continue
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  }
+  return parts.join('&')
+}
+
+/** The link to a page of the app, with its query. */
+export function routeUrl(path: RoutePath, query: Record<string, QueryValue> = {}): string {
+  const q = toQuery(query)
+  return q ? `${path}?${q}` : path
+}
+
+/** True when `path` is a page of the table. */
+export function isRoutePath(path: string): path is RoutePath {
+  return byPath.has(path)
+}
 
 /** "/pages/a/b?x=1", "pages/a/b" and "/pages/a/b/" all name "/pages/a/b". */
 export function normalizePath(url: string): string {
@@ -164,4 +220,3 @@ export function isTabRoute(url: string): boolean {
   return !!findRoute(url)?.isTabBar
 }
 
-export const TAB_PATHS = TAB_BAR.list.map((t) => `/${t.pagePath}`)

@@ -1,6 +1,6 @@
 // An in-memory platform that tests drive and inspect: what was shown, stored, opened and paid.
 import { createEventBus } from './bus.ts'
-import { isTabRoute, normalizePath } from '../config/routes.ts'
+import { HOME_ROUTE, isTabRoute, normalizePath } from '../config/routes.ts'
 import type {
   ModalOptions,
   ModalResult,
@@ -211,7 +211,7 @@ export interface FakeNav extends Nav {
 }
 
 /** A page stack that keeps routes only: enough to see where a page led. */
-export function createFakeNav(start = '/pages/index/index'): FakeNav {
+export function createFakeNav(start: string = HOME_ROUTE): FakeNav {
   const n: FakeNav = {
     calls: [],
     stack: [start],
@@ -269,7 +269,7 @@ export interface TestPage extends PageHost {
 }
 
 /** A page host without a screen: the test fires the lifecycle by hand. */
-export function createTestPage(route = '/pages/index/index', theme = 'theme1'): TestPage {
+export function createTestPage(route: string = HOME_ROUTE, theme = 'theme1'): TestPage {
   const hooks = {
     load: [] as ((q: Query) => void)[],
     show: [] as (() => void)[],

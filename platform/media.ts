@@ -1,8 +1,9 @@
 // Pictures and files in the browser: object URLs stand in for the phone's temporary files.
 import { followLink } from './device.ts'
 import type { ImageInfo, PickedFile, UploadOptions, UploadResult } from './types.ts'
+import { APP_CONFIG } from '../config/routes.ts'
 
-export const UPLOAD_TIMEOUT_MS = 60_000
+export const UPLOAD_TIMEOUT_MS = APP_CONFIG.networkTimeout.uploadFile
 /** How long after the page regains focus a picker that sent no files counts as closed. */
 export const PICKER_CANCEL_DELAY_MS = 1000
 

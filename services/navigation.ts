@@ -1,21 +1,12 @@
 // Leaving for another page: product pages by activity, the in-app web page, routes chosen at run time.
-import { WEB_PAGE_ROUTE, isTabRoute } from '../config/routes.ts'
+import { PRODUCT_ROUTES, WEB_PAGE_ROUTE, isTabRoute, routeUrl } from '../config/routes.ts'
 import type { AppContext } from './context.ts'
 import type { ProductItem } from './shop/types.ts'
-import { toQuery } from './util.ts'
-
-/** Product page routes by activity type: 0 ordinary, 1 flash sale, 2 bargain, 3 group buy. */
-export const PRODUCT_ROUTES: Record<number, string> = {
-  0: '/pages/goods/goods_details/index',
-  1: '/pages/activity/goods_seckill_details/index',
-  2: '/pages/activity/goods_bargain_details/index',
-  3: '/pages/activity/goods_combination_details/index',
-}
 
 export const ZOOM = { animationType: 'zoom-fade-out', animationDuration: 200 } as const
 
 export function goToAgreement(ctx: AppContext, type: string): Promise<void> {
-  return ctx.nav.navigateTo({ url: `/pages/goods/agreement_info/index?${toQuery({ from: type })}` })
+  return ctx.nav.navigateTo({ url: routeUrl('/pages/goods/agreement_info/index', { from: type }) })
 }
 
 /** Completes before the user centre follows a menu entry. */
@@ -26,7 +17,7 @@ export function goPage(): Promise<void> {
 export function goProductDetail(ctx: AppContext, id: number | string, type: number | string, text = ''): Promise<void> {
   const route = PRODUCT_ROUTES[Number(type)] ?? PRODUCT_ROUTES[0]
   const extra = text ? `&${text.replace(/^&/, '')}` : ''
-  return ctx.nav.navigateTo({ url: `${route}?id=${encodeURIComponent(String(id))}${extra}`, ...ZOOM })
+  return ctx.nav.navigateTo({ url: `${routeUrl(route, { id })}${extra}`, ...ZOOM })
 }
 
 /**
@@ -37,7 +28,7 @@ export function goShopDetail(ctx: AppContext, item: Pick<ProductItem, 'id' | 'ac
   const act = item.activityH5
   const type = act ? Number(act.type) : 0
   if (act && act.id && PRODUCT_ROUTES[type] && type !== 0) {
-    void ctx.nav.navigateTo({ url: `${PRODUCT_ROUTES[type]}?id=${act.id}`, ...ZOOM })
+    void ctx.nav.navigateTo({ url: routeUrl(PRODUCT_ROUTES[type], { id: act.id }), ...ZOOM })
     return new Promise(() => {})
   }
   return Promise.resolve()
@@ -45,7 +36,7 @@ export function goShopDetail(ctx: AppContext, item: Pick<ProductItem, 'id' | 'ac
 
 /** Opens the in-app web page on an outside address. */
 export function openWebPage(ctx: AppContext, webUel: string, title: string): Promise<void> {
-  return ctx.nav.navigateTo({ url: `${WEB_PAGE_ROUTE}?${toQuery({ webUel, title })}`, ...ZOOM })
+  return ctx.nav.navigateTo({ url: routeUrl(WEB_PAGE_ROUTE, { webUel, title }), ...ZOOM })
 }
 
 /** Opens a route chosen at run time: tab routes by switching tab. */

@@ -58,15 +58,8 @@ export function trim(str: unknown): string {
   return String(str ?? '').replace(/\s+/g, '')
 }
 
-/** Whole query text of a record, for building routes. */
-export function toQuery(params: Record<string, string | number | boolean | undefined | null>): string {
-  const parts: string[] = []
-  for (const [k, v] of Object.entries(params)) {
-    if (v === undefined || v === null) continue
-    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-  }
-  return parts.join('&')
-}
+/** Whole query text of a record: the route table's own, so links and queries encode alike. */
+export { toQuery } from '../config/routes.ts'
 
 /** An address on the image host: absolute addresses pass unchanged. */
 export function imageUrl(host: string, path: string | null | undefined): string {

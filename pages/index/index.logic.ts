@@ -8,7 +8,7 @@ import { ZOOM, goProductDetail } from '../../services/navigation.ts'
 import { errorText } from '../../services/errors.ts'
 import { formatMpQrCodeData, getUrlParams, objToArr, toQuery } from '../../services/util.ts'
 import type { Category, DiyComponent, DiyPage, ProductItem } from '../../services/shop/types.ts'
-import { HOME_ROUTE, WEB_PAGE_ROUTE } from '../../config/routes.ts'
+import { CATEGORY_ROUTE, HOME_ROUTE, WEB_PAGE_ROUTE, routeUrl } from '../../config/routes.ts'
 import { createPagedList } from '../../services/paged.ts'
 
 import { HEADER_NAMES as HEADER } from '../../components/diy/records.ts'
@@ -293,7 +293,7 @@ export function createHomePage(ctx: AppContext, page: PageHost, timers: { setTim
     },
     bindMore() {
       platform.storage.set('categoryId', String(state.categoryId))
-      void nav.switchTab({ url: '/pages/goods_cate/goods_cate' })
+      void nav.switchTab({ url: CATEGORY_ROUTE })
     },
     getRecommendLength(count: number) {
       state.isNoCommodity = count === 0
@@ -302,7 +302,7 @@ export function createHomePage(ctx: AppContext, page: PageHost, timers: { setTim
       return goProductDetail(ctx, item.id, 0, '')
     },
     toNewsList() {
-      return nav.navigateTo({ url: '/pages/news/news_list/index', ...ZOOM })
+      return nav.navigateTo({ url: routeUrl('/pages/news/news_list/index'), ...ZOOM })
     },
     xieyiApp() {
       return nav.navigateTo({ url: `${WEB_PAGE_ROUTE}?${toQuery({ webUel: ctx.settings.AGREEMENT_URL, title: '协议内容' })}`, ...ZOOM })
@@ -316,7 +316,7 @@ export function createHomePage(ctx: AppContext, page: PageHost, timers: { setTim
     },
     /** A sub-category of the category view: its product list. */
     goSort(item: Category) {
-      return nav.navigateTo({ url: `/pages/goods/goods_list/index?${toQuery({ cid: item.id, title: item.name })}`, ...ZOOM })
+      return nav.navigateTo({ url: routeUrl('/pages/goods/goods_list/index', { cid: item.id, title: item.name }), ...ZOOM })
     },
     getCateProducts,
     diyData,

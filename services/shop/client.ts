@@ -1,8 +1,9 @@
 // The app's side of the Shop service: one function per declared operation, named as declared.
 import { API_ROOT, fillPath, operations, type OpArgs, type OpData, type OpName } from './contract.ts'
 import type { Reply } from './types.ts'
+import { APP_CONFIG } from '../../config/routes.ts'
 
-export const REQUEST_TIMEOUT_MS = 60_000
+export const REQUEST_TIMEOUT_MS = APP_CONFIG.networkTimeout.request
 export const NETWORK_FAILURE_TEXT = '网络连接失败，请检查网络后重试'
 export const TIMEOUT_TEXT = '请求超时，请稍后重试'
 
