@@ -140,6 +140,50 @@ describe('uploadFile', () => {
   })
 })
 
+describe('downloadFile', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  /** A server that never answers; the call ends only when the caller aborts it. */
+  function stall() {
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init?: RequestInit) =>
+        new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+    )
+  }
+
+  it('gives up after the 60 s network time-out, not before', async () => {
+    vi.useFakeTimers()
+    stall()
+    let outcome = ''
+    const done = createMedia()
+      .downloadFile('https://img.shop.example/poster.png')
+      .catch((e: Error) => (outcome = e.message))
+    await vi.advanceTimersByTimeAsync(59_000)
+    expect(outcome).toBe('')
+    await vi.advanceTimersByTimeAsync(1_000)
+    await done
+    expect(outcome).toBe('下载超时，请稍后重试')
+  })
+
+  it.each([
+    ['a refusal with its status', () => new Response('no', { status: 404 }), '下载失败（404）'],
+    ['a lost connection', () => Promise.reject(new TypeError('Failed to fetch')), '下载失败，请检查网络'],
+  ])('reports %s', async (_name, reply, text) => {
+    vi.stubGlobal('fetch', reply)
+    await expect(createMedia().downloadFile('https://img.shop.example/a.png')).rejects.toThrow(text)
+  })
+
+  it('answers a temporary file of the body', async () => {
+    vi.stubGlobal('fetch', async () => new Response(new Blob(['PNG'], { type: 'image/png' })))
+    const { tempFilePath } = await createMedia().downloadFile('https://img.shop.example/a.png')
+    expect(tempFilePath).toMatch(/^blob:/)
+  })
+})
+
 describe('extensionOf', () => {
   it.each([
     ['image/jpeg', 'jpg'],

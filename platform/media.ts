@@ -7,21 +7,29 @@ export const UPLOAD_TIMEOUT_MS = APP_CONFIG.networkTimeout.uploadFile
 /** How long after the page regains focus a picker that sent no files counts as closed. */
 export const PICKER_CANCEL_DELAY_MS = 1000
 
-export function createMedia(opts: { uploadTimeoutMs?: number; cancelDelayMs?: number } = {}) {
+export const DOWNLOAD_TIMEOUT_MS = APP_CONFIG.networkTimeout.downloadFile
+
+export function createMedia(opts: { uploadTimeoutMs?: number; downloadTimeoutMs?: number; cancelDelayMs?: number } = {}) {
   const uploadTimeout = opts.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS
+  const downloadTimeout = opts.downloadTimeoutMs ?? DOWNLOAD_TIMEOUT_MS
   const cancelDelay = opts.cancelDelayMs ?? PICKER_CANCEL_DELAY_MS
   // Picked files by their object URL, so an upload sends the file under its own name.
   const picked = new Map<string, File>()
 
   async function downloadFile(url: string): Promise<{ tempFilePath: string }> {
-    let res: Response
+    // The time-out covers the body too: a server may answer the headers and then stall.
+    const abort = new AbortController()
+    const timer = setTimeout(() => abort.abort(), downloadTimeout)
     try {
-      res = await fetch(url)
-    } catch {
-      throw new Error('下载失败，请检查网络')
+      const res = await fetch(url, { signal: abort.signal })
+      if (!res.ok) throw new DownloadRefused(res.status)
+      return { tempFilePath: URL.createObjectURL(await res.blob()) }
+    } catch (e) {
+      if (e instanceof DownloadRefused) throw new Error(`下载失败（${e.status}）`)
+      throw new Error(abort.signal.aborted ? '下载超时，请稍后重试' : '下载失败，请检查网络')
+    } finally {
+      clearTimeout(timer)
     }
-    if (!res.ok) throw new Error(`下载失败（${res.status}）`)
-    return { tempFilePath: URL.createObjectURL(await res.blob()) }
   }
 
   function getImageInfo(src: string): Promise<ImageInfo> {
@@ -138,6 +146,12 @@ export function createMedia(opts: { uploadTimeoutMs?: number; cancelDelayMs?: nu
   }
 
   return { downloadFile, getImageInfo, saveImageToAlbum, canvasToTempFile, chooseImage, uploadFile }
+}
+
+class DownloadRefused extends Error {
+  constructor(readonly status: number) {
+    super(`HTTP ${status}`)
+  }
 }
 
 /** A file extension from a MIME type, a data URL or a file path; "png" when none shows. */
