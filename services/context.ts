@@ -48,3 +48,13 @@ export function usePage(): PageHost {
   onMounted(() => nextTick(() => host.fireReady()))
   return host
 }
+
+/**
+ * A page's view in one call: its logic module's `createX(ctx, page)` with the app context and the
+ * page's host, which the view gets back for the bindings the logic leaves to it.
+ */
+export function usePageLogic<T>(create: (ctx: AppContext, page: PageHost) => T): { logic: T; ctx: AppContext; page: PageHost } {
+  const page = usePage()
+  const ctx = useApp()
+  return { logic: create(ctx, page), ctx, page }
+}
