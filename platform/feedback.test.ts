@@ -50,12 +50,27 @@ describe('feedback order while the toast chunk loads', () => {
     ['a slow load shows it once the delay has passed', (f: ReturnType<typeof createFeedback>) => f.showLoading({ title: 'a' }), 300, ['loading:a'], 1],
     ['a masked loading shows at once', (f: ReturnType<typeof createFeedback>) => f.showLoading({ title: 'm', mask: true }), 0, ['loading:m'], 1],
     ['a toast in the meantime takes the place of the waiting loading', (f: ReturnType<typeof createFeedback>) => (f.showLoading({ title: 'a' }), void f.showToast({ title: 't' })), 300, ['toast:t'], 1],
+    // One hide closes the loading on screen, also when a second show came while it was up.
+    ['show, 300 ms, show again, hide once', async (f: ReturnType<typeof createFeedback>) => {
+      f.showLoading({ title: 'a' })
+      await vi.advanceTimersByTimeAsync(300)
+      f.showLoading({ title: 'b' })
+      f.hideLoading()
+    }, 300, ['loading:a', 'loading:b', 'close'], 3],
+    ['show, 300 ms, show again, 300 ms, hide once', async (f: ReturnType<typeof createFeedback>) => {
+      f.showLoading({ title: 'a' })
+      await vi.advanceTimersByTimeAsync(300)
+      f.showLoading({ title: 'b' })
+      await vi.advanceTimersByTimeAsync(300)
+      f.hideLoading()
+    }, 300, ['loading:a', 'loading:b', 'close'], 3],
+    ['a masked loading over a waiting one, hidden once', (f: ReturnType<typeof createFeedback>) => (f.showLoading({ title: 'a' }), f.showLoading({ title: 'm', mask: true }), f.hideLoading()), 300, ['loading:m', 'close'], 2],
   ])('with a loading delay: %s', async (_name, calls, wait, want, loads) => {
     vi.useFakeTimers()
     const t = slowToast()
     t.release()
     const f = createFeedback({ toast: t.load, dialog: noDialog, loadingDelayMs: 250 })
-    calls(f)
+    await calls(f)
     await vi.advanceTimersByTimeAsync(wait)
     vi.useRealTimers()
     await settle()

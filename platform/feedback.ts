@@ -56,6 +56,8 @@ export function createFeedback(drivers: {
   // What the single toast slot holds; a loading is closed only by hideLoading, a toast only by time.
   let showing: 'loading' | 'toast' | null = null
   let generation = 0
+  // A loading asked to be drawn and not yet hidden or replaced by a toast (known at once, unlike `showing`).
+  let loadingUp = false
 
   function withToast(step: (d: ToastDriver) => void | Promise<void>): Promise<void> {
     const run = toastQueue.then(drivers.toast).then(step)
@@ -66,6 +68,7 @@ export function createFeedback(drivers: {
   return {
     showToast(options) {
       cancelPending()
+      loadingUp = false
       return withToast((d) => {
         const mine = ++generation
         showing = 'toast'
@@ -76,13 +79,16 @@ export function createFeedback(drivers: {
     },
     showLoading(options = {}) {
       cancelPending()
-      const show = () =>
+      const show = () => {
+        loadingUp = true
         void withToast((d) => {
           ++generation
           showing = 'loading'
           d.loading(options)
         })
-      if (delay > 0 && !options.mask) {
+      }
+      // With a loading already on screen the wait is over: the new one takes its place at once.
+      if (delay > 0 && !options.mask && !loadingUp) {
         pending = setTimeout(() => {
           pending = undefined
           show()
@@ -90,7 +96,10 @@ export function createFeedback(drivers: {
       } else show()
     },
     hideLoading() {
-      if (cancelPending()) return
+      // As on the phone, one hide closes the loading, however many were shown.
+      cancelPending()
+      if (!loadingUp) return
+      loadingUp = false
       void withToast((d) => {
         if (showing !== 'loading') return
         ++generation
