@@ -105,8 +105,9 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    // tests/fixtures/layers/ breaks these rules on purpose (tests/layers.test.ts).
-    exclude: { path: '^(dist|data|public|node_modules|tests/fixtures)/' },
+    // tests/fixtures/layers/ breaks these rules on purpose (tests/layers.test.ts). Not node_modules/:
+    // excluding it would hide every import of a package from the rules.
+    exclude: { path: '^(dist|data|public|tests/fixtures)/' },
     // Type-only imports count: the schema rule needs to see them to tell them apart.
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
