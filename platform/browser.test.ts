@@ -171,7 +171,7 @@ describe('phone', () => {
   it.each([
     [true, 'resolves'],
     [false, 'rejects'],
-  ])('falls back to a hidden text field when the Clipboard API refuses (copy works: %s → %s)', async (works, outcome) => {
+  ])('falls back to a hidden text field when the Clipboard API refuses (copy works: %s → %s)', async (works, _outcome) => {
     onNavigator('clipboard', { writeText: () => Promise.reject(new DOMException('no', 'NotAllowedError')) })
     let copied = ''
     const doc = document as Document & { execCommand: (c: string) => boolean }

@@ -92,7 +92,7 @@ export function copyWithTextarea(text: string): boolean {
   const previous = selection && selection.rangeCount ? selection.getRangeAt(0) : null
   ta.select()
   ta.setSelectionRange(0, text.length)
-  let ok = false
+  let ok: boolean
   try {
     ok = document.execCommand('copy')
   } catch {

@@ -70,7 +70,7 @@ describe('feedback order while the toast chunk loads', () => {
     const t = slowToast()
     t.release()
     const f = createFeedback({ toast: t.load, dialog: noDialog, loadingDelayMs: 250 })
-    await calls(f)
+    await Promise.resolve(calls(f))
     await vi.advanceTimersByTimeAsync(wait)
     vi.useRealTimers()
     await settle()

@@ -25,8 +25,8 @@ export function createMedia(opts: { uploadTimeoutMs?: number; downloadTimeoutMs?
       if (!res.ok) throw new DownloadRefused(res.status)
       return { tempFilePath: URL.createObjectURL(await res.blob()) }
     } catch (e) {
-      if (e instanceof DownloadRefused) throw new Error(`下载失败（${e.status}）`)
-      throw new Error(abort.signal.aborted ? '下载超时，请稍后重试' : '下载失败，请检查网络')
+      if (e instanceof DownloadRefused) throw new Error(`下载失败（${e.status}）`, { cause: e })
+      throw new Error(abort.signal.aborted ? '下载超时，请稍后重试' : '下载失败，请检查网络', { cause: e })
     } finally {
       clearTimeout(timer)
     }

@@ -6,7 +6,7 @@ import { delimiter, join } from 'node:path'
 
 const onPath = (name) => (process.env.PATH ?? '').split(delimiter).some((d) => existsSync(join(d, name)))
 const hasChromium = (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) || ['chromium', 'chromium-browser', 'google-chrome'].some(onPath)
-let hasFont = true
+let hasFont
 try {
   hasFont = /wqy|noto sans cjk|noto serif cjk/i.test(execSync('fc-list', { encoding: 'utf8' }))
 } catch {

@@ -64,7 +64,7 @@ export class Raster {
     background: RGB | null = [255, 255, 255],
   ) {
     this.data = new Uint8Array(width * height * 4)
-    if (background) this.paint((x, y) => [background, 1])
+    if (background) this.paint(() => [background, 1])
   }
 
   /** Paints every pixel with a colour and an opacity chosen per pixel centre. */
