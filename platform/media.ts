@@ -3,11 +3,11 @@ import { followLink } from './device.ts'
 import type { ImageInfo, PickedFile, UploadOptions, UploadResult } from './types.ts'
 import { APP_CONFIG } from '../config/routes.ts'
 
-export const UPLOAD_TIMEOUT_MS = APP_CONFIG.networkTimeout.uploadFile
+const UPLOAD_TIMEOUT_MS = APP_CONFIG.networkTimeout.uploadFile
 /** How long after the page regains focus a picker that sent no files counts as closed. */
-export const PICKER_CANCEL_DELAY_MS = 1000
+const PICKER_CANCEL_DELAY_MS = 1000
 
-export const DOWNLOAD_TIMEOUT_MS = APP_CONFIG.networkTimeout.downloadFile
+const DOWNLOAD_TIMEOUT_MS = APP_CONFIG.networkTimeout.downloadFile
 
 export function createMedia(opts: { uploadTimeoutMs?: number; downloadTimeoutMs?: number; cancelDelayMs?: number } = {}) {
   const uploadTimeout = opts.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS

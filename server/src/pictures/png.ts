@@ -2,7 +2,7 @@
 import zlib from 'node:zlib'
 import type { Raster } from './raster.ts'
 
-export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 
 function chunk(type: string, body: Buffer): Buffer {
   const head = Buffer.alloc(8)

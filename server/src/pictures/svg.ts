@@ -53,10 +53,6 @@ const ICONS: Record<string, string> = {
 
 export type IconName = keyof typeof ICONS
 
-export function isIcon(name: string): name is IconName {
-  return name in ICONS
-}
-
 /** Soft background pairs, picked by a seed number so neighbours differ. */
 const PALETTES: [string, string, string][] = [
   ['#fdecea', '#f9d3cf', '#e93323'],
@@ -69,7 +65,7 @@ const PALETTES: [string, string, string][] = [
   ['#fffde7', '#fff59d', '#9e7c00'],
 ]
 
-export function palette(seed: number): [string, string, string] {
+function palette(seed: number): [string, string, string] {
   return PALETTES[((seed % PALETTES.length) + PALETTES.length) % PALETTES.length]!
 }
 
