@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { Add, Mul, Sub, formatMoney } from './money.ts'
 import { ArrayRemove, SplitArray, formatMpQrCodeData, getUrlParams, objToArr, trim, imageUrl } from './util.ts'
 import { Cache } from './cache.ts'
+import type { ThemeName } from '../config/themes.ts'
 import { Debounce } from './debounce.ts'
 import { createTips } from './tips.ts'
 import { createFakeNav, createFakePlatform } from '../platform/fake.ts'
@@ -77,20 +78,44 @@ describe('Cache', () => {
     let now = 1000
     const a = new Cache(p.storage, () => now)
     a.set('theme', 'theme2')
-    a.set('code', 123, 10)
-    a.setItem({ name: 'chatConfig', value: { x: 1 } })
+    a.set('UID', 123, 10)
+    a.setItem({ name: 'chatConfig', value: { consumer_hotline: '400-1', telephone_service_switch: 'false', wx_chant_independent: 'false' } })
     const b = new Cache(p.storage, () => now)
-    expect([b.get('theme'), b.get('code'), b.getItem('chatConfig')]).toEqual(['theme2', 123, { x: 1 }])
+    expect([b.get('theme'), b.get('UID'), b.getItem('chatConfig')]).toEqual(['theme2', 123, { consumer_hotline: '400-1', telephone_service_switch: 'false', wx_chant_independent: 'false' }])
     now += 10_000
-    expect(b.has('code')).toBe(false)
+    expect(b.has('UID')).toBe(false)
     b.clear('theme')
     expect(b.get('theme', 'none')).toBe('none')
   })
 
-  it('drops a corrupt entry instead of failing', () => {
+  it.each([
+    ['not JSON', 'imgHost', '{not json'],
+    ['a theme that is not one of the five', 'theme', JSON.stringify({ v: 'themeNaN', e: 0 })],
+    ['a token that is not a text', 'LOGIN_STATUS_TOKEN', JSON.stringify({ v: 42, e: 0 })],
+    ['a user record that is not a record', 'USER_INFO', JSON.stringify({ v: 'x', e: 0 })],
+  ] as const)('reads %s as absent', (_name, key, raw) => {
     const p = createFakePlatform()
-    p.storage.set('shop:x', '{not json')
-    expect(new Cache(p.storage).get('x', 'fallback')).toBe('fallback')
+    p.storage.set(`shop:${key}`, raw)
+    expect(new Cache(p.storage).get(key, 'fallback')).toBe('fallback')
+  })
+
+  it('types each key: a theme reads as a theme name, the token as a text; unknown keys and wrong values do not compile', () => {
+    const c = new Cache(createFakePlatform().storage)
+    c.set('theme', 'theme4')
+    c.set('LOGIN_STATUS_TOKEN', 'tok')
+    const theme: ThemeName | '' = c.get('theme')
+    const token: string = c.get('LOGIN_STATUS_TOKEN')
+    expect([theme, token]).toEqual(['theme4', 'tok'])
+    // @ts-expect-error a key nobody declared
+    c.set('categoryid', 4)
+    // @ts-expect-error not a theme name
+    c.set('theme', 'green')
+    // @ts-expect-error the token is a text
+    c.set('LOGIN_STATUS_TOKEN', 7)
+    // @ts-expect-error a theme read is no number
+    const n: number = c.get('theme')
+    // What slips past the types ("green" above) reads as absent.
+    expect(n).toBe('')
   })
 })
 
@@ -210,6 +235,28 @@ describe('the store', () => {
     app.store.commit('clearStorage')
     expect(app.store.getters).toMatchObject({ isLogin: false, uid: 0, userInfo: {} })
     expect(app.cache.has('LOGIN_STATUS_TOKEN')).toBe(false)
+  })
+
+  it('USERINFO answers the server\'s record even with one held; only a caller asking for the held one gets it at once', async () => {
+    let server = { uid: 5, nickname: '小明', nowMoney: '101.00' }
+    const app = createFakeApp({ script: { getUserInfo: () => server as never } })
+    app.store.commit('UPDATE_LOGIN', 'tok')
+    app.store.commit('UPDATE_USERINFO', { uid: 5, nickname: '小明', nowMoney: '10.00' })
+    expect((await app.store.dispatch('USERINFO')).nowMoney).toBe('101.00')
+    expect(app.store.getters.userInfo.nowMoney).toBe('101.00')
+    server = { ...server, nowMoney: '88.00' }
+    expect((await app.store.dispatch('USERINFO', { cached: true })).nowMoney).toBe('101.00')
+    await flush()
+    expect(app.store.getters.userInfo.nowMoney).toBe('88.00')
+  })
+
+  it('clearStorage drops the login but keeps a promoter code that is not bound yet', () => {
+    const app = createFakeApp()
+    app.store.commit('UPDATE_LOGIN', 'tok')
+    app.cache.set('spread', '7')
+    app.cache.set(BACK_URL, '/pages/users/user_money/index')
+    app.store.commit('clearStorage')
+    expect([app.cache.get('spread'), app.cache.has(BACK_URL), app.store.getters.isLogin]).toEqual(['7', false, false])
   })
 
   it('GetTokenIsExist logs out when the server no longer knows the token', async () => {

@@ -5,7 +5,7 @@ import { defineStore, type Pinia } from 'pinia'
 import type { Cache } from './cache.ts'
 import type { Shop } from './shop/client.ts'
 import type { PayConfigEntry, UserInfo } from './shop/types.ts'
-import { themeFromValue } from '../config/themes.ts'
+import { isThemeName, themeFromValue } from '../config/themes.ts'
 
 export const LOGIN_STATUS = 'LOGIN_STATUS_TOKEN'
 export const USER_INFO = 'USER_INFO'
@@ -52,11 +52,19 @@ export type ActionName = 'USERINFO' | 'GetTokenIsExist' | 'GetThemeConfig' | 'ge
 export interface AppStore {
   readonly getters: Getters
   commit(type: MutationName, payload?: unknown): void
-  dispatch(type: 'USERINFO', payload?: boolean): Promise<Partial<UserInfo>>
+  dispatch(type: 'USERINFO', payload?: UserInfoOptions): Promise<Partial<UserInfo>>
   dispatch(type: 'GetTokenIsExist'): Promise<boolean>
   dispatch(type: 'GetThemeConfig'): Promise<string>
   dispatch(type: 'getPayConfig'): Promise<{ payConfig: PayConfigEntry[]; userBalance: string }>
   dispatch(type: ActionName, payload?: unknown): Promise<unknown>
+}
+
+export interface UserInfoOptions {
+  /**
+   * Answer the record held from the last load at once (refreshing it behind), for a screen that only
+   * shows a name or a picture. Balances and counts want the server's figures: leave it off.
+   */
+  cached?: boolean
 }
 
 export interface StoreDeps {
@@ -72,14 +80,14 @@ export function createAppStore(deps: StoreDeps): AppStore {
   const { cache } = deps
   const useStore = defineStore('app', {
     state: (): StoreState => ({
-      token: cache.get<string>(LOGIN_STATUS, '') || '',
-      userInfo: cache.get<Partial<UserInfo>>(USER_INFO, {}) || {},
+      token: cache.get(LOGIN_STATUS, ''),
+      userInfo: cache.get(USER_INFO, {}),
       uid: Number(cache.get(UID, 0)) || 0,
-      chatUrl: cache.get<string>('chatUrl', '') || '',
+      chatUrl: cache.get('chatUrl', ''),
       productType: '',
       systemPlatform: deps.systemPlatform,
       bottomNavigationIsCustom: false,
-      theme: cache.get<string>('theme', '') || '',
+      theme: cache.get('theme', ''),
     }),
   })
   const s = useStore(deps.pinia)
@@ -142,7 +150,8 @@ export function createAppStore(deps: StoreDeps): AppStore {
       s.token = ''
       s.uid = 0
       s.userInfo = {}
-      for (const key of [LOGIN_STATUS, UID, USER_INFO, 'spread', 'BACK_URL']) cache.clear(key)
+      // A promoter code not yet bound stays: the next login binds it.
+      for (const key of [LOGIN_STATUS, UID, USER_INFO, 'BACK_URL'] as const) cache.clear(key)
     },
   }
 
@@ -153,9 +162,9 @@ export function createAppStore(deps: StoreDeps): AppStore {
   }
 
   const actions: Record<ActionName, (payload?: any) => Promise<unknown>> = {
-    async USERINFO(force?: boolean) {
-      if (s.userInfo && s.userInfo.uid && !force) {
-        // Cached; refresh in the background so later readers see fresh figures.
+    async USERINFO(opts?: UserInfoOptions) {
+      if (opts?.cached && s.userInfo?.uid) {
+        // Refreshed behind, so later readers see the server's figures.
         void deps.shop().getUserInfo().then((r) => apply(r.data), () => {})
         return s.userInfo
       }
@@ -183,6 +192,8 @@ export function createAppStore(deps: StoreDeps): AppStore {
     async GetThemeConfig() {
       const r = await deps.shop().getTheme()
       const theme = themeFromValue(r.data?.value)
+      // A number outside the five themes leaves the theme as it was.
+      if (!isThemeName(theme)) return s.theme
       cache.set('theme', theme)
       s.theme = theme
       deps.onTheme?.(theme)

@@ -10,6 +10,7 @@ import { formatMpQrCodeData, getUrlParams, objToArr, toQuery } from '../../servi
 import type { Category, DiyComponent, DiyPage, ProductItem } from '../../services/shop/types.ts'
 import { CATEGORY_ROUTE, HOME_ROUTE, WEB_PAGE_ROUTE, routeUrl } from '../../config/routes.ts'
 import { createPagedList } from '../../services/paged.ts'
+import { isThemeName, themeFromValue } from '../../config/themes.ts'
 
 import { HEADER_NAMES as HEADER } from '../../components/diy/records.ts'
 
@@ -99,7 +100,8 @@ export function createHomePage(ctx: AppContext, page: PageHost, timers: { setTim
   async function getTheme() {
     try {
       const r = await shop.getTheme()
-      cache.set('theme', `theme${Number(r.data?.value)}`)
+      const theme = themeFromValue(r.data?.value)
+      if (isThemeName(theme)) cache.set('theme', theme)
     } catch {
       // The theme stays as it was.
     }
