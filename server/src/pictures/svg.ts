@@ -51,8 +51,6 @@ const ICONS: Record<string, string> = {
   article: 'M50 35 H130 L150 55 V165 H50 Z M130 35 V55 H150 M70 80 H130 M70 105 H130 M70 130 H110',
 }
 
-export type IconName = keyof typeof ICONS
-
 /** Soft background pairs, picked by a seed number so neighbours differ. */
 const PALETTES: [string, string, string][] = [
   ['#fdecea', '#f9d3cf', '#e93323'],
