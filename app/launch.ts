@@ -32,7 +32,6 @@ export function createAppContext(platform: Platform, opts: LaunchOptions): Launc
   const theme = cache.get<string>('theme', '')
   const globalData = createGlobalData({
     theme: isThemeName(theme) ? theme : DEFAULT_THEME,
-    spread: cache.get('spread', 0) || 0,
     navHeight: sys.statusBarHeight + 44,
     windowHeight: sys.windowHeight,
     isIframe: typeof window !== 'undefined' && window.top !== window.self,

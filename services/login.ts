@@ -30,11 +30,14 @@ export function requireLogin(ctx: AppContext): boolean {
   return false
 }
 
-/** Binds the stored promoter id to the logged-in user, without any screen. */
+/**
+ * Binds the stored promoter id to the logged-in user, without any screen. The global data holds the code
+ * of a link opened in this run of the app; it wins over a code cached from an earlier visit.
+ */
 export async function silenceBindingSpread(ctx: AppContext): Promise<void> {
-  const fromCache = Number(ctx.cache.get('spread', 0))
   const fromGlobal = Number(ctx.globalData.spread)
-  const puid = fromCache > 0 ? fromCache : fromGlobal > 0 ? fromGlobal : 0
+  const fromCache = Number(ctx.cache.get('spread', 0))
+  const puid = fromGlobal > 0 ? fromGlobal : fromCache > 0 ? fromCache : 0
   if (!puid || !ctx.store.getters.isLogin || puid === ctx.store.getters.uid) return
   try {
     await ctx.shop.spread(puid)

@@ -201,6 +201,17 @@ describe('login, promoter and order services', () => {
     expect(app.fake.called('spread')).toEqual([[7], [7]])
   })
 
+  it('silenceBindingSpread binds the code of the link just opened, not an older cached one', async () => {
+    const app = createFakeApp({ script: { spread: null } })
+    app.cache.set('spread', '7')
+    app.globalData.spread = '9'
+    app.store.commit('UPDATE_LOGIN', 'tok')
+    app.store.commit('SETUID', 3)
+    await silenceBindingSpread(app)
+    expect(app.fake.called('spread')).toEqual([[9]])
+    expect([app.cache.has('spread'), app.globalData.spread]).toEqual([false, 0])
+  })
+
   it('getPreOrder opens confirmation with the pending order number, or toasts the failure', async () => {
     const app = createFakeApp({ script: { preOrderApi: { preOrderNo: 'P123' } } })
     await Order(app).getPreOrder('buyNow', [{ attrValueId: 5, productId: 1, productNum: 2 }])
