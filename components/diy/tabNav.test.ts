@@ -17,27 +17,33 @@ const record = {
 }
 
 describe('tabNav', () => {
-  it('skips entries without a name and marks the active one', () => {
-    const { wrapper } = mountDiy(TabNav, { dataConfig: record, active: 2 })
+  it('draws the named entries, each at its place in the design, and marks the active one', () => {
+    // Entry 2 has no name: not drawn, but "数码" stays entry 3 as the design counts it.
+    const { wrapper } = mountDiy(TabNav, { dataConfig: record, active: 3 })
     const tabs = wrapper.findAll('[data-tab]')
     expect(tabs.map((t) => t.text())).toEqual(['首页', '家居好物节', '数码', '美妆'])
     expect(tabs.map((t) => t.attributes('aria-selected'))).toEqual(['false', 'false', 'true', 'false'])
   })
 
   it.each([
-    [1, { name: '家居好物节', type: 0, val: '12' }],
-    [2, { name: '数码', type: 1, val: 5 }],
-    [3, { name: '美妆', type: 1, val: '' }],
-  ])('reports entry %i with its type and target', async (index, entry) => {
+    ['家居好物节', 1, { name: '家居好物节', type: 0, val: '12' }],
+    ['数码', 3, { name: '数码', type: 1, val: 5 }],
+    ['美妆', 4, { name: '美妆', type: 1, val: '' }],
+  ])('a tap on %s reports design entry %i with its type and target', async (label, index, entry) => {
     const { wrapper } = mountDiy(TabNav, { dataConfig: record, active: 0 })
-    await wrapper.findAll('[data-tab]')[index].trigger('click')
+    await wrapper.findAll('[data-tab]').find((t) => t.text() === label)!.trigger('click')
     expect(wrapper.emitted('changeTab')).toEqual([[index, entry]])
   })
 
-  it('does not report a tap on the entry already shown', async () => {
-    const { wrapper } = mountDiy(TabNav, { dataConfig: record, active: 1 })
-    await wrapper.findAll('[data-tab]')[1].trigger('click')
-    expect(wrapper.emitted('changeTab')).toBeUndefined()
+  it('reports every tap on the entry already shown, so an entry without a target says so again', async () => {
+    const { wrapper } = mountDiy(TabNav, { dataConfig: record, active: 4 })
+    const tab = wrapper.findAll('[data-tab]').find((t) => t.text() === '美妆')!
+    await tab.trigger('click')
+    await tab.trigger('click')
+    expect(wrapper.emitted('changeTab')).toEqual([
+      [4, { name: '美妆', type: 1, val: '' }],
+      [4, { name: '美妆', type: 1, val: '' }],
+    ])
   })
 
   it('opens the categories tab from its end button', async () => {

@@ -35,7 +35,7 @@ export interface ClientOptions {
    * A reply the page's HTML already asked for while the app was loading (the home page's first
    * reads), taken once by the first call of the same GET path.
    */
-  takePrefetched?: (url: string) => Promise<{ status: number; text: string }> | undefined
+  takePrefetched?: (url: string) => Promise<{ status: number; text: string } | undefined> | undefined
 }
 
 function toQueryString(query: Record<string, unknown> | undefined): string {

@@ -1,5 +1,5 @@
-// Every repository over one database.
-import type { DB } from '../db/database.ts'
+// Every repository over one database, and the one way to run several of their calls as one write.
+import { writeTransaction, type DB } from '../db/database.ts'
 import { articlesRepo } from './articles.ts'
 import { catalogueRepo } from './catalogue.ts'
 import { configRepo } from './config.ts'
@@ -9,16 +9,17 @@ import { pagesRepo } from './pages.ts'
 import { usersRepo } from './users.ts'
 
 export function createRepos(db: DB) {
-  const catalogue = catalogueRepo(db)
-  const marketing = marketingRepo(db)
+  const tx = writeTransaction(db, (fn: () => unknown) => fn())
   return {
+    /** Runs `fn` in one IMMEDIATE transaction: reads, rules and writes see no other writer in between. */
+    transaction: <T>(fn: () => T): T => tx(fn) as T,
     config: configRepo(db),
     pages: pagesRepo(db),
-    catalogue,
-    marketing,
+    catalogue: catalogueRepo(db),
+    marketing: marketingRepo(db),
     articles: articlesRepo(db),
     users: usersRepo(db),
-    orders: ordersRepo(db, catalogue, marketing),
+    orders: ordersRepo(db),
   }
 }
 
