@@ -9,6 +9,7 @@ import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { APP_CONFIG, RPX_SCREEN_WIDTH } from './config/routes.ts'
+import { LAYOUT_CHUNKS_GLOBAL, withEarlyReads } from './app/early-reads.ts'
 
 // The home page's first layout components are asked for while the app's own code still loads: the
 // page's HTML learns which files draw each component name, and fetches them once the layout is known.
@@ -36,9 +37,17 @@ function layoutChunkMap(): Plugin {
           walk(chunk.fileName)
           map[m[1] ?? m[2]] = files
         }
-        return html.replace('</head>', `<script>window.__layoutChunks=${JSON.stringify(map)}</script></head>`)
+        return html.replace('</head>', `<script>window.${LAYOUT_CHUNKS_GLOBAL}=${JSON.stringify(map)}</script></head>`)
       },
     },
+  }
+}
+
+// The home page's first reads start from the page's HTML, with the app's own paths, headers and rules.
+function earlyReads(): Plugin {
+  return {
+    name: 'early-reads',
+    transformIndexHtml: { order: 'pre', handler: (html) => withEarlyReads(html) },
   }
 }
 
@@ -98,6 +107,7 @@ export default defineConfig({
     // Each chunk carries its own styles: a designed page needs one request per layout component,
     // not two, which counts on a phone's slow round trips.
     cssInjectedByJs({ relativeCSSInjection: true }),
+    earlyReads(),
     layoutChunkMap(),
     precompress(),
   ],

@@ -11,6 +11,7 @@ import type { AppContext } from '../services/context.ts'
 import { buildSettings } from '../config/settings.ts'
 import { DEFAULT_THEME, isThemeName } from '../config/themes.ts'
 import { PageStack, type HistoryAdapter } from './stack.ts'
+import type { EarlyReply } from './early-reads.ts'
 
 export interface Launched {
   ctx: AppContext
@@ -22,7 +23,7 @@ export interface LaunchOptions {
   history?: HistoryAdapter
   report: (e: unknown, where: string) => void
   /** Replies the page's HTML asked for early, by path. */
-  prefetched?: Record<string, Promise<{ status: number; text: string }>>
+  prefetched?: Record<string, Promise<EarlyReply>>
 }
 
 export function createAppContext(platform: Platform, opts: LaunchOptions): Launched {

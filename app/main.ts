@@ -7,6 +7,7 @@ import { APP_KEY } from '../services/context.ts'
 import { createBrowserHistory } from './history.ts'
 import { createAppContext, loadShopWide, reportFaults } from './launch.ts'
 import { PACKAGE } from '../config/routes.ts'
+import { PREFETCH_GLOBAL, type EarlyReply } from './early-reads.ts'
 
 const platform = createBrowserPlatform({ appVersion: PACKAGE.versionName, appId: PACKAGE.appId })
 
@@ -14,7 +15,7 @@ const platform = createBrowserPlatform({ appVersion: PACKAGE.versionName, appId:
 let report: (e: unknown, where: string) => void = (e) => console.error(e)
 
 const history = createBrowserHistory((depth) => stack.onBrowserPop(depth))
-const prefetched = (window as { __shopPrefetch?: Record<string, Promise<{ status: number; text: string }>> }).__shopPrefetch
+const prefetched = (window as unknown as Record<string, Record<string, Promise<EarlyReply>> | undefined>)[PREFETCH_GLOBAL]
 const { ctx, stack, pinia } = createAppContext(platform, { history, report: (e, where) => report(e, where), prefetched })
 
 const app = createApp(App, { stack, store: ctx.store })
