@@ -1,7 +1,7 @@
 // The layout components by record `name`. Each one is its own lazy chunk, fetched only when a
 // design uses it.
 import { defineAsyncComponent, type Component } from 'vue'
-import { DIY_NAMES, type DiyName } from './records.ts'
+import { DIY_NAMES, type DiyName } from '../../services/shop/diy.ts'
 
 export { DIY_NAMES }
 export type { DiyName }

@@ -5,7 +5,7 @@ import { openRoute, goProductDetail, goShopDetail } from '../../services/navigat
 import { errorText } from '../../services/errors.ts'
 import { imageUrl, objToArr } from '../../services/util.ts'
 import { formatMoney } from '../../services/money.ts'
-import type { BoxSettings, ProductSort, ProductSource } from './records.ts'
+import type { BoxSettings, ProductSort, ProductSource } from '../../services/shop/diy.ts'
 import type { ProductItem, ProductWhere } from '../../services/shop/types.ts'
 
 export type Raw = Record<string, unknown>

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { buildHomeLayouts } from '../src/seed/home-layout.ts'
 import type { SeedLayout, SeedRefs } from '../src/seed/refs.ts'
-import { DIY_NAMES, HEADER_NAMES } from '../../components/diy/records.ts'
+import { DIY_NAMES, HEADER_NAMES } from '../../services/shop/diy.ts'
 import { findRoute } from '../../config/routes.ts'
 
 const refs: SeedRefs = {

@@ -1,6 +1,6 @@
 // The demo shop's designed pages: the home layout, which uses every layout component, and the
 // "家居好物节" micro page that its tab navigation opens. Pictures are the seed's own screen pictures.
-import type { AnyDiyRecord } from '../../../components/diy/records.ts'
+import type { AnyDiyRecord } from '../../../services/shop/diy.ts'
 import type { SeedLayout, SeedRefs } from './refs.ts'
 
 const P = 'vorelimage/public/'

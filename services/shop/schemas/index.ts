@@ -1,0 +1,15 @@
+// Every operation's request and reply schemas by name. The server validates and serializes with
+// them; the app only derives types from them (`import type`).
+import { mergeAreas } from '../merge.ts'
+import { articlesSchemas } from './articles.ts'
+import { catalogueSchemas } from './catalogue.ts'
+import { marketingSchemas } from './marketing.ts'
+import { orderSchemas } from './order.ts'
+import { pagesSchemas } from './pages.ts'
+import { paySchemas } from './pay.ts'
+import { shopSchemas } from './shop.ts'
+import { userSchemas } from './user.ts'
+
+export const schemas = mergeAreas(shopSchemas, pagesSchemas, catalogueSchemas, marketingSchemas, articlesSchemas, userSchemas, orderSchemas, paySchemas)
+
+export type Schemas = typeof schemas
