@@ -5,6 +5,7 @@ import path from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { normalizeOrigin, readSettings } from './config.ts'
 import { apiRoutes } from './http/api.ts'
+import { finiteRanges } from './http/numbers.ts'
 import authPlugin from './plugins/auth.ts'
 import dbPlugin from './plugins/db.ts'
 import errorsPlugin from './plugins/errors.ts'
@@ -36,7 +37,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const app = Fastify({
     logger: opts.logger ? { level: settings.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
     // The app sends ids as numbers; stray query keys are ignored, not rejected.
-    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, useDefaults: true } },
+    // Ranges refuse the infinities that coercion makes of "Infinity" or "1e400" (see http/numbers.ts).
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, useDefaults: true }, plugins: [finiteRanges] },
   })
 
   await app.register(errorsPlugin)

@@ -2,7 +2,7 @@
 // Every declared operation answers the app's own client with a success envelope.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { API_ROOT, operations, type OpArgs, type OpName } from '../../services/shop/contract.ts'
+import { API_ROOT, operations, type AnyClientOp, type OpArgs, type OpName } from '../../services/shop/contract.ts'
 import { ShopError } from '../../services/shop/client.ts'
 import { expectFailure, login, makeApp, post, shopClient } from './helpers.ts'
 
@@ -56,7 +56,7 @@ describe('the route table', () => {
     expect(reply.data === undefined).toBe(false)
   })
 
-  it.each((Object.keys(operations) as OpName[]).filter((n) => operations[n].auth))('%s refuses an anonymous caller with 401 "请先登录"', async (name) => {
+  it.each((Object.keys(operations) as OpName[]).filter((n) => (operations[n] as AnyClientOp).auth))('%s refuses an anonymous caller with 401 "请先登录"', async (name) => {
     const shop = shopClient(app, '')
     const args = calls[name] as unknown[]
     const failure = await (shop[name] as (...a: unknown[]) => Promise<unknown>)(...args).catch((e: unknown) => e)

@@ -1,6 +1,5 @@
 // News articles.
 import type { FastifyInstance } from 'fastify'
-import type { OpInput } from '../http/registrar.ts'
 import type { Handlers } from './types.ts'
 
 type Ops = 'getArticleCategoryList' | 'getArticleList' | 'getArticleHotList'
@@ -9,7 +8,7 @@ export function articleHandlers(app: FastifyInstance): Handlers<Ops> {
   const { articles } = app.repos
   return {
     getArticleCategoryList: () => articles.categories(),
-    getArticleList: ({ params, query }: OpInput<{ cid: number }, { page: number; limit: number }>) => articles.list(params.cid, query),
+    getArticleList: ({ params, query }) => articles.list(params.cid, query),
     getArticleHotList: () => articles.hot(),
   }
 }

@@ -1,21 +1,17 @@
 // Categories and product lists.
 import type { FastifyInstance } from 'fastify'
-import type { OpInput } from '../http/registrar.ts'
-import type { ProductWhere } from '../../../services/shop/types.ts'
 import type { Handlers } from './types.ts'
 
 type Ops = 'getCategoryList' | 'getCategoryTwo' | 'getProductslist' | 'getProductHot'
-
-type ProductQuery = Required<Pick<ProductWhere, 'page' | 'limit'>> & Omit<ProductWhere, 'page' | 'limit'>
 
 export function catalogueHandlers(app: FastifyInstance): Handlers<Ops> {
   const { catalogue } = app.repos
   return {
     getCategoryList: () => catalogue.tree(),
 
-    getCategoryTwo: ({ params }: OpInput<{ id: number }>) => catalogue.children(params.id),
+    getCategoryTwo: ({ params }) => catalogue.children(params.id),
 
-    getProductslist: ({ query }: OpInput<Record<string, never>, ProductQuery>) =>
+    getProductslist: ({ query }) =>
       catalogue.products({
         page: query.page,
         limit: query.limit,
@@ -28,7 +24,7 @@ export function catalogueHandlers(app: FastifyInstance): Handlers<Ops> {
         news: query.news,
       }),
 
-    getProductHot: ({ query }: OpInput<Record<string, never>, { page: number; limit: number }>) =>
+    getProductHot: ({ query }) =>
       catalogue.products({ page: query.page, limit: query.limit, hot: true, salesOrder: 'desc' }),
   }
 }

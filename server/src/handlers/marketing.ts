@@ -1,6 +1,5 @@
 // Coupons and the flash-sale, group-buy and bargain strips.
 import type { FastifyInstance } from 'fastify'
-import type { OpInput } from '../http/registrar.ts'
 import type { Handlers } from './types.ts'
 
 type Ops = 'getCoupons' | 'setCouponReceive' | 'getSeckillIndexApi' | 'getCombinationIndexApi' | 'getBargainIndexApi'
@@ -17,11 +16,11 @@ function jsonList(text: string): string[] {
 export function marketingHandlers(app: FastifyInstance): Handlers<Ops> {
   const { marketing, config } = app.repos
   return {
-    getCoupons: ({ query }: OpInput<Record<string, never>, { page: number; limit: number; type?: number | ''; productId?: number }>, ctx) =>
+    getCoupons: ({ query }, ctx) =>
       marketing.coupons({ page: query.page, limit: query.limit, type: query.type || undefined, productId: query.productId || undefined }, ctx.uid),
 
-    setCouponReceive: ({ body }: OpInput<Record<string, never>, Record<string, never>, { couponId: number }>, ctx) => ({
-      id: marketing.receiveCoupon(ctx.uid!, body.couponId),
+    setCouponReceive: ({ body }, ctx) => ({
+      id: marketing.receiveCoupon(ctx.uid, body.couponId),
     }),
 
     getSeckillIndexApi: () => marketing.seckillIndex(Number(config.get('seckillSessionHours', '3')) || 3),

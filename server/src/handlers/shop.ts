@@ -2,7 +2,6 @@
 import type { FastifyInstance } from 'fastify'
 import { notFound } from '../lib/errors.ts'
 import { yuan } from '../lib/money.ts'
-import type { OpInput } from '../http/registrar.ts'
 import type { Handlers } from './types.ts'
 
 type Ops = 'getIndexData' | 'getTheme' | 'getAppVersion' | 'copyrightApi' | 'getBottomNavigationApi' | 'getPayConfig' | 'pagediyInfoApi'
@@ -36,9 +35,9 @@ export function shopHandlers(app: FastifyInstance): Handlers<Ops> {
       list: config.bottomNavigation(),
     }),
 
-    getPayConfig: (_input, ctx) => ({ payConfig: config.payTypes(), userBalance: yuan(users.balance(ctx.uid!)) }),
+    getPayConfig: (_input, ctx) => ({ payConfig: config.payTypes(), userBalance: yuan(users.balance(ctx.uid)) }),
 
-    pagediyInfoApi: ({ params }: OpInput<{ id: number }>) => {
+    pagediyInfoApi: ({ params }) => {
       const page = pages.find(params.id)
       if (!page) throw notFound('页面不存在')
       return page

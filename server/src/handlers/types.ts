@@ -2,4 +2,4 @@ import type { OpName } from '../../../services/shop/contract.ts'
 import type { Handler } from '../http/registrar.ts'
 
 /** Handlers for some operations; the route table insists on all of them together. */
-export type Handlers<K extends OpName> = { [N in K]: Handler<N, any> }
+export type Handlers<K extends OpName> = { [N in K]: Handler<N> }

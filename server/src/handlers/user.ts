@@ -1,7 +1,6 @@
 // The login state and the user record.
 import type { FastifyInstance } from 'fastify'
 import { unauthorized } from '../lib/errors.ts'
-import type { OpInput } from '../http/registrar.ts'
 import type { Handlers } from './types.ts'
 
 type Ops = 'tokenIsExistApi' | 'getUserInfo' | 'spread'
@@ -13,13 +12,13 @@ export function userHandlers(app: FastifyInstance): Handlers<Ops> {
     tokenIsExistApi: (_input, ctx) => ctx.uid !== null,
 
     getUserInfo: (_input, ctx) => {
-      const info = users.info(ctx.uid!)
+      const info = users.info(ctx.uid)
       if (!info) throw unauthorized()
       return info
     },
 
-    spread: ({ body }: OpInput<Record<string, never>, Record<string, never>, { spreadPid: number }>, ctx) => {
-      users.bindSpread(ctx.uid!, body.spreadPid)
+    spread: ({ body }, ctx) => {
+      users.bindSpread(ctx.uid, body.spreadPid)
       return null
     },
   }

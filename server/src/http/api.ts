@@ -1,6 +1,8 @@
-// The route table: every declared operation with its handler. Leaving one out fails the type check.
+// The route table: every declared operation with its schemas and its handler. Leaving either out
+// fails the type check.
 import type { FastifyInstance } from 'fastify'
 import type { OpName } from '../../../services/shop/contract.ts'
+import { schemas } from '../../../services/shop/schemas/index.ts'
 import { articleHandlers } from '../handlers/articles.ts'
 import { catalogueHandlers } from '../handlers/catalogue.ts'
 import { marketingHandlers } from '../handlers/marketing.ts'
@@ -20,8 +22,7 @@ export async function apiRoutes(app: FastifyInstance, opts: { publicUrl: string 
     ...userHandlers(app),
     ...orderHandlers(app),
   }
-  for (const name of Object.keys(handlers) as OpName[]) {
-    registerOperation(app, name, handlers[name], opts)
-  }
+  const register = <N extends OpName>(name: N) => registerOperation(app, name, schemas[name], handlers[name], opts)
+  for (const name of Object.keys(handlers) as OpName[]) register(name)
   await app.register(uploadRoutes, opts)
 }
