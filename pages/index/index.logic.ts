@@ -12,7 +12,7 @@ import { CATEGORY_ROUTE, HOME_ROUTE, WEB_PAGE_ROUTE, routeUrl } from '../../conf
 import { createPagedList } from '../../services/paged.ts'
 import { isThemeName, themeFromValue } from '../../config/themes.ts'
 
-import { HEADER_NAMES as HEADER } from '../../components/diy/records.ts'
+import { HEADER_NAMES as HEADER } from '../../services/shop/diy.ts'
 
 /** Components the page draws in its own header, not in the body. */
 export const HEADER_NAMES: readonly string[] = HEADER

@@ -1,5 +1,5 @@
 // The app's side of the Shop service: one function per declared operation, named as declared.
-import { API_ROOT, fillPath, operations, type OpArgs, type OpData, type OpName } from './contract.ts'
+import { API_ROOT, fillPath, operations, type AnyClientOp, type OpArgs, type OpData, type OpName } from './contract.ts'
 import type { Reply } from './types.ts'
 import { APP_CONFIG } from '../../config/routes.ts'
 
@@ -105,9 +105,10 @@ export async function send<D>(
 
 export function createShop(opts: ClientOptions): Shop {
   const shop = {} as Record<string, (...args: unknown[]) => Promise<Reply<unknown>>>
-  for (const [name, decl] of Object.entries(operations)) {
+  for (const [name, decl] of Object.entries(operations) as [string, AnyClientOp][]) {
+    const request = decl.request as ((...a: unknown[]) => ReturnType<NonNullable<AnyClientOp['request']>>) | undefined
     shop[name] = (...args: unknown[]) => {
-      const parts = decl.request ? (decl.request as (...a: unknown[]) => ReturnType<NonNullable<typeof decl.request>>)(...args) : {}
+      const parts = request ? request(...args) : {}
       const url = API_ROOT + fillPath(decl.path, parts.params) + toQueryString(parts.query as Record<string, unknown>)
       return send(opts, decl.method, url, decl.method === 'POST' ? { json: parts.body ?? {} } : {})
     }
