@@ -45,10 +45,11 @@ describe('paged lists', () => {
       { limit: 10, onError: (e) => errors.push((e as Error).message) },
     )
     await p.load()
-    expect([p.state.loading, p.state.loadTitle, errors]).toEqual([false, '加载更多', ['网络错误']])
+    expect([p.state.loading, p.state.failed, p.state.loadTitle, errors]).toEqual([false, true, '加载更多', ['网络错误']])
     fail = false
     await p.load()
     expect(asked).toEqual([1, 1])
+    expect(p.state.failed).toBe(false)
   })
 
   it('a reply that arrives after a reset is dropped', async () => {

@@ -13,9 +13,16 @@ const pageOf = (list: ProductItem[]) => ({ list, page: 1, limit: 10, total: 99, 
 
 type Api = { get_host_product(): Promise<void> }
 
+/** An app whose end marks stay off screen until the test scrolls them in with `platform.see()`. */
+function appOffScreen() {
+  const app = createFakeApp()
+  app.platform.seeEverything = false
+  return app
+}
+
 describe('recommend', () => {
   it('pages through the hot products until a short page, then shows the end mark and stops', async () => {
-    const app = createFakeApp()
+    const app = appOffScreen()
     app.fake.reply('getProductHot', (page) => pageOf(page === 1 ? products(1, 10) : products(11, 3)))
     const { wrapper } = mountDiy(Recommend, {}, app)
     await flush()
@@ -33,7 +40,7 @@ describe('recommend', () => {
   })
 
   it('asks once when the host and the end mark ask at the same time', async () => {
-    const app = createFakeApp()
+    const app = appOffScreen()
     app.fake.reply('getProductHot', pageOf(products(1, 10)))
     const { wrapper } = mountDiy(Recommend, {}, app)
     await flush()
@@ -55,7 +62,7 @@ describe('recommend', () => {
   })
 
   it('toasts a failure and asks for the same page again next time', async () => {
-    const app = createFakeApp()
+    const app = appOffScreen()
     app.fake.reply('getProductHot', new Error('网络不给力'))
     const { wrapper } = mountDiy(Recommend, {}, app)
     await flush()
@@ -64,6 +71,49 @@ describe('recommend', () => {
     await (wrapper.vm as unknown as Api).get_host_product()
     expect(app.fake.called('getProductHot')).toEqual([[1, 10], [1, 10]])
     expect(wrapper.emitted('getRecommendLength')).toEqual([[4]])
+  })
+
+  it('loads the next page each time the end mark comes near the screen, until the list ends', async () => {
+    const app = appOffScreen()
+    app.fake.reply('getProductHot', (page) => pageOf(page < 3 ? products(page * 10, 10) : products(30, 2)))
+    const { wrapper } = mountDiy(Recommend, {}, app)
+    await flush()
+    expect(app.fake.called('getProductHot')).toEqual([[1, 10]])
+    for (let i = 0; i < 4; i++) {
+      app.platform.see()
+      await flush()
+    }
+    expect(app.fake.called('getProductHot')).toEqual([[1, 10], [2, 10], [3, 10]])
+    expect(wrapper.findAll('[data-goods]')).toHaveLength(22)
+    expect(wrapper.find('[data-end]').text()).toBe('我也是有底线的~')
+    expect(app.platform.unseen).toEqual([])
+  })
+
+  it('after a failure waits for a tap on the end mark before watching again', async () => {
+    const app = appOffScreen()
+    app.fake.reply('getProductHot', pageOf(products(1, 10)))
+    const { wrapper } = mountDiy(Recommend, {}, app)
+    await flush()
+    app.fake.reply('getProductHot', new Error('网络不给力'))
+    app.platform.see()
+    await flush()
+    expect(app.platform.unseen).toEqual([])
+    expect(wrapper.find('[data-end]').text()).toBe('加载更多')
+    app.fake.reply('getProductHot', pageOf(products(11, 10)))
+    await wrapper.find('[data-end]').trigger('click')
+    await flush()
+    expect(app.fake.called('getProductHot')).toEqual([[1, 10], [2, 10], [2, 10]])
+    expect(app.platform.unseen).toHaveLength(1)
+  })
+
+  it('draws a product the shifting hot list sends twice only once', async () => {
+    const app = appOffScreen()
+    app.fake.reply('getProductHot', (page) => pageOf(page === 1 ? products(1, 10) : products(8, 10)))
+    const { wrapper } = mountDiy(Recommend, {}, app)
+    await flush()
+    app.platform.see()
+    await flush()
+    expect(wrapper.findAll('[data-goods]')).toHaveLength(17)
   })
 
   it('opens a tapped product, or the activity that sells it', async () => {
