@@ -8,6 +8,7 @@ import { createTips } from '../services/tips.ts'
 import { createGlobalData } from '../services/global-data.ts'
 import { createShop } from '../services/shop/client.ts'
 import type { AppContext } from '../services/context.ts'
+import { currentTheme } from '../services/theme.ts'
 import { buildSettings } from '../config/settings.ts'
 import { DEFAULT_THEME, isThemeName } from '../config/themes.ts'
 import { PageStack, type HistoryAdapter } from './stack.ts'
@@ -60,10 +61,7 @@ export function createAppContext(platform: Platform, opts: LaunchOptions): Launc
     },
   })
   const stack = new PageStack({
-    theme: () => {
-      const t = cache.get<string>('theme', '') || globalData.theme
-      return isThemeName(t) ? t : DEFAULT_THEME
-    },
+    theme: () => currentTheme({ globalData, cache }),
     report: opts.report,
     history: opts.history,
     leaveMs: 250,

@@ -49,9 +49,10 @@ export function isThemeName(name: unknown): name is ThemeName {
   return typeof name === 'string' && Object.prototype.hasOwnProperty.call(PALETTES, name)
 }
 
-/** "theme" followed by the number the server sends. */
-export function themeFromValue(value: unknown): string {
-  return `theme${Number(value)}`
+/** "theme" followed by the number the server sends; none for a number outside the five. */
+export function themeFromValue(value: unknown): ThemeName | null {
+  const name = `theme${Number(value)}`
+  return isThemeName(name) ? name : null
 }
 
 export function paletteOf(name: unknown): Palette {

@@ -5,7 +5,7 @@ import { defineStore, type Pinia } from 'pinia'
 import type { Cache } from './cache.ts'
 import type { Shop } from './shop/client.ts'
 import type { PayConfigEntry, UserInfo } from './shop/types.ts'
-import { isThemeName, themeFromValue } from '../config/themes.ts'
+import { themeFromValue } from '../config/themes.ts'
 
 export const LOGIN_STATUS = 'LOGIN_STATUS_TOKEN'
 export const USER_INFO = 'USER_INFO'
@@ -193,7 +193,7 @@ export function createAppStore(deps: StoreDeps): AppStore {
       const r = await deps.shop().getTheme()
       const theme = themeFromValue(r.data?.value)
       // A number outside the five themes leaves the theme as it was.
-      if (!isThemeName(theme)) return s.theme
+      if (!theme) return s.theme
       cache.set('theme', theme)
       s.theme = theme
       deps.onTheme?.(theme)

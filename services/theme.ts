@@ -1,16 +1,30 @@
-// The theme colour of navigation bars.
+// The theme of pages: the one that a page created now takes, and the colour of its navigation bar.
 import type { PageHost } from '../platform/types.ts'
-import { setThemeColor as themeColorOf } from '../config/themes.ts'
+import { DEFAULT_THEME, isThemeName, setThemeColor as themeColorOf, type ThemeName } from '../config/themes.ts'
 import type { AppContext } from './context.ts'
 
-/** The navigation-bar colour of the current theme, shown with white text. */
-export function setThemeColor(ctx: AppContext): string {
-  return themeColorOf(ctx.globalData.theme || ctx.cache.get('theme'))
+/**
+ * The theme a page created now takes: the app-wide one, else the stored one, else the first. The
+ * page stack and `setThemeColor` both read it here, so a page and its bar cannot disagree.
+ */
+export function currentTheme(ctx: Pick<AppContext, 'globalData' | 'cache'>): ThemeName {
+  const app: unknown = ctx.globalData.theme
+  if (isThemeName(app)) return app
+  const stored: unknown = ctx.cache.get('theme', '')
+  return isThemeName(stored) ? stored : DEFAULT_THEME
 }
 
-/** Colours the page's navigation bar with the theme, white text on it, each time it is shown. */
+/**
+ * The navigation-bar colour, shown with white text: of the page's own theme, which it keeps when the
+ * app's theme changes; outside a page, of the current theme.
+ */
+export function setThemeColor(ctx: Pick<AppContext, 'globalData' | 'cache'>, page?: Pick<PageHost, 'theme'>): string {
+  return themeColorOf(page?.theme || currentTheme(ctx))
+}
+
+/** Colours the page's navigation bar with its theme, white text on it, each time it is shown. */
 export function themeNavBarOnShow(ctx: AppContext, page: PageHost): void {
   page.onShow(() => {
-    page.setNavigationBarColor({ frontColor: '#ffffff', backgroundColor: setThemeColor(ctx) })
+    page.setNavigationBarColor({ frontColor: '#ffffff', backgroundColor: setThemeColor(ctx, page) })
   })
 }

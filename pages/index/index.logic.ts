@@ -10,7 +10,6 @@ import { formatMpQrCodeData, getUrlParams, objToArr, toQuery } from '../../servi
 import type { Category, DiyComponent, DiyPage, ProductItem } from '../../services/shop/types.ts'
 import { CATEGORY_ROUTE, HOME_ROUTE, WEB_PAGE_ROUTE, routeUrl } from '../../config/routes.ts'
 import { createPagedList } from '../../services/paged.ts'
-import { isThemeName, themeFromValue } from '../../config/themes.ts'
 
 import { HEADER_NAMES as HEADER } from '../../services/shop/diy.ts'
 
@@ -102,9 +101,8 @@ export function createHomePage(ctx: AppContext, page: PageHost, timers: { setTim
 
   async function getTheme() {
     try {
-      const r = await shop.getTheme()
-      const theme = themeFromValue(r.data?.value)
-      if (isThemeName(theme)) cache.set('theme', theme)
+      // Stored for the pages created from now on; pages already open keep theirs.
+      await store.dispatch('GetThemeConfig')
     } catch {
       // The theme stays as it was.
     }
@@ -236,12 +234,14 @@ export function createHomePage(ctx: AppContext, page: PageHost, timers: { setTim
 
   function resetCateProducts() {
     cateGoods.reset()
+    state.isNoCommodity = false
   }
 
   async function getCateProducts() {
     if (!state.categoryId) return
     await cateGoods.load()
-    handlers.getRecommendLength(cateGoods.state.list.length)
+    // A failed page was toasted and can be asked again: it says nothing about the category being empty.
+    if (!cateGoods.state.failed) handlers.getRecommendLength(cateGoods.state.list.length)
   }
 
   const handlers = {
@@ -297,7 +297,7 @@ export function createHomePage(ctx: AppContext, page: PageHost, timers: { setTim
       }, 1000)
     },
     bindMore() {
-      platform.storage.set('categoryId', String(state.categoryId))
+      cache.set('categoryId', state.categoryId)
       void nav.switchTab({ url: CATEGORY_ROUTE })
     },
     getRecommendLength(count: number) {

@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createFakePlatform } from '../platform/fake.ts'
+import { createAppContext } from './launch.ts'
+import { createHomePage } from '../pages/index/index.logic.ts'
+import { themeNavBarOnShow } from '../services/theme.ts'
+import { PALETTES, themeFromValue, type ThemeName } from '../config/themes.ts'
+import { Cache } from '../services/cache.ts'
+import { flush } from '../tests/fake-app.ts'
+import type { PageHostImpl } from './page-host.ts'
+
+// The app as launched, against a server whose theme is `serverTheme`; every other read answers empty.
+function launch(serverTheme: number, stored = '') {
+  let theme = serverTheme
+  vi.stubGlobal('fetch', async (url: string) => {
+    const data = url.endsWith('/theme') ? { value: theme } : {}
+    return { ok: true, status: 200, text: async () => JSON.stringify({ message: 'success', data }) }
+  })
+  const platform = createFakePlatform()
+  if (stored) new Cache(platform.storage).set('theme', stored as ThemeName)
+  const { ctx, stack } = createAppContext(platform, { report: (e) => { throw e } })
+  /** Opens a page that colours its bar on show, as themed pages do. */
+  async function open(url: string): Promise<PageHostImpl> {
+    await stack.navigateTo(url)
+    const host = stack.top!.host
+    themeNavBarOnShow(ctx, host)
+    host.start()
+    return host
+  }
+  return { ctx, stack, open, setServerTheme: (n: number) => (theme = n) }
+}
+
+afterEach(() => vi.unstubAllGlobals())
+
+describe('themes of pages', () => {
+  it('on a first launch, a page opened after the home page took the server theme has it, bar included', async () => {
+    const app = launch(3)
+    app.stack.launch('/pages/index/index')
+    const home = app.stack.top!.host
+    createHomePage(app.ctx, home)
+    home.start()
+    await flush(10)
+    const page = await app.open('/pages/goods/goods_list/index')
+    expect(page.theme).toBe('theme3')
+    expect(page.bar.backgroundColor).toBe(PALETTES.theme3.main)
+  })
+
+  it('a page keeps the theme it was created with, bar included, when the app theme changes', async () => {
+    const app = launch(1, 'theme1')
+    app.stack.launch('/pages/index/index')
+    const first = await app.open('/pages/goods/goods_list/index')
+    app.setServerTheme(3)
+    await app.ctx.store.dispatch('GetThemeConfig')
+    const second = await app.open('/pages/news/news_list/index')
+    expect([second.theme, second.bar.backgroundColor]).toEqual(['theme3', PALETTES.theme3.main])
+    await app.stack.navigateBack()
+    expect([first.theme, first.bar.backgroundColor]).toEqual(['theme1', PALETTES.theme1.main])
+  })
+
+  it.each([
+    [1, 'theme1'],
+    ['5', 'theme5'],
+    [0, null],
+    [6, null],
+    ['x', null],
+    [undefined, null],
+  ])('names the server theme %s as %s', (value, name) => {
+    expect(themeFromValue(value)).toBe(name)
+  })
+})
