@@ -2,7 +2,7 @@
 // Coupons and the flash-sale, group-buy and bargain strips.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { marketingRepo } from '../src/repos/marketing.ts'
+import { seckillIndex } from '../src/domain/marketing.ts'
 import type { Coupon, Paged } from '../../services/shop/types.ts'
 import { data, expectFailure, get, login, makeApp, ORIGIN, post } from './helpers.ts'
 
@@ -116,7 +116,7 @@ describe('getSeckillIndexApi', () => {
 
   it('counts the session from the top of the hour', () => {
     const at = new Date(2025, 7, 17, 14, 59, 30)
-    const s = marketingRepo(app.db).seckillIndex(3, at)
+    const s = seckillIndex(app.repos.marketing.seckills(), 3, at)
     expect(s.time).toBe('14:00')
     expect(s.secKillEndTime).toBe(new Date(2025, 7, 17, 17, 0, 0).getTime() / 1000)
   })

@@ -2,7 +2,7 @@
 // The pending order: every line checked and priced by the server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { PRE_ORDER_TTL_SECONDS } from '../src/repos/orders.ts'
+import { PRE_ORDER_TTL_SECONDS } from '../src/domain/order.ts'
 import type { PreOrderLine, PreOrderRequest } from '../../services/shop/types.ts'
 import { data, expectFailure, login, makeApp, post } from './helpers.ts'
 
@@ -59,6 +59,12 @@ describe('preOrderApi', () => {
     const sku = skuOf(4)
     const half = Math.ceil(sku.stock / 2) + 1
     expectFailure(await buyNow({ productId: 4, attrValueId: sku.id, productNum: half }, { productId: 4, attrValueId: sku.id, productNum: half }), 400, '库存不足')
+  })
+
+  it('counts a flash sale\'s per-order limit over all its lines', async () => {
+    const s = app.db.prepare('SELECT id, product_id AS productId, num FROM seckill WHERE status = 1 AND quota > num AND num >= 1 ORDER BY id LIMIT 1').get() as { id: number; productId: number; num: number }
+    const line = { productId: s.productId, attrValueId: skuOf(s.productId).id, productNum: s.num, seckillId: s.id }
+    expectFailure(await buyNow(line, { ...line, productNum: 1 }), 400, `每单限购${s.num}件`)
   })
 
   it.each<[string, () => PreOrderLine, string]>([

@@ -1,30 +1,25 @@
 // Categories and product lists.
 import type { FastifyInstance } from 'fastify'
 import type { Handlers } from './types.ts'
+import { categoryTree, HOT_FILTER, productFilter, productItems, type ProductFilter } from '../domain/catalogue.ts'
+import { paged, pageWindow, type PageQuery } from '../domain/paging.ts'
 
 type Ops = 'getCategoryList' | 'getCategoryTwo' | 'getProductslist' | 'getProductHot'
 
 export function catalogueHandlers(app: FastifyInstance): Handlers<Ops> {
   const { catalogue } = app.repos
+  const list = (q: PageQuery, f: ProductFilter) => {
+    const w = pageWindow(q)
+    const { rows, total } = catalogue.products(f, w)
+    return paged(productItems(rows, catalogue.activitiesOf(rows.map((r) => r.id))), w, total)
+  }
   return {
-    getCategoryList: () => catalogue.tree(),
+    getCategoryList: () => categoryTree(catalogue.categories()),
 
     getCategoryTwo: ({ params }) => catalogue.children(params.id),
 
-    getProductslist: ({ query }) =>
-      catalogue.products({
-        page: query.page,
-        limit: query.limit,
-        keyword: query.keyword?.trim() || undefined,
-        // 0 or "" lists every category; an id that names none (even a negative one) lists nothing.
-        cid: typeof query.cid === 'number' && query.cid !== 0 ? query.cid : undefined,
-        ids: query.ids ? query.ids.split(',').map(Number) : undefined,
-        priceOrder: query.priceOrder,
-        salesOrder: query.salesOrder,
-        news: query.news,
-      }),
+    getProductslist: ({ query }) => list(query, productFilter(query)),
 
-    getProductHot: ({ query }) =>
-      catalogue.products({ page: query.page, limit: query.limit, hot: true, salesOrder: 'desc' }),
+    getProductHot: ({ query }) => list(query, HOT_FILTER),
   }
 }

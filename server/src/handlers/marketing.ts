@@ -1,36 +1,38 @@
 // Coupons and the flash-sale, group-buy and bargain strips.
 import type { FastifyInstance } from 'fastify'
 import type { Handlers } from './types.ts'
+import { bargainItem, combinationItem, couponGrant, couponOffer, seckillIndex, sessionHours, textList } from '../domain/marketing.ts'
+import { paged, pageWindow } from '../domain/paging.ts'
+import { nowSeconds } from '../lib/time.ts'
 
 type Ops = 'getCoupons' | 'setCouponReceive' | 'getSeckillIndexApi' | 'getCombinationIndexApi' | 'getBargainIndexApi'
 
-function jsonList(text: string): string[] {
-  try {
-    const v: unknown = JSON.parse(text || '[]')
-    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []
-  } catch {
-    return []
-  }
-}
-
 export function marketingHandlers(app: FastifyInstance): Handlers<Ops> {
-  const { marketing, config } = app.repos
+  const { marketing, config, transaction } = app.repos
   return {
-    getCoupons: ({ query }, ctx) =>
-      marketing.coupons({ page: query.page, limit: query.limit, type: query.type || undefined, productId: query.productId || undefined }, ctx.uid),
+    getCoupons: ({ query }, ctx) => {
+      const w = pageWindow(query)
+      const { rows, total } = marketing.coupons({ type: query.type || undefined, productId: query.productId || undefined }, ctx.uid, w)
+      const now = nowSeconds()
+      return paged(rows.map((c) => couponOffer(c, c.held === 1, now)), w, total)
+    },
 
     setCouponReceive: ({ body }, ctx) => ({
-      id: marketing.receiveCoupon(ctx.uid, body.couponId),
+      id: transaction(() => {
+        const uid = ctx.uid
+        const coupon = marketing.coupon(body.couponId)
+        return marketing.grantCoupon(couponGrant(uid, coupon, marketing.holdsCoupon(uid, body.couponId), nowSeconds()))
+      }),
     }),
 
-    getSeckillIndexApi: () => marketing.seckillIndex(Number(config.get('seckillSessionHours', '3')) || 3),
+    getSeckillIndexApi: () => seckillIndex(marketing.seckills(), sessionHours(config.get('seckillSessionHours', '3')), new Date()),
 
     getCombinationIndexApi: () => ({
-      avatarList: jsonList(config.get('groupBuyAvatars')),
+      avatarList: textList(config.get('groupBuyAvatars')),
       totalPeople: Number(config.get('groupBuyTotalPeople', '0')) || 0,
-      productList: marketing.combinations(),
+      productList: marketing.combinations().map(combinationItem),
     }),
 
-    getBargainIndexApi: () => ({ productList: marketing.bargains() }),
+    getBargainIndexApi: () => ({ productList: marketing.bargains().map(bargainItem) }),
   }
 }

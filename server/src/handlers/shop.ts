@@ -1,6 +1,7 @@
 // Shop-wide configuration: index settings, theme, version, copyright, navigation, pay types, designed pages.
 import type { FastifyInstance } from 'fastify'
-import { notFound } from '../lib/errors.ts'
+import { notFoundError } from '../domain/errors.ts'
+import { themeNumber } from '../domain/shop.ts'
 import { yuan } from '../lib/money.ts'
 import type { Handlers } from './types.ts'
 
@@ -20,7 +21,7 @@ export function shopHandlers(app: FastifyInstance): Handlers<Ops> {
       companyName: config.get('companyName'),
     }),
 
-    getTheme: () => ({ value: Number(config.get('theme', '1')) || 1 }),
+    getTheme: () => ({ value: themeNumber(config.get('theme', '1')) }),
 
     getAppVersion: (_input, ctx) => {
       const v = config.appVersion()
@@ -39,7 +40,7 @@ export function shopHandlers(app: FastifyInstance): Handlers<Ops> {
 
     pagediyInfoApi: ({ params }) => {
       const page = pages.find(params.id)
-      if (!page) throw notFound('页面不存在')
+      if (!page) throw notFoundError('页面不存在')
       return page
     },
   }

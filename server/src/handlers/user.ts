@@ -1,24 +1,29 @@
 // The login state and the user record.
 import type { FastifyInstance } from 'fastify'
-import { unauthorized } from '../lib/errors.ts'
 import type { Handlers } from './types.ts'
+import { unauthenticated } from '../domain/errors.ts'
+import { mayBindPromoter } from '../domain/promoter.ts'
+import { userInfo } from '../domain/user.ts'
 
 type Ops = 'tokenIsExistApi' | 'getUserInfo' | 'spread'
 
 export function userHandlers(app: FastifyInstance): Handlers<Ops> {
-  const { users } = app.repos
+  const { users, transaction } = app.repos
   return {
     // Answers the question even without a login: the app asks it to decide whether to log out.
     tokenIsExistApi: (_input, ctx) => ctx.uid !== null,
 
     getUserInfo: (_input, ctx) => {
-      const info = users.info(ctx.uid)
-      if (!info) throw unauthorized()
-      return info
+      const row = users.info(ctx.uid)
+      if (!row) throw unauthenticated()
+      return userInfo(row)
     },
 
     spread: ({ body }, ctx) => {
-      users.bindSpread(ctx.uid, body.spreadPid)
+      const uid = ctx.uid
+      transaction(() => {
+        if (mayBindPromoter(uid, users.spreadUidOf(uid) ?? 0, users.promoter(body.spreadPid))) users.setSpread(uid, body.spreadPid)
+      })
       return null
     },
   }

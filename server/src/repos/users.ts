@@ -1,24 +1,9 @@
-// Shoppers: their record, balances and the promoter who brought them.
+// Shoppers: their record, balances and the promoter who brought them. SQL only.
 import type { DB } from '../db/database.ts'
-import { yuan } from '../lib/money.ts'
+import type { PromoterRow } from '../domain/promoter.ts'
+import type { UserRow } from '../domain/user.ts'
 import { hashPassword } from '../lib/secrets.ts'
 import { nowSeconds } from '../lib/time.ts'
-import type { UserInfo } from '../../../services/shop/types.ts'
-
-interface Row {
-  uid: number
-  nickname: string
-  avatar: string
-  phone: string
-  nowMoney: number
-  brokeragePrice: number
-  integral: number
-  isPromoter: number
-  spreadUid: number
-  levelName: string | null
-  levelIcon: string | null
-  couponCount: number
-}
 
 export interface NewUser {
   account: string
@@ -38,54 +23,41 @@ export function usersRepo(db: DB) {
      FROM user u LEFT JOIN user_level l ON l.id = u.level_id WHERE u.uid = @uid`,
   )
   const balance = db.prepare('SELECT now_money FROM user WHERE uid = ?').pluck()
-  const spreadOf = db.prepare('SELECT spread_uid FROM user WHERE uid = ? AND status = 1').pluck()
+  const spreadOf = db.prepare('SELECT spread_uid FROM user WHERE uid = ?').pluck()
+  const activeUser = db.prepare('SELECT uid, spread_uid AS spreadUid FROM user WHERE uid = ? AND status = 1')
   const setSpread = db.prepare('UPDATE user SET spread_uid = ?, spread_time = ? WHERE uid = ? AND spread_uid = 0')
+  const insert = db.prepare(
+    `INSERT INTO user (account, pwd, nickname, avatar, phone, now_money, spread_uid, create_time)
+     VALUES (@account, @pwd, @nickname, @avatar, @phone, @nowMoney, @spreadUid, @now)`,
+  )
+
   return {
-    info(uid: number): UserInfo | null {
-      const r = info.get({ uid, now: nowSeconds() }) as Row | undefined
-      if (!r) return null
-      return {
-        uid: r.uid,
-        nickname: r.nickname,
-        avatar: r.avatar,
-        phone: r.phone,
-        nowMoney: yuan(r.nowMoney),
-        brokeragePrice: yuan(r.brokeragePrice),
-        integral: r.integral,
-        couponCount: r.couponCount,
-        isPromoter: r.isPromoter === 1,
-        spreadUid: r.spreadUid,
-        // Members are the users above the first level.
-        vip: !!r.levelName && r.levelName !== '普通会员',
-        vipIcon: r.levelIcon ?? '',
-        vipName: r.levelName ?? '',
-        rechargeSwitch: true,
-        isWithdraw: r.isPromoter === 1,
-      }
-    },
+    /** The user's record with level and usable coupons counted at `now`. */
+    info: (uid: number, now = nowSeconds()) => (info.get({ uid, now }) as UserRow | undefined) ?? null,
 
-    balance(uid: number): number {
-      return (balance.get(uid) as number | undefined) ?? 0
-    },
+    /** Balance in cents. */
+    balance: (uid: number) => (balance.get(uid) as number | undefined) ?? 0,
 
-    /**
-     * Binds the promoter once. Unknown or disabled promoters, the user themself and a promoter whom
-     * this user brought (a two-person loop) are ignored: the caller still sees success.
-     */
-    bindSpread(uid: number, spreadUid: number): boolean {
-      if (!spreadUid || spreadUid === uid) return false
-      const promotersSpread = spreadOf.get(spreadUid) as number | undefined
-      if (promotersSpread === undefined || promotersSpread === uid) return false
-      return setSpread.run(spreadUid, nowSeconds(), uid).changes === 1
-    },
+    /** Who brought the user (0: nobody); null for an unknown user. */
+    spreadUidOf: (uid: number) => (spreadOf.get(uid) as number | undefined) ?? null,
+
+    /** An enabled user who could be someone's promoter. */
+    promoter: (uid: number) => (activeUser.get(uid) as PromoterRow | undefined) ?? null,
+
+    /** Sets the promoter unless one is set already; true when this call set it. */
+    setSpread: (uid: number, spreadUid: number, now = nowSeconds()) => setSpread.run(spreadUid, now, uid).changes === 1,
 
     create(u: NewUser): number {
-      const r = db
-        .prepare(
-          `INSERT INTO user (account, pwd, nickname, avatar, phone, now_money, spread_uid, create_time)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(u.account, u.password ? hashPassword(u.password) : '', u.nickname, u.avatar ?? '', u.phone ?? '', u.nowMoney ?? 0, u.spreadUid ?? 0, nowSeconds())
+      const r = insert.run({
+        account: u.account,
+        pwd: u.password ? hashPassword(u.password) : '',
+        nickname: u.nickname,
+        avatar: u.avatar ?? '',
+        phone: u.phone ?? '',
+        nowMoney: u.nowMoney ?? 0,
+        spreadUid: u.spreadUid ?? 0,
+        now: nowSeconds(),
+      })
       return Number(r.lastInsertRowid)
     },
   }
