@@ -255,6 +255,31 @@ describe('tab navigation', () => {
     expect(app.platform.lastToast()).toBe('请在平台端选择商品分类！确保加载商品分类数据。')
   })
 
+  it('a failed product list toasts and keeps the category out of the empty view; a retry loads it', async () => {
+    const home = open()
+    await flush()
+    app.fake.reply('getProductslist', new Error('服务器开小差了'))
+    home.changeTab(2, { type: 1, val: 1 })
+    await flush()
+    expect(app.platform.lastToast()).toBe('服务器开小差了')
+    expect([home.state.isNoCommodity, home.cateGoods.failed]).toEqual([false, true])
+    app.fake.reply('getProductslist', { list: [{ id: 9, storeName: '毛衣', image: '', price: '99.00', otPrice: '', vipPrice: '', sales: 0, ficti: 0, stock: 5, unitName: '件' }], page: 1, limit: 10, total: 1, totalPage: 1 })
+    await home.getCateProducts()
+    expect([home.state.isNoCommodity, home.cateGoods.list.length]).toEqual([false, 1])
+    expect(app.fake.called('getProductslist').map((a) => (a[0] as { page: number }).page)).toEqual([1, 1])
+  })
+
+  it('a category that answers no products shows the empty view, and the next category starts without it', async () => {
+    const home = open()
+    await flush()
+    home.changeTab(2, { type: 1, val: 1 })
+    await flush()
+    expect(home.state.isNoCommodity).toBe(true)
+    app.fake.hold('getProductslist')
+    home.changeTab(3, { type: 1, val: 2 })
+    expect(home.state.isNoCommodity).toBe(false)
+  })
+
   it('a micro page entry loads that page without the header components', async () => {
     const home = open()
     await flush()
@@ -305,7 +330,7 @@ describe('tab navigation', () => {
     await flush()
     home.changeTab(2, { type: 1, val: 4 })
     home.bindMore()
-    expect(app.platform.storage.get('categoryId')).toBe('4')
+    expect(app.cache.get('categoryId')).toBe(4)
     expect(app.nav.last()).toMatchObject({ method: 'switchTab', url: '/pages/goods_cate/goods_cate' })
   })
 })

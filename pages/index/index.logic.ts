@@ -4,11 +4,11 @@ import { reactive } from 'vue'
 import type { PageHost } from '../../platform/types.ts'
 import type { AppContext } from '../../services/context.ts'
 import { LoginAuth, silenceBindingSpread } from '../../services/login.ts'
-import { ZOOM, goProductDetail } from '../../services/navigation.ts'
+import { ZOOM, goProductDetail, openWebPage } from '../../services/navigation.ts'
 import { errorText } from '../../services/errors.ts'
-import { formatMpQrCodeData, getUrlParams, objToArr, toQuery } from '../../services/util.ts'
+import { formatMpQrCodeData, getUrlParams, objToArr } from '../../services/util.ts'
 import type { Category, DiyComponent, DiyPage, ProductItem } from '../../services/shop/types.ts'
-import { CATEGORY_ROUTE, HOME_ROUTE, WEB_PAGE_ROUTE, routeUrl } from '../../config/routes.ts'
+import { CATEGORY_ROUTE, HOME_ROUTE, routeUrl } from '../../config/routes.ts'
 import { createPagedList } from '../../services/paged.ts'
 
 import { HEADER_NAMES as HEADER } from '../../services/shop/diy.ts'
@@ -310,7 +310,7 @@ export function createHomePage(ctx: AppContext, page: PageHost, timers: { setTim
       return nav.navigateTo({ url: routeUrl('/pages/news/news_list/index'), ...ZOOM })
     },
     xieyiApp() {
-      return nav.navigateTo({ url: `${WEB_PAGE_ROUTE}?${toQuery({ webUel: ctx.settings.AGREEMENT_URL, title: '协议内容' })}`, ...ZOOM })
+      return openWebPage(ctx, ctx.settings.AGREEMENT_URL, '协议内容')
     },
     closeDialog() {
       state.couponModal = false

@@ -81,6 +81,23 @@ describe('the home page screen', () => {
     wrapper.unmount()
   })
 
+  it('offers "more" in a category without sub-categories, and a failed list no empty view but a retry', async () => {
+    const { app, wrapper } = await open()
+    app.fake.reply('getCategoryTwo', [])
+    app.fake.reply('getProductslist', new Error('服务器开小差了'))
+    await until(() => wrapper.find('.home__header .tab-nav').exists())
+    await wrapper.findAll('.home__header .tab-nav button').find((t) => t.text().includes('女装'))!.trigger('click')
+    await until(() => wrapper.find('[data-cate-more]').exists())
+    expect(wrapper.findAll('.cate-sorts__name').map((n) => n.text())).toEqual(['更多'])
+    expect(wrapper.text()).not.toContain('暂无商品')
+    expect(app.platform.lastToast()).toBe('服务器开小差了')
+    app.fake.reply('getProductslist', { list: [], page: 1, limit: 10, total: 0, totalPage: 0 })
+    await wrapper.find('[data-cate-more]').trigger('click')
+    await until(() => wrapper.text().includes('暂无商品'))
+    expect(wrapper.text()).toContain('暂无商品')
+    wrapper.unmount()
+  })
+
   it('shows the no-network view in place of the content', async () => {
     const { wrapper } = await open('none', true)
     expect(wrapper.find('[data-no-network]').exists()).toBe(true)
