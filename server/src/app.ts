@@ -3,13 +3,22 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
-import { normalizeOrigin, readSettings } from './config.ts'
+import { normalizeOrigin, readSettings, type RateLimitSettings, type UploadSettings } from './config.ts'
 import { apiRoutes } from './http/api.ts'
 import { finiteRanges } from './http/numbers.ts'
 import authPlugin from './plugins/auth.ts'
 import dbPlugin from './plugins/db.ts'
-import errorsPlugin from './plugins/errors.ts'
+import errorsPlugin, { clientErrorHandler, frameworkErrors } from './plugins/errors.ts'
+import hostsPlugin from './plugins/hosts.ts'
+import limitsPlugin from './plugins/limits.ts'
 import webPlugin from './plugins/web.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** How much each user may upload (settings SHOP_UPLOAD_RATE, SHOP_UPLOAD_QUOTA_MB). */
+    uploadLimits: UploadSettings
+  }
+}
 
 export interface BuildOptions {
   /** Data folder (database and pictures). Default: SHOP_DATA_DIR, else ./data. */
@@ -18,10 +27,15 @@ export interface BuildOptions {
   memory?: boolean
   demo?: boolean
   publicUrl?: string
+  /** Hosts that may appear in reply addresses. Default: ALLOWED_HOSTS, else this machine's own names. */
+  allowedHosts?: string[]
   logger?: boolean
   /** The app build. Default: dist/ of the repository. */
   distDir?: string
   demoPassword?: string
+  allowNewDatabase?: boolean
+  uploads?: Partial<UploadSettings>
+  rateLimits?: Partial<RateLimitSettings>
 }
 
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
@@ -39,23 +53,30 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     // The app sends ids as numbers; stray query keys are ignored, not rejected.
     // Ranges refuse the infinities that coercion makes of "Infinity" or "1e400" (see http/numbers.ts).
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, useDefaults: true }, plugins: [finiteRanges] },
+    // Failures before routing answer in the shop's `{ message }` shape too.
+    frameworkErrors,
+    clientErrorHandler,
   })
+  app.decorate('uploadLimits', { ...settings.uploads, ...opts.uploads })
+  if (tempDir) {
+    // Also when a plugin below fails: the folder is ours alone.
+    app.addHook('onClose', async () => {
+      fs.rmSync(tempDir, { recursive: true, force: true })
+    })
+  }
 
   await app.register(errorsPlugin)
+  await app.register(hostsPlugin, { allowedHosts: opts.allowedHosts ?? settings.allowedHosts, listenHost: settings.host })
+  await app.register(limitsPlugin, { limits: { ...settings.rateLimits, ...opts.rateLimits } })
   await app.register(dbPlugin, {
     dataDir,
     memory: !!opts.memory,
     demo: opts.demo ?? settings.demo,
     demoPassword: opts.demoPassword ?? settings.demoPassword,
+    allowNewDatabase: opts.allowNewDatabase ?? settings.allowNewDatabase,
   })
   await app.register(authPlugin)
   await app.register(apiRoutes, { publicUrl })
-  await app.register(webPlugin, { distDir: opts.distDir ?? settings.distDir })
-
-  if (tempDir) {
-    app.addHook('onClose', async () => {
-      fs.rmSync(tempDir, { recursive: true, force: true })
-    })
-  }
+  await app.register(webPlugin, { distDir: opts.distDir ?? settings.distDir, publicUrl })
   return app
 }

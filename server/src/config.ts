@@ -17,6 +17,46 @@ export interface Settings {
   distDir: string
   /** "info" logs every request; the default "warn" only what needs a look. */
   logLevel: string
+  /** Hosts whose name may go into reply addresses; null: this machine's own names (see `hostsPlugin`). */
+  allowedHosts: string[] | null
+  /** Start a new shop even where the folder holds uploads whose database is gone. */
+  allowNewDatabase: boolean
+  uploads: UploadSettings
+  rateLimits: RateLimitSettings
+}
+
+export interface UploadSettings {
+  /** Pictures one user may upload within `windowSeconds`. */
+  rate: number
+  windowSeconds: number
+  /** Bytes one user may have stored in all. */
+  quotaBytes: number
+}
+
+export interface Limit {
+  max: number
+  windowMs: number
+}
+
+/** The named limiters (per caller address) that the account operations put in front of themselves. */
+export interface RateLimitSettings {
+  login: Limit
+  sendCode: Limit
+}
+
+export const DEFAULT_UPLOADS: UploadSettings = { rate: 20, windowSeconds: 60, quotaBytes: 200 * 1024 * 1024 }
+export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
+  login: { max: 10, windowMs: 15 * 60_000 },
+  sendCode: { max: 5, windowMs: 60 * 60_000 },
+}
+
+/** A whole number setting within its range; a typo fails the start instead of turning into NaN. */
+function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return fallback
+  const n = Number(raw)
+  if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`)
+  return n
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -31,6 +71,21 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: env.SHOP_DEMO_PASSWORD || '123456',
     distDir: path.join(REPO_ROOT, 'dist'),
     logLevel: ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].includes(env.LOG_LEVEL ?? '') ? env.LOG_LEVEL! : 'warn',
+    allowedHosts: env.ALLOWED_HOSTS
+      ? env.ALLOWED_HOSTS.split(',')
+          .map((h) => h.trim())
+          .filter(Boolean)
+      : null,
+    allowNewDatabase: env.SHOP_ALLOW_NEW_DATABASE === '1',
+    uploads: {
+      rate: intSetting(env, 'SHOP_UPLOAD_RATE', DEFAULT_UPLOADS.rate, 1, 100_000),
+      windowSeconds: DEFAULT_UPLOADS.windowSeconds,
+      quotaBytes: intSetting(env, 'SHOP_UPLOAD_QUOTA_MB', DEFAULT_UPLOADS.quotaBytes / 1024 / 1024, 1, 1_000_000) * 1024 * 1024,
+    },
+    rateLimits: {
+      login: { ...DEFAULT_RATE_LIMITS.login, max: intSetting(env, 'SHOP_LOGIN_RATE', DEFAULT_RATE_LIMITS.login.max, 1, 100_000) },
+      sendCode: { ...DEFAULT_RATE_LIMITS.sendCode, max: intSetting(env, 'SHOP_CODE_RATE', DEFAULT_RATE_LIMITS.sendCode.max, 1, 100_000) },
+    },
   }
 }
 

@@ -2,20 +2,20 @@
 import { expect } from 'vitest'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { buildApp, type BuildOptions } from '../src/app.ts'
-import { issueToken } from '../src/repos/tokens.ts'
 import { createShop, type Shop } from '../../services/shop/client.ts'
 
 export const HOST = 'shop.test:8080'
 export const ORIGIN = `http://${HOST}`
 
 export async function makeApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
-  const app = await buildApp({ memory: true, ...opts })
+  // The tests' Host is allowed the way a deployment allows its own (ALLOWED_HOSTS).
+  const app = await buildApp({ memory: true, allowedHosts: [HOST], ...opts })
   await app.ready()
   return app
 }
 
 export function login(app: FastifyInstance, uid = 1): string {
-  return issueToken(app.db, uid)
+  return app.repos.tokens.issue(uid)
 }
 
 export function auth(token: string): Record<string, string> {

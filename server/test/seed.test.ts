@@ -45,13 +45,11 @@ describe('the database', () => {
   it('seeds once: a second start on the same folder keeps the rows as they are', async () => {
     const before = ['product', 'product_attr_value', 'category', 'coupon', 'user', 'page_diy'].map((t) => count(app.db, t))
     app.db.prepare("UPDATE product SET store_name = 'changed by the merchant' WHERE id = 1").run()
-    const again = await makeApp({ dataDir: dir, memory: false })
-    try {
-      expect(['product', 'product_attr_value', 'category', 'coupon', 'user', 'page_diy'].map((t) => count(again.db, t))).toEqual(before)
-      expect(again.db.prepare('SELECT store_name FROM product WHERE id = 1').pluck().get()).toBe('changed by the merchant')
-    } finally {
-      await again.close()
-    }
+    // One server per data folder: the first stops before the second starts.
+    await app.close()
+    app = await makeApp({ dataDir: dir, memory: false })
+    expect(['product', 'product_attr_value', 'category', 'coupon', 'user', 'page_diy'].map((t) => count(app.db, t))).toEqual(before)
+    expect(app.db.prepare('SELECT store_name FROM product WHERE id = 1').pluck().get()).toBe('changed by the merchant')
   })
 })
 

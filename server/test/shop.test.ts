@@ -33,9 +33,9 @@ describe('getIndexData', () => {
     expect(d.logoUrl.slice(0, d.logoUrl.indexOf('vorelimage'))).toBe(`${ORIGIN}/`)
   })
 
-  it('follows the Host header of each request', async () => {
+  it('keeps addresses relative for a Host the settings do not allow', async () => {
     const res = await app.inject({ url: api('/index'), headers: { host: '192.168.1.20:9000' } })
-    expect(data(res).logoUrl).toBe('http://192.168.1.20:9000/vorelimage/public/content/logo.png')
+    expect(data(res).logoUrl).toBe('/vorelimage/public/content/logo.png')
   })
 
   it('does not echo a Host header that is not a host into addresses', async () => {

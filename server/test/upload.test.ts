@@ -1,6 +1,7 @@
 // @vitest-environment node
 // Picture upload: login, image kinds by content, size, the stored file and its address.
 import fs from 'node:fs'
+import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { MAX_UPLOAD_BYTES } from '../src/handlers/upload.ts'
@@ -82,6 +83,9 @@ describe('upload', () => {
   it.each([
     ['a model that climbs out of the folder', [{ name: 'model', value: '../../x' }]],
     ['a model with capitals', [{ name: 'model', value: 'User' }]],
+    ['a model the shop does not use', [{ name: 'model', value: 'avatarx' }]],
+    ['the folder of the product pictures', [{ name: 'model', value: 'product' }]],
+    ['the folder of the fixed screen pictures', [{ name: 'model', value: 'content' }]],
     ['a text pid', [{ name: 'pid', value: 'seven' }]],
   ])('refuses %s', async (_what, fields) => {
     expectFailure(await upload([...(fields as Part[]), picture(PNG)]), 400, '参数错误')
@@ -113,5 +117,55 @@ describe('upload', () => {
 
   it('needs a login before reading anything', async () => {
     expectFailure(await upload([picture(PNG)], ''), 401, '请先登录')
+  })
+})
+
+/** Every file under the uploads' folders. */
+function uploadedFiles(on: FastifyInstance): string[] {
+  const root = path.join(on.pictures.root, 'public', 'user')
+  return fs.existsSync(root) ? (fs.readdirSync(root, { recursive: true, withFileTypes: true }) as fs.Dirent[]).filter((d) => d.isFile()).map((d) => d.name) : []
+}
+
+describe('upload limits and failures', () => {
+  async function uploadTo(on: FastifyInstance, token: string) {
+    const f = form([picture(PNG)])
+    return on.inject({ method: 'POST', url: '/api/front/upload/image', payload: f.payload, headers: { host: HOST, ...f.headers, ...auth(token) } })
+  }
+
+  it('stops a user over the upload rate with 429, keeps no file for it, and lets another user on', async () => {
+    const limited = await makeApp({ uploads: { rate: 2, windowSeconds: 60 } })
+    try {
+      const token = login(limited, 1)
+      for (let i = 0; i < 2; i++) data(await uploadTo(limited, token))
+      expectFailure(await uploadTo(limited, token), 429, '频繁')
+      expect(uploadedFiles(limited)).toHaveLength(2)
+      data(await uploadTo(limited, login(limited, 2)))
+    } finally {
+      await limited.close()
+    }
+  })
+
+  it('stops a user whose pictures fill the quota with 403 and keeps no file for it', async () => {
+    const limited = await makeApp({ uploads: { quotaBytes: PNG.length * 2 + 1 } })
+    try {
+      const token = login(limited, 1)
+      for (let i = 0; i < 2; i++) data(await uploadTo(limited, token))
+      expectFailure(await uploadTo(limited, token), 403, '上限')
+      expect(uploadedFiles(limited)).toHaveLength(2)
+    } finally {
+      await limited.close()
+    }
+  })
+
+  it('leaves no file behind when its row cannot be stored', async () => {
+    const broken = await makeApp()
+    try {
+      broken.db.exec("CREATE TRIGGER no_rows BEFORE INSERT ON attachment BEGIN SELECT RAISE(ABORT, 'disk trouble'); END")
+      const res = await uploadTo(broken, login(broken, 1))
+      expectFailure(res, 500)
+      expect(uploadedFiles(broken)).toEqual([])
+    } finally {
+      await broken.close()
+    }
   })
 })

@@ -2,7 +2,6 @@
 // Login state, the user record and the promoter binding.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { issueToken } from '../src/repos/tokens.ts'
 import { hashToken } from '../src/lib/secrets.ts'
 import { data, expectFailure, get, login, makeApp, ORIGIN, post } from './helpers.ts'
 
@@ -18,7 +17,7 @@ const bind = (spreadPid: unknown, token: string) => post(app, '/api/front/user/b
 
 describe('tokens', () => {
   it('keeps only a hash of the token, with a seven-day expiry', () => {
-    const token = issueToken(app.db, 1)
+    const token = app.repos.tokens.issue(1)
     expect(token).toMatch(/^[0-9a-f]{64}$/)
     const row = app.db.prepare('SELECT token_hash, create_time, expires_at FROM user_token WHERE token_hash = ?').get(hashToken(token)) as { token_hash: string; create_time: number; expires_at: number }
     expect(row.expires_at - row.create_time).toBe(7 * 24 * 3600)
@@ -34,7 +33,7 @@ describe('tokens', () => {
     ['garbage after Bearer', { authorization: 'Bearer <script>' }, false],
   ] as const)('tokenIsExistApi with %s answers %s, never 401', async (_what, header, expected) => {
     const headers =
-      header === 'valid' ? { authorization: `Bearer ${login(app)}` } : header === 'expired' ? { authorization: `Bearer ${issueToken(app.db, 1, -1)}` } : header
+      header === 'valid' ? { authorization: `Bearer ${login(app)}` } : header === 'expired' ? { authorization: `Bearer ${app.repos.tokens.issue(1, -1)}` } : header
     expect(data(await exists(headers))).toBe(expected)
   })
 
@@ -63,7 +62,7 @@ describe('getUserInfo', () => {
     ['no token', undefined],
     ['an expired token', 'expired'],
   ])('answers %s with 401', async (_what, kind) => {
-    expectFailure(await get(app, '/api/front/user', kind ? issueToken(app.db, 1, -1) : undefined), 401, '请先登录')
+    expectFailure(await get(app, '/api/front/user', kind ? app.repos.tokens.issue(1, -1) : undefined), 401, '请先登录')
   })
 })
 

@@ -1,5 +1,6 @@
 // @vitest-environment node
 // Pictures and the built app from the same process; failures that must not leak.
+import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -76,6 +77,35 @@ describe('pictures', () => {
     },
   )
 
+  it.each([
+    ['a file', (outside: string) => path.join(outside, 'secret.txt')],
+    ['a folder', (outside: string) => outside],
+  ])('does not follow a symbolic link to %s outside the picture folder', async (_what, target) => {
+    const outside = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-outside-'))
+    fs.writeFileSync(path.join(outside, 'secret.txt'), 'SECRET')
+    const link = path.join(app.pictures.root, 'public', `link-${path.basename(outside)}`)
+    fs.symlinkSync(target(outside), link)
+    try {
+      const url = `/vorelimage/public/${path.basename(link)}${fs.statSync(link).isDirectory() ? '/secret.txt' : ''}`
+      const res = await app.inject({ url })
+      expect(res.body).not.toContain('SECRET')
+      expectFailure(res, 404, '图片不存在')
+    } finally {
+      fs.rmSync(link)
+      fs.rmSync(outside, { recursive: true, force: true })
+    }
+  })
+
+  it('still serves a link that stays inside the picture folder', async () => {
+    const link = path.join(app.pictures.root, 'public', 'content', 'logo-link.png')
+    fs.symlinkSync(path.join(app.pictures.root, 'public', 'content', 'logo.png'), link)
+    try {
+      expect((await app.inject({ url: '/vorelimage/public/content/logo-link.png' })).statusCode).toBe(200)
+    } finally {
+      fs.rmSync(link)
+    }
+  })
+
   it('answers a missing picture with a JSON 404', async () => {
     expectFailure(await app.inject({ url: '/vorelimage/public/nothing.png' }), 404, '图片不存在')
   })
@@ -136,6 +166,45 @@ describe('the built app', () => {
     } finally {
       await bare.close()
     }
+  })
+})
+
+describe('the security headers of the app page', () => {
+  const script = (n: number) => `window.__early = ${n}`
+  const page = (n: number) => `<!doctype html><html><head><style>#launch{color:red}</style><script>${script(n)}</script></head><body><div id="app"></div><script type="module" src="/assets/index-Ab12Cd34.js"></script></body></html>`
+  const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
+  const directive = (csp: string, name: string) => csp.split(';').map((d) => d.trim()).find((d) => d.startsWith(`${name} `)) ?? ''
+
+  it.each(['/', '/index.html', '/pages/goods/goods_details/index?id=1'])('lets %s run only its own scripts, and never in a frame of another site', async (url) => {
+    fs.writeFileSync(path.join(dist, 'index.html'), page(1))
+    fs.rmSync(path.join(dist, 'index.html.br'), { force: true })
+    fs.rmSync(path.join(dist, 'index.html.gz'), { force: true })
+    const res = await app.inject({ url })
+    expect(res.statusCode).toBe(200)
+    const csp = String(res.headers['content-security-policy'])
+    const scripts = directive(csp, 'script-src')
+    expect(scripts.split(' ').sort()).toEqual(['script-src', "'self'", sha(script(1))].sort())
+    expect(directive(csp, 'object-src')).toBe("object-src 'none'")
+    expect(directive(csp, 'img-src')).toContain('data:')
+    expect(directive(csp, 'img-src')).toContain('blob:')
+    expect(directive(csp, 'frame-ancestors')).toBe("frame-ancestors 'self'")
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it('follows a new build without a restart', async () => {
+    fs.writeFileSync(path.join(dist, 'index.html'), page(2))
+    const later = new Date(Date.now() + 5000)
+    fs.utimesSync(path.join(dist, 'index.html'), later, later)
+    const csp = String((await app.inject({ url: '/' })).headers['content-security-policy'])
+    expect(csp).toContain(sha(script(2)))
+    expect(csp).not.toContain(sha(script(1)))
+  })
+
+  it('costs the API nothing', async () => {
+    const res = await app.inject({ url: '/api/front/theme' })
+    expect(res.headers['content-security-policy']).toBeUndefined()
+    expect(res.headers['x-frame-options']).toBeUndefined()
   })
 })
 

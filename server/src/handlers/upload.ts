@@ -1,5 +1,6 @@
 // Picture upload (multipart, outside the JSON table): images only, recognised by their first bytes.
 import { randomBytes } from 'node:crypto'
+import fs from 'node:fs'
 import multipart from '@fastify/multipart'
 import type { FastifyError, FastifyInstance } from 'fastify'
 import { API_ROOT, UPLOAD_PATH } from '../../../services/shop/contract.ts'
@@ -8,6 +9,7 @@ import { badRequest, HttpError } from '../lib/errors.ts'
 import { nowSeconds } from '../lib/time.ts'
 import { PICTURE_ROOT } from '../lib/urls.ts'
 import { contextOf, success } from '../http/registrar.ts'
+import type { RecordResult } from '../repos/uploads.ts'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 
@@ -24,15 +26,25 @@ export function sniffImage(bytes: Buffer): { type: string; ext: string } | null 
   return kind ? { type: kind.type, ext: kind.ext } : null
 }
 
+/** The folders the shop's own screens upload into (the avatar and review pictures say "user"). */
+export const UPLOAD_MODELS = ['user'] as const
+
 const bodySchema = {
   type: 'object',
   required: ['multipart'],
   properties: {
     multipart: {},
-    model: { type: 'string', pattern: '^[a-z][a-z0-9_]{0,31}$', default: 'user' },
+    // Each name becomes a folder on disk, so only the known ones.
+    model: { type: 'string', enum: UPLOAD_MODELS, default: 'user' },
     pid: { type: 'integer', minimum: 0, maximum: 1_000_000, default: 0 },
   },
 } as const
+
+function refuseOver(verdict: RecordResult): void {
+  if (verdict.ok) return
+  if (verdict.reason === 'rate') throw new HttpError(429, '上传太频繁，请稍后再试')
+  throw new HttpError(403, '上传的图片已达上限')
+}
 
 export async function uploadRoutes(app: FastifyInstance, opts: { publicUrl: string }): Promise<void> {
   await app.register(multipart, {
@@ -52,22 +64,30 @@ export async function uploadRoutes(app: FastifyInstance, opts: { publicUrl: stri
     }
     request.body = body
   })
-  const insert = app.db.prepare(
-    'INSERT INTO attachment (uid, model, pid, path, file_name, type, size, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  )
-
+  const limits = app.uploadLimits
   app.post(API_ROOT + UPLOAD_PATH, { schema: { body: bodySchema }, onRequest: app.requireLogin }, async (request, reply) => {
     const body = request.body as { multipart: unknown; model: string; pid: number }
     if (!Buffer.isBuffer(body.multipart) || body.multipart.length === 0) throw badRequest('请选择要上传的图片')
     const kind = sniffImage(body.multipart)
     if (!kind) throw badRequest('只能上传 png、jpg、gif、webp 格式的图片')
-    const d = new Date()
+    const ctx = contextOf(app, request, reply, opts.publicUrl)
+    const uid = ctx.uid!
+    const now = nowSeconds()
+    const size = body.multipart.length
+    // Asked before the file is written; asked again with the row, where two uploads at once cannot both pass.
+    refuseOver(app.repos.uploads.allows(uid, size, now, limits))
+    const d = new Date(now * 1000)
     const day = `${d.getFullYear()}/${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}`
     const fileName = `${randomBytes(16).toString('hex')}.${kind.ext}`
     const stored = `${PICTURE_ROOT}public/${body.model}/${day}/${fileName}`
-    app.pictures.create(stored, body.multipart)
-    const ctx = contextOf(app, request, reply, opts.publicUrl)
-    insert.run(ctx.uid, body.model, body.pid, stored, fileName, kind.type, body.multipart.length, nowSeconds())
+    try {
+      app.pictures.create(stored, body.multipart)
+      refuseOver(app.repos.uploads.record({ uid, model: body.model, pid: body.pid, path: stored, fileName, type: kind.type, size, createTime: now }, limits))
+    } catch (err) {
+      // Whatever failed, no file stays behind without its row.
+      fs.rmSync(app.pictures.fileOf(stored), { force: true })
+      throw err
+    }
     const data: UploadedFile = { url: stored, fileName, type: kind.type }
     return success(ctx.origin, data)
   })

@@ -42,9 +42,8 @@ export type Handler<N extends OpName> = (input: OpInput<Schemas[N]>, ctx: Contex
 
 export function originOf(app: FastifyInstance, request: FastifyRequest, publicUrl: string): string {
   if (publicUrl) return publicUrl
-  const addr = app.server.address()
-  const fallback = addr && typeof addr === 'object' ? `127.0.0.1:${addr.port}` : 'localhost'
-  return requestOrigin(request.protocol, request.host, fallback)
+  // Only a Host the settings allow goes into addresses; any other gets addresses relative to the page.
+  return requestOrigin(request.protocol, request.host, app.isAllowedHost)
 }
 
 export function contextOf(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply, publicUrl: string): OpContext {

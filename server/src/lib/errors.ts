@@ -17,3 +17,11 @@ export const conflict = (message: string) => new HttpError(409, message)
 
 /** The only text a 5xx ever carries. */
 export const SERVER_ERROR_TEXT = '服务器开小差了，请稍后重试'
+
+/** A reason the server cannot start, written for the person starting it; printed without a stack. */
+export class StartupError extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'StartupError'
+  }
+}

@@ -2,7 +2,6 @@
 import fp from 'fastify-plugin'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { unauthorized } from '../lib/errors.ts'
-import { uidOfToken } from '../repos/tokens.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -26,7 +25,7 @@ const authPlugin: FastifyPluginAsync = async (app) => {
   app.decorate('uidOf', (request: FastifyRequest) => {
     if (request.uid === undefined) {
       const token = bearerToken(request.headers.authorization)
-      request.uid = token ? uidOfToken(app.db, token) : null
+      request.uid = token ? app.repos.tokens.uidOf(token) : null
     }
     return request.uid
   })

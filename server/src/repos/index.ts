@@ -6,6 +6,8 @@ import { configRepo } from './config.ts'
 import { marketingRepo } from './marketing.ts'
 import { ordersRepo } from './orders.ts'
 import { pagesRepo } from './pages.ts'
+import { tokensRepo } from './tokens.ts'
+import { uploadsRepo } from './uploads.ts'
 import { usersRepo } from './users.ts'
 
 export function createRepos(db: DB) {
@@ -20,6 +22,8 @@ export function createRepos(db: DB) {
     articles: articlesRepo(db),
     users: usersRepo(db),
     orders: ordersRepo(db),
+    tokens: tokensRepo(db),
+    uploads: uploadsRepo(db),
   }
 }
 

@@ -7,27 +7,30 @@ export const TOKEN_TTL_SECONDS = 7 * 24 * 3600
 
 const TOKEN_RE = /^[0-9a-f]{64}$/
 
-/** Creates a login for the user and returns its token. */
-export function issueToken(db: DB, uid: number, ttlSeconds = TOKEN_TTL_SECONDS): string {
-  const token = newToken()
-  const now = nowSeconds()
-  db.prepare('INSERT INTO user_token (token_hash, uid, create_time, expires_at) VALUES (?, ?, ?, ?)').run(hashToken(token), uid, now, now + ttlSeconds)
-  return token
-}
-
-/** The user a token logs in, or null when it is unknown, expired or its user is disabled. */
-export function uidOfToken(db: DB, token: string): number | null {
-  if (!TOKEN_RE.test(token)) return null
-  const uid = db
+export function tokensRepo(db: DB) {
+  const insert = db.prepare('INSERT INTO user_token (token_hash, uid, create_time, expires_at) VALUES (?, ?, ?, ?)')
+  const lookup = db
     .prepare(
       `SELECT t.uid FROM user_token t JOIN user u ON u.uid = t.uid
        WHERE t.token_hash = ? AND t.expires_at > ? AND u.status = 1`,
     )
     .pluck()
-    .get(hashToken(token), nowSeconds()) as number | undefined
-  return uid ?? null
-}
-
-export function revokeExpiredTokens(db: DB): number {
-  return db.prepare('DELETE FROM user_token WHERE expires_at <= ?').run(nowSeconds()).changes
+  const purge = db.prepare('DELETE FROM user_token WHERE expires_at <= ?')
+  return {
+    /** Creates a login for the user and returns its token. */
+    issue(uid: number, ttlSeconds = TOKEN_TTL_SECONDS): string {
+      const token = newToken()
+      const now = nowSeconds()
+      insert.run(hashToken(token), uid, now, now + ttlSeconds)
+      return token
+    },
+    /** The user a token logs in, or null when it is unknown, expired or its user is disabled. */
+    uidOf(token: string): number | null {
+      if (!TOKEN_RE.test(token)) return null
+      return (lookup.get(hashToken(token), nowSeconds()) as number | undefined) ?? null
+    },
+    revokeExpired(): number {
+      return purge.run(nowSeconds()).changes
+    },
+  }
 }
