@@ -2,8 +2,8 @@
 // News articles: categories, paged lists by category, the hot list.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import type { Article, ArticleCategory, Paged } from '../../services/shop/types.ts'
-import { data, expectFailure, get, makeApp, ORIGIN } from './helpers.ts'
+import type { ArticleCategory } from '../../services/shop/types.ts'
+import { data, expectFailure, get, makeApp, ORIGIN, replyOf } from './helpers.ts'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -11,11 +11,11 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-const list = async (cid: number | string, query = '') => data<Paged<Article>>(await get(app, `/api/front/article/list/${cid}?${query}`))
+const list = async (cid: number | string, query = '') => replyOf('getArticleList', await get(app, `/api/front/article/list/${cid}?${query}`))
 
 describe('articles', () => {
   it('sends two or three article categories', async () => {
-    const cats = data<ArticleCategory[]>(await get(app, '/api/front/article/category/list'))
+    const cats = replyOf('getArticleCategoryList', await get(app, '/api/front/article/category/list'))
     expect(cats.length).toBeGreaterThanOrEqual(2)
     expect(cats.length).toBeLessThanOrEqual(3)
     for (const c of cats) expect(c.name).toBeTruthy()
@@ -60,7 +60,7 @@ describe('articles', () => {
   })
 
   it('sends only hot articles, most read first', async () => {
-    const hot = data<Article[]>(await get(app, '/api/front/article/hot/list'))
+    const hot = replyOf('getArticleHotList', await get(app, '/api/front/article/hot/list'))
     const expected = app.db.prepare('SELECT id FROM article WHERE is_hot = 1 AND status = 1 ORDER BY visit DESC').pluck().all()
     expect(hot.map((a) => a.id)).toEqual(expected)
     expect(hot.length).toBeLessThan((await list(0)).total)

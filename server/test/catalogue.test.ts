@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { Category, Paged, ProductItem } from '../../services/shop/types.ts'
-import { data, expectFailure, get, makeApp, ORIGIN } from './helpers.ts'
+import { data, expectFailure, get, makeApp, ORIGIN, replyOf } from './helpers.ts'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -11,13 +11,13 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-const products = async (query: string) => data<Paged<ProductItem>>(await get(app, `/api/front/products?${query}`))
+const products = async (query: string) => replyOf('getProductslist', await get(app, `/api/front/products?${query}`))
 const ids = (p: Paged<ProductItem>) => p.list.map((x) => x.id)
 const onSale = () => app.db.prepare('SELECT COUNT(*) FROM product WHERE is_show = 1').pluck().get() as number
 
 describe('getCategoryList', () => {
   it('sends first-level categories with their second-level children and pictures', async () => {
-    const tree = data<Category[]>(await get(app, '/api/front/category'))
+    const tree = replyOf('getCategoryList', await get(app, '/api/front/category'))
     expect(tree.length).toBeGreaterThanOrEqual(6)
     for (const top of tree) {
       expect(top.pid).toBe(0)
@@ -44,7 +44,7 @@ describe('getCategoryList', () => {
 describe('getCategoryTwo', () => {
   it('sends the children of a first-level category', async () => {
     const tree = data<Category[]>(await get(app, '/api/front/category'))
-    const two = data<Category[]>(await get(app, `/api/front/category/two/${tree[1]!.id}`))
+    const two = replyOf('getCategoryTwo', await get(app, `/api/front/category/two/${tree[1]!.id}`))
     expect(two.map((c) => c.id)).toEqual(tree[1]!.child!.map((c) => c.id))
   })
 
@@ -183,7 +183,7 @@ describe('getProductHot', () => {
   it('pages through the recommended products only', async () => {
     const hot = app.db.prepare('SELECT id FROM product WHERE is_hot = 1 AND is_show = 1').pluck().all() as number[]
     expect(hot.length).toBeGreaterThan(4)
-    const first = data<Paged<ProductItem>>(await get(app, '/api/front/product/hot?page=1&limit=4'))
+    const first = replyOf('getProductHot', await get(app, '/api/front/product/hot?page=1&limit=4'))
     expect(first.total).toBe(hot.length)
     const second = data<Paged<ProductItem>>(await get(app, '/api/front/product/hot?page=2&limit=4'))
     expect([...ids(first), ...ids(second)].every((id) => hot.includes(id))).toBe(true)

@@ -1,19 +1,32 @@
 // @vitest-environment node
-// Every declared operation answers the app's own client with a success envelope.
+// Every declared operation answers the app's own client with a success envelope whose `data` is
+// exactly its reply schema; every request schema bounds its numbers.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { API_ROOT, operations, type AnyClientOp, type OpArgs, type OpName } from '../../services/shop/contract.ts'
 import { ShopError } from '../../services/shop/client.ts'
-import { expectFailure, login, makeApp, post, shopClient } from './helpers.ts'
+import { MAX_LIMIT, MAX_PAGE } from '../../services/shop/schemas/common.ts'
+import { schemas } from '../../services/shop/schemas/index.ts'
+import { expectFailure, get, login, makeApp, post, replyErrors, shopClient } from './helpers.ts'
 
 let app: FastifyInstance
 let token: string
+/** What each handler produced, before the reply schema serialized it. */
+const produced = new Map<string, unknown>()
 
 beforeAll(async () => {
-  app = await makeApp()
+  app = await makeApp({}, (a) =>
+    a.addHook('preSerialization', async (request, _reply, payload) => {
+      produced.set(request.routeOptions.url ?? '', (payload as { data?: unknown }).data)
+      return payload
+    }),
+  )
   token = login(app)
 })
 afterAll(() => app.close())
+
+const names = Object.keys(operations) as OpName[]
+const decl = (name: OpName) => operations[name] as AnyClientOp
 
 // One sensible call per operation; the type makes a new operation without a case a compile error.
 const calls: { [N in OpName]: OpArgs<N> } = {
@@ -42,24 +55,28 @@ const calls: { [N in OpName]: OpArgs<N> } = {
   preOrderApi: [{ preOrderType: 'buyNow', orderDetails: [{ productId: 2, attrValueId: 0, productNum: 1 }] }],
 }
 
+function argsOf(name: OpName): unknown[] {
+  if (name !== 'preOrderApi') return calls[name] as unknown[]
+  // The SKU id of product 2 is only known after seeding.
+  const sku = app.db.prepare('SELECT id FROM product_attr_value WHERE product_id = 2').pluck().get() as number
+  return [{ preOrderType: 'buyNow', orderDetails: [{ productId: 2, attrValueId: sku, productNum: 1 }] }]
+}
+
 describe('the route table', () => {
-  it.each(Object.keys(operations) as OpName[])('%s answers the client with success', async (name) => {
+  it.each(names)('%s answers the client with exactly its reply schema, and its handler sends nothing the schema leaves out', async (name) => {
     const shop = shopClient(app, token)
-    let args = calls[name] as unknown[]
-    if (name === 'preOrderApi') {
-      // The SKU id of product 2 is only known after seeding.
-      const sku = app.db.prepare('SELECT id FROM product_attr_value WHERE product_id = 2').pluck().get() as number
-      args = [{ preOrderType: 'buyNow', orderDetails: [{ productId: 2, attrValueId: sku, productNum: 1 }] }]
-    }
-    const reply = await (shop[name] as (...a: unknown[]) => Promise<{ message: string; data: unknown }>)(...args)
+    const reply = await (shop[name] as (...a: unknown[]) => Promise<{ message: string; data: unknown }>)(...argsOf(name))
     expect(reply.message).toBe('success')
-    expect(reply.data === undefined).toBe(false)
+    expect(replyErrors(name, reply.data)).toEqual([])
+    const raw = produced.get(API_ROOT + decl(name).path)
+    expect(raw === undefined && reply.data !== undefined).toBe(false)
+    // A field the handler sends but the schema does not list would be dropped on the way out.
+    expect(replyErrors(name, raw)).toEqual([])
   })
 
-  it.each((Object.keys(operations) as OpName[]).filter((n) => (operations[n] as AnyClientOp).auth))('%s refuses an anonymous caller with 401 "请先登录"', async (name) => {
+  it.each(names.filter((n) => decl(n).auth))('%s refuses an anonymous caller with 401 "请先登录"', async (name) => {
     const shop = shopClient(app, '')
-    const args = calls[name] as unknown[]
-    const failure = await (shop[name] as (...a: unknown[]) => Promise<unknown>)(...args).catch((e: unknown) => e)
+    const failure = await (shop[name] as (...a: unknown[]) => Promise<unknown>)(...argsOf(name)).catch((e: unknown) => e)
     expect(failure).toBeInstanceOf(ShopError)
     expect((failure as ShopError).status).toBe(401)
     expect((failure as ShopError).message).toBe('请先登录')
@@ -67,5 +84,66 @@ describe('the route table', () => {
 
   it('answers an unknown API path with a JSON 404', async () => {
     expectFailure(await post(app, `${API_ROOT}/no/such/operation`, {}), 404, '接口不存在')
+  })
+})
+
+/** Every number schema in a request part, with where it sits. */
+function numbers(schema: unknown, at: string): [string, Record<string, unknown>][] {
+  if (!schema || typeof schema !== 'object') return []
+  const s = schema as Record<string, unknown>
+  const own: [string, Record<string, unknown>][] = s.type === 'integer' || s.type === 'number' ? [[at, s]] : []
+  const inner = Object.entries(s).flatMap(([k, v]) =>
+    k === 'properties' && v && typeof v === 'object'
+      ? Object.entries(v).flatMap(([p, x]) => numbers(x, `${at}.${p}`))
+      : Array.isArray(v)
+        ? v.flatMap((x) => numbers(x, at))
+        : k === 'items'
+          ? numbers(v, `${at}[]`)
+          : [],
+  )
+  return [...own, ...inner]
+}
+
+describe('request numbers', () => {
+  const parts = names.flatMap((name) =>
+    (['params', 'querystring', 'body'] as const).flatMap((part) => numbers((schemas[name] as Record<string, unknown>)[part], `${name} ${part}`)),
+  )
+
+  it('every number a request carries has a finite minimum and maximum', () => {
+    expect(parts.length).toBeGreaterThan(10)
+    expect(parts.filter(([, s]) => !Number.isFinite(s.minimum) || !Number.isFinite(s.maximum)).map(([at]) => at)).toEqual([])
+  })
+
+  const paged = (['getProductslist', 'getProductHot', 'getCoupons', 'getArticleList'] as const).map((name) => {
+    const path = API_ROOT + decl(name).path.replace(':cid', '0')
+    return [name, path] as const
+  })
+
+  it('every paged list is one of the lists below, each bounded in page and limit', () => {
+    const withPage = names.filter((n) => parts.some(([at]) => at === `${n} querystring.page`))
+    expect(withPage.sort()).toEqual(paged.map(([n]) => n).sort())
+    for (const n of withPage) {
+      expect(parts.find(([at]) => at === `${n} querystring.page`)![1].maximum).toBe(MAX_PAGE)
+      expect(parts.find(([at]) => at === `${n} querystring.limit`)![1].maximum).toBe(MAX_LIMIT)
+    }
+  })
+
+  describe.each(paged)('%s', (_name, path) => {
+    it.each(['page=1e20', 'page=Infinity', 'page=-Infinity', 'page=1e400', `page=${MAX_PAGE + 1}`, 'limit=Infinity', 'limit=-Infinity', `limit=${MAX_LIMIT + 1}`])(
+      'refuses %s with 400 and a Chinese text',
+      async (query) => {
+        expectFailure(await get(app, `${path}?${query}`), 400, /^参数错误：.*(不能大于|不能小于)/)
+      },
+    )
+
+    it('serves its last allowed page (empty)', async () => {
+      const res = await get(app, `${path}?page=${MAX_PAGE}&limit=${MAX_LIMIT}`)
+      expect(res.statusCode, res.body).toBe(200)
+      expect(res.json().data.list).toEqual([])
+    })
+  })
+
+  it.each(['Infinity', '-Infinity', '1e400'])('refuses "%s" as an id in a path', async (id) => {
+    expectFailure(await get(app, `${API_ROOT}/category/two/${id}`), 400, '参数错误')
   })
 })

@@ -2,14 +2,19 @@
 import { expect } from 'vitest'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { buildApp, type BuildOptions } from '../src/app.ts'
+import { Value } from 'typebox/value'
 import { createShop, type Shop } from '../../services/shop/client.ts'
+import type { OpData, OpName } from '../../services/shop/contract.ts'
+import { schemas } from '../../services/shop/schemas/index.ts'
 
 export const HOST = 'shop.test:8080'
 export const ORIGIN = `http://${HOST}`
 
-export async function makeApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
+/** A fresh shop; `setup` may add hooks before it starts. */
+export async function makeApp(opts: BuildOptions = {}, setup?: (app: FastifyInstance) => void): Promise<FastifyInstance> {
   // The tests' Host is allowed the way a deployment allows its own (ALLOWED_HOSTS).
   const app = await buildApp({ memory: true, allowedHosts: [HOST], ...opts })
+  setup?.(app)
   await app.ready()
   return app
 }
@@ -63,4 +68,28 @@ export function shopClient(app: FastifyInstance, token = ''): Shop {
     return new Response(res.body, { status: res.statusCode, headers: { 'content-type': String(res.headers['content-type'] ?? '') } })
   }
   return createShop({ baseUrl: '', token: () => token, fetch: fetch as typeof globalThis.fetch })
+}
+
+/**
+ * A copy of a schema in which every object lists all its fields: a field the schema does not name
+ * fails. Objects that are open on purpose (`additionalProperties` given) stay as they are.
+ */
+function exact(schema: unknown): unknown {
+  if (Array.isArray(schema)) return schema.map(exact)
+  if (!schema || typeof schema !== 'object') return schema
+  const copy = Object.fromEntries(Object.entries(schema).map(([k, v]) => [k, exact(v)]))
+  if (copy.type === 'object' && copy.properties && !('additionalProperties' in copy)) copy.additionalProperties = false
+  return copy
+}
+
+/** Where `value` differs from the reply schema of `name` (exact: no field the schema leaves out). */
+export function replyErrors(name: OpName, value: unknown): string[] {
+  return [...Value.Errors(exact(schemas[name].data) as Parameters<typeof Value.Errors>[0], value)].map((e) => `${e.instancePath || '/'} ${e.message}`)
+}
+
+/** The `data` of a success reply of operation `name`, after checking it against the operation's reply schema. */
+export function replyOf<N extends OpName>(name: N, res: LightMyRequestResponse): OpData<N> {
+  const d = data<OpData<N>>(res)
+  expect(replyErrors(name, d), `the reply of ${name}`).toEqual([])
+  return d
 }

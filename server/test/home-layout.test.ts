@@ -2,7 +2,9 @@
 import { describe, expect, it } from 'vitest'
 import { buildHomeLayouts } from '../src/seed/home-layout.ts'
 import type { SeedLayout, SeedRefs } from '../src/seed/refs.ts'
+import { Value } from 'typebox/value'
 import { DIY_NAMES, HEADER_NAMES } from '../../services/shop/diy.ts'
+import { diyRecords } from '../../services/shop/schemas/diy.ts'
 import { findRoute } from '../../config/routes.ts'
 
 const refs: SeedRefs = {
@@ -40,6 +42,15 @@ describe.each([
   it('keys its records "0", "1", ... in order and uses only registered names', () => {
     expect(Object.keys(layout.value)).toEqual(records(layout).map((__, i) => String(i)))
     expect(records(layout).filter((r) => !(DIY_NAMES as readonly string[]).includes(r.name))).toEqual([])
+  })
+
+  it('holds only records that match their strict schemas: no misspelt or unknown setting', () => {
+    const wrong = records(layout).flatMap((r, i) => {
+      const schema = diyRecords[r.name as keyof typeof diyRecords]
+      if (!schema) return [`${i} ${r.name}: no such record`]
+      return [...Value.Errors(schema, r)].map((e) => `${i} ${r.name}${e.instancePath} ${e.message}`)
+    })
+    expect(wrong).toEqual([])
   })
 
   it('uses only pictures the seed draws, and links only to routes that exist', () => {

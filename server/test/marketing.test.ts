@@ -3,8 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { seckillIndex } from '../src/domain/marketing.ts'
-import type { Coupon, Paged } from '../../services/shop/types.ts'
-import { data, expectFailure, get, login, makeApp, ORIGIN, post } from './helpers.ts'
+import { data, expectFailure, get, login, makeApp, ORIGIN, post, replyOf } from './helpers.ts'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -12,7 +11,7 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-const coupons = async (query: string, token?: string) => data<Paged<Coupon>>(await get(app, `/api/front/coupons?${query}`, token))
+const coupons = async (query: string, token?: string) => replyOf('getCoupons', await get(app, `/api/front/coupons?${query}`, token))
 const receive = (couponId: unknown, token?: string) => post(app, '/api/front/coupon/receive', { couponId }, token)
 const newUser = (name: string) => app.repos.users.create({ account: name, nickname: name })
 
@@ -64,7 +63,7 @@ describe('setCouponReceive', () => {
     const uid = newUser('coupon-a')
     const token = login(app, uid)
     const other = login(app, newUser('coupon-b'))
-    const res = data(await receive(2, token))
+    const res = replyOf('setCouponReceive', await receive(2, token))
     expect(res.id).toBeGreaterThan(0)
     const held = (await coupons('limit=100', token)).list.find((c) => c.id === 2)!
     expect(held.isUse).toBe(true)
@@ -102,7 +101,7 @@ describe('setCouponReceive', () => {
 describe('getSeckillIndexApi', () => {
   it('ends the running session a few hours ahead, and lists its items', async () => {
     const before = Math.floor(Date.now() / 1000)
-    const s = data(await get(app, '/api/front/seckill/index'))
+    const s = replyOf('getSeckillIndexApi', await get(app, '/api/front/seckill/index'))
     expect(s.secKillEndTime).toBeGreaterThan(before + 2 * 3600 - 5)
     expect(s.secKillEndTime).toBeLessThanOrEqual(before + 3 * 3600)
     expect(s.time).toMatch(/^\d{2}:00$/)
@@ -131,7 +130,7 @@ describe('getSeckillIndexApi', () => {
 
 describe('group buys and bargains', () => {
   it('sends the group-buy strip with buyer avatars on the picture host', async () => {
-    const g = data(await get(app, '/api/front/combination/index'))
+    const g = replyOf('getCombinationIndexApi', await get(app, '/api/front/combination/index'))
     expect(g.avatarList.length).toBeGreaterThan(0)
     for (const a of g.avatarList) expect(a).toMatch(new RegExp(`^${ORIGIN}/vorelimage/`))
     expect(g.totalPeople).toBeGreaterThan(0)
@@ -142,7 +141,7 @@ describe('group buys and bargains', () => {
   })
 
   it('sends bargains whose floor is below their price', async () => {
-    const b = data(await get(app, '/api/front/bargain/index'))
+    const b = replyOf('getBargainIndexApi', await get(app, '/api/front/bargain/index'))
     expect(b.productList.length).toBeGreaterThan(0)
     for (const item of b.productList) expect(Number(item.minPrice)).toBeLessThan(Number(item.price))
   })

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { PRE_ORDER_TTL_SECONDS } from '../src/domain/order.ts'
 import type { PreOrderLine, PreOrderRequest } from '../../services/shop/types.ts'
-import { data, expectFailure, login, makeApp, post } from './helpers.ts'
+import { data, expectFailure, login, makeApp, post, replyOf } from './helpers.ts'
 
 let app: FastifyInstance
 let token: string
@@ -31,7 +31,7 @@ const itemsOf = (no: string) =>
 describe('preOrderApi', () => {
   it('creates a pending order priced from the SKU, expiring in 30 minutes', async () => {
     const sku = skuOf(1)
-    const { preOrderNo } = data(await buyNow({ productId: 1, attrValueId: sku.id, productNum: 2 }))
+    const { preOrderNo } = replyOf('preOrderApi', await buyNow({ productId: 1, attrValueId: sku.id, productNum: 2 }))
     expect(preOrderNo).toMatch(/^[A-Za-z0-9]{16,}$/)
     const order = app.db.prepare('SELECT uid, type, total_num, pro_total, create_time, expires_at FROM pre_order WHERE pre_order_no = ?').get(preOrderNo) as Record<string, number>
     expect(order).toMatchObject({ uid: 1, type: 'buyNow', total_num: 2, pro_total: sku.price * 2 })
@@ -113,6 +113,13 @@ describe('preOrderApi', () => {
     ['no body fields', {}],
   ])('refuses %s by schema', async (_what, body) => {
     expectFailure(await preOrder(body), 400, '参数错误')
+  })
+
+  it.each(['-Infinity', 'Infinity', '1e400', '-1e400'])('refuses the quantity "%s" and stores nothing', async (productNum) => {
+    const before = app.db.prepare('SELECT COUNT(*) FROM pre_order').pluck().get()
+    const sku = skuOf(2)
+    expectFailure(await preOrder({ preOrderType: 'buyNow', orderDetails: [{ productId: 2, attrValueId: sku.id, productNum }] }), 400, '参数错误')
+    expect(app.db.prepare('SELECT COUNT(*) FROM pre_order').pluck().get()).toBe(before)
   })
 
   it('needs a login', async () => {

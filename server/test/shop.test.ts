@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { HOME_PAGE_ID, MICRO_PAGE_ID } from '../src/seed/index.ts'
-import { data, expectFailure, get, login, makeApp, ORIGIN } from './helpers.ts'
+import { data, expectFailure, get, login, makeApp, ORIGIN, replyOf } from './helpers.ts'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -23,7 +23,7 @@ function strings(v: unknown): string[] {
 
 describe('getIndexData', () => {
   it('sends the index configuration with the logo on the caller\'s own host', async () => {
-    const d = data(await get(app, api('/index')))
+    const d = replyOf('getIndexData', await get(app, api('/index')))
     expect(d).toMatchObject({ categoryPageConfig: '2', isShowCategory: 'true', telephoneServiceSwitch: 'false', wxChatIndependent: 'false' })
     expect(d.consumerHotline).toMatch(/^\d{3}-\d{3}-\d{4}$/)
     expect(d.companyName).toBeTruthy()
@@ -55,26 +55,26 @@ describe('getIndexData', () => {
 
 describe('theme, version, copyright and navigation', () => {
   it('sends theme 1', async () => {
-    expect(data(await get(app, api('/theme')))).toEqual({ value: 1 })
+    expect(replyOf('getTheme', await get(app, api('/theme')))).toEqual({ value: 1 })
   })
 
   it('publishes version 2.4 without forced upgrade, and what the row says after a change', async () => {
     expect(data(await get(app, api('/app/version')))).toMatchObject({ appVersion: '2.4', openUpgrade: 'false' })
     app.db.prepare("UPDATE app_version SET app_version = '2.5', open_upgrade = 'true'").run()
-    const v = data(await get(app, api('/app/version')))
+    const v = replyOf('getAppVersion', await get(app, api('/app/version')))
     expect(v).toMatchObject({ appVersion: '2.5', openUpgrade: 'true' })
     expect(v.androidAddress.startsWith(`${ORIGIN}/`)).toBe(true)
     app.db.prepare("UPDATE app_version SET app_version = '2.4', open_upgrade = 'false'").run()
   })
 
   it('sends the copyright picture as an address on the picture host', async () => {
-    const c = data(await get(app, api('/copyright')))
+    const c = replyOf('copyrightApi', await get(app, api('/copyright')))
     expect(c.companyImage).toMatch(new RegExp(`^${ORIGIN}/vorelimage/`))
     expect(c.companyName).toBeTruthy()
   })
 
   it('sends the four bottom-navigation entries of the tab pages', async () => {
-    const nav = data(await get(app, api('/page/bottom/navigation')))
+    const nav = replyOf('getBottomNavigationApi', await get(app, api('/page/bottom/navigation')))
     expect(nav.isCustom).toBe(false)
     expect(nav.list.map((e: { link: string }) => e.link)).toEqual([
       '/pages/index/index',
@@ -92,7 +92,7 @@ describe('theme, version, copyright and navigation', () => {
 describe('getPayConfig', () => {
   it('lists the enabled pay types and the caller\'s own balance', async () => {
     app.db.prepare('UPDATE user SET now_money = 12345 WHERE uid = 1').run()
-    const pay = data(await get(app, api('/pay/config'), login(app, 1)))
+    const pay = replyOf('getPayConfig', await get(app, api('/pay/config'), login(app, 1)))
     expect(pay.payConfig.map((p: { value: string }) => p.value)).toEqual(['yue', 'weixin', 'alipay'])
     for (const p of pay.payConfig) {
       expect(Object.keys(p).sort()).toEqual(['icon', 'name', 'title', 'value'])
@@ -115,7 +115,7 @@ describe('getPayConfig', () => {
 
 describe('pagediyInfoApi', () => {
   it('answers id 0 with the default home layout', async () => {
-    const page = data(await get(app, api('/pagediy/info/0')))
+    const page = replyOf('pagediyInfoApi', await get(app, api('/pagediy/info/0')))
     expect(page.id).toBe(HOME_PAGE_ID)
     expect(page.isDefault).toBe(1)
     for (const k of ['title', 'titleColor', 'titleBgColor', 'isBgColor', 'colorPicker', 'isBgPic', 'bgPic', 'bgTabVal']) expect(page).toHaveProperty(k)

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { hashToken } from '../src/lib/secrets.ts'
-import { data, expectFailure, get, login, makeApp, ORIGIN, post } from './helpers.ts'
+import { data, expectFailure, get, login, makeApp, ORIGIN, post, replyOf } from './helpers.ts'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -34,7 +34,7 @@ describe('tokens', () => {
   ] as const)('tokenIsExistApi with %s answers %s, never 401', async (_what, header, expected) => {
     const headers =
       header === 'valid' ? { authorization: `Bearer ${login(app)}` } : header === 'expired' ? { authorization: `Bearer ${app.repos.tokens.issue(1, -1)}` } : header
-    expect(data(await exists(headers))).toBe(expected)
+    expect(replyOf('tokenIsExistApi', await exists(headers))).toBe(expected)
   })
 
   it('stops a disabled user\'s token', async () => {
@@ -48,7 +48,7 @@ describe('tokens', () => {
 
 describe('getUserInfo', () => {
   it('sends the demo user\'s record', async () => {
-    const u = data(await get(app, '/api/front/user', login(app, 1)))
+    const u = replyOf('getUserInfo', await get(app, '/api/front/user', login(app, 1)))
     expect(u).toMatchObject({ uid: 1, phone: '18800000000', isPromoter: true, vip: true, rechargeSwitch: true })
     expect(u.nowMoney).toMatch(/^\d+\.\d{2}$/)
     expect(u.brokeragePrice).toMatch(/^\d+\.\d{2}$/)
@@ -70,7 +70,7 @@ describe('spread', () => {
   it('binds the promoter once; a later code does not replace it', async () => {
     const uid = app.repos.users.create({ account: 'newbie', nickname: 'newbie' })
     const token = login(app, uid)
-    expect(data(await bind(2, token))).toBeNull()
+    expect(replyOf('spread', await bind(2, token))).toBeNull()
     expect(spreadOf(uid)).toBe(2)
     data(await bind(1, token))
     expect(spreadOf(uid)).toBe(2)

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { createShop, NETWORK_FAILURE_TEXT, REQUEST_TIMEOUT_MS, TIMEOUT_TEXT, ShopError } from './client.ts'
+import { describe, expect, it, vi } from 'vitest'
+import { createShop, NETWORK_FAILURE_TEXT, TIMEOUT_TEXT, ShopError } from './client.ts'
 
 type Seen = { url: string; init: RequestInit }
 
@@ -48,12 +48,25 @@ describe('the Shop service client', () => {
     expect(err.message).toBe(text)
   })
 
-  it('fails with the time-out text when the server does not answer in time', async () => {
-    const f = ((_: string, init: RequestInit) =>
-      new Promise((_r, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))) as unknown as typeof fetch
-    const err = await createShop({ baseUrl: '', token: () => '', fetch: f, timeoutMs: 20 }).getIndexData().catch((e) => e)
-    expect(err.message).toBe(TIMEOUT_TEXT)
-    expect(REQUEST_TIMEOUT_MS).toBe(60000)
+  it('gives up with the time-out text once a minute has passed without an answer, not before', async () => {
+    vi.useFakeTimers()
+    try {
+      const f = ((_: string, init: RequestInit) =>
+        new Promise((_r, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))) as unknown as typeof fetch
+      let outcome: unknown = 'pending'
+      void createShop({ baseUrl: '', token: () => '', fetch: f })
+        .getIndexData()
+        .then(
+          () => (outcome = 'answered'),
+          (e: Error) => (outcome = e.message),
+        )
+      await vi.advanceTimersByTimeAsync(59_999)
+      expect(outcome).toBe('pending')
+      await vi.advanceTimersByTimeAsync(1)
+      expect(outcome).toBe(TIMEOUT_TEXT)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('tells the app when the login is no longer valid', async () => {
