@@ -31,7 +31,7 @@ export function createAppContext(platform: Platform, opts: LaunchOptions): Launc
   const settings = buildSettings()
   const cache = new Cache(platform.storage)
   const sys = platform.getSystemInfo()
-  const theme = cache.get<string>('theme', '')
+  const theme = cache.get('theme', '')
   const globalData = createGlobalData({
     theme: isThemeName(theme) ? theme : DEFAULT_THEME,
     navHeight: sys.statusBarHeight + 44,

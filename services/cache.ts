@@ -82,8 +82,6 @@ export class Cache {
   /** The value under `key`, or `fallback` ("" by default) when there is none (or it expired). */
   get<K extends CacheKey>(key: K): CacheKeys[K] | ''
   get<K extends CacheKey, F>(key: K, fallback: F): CacheKeys[K] | F
-  /** @deprecated The key's type comes from `CacheKeys`; drop the type argument. */
-  get<T>(key: CacheKey, fallback?: T | ''): T
   get(key: CacheKey, fallback: unknown = ''): unknown {
     const entry = this.read(key)
     return entry === undefined ? fallback : entry.v

@@ -109,7 +109,7 @@ export function boxStyle(b: Box): Record<string, string> {
 
 /** A picture address on the shop's image host. */
 export function picture(ctx: AppContext, path: unknown): string {
-  const host = ctx.cache.get<unknown>('imgHost', '')
+  const host = ctx.cache.get('imgHost', '')
   return imageUrl(typeof host === 'string' && host ? host : '/', typeof path === 'string' ? path.trim() : '')
 }
 

@@ -28,7 +28,7 @@ export interface TabEntry {
 export function createHomeState(ctx: AppContext, page: PageHost) {
   const sys = ctx.platform.getSystemInfo()
   return reactive({
-    urlDomain: ctx.cache.get<string>('imgHost', '') || '',
+    urlDomain: ctx.cache.get('imgHost', ''),
     imgHost: '',
     theme: page.theme || ctx.globalData.theme,
     statusBarHeight: `${sys.statusBarHeight}px`,
@@ -218,7 +218,7 @@ export function createHomePage(ctx: AppContext, page: PageHost, timers: { setTim
   }
 
   function openNewGift() {
-    const gift = cache.get<unknown>('newGift', '')
+    const gift = cache.get('newGift', '')
     if (Array.isArray(gift) && gift.length) {
       state.newGift = gift as Record<string, unknown>[]
       state.couponModal = true
