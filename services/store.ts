@@ -34,24 +34,30 @@ export interface Getters {
   readonly theme: string
 }
 
-export type MutationName =
-  | 'LOGIN'
-  | 'LOGOUT'
-  | 'UPDATE_LOGIN'
-  | 'UPDATE_USERINFO'
-  | 'SETUID'
-  | 'changInfo'
-  | 'PRODUCT_TYPE'
-  | 'SET_CHATURL'
-  | 'SET_BOTTOM_NAVIGATION'
-  | 'SET_THEME'
-  | 'clearStorage'
+/** Each mutation with the payload it takes (`undefined`: none). */
+export interface MutationPayloads {
+  LOGIN: { token: string; time?: number }
+  LOGOUT: undefined
+  UPDATE_LOGIN: string
+  UPDATE_USERINFO: Partial<UserInfo>
+  SETUID: number
+  /** A field of the user record (`amount1`, such as "nowMoney") and its new value (`amount2`). */
+  changInfo: { amount1: string; amount2: unknown }
+  PRODUCT_TYPE: string
+  SET_CHATURL: string
+  SET_BOTTOM_NAVIGATION: boolean
+  SET_THEME: string
+  clearStorage: undefined
+}
+
+export type MutationName = keyof MutationPayloads
+type CommitArgs<M extends MutationName> = MutationPayloads[M] extends undefined ? [] : [MutationPayloads[M]]
 
 export type ActionName = 'USERINFO' | 'GetTokenIsExist' | 'GetThemeConfig' | 'getPayConfig'
 
 export interface AppStore {
   readonly getters: Getters
-  commit(type: MutationName, payload?: unknown): void
+  commit<M extends MutationName>(type: M, ...payload: CommitArgs<M>): void
   dispatch(type: 'USERINFO', payload?: UserInfoOptions): Promise<Partial<UserInfo>>
   dispatch(type: 'GetTokenIsExist'): Promise<boolean>
   dispatch(type: 'GetThemeConfig'): Promise<string>
@@ -105,7 +111,7 @@ export function createAppStore(deps: StoreDeps): AppStore {
   }
   const getters = reactive(g) as unknown as Getters
 
-  const mutations: Record<MutationName, (payload?: any) => void> = {
+  const mutations: { [M in MutationName]: (payload: MutationPayloads[M]) => void } = {
     LOGIN({ token, time }: { token: string; time?: number }) {
       s.token = token
       cache.set(LOGIN_STATUS, token, time)
@@ -155,13 +161,14 @@ export function createAppStore(deps: StoreDeps): AppStore {
     },
   }
 
-  function commit(type: MutationName, payload?: unknown) {
-    const m = mutations[type]
+  function commit<M extends MutationName>(type: M, ...payload: CommitArgs<M>) {
+    const m = mutations[type] as ((p: unknown) => void) | undefined
     if (!m) throw new Error(`unknown mutation ${type}`)
-    m(payload)
+    m(payload[0])
   }
 
-  const actions: Record<ActionName, (payload?: any) => Promise<unknown>> = {
+  // Only USERINFO reads its payload.
+  const actions: Record<ActionName, (opts?: UserInfoOptions) => Promise<unknown>> = {
     async USERINFO(opts?: UserInfoOptions) {
       if (opts?.cached && s.userInfo?.uid) {
         // Refreshed behind, so later readers see the server's figures.
@@ -211,7 +218,7 @@ export function createAppStore(deps: StoreDeps): AppStore {
     dispatch(type: ActionName, payload?: unknown) {
       const a = actions[type]
       if (!a) return Promise.reject(new Error(`unknown action ${type}`))
-      return a(payload)
+      return a(payload as UserInfoOptions | undefined)
     },
   } as AppStore
 }
