@@ -119,7 +119,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
   },
   server: {
-    proxy: { '/api': 'http://127.0.0.1:8080', '/vorelimage': 'http://127.0.0.1:8080' },
+    // The API and pictures come from the Shop server on its own PORT, as `npm start` reads it.
+    proxy: Object.fromEntries(['/api', '/vorelimage'].map((p) => [p, `http://127.0.0.1:${process.env.PORT || 8080}`])),
   },
   test: {
     environment: 'happy-dom',
