@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest'
 import { encodeJpeg } from '../src/pictures/jpeg.ts'
 import { encodePng } from '../src/pictures/png.ts'
 import { circle, Raster, roundRect } from '../src/pictures/raster.ts'
-import { productSvg } from '../src/pictures/svg.ts'
+import { productArtSvg } from '../src/pictures/art.ts'
+import { bannerSvg, faceSvg } from '../src/pictures/svg.ts'
 
 interface Chunk {
   type: string
@@ -114,10 +115,45 @@ describe('encodeJpeg', () => {
   })
 })
 
-describe('productSvg', () => {
-  it('escapes the name it draws', () => {
-    const svg = productSvg({ name: '<b>&"x"', icon: 'box', seed: 1 })
+describe('pictures with words', () => {
+  const texts = (svg: string) => [...svg.matchAll(/<text x="([\d.]+)"[^>]*text-anchor="(\w+)"[^>]*textLength="(\d+)"[^>]*>([^<]*)<\/text>/g)].map((m) => ({ x: Number(m[1]), anchor: m[2], width: Number(m[3]), text: m[4] }))
+
+  it.each([
+    ['a video cover', 360, 480, '三分钟挑对好床品上手体验', '办公室零食清单'],
+    ['a wide banner', 710, 300, '家居好物节 床品厨具一站购齐', '每天整点开抢 好物低至5折 iPhone 15'],
+    ['a narrow cube cell', 349, 174, '好券天天领', '下单更划算'],
+  ])('keeps every line of %s inside the picture, whatever the font', (_, w, h, title, subtitle) => {
+    const svg = bannerSvg({ title, subtitle, art: 'coupon', seed: 2, width: w, height: h })
+    const lines = texts(svg)
+    expect(lines).toHaveLength(2)
+    for (const l of lines) {
+      const left = l.anchor === 'middle' ? l.x - l.width / 2 : l.x
+      expect(left).toBeGreaterThanOrEqual(0)
+      expect(left + l.width).toBeLessThanOrEqual(w)
+    }
+  })
+
+  it('escapes the words it draws', () => {
+    const svg = bannerSvg({ title: '<b>&"x"', seed: 1 })
     expect(svg).toContain('&lt;b&gt;&amp;&quot;x&quot;')
     expect(svg).not.toContain('<b>')
+  })
+})
+
+describe('drawn goods and faces', () => {
+  it('draws a product without any text, differently in each colour and each view', () => {
+    const draw = (main: string, view?: 'detail' | 'scene') => productArtSvg({ art: 'dress', colours: { main, accent: '#f3c6c6' }, seed: 1, view })
+    const all = [draw('#7f9cb8'), draw('#efe4cf'), draw('#7f9cb8', 'detail'), draw('#7f9cb8', 'scene')]
+    expect(new Set(all).size).toBe(all.length)
+    for (const svg of all) expect(svg).not.toMatch(/<text|<tspan|font-family/)
+  })
+
+  it('gives each member a face of their own, drawn rather than written', () => {
+    const faces = Array.from({ length: 8 }, (_, i) => faceSvg(i))
+    expect(new Set(faces).size).toBe(8)
+    for (const f of faces) {
+      expect(f).not.toContain('<text')
+      expect(f).toMatch(/<ellipse[^>]+rx="26"/) // the head
+    }
   })
 })

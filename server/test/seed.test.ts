@@ -65,6 +65,31 @@ describe('the demo catalogue', () => {
     }
   })
 
+  it('draws each product its own picture, without text, and each SKU colour its own', () => {
+    const read = (p: string) => fs.readFileSync(app.pictures.fileOf(p), 'utf8')
+    const rows = app.db.prepare('SELECT id, image, slider_image AS slider FROM product').all() as { id: number; image: string; slider: string }[]
+    const mains = rows.map((r) => read(r.image))
+    expect(new Set(mains).size).toBe(rows.length)
+    for (const r of rows) {
+      for (const p of [r.image, ...(JSON.parse(r.slider) as string[])]) expect(read(p), p).not.toMatch(/<text|<tspan|font-family/)
+      const colours = app.db.prepare("SELECT attr_values FROM product_attr WHERE product_id = ? AND attr_name = '颜色'").pluck().get(r.id) as string | undefined
+      if (!colours) continue
+      const skuPictures = app.db.prepare('SELECT suk, image FROM product_attr_value WHERE product_id = ?').all(r.id) as { suk: string; image: string }[]
+      const byColour = new Map(skuPictures.map((s) => [s.suk.split(',')[0]!, read(s.image)]))
+      expect(byColour.size, `product ${r.id}`).toBe(colours.split(',').length)
+      expect(new Set(byColour.values()).size, `product ${r.id}`).toBe(byColour.size)
+      for (const svg of byColour.values()) expect(svg).not.toMatch(/<text|<tspan/)
+    }
+  })
+
+  it('names group-buy and bargain offers by their product, the team size shown apart', () => {
+    for (const table of ['combination', 'bargain']) {
+      const rows = app.db.prepare(`SELECT a.title, p.store_name AS name FROM ${table} a JOIN product p ON p.id = a.product_id`).all() as { title: string; name: string }[]
+      expect(rows.length).toBeGreaterThan(0)
+      for (const r of rows) expect(r.title).toBe(r.name)
+    }
+  })
+
   it('gives several products two attribute rows with one SKU per combination', () => {
     const multi = app.db.prepare("SELECT product_id AS id FROM product_attr GROUP BY product_id HAVING COUNT(*) = 2").pluck().all() as number[]
     expect(multi.length).toBeGreaterThanOrEqual(5)

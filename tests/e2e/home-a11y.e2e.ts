@@ -38,4 +38,26 @@ describe('the home page at 375 x 812', () => {
       await ctx.close()
     }
   })
+
+  it('draws the banner and the picture cube for the shape they are shown in', async () => {
+    const ctx = await phoneContext(browser)
+    try {
+      const page = await ctx.newPage()
+      await page.goto(server.origin + '/')
+      await page.locator('[data-banner] img').first().waitFor({ timeout: 15_000 })
+      const scroller = page.locator('.page-frame[data-route="/pages/index/index"] .page-scroll')
+      await page.locator('[data-cube] img').first().scrollIntoViewIfNeeded()
+      await scroller.evaluate(() => new Promise((r) => setTimeout(r, 300)))
+      const shapes = await page.locator('[data-banner] img, [data-cube] img').evaluateAll((imgs) =>
+        (imgs as HTMLImageElement[])
+          .filter((i) => i.complete && i.naturalWidth > 0 && i.clientWidth > 0)
+          .map((i) => ({ src: i.src.split('/').pop(), drawn: i.naturalWidth / i.naturalHeight, shown: i.clientWidth / i.clientHeight })),
+      )
+      assert.ok(shapes.length >= 4, JSON.stringify(shapes))
+      // Within 4 %: a picture of another shape would be cut by the cell or float in it.
+      for (const s of shapes) assert.ok(Math.abs(s.drawn / s.shown - 1) < 0.04, JSON.stringify(s))
+    } finally {
+      await ctx.close()
+    }
+  })
 })

@@ -1,5 +1,6 @@
-// The demo shop's SVG pictures: soft backgrounds, a simple drawing of the thing, its short name.
-// Text uses the phone's own fonts; nothing is fetched.
+// The demo shop's SVG pictures besides the goods (see art.ts): menu and tab icons, banners and covers
+// with their own words, drawn faces. Text uses the phone's own fonts; nothing is fetched.
+import { drawArt, tone, type ArtKind, type Colours } from './art.ts'
 
 const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 
@@ -79,25 +80,6 @@ function svg(width: number, height: number, body: string): string {
 
 const FONT = 'font-family="PingFang SC, Hiragino Sans GB, Microsoft YaHei, Noto Sans CJK SC, sans-serif"'
 
-/** A square product picture; `variant` shifts the colours and adds a corner label for slider pictures. */
-export function productSvg(opts: { name: string; icon: string; seed: number; variant?: number; label?: string }): string {
-  const [bg1, bg2, fg] = palette(opts.seed + (opts.variant ?? 0))
-  const label = opts.label
-    ? `<rect x="24" y="24" rx="18" width="${36 + opts.label.length * 26}" height="40" fill="${fg}" opacity="0.9"/><text x="42" y="52" font-size="24" fill="#fff" ${FONT}>${esc(opts.label)}</text>`
-    : ''
-  const angle = ((opts.variant ?? 0) * 35) % 360
-  return svg(
-    600,
-    600,
-    `<defs><linearGradient id="g" gradientTransform="rotate(${angle} .5 .5)" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${bg1}"/><stop offset="1" stop-color="${bg2}"/></linearGradient></defs>` +
-      `<rect width="600" height="600" fill="url(#g)"/>` +
-      `<circle cx="300" cy="260" r="170" fill="#ffffff" opacity="0.55"/>` +
-      icon(opts.icon, 150, 110, 300, fg, 6) +
-      `<text x="300" y="520" text-anchor="middle" font-size="44" font-weight="600" fill="${fg}" ${FONT}>${esc(opts.name)}</text>` +
-      label,
-  )
-}
-
 /** The shop's small brand mark for page footers: the logo and the shop's name, legible when small. */
 export function brandMarkSvg(name: string): string {
   return svg(
@@ -115,67 +97,119 @@ export function menuIconSvg(opts: { icon: string; seed: number }): string {
   return svg(120, 120, `<circle cx="60" cy="60" r="58" fill="${bg1}"/>` + icon(opts.icon, 30, 30, 60, fg, 7))
 }
 
-/** A banner or cover with a title and a subtitle; square ones stack the drawing above the title. */
-export function bannerSvg(opts: { title: string; subtitle?: string; icon?: string; seed: number; width?: number; height?: number }): string {
-  const w = opts.width ?? 750
-  const h = opts.height ?? 375
-  const [bg1, bg2, fg] = palette(opts.seed)
-  const ground =
-    `<defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${bg2}"/><stop offset="1" stop-color="${bg1}"/></linearGradient></defs>` +
-    `<rect width="${w}" height="${h}" fill="url(#b)"/>`
-  // Titles shrink to fit the room beside (or under) the drawing, one line each.
-  const fit = (text: string, room: number, max: number) => Math.round(Math.min(max, room / Math.max(1, [...text].length)))
-  if (w / h < 1.4) {
-    const size = Math.min(w, h) * 0.45
-    const titleSize = fit(opts.title, w * 0.86, h * 0.12)
-    return svg(
-      w,
-      h,
-      ground +
-        `<circle cx="${w / 2}" cy="${h * 0.4}" r="${size * 0.62}" fill="#fff" opacity="0.55"/>` +
-        (opts.icon ? icon(opts.icon, w / 2 - size / 2, h * 0.4 - size / 2, size, fg, 7) : '') +
-        `<text x="${w / 2}" y="${h * 0.86}" text-anchor="middle" font-size="${titleSize}" font-weight="700" fill="${fg}" ${FONT}>${esc(opts.title)}</text>`,
-    )
-  }
-  const size = Math.min(h * 0.7, w * 0.3)
-  const room = w * 0.9 - (opts.icon ? size * 1.3 : 0)
-  const lines = splitTitle(opts.title)
-  const titleSize = Math.min(...lines.map((l) => fit(l, room, h * 0.13)))
-  const top = h * 0.5 - ((lines.length - 1) * titleSize * 1.25) / 2 - (opts.subtitle ? titleSize * 0.4 : 0)
-  const title = lines
-    .map((l, i) => `<text x="${w * 0.06}" y="${top + i * titleSize * 1.25 + titleSize * 0.35}" font-size="${titleSize}" font-weight="700" fill="${fg}" ${FONT}>${esc(l)}</text>`)
-    .join('')
-  const under = top + (lines.length - 1) * titleSize * 1.25 + titleSize * 1.5
-  return svg(
-    w,
-    h,
-    ground +
-      (opts.icon
-        ? `<circle cx="${w - size * 0.75}" cy="${h * 0.5}" r="${size * 0.62}" fill="#fff" opacity="0.5"/>` + icon(opts.icon, w - size * 1.2, h * 0.5 - size * 0.45, size * 0.9, fg, 7)
-        : '') +
-      title +
-      (opts.subtitle
-        ? `<text x="${w * 0.06}" y="${under}" font-size="${fit(opts.subtitle, room, h * 0.07)}" fill="#555" ${FONT}>${esc(opts.subtitle)}</text>`
-        : ''),
+/** Rough width of a text in ems: CJK characters are square, Latin letters and digits narrower. */
+function ems(text: string): number {
+  return [...text].reduce((n, ch) => n + (/[\u0000-\u024f]/.test(ch) ? 0.6 : 1), 0)
+}
+
+/**
+ * One line of text at most `room` wide. The size shrinks to fit, and `textLength` holds the drawn
+ * width to the estimate, so a wider fallback font still cannot run past the picture's edge.
+ */
+function fitText(opts: { text: string; x: number; y: number; room: number; max: number; color: string; weight?: number; anchor?: 'start' | 'middle' }): string {
+  const units = Math.max(1, ems(opts.text))
+  const size = Math.round(Math.min(opts.max, opts.room / units))
+  const width = Math.round(Math.min(opts.room, units * size))
+  return (
+    `<text x="${opts.x}" y="${opts.y}" font-size="${size}" font-weight="${opts.weight ?? 700}" fill="${opts.color}" text-anchor="${opts.anchor ?? 'start'}" ` +
+    `textLength="${width}" lengthAdjust="spacingAndGlyphs" ${FONT}>${esc(opts.text)}</text>`
   )
 }
 
-/** One line for short titles; long ones break after a comma or colon, else in the middle. */
-function splitTitle(title: string): string[] {
-  const chars = [...title]
-  if (chars.length <= 10) return [title]
-  const mark = chars.findIndex((c, i) => i >= 3 && i <= chars.length - 3 && /[：，、:,\s]/.test(c))
-  const at = mark > 0 ? mark + 1 : Math.ceil(chars.length / 2)
-  return [chars.slice(0, at).join('').trim(), chars.slice(at).join('').trim()]
+/**
+ * A banner, cover or cube picture: a filled drawing with its own title and subtitle. Wide pictures
+ * put the words left of the drawing; square and tall ones put them under it.
+ */
+export function bannerSvg(opts: { title: string; subtitle?: string; art?: ArtKind; colours?: Colours; seed: number; width?: number; height?: number }): string {
+  const w = opts.width ?? 710
+  const h = opts.height ?? 300
+  const [bg1, bg2, fg] = palette(opts.seed)
+  const ink = tone(fg, -0.25)
+  const colours = opts.colours ?? { main: fg, accent: tone(fg, 0.45) }
+  const art = opts.art ? drawArt(opts.art, colours) : null
+  const ground =
+    `<defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${bg1}"/><stop offset="1" stop-color="${bg2}"/></linearGradient></defs>` +
+    `<rect width="${w}" height="${h}" fill="url(#b)"/>`
+  // The drawing's 600 x 600 grid, scaled into a square of side `s` with its top left at (x, y).
+  const place = (x: number, y: number, s: number) =>
+    art ? `<circle cx="${x + s / 2}" cy="${y + s * 0.48}" r="${s * 0.42}" fill="#fff" opacity="0.5"/><g transform="translate(${x} ${y}) scale(${s / 600})">${art.body}</g>` : ''
+  if (w / h < 1.4) {
+    const s = Math.min(w * 0.9, h * 0.66)
+    const pad = w * 0.07
+    const title = fitText({ text: opts.title, x: w / 2, y: h * 0.8, room: w - pad * 2, max: h * 0.11, color: ink, anchor: 'middle' })
+    const sub = opts.subtitle ? fitText({ text: opts.subtitle, x: w / 2, y: h * 0.91, room: w - pad * 2, max: h * 0.055, color: '#444', weight: 400, anchor: 'middle' }) : ''
+    return svg(w, h, (art?.defs ?? '') + ground + place((w - s) / 2, h * 0.04, s) + title + sub)
+  }
+  const s = Math.min(h * 0.92, w * 0.42)
+  const room = w * (art ? 0.9 : 0.94) - (art ? s : 0) - w * 0.04
+  const titleSize = Math.min(h * 0.2, room / Math.max(1, ems(opts.title)))
+  const subSize = Math.min(h * 0.11, room / Math.max(1, ems(opts.subtitle ?? '')))
+  const top = h / 2 - (opts.subtitle ? (titleSize * 1.25 + subSize) / 2 : titleSize / 2) + titleSize * 0.85
+  const title = fitText({ text: opts.title, x: w * 0.06, y: top, room, max: h * 0.2, color: ink })
+  const sub = opts.subtitle ? fitText({ text: opts.subtitle, x: w * 0.06, y: top + titleSize * 0.3 + subSize * 1.4, room, max: h * 0.11, color: '#444', weight: 400 }) : ''
+  return svg(w, h, (art?.defs ?? '') + ground + place(w - s - w * 0.04, (h - s) / 2, s) + title + sub)
 }
 
-/** A round avatar with one character. */
-export function avatarSvg(opts: { text: string; seed: number }): string {
-  const [, bg2, fg] = palette(opts.seed)
+/** A hot-spot picture: one panel per area (given in per cent of the picture), each with its words and drawing. */
+export function panelsSvg(opts: { width: number; height: number; panels: { x: number; y: number; w: number; h: number; title: string; subtitle: string; art: ArtKind; seed: number }[] }): string {
+  const { width, height } = opts
+  const body = opts.panels
+    .map((p, i) => {
+      const x = (p.x / 100) * width
+      const y = (p.y / 100) * height
+      const w = (p.w / 100) * width
+      const h = (p.h / 100) * height
+      const inner = bannerSvg({ title: p.title, subtitle: p.subtitle, art: p.art, seed: p.seed, width: Math.round(w - 8), height: Math.round(h - 8) })
+        .replace(/^<svg [^>]*>/, '')
+        .replace(/<\/svg>\n?$/, '')
+        .replace(/id="b"/g, `id="b${i}"`)
+        .replace(/url\(#b\)/g, `url(#b${i})`)
+        .replace(/id="p(\d+)"/g, `id="q${i}_$1"`)
+        .replace(/url\(#p(\d+)\)/g, `url(#q${i}_$1)`)
+      return `<svg x="${x + 4}" y="${y + 4}" width="${Math.round(w - 8)}" height="${Math.round(h - 8)}">${inner}</svg>`
+    })
+    .join('')
+  return svg(width, height, `<rect width="${width}" height="${height}" fill="#fff"/>` + body)
+}
+
+const SKIN = ['#f6d3b3', '#eec3a0', '#f3cfae', '#dca883', '#f8dcc4', '#e8b992', '#f1caa5', '#d9a27c']
+const HAIR = ['#2b2220', '#4a3426', '#1c1c1c', '#6b4a2f', '#3a2a22', '#8a5a3a', '#222a33', '#5a3a2a']
+const SHIRT = ['#e8756a', '#5b8fd9', '#f0b43a', '#53b38a', '#9b7fd4', '#e88ab0', '#4aa8b8', '#d98a4a']
+
+/** A drawn face for a member's avatar: skin, hair, eyes and a smile, each avatar its own. */
+export function faceSvg(seed: number): string {
+  const i = ((seed % 8) + 8) % 8
+  const skin = SKIN[i]!
+  const hair = HAIR[(i * 3) % 8]!
+  const shirt = SHIRT[(i * 5) % 8]!
+  const [bg] = palette(seed)
+  const long = i % 2 === 0
+  const hairBack = long ? `<path d="M28 64 Q26 22 60 20 Q94 22 92 64 L96 104 L24 104 Z" fill="${hair}"/>` : ''
+  const fringe =
+    i % 3 === 0
+      ? `<path d="M34 52 Q36 24 60 24 Q86 24 86 52 Q74 38 60 40 Q46 38 34 52 Z" fill="${hair}"/>`
+      : i % 3 === 1
+        ? `<path d="M33 54 Q32 22 62 24 Q90 26 87 54 Q80 36 66 34 Q50 44 33 54 Z" fill="${hair}"/>`
+        : `<path d="M34 50 Q34 22 60 22 Q86 22 86 50 L80 42 L72 48 L64 40 L56 48 L48 40 L40 48 Z" fill="${hair}"/>`
+  const glasses = i === 3 || i === 6 ? `<g fill="none" stroke="#333" stroke-width="2"><circle cx="49" cy="60" r="8"/><circle cx="71" cy="60" r="8"/><path d="M57 60 H63"/></g>` : ''
   return svg(
     120,
     120,
-    `<circle cx="60" cy="60" r="60" fill="${bg2}"/><text x="60" y="76" text-anchor="middle" font-size="46" fill="${fg}" ${FONT}>${esc(opts.text)}</text>`,
+    `<defs><clipPath id="c"><circle cx="60" cy="60" r="60"/></clipPath></defs><g clip-path="url(#c)">` +
+      `<rect width="120" height="120" fill="${bg}"/>` +
+      hairBack +
+      `<path d="M18 120 Q20 92 60 90 Q100 92 102 120 Z" fill="${shirt}"/>` +
+      `<rect x="52" y="78" width="16" height="16" rx="6" fill="${tone(skin, -0.08)}"/>` +
+      `<ellipse cx="60" cy="58" rx="26" ry="29" fill="${skin}"/>` +
+      `<ellipse cx="34" cy="60" rx="4" ry="6" fill="${tone(skin, -0.06)}"/><ellipse cx="86" cy="60" rx="4" ry="6" fill="${tone(skin, -0.06)}"/>` +
+      fringe +
+      `<ellipse cx="49" cy="61" rx="3.2" ry="4" fill="#2a2a2a"/><ellipse cx="71" cy="61" rx="3.2" ry="4" fill="#2a2a2a"/>` +
+      `<circle cx="50" cy="59.5" r="1.1" fill="#fff"/><circle cx="72" cy="59.5" r="1.1" fill="#fff"/>` +
+      `<path d="M44 52 Q49 49 54 52 M66 52 Q71 49 76 52" fill="none" stroke="${hair}" stroke-width="2.4" stroke-linecap="round"/>` +
+      `<ellipse cx="43" cy="70" rx="5" ry="3" fill="#f08a8a" opacity="0.35"/><ellipse cx="77" cy="70" rx="5" ry="3" fill="#f08a8a" opacity="0.35"/>` +
+      `<path d="M51 74 Q60 ${i % 2 ? 82 : 80} 69 74" fill="none" stroke="#b5534a" stroke-width="2.6" stroke-linecap="round"/>` +
+      glasses +
+      `</g>`,
   )
 }
 

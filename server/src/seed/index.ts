@@ -8,9 +8,11 @@ import { nowSeconds } from '../lib/time.ts'
 import { PICTURE_ROOT } from '../lib/urls.ts'
 import { screenPictures, genericRaster } from '../pictures/screen.ts'
 import type { PictureStore } from '../pictures/store.ts'
-import { avatarSvg, backgroundSvg, bannerSvg, brandMarkSvg, iconForTitle, iconSvg, menuIconSvg, productSvg } from '../pictures/svg.ts'
+import { COLOUR_NAMES, productArtSvg, type View } from '../pictures/art.ts'
+import { backgroundSvg, bannerSvg, brandMarkSvg, faceSvg, iconForTitle, iconSvg, menuIconSvg, panelsSvg } from '../pictures/svg.ts'
 import { ARTICLE_CATEGORIES, ARTICLES, DEPARTMENTS, type SeedProduct } from './catalogue.ts'
 import { buildHomeLayouts } from './home-layout.ts'
+import { cubeCells, HOT_SPOT_WORDS, LAYOUT_PICTURE_WORDS } from './layout-pictures.ts'
 import type { SeedLayout, SeedRefs } from './refs.ts'
 
 export const HOME_PAGE_ID = 1
@@ -71,12 +73,18 @@ export function seedDemo(db: DB, pictures: PictureStore, opts: SeedOptions): See
       for (const p of shelf.products) {
         const pid = products.length + 1
         const image = pic(`product/${pid}/main.svg`)
-        const labels = ['细节', '质感', '场景', '包装']
-        const slider = [image, ...labels.slice(0, 2 + (pid % 3)).map((_, i) => pic(`product/${pid}/slider-${i + 1}.svg`))]
-        pictures.put(image, () => productSvg({ name: p.short, icon: p.icon, seed: pid }))
-        slider.slice(1).forEach((file, i) => pictures.put(file, () => productSvg({ name: p.short, icon: p.icon, seed: pid, variant: i + 1, label: labels[i] })))
+        // The main picture shows the first colour a colour row offers; each SKU of that row its own.
+        const colourRow = p.attrs?.rows[0].name === '颜色' ? p.attrs.rows[0].values : []
+        const colours = (value?: string) => ({ main: (value && COLOUR_NAMES[value]) || p.colour, accent: p.accent })
+        const views: View[] = ['detail', 'scene', 'turned', 'pack']
+        const slider = [image, ...views.slice(0, 2 + (pid % 3)).map((_, i) => pic(`product/${pid}/slider-${i + 1}.svg`))]
+        pictures.put(image, () => productArtSvg({ art: p.art, colours: colours(colourRow[0]), seed: pid }))
+        slider.slice(1).forEach((file, i) => pictures.put(file, () => productArtSvg({ art: p.art, colours: colours(colourRow[0]), seed: pid, view: views[i] })))
         p.attrs?.rows[0].values.forEach((value, i) =>
-          pictures.put(pic(`product/${pid}/sku-${i + 1}.svg`), () => productSvg({ name: p.short, icon: p.icon, seed: pid, variant: i + 5, label: value })),
+          pictures.put(pic(`product/${pid}/sku-${i + 1}.svg`), () =>
+            // A row of sizes or packings shows the same product closer or in its box.
+            colourRow.length ? productArtSvg({ art: p.art, colours: colours(value), seed: pid }) : productArtSvg({ art: p.art, colours: colours(), seed: pid, view: i ? 'pack' : 'main' }),
+          ),
         )
         products.push({ id: pid, cateId: id, data: p, image, slider })
       }
@@ -86,7 +94,7 @@ export function seedDemo(db: DB, pictures: PictureStore, opts: SeedOptions): See
 
   const avatars = Array.from({ length: 8 }, (_, i) => {
     const file = pic(`avatar/${i + 1}.svg`)
-    pictures.put(file, () => avatarSvg({ text: '维莫拉小安乐晴悦'[i]!, seed: i + 2 }))
+    pictures.put(file, () => faceSvg(i))
     return file
   })
 
@@ -108,7 +116,7 @@ export function seedDemo(db: DB, pictures: PictureStore, opts: SeedOptions): See
 
   const articleCovers = ARTICLES.map((a, i) => {
     const file = pic(`article/${i + 1}.svg`)
-    pictures.put(file, () => bannerSvg({ title: ARTICLE_CATEGORIES[a.category] ?? '资讯', icon: a.icon, seed: i + 3, width: 400, height: 300 }))
+    pictures.put(file, () => bannerSvg({ title: a.cover, subtitle: ARTICLE_CATEGORIES[a.category] ?? '资讯', art: a.art, seed: i + 3, width: 400, height: 300 }))
     return file
   })
 
@@ -322,14 +330,14 @@ function insertActivities(db: DB, products: ProductRow[]): void {
   )
   COMBINATION.forEach((c, i) => {
     const p = products[c.at]!
-    insCombination.run(p.id, `${c.people}人团 ${p.data.name}`, p.image, cents(c.price), base(p.id).price, c.people, c.sales, 300, 3, 10 - i)
+    insCombination.run(p.id, p.data.name, p.image, cents(c.price), base(p.id).price, c.people, c.sales, 300, 3, 10 - i)
   })
   const insBargain = db.prepare(
     'INSERT INTO bargain (product_id, title, image, price, min_price, quota, sales, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   )
   BARGAIN.forEach((b, i) => {
     const p = products[b.at]!
-    insBargain.run(p.id, `砍价 ${p.data.name}`, p.image, base(p.id).price, cents(b.minPrice), b.quota, b.sales, 10 - i)
+    insBargain.run(p.id, p.data.name, p.image, base(p.id).price, cents(b.minPrice), b.quota, b.sales, 10 - i)
   })
 }
 
@@ -370,35 +378,72 @@ function insertDemoUsers(db: DB, password: string, avatars: string[], now: numbe
   ins.run({ uid: 2, account: '18800000001', pwd: hashPassword(password), nickname: '推广员小莫', avatar: avatars[2], phone: '18800000001', nowMoney: cents('320.00'), brokerage: cents('56.00'), integral: 300, promoter: 1, level: 1, createTime: now })
 }
 
-/** Draws the pictures a designed page names, by their folder and the title of the record that holds them. */
+/** The size (width x height) a layout shows a picture at, where the record says; by picture path. */
+function layoutSizes(layout: SeedLayout): Map<string, [number, number]> {
+  const sizes = new Map<string, [number, number]>()
+  for (const r of Object.values(layout.value) as { name: string; [k: string]: unknown }[]) {
+    const items = Array.isArray(r.list) ? (r.list as { img?: unknown; cover?: unknown }[]) : []
+    const marginX = typeof r.marginX === 'number' ? r.marginX : 20
+    if (r.name === 'swiperBg') {
+      for (const it of items) if (typeof it.img === 'string') sizes.set(it.img, [750 - 2 * marginX, typeof r.height === 'number' ? r.height : 300])
+    } else if (r.name === 'pictureCube') {
+      const cells = cubeCells(String(r.layout ?? 'single'), typeof r.height === 'number' ? r.height : undefined, typeof r.gap === 'number' ? r.gap : 10, 750 - 2 * marginX)
+      items.forEach((it, i) => {
+        if (typeof it.img === 'string' && cells[i]) sizes.set(it.img, cells[i]!.map((v) => Math.round(v * 2)) as [number, number])
+      })
+    } else if (r.name === 'shortVideo') {
+      for (const it of items) if (typeof it.cover === 'string') sizes.set(it.cover, [360, 480])
+    } else if (r.name === 'hotSpot' && typeof r.img === 'string') {
+      sizes.set(r.img, [typeof r.width === 'number' ? r.width : 750, typeof r.height === 'number' ? r.height : 400])
+    }
+  }
+  return sizes
+}
+
+/** Draws the pictures a designed page names, by their folder, the record that holds them and the shape it shows them in. */
 function ensureLayoutPictures(pictures: PictureStore, layout: SeedLayout): void {
   const found = new Map<string, string>()
+  const spots = new Map<string, { x: number; y: number; width: number; height: number; title?: string }[]>()
   const walk = (v: unknown, title: string): void => {
     if (typeof v === 'string') {
       if (v.startsWith(PICTURE_ROOT) && !found.has(v)) found.set(v.split(/[?#]/)[0]!, title)
     } else if (Array.isArray(v)) v.forEach((x) => walk(x, title))
     else if (v && typeof v === 'object') {
-      const own = (v as { title?: unknown }).title
-      const t = typeof own === 'string' && own ? own : title
+      const rec = v as { title?: unknown; name?: unknown; img?: unknown; areas?: unknown }
+      if (rec.name === 'hotSpot' && typeof rec.img === 'string' && Array.isArray(rec.areas)) spots.set(rec.img, rec.areas as never)
+      const t = typeof rec.title === 'string' && rec.title ? rec.title : title
       Object.values(v).forEach((x) => walk(x, t))
     }
   }
   walk(layout.value, layout.title)
   walk(layout.bgPic, layout.title)
+  const sizes = layoutSizes(layout)
   let seed = 0
   for (const [file, title] of found) {
     seed++
     const ext = path.extname(file).toLowerCase()
     const folder = path.basename(path.dirname(file))
     const name = path.basename(file, ext)
+    const words = LAYOUT_PICTURE_WORDS[file.slice(pic('').length)]
+    const [width, height] = sizes.get(file) ?? [710, 300]
+    const areas = spots.get(file)
     if (ext === '.png') pictures.put(file, () => genericRaster('png', seed))
     else if (ext === '.jpg' || ext === '.jpeg') pictures.put(file, () => genericRaster('jpg', seed))
     else if (ext !== '.svg') continue
     else if (folder === 'menu') pictures.put(file, () => menuIconSvg({ icon: iconForTitle(title), seed }))
-    else if (folder === 'cube') pictures.put(file, () => bannerSvg({ title, icon: iconForTitle(title), seed, width: 375, height: 375 }))
-    else if (folder === 'video') pictures.put(file, () => bannerSvg({ title, icon: iconForTitle(title), seed, width: 360, height: 480 }))
     else if (name.endsWith('-bg')) pictures.put(file, () => backgroundSvg({ seed: 0 }))
     else if (name.endsWith('-icon')) pictures.put(file, () => iconSvg({ icon: iconForTitle(title), color: '#E93323', size: 48 }))
-    else pictures.put(file, () => bannerSvg({ title, subtitle: '维莫拉商城', icon: iconForTitle(title), seed }))
+    else if (areas)
+      pictures.put(file, () =>
+        panelsSvg({
+          width,
+          height,
+          panels: areas.map((a, i) => {
+            const w = HOT_SPOT_WORDS[i % HOT_SPOT_WORDS.length]!
+            return { x: a.x, y: a.y, w: a.width, h: a.height, title: a.title ?? '', subtitle: w.subtitle, art: w.art, seed: seed + i + 2 }
+          }),
+        }),
+      )
+    else pictures.put(file, () => bannerSvg({ title: words?.title ?? title, subtitle: words?.subtitle, art: words?.art ?? 'gift', seed, width, height }))
   }
 }
