@@ -88,7 +88,7 @@ export async function send<D>(
   } finally {
     clearTimeout(timer)
   }
-  let payload: { message?: unknown; data?: unknown } | null = null
+  let payload: { message?: unknown; data?: unknown } | null
   try {
     payload = text ? JSON.parse(text) : null
   } catch {

@@ -275,6 +275,7 @@ export const AnyDiyRecord = Type.Union(Object.values(diyRecords) as [(typeof diy
 
 /**
  * A record as a page carries it on the wire: a `name` and any settings. It is typed as the record of
- * that name; a component treats every setting as possibly missing or malformed.
+ * that name; a component treats every setting as possibly missing or malformed. Nothing is required
+ * here: one broken record in a merchant's design must not fail the whole page (the app skips it).
  */
-export const DiyComponentWire = Type.Object({ name: Type.String(), isHide: opt(Type.Boolean()) }, { additionalProperties: true })
+export const DiyComponentWire = Type.Object({ name: opt(Type.String()), isHide: opt(Type.Boolean()) }, { additionalProperties: true })
