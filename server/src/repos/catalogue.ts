@@ -10,8 +10,13 @@ function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
-const LIST_COLUMNS = `p.id, p.store_name AS storeName, p.image, p.price, p.ot_price AS otPrice, p.vip_price AS vipPrice,
-  p.sales, p.ficti, p.stock, p.unit_name AS unitName`
+// The list's rows come back as arrays (a third faster than objects built by the driver); LIST_COLUMNS
+// and toProductRow name the same columns in the same order.
+const LIST_COLUMNS = 'p.id, p.store_name, p.image, p.price, p.ot_price, p.vip_price, p.sales, p.ficti, p.stock, p.unit_name'
+type ListTuple = [number, string, string, number, number, number, number, number, number, string]
+const toProductRow = ([id, storeName, image, price, otPrice, vipPrice, sales, ficti, stock, unitName]: ListTuple): ProductRow => ({
+  id, storeName, image, price, otPrice, vipPrice, sales, ficti, stock, unitName,
+})
 
 // The only orderings a list can ask for; the query's words pick an entry, they never reach the SQL.
 const ORDER_BY = {
@@ -58,7 +63,7 @@ export function catalogueRepo(db: DB) {
      ) WHERE product_id IN (SELECT value FROM json_each(?))`,
   )
   const counts = statementCache(db, { pluck: true })
-  const pages = statementCache(db)
+  const pages = statementCache(db, { raw: true })
 
   return {
     categories: () => categories.all() as CategoryRow[],
@@ -86,8 +91,8 @@ export function catalogueRepo(db: DB) {
           const s = shape.sql()
           return `SELECT ${LIST_COLUMNS} FROM ${s.from} WHERE ${s.where} ORDER BY ${s.order} LIMIT @limit OFFSET @offset`
         })
-        .all(args) as ProductRow[]
-      return { rows, total }
+        .all(args) as ListTuple[]
+      return { rows: rows.map(toProductRow), total }
     },
 
     /** The running activities that also sell these products. */

@@ -7,7 +7,7 @@ import type { DB } from '../db/database.ts'
  * completely, and the SQL must be built from fixed fragments only (values travel as parameters), so
  * the number of shapes is small and fixed and the cache cannot grow with the input.
  */
-export function statementCache(db: DB, opts: { pluck?: boolean } = {}) {
+export function statementCache(db: DB, opts: { pluck?: boolean; raw?: boolean } = {}) {
   const cache = new Map<string, Statement>()
   return {
     get(key: string, sql: () => string): Statement {
@@ -15,6 +15,7 @@ export function statementCache(db: DB, opts: { pluck?: boolean } = {}) {
       if (!s) {
         s = db.prepare(sql())
         if (opts.pluck) s.pluck()
+        if (opts.raw) s.raw()
         cache.set(key, s)
       }
       return s
