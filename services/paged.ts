@@ -5,9 +5,9 @@ import { onScopeDispose, reactive, watch, type Ref } from 'vue'
 import type { Platform } from '../platform/types.ts'
 import { SplitArray } from './util.ts'
 
-export const LOAD_MORE = '加载更多'
-export const LOAD_END = '我也是有底线的~'
-export const LOADING = '加载中...'
+const LOAD_MORE = '加载更多'
+const LOAD_END = '我也是有底线的~'
+const LOADING = '加载中...'
 
 export interface PagedList<T> {
   list: T[]

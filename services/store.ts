@@ -8,8 +8,8 @@ import type { PayConfigEntry, UserInfo } from './shop/types.ts'
 import { themeFromValue } from '../config/themes.ts'
 
 export const LOGIN_STATUS = 'LOGIN_STATUS_TOKEN'
-export const USER_INFO = 'USER_INFO'
-export const UID = 'UID'
+const USER_INFO = 'USER_INFO'
+const UID = 'UID'
 
 export interface StoreState {
   token: string

@@ -22,7 +22,7 @@ export interface TipsTarget {
 
 export type TipsFn = (opt: TipsOptions | string, to?: string | (() => void) | TipsTarget) => Promise<void>
 
-export const TIPS_DURATION = 1500
+const TIPS_DURATION = 1500
 
 export function createTips(platform: Platform, nav: Nav, delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))): TipsFn {
   return async function Tips(opt, to) {

@@ -58,9 +58,6 @@ export function trim(str: unknown): string {
   return String(str ?? '').replace(/\s+/g, '')
 }
 
-/** Whole query text of a record: the route table's own, so links and queries encode alike. */
-export { toQuery } from '../config/routes.ts'
-
 /** An address on the image host: absolute addresses pass unchanged. */
 export function imageUrl(host: string, path: string | null | undefined): string {
   if (!path) return ''
