@@ -34,7 +34,7 @@ export function finiteRanges<A extends KeywordHost>(ajv: A): A {
     const validate: RangeKeyword['validate'] = (limit, data) => {
       // Other types are the `type` keyword's business.
       if (typeof data !== 'number' || (Number.isFinite(data) && ok(data, limit))) return true
-      validate.errors = [{ keyword, message: `${text} ${limit}`, params: { limit } }]
+      validate.errors = [{ keyword, message: Number.isFinite(data) ? `${text} ${limit}` : '必须是有限的数字', params: { limit } }]
       return false
     }
     ajv.removeKeyword(keyword)
