@@ -44,8 +44,8 @@ export interface RateLimitSettings {
   sendCode: Limit
 }
 
-export const DEFAULT_UPLOADS: UploadSettings = { rate: 20, windowSeconds: 60, quotaBytes: 200 * 1024 * 1024 }
-export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
+const DEFAULT_UPLOADS: UploadSettings = { rate: 20, windowSeconds: 60, quotaBytes: 200 * 1024 * 1024 }
+const DEFAULT_RATE_LIMITS: RateLimitSettings = {
   login: { max: 10, windowMs: 15 * 60_000 },
   sendCode: { max: 5, windowMs: 60 * 60_000 },
 }

@@ -56,8 +56,8 @@ export function migrate(db: DB, migrations: Migration[] = loadMigrations()): str
   return applied
 }
 
-export const DB_FILE = 'shop.db'
-export const LOCK_FILE = 'shop.lock'
+const DB_FILE = 'shop.db'
+const LOCK_FILE = 'shop.lock'
 
 /** The data folder exists (or is created), is a folder, and takes new files. */
 export function checkDataFolder(dir: string): void {
@@ -118,7 +118,7 @@ export function lockDataFolder(dir: string): { release(): void } {
 }
 
 /** Upload folders look like `vorelimage/public/<model>/YYYY/MM/DD/`: the seed never writes those. */
-export function holdsUploads(dir: string): boolean {
+function holdsUploads(dir: string): boolean {
   const publicDir = path.join(dir, 'vorelimage', 'public')
   let models: fs.Dirent[]
   try {
@@ -210,7 +210,7 @@ function reason(err: unknown): string {
 }
 
 /** What is wrong with the database file, in words that name the folder and say what to do. */
-export function describeDatabaseError(dir: string, file: string, err: unknown): StartupError {
+function describeDatabaseError(dir: string, file: string, err: unknown): StartupError {
   const code = sqliteCode(err)
   const where = `${file} (data folder ${dir})`
   if (code.startsWith('SQLITE_READONLY')) return new StartupError(`The database ${where} is read-only: the server must write orders to it. Give this user write access to it and its -wal and -shm files.`)

@@ -21,13 +21,13 @@ const KINDS: { type: string; ext: string; test: (b: Buffer) => boolean }[] = [
 ]
 
 /** The picture kind of a file's content, or null: names and declared types are not trusted. */
-export function sniffImage(bytes: Buffer): { type: string; ext: string } | null {
+function sniffImage(bytes: Buffer): { type: string; ext: string } | null {
   const kind = KINDS.find((k) => k.test(bytes))
   return kind ? { type: kind.type, ext: kind.ext } : null
 }
 
 /** The folders the shop's own screens upload into (the avatar and review pictures say "user"). */
-export const UPLOAD_MODELS = ['user'] as const
+const UPLOAD_MODELS = ['user'] as const
 
 const bodySchema = {
   type: 'object',

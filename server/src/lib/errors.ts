@@ -12,8 +12,6 @@ export class HttpError extends Error {
 
 export const badRequest = (message: string) => new HttpError(400, message)
 export const unauthorized = (message = '请先登录') => new HttpError(401, message)
-export const notFound = (message: string) => new HttpError(404, message)
-export const conflict = (message: string) => new HttpError(409, message)
 
 /** The only text a 5xx ever carries. */
 export const SERVER_ERROR_TEXT = '服务器开小差了，请稍后重试'

@@ -4,7 +4,7 @@
 export const PICTURE_ROOT = 'vorelimage/'
 
 /** Prefixes a stored relative path with the origin; absolute or empty values pass unchanged. */
-export function absolute(origin: string, value: string): string {
+function absolute(origin: string, value: string): string {
   if (!value || !value.startsWith(PICTURE_ROOT)) return value
   return `${origin}/${value}`
 }
@@ -24,7 +24,7 @@ export function absoluteTree<T>(origin: string, tree: T): T {
 const HOST_RE = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,62})(?:\.[A-Za-z0-9-]{1,63})*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
 
 /** "Shop.Test:8080" -> { name: "shop.test", port: "8080" }; null for anything that is not a host. */
-export function parseHost(value: string | undefined): { name: string; port: string } | null {
+function parseHost(value: string | undefined): { name: string; port: string } | null {
   if (!value || !HOST_RE.test(value)) return null
   const m = /^(\[[^\]]+\]|[^:]+)(?::(\d+))?$/.exec(value.toLowerCase())
   return m ? { name: m[1]!, port: m[2] ?? '' } : null

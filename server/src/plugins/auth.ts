@@ -15,7 +15,7 @@ declare module 'fastify' {
   }
 }
 
-export function bearerToken(header: string | undefined): string {
+function bearerToken(header: string | undefined): string {
   const m = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '')
   return m ? m[1]! : ''
 }

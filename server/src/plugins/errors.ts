@@ -33,7 +33,7 @@ const CODE_TEXT: Record<string, string> = {
   FST_INVALID_MULTIPART_CONTENT_TYPE: '请以表单方式上传图片',
 }
 
-export function errorMessage(error: FastifyError | HttpError | DomainError, status: number): string {
+function errorMessage(error: FastifyError | HttpError | DomainError, status: number): string {
   if (error instanceof HttpError || error instanceof DomainError) return error.message
   if ((error as FastifyError).validation) return `参数错误：${error.message}`
   const code = (error as FastifyError).code

@@ -16,7 +16,7 @@ export interface WebPluginOptions {
 }
 
 /** The `'sha256-…'` sources of the inline scripts of a built page, for its script-src. */
-export function inlineScriptHashes(html: string): string[] {
+function inlineScriptHashes(html: string): string[] {
   const hashes = new Set<string>()
   for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
     if (/\bsrc\s*=/i.test(m[1]!)) continue
@@ -32,7 +32,7 @@ export function inlineScriptHashes(html: string): string[] {
  * `style` attributes; a hash or nonce would turn `'unsafe-inline'` off for those. Pictures come from
  * this origin (or PUBLIC_URL) and from data:/blob: addresses the app makes itself.
  */
-export function appPageDirectives(scriptHashes: () => string, publicUrl = ''): Record<string, (string | (() => string))[]> {
+function appPageDirectives(scriptHashes: () => string, publicUrl = ''): Record<string, (string | (() => string))[]> {
   const other = publicUrl ? [new URL(publicUrl).origin] : []
   return {
     'default-src': ["'self'"],
@@ -51,7 +51,7 @@ export function appPageDirectives(scriptHashes: () => string, publicUrl = ''): R
 }
 
 /** Routes the app answers itself: "/" and every page route, whatever their query. */
-export function isAppRoute(url: string): boolean {
+function isAppRoute(url: string): boolean {
   const pathname = url.split('?')[0]!
   return pathname === '/' || pathname === '/index.html' || pathname.startsWith('/pages/')
 }

@@ -3,7 +3,7 @@ import type { DB } from '../db/database.ts'
 import { hashToken, newToken } from '../lib/secrets.ts'
 import { nowSeconds } from '../lib/time.ts'
 
-export const TOKEN_TTL_SECONDS = 7 * 24 * 3600
+const TOKEN_TTL_SECONDS = 7 * 24 * 3600
 
 const TOKEN_RE = /^[0-9a-f]{64}$/
 
