@@ -141,11 +141,11 @@ describe('pagediyInfoApi', () => {
   })
 
   it("passes a merchant's own settings and broken records through: one bad record does not fail the page", async () => {
-    const stored = JSON.stringify({ '0': { name: 'blankPage', height: 20, ownSetting: { deep: [1] } }, '1': { isHide: true }, '2': null, '3': { name: 'futureThing', x: 1 } })
+    const stored = `{"0": { "name": "blankPage", "height": 20, "ownSetting": { "deep": [1] } }, "1": { "isHide": true }, "2": null, "3": { "name": "futureThing", "x": 1, "__proto__": { "img": "vorelimage/p.png" } }}`
     app.db.prepare("INSERT INTO page_diy (id, title, title_color, title_bg_color, value, bg_pic, is_bg_pic) VALUES (78, 't', '#000', '#fff', ?, '', 0)").run(stored)
     const page = replyOf('pagediyInfoApi', await get(app, api('/pagediy/info/78')))
     expect(page.value['0']).toEqual({ name: 'blankPage', height: 20, ownSetting: { deep: [1] } })
-    expect(page.value['3']).toEqual({ name: 'futureThing', x: 1 })
+    expect(Object.entries(page.value['3']!)).toEqual([['name', 'futureThing'], ['x', 1], ['__proto__', { img: `${ORIGIN}/vorelimage/p.png` }]])
     expect(Object.keys(page.value)).toEqual(['0', '1', '2', '3'])
   })
 

@@ -9,13 +9,30 @@ function absolute(origin: string, value: string): string {
   return `${origin}/${value}`
 }
 
-/** A copy of a JSON tree in which every string that starts with "vorelimage/" is made absolute. */
+/**
+ * The JSON tree with every string that starts with "vorelimage/" made absolute. The input is never
+ * changed: a branch that holds no such string is shared, not copied (every reply passes here).
+ */
 export function absoluteTree<T>(origin: string, tree: T): T {
   const walk = (v: unknown): unknown => {
     if (typeof v === 'string') return absolute(origin, v)
-    if (Array.isArray(v)) return v.map(walk)
-    if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, walk(x)]))
-    return v
+    if (v === null || typeof v !== 'object') return v
+    if (Array.isArray(v)) {
+      let out: unknown[] | undefined
+      for (let i = 0; i < v.length; i++) {
+        const x = walk(v[i])
+        if (x !== v[i]) (out ??= v.slice())[i] = x
+      }
+      return out ?? v
+    }
+    const o = v as Record<string, unknown>
+    let out: Record<string, unknown> | undefined
+    for (const k of Object.keys(o)) {
+      const x = walk(o[k])
+      // The spread copies own keys as fields ("__proto__" included), so this assignment sets a field.
+      if (x !== o[k]) (out ??= { ...o })[k] = x
+    }
+    return out ?? o
   }
   return walk(tree) as T
 }
