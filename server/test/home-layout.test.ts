@@ -35,6 +35,13 @@ function strings(v: unknown): string[] {
 // The only picture families the seed generates.
 const PICTURE = /^vorelimage\/public\/(banner\/banner-[1-6]\.svg|menu\/menu-([1-9]|10)\.svg|cube\/cube-[1-4]\.svg|hotspot\/hotspot-1\.svg|video\/cover-[1-4]\.svg|content\/(title-icon\.svg|logo\.png|home-bg\.svg))$/
 
+describe('the record schemas', () => {
+  it('cover exactly the registered names, each schema under its own name', () => {
+    expect(Object.keys(diyRecords).sort()).toEqual([...DIY_NAMES].sort())
+    for (const [name, schema] of Object.entries(diyRecords)) expect(schema.properties.name.const).toBe(name)
+  })
+})
+
 describe.each([
   ['home', home],
   ['micro', micro],

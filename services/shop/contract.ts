@@ -19,7 +19,7 @@ import { shopOps } from './ops/shop.ts'
 import { userOps } from './ops/user.ts'
 import type { Schemas } from './schemas/index.ts'
 
-export type { AnyClientOp, ClientOp, Method, RequestOf } from './ops/define.ts'
+export type { AnyClientOp } from './ops/define.ts'
 
 export const API_ROOT = '/api/front'
 

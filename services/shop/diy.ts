@@ -36,19 +36,11 @@ export type DiyName = (typeof DIY_NAMES)[number]
 export const HEADER_NAMES = ['headerSerch', 'homeComb', 'tabNav'] as const satisfies readonly DiyName[]
 
 export type BoxSettings = Static<typeof S.BoxSettings>
-export type PictureLink = Static<typeof S.PictureLink>
 export type ProductSort = Static<typeof S.ProductSort>
 export type ProductSource = Static<typeof S.ProductSource>
 export type GoodsStyle = Static<typeof S.GoodsStyle>
 export type TabNavEntry = Static<typeof S.TabNavEntry>
-export type SwiperItem = Static<typeof S.SwiperItem>
-export type MenuItem = Static<typeof S.MenuItem>
 export type CubeLayout = Static<typeof S.CubeLayout>
-export type NewsItem = Static<typeof S.NewsItem>
-export type ActivityStripRecord = Static<typeof S.ActivityStripRecord>
-export type HotSpotArea = Static<typeof S.HotSpotArea>
-export type ShortVideoItem = Static<typeof S.ShortVideoItem>
-export type HomeTabEntry = Static<typeof S.HomeTabEntry>
 
 type Records = typeof S.diyRecords
 export type DiyRecordOf<N extends DiyName> = Static<Records[N]>
@@ -61,11 +53,8 @@ export type MenusRecord = DiyRecordOf<'menus'>
 export type PictureCubeRecord = DiyRecordOf<'pictureCube'>
 export type NewsRecord = DiyRecordOf<'news'>
 export type HomeTitleRecord = DiyRecordOf<'homeTitle'>
-export type BlankPageRecord = DiyRecordOf<'blankPage'>
 export type GuideRecord = DiyRecordOf<'guide'>
-export type RichTextEditorRecord = DiyRecordOf<'richTextEditor'>
 export type GoodListRecord = DiyRecordOf<'goodList'>
-export type RecommendRecord = DiyRecordOf<'recommend'>
 export type CouponRecord = DiyRecordOf<'coupon'>
 export type SeckillDataRecord = DiyRecordOf<'seckillData'>
 export type GroupRecord = DiyRecordOf<'group'>
@@ -75,9 +64,8 @@ export type HotSpotRecord = DiyRecordOf<'hotSpot'>
 export type ShortVideoRecord = DiyRecordOf<'shortVideo'>
 export type HomeTabRecord = DiyRecordOf<'homeTab'>
 export type CopyRightRecord = DiyRecordOf<'copyRight'>
-export type ATipRecord = DiyRecordOf<'aTip'>
 
-/** Any record the registry can draw. */
+/** Any record the registry can draw (every registered name must have a record schema). */
 export type AnyDiyRecord = { [N in DiyName]: DiyRecordOf<N> }[DiyName]
 
 /** A record of a name this app does not know (a newer designer's, or a typo): drawn as nothing. */
@@ -89,16 +77,3 @@ export interface ForeignDiyRecord {
 
 /** One component of a designed page: `name` picks the layout component, the rest is its own. */
 export type DiyComponent = AnyDiyRecord | ForeignDiyRecord
-
-// Every registered name has a record schema, every record schema a registered name, and each schema's
-// `name` is its key.
-type Check<T extends true> = T
-export type RecordsCoverNames = Check<
-  [DiyName] extends [keyof Records]
-    ? [keyof Records] extends [DiyName]
-      ? { [N in DiyName]: DiyRecordOf<N>['name'] extends N ? true : false }[DiyName] extends true
-        ? true
-        : false
-      : false
-    : false
->

@@ -23,14 +23,8 @@ export type Paged<T> = StaticPaged<T>
 export type PageWhere = Static<typeof PageQuery>
 
 export type IndexData = Static<typeof Shop.IndexData>
-export type ThemeSetting = Static<typeof Shop.ThemeSetting>
-export type AppVersion = Static<typeof Shop.AppVersion>
-export type Copyright = Static<typeof Shop.Copyright>
-export type BottomNavigationItem = Static<typeof Shop.BottomNavigationItem>
-export type BottomNavigation = Static<typeof Shop.BottomNavigation>
 
 export type PayConfigEntry = Static<typeof Pay.PayConfigEntry>
-export type PayConfig = Static<typeof Pay.PayConfig>
 
 export type { DiyComponent } from './diy.ts'
 export type DiyPage = Static<typeof Pages.DiyPage>
@@ -41,12 +35,9 @@ export type ProductItem = Static<typeof Catalogue.ProductItem>
 
 export type CouponWhere = Static<typeof Marketing.CouponQuery>
 export type Coupon = Static<typeof Marketing.Coupon>
-export type SeckillItem = Static<typeof Marketing.SeckillItem>
 export type SeckillIndex = Static<typeof Marketing.SeckillIndex>
 export type CombinationItem = Static<typeof Marketing.CombinationItem>
-export type CombinationIndex = Static<typeof Marketing.CombinationIndex>
 export type BargainItem = Static<typeof Marketing.BargainItem>
-export type BargainIndex = Static<typeof Marketing.BargainIndex>
 
 export type ArticleCategory = Static<typeof Articles.ArticleCategory>
 export type Article = Static<typeof Articles.Article>

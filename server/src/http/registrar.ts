@@ -40,7 +40,7 @@ export interface OpInput<S extends OpSchemas> {
 
 export type Handler<N extends OpName> = (input: OpInput<Schemas[N]>, ctx: ContextOf<N>) => OpData<N> | Promise<OpData<N>>
 
-export function originOf(app: FastifyInstance, request: FastifyRequest, publicUrl: string): string {
+function originOf(app: FastifyInstance, request: FastifyRequest, publicUrl: string): string {
   if (publicUrl) return publicUrl
   // Only a Host the settings allow goes into addresses; any other gets addresses relative to the page.
   return requestOrigin(request.protocol, request.host, app.isAllowedHost)
@@ -63,7 +63,7 @@ export function success<D>(origin: string, data: D): { message: string; data: D 
 }
 
 /** The route schema of an operation: its request parts, its reply, and the failure shape. */
-export function routeSchema(s: OpSchemas) {
+function routeSchema(s: OpSchemas) {
   return {
     ...(s.params && { params: s.params }),
     ...(s.querystring && { querystring: s.querystring }),

@@ -41,7 +41,7 @@ export const ProductItem = Type.Object({
   activityH5: Type.Optional(Type.Union([Type.Object({ type: Type.String(), id: Type.Integer() }), Type.Null()])),
 })
 
-export const ProductPage = Paged(ProductItem)
+const ProductPage = Paged(ProductItem)
 
 export const catalogueSchemas = {
   getCategoryList: { data: Type.Array(Category) },

@@ -35,7 +35,7 @@ export const Empty = () => Type.Literal('')
  * An optional field the server fills in with its `default` when the caller leaves it out: optional
  * for the caller, always present for the handler (see `Received`).
  */
-export function Defaulted<T extends TSchema & { default?: unknown }>(schema: T): TOptional<T & { default: unknown }> {
+function Defaulted<T extends TSchema & { default?: unknown }>(schema: T): TOptional<T & { default: unknown }> {
   if (!('default' in schema)) throw new Error('Defaulted needs a schema with a default')
   return Type.Optional(schema) as unknown as TOptional<T & { default: unknown }>
 }

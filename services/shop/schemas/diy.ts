@@ -29,7 +29,7 @@ export const BoxSettings = Type.Object(box)
 
 /** A picture that leads somewhere when tapped. */
 const pictureLink = { img: Str(), link: opt(Str()), title: opt(Str()) }
-export const PictureLink = Type.Object(pictureLink, strict)
+const PictureLink = Type.Object(pictureLink, strict)
 
 export const ProductSort = Type.Enum(['default', 'sales', 'price', 'new'])
 
@@ -45,7 +45,7 @@ export const ProductSource = Type.Object(productSource)
 
 export const GoodsStyle = Type.Enum(['one', 'two', 'three', 'scroll'])
 
-export const HeaderSerchRecord = record('headerSerch', {
+const HeaderSerchRecord = record('headerSerch', {
   logo: opt(Str()),
   placeholder: opt(Str()),
   /** Shown in turn inside the search box. */
@@ -54,7 +54,7 @@ export const HeaderSerchRecord = record('headerSerch', {
   bgColor: opt(Str()),
 })
 
-export const HomeCombRecord = record('homeComb', {
+const HomeCombRecord = record('homeComb', {
   logo: opt(Str()),
   title: opt(Str()),
   slogan: opt(Str()),
@@ -78,7 +78,7 @@ export const TabNavEntry = Type.Object(
   strict,
 )
 
-export const TabNavRecord = record('tabNav', {
+const TabNavRecord = record('tabNav', {
   list: Type.Array(TabNavEntry),
   textColor: opt(Str()),
   activeColor: opt(Str()),
@@ -88,9 +88,9 @@ export const TabNavRecord = record('tabNav', {
 })
 
 /** `color`: background behind the swiper while this banner shows. */
-export const SwiperItem = Type.Object({ ...pictureLink, color: opt(Str()) }, strict)
+const SwiperItem = Type.Object({ ...pictureLink, color: opt(Str()) }, strict)
 
-export const SwiperBgRecord = record('swiperBg', {
+const SwiperBgRecord = record('swiperBg', {
   ...box,
   list: Type.Array(SwiperItem),
   bgImg: opt(Str()),
@@ -101,9 +101,9 @@ export const SwiperBgRecord = record('swiperBg', {
   indicator: opt(Type.Enum(['dot', 'line', 'number', 'none'])),
 })
 
-export const MenuItem = Type.Object({ img: Str(), title: Str(), link: opt(Str()) }, strict)
+const MenuItem = Type.Object({ img: Str(), title: Str(), link: opt(Str()) }, strict)
 
-export const MenusRecord = record('menus', {
+const MenusRecord = record('menus', {
   ...box,
   list: Type.Array(MenuItem),
   /** Entries per row, 4 or 5. */
@@ -115,7 +115,7 @@ export const MenusRecord = record('menus', {
 
 export const CubeLayout = Type.Enum(['single', 'row2', 'row3', 'row4', 'left1right2', 'top1bottom2', 'grid2x2'])
 
-export const PictureCubeRecord = record('pictureCube', {
+const PictureCubeRecord = record('pictureCube', {
   ...box,
   list: Type.Array(PictureLink),
   /** Default by count: 1 single, 2 row2, 3 left1right2, 4 grid2x2. */
@@ -126,9 +126,9 @@ export const PictureCubeRecord = record('pictureCube', {
   height: opt(Num()),
 })
 
-export const NewsItem = Type.Object({ title: Str(), link: opt(Str()) }, strict)
+const NewsItem = Type.Object({ title: Str(), link: opt(Str()) }, strict)
 
-export const NewsRecord = record('news', {
+const NewsRecord = record('news', {
   ...box,
   /** Headlines; when empty the hot articles (`getArticleHotList`) are shown. */
   list: opt(Type.Array(NewsItem)),
@@ -139,7 +139,7 @@ export const NewsRecord = record('news', {
   textColor: opt(Str()),
 })
 
-export const HomeTitleRecord = record('homeTitle', {
+const HomeTitleRecord = record('homeTitle', {
   ...box,
   title: Str(),
   subTitle: opt(Str()),
@@ -152,9 +152,9 @@ export const HomeTitleRecord = record('homeTitle', {
   subColor: opt(Str()),
 })
 
-export const BlankPageRecord = record('blankPage', { height: Num(), bgColor: opt(Str()) })
+const BlankPageRecord = record('blankPage', { height: Num(), bgColor: opt(Str()) })
 
-export const GuideRecord = record('guide', {
+const GuideRecord = record('guide', {
   lineStyle: opt(Type.Enum(['solid', 'dashed', 'dotted'])),
   lineColor: opt(Str()),
   /** Line thickness, default 2. */
@@ -165,14 +165,14 @@ export const GuideRecord = record('guide', {
   bgColor: opt(Str()),
 })
 
-export const RichTextEditorRecord = record('richTextEditor', {
+const RichTextEditorRecord = record('richTextEditor', {
   ...box,
   /** HTML; it is sanitised before it is shown. */
   richText: Str(),
   padding: opt(Num()),
 })
 
-export const GoodListRecord = record('goodList', {
+const GoodListRecord = record('goodList', {
   ...box,
   ...productSource,
   itemStyle: opt(GoodsStyle),
@@ -184,9 +184,9 @@ export const GoodListRecord = record('goodList', {
 })
 
 /** `title`: default "热门推荐". */
-export const RecommendRecord = record('recommend', { title: opt(Str()) })
+const RecommendRecord = record('recommend', { title: opt(Str()) })
 
-export const CouponRecord = record('coupon', {
+const CouponRecord = record('coupon', {
   ...box,
   title: opt(Str()),
   num: opt(Num()),
@@ -196,13 +196,12 @@ export const CouponRecord = record('coupon', {
 
 /** The settings of the flash-sale, group-buy and bargain strips; `num`: products shown, default 6. */
 const activityStrip = { ...box, title: opt(Str()), num: opt(Num()) }
-export const ActivityStripRecord = Type.Object(activityStrip)
 
-export const SeckillDataRecord = record('seckillData', activityStrip)
-export const GroupRecord = record('group', activityStrip)
-export const BargainRecord = record('bargain', activityStrip)
+const SeckillDataRecord = record('seckillData', activityStrip)
+const GroupRecord = record('group', activityStrip)
+const BargainRecord = record('bargain', activityStrip)
 
-export const ArticleListRecord = record('articleList', {
+const ArticleListRecord = record('articleList', {
   ...box,
   title: opt(Str()),
   /** Article category; absent: the hot articles. */
@@ -213,9 +212,9 @@ export const ArticleListRecord = record('articleList', {
 })
 
 /** Position and size in percent of the picture. */
-export const HotSpotArea = Type.Object({ x: Num(), y: Num(), width: Num(), height: Num(), link: Str(), title: opt(Str()) }, strict)
+const HotSpotArea = Type.Object({ x: Num(), y: Num(), width: Num(), height: Num(), link: Str(), title: opt(Str()) }, strict)
 
-export const HotSpotRecord = record('hotSpot', {
+const HotSpotRecord = record('hotSpot', {
   ...box,
   img: Str(),
   /** The picture's own size, for its box before it loads; default 750 × 400. */
@@ -225,13 +224,13 @@ export const HotSpotRecord = record('hotSpot', {
 })
 
 /** `video`: its address; without one a tap follows `link`. */
-export const ShortVideoItem = Type.Object({ cover: Str(), video: opt(Str()), title: opt(Str()), link: opt(Str()) }, strict)
+const ShortVideoItem = Type.Object({ cover: Str(), video: opt(Str()), title: opt(Str()), link: opt(Str()) }, strict)
 
-export const ShortVideoRecord = record('shortVideo', { ...box, title: opt(Str()), list: Type.Array(ShortVideoItem) })
+const ShortVideoRecord = record('shortVideo', { ...box, title: opt(Str()), list: Type.Array(ShortVideoItem) })
 
-export const HomeTabEntry = Type.Object({ ...productSource, title: Str(), subTitle: opt(Str()) }, strict)
+const HomeTabEntry = Type.Object({ ...productSource, title: Str(), subTitle: opt(Str()) }, strict)
 
-export const HomeTabRecord = record('homeTab', {
+const HomeTabRecord = record('homeTab', {
   ...box,
   list: Type.Array(HomeTabEntry),
   itemStyle: opt(Type.Enum(['one', 'two'])),
@@ -239,10 +238,10 @@ export const HomeTabRecord = record('homeTab', {
 })
 
 /** Own text and logo; absent: the shop's copyright (`copyrightApi`). */
-export const CopyRightRecord = record('copyRight', { text: opt(Str()), logo: opt(Str()), textColor: opt(Str()) })
+const CopyRightRecord = record('copyRight', { text: opt(Str()), logo: opt(Str()), textColor: opt(Str()) })
 
 /** `text`: used when the page passes no `wxText`. */
-export const ATipRecord = record('aTip', { text: opt(Str()) })
+const ATipRecord = record('aTip', { text: opt(Str()) })
 
 /** Each record's schema by its `name`. */
 export const diyRecords = {
@@ -270,8 +269,6 @@ export const diyRecords = {
   copyRight: CopyRightRecord,
   aTip: ATipRecord,
 }
-
-export const AnyDiyRecord = Type.Union(Object.values(diyRecords) as [(typeof diyRecords)[keyof typeof diyRecords]])
 
 /**
  * A record as a page carries it on the wire: a `name` and any settings. It is typed as the record of

@@ -22,7 +22,7 @@ export const Coupon = Type.Object({
   useEndTimeStr: Type.Optional(Type.String()),
 })
 
-export const SeckillItem = Type.Object({
+const SeckillItem = Type.Object({
   id: Type.Integer(),
   productId: Type.Integer(),
   title: Type.String(),
@@ -53,7 +53,7 @@ export const CombinationItem = Type.Object({
   sales: Type.Integer(),
 })
 
-export const CombinationIndex = Type.Object({
+const CombinationIndex = Type.Object({
   /** Avatars of recent buyers. */
   avatarList: Type.Array(Type.String()),
   totalPeople: Type.Integer(),
@@ -71,7 +71,7 @@ export const BargainItem = Type.Object({
   sales: Type.Integer(),
 })
 
-export const BargainIndex = Type.Object({ productList: Type.Array(BargainItem) })
+const BargainIndex = Type.Object({ productList: Type.Array(BargainItem) })
 
 export const marketingSchemas = {
   getCoupons: { querystring: CouponQuery, data: Paged(Coupon) },

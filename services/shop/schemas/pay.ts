@@ -10,7 +10,7 @@ export const PayConfigEntry = Type.Object({
   title: Type.String(),
 })
 
-export const PayConfig = Type.Object({ payConfig: Type.Array(PayConfigEntry), userBalance: Type.String() })
+const PayConfig = Type.Object({ payConfig: Type.Array(PayConfigEntry), userBalance: Type.String() })
 
 export const paySchemas = {
   getPayConfig: { data: PayConfig },

@@ -15,18 +15,18 @@ export const IndexData = Type.Object({
   companyName: Type.Optional(Type.String()),
 })
 
-export const ThemeSetting = Type.Object({ value: Type.Union([Type.Number(), Type.String()]) })
+const ThemeSetting = Type.Object({ value: Type.Union([Type.Number(), Type.String()]) })
 
-export const AppVersion = Type.Object({
+const AppVersion = Type.Object({
   androidAddress: Type.String(),
   appVersion: Type.String(),
   iosAddress: Type.String(),
   openUpgrade: Type.String(),
 })
 
-export const Copyright = Type.Object({ companyImage: Type.Optional(Type.String()), companyName: Type.Optional(Type.String()) })
+const Copyright = Type.Object({ companyImage: Type.Optional(Type.String()), companyName: Type.Optional(Type.String()) })
 
-export const BottomNavigationItem = Type.Object({
+const BottomNavigationItem = Type.Object({
   name: Type.String(),
   link: Type.String(),
   checkedImg: Type.String(),
@@ -34,7 +34,7 @@ export const BottomNavigationItem = Type.Object({
 })
 
 /** The merchant's own bottom navigation, drawn in place of the system tab bar when `isCustom`. */
-export const BottomNavigation = Type.Object({ isCustom: Type.Boolean(), list: Type.Array(BottomNavigationItem) })
+const BottomNavigation = Type.Object({ isCustom: Type.Boolean(), list: Type.Array(BottomNavigationItem) })
 
 export const shopSchemas = {
   getIndexData: { data: IndexData },
