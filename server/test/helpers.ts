@@ -35,7 +35,8 @@ export async function post(app: FastifyInstance, url: string, body: unknown, tok
   return app.inject({ method: 'POST', url, payload: body as object, headers: { host: HOST, ...(token ? auth(token) : {}) } })
 }
 
-/** The `data` of a success reply, after checking the envelope. */
+/** The `data` of a success reply, after checking the envelope (`replyOf` also checks it against its schema). */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- read loosely where a test checks fields by hand
 export function data<T = any>(res: LightMyRequestResponse): T {
   expect(res.statusCode, res.body).toBe(200)
   const body = res.json()
