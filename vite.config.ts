@@ -90,7 +90,7 @@ const rpxUnits: PostcssPlugin = {
   postcssPlugin: 'rpx-units',
   AtRule: {
     'rpx-units': (at, { parse }) => {
-      at.replaceWith(parse(rpxRootCss()))
+      at.replaceWith(parse(rpxRootCss(), { from: at.source?.input.file }))
     },
   },
   Declaration(decl) {
@@ -102,7 +102,8 @@ const rpxUnits: PostcssPlugin = {
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // Every component is written with `setup`: the options API's support code stays out of the bundle.
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     // Each chunk carries its own styles: a designed page needs one request per layout component,
     // not two, which counts on a phone's slow round trips.

@@ -24,8 +24,7 @@ app.use(pinia)
 app.provide(APP_KEY, ctx)
 app.mount('#app')
 
-history.start()
-stack.launch(location.pathname + location.search)
+if (history.start()) stack.launch(location.pathname + location.search)
 
 // The launch screen stays up until the first page has drawn.
 const launchEl = document.getElementById('launch')

@@ -10,6 +10,7 @@ function setup() {
     push: (url, depth) => void history.push(['push', url, depth]),
     replace: (url, depth) => void history.push(['replace', url, depth]),
     back: (count) => void history.push(['back', count]),
+    exit: () => void history.push(['exit']),
   }
   const errors: unknown[] = []
   const stack = new PageStack({ theme: () => 'theme2', report: (e) => errors.push(e), history: adapter })
@@ -149,17 +150,47 @@ describe('the browser back button', () => {
     expect(t.history).toEqual([])
   })
 
-  it('goes no further on a quit page', () => {
-    t.stack.launch('/pages/goods_cate/goods_cate')
+  it.each([
+    ['the home page', '/pages/index/index', []],
+    ['a tab page opened by link', '/pages/goods_cate/goods_cate', []],
+    ['a tab page switched to', '/pages/index/index', ['/pages/order_addcart/order_addcart', '/pages/user/index']],
+    ['a tab page reached back from a page above', '/pages/index/index', ['/pages/user/index', '/pages/goods/goods_details/index?id=4', 'back']],
+  ])('leaves the app on %s', async (_, first, steps) => {
+    t.stack.launch(first)
+    for (const step of steps) {
+      if (step === 'back') t.stack.onBrowserPop(t.stack.stack.length - 2)
+      else await t.stack.navigateTo(step)
+    }
+    const shown = routes()
+    t.history.length = 0
     t.stack.onBrowserPop(-1)
-    expect(routes()).toEqual(['/pages/goods_cate/goods_cate'])
-    expect(t.history.at(-1)).toEqual(['push', '/pages/goods_cate/goods_cate', 0])
+    // Out of the app, and nothing pushed that would bring the browser back to it.
+    expect(t.history).toEqual([['exit']])
+    expect(routes()).toEqual(shown)
+    // The next showing of the app (the browser came forward again) finds the page as it was.
+    t.stack.onBrowserPop(0)
+    expect(routes()).toEqual(shown)
   })
 
-  it('from a deep-linked page with nothing beneath leads home', () => {
+  it('keeps a quit page when the page itself goes back', async () => {
+    t.stack.launch('/pages/user/index')
+    t.history.length = 0
+    await t.stack.navigateBack()
+    expect(routes()).toEqual(['/pages/user/index'])
+    expect(t.history).toEqual([])
+  })
+
+  it('from a deep-linked page with nothing beneath leads home, and from there out of the app', () => {
     t.stack.launch('/pages/goods/goods_details/index?id=4')
+    t.history.length = 0
     t.stack.onBrowserPop(-1)
     expect(routes()).toEqual(['/pages/index/index'])
+    expect(t.history).toEqual([
+      ['push', '/pages/goods/goods_details/index?id=4', 0],
+      ['replace', '/pages/index/index', 0],
+    ])
+    t.stack.onBrowserPop(-1)
+    expect(t.history.at(-1)).toEqual(['exit'])
   })
 })
 

@@ -23,6 +23,8 @@ export interface HistoryAdapter {
   replace(url: string, depth: number): void
   /** Goes back `count` entries without telling the stack. */
   back(count: number): void
+  /** Leaves the app: the browser goes back past the app's own entries; a native shell exits. */
+  exit(): void
 }
 
 export interface StackOptions {
@@ -190,14 +192,23 @@ export class PageStack implements Nav {
     this.back(Math.max(1, Math.floor(o.delta ?? 1)), true)
   }
 
-  /** Goes back; `syncHistory` false when the browser has already moved back. */
+  /**
+   * Goes back; `syncHistory` false for the system back action, when the browser has already moved
+   * back (or a native shell's back button was pressed).
+   */
   back(delta: number, syncHistory: boolean) {
     if (this.stack.length <= 1) {
       const only = this.stack[0]
-      // The browser left the first page for the guard entry beneath it: step forward again.
-      if (!syncHistory && only) this.opts.history?.push(only.url, 0)
-      // A deep-linked page has nothing beneath: going back leads home. A quit page stays.
-      if (only && !only.record.isQuit) void this.reLaunch({ url: HOME_ROUTE })
+      if (!only) return
+      if (only.record.isQuit) {
+        // The system back action on a quit page leaves the app; a page's own back button stays.
+        if (!syncHistory) this.opts.history?.exit()
+        return
+      }
+      // A deep-linked page has nothing beneath: going back leads home. The browser left the first
+      // page for the guard entry beneath it: step forward again.
+      if (!syncHistory) this.opts.history?.push(only.url, 0)
+      void this.reLaunch({ url: HOME_ROUTE })
       return
     }
     const count = Math.min(delta, this.stack.length - 1)

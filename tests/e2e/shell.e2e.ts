@@ -26,7 +26,40 @@ async function openApp(path = '/'): Promise<{ ctx: BrowserContext; page: Page; e
   return { ctx, page, errors }
 }
 
-const homeScroller = (page: Page) => page.locator('.page-frame[data-route="/pages/index/index"] .page-scroll')
+const HOME_SCROLLER = '.page-frame[data-route="/pages/index/index"] .page-scroll'
+const homeScroller = (page: Page) => page.locator(HOME_SCROLLER)
+
+/** Waits until the blocks on screen have drawn (or given up holding their place). */
+async function blocksOnScreenDrawn(page: Page) {
+  await page.waitForFunction((sel) => {
+    const scroller = document.querySelector(sel)
+    if (!scroller) return false
+    const view = scroller.getBoundingClientRect()
+    return [...scroller.querySelectorAll<HTMLElement>('.lazy-block')].every((b) => {
+      const r = b.getBoundingClientRect()
+      const onScreen = r.bottom > view.top && r.top < view.bottom
+      return !onScreen || (b.firstElementChild !== null && !b.style.minHeight)
+    })
+  }, HOME_SCROLLER, { timeout: 10_000 })
+}
+
+/** Waits until the home page's scroll position has stayed put for a few frames, and answers it. */
+async function settledScrollTop(page: Page): Promise<number> {
+  // Inner named functions would not survive the trip into the page: the frames are counted on window.
+  await page.evaluate(() => ((window as unknown as { __still: number }).__still = -1))
+  const handle = await page.waitForFunction(
+    (sel) => {
+      const w = window as unknown as { __still: number; __lastTop: number }
+      const top = document.querySelector(sel)!.scrollTop
+      w.__still = top === w.__lastTop && w.__still >= 0 ? w.__still + 1 : 0
+      w.__lastTop = top
+      return w.__still >= 5 ? top : false
+    },
+    HOME_SCROLLER,
+    { polling: 'raf', timeout: 10_000 },
+  )
+  return (await handle.jsonValue()) as number
+}
 
 /** Scrolls the home page down to its end, a screen at a time, as a shopper would. */
 async function scrollThrough(page: Page, until?: () => Promise<boolean>) {
@@ -36,7 +69,7 @@ async function scrollThrough(page: Page, until?: () => Promise<boolean>) {
       el.scrollBy(0, 600)
       return el.scrollTop + el.clientHeight >= el.scrollHeight - 2
     })
-    await page.waitForTimeout(250)
+    await blocksOnScreenDrawn(page)
     if (atEnd && !until) return
   }
 }
@@ -91,16 +124,15 @@ describe('launch and the home page', () => {
     await scrollThrough(page, async () => (await card.count()) > 0)
     await card.waitFor({ timeout: 15_000 })
     await card.scrollIntoViewIfNeeded()
-    await page.waitForTimeout(300)
-    const before = await homeScroller(page).evaluate((el) => el.scrollTop)
+    await blocksOnScreenDrawn(page)
+    const before = await settledScrollTop(page)
     assert.ok(before > 200, `the page is scrolled (${before})`)
     await card.click()
     await waitForTop(page, '/pages/goods/goods_details/index')
     assert.match(page.url(), /\/pages\/goods\/goods_details\/index\?id=\d+/)
     await page.goBack()
     await waitForTop(page, '/pages/index/index')
-    await page.waitForTimeout(100)
-    const after = await homeScroller(page).evaluate((el) => el.scrollTop)
+    const after = await settledScrollTop(page)
     assert.ok(Math.abs(after - before) < 5, `scroll kept: ${before} -> ${after}`)
     await ctx.close()
   })
@@ -164,15 +196,85 @@ describe('deep links', () => {
     await ctx.close()
   })
 
-  it('back from a deep-linked page leads home; back on a tab page goes no further', async () => {
+  it('the back button of a deep-linked page leads home', async () => {
     const { ctx, page } = await openApp('/pages/news/news_list/index')
     await waitForTop(page, '/pages/news/news_list/index')
     await topFrame(page).locator('.nav-bar__back').click()
     await waitForTop(page, '/pages/index/index')
-    await page.goBack()
-    await page.waitForTimeout(300)
-    await waitForTop(page, '/pages/index/index')
-    assert.equal(new URL(page.url()).origin, server.origin)
+    assert.equal(new URL(page.url()).pathname, '/pages/index/index')
     await ctx.close()
   })
+})
+
+describe('the back action on a quit page', () => {
+  const BEFORE = 'data:text/html,<title>before</title><p>before the shop</p>'
+  const isBefore = (u: URL) => u.protocol === 'data:'
+
+  /** A tab with another page open first, then the app at `path`. */
+  async function openAfterAnotherPage(path: string) {
+    const ctx = await phoneContext(browser)
+    const page = await ctx.newPage()
+    const errors = collectErrors(page)
+    await page.goto(BEFORE)
+    await page.goto(server.origin + path)
+    return { ctx, page, errors }
+  }
+
+  /** Presses back until the page before the app is shown again; answers how many presses it took. */
+  async function backUntilLeft(page: Page, most: number): Promise<number> {
+    for (let presses = 1; presses <= most; presses++) {
+      await page.goBack()
+      const left = await page.waitForURL(isBefore, { timeout: 5_000 }).then(
+        () => true,
+        () => false,
+      )
+      if (left) return presses
+    }
+    throw new Error(`still in the app after ${most} presses of back: ${page.url()}`)
+  }
+
+  it('leaves the app for the page before it, also after switching tabs', async () => {
+    const { ctx, page, errors } = await openAfterAnotherPage('/')
+    await page.locator('[data-home-body] [data-diy]').first().waitFor({ timeout: 15_000 })
+    for (const [text, route] of [
+      ['分类', '/pages/goods_cate/goods_cate'],
+      ['购物车', '/pages/order_addcart/order_addcart'],
+      ['我的', '/pages/user/index'],
+    ]) {
+      await page.locator('.tab-bar__item', { hasText: text }).click()
+      await waitForTop(page, route)
+    }
+    assert.equal(await backUntilLeft(page, 3), 1)
+    assert.equal(await page.locator('p').textContent(), 'before the shop')
+    assert.deepEqual(errors, [])
+    await ctx.close()
+  })
+
+  it('from a deep-linked page leads home first, then out of the app', async () => {
+    const { ctx, page } = await openAfterAnotherPage('/pages/news/news_list/index')
+    await waitForTop(page, '/pages/news/news_list/index')
+    await page.goBack()
+    await waitForTop(page, '/pages/index/index')
+    assert.equal(new URL(page.url()).pathname, '/pages/index/index')
+    assert.equal(await backUntilLeft(page, 3), 1)
+    await ctx.close()
+  })
+
+  // The entries an earlier load of the app left stay in the browser's history: the way out passes them.
+  for (const [what, again] of [
+    ['a reload', (page: Page) => page.reload()],
+    ['opening the app again', (page: Page) => page.goto(`${server.origin}/pages/goods_cate/goods_cate`)],
+  ] as const) {
+    it(`leaves past the entries of the app from before ${what}`, async () => {
+      const { ctx, page, errors } = await openAfterAnotherPage('/')
+      await waitForTop(page, '/pages/index/index')
+      await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+      await waitForTop(page, '/pages/user/index')
+      await again(page)
+      await topFrame(page).waitFor()
+      assert.equal(await backUntilLeft(page, 3), 1)
+      assert.deepEqual(errors, [])
+      await ctx.close()
+    })
+  }
 })
