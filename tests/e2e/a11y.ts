@@ -172,9 +172,9 @@ async function textContrasts(page: Page, sampler: Page, texts: TextBox[], keep?:
   if (!texts.length) return []
   const hide = await page.addStyleTag({ content: '* { color: transparent !important; text-shadow: none !important; -webkit-text-fill-color: transparent !important; caret-color: transparent !important; }' })
   // Let pending transitions of the colour settle to the hidden state.
-  await page.waitForTimeout(50)
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, { polling: 'raf' })
   const shot = await page.screenshot({ type: 'png', animations: 'disabled', scale: 'css' })
-  await hide.evaluate((el) => el.remove())
+  await hide.evaluate((el) => (el as Element).remove())
   if (keep) writeFileSync(keep, shot)
   return sampler.evaluate(
       async ({ png, texts }) => {
@@ -250,8 +250,24 @@ export async function auditScreens(page: Page, opts: { root: string; scroller: s
     const atEnd = await page.locator(opts.scroller).evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)
     if (atEnd) break
     await page.locator(opts.scroller).evaluate((el, step) => el.scrollBy(0, step), opts.step ?? 500)
-    // Lazy blocks draw as they come near, and pictures load: let them.
-    await page.waitForTimeout(400)
+    // Lazy blocks draw as they come near, and pictures load: wait for those on screen.
+    await page.waitForFunction(
+      (sel) => {
+        const scroller = document.querySelector(sel)
+        if (!scroller) return false
+        const view = scroller.getBoundingClientRect()
+        // No named helper: it would not survive the trip into the page.
+        const visible = [...scroller.querySelectorAll<HTMLElement>('.lazy-block, img')].filter((el) => {
+          const r = el.getBoundingClientRect()
+          return r.bottom > view.top && r.top < view.bottom
+        })
+        const blocks = visible.filter((el) => el.classList.contains('lazy-block'))
+        const pictures = visible.filter((el): el is HTMLImageElement => el instanceof HTMLImageElement)
+        return blocks.every((b) => b.firstElementChild !== null && !b.style.minHeight) && pictures.every((i) => i.complete)
+      },
+      opts.scroller,
+      { timeout: 10_000 },
+    )
   }
   } finally {
     await samplerCtx.close()
