@@ -6,7 +6,7 @@ import { HOME_ROUTE } from '../config/routes.ts'
 import { Cache } from '../services/cache.ts'
 import { createShop, REQUEST_TIMEOUT_MS } from '../services/shop/client.ts'
 import { LOGIN_STATUS } from '../services/store.ts'
-import { FIRST_BLOCKS, HEADER_NAMES } from '../pages/index/index.logic.ts'
+import { FIRST_BLOCKS, HEADER_NAMES } from '../services/shop/diy.ts'
 
 /** Where the page leaves the replies for the app's client, by request path. */
 export const PREFETCH_GLOBAL = '__shopPrefetch'
@@ -117,6 +117,17 @@ export function startEarlyReads(c: EarlyReadsConfig): void {
             const block = value[k]
             if (!block || block.isHide || !block.name || !chunks[block.name]) return
             if (c.headerNames.indexOf(block.name) < 0 && body++ >= c.firstBlocks) return
+            // A first block's first picture (the banner) is the screen's largest: asked for now, not after its code.
+            const list = (block as { list?: { img?: unknown }[] }).list
+            const pic = list && list[0] && list[0].img
+            if (body === 1 && typeof pic === 'string' && /^(https?:\/\/|\/)/.test(pic) && !document.querySelector(`link[rel="preload"][href="${pic}"]`)) {
+              const link = document.createElement('link')
+              link.rel = 'preload'
+              link.as = 'image'
+              link.href = pic
+              link.setAttribute('fetchpriority', 'high')
+              document.head.appendChild(link)
+            }
             chunks[block.name].forEach((file) => {
               if (document.querySelector(`link[href="/${file}"]`)) return
               const link = document.createElement('link')

@@ -1,11 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '../platform/fake.ts'
 import { createAppContext } from './launch.ts'
-import { createHomePage } from '../pages/index/index.logic.ts'
 import { themeNavBarOnShow } from '../services/theme.ts'
 import { PALETTES, themeFromValue, type ThemeName } from '../config/themes.ts'
 import { Cache } from '../services/cache.ts'
-import { flush } from '../tests/fake-app.ts'
 import type { PageHostImpl } from './page-host.ts'
 
 // The app as launched, against a server whose theme is `serverTheme`; every other read answers empty.
@@ -32,16 +30,17 @@ function launch(serverTheme: number, stored = '') {
 afterEach(() => vi.unstubAllGlobals())
 
 describe('themes of pages', () => {
-  it('on a first launch, a page opened after the home page took the server theme has it, bar included', async () => {
+  it.each([
+    // What the home page's load does: the store's theme action, which the app-wide state follows.
+    ['the server theme taken by the store', (app: ReturnType<typeof launch>) => app.ctx.store.dispatch('GetThemeConfig'), 'theme3'],
+    // Written to the cache alone, the app-wide state not yet following: it still decides, for both.
+    ['a theme only stored', (app: ReturnType<typeof launch>) => app.ctx.cache.set('theme', 'theme3'), 'theme1'],
+  ])('on a first launch, a new page and its bar agree after %s', async (_, take, theme) => {
     const app = launch(3)
     app.stack.launch('/pages/index/index')
-    const home = app.stack.top!.host
-    createHomePage(app.ctx, home)
-    home.start()
-    await flush(10)
+    await take(app)
     const page = await app.open('/pages/goods/goods_list/index')
-    expect(page.theme).toBe('theme3')
-    expect(page.bar.backgroundColor).toBe(PALETTES.theme3.main)
+    expect([page.theme, page.bar.backgroundColor]).toEqual([theme, PALETTES[theme as ThemeName].main])
   })
 
   it('a page keeps the theme it was created with, bar included, when the app theme changes', async () => {

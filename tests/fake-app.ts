@@ -9,6 +9,7 @@ import { ShopError, type Shop } from '../services/shop/client.ts'
 import { operations, type OpArgs, type OpData, type OpName } from '../services/shop/contract.ts'
 import type { AppContext } from '../services/context.ts'
 import type { BuildSettings } from '../config/settings.ts'
+import { PageHostImpl } from '../app/page-host.ts'
 
 type Script = { [N in OpName]?: OpData<N> | ((...args: OpArgs<N>) => OpData<N> | Promise<OpData<N>>) | Error }
 
@@ -98,4 +99,16 @@ export function createFakeApp(opts: { script?: Script; platform?: FakePlatform; 
 /** Lets pending promise callbacks run. */
 export async function flush(times = 5): Promise<void> {
   for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0))
+}
+
+/**
+ * The host a page frame gives a mounted page (provide it under `PAGE_KEY`), for tests that mount a
+ * page's view: pages themselves import nothing of the shell.
+ */
+export function createFrameHost(route: string, theme = 'theme1'): PageHostImpl {
+  const host = new PageHostImpl(route, {}, theme, { title: '', frontColor: '#000000', backgroundColor: '#ffffff', refreshing: false }, (e) => {
+    throw e
+  })
+  host.setVisible(true)
+  return host
 }

@@ -112,6 +112,8 @@ describe('loading', () => {
     expect(home.state.showSkeleton).toBe(true)
     await flush()
     expect(app.cache.get('theme')).toBe('theme3')
+    // Pages created from now on take it: the app-wide theme follows.
+    expect(app.globalData.theme).toBe('theme3')
     expect(app.cache.get('imgHost')).toBe('https://img.shop.example/')
     expect(home.state.imgHost).toBe('https://img.shop.example/')
     expect(app.cache.get('chatUrl')).toBe('https://chat.shop.example/room')

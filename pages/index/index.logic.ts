@@ -16,9 +16,6 @@ import { HEADER_NAMES as HEADER } from '../../services/shop/diy.ts'
 /** Components the page draws in its own header, not in the body. */
 export const HEADER_NAMES: readonly string[] = HEADER
 
-/** Body blocks drawn at once (the rest as they come near the screen); their code is asked for early. */
-export const FIRST_BLOCKS = 3
-
 export interface TabEntry {
   type?: number | string
   val?: number | string

@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import HomePage from './index.vue'
 import { APP_KEY, PAGE_KEY } from '../../services/context.ts'
-import { PageHostImpl } from '../../app/page-host.ts'
-import { createFakeApp, flush } from '../../tests/fake-app.ts'
+import { createFakeApp, createFrameHost, flush } from '../../tests/fake-app.ts'
 import type { DiyPage } from '../../services/shop/types.ts'
 
 const layout: DiyPage = {
@@ -48,10 +47,7 @@ async function open(network: 'wifi' | 'none' = 'wifi', layoutPending = false) {
   app.platform.network = network
   // A layout reply would end the no-network view: hold it.
   if (layoutPending) app.fake.hold('pagediyInfoApi')
-  const host = new PageHostImpl('/pages/index/index', {}, 'theme1', { title: '首页', frontColor: '#fff', backgroundColor: '#fff', refreshing: false }, (e) => {
-    throw e
-  })
-  host.setVisible(true)
+  const host = createFrameHost('/pages/index/index')
   const wrapper = mount(HomePage, { global: { provide: { [APP_KEY as symbol]: app, [PAGE_KEY as symbol]: host } }, attachTo: document.body })
   for (let i = 0; i < 4; i++) await flush()
   return { app, wrapper }

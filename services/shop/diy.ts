@@ -35,6 +35,9 @@ export type DiyName = (typeof DIY_NAMES)[number]
 /** Records the home page draws in its own header instead of the body (and drops from a micro page). */
 export const HEADER_NAMES = ['headerSerch', 'homeComb', 'tabNav'] as const satisfies readonly DiyName[]
 
+/** Body records the home page draws at once (the rest as they come near the screen); their code is asked for early. */
+export const FIRST_BLOCKS = 3
+
 export type BoxSettings = Static<typeof S.BoxSettings>
 export type ProductSort = Static<typeof S.ProductSort>
 export type ProductSource = Static<typeof S.ProductSource>
