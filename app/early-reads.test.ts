@@ -130,6 +130,21 @@ describe('early reads of the home page', () => {
     expect(links).toEqual(['/b.js', '/shared.js', '/h.js', '/n.js', '/g.js'])
   })
 
+  it.each([
+    ['the first block', { 0: { name: 'headerSerch' }, 1: { name: 'swiperBg', list: [{ img: 'http://shop.test/b1.svg' }, { img: 'http://shop.test/b2.svg' }] } }, ['http://shop.test/b1.svg']],
+    ['a later block', { 0: { name: 'menus', list: [{ img: '/m.svg' }] }, 1: { name: 'swiperBg', list: [{ img: '/b1.svg' }] } }, ['/m.svg']],
+    ['a path the app resolves against its picture host', { 0: { name: 'swiperBg', list: [{ img: 'vorelimage/b1.svg' }] } }, []],
+  ])('ask for the first picture of %s at once, the largest of the first screen', async (_, value, wanted) => {
+    win.__layoutChunks = { headerSerch: ['h.js'], swiperBg: ['b.js'], menus: ['m.js'] }
+    await runPage('/', (s) => ok(s.url.includes('pagediy') ? layout(value) : '{"data":{}}'))
+    await Promise.all(Object.values(early()))
+    await new Promise((r) => setTimeout(r, 0))
+    const links = [...document.head.querySelectorAll('link[rel="preload"][as="image"]')]
+    expect(links.map((l) => l.getAttribute('href'))).toEqual(wanted)
+    expect(links.every((l) => l.getAttribute('fetchpriority') === 'high')).toBe(true)
+    links.forEach((l) => l.remove())
+  })
+
   it('start on the home page only', async () => {
     const sent = await runPage('/pages/user/index', () => ok('{}'))
     expect(sent).toEqual([])

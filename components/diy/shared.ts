@@ -4,7 +4,6 @@ import { useApp, type AppContext } from '../../services/context.ts'
 import { openRoute, goProductDetail, goShopDetail } from '../../services/navigation.ts'
 import { errorText } from '../../services/errors.ts'
 import { imageUrl, objToArr } from '../../services/util.ts'
-import { formatMoney } from '../../services/money.ts'
 import type { BoxSettings, ProductSort, ProductSource } from '../../services/shop/diy.ts'
 import type { ProductItem, ProductWhere } from '../../services/shop/types.ts'
 
@@ -107,6 +106,21 @@ export function boxStyle(b: Box): Record<string, string> {
   }
 }
 
+/**
+ * An amount with two decimals, rounded half up on its decimal digits, never through a float. The
+ * cards on the first screen show prices without the decimal library, which the entry would carry.
+ */
+function fixed2(v: number | string): string {
+  const text = typeof v === 'number' ? (Number.isFinite(v) ? String(v) : '0') : v.trim()
+  if (/e/i.test(text)) return Number.isFinite(Number(text)) ? Number(text).toFixed(2) : '0.00'
+  const m = /^([+-]?)(\d*)(?:\.(\d*))?$/.exec(text)
+  if (!m || !(m[2] || m[3])) return '0.00'
+  const frac = (m[3] ?? '').padEnd(3, '0')
+  const cents = BigInt(m[2] || '0') * 100n + BigInt(frac.slice(0, 2)) + (Number(frac[2]) >= 5 ? 1n : 0n)
+  const sign = m[1] === '-' && cents > 0n ? '-' : ''
+  return `${sign}${cents / 100n}.${String(cents % 100n).padStart(2, '0')}`
+}
+
 /** A picture address on the shop's image host. */
 export function picture(ctx: AppContext, path: unknown): string {
   const host = ctx.cache.get('imgHost', '')
@@ -201,6 +215,6 @@ export async function loadSource(ctx: AppContext, s: Source): Promise<Product[]>
 
 /** "12.90" as its whole and decimal parts, for the big-and-small price look. */
 export function priceParts(v: unknown): [string, string] {
-  const [whole, dec] = formatMoney(typeof v === 'number' || typeof v === 'string' ? v : 0).split('.')
+  const [whole, dec] = fixed2(typeof v === 'number' || typeof v === 'string' ? v : 0).split('.')
   return [whole, dec === '00' ? '' : `.${dec}`]
 }

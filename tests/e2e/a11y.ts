@@ -46,7 +46,6 @@ export interface TextBox {
   /** The text's colour as RGBA, alpha applied. */
   color: [number, number, number, number]
   box: { x: number; y: number; width: number; height: number }
-  large: boolean
 }
 
 export interface HitBox {
@@ -93,14 +92,11 @@ async function visibleTexts(page: Page, root: string): Promise<TextBox[]> {
         const [cr, cg, cb, ca = '1'] = m[1]!.split(',').map((s) => s.trim())
         let alpha = Number(ca)
         for (let e: Element | null = el; e; e = e.parentElement) alpha *= Number(getComputedStyle(e).opacity)
-        const size = parseFloat(cs.fontSize)
-        const bold = Number(cs.fontWeight) >= 700
         out.push({
           text: n.textContent.trim().slice(0, 24),
           where: describeEl(el),
           color: [Number(cr), Number(cg), Number(cb), alpha],
           box: { x: r.left, y: r.top, width: r.width, height: r.height },
-          large: size >= 24 || (bold && size >= 18.66),
         })
       }
       return out
@@ -148,19 +144,6 @@ async function hitBoxes(page: Page, root: string): Promise<HitBox[]> {
     },
     { root },
   )
-}
-
-const lum = ([r, g, b]: number[]) => {
-  const lin = (v: number) => {
-    const s = v / 255
-    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
-  }
-  return 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(b!)
-}
-
-export function contrast(a: number[], b: number[]): number {
-  const [l1, l2] = [lum(a), lum(b)].sort((x, y) => y - x)
-  return (l1! + 0.05) / (l2! + 0.05)
 }
 
 /**
@@ -240,8 +223,7 @@ export async function auditScreens(page: Page, opts: { root: string; scroller: s
     const texts = await visibleTexts(page, opts.root)
     const ratios = await textContrasts(page, sampler, texts, opts.shots && `${opts.shots}/screen-${screen}.png`)
     texts.forEach((t, i) => {
-      const need = 4.5
-      if (ratios[i]! < need) note({ kind: 'contrast', label: t.text, where: `${t.where} (screen ${screen})`, value: Math.round(ratios[i]! * 100) / 100 })
+      if (ratios[i]! < 4.5) note({ kind: 'contrast', label: t.text, where: `${t.where} (screen ${screen})`, value: Math.round(ratios[i]! * 100) / 100 })
     })
     for (const h of await hitBoxes(page, opts.root)) {
       // Each side is sampled in half-pixel steps, so a reach can read up to 1 px short.

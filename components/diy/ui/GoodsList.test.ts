@@ -5,6 +5,7 @@ import { enableAutoUnmount } from '@vue/test-utils'
 import Recommend from '../../recommend/index.vue'
 import { createFakeApp, flush } from '../../../tests/fake-app.ts'
 import { mountDiy } from '../testing.ts'
+import { priceParts } from '../shared.ts'
 import type { ProductItem } from '../../../services/shop/types.ts'
 
 enableAutoUnmount(afterEach)
@@ -29,5 +30,22 @@ describe('a product card and where it leads', () => {
     await card.trigger('click')
     await flush()
     expect(app.nav.last()?.url).toBe(url)
+  })
+})
+
+describe('prices on the cards', () => {
+  it.each([
+    ['39.9', ['39', '.90']],
+    ['1.005', ['1', '.01']], // a float would round this down
+    ['0.125', ['0', '.13']],
+    ['12.00', ['12', '']],
+    [199, ['199', '']],
+    [0.1 + 0.2, ['0', '.30']],
+    ['99999999999999999.99', ['99999999999999999', '.99']],
+    ['-5.5', ['-5', '.50']],
+    ['', ['0', '']],
+    ['abc', ['0', '']],
+  ] as const)('%s shows as %j', (v, parts) => {
+    expect(priceParts(v)).toEqual(parts)
   })
 })

@@ -12,7 +12,7 @@ export function tone(c: Hex, k: number): Hex {
 }
 
 /** Collects the gradients one picture uses; ids are unique within the picture. */
-export class Paint {
+class Paint {
   private defs: string[] = []
   private n = 0
 
@@ -431,10 +431,6 @@ const ART = {
 
 export type ArtKind = keyof typeof ART
 
-export function isArtKind(name: string): name is ArtKind {
-  return Object.prototype.hasOwnProperty.call(ART, name)
-}
-
 /** Soft grounds behind a product, light enough for any product colour. */
 const GROUNDS: [Hex, Hex][] = [
   ['#fff6ec', '#fde3cc'],
@@ -447,7 +443,7 @@ const GROUNDS: [Hex, Hex][] = [
   ['#fbf7e8', '#f1e6bd'],
 ]
 
-export const ground = (seed: number): [Hex, Hex] => GROUNDS[((seed % GROUNDS.length) + GROUNDS.length) % GROUNDS.length]!
+const ground = (seed: number): [Hex, Hex] => GROUNDS[((seed % GROUNDS.length) + GROUNDS.length) % GROUNDS.length]!
 
 /** The drawing of one kind, with the gradients it needs, ready to place in an SVG. */
 export function drawArt(kind: ArtKind, colours: Colours): { defs: string; body: string } {

@@ -99,7 +99,7 @@ export function menuIconSvg(opts: { icon: string; seed: number }): string {
 
 /** Rough width of a text in ems: CJK characters are square, Latin letters and digits narrower. */
 function ems(text: string): number {
-  return [...text].reduce((n, ch) => n + (/[\u0000-\u024f]/.test(ch) ? 0.6 : 1), 0)
+  return [...text].reduce((n, ch) => n + (ch.codePointAt(0)! < 0x250 ? 0.6 : 1), 0)
 }
 
 /**
