@@ -91,6 +91,9 @@ function entryBytes(): number {
   return [...new Set(refs)].reduce((sum, r) => sum + gzipOf(r), 0) + gzipSync(html, { level: 9 }).length
 }
 
+// The first screen's budget, on the throttled link (medians): what the bench holds the build to.
+const BUDGET = { bytes: 80 * 1024, lcp: 1500, layout: 1300 }
+
 const ms = (v: number) => `${(v / 1000).toFixed(2)} s`
 const kb = (v: number) => `${(v / 1024).toFixed(1)} KB`
 
@@ -116,6 +119,18 @@ async function main() {
       for (const [label, values, fmt] of rows) {
         const st = stats(values)
         console.log(`  ${label.padEnd(30)} median ${fmt(st.median).padStart(9)}   min ${fmt(st.min).padStart(9)}   max ${fmt(st.max).padStart(9)}`)
+      }
+      if (profile.network) {
+        const over = [
+          ['first-screen JS + CSS', stats(samples.map((s) => s.jsBytes + s.cssBytes)).median, BUDGET.bytes, kb],
+          ['largest contentful paint', stats(samples.map((s) => s.lcp)).median, BUDGET.lcp, ms],
+          ['designed layout on screen', stats(samples.map((s) => s.layout)).median, BUDGET.layout, ms],
+        ] as const
+        for (const [label, median, limit, fmt] of over) {
+          const ok = median <= limit
+          if (!ok) process.exitCode = 1
+          console.log(`  budget ${label.padEnd(26)} ${fmt(median).padStart(9)} of at most ${fmt(limit)}: ${ok ? 'within' : 'OVER'}`)
+        }
       }
     }
   } finally {

@@ -39,6 +39,28 @@ describe('the home page at 375 x 812', () => {
     }
   })
 
+  it('sticks the home tabs flush under the header and across the whole screen', async () => {
+    const ctx = await phoneContext(browser)
+    try {
+      const page = await ctx.newPage()
+      await page.goto(server.origin + '/')
+      await page.locator('[data-home-body] [data-diy]').first().waitFor({ timeout: 15_000 })
+      const scroller = page.locator('.page-frame[data-route="/pages/index/index"] .page-scroll')
+      // Scroll until the tab bar has stuck, then on, so products pass beneath it.
+      for (let i = 0; i < 40 && !(await page.locator('.home-tab__bar--stuck').count()); i++) {
+        await scroller.evaluate((el) => el.scrollBy(0, 300))
+        await page.waitForTimeout(100)
+      }
+      await scroller.evaluate((el) => el.scrollBy(0, 400))
+      await page.waitForTimeout(500)
+      const [bar, header] = await Promise.all(['.home-tab__bar--stuck', '.home__header'].map((s) => page.locator(s).evaluate((el) => el.getBoundingClientRect().toJSON())))
+      assert.ok(bar.top <= header.bottom + 0.5, `a gap of ${bar.top - header.bottom} px under the header`)
+      assert.deepEqual([bar.left, bar.right], [0, 375])
+    } finally {
+      await ctx.close()
+    }
+  })
+
   it('draws the banner and the picture cube for the shape they are shown in', async () => {
     const ctx = await phoneContext(browser)
     try {
