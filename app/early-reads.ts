@@ -37,7 +37,7 @@ const ID = 987654321
 const TOKEN = '__TOKEN__'
 
 /** The constants of the early reads, read from the app's own client, cache and home page. */
-export async function earlyReadsConfig(): Promise<EarlyReadsConfig> {
+async function earlyReadsConfig(): Promise<EarlyReadsConfig> {
   const sent: { url: string; headers: Record<string, string> }[] = []
   const shop = createShop({
     baseUrl: '',
@@ -71,7 +71,7 @@ export async function earlyReadsConfig(): Promise<EarlyReadsConfig> {
  * Runs as the page's inline script: it may use nothing outside its own body. Every read resolves,
  * to no reply when it fails or runs out of time, so the app's own call then reports the failure.
  */
-export function startEarlyReads(c: EarlyReadsConfig): void {
+function startEarlyReads(c: EarlyReadsConfig): void {
   try {
     const w = window as unknown as Record<string, unknown>
     if (c.homePaths.indexOf(location.pathname) < 0) return

@@ -40,15 +40,15 @@ export function createAppContext(platform: Platform, opts: LaunchOptions): Launc
   })
   const pinia = createPinia()
   // The store and the client need each other: the client reads the store's token, the store calls the client.
-  let shopRef: ReturnType<typeof createShop>
+  const shopRef = {} as { current: ReturnType<typeof createShop> }
   const store = createAppStore({
     pinia,
     cache,
-    shop: () => shopRef,
+    shop: () => shopRef.current,
     systemPlatform: sys.platform,
     onTheme: (t) => (globalData.theme = t),
   })
-  shopRef = createShop({
+  shopRef.current = createShop({
     baseUrl: settings.SERVER_URL,
     token: () => store.getters.token,
     onUnauthorized: () => {
@@ -67,7 +67,7 @@ export function createAppContext(platform: Platform, opts: LaunchOptions): Launc
     leaveMs: 250,
   })
   const Tips = createTips(platform, stack)
-  const ctx: AppContext = { platform, nav: stack, shop: shopRef, store, cache, Tips, globalData, settings, token: () => store.getters.token }
+  const ctx: AppContext = { platform, nav: stack, shop: shopRef.current, store, cache, Tips, globalData, settings, token: () => store.getters.token }
   return { ctx, stack, pinia }
 }
 

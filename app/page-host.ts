@@ -3,14 +3,14 @@ import { nextTick, reactive } from 'vue'
 import type { PageHost, PageScrollEvent, Query } from '../platform/types.ts'
 
 type Hooks = {
-  load: ((q: Query) => void)[]
-  show: (() => void)[]
-  hide: (() => void)[]
-  unload: (() => void)[]
-  ready: (() => void)[]
-  bottom: (() => void)[]
-  scroll: ((e: PageScrollEvent) => void)[]
-  pull: (() => void)[]
+  load: ((q: Query) => unknown)[]
+  show: (() => unknown)[]
+  hide: (() => unknown)[]
+  unload: (() => unknown)[]
+  ready: (() => unknown)[]
+  bottom: (() => unknown)[]
+  scroll: ((e: PageScrollEvent) => unknown)[]
+  pull: (() => unknown)[]
 }
 
 export interface NavBarState {
@@ -42,10 +42,10 @@ export class PageHostImpl implements PageHost {
     this.bar = reactive(bar)
   }
 
-  private run<A extends unknown[]>(list: ((...a: A) => void)[], where: string, ...args: A) {
+  private run<A extends unknown[]>(list: ((...a: A) => unknown)[], where: string, ...args: A) {
     for (const fn of list.slice()) {
       try {
-        const r = fn(...args) as unknown
+        const r = fn(...args)
         // Async hooks report their own faults too.
         if (r && typeof (r as Promise<unknown>).catch === 'function') (r as Promise<unknown>).catch((e) => this.report(e, where))
       } catch (e) {
@@ -54,14 +54,14 @@ export class PageHostImpl implements PageHost {
     }
   }
 
-  onLoad(fn: (q: Query) => void) { this.hooks.load.push(fn) }
-  onShow(fn: () => void) { this.hooks.show.push(fn) }
-  onHide(fn: () => void) { this.hooks.hide.push(fn) }
-  onUnload(fn: () => void) { this.hooks.unload.push(fn) }
-  onReady(fn: () => void) { this.hooks.ready.push(fn) }
-  onReachBottom(fn: () => void) { this.hooks.bottom.push(fn) }
-  onPageScroll(fn: (e: PageScrollEvent) => void) { this.hooks.scroll.push(fn) }
-  onPullDownRefresh(fn: () => void) { this.hooks.pull.push(fn) }
+  onLoad(fn: (q: Query) => unknown) { this.hooks.load.push(fn) }
+  onShow(fn: () => unknown) { this.hooks.show.push(fn) }
+  onHide(fn: () => unknown) { this.hooks.hide.push(fn) }
+  onUnload(fn: () => unknown) { this.hooks.unload.push(fn) }
+  onReady(fn: () => unknown) { this.hooks.ready.push(fn) }
+  onReachBottom(fn: () => unknown) { this.hooks.bottom.push(fn) }
+  onPageScroll(fn: (e: PageScrollEvent) => unknown) { this.hooks.scroll.push(fn) }
+  onPullDownRefresh(fn: () => unknown) { this.hooks.pull.push(fn) }
 
   setNavigationBarTitle(title: string) {
     this.bar.title = title

@@ -48,7 +48,7 @@ export function parseUrl(url: string): { route: string; query: Query } {
   return { route, query }
 }
 
-export function buildUrl(route: string, query: Query): string {
+function buildUrl(route: string, query: Query): string {
   const qs = new URLSearchParams(query).toString()
   return qs ? `${route}?${qs}` : route
 }

@@ -38,7 +38,7 @@ describe('themes of pages', () => {
   ])('on a first launch, a new page and its bar agree after %s', async (_, take, theme) => {
     const app = launch(3)
     app.stack.launch('/pages/index/index')
-    await take(app)
+    await Promise.resolve(take(app))
     const page = await app.open('/pages/goods/goods_list/index')
     expect([page.theme, page.bar.backgroundColor]).toEqual([theme, PALETTES[theme as ThemeName].main])
   })

@@ -184,7 +184,7 @@ const byPath = new Map<string, RouteRecord>(ROUTES.map((r) => [r.path, r]))
 export type QueryValue = string | number | boolean | undefined | null
 
 /** "a=1&b=x%20y": absent values are left out. */
-export function toQuery(params: Record<string, QueryValue>): string {
+function toQuery(params: Record<string, QueryValue>): string {
   const parts: string[] = []
   for (const [k, v] of Object.entries(params)) {
     if (v === undefined || v === null) continue

@@ -55,7 +55,7 @@ export function themeFromValue(value: unknown): ThemeName | null {
   return isThemeName(name) ? name : null
 }
 
-export function paletteOf(name: unknown): Palette {
+function paletteOf(name: unknown): Palette {
   return PALETTES[isThemeName(name) ? name : DEFAULT_THEME]
 }
 

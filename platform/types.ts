@@ -270,20 +270,20 @@ export interface PageScrollEvent {
   scrollTop: number
 }
 
-/** What a page's logic sees of its own page: lifecycle and its own window. */
+/** What a page's logic sees of its own page: lifecycle and its own window. A hook may be async: its rejection is reported like a throw. */
 export interface PageHost {
   readonly route: string
   /** Theme name taken when the page was created. */
   readonly theme: string
-  onLoad(fn: (query: Query) => void): void
-  onShow(fn: () => void): void
-  onHide(fn: () => void): void
-  onUnload(fn: () => void): void
+  onLoad(fn: (query: Query) => unknown): void
+  onShow(fn: () => unknown): void
+  onHide(fn: () => unknown): void
+  onUnload(fn: () => unknown): void
   /** First render done. */
-  onReady(fn: () => void): void
-  onReachBottom(fn: () => void): void
-  onPageScroll(fn: (e: PageScrollEvent) => void): void
-  onPullDownRefresh(fn: () => void): void
+  onReady(fn: () => unknown): void
+  onReachBottom(fn: () => unknown): void
+  onPageScroll(fn: (e: PageScrollEvent) => unknown): void
+  onPullDownRefresh(fn: () => unknown): void
   setNavigationBarTitle(title: string): void
   setNavigationBarColor(colors: { frontColor: string; backgroundColor: string }): void
   stopPullDownRefresh(): void

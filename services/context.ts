@@ -41,7 +41,7 @@ export interface PageFrameHost extends PageHost {
 export const PAGE_KEY: InjectionKey<PageFrameHost> = Symbol('page')
 
 /** The current page's host; its load and show hooks fire once the page's setup is done. */
-export function usePage(): PageHost {
+function usePage(): PageHost {
   const host = inject(PAGE_KEY)
   if (!host) throw new Error('usePage() outside a page')
   onBeforeMount(() => host.start())

@@ -10,6 +10,7 @@ export function errorText(e: unknown): string {
   return '操作失败，请稍后重试'
 }
 
+/** @public an app service the pages to come call */
 export function dialog(ctx: AppContext) {
   return {
     error(mes: unknown) {

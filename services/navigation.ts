@@ -5,11 +5,15 @@ import type { ProductItem } from './shop/types.ts'
 
 export const ZOOM = { animationType: 'zoom-fade-out', animationDuration: 200 } as const
 
+/** @public an app service the pages to come call */
 export function goToAgreement(ctx: AppContext, type: string): Promise<void> {
   return ctx.nav.navigateTo({ url: routeUrl('/pages/goods/agreement_info/index', { from: type }) })
 }
 
-/** Completes before the user centre follows a menu entry. */
+/**
+ * Completes before the user centre follows a menu entry.
+ * @public an app service the pages to come call
+ */
 export function goPage(): Promise<void> {
   return Promise.resolve()
 }

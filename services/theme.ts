@@ -17,6 +17,7 @@ export function currentTheme(ctx: Pick<AppContext, 'globalData' | 'cache'>): The
 /**
  * The navigation-bar colour, shown with white text: of the page's own theme, which it keeps when the
  * app's theme changes; outside a page, of the current theme.
+ * @public an app service the pages to come call
  */
 export function setThemeColor(ctx: Pick<AppContext, 'globalData' | 'cache'>, page?: Pick<PageHost, 'theme'>): string {
   return themeColorOf(page?.theme || currentTheme(ctx))

@@ -13,7 +13,7 @@ export async function uploadImgs(ctx: AppContext, filePath: string, opts: { mode
     formData: { model: opts.model ?? 'user', pid: opts.pid ?? 7 },
     header: token ? { Authorization: `Bearer ${token}` } : {},
   })
-  let body: { message?: string; data?: UploadedFile } = {}
+  let body: { message?: string; data?: UploadedFile }
   try {
     body = JSON.parse(res.data)
   } catch {

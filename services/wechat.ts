@@ -16,7 +16,10 @@ function bridge(): WxBridge | undefined {
   return (globalThis as { WeixinJSBridge?: WxBridge }).WeixinJSBridge
 }
 
-/** Registers share texts with the WeChat browser (its own bridge, when the page runs there). */
+/**
+ * Registers share texts with the WeChat browser (its own bridge, when the page runs there).
+ * @public an app service the pages to come call
+ */
 export function wechatEvevt(names: string[], share: WechatShare): Promise<void> {
   const b = bridge()
   if (!isWeixin() || !b?.invoke) return Promise.resolve()
@@ -26,7 +29,10 @@ export function wechatEvevt(names: string[], share: WechatShare): Promise<void> 
   })
 }
 
-/** Opens WeChat's own address picker. */
+/**
+ * Opens WeChat's own address picker.
+ * @public an app service the pages to come call
+ */
 export function openAddress(): Promise<Record<string, string>> {
   const b = bridge()
   if (!isWeixin() || !b?.invoke) return Promise.reject(new Error('请在微信中打开'))

@@ -28,7 +28,7 @@ export interface FakeShop {
   called(name: OpName): unknown[][]
 }
 
-export function createFakeShop(script: Script = {}): FakeShop {
+function createFakeShop(script: Script = {}): FakeShop {
   const answers: Script = { ...script }
   const held = new Map<OpName, { resolve(v: unknown): void; reject(e: unknown): void }[]>()
   const calls: ShopCall[] = []
@@ -77,7 +77,7 @@ export interface FakeApp extends AppContext {
   globalData: GlobalData
 }
 
-export const TEST_SETTINGS: BuildSettings = {
+const TEST_SETTINGS: BuildSettings = {
   HTTP_H5_URL: 'https://shop.example',
   SERVER_URL: '',
   CUSTOMER_SERVICE_URL: 'https://shop.example/service/chat.html',

@@ -22,7 +22,7 @@ export interface TabEntry {
   name?: string
 }
 
-export function createHomeState(ctx: AppContext, page: PageHost) {
+function createHomeState(ctx: AppContext, page: PageHost) {
   const sys = ctx.platform.getSystemInfo()
   return reactive({
     urlDomain: ctx.cache.get('imgHost', ''),
@@ -78,7 +78,6 @@ export function createHomeState(ctx: AppContext, page: PageHost) {
   })
 }
 
-export type HomeState = ReturnType<typeof createHomeState>
 
 export function createHomePage(ctx: AppContext, page: PageHost, timers: { setTimeout: (fn: () => void, ms: number) => unknown } = globalThis) {
   const { platform, shop, cache, store, nav } = ctx
@@ -375,4 +374,3 @@ export function createHomePage(ctx: AppContext, page: PageHost, timers: { setTim
   return { state, cateGoods: cateGoods.state, ...handlers }
 }
 
-export type HomePage = ReturnType<typeof createHomePage>

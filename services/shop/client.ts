@@ -50,7 +50,7 @@ function toQueryString(query: Record<string, unknown> | undefined): string {
 }
 
 /** Sends one request and turns every kind of failure into a ShopError with a text for the shopper. */
-export async function send<D>(
+async function send<D>(
   opts: ClientOptions,
   method: string,
   url: string,
