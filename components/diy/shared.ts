@@ -194,7 +194,7 @@ export function readSource(raw: Raw, defaultNum = 6): Source {
 }
 
 /** The product query of a source: hand-picked ids win over a category. */
-export function sourceWhere(s: Source): ProductWhere {
+function sourceWhere(s: Source): ProductWhere {
   if (s.ids.length) return { ids: s.ids.join(','), page: 1, limit: s.ids.length }
   const where: ProductWhere = { page: 1, limit: s.num }
   if (s.cid) where.cid = s.cid
