@@ -17,8 +17,8 @@ import type { SeedLayout, SeedRefs } from './refs.ts'
 
 export const HOME_PAGE_ID = 1
 export const MICRO_PAGE_ID = 2
-export const DEMO_UID = 1
-export const DEMO_PHONE = '18800000000'
+const DEMO_UID = 1
+const DEMO_PHONE = '18800000000'
 
 const SEEDED_KEY = 'demoSeededAt'
 
@@ -31,11 +31,11 @@ export interface SeedOptions {
 const pic = (p: string) => `${PICTURE_ROOT}public/${p}`
 
 /** Writes the fixed screen pictures that are missing; cheap when they are all there. */
-export function ensureScreenPictures(pictures: PictureStore): void {
+function ensureScreenPictures(pictures: PictureStore): void {
   for (const p of screenPictures()) pictures.put(PICTURE_ROOT + p.path, p.bytes)
 }
 
-export function isSeeded(db: DB): boolean {
+function isSeeded(db: DB): boolean {
   return !!db.prepare('SELECT 1 FROM system_config WHERE name = ?').get(SEEDED_KEY)
 }
 
