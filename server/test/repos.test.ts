@@ -31,9 +31,15 @@ const READS = [
 describe('prepared statements', () => {
   it('serves every shape of the lists, after its first use, without preparing a statement', async () => {
     for (const url of READS) data(await get(app, url, token))
+    // A content write before each round, so that the shared reads run their statements again instead of
+    // sending their kept replies.
+    const touch = app.db.prepare("UPDATE system_config SET value = value WHERE name = 'theme'")
     const prepare = vi.spyOn(app.db, 'prepare')
     try {
-      for (let round = 0; round < 3; round++) for (const url of READS) data(await get(app, url, token))
+      for (let round = 0; round < 3; round++) {
+        touch.run()
+        for (const url of READS) data(await get(app, url, token))
+      }
       expect(prepare.mock.calls.map((c) => c[0])).toEqual([])
     } finally {
       prepare.mockRestore()

@@ -1,5 +1,6 @@
 // News articles.
 import type { FastifyInstance } from 'fastify'
+import { sharedRead } from '../http/registrar.ts'
 import type { Handlers } from './types.ts'
 import { articleItem, HOT_ARTICLES } from '../domain/articles.ts'
 import { paged, pageWindow } from '../domain/paging.ts'
@@ -9,12 +10,12 @@ type Ops = 'getArticleCategoryList' | 'getArticleList' | 'getArticleHotList'
 export function articleHandlers(app: FastifyInstance): Handlers<Ops> {
   const { articles } = app.repos
   return {
-    getArticleCategoryList: () => articles.categories(),
-    getArticleList: ({ params, query }) => {
+    getArticleCategoryList: sharedRead(() => articles.categories()),
+    getArticleList: sharedRead(({ params, query }) => {
       const w = pageWindow(query)
       const { rows, total } = articles.list(params.cid, w)
       return paged(rows.map(articleItem), w, total)
-    },
-    getArticleHotList: () => articles.hot(HOT_ARTICLES).map(articleItem),
+    }),
+    getArticleHotList: sharedRead(() => articles.hot(HOT_ARTICLES).map(articleItem)),
   }
 }

@@ -1,5 +1,6 @@
 // Categories and product lists.
 import type { FastifyInstance } from 'fastify'
+import { sharedRead } from '../http/registrar.ts'
 import type { Handlers } from './types.ts'
 import { categoryTree, HOT_FILTER, productFilter, productItems, type ProductFilter } from '../domain/catalogue.ts'
 import { paged, pageWindow, type PageQuery } from '../domain/paging.ts'
@@ -14,12 +15,12 @@ export function catalogueHandlers(app: FastifyInstance): Handlers<Ops> {
     return paged(productItems(rows, catalogue.activitiesOf(rows.map((r) => r.id))), w, total)
   }
   return {
-    getCategoryList: () => categoryTree(catalogue.categories()),
+    getCategoryList: sharedRead(() => categoryTree(catalogue.categories())),
 
-    getCategoryTwo: ({ params }) => catalogue.children(params.id),
+    getCategoryTwo: sharedRead(({ params }) => catalogue.children(params.id)),
 
-    getProductslist: ({ query }) => list(query, productFilter(query)),
+    getProductslist: sharedRead(({ query }) => list(query, productFilter(query))),
 
-    getProductHot: ({ query }) => list(query, HOT_FILTER),
+    getProductHot: sharedRead(({ query }) => list(query, HOT_FILTER)),
   }
 }

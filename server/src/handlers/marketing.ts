@@ -1,5 +1,6 @@
 // Coupons and the flash-sale, group-buy and bargain strips.
 import type { FastifyInstance } from 'fastify'
+import { sharedRead } from '../http/registrar.ts'
 import type { Handlers } from './types.ts'
 import { bargainItem, combinationItem, couponGrant, couponOffer, seckillIndex, sessionHours, textList } from '../domain/marketing.ts'
 import { paged, pageWindow } from '../domain/paging.ts'
@@ -27,12 +28,12 @@ export function marketingHandlers(app: FastifyInstance): Handlers<Ops> {
 
     getSeckillIndexApi: () => seckillIndex(marketing.seckills(), sessionHours(config.get('seckillSessionHours', '3')), new Date()),
 
-    getCombinationIndexApi: () => ({
+    getCombinationIndexApi: sharedRead(() => ({
       avatarList: textList(config.get('groupBuyAvatars')),
       totalPeople: Number(config.get('groupBuyTotalPeople', '0')) || 0,
       productList: marketing.combinations().map(combinationItem),
-    }),
+    })),
 
-    getBargainIndexApi: () => ({ productList: marketing.bargains().map(bargainItem) }),
+    getBargainIndexApi: sharedRead(() => ({ productList: marketing.bargains().map(bargainItem) })),
   }
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { notFoundError } from '../domain/errors.ts'
 import { themeNumber } from '../domain/shop.ts'
 import { yuan } from '../lib/money.ts'
+import { sharedRead } from '../http/registrar.ts'
 import type { Handlers } from './types.ts'
 
 type Ops = 'getIndexData' | 'getTheme' | 'getAppVersion' | 'copyrightApi' | 'getBottomNavigationApi' | 'getPayConfig' | 'pagediyInfoApi'
@@ -10,7 +11,7 @@ type Ops = 'getIndexData' | 'getTheme' | 'getAppVersion' | 'copyrightApi' | 'get
 export function shopHandlers(app: FastifyInstance): Handlers<Ops> {
   const { config, pages, users } = app.repos
   return {
-    getIndexData: (_input, ctx) => ({
+    getIndexData: sharedRead((_input, ctx) => ({
       logoUrl: config.get('logoUrl'),
       yzfUrl: ctx.site(config.get('yzfUrl')),
       categoryPageConfig: config.get('categoryPageConfig', '1'),
@@ -19,29 +20,29 @@ export function shopHandlers(app: FastifyInstance): Handlers<Ops> {
       telephoneServiceSwitch: config.get('telephoneServiceSwitch', 'false'),
       wxChatIndependent: config.get('wxChatIndependent', 'false'),
       companyName: config.get('companyName'),
-    }),
+    })),
 
-    getTheme: () => ({ value: themeNumber(config.get('theme', '1')) }),
+    getTheme: sharedRead(() => ({ value: themeNumber(config.get('theme', '1')) })),
 
-    getAppVersion: (_input, ctx) => {
+    getAppVersion: sharedRead((_input, ctx) => {
       const v = config.appVersion()
       if (!v) return { appVersion: '', androidAddress: '', iosAddress: '', openUpgrade: 'false' }
       return { ...v, androidAddress: ctx.site(v.androidAddress), iosAddress: ctx.site(v.iosAddress) }
-    },
+    }),
 
-    copyrightApi: () => ({ companyImage: config.get('copyrightImage'), companyName: config.get('companyName') }),
+    copyrightApi: sharedRead(() => ({ companyImage: config.get('copyrightImage'), companyName: config.get('companyName') })),
 
-    getBottomNavigationApi: () => ({
+    getBottomNavigationApi: sharedRead(() => ({
       isCustom: config.get('bottomNavigationIsCustom') === 'true',
       list: config.bottomNavigation(),
-    }),
+    })),
 
     getPayConfig: (_input, ctx) => ({ payConfig: config.payTypes(), userBalance: yuan(users.balance(ctx.uid)) }),
 
-    pagediyInfoApi: ({ params }) => {
+    pagediyInfoApi: sharedRead(({ params }) => {
       const page = pages.find(params.id)
       if (!page) throw notFoundError('页面不存在')
       return page
-    },
+    }),
   }
 }

@@ -2,6 +2,8 @@
 // contract, request and reply schemas from the operation's area, the login check and the reply
 // envelope from here, so handlers only produce `data`. Fastify validates each request part and
 // serializes each reply with these schemas: a field the reply schema does not list never leaves.
+// A handler marked `sharedRead` answers every caller alike: its serialized replies are kept per URL
+// and origin until the shop's content changes, and a kept one is sent before anything else runs.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { TSchema } from 'typebox'
@@ -10,6 +12,7 @@ import { envelope, ErrorReply, type OpSchemas, type Received } from '../../../se
 import type { Schemas } from '../../../services/shop/schemas/index.ts'
 import { unauthorized } from '../lib/errors.ts'
 import { absoluteTree, requestOrigin } from '../lib/urls.ts'
+import { ReplyCache } from './reply-cache.ts'
 
 export interface OpContext {
   /** The caller's user id, or null without a login. */
@@ -40,21 +43,45 @@ export interface OpInput<S extends OpSchemas> {
 
 export type Handler<N extends OpName> = (input: OpInput<Schemas[N]>, ctx: ContextOf<N>) => OpData<N> | Promise<OpData<N>>
 
+/** What a reply that is the same for every caller may depend on besides its input: where it is sent. */
+type SharedContext = Pick<OpContext, 'origin' | 'site'>
+
+const SHARED = Symbol('same reply for every caller')
+
+type SharedHandler<N extends OpName> = ((input: OpInput<Schemas[N]>, ctx: SharedContext) => OpData<N>) & { [SHARED]?: true }
+
+/**
+ * Marks a handler whose reply follows from its input, the shop's content and the origin alone: no
+ * login, no clock, no request. Its context offers nothing else, so reading the caller is a type error.
+ * Its replies are kept until a write to the content tables (see the data_version migration).
+ */
+export function sharedRead<N extends OpName>(handler: (input: OpInput<Schemas[N]>, ctx: SharedContext) => OpData<N>): Handler<N> {
+  return Object.assign(handler, { [SHARED]: true as const })
+}
+
+const isShared = <N extends OpName>(handler: Handler<N>): boolean => (handler as SharedHandler<N>)[SHARED] === true
+
+const JSON_TYPE = 'application/json; charset=utf-8'
+
+// One reply cache per API instance (each built app has its own).
+const replyCaches = new WeakMap<FastifyInstance, ReplyCache>()
+function replyCacheOf(app: FastifyInstance): ReplyCache {
+  let cache = replyCaches.get(app)
+  if (!cache) replyCaches.set(app, (cache = new ReplyCache()))
+  return cache
+}
+
 function originOf(app: FastifyInstance, request: FastifyRequest, publicUrl: string): string {
   if (publicUrl) return publicUrl
   // Only a Host the settings allow goes into addresses; any other gets addresses relative to the page.
   return requestOrigin(request.protocol, request.host, app.isAllowedHost)
 }
 
+const siteOf = (origin: string) => (address: string) => (address.startsWith('/') && !address.startsWith('//') ? origin + address : address)
+
 export function contextOf(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply, publicUrl: string): OpContext {
   const origin = originOf(app, request, publicUrl)
-  return {
-    uid: app.uidOf(request),
-    origin,
-    site: (address) => (address.startsWith('/') && !address.startsWith('//') ? origin + address : address),
-    request,
-    reply,
-  }
+  return { uid: app.uidOf(request), origin, site: siteOf(origin), request, reply }
 }
 
 /** The success envelope; every stored picture path in `data` becomes an absolute address. */
@@ -80,6 +107,11 @@ export function registerOperation<N extends OpName>(
   opts: { publicUrl: string },
 ): void {
   const decl: AnyClientOp = operations[name]
+  if (isShared(handler)) {
+    if (decl.auth) throw new Error(`${name} needs a login, so its reply cannot be the same for every caller`)
+    registerSharedRead(app, name, schemas, handler, opts)
+    return
+  }
   app.withTypeProvider<TypeBoxTypeProvider>().route({
     method: decl.method,
     url: API_ROOT + decl.path,
@@ -93,6 +125,47 @@ export function registerOperation<N extends OpName>(
       const input = { params: request.params, query: request.query, body: request.body } as OpInput<Schemas[N]>
       const data = await handler(input, ctx as ContextOf<N>)
       return success(ctx.origin, data)
+    },
+  })
+}
+
+function registerSharedRead<N extends OpName>(
+  app: FastifyInstance,
+  name: N,
+  schemas: Schemas[N],
+  handler: Handler<N>,
+  opts: { publicUrl: string },
+): void {
+  const decl: AnyClientOp = operations[name]
+  const cache = replyCacheOf(app)
+  const { version } = app.repos
+  // The raw URL: the same text always validates to the same input.
+  const keyOf = (request: FastifyRequest) => `${originOf(app, request, opts.publicUrl)} ${request.url}`
+  // Requests whose reply is being made, with the content version read before their data.
+  const making = new WeakMap<FastifyRequest, number>()
+  // Without the type provider: a kept reply is sent as its serialized text, not as typed data.
+  app.route({
+    method: decl.method,
+    url: API_ROOT + decl.path,
+    schema: routeSchema(schemas),
+    // A kept reply was made for this very URL after it passed validation: send it as it is.
+    onRequest: (request, reply, done) => {
+      const body = cache.get(keyOf(request), version.current())
+      if (body === undefined) done()
+      else void reply.type(JSON_TYPE).send(body)
+    },
+    handler: (request) => {
+      // Read before the data: a write in between leaves this reply with the older number.
+      making.set(request, version.current())
+      const origin = originOf(app, request, opts.publicUrl)
+      const input = { params: request.params, query: request.query, body: request.body } as OpInput<Schemas[N]>
+      return success(origin, (handler as SharedHandler<N>)(input, { origin, site: siteOf(origin) }))
+    },
+    // The reply as the schema serialized it, so a kept one is exactly what a fresh one would be.
+    onSend: (request, reply, payload, done) => {
+      const at = making.get(request)
+      if (at !== undefined && reply.statusCode === 200 && typeof payload === 'string') cache.set(keyOf(request), at, Buffer.from(payload))
+      done(null, payload)
     },
   })
 }

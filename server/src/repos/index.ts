@@ -9,6 +9,7 @@ import { pagesRepo } from './pages.ts'
 import { tokensRepo } from './tokens.ts'
 import { uploadsRepo } from './uploads.ts'
 import { usersRepo } from './users.ts'
+import { versionRepo } from './version.ts'
 
 export function createRepos(db: DB) {
   const tx = writeTransaction(db, (fn: () => unknown) => fn())
@@ -24,6 +25,7 @@ export function createRepos(db: DB) {
     orders: ordersRepo(db),
     tokens: tokensRepo(db),
     uploads: uploadsRepo(db),
+    version: versionRepo(db),
   }
 }
 

@@ -1,0 +1,208 @@
+// @vitest-environment node
+// Replies that are the same for every caller are kept until the shop's content changes: a write to
+// any content table, from this server or from another connection, shows in the very next reply;
+// replies made for one caller are never kept; the kept replies stay within their bounds.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import Database from 'better-sqlite3'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { ReplyCache } from '../src/http/reply-cache.ts'
+import { auth, data, get, HOST, login, makeApp, post } from './helpers.ts'
+
+/** Tables that shoppers write all day; only replies made for one caller read them. */
+const PER_SHOPPER_TABLES = ['user', 'user_token', 'user_coupon', 'coupon', 'coupon_scope', 'pre_order', 'pre_order_item', 'attachment']
+const BOOKKEEPING_TABLES = ['schema_migration', 'data_version']
+
+let dir: string
+let app: FastifyInstance
+/** Another connection to the same database file, as an admin tool or a second process would hold. */
+let other: Database.Database
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-cache-'))
+  app = await makeApp({ dataDir: dir, memory: false })
+  other = new Database(path.join(dir, 'shop.db'))
+})
+afterAll(async () => {
+  other.close()
+  await app.close()
+  fs.rmSync(dir, { recursive: true, force: true })
+})
+
+const body = async (url: string, token?: string) => (await get(app, url, token)).body
+
+describe('a kept reply', () => {
+  it('is sent again while nothing changed, byte for byte, without reading the page again', async () => {
+    const find = vi.spyOn(app.repos.pages, 'find')
+    try {
+      const first = await get(app, '/api/front/pagediy/info/0')
+      const again = await get(app, '/api/front/pagediy/info/0')
+      expect(again.body).toBe(first.body)
+      expect(again.headers['content-type']).toBe(first.headers['content-type'])
+      expect(again.headers['cache-control']).toBe('no-store')
+      expect(find).toHaveBeenCalledTimes(1)
+      app.db.exec('UPDATE page_diy SET title = title')
+      expect((await get(app, '/api/front/pagediy/info/0')).body).toBe(first.body)
+      expect(find).toHaveBeenCalledTimes(2)
+    } finally {
+      find.mockRestore()
+    }
+  })
+
+  // Each case: a shared read, and a write that changes its answer.
+  const cases: { read: string; write: string; shows: (reply: string) => boolean }[] = [
+    { read: '/api/front/index', write: "UPDATE system_config SET value = '换了名字的商城' WHERE name = 'companyName'", shows: (r) => r.includes('换了名字的商城') },
+    { read: '/api/front/pagediy/info/0', write: "UPDATE page_diy SET title = '新的首页' WHERE is_default = 1", shows: (r) => r.includes('新的首页') },
+    { read: '/api/front/products?page=1&limit=20', write: "UPDATE product SET store_name = '改名的商品' WHERE id = 1", shows: (r) => r.includes('改名的商品') },
+    { read: '/api/front/products?ids=1', write: 'UPDATE product SET price = 12345 WHERE id = 1', shows: (r) => r.includes('"123.45"') },
+    { read: '/api/front/category', write: "INSERT INTO category (pid, name, sort) VALUES (0, '新的分类', 0)", shows: (r) => r.includes('新的分类') },
+    { read: '/api/front/article/hot/list', write: "UPDATE article SET title = '改过的文章' WHERE is_hot = 1", shows: (r) => r.includes('改过的文章') },
+    { read: '/api/front/bargain/index', write: "UPDATE bargain SET title = '改过的砍价'", shows: (r) => r.includes('改过的砍价') },
+  ]
+
+  it.each(cases)('of $read changes right after a write by this server: $write', async ({ read, write, shows }) => {
+    const before = await body(read)
+    expect(shows(before)).toBe(false)
+    expect(await body(read)).toBe(before)
+    app.db.exec(write)
+    expect(shows(await body(read))).toBe(true)
+  })
+
+  it('changes right after a write on another connection', async () => {
+    const theme = await body('/api/front/theme')
+    expect(await body('/api/front/theme')).toBe(theme)
+    other.prepare("UPDATE system_config SET value = ? WHERE name = 'theme'").run(JSON.parse(theme).data.value === 2 ? '3' : '2')
+    expect(await body('/api/front/theme')).not.toBe(theme)
+    // A running activity marks the product in the list: the activity tables count too.
+    const pid = other.prepare('SELECT product_id FROM seckill WHERE status = 1 AND quota > 0 ORDER BY id LIMIT 1').pluck().get() as number
+    const list = `/api/front/products?ids=${pid}`
+    const activity = () => body(list).then((r) => JSON.parse(r).data.list[0].activityH5 as { type: string; id: number } | null)
+    const before = await activity()
+    expect(before).not.toBeNull()
+    other.prepare('UPDATE seckill SET status = 0 WHERE product_id = ?').run(pid)
+    other.prepare('UPDATE bargain SET status = 0 WHERE product_id = ?').run(pid)
+    other.prepare('UPDATE combination SET status = 0 WHERE product_id = ?').run(pid)
+    expect(await activity()).toBeNull()
+  })
+
+  it('is kept per origin: a Host that may not be named never gets the addresses made for one that may', async () => {
+    const allowed = data(await app.inject({ url: '/api/front/index', headers: { host: HOST } }))
+    const foreign = data(await app.inject({ url: '/api/front/index', headers: { host: 'evil.example' } }))
+    expect(allowed.logoUrl).toMatch(/^http:\/\/shop\.test:8080\//)
+    expect(foreign.logoUrl).toMatch(/^\/vorelimage\//)
+    expect(data(await app.inject({ url: '/api/front/index', headers: { host: HOST } })).logoUrl).toBe(allowed.logoUrl)
+  })
+
+  it('is kept per URL: another page of a list is another reply', async () => {
+    const one = data(await get(app, '/api/front/products?page=1&limit=2'))
+    const two = data(await get(app, '/api/front/products?page=2&limit=2'))
+    expect(one.page).toBe(1)
+    expect(two.page).toBe(2)
+    expect(two.list[0].id).not.toBe(one.list[0].id)
+  })
+
+  it('is never made of a failure: a refused query still fails after a valid one', async () => {
+    data(await get(app, '/api/front/products?page=1&limit=5'))
+    expect((await get(app, '/api/front/products?page=0&limit=5')).statusCode).toBe(400)
+    expect((await get(app, '/api/front/pagediy/info/9999')).statusCode).toBe(404)
+    expect((await get(app, '/api/front/pagediy/info/9999')).statusCode).toBe(404)
+  })
+})
+
+describe('replies made for one caller', () => {
+  it('are made afresh for each caller and after their own writes', async () => {
+    const alice = login(app, 1)
+    const couponId = app.db.prepare('SELECT id FROM coupon WHERE status = 1 AND (is_limited = 0 OR last_total > 0) ORDER BY id LIMIT 1').pluck().get() as number
+    const held = async (token: string) =>
+      (data(await get(app, '/api/front/coupons?page=1&limit=50', token)).list as { id: number; isUse: boolean }[]).find((c) => c.id === couponId)?.isUse
+    const stranger = await held('')
+    expect(await held(alice)).toBe(false)
+    data(await post(app, '/api/front/coupon/receive', { couponId }, alice))
+    expect(await held(alice)).toBe(true)
+    expect(await held('')).toBe(stranger)
+  })
+
+  it('answer each login its own: the login check is not skipped by a kept reply', async () => {
+    const alice = login(app, 1)
+    const uid = (token: string) => app.inject({ url: '/api/front/user', headers: { host: HOST, ...auth(token) } })
+    const mine = data(await uid(alice))
+    expect((await app.inject({ url: '/api/front/user', headers: { host: HOST } })).statusCode).toBe(401)
+    expect(data(await uid(alice)).uid).toBe(mine.uid)
+    expect(data(await get(app, '/api/front/token/is/exist', alice))).toBe(true)
+    expect(data(await get(app, '/api/front/token/is/exist'))).toBe(false)
+  })
+})
+
+describe('the content version', () => {
+  const tables = () =>
+    app.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").pluck().all() as string[]
+  const version = () => app.repos.version.current()
+
+  it('is raised by every insert, update and delete of every content table, and by no per-shopper table', () => {
+    const content = tables().filter((t) => !PER_SHOPPER_TABLES.includes(t) && !BOOKKEEPING_TABLES.includes(t))
+    // A new table must be sorted into one of the two kinds (and get its triggers if it is content).
+    expect([...content, ...PER_SHOPPER_TABLES, ...BOOKKEEPING_TABLES].sort()).toEqual(tables())
+    const triggers = app.db.prepare("SELECT tbl_name, sql FROM sqlite_master WHERE type = 'trigger'").all() as { tbl_name: string; sql: string }[]
+    for (const t of content) {
+      for (const op of ['INSERT', 'UPDATE', 'DELETE']) {
+        expect(triggers.some((r) => r.tbl_name === t && r.sql.includes(`AFTER ${op} ON ${t} `) && r.sql.includes('data_version')), `${op} on ${t}`).toBe(true)
+      }
+    }
+    for (const t of PER_SHOPPER_TABLES) expect(triggers.filter((r) => r.tbl_name === t), t).toEqual([])
+  })
+
+  it('moves with a content write and stays with a shopper write', async () => {
+    const v = version()
+    app.db.exec('UPDATE product SET sort = sort WHERE id = 1')
+    expect(version()).toBeGreaterThan(v)
+    const w = version()
+    const token = login(app, 1)
+    data(await post(app, '/api/front/user/bindSpread', { spreadPid: 2 }, token))
+    app.db.exec('UPDATE user SET nickname = nickname')
+    expect(version()).toBe(w)
+  })
+})
+
+describe('the reply cache', () => {
+  const bytes = (n: number) => Buffer.alloc(n, 'x')
+
+  it('keeps at most its number of entries, forgetting the least recently used first', () => {
+    const cache = new ReplyCache({ entries: 3, bytes: 1_000 })
+    for (const k of ['a', 'b', 'c']) cache.set(k, 1, bytes(1))
+    expect(cache.get('a', 1)).toBeDefined()
+    cache.set('d', 1, bytes(1))
+    expect(cache.size).toBe(3)
+    expect(cache.get('b', 1)).toBeUndefined()
+    expect(['a', 'c', 'd'].map((k) => cache.get(k, 1) !== undefined)).toEqual([true, true, true])
+  })
+
+  it('keeps at most its bytes and no reply larger than all of them', () => {
+    const cache = new ReplyCache({ entries: 100, bytes: 10 })
+    cache.set('big', 1, bytes(11))
+    expect(cache.get('big', 1)).toBeUndefined()
+    for (let i = 0; i < 20; i++) cache.set(`k${i}`, 1, bytes(3))
+    expect(cache.size).toBe(3)
+    expect(cache.get('k19', 1)).toBeDefined()
+    cache.set('k19', 1, bytes(10))
+    expect(cache.size).toBe(1)
+  })
+
+  it('stays bounded under a flood of distinct URLs', () => {
+    const cache = new ReplyCache({ entries: 50, bytes: 1_000_000 })
+    for (let i = 0; i < 10_000; i++) cache.set(`/api/front/products?page=1&x=${i}`, 1, bytes(10))
+    expect(cache.size).toBe(50)
+  })
+
+  it('forgets every reply when the version moves, and keeps none made from older content', () => {
+    const cache = new ReplyCache()
+    cache.set('a', 1, bytes(1))
+    expect(cache.get('a', 2)).toBeUndefined()
+    cache.set('a', 1, bytes(1))
+    expect(cache.get('a', 2)).toBeUndefined()
+    cache.set('a', 2, bytes(1))
+    expect(cache.get('a', 2)).toBeDefined()
+    expect(cache.get('a', 1)).toBeUndefined()
+  })
+})
