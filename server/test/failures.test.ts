@@ -1,7 +1,10 @@
 // @vitest-environment node
 // Every failure in the shop's own `{ message }` shape, also those Fastify or Node answer before a route
 // runs; and the named rate limiters the account operations use.
+import fs from 'node:fs'
 import net from 'node:net'
+import os from 'node:os'
+import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app.ts'
@@ -12,12 +15,18 @@ const CHINESE = /[\u4e00-\u9fff]/
 
 let app: FastifyInstance
 let port: number
+let noBuild: string
 beforeAll(async () => {
-  app = await makeApp()
+  // Without an app build, so the answers do not depend on whether `vite build` ran before the tests.
+  noBuild = fs.mkdtempSync(path.join(os.tmpdir(), 'no-build-'))
+  app = await makeApp({ distDir: noBuild })
   await app.listen({ port: 0, host: '127.0.0.1' })
   port = (app.server.address() as net.AddressInfo).port
 })
-afterAll(() => app.close())
+afterAll(async () => {
+  await app.close()
+  fs.rmSync(noBuild, { recursive: true, force: true })
+})
 
 describe('failures before and outside the routes', () => {
   it.each([
@@ -25,7 +34,7 @@ describe('failures before and outside the routes', () => {
     ['a broken escape in a page path', 400, 'GET', '/pages/%E4%B8/index'],
     ['an unknown API path', 404, 'GET', '/api/front/nothing/here'],
     ['an unknown path outside the API', 404, 'GET', '/nothing.php'],
-    ['a parameter over the router\'s length', 404, 'GET', `/api/front/pagediy/info/${'9'.repeat(200)}`],
+    ['a parameter over the router\'s length', 414, 'GET', `/api/front/pagediy/info/${'9'.repeat(200)}`],
     ['a known API path with the wrong method', 405, 'DELETE', '/api/front/index'],
     ['a read sent as a write', 405, 'POST', '/api/front/pagediy/info/1'],
   ] as const)('answers %s with %i and a Chinese message', async (_what, status, method, url) => {
