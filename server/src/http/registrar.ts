@@ -3,7 +3,8 @@
 // envelope from here, so handlers only produce `data`. Fastify validates each request part and
 // serializes each reply with these schemas: a field the reply schema does not list never leaves.
 // A handler marked `sharedRead` answers every caller alike: its serialized replies are kept per URL
-// and origin until the shop's content changes, and a kept one is sent before anything else runs.
+// and origin until the shop's content changes, and a kept one is sent before validation, handler and
+// serializer run (the request's own hooks and headers still apply).
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { TSchema } from 'typebox'
