@@ -125,7 +125,27 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['config/**/*.test.ts', 'app/**/*.test.ts', 'services/**/*.test.ts', 'platform/**/*.test.ts', 'components/**/*.test.ts', 'pages/**/*.test.ts', 'server/test/**/*.test.ts', 'tests/*.test.ts'],
     testTimeout: 20_000,
+    // The server tests run twice: on the embedded SQLite, and on a PostgreSQL cluster that the
+    // global setup starts in a temporary folder (and removes) for the run.
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          include: ['config/**/*.test.ts', 'app/**/*.test.ts', 'services/**/*.test.ts', 'platform/**/*.test.ts', 'components/**/*.test.ts', 'pages/**/*.test.ts', 'tests/*.test.ts'],
+        },
+      },
+      { extends: true, test: { name: 'server-sqlite', include: ['server/test/**/*.test.ts'] } },
+      {
+        extends: true,
+        test: {
+          name: 'server-postgres',
+          include: ['server/test/**/*.test.ts'],
+          globalSetup: ['server/test/pg-setup.ts'],
+          env: { SHOP_TEST_ENGINE: 'postgres' },
+        },
+      },
+    ],
   },
 })
