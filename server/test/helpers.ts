@@ -6,6 +6,7 @@ import { Value } from 'typebox/value'
 import { createShop, type Shop } from '../../services/shop/client.ts'
 import type { OpData, OpName } from '../../services/shop/contract.ts'
 import { schemas } from '../../services/shop/schemas/index.ts'
+import { ON_POSTGRES, postgresOptions } from './pg-databases.ts'
 
 export const HOST = 'shop.test:8080'
 export const ORIGIN = `http://${HOST}`
@@ -13,7 +14,11 @@ export const ORIGIN = `http://${HOST}`
 /** A fresh shop; `setup` may add hooks before it starts. */
 export async function makeApp(opts: BuildOptions = {}, setup?: (app: FastifyInstance) => void): Promise<FastifyInstance> {
   // The tests' Host is allowed the way a deployment allows its own (ALLOWED_HOSTS).
-  const app = await buildApp({ memory: true, allowedHosts: [HOST], ...opts })
+  const base: BuildOptions = { memory: true, allowedHosts: [HOST], ...opts }
+  // In the server-postgres project the same shop comes from a fresh PostgreSQL database.
+  const pg = ON_POSTGRES ? await postgresOptions(base) : null
+  const app = await buildApp(pg ? pg.opts : base)
+  if (pg) app.addHook('onClose', async () => pg.cleanup())
   setup?.(app)
   await app.ready()
   return app
