@@ -1,14 +1,22 @@
-// The picture folder: `<data>/vorelimage`, addressed by paths relative to the data folder.
+// The picture folder: SHOP_PICTURES_DIR, else `<data>/vorelimage`; pictures are addressed by stored
+// paths such as "vorelimage/public/a.svg". Several server processes of one shop share the folder (a
+// shared volume): files are only ever created under fresh names, never rewritten.
+import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { PICTURE_ROOT } from '../lib/urls.ts'
+
+/** The folder pictures go to: the SHOP_PICTURES_DIR setting, else the data folder's own. */
+export function picturesFolder(dataDir: string, setting = process.env.SHOP_PICTURES_DIR): string {
+  return setting ? path.resolve(setting) : path.join(dataDir, PICTURE_ROOT)
+}
 
 export class PictureStore {
   /** The folder served under "/vorelimage/". */
   readonly root: string
 
-  constructor(dataDir: string) {
-    this.root = path.join(dataDir, PICTURE_ROOT)
+  constructor(dataDir: string, root = picturesFolder(dataDir)) {
+    this.root = path.resolve(root)
     fs.mkdirSync(this.root, { recursive: true })
   }
 
@@ -16,7 +24,7 @@ export class PictureStore {
   fileOf(stored: string): string {
     if (!stored.startsWith(PICTURE_ROOT)) throw new Error(`not a picture path: ${stored}`)
     const file = path.resolve(this.root, stored.slice(PICTURE_ROOT.length))
-    if (!file.startsWith(this.root)) throw new Error(`picture path leaves the picture folder: ${stored}`)
+    if (!file.startsWith(this.root + path.sep)) throw new Error(`picture path leaves the picture folder: ${stored}`)
     return file
   }
 
@@ -29,7 +37,10 @@ export class PictureStore {
     const file = this.fileOf(stored)
     if (fs.existsSync(file)) return
     fs.mkdirSync(path.dirname(file), { recursive: true })
-    fs.writeFileSync(file, typeof content === 'function' ? content() : content)
+    // Written aside and renamed: a process starting beside this one never serves half a file.
+    const part = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.part`
+    fs.writeFileSync(part, typeof content === 'function' ? content() : content)
+    fs.renameSync(part, file)
   }
 
   /** Writes a new file, failing rather than replacing one. */
