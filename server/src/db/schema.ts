@@ -1,0 +1,320 @@
+// The tables as the queries see them: one interface per table, column names as in SQL. Money is whole
+// cents and times are seconds since the epoch, so every number column is a plain `number` on both engines
+// (PostgreSQL's int8 is parsed to a number where the pool is made).
+import { PostgresAdapter, type Generated, type Kysely } from 'kysely'
+
+export interface SystemConfigTable {
+  name: string
+  value: string
+}
+
+export interface CategoryTable {
+  id: Generated<number>
+  pid: Generated<number>
+  name: string
+  extra: Generated<string>
+  sort: Generated<number>
+  is_show: Generated<number>
+}
+
+export interface ProductTable {
+  id: Generated<number>
+  cate_id: number
+  store_name: string
+  store_info: Generated<string>
+  keyword: Generated<string>
+  image: string
+  /** A JSON array of picture addresses. */
+  slider_image: Generated<string>
+  price: number
+  vip_price: number
+  ot_price: number
+  sales: Generated<number>
+  ficti: Generated<number>
+  stock: Generated<number>
+  unit_name: Generated<string>
+  content: Generated<string>
+  multi_sku: Generated<number>
+  is_show: Generated<number>
+  is_hot: Generated<number>
+  sort: Generated<number>
+  create_time: number
+}
+
+export interface ProductAttrTable {
+  id: Generated<number>
+  product_id: number
+  attr_name: string
+  attr_values: string
+  sort: Generated<number>
+}
+
+export interface ProductAttrValueTable {
+  id: Generated<number>
+  product_id: number
+  suk: string
+  unique: string
+  price: number
+  vip_price: number
+  ot_price: number
+  stock: number
+  sales: Generated<number>
+  image: string
+}
+
+export interface SeckillTable {
+  id: Generated<number>
+  product_id: number
+  title: string
+  image: string
+  price: number
+  ot_price: number
+  quota: number
+  quota_show: number
+  num: Generated<number>
+  status: Generated<number>
+  sort: Generated<number>
+}
+
+export interface CombinationTable {
+  id: Generated<number>
+  product_id: number
+  title: string
+  image: string
+  price: number
+  ot_price: number
+  people: number
+  sales: Generated<number>
+  quota: number
+  num: Generated<number>
+  status: Generated<number>
+  sort: Generated<number>
+}
+
+export interface BargainTable {
+  id: Generated<number>
+  product_id: number
+  title: string
+  image: string
+  price: number
+  min_price: number
+  quota: number
+  sales: Generated<number>
+  status: Generated<number>
+  sort: Generated<number>
+}
+
+/** use_type 1 general, 2 products, 3 categories; coupon_scope lists the products or categories. */
+export interface CouponTable {
+  id: Generated<number>
+  name: string
+  money: number
+  min_price: Generated<number>
+  use_type: number
+  day: number
+  is_fixed_time: Generated<number>
+  is_limited: Generated<number>
+  last_total: Generated<number>
+  status: Generated<number>
+  sort: Generated<number>
+}
+
+export interface CouponScopeTable {
+  coupon_id: number
+  ref_id: number
+}
+
+export interface UserLevelTable {
+  id: Generated<number>
+  name: string
+  icon: string
+  grade: number
+}
+
+export interface UserTable {
+  uid: Generated<number>
+  account: string
+  pwd: Generated<string>
+  nickname: string
+  avatar: Generated<string>
+  phone: Generated<string>
+  now_money: Generated<number>
+  brokerage_price: Generated<number>
+  integral: Generated<number>
+  spread_uid: Generated<number>
+  spread_time: Generated<number>
+  is_promoter: Generated<number>
+  level_id: number | null
+  status: Generated<number>
+  create_time: number
+}
+
+export interface UserTokenTable {
+  token_hash: string
+  uid: number
+  create_time: number
+  expires_at: number
+}
+
+export interface UserCouponTable {
+  id: Generated<number>
+  coupon_id: number
+  uid: number
+  name: string
+  money: number
+  min_price: number
+  use_type: number
+  start_time: number
+  end_time: number
+  status: Generated<number>
+  create_time: number
+}
+
+export interface ArticleCategoryTable {
+  id: Generated<number>
+  name: string
+  sort: Generated<number>
+  status: Generated<number>
+}
+
+export interface ArticleTable {
+  id: Generated<number>
+  cid: number
+  title: string
+  synopsis: Generated<string>
+  image_input: Generated<string>
+  content: Generated<string>
+  visit: Generated<number>
+  is_hot: Generated<number>
+  status: Generated<number>
+  create_time: number
+}
+
+export interface PageDiyTable {
+  id: Generated<number>
+  title: string
+  title_color: string
+  title_bg_color: string
+  is_default: Generated<number>
+  is_bg_color: Generated<number>
+  color_picker: Generated<string>
+  is_bg_pic: Generated<number>
+  bg_pic: Generated<string>
+  bg_tab_val: Generated<number>
+  value: string
+}
+
+export interface AppVersionTable {
+  id: Generated<number>
+  app_version: string
+  android_address: Generated<string>
+  ios_address: Generated<string>
+  open_upgrade: Generated<string>
+  create_time: number
+}
+
+export interface BottomNavigationTable {
+  id: Generated<number>
+  name: string
+  link: string
+  checked_img: string
+  unchecked_img: string
+  sort: Generated<number>
+}
+
+export interface PayTypeTable {
+  value: string
+  name: string
+  title: string
+  icon: string
+  enabled: Generated<number>
+  sort: Generated<number>
+}
+
+export interface PreOrderTable {
+  pre_order_no: string
+  uid: number
+  type: string
+  total_num: number
+  pro_total: number
+  create_time: number
+  expires_at: number
+}
+
+export interface PreOrderItemTable {
+  id: Generated<number>
+  pre_order_no: string
+  product_id: number
+  attr_value_id: number
+  store_name: string
+  suk: string
+  image: string
+  price: number
+  num: number
+  activity_type: Generated<string>
+  activity_id: Generated<number>
+}
+
+export interface AttachmentTable {
+  id: Generated<number>
+  uid: number
+  model: string
+  pid: Generated<number>
+  path: string
+  file_name: string
+  type: string
+  size: number
+  create_time: number
+}
+
+/** One row (id 1): raised by every write to the shop's content, on either engine. */
+export interface DataVersionTable {
+  id: number
+  version: number
+}
+
+/** Fixed-window counters of the rate limiters, shared by every server process. */
+export interface RateLimitTable {
+  bucket: string
+  key: string
+  /** Milliseconds since the epoch at which the current window began. */
+  window_start: number
+  count: number
+}
+
+export interface Database {
+  system_config: SystemConfigTable
+  category: CategoryTable
+  product: ProductTable
+  product_attr: ProductAttrTable
+  product_attr_value: ProductAttrValueTable
+  seckill: SeckillTable
+  combination: CombinationTable
+  bargain: BargainTable
+  coupon: CouponTable
+  coupon_scope: CouponScopeTable
+  user_level: UserLevelTable
+  user: UserTable
+  user_token: UserTokenTable
+  user_coupon: UserCouponTable
+  article_category: ArticleCategoryTable
+  article: ArticleTable
+  page_diy: PageDiyTable
+  app_version: AppVersionTable
+  bottom_navigation: BottomNavigationTable
+  pay_type: PayTypeTable
+  pre_order: PreOrderTable
+  pre_order_item: PreOrderItemTable
+  attachment: AttachmentTable
+  data_version: DataVersionTable
+  rate_limit: RateLimitTable
+}
+
+export type DB = Kysely<Database>
+
+export type Engine = 'sqlite' | 'postgres'
+
+/** The engine under a Kysely instance (or a transaction of it), for the few statements that differ. */
+export function engineOf(db: Kysely<Database>): Engine {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite'
+}
