@@ -19,14 +19,14 @@ export const TEMPLATE_PICTURES_VAR = 'SHOP_TEST_TEMPLATE_PICTURES'
 /** The templates: migrated only, or migrated with the demo shop. */
 export const TEMPLATES = { empty: 'tpl_empty', demo: 'tpl_demo' } as const
 
-export function adminUrl(): string {
+function adminUrl(): string {
   const url = process.env[ADMIN_URL_VAR]
   if (!url) throw new Error(`${ADMIN_URL_VAR} is not set: the PostgreSQL tests run through the server-postgres project (npx vitest run --project server-postgres), whose global setup starts the cluster`)
   return url
 }
 
 /** The address of another database on the same cluster. */
-export function databaseUrl(name: string, base = adminUrl()): string {
+function databaseUrl(name: string, base = adminUrl()): string {
   const url = new URL(base)
   url.pathname = `/${name}`
   return url.toString()
@@ -57,7 +57,7 @@ export async function freshDatabase(template: keyof typeof TEMPLATES = 'demo'): 
 }
 
 /** Copies the demo template's pictures into a new picture folder, so a copied shop shows what its rows name. */
-export function copyTemplatePictures(into: string): void {
+function copyTemplatePictures(into: string): void {
   const from = process.env[TEMPLATE_PICTURES_VAR]
   if (!from || !fs.existsSync(from)) return
   fs.mkdirSync(path.dirname(into), { recursive: true })
