@@ -1,7 +1,8 @@
 // The demo shop, written on first start in one transaction. A database that has it already is left alone.
 import { randomBytes } from 'node:crypto'
 import path from 'node:path'
-import type { DB } from '../db/database.ts'
+import { sql, type Insertable, type InsertQueryBuilder, type InsertResult, type Transaction } from 'kysely'
+import { engineOf, type Database, type DB } from '../db/schema.ts'
 import { cents } from '../lib/money.ts'
 import { hashPassword } from '../lib/secrets.ts'
 import { nowSeconds } from '../lib/time.ts'
@@ -35,8 +36,8 @@ function ensureScreenPictures(pictures: PictureStore): void {
   for (const p of screenPictures()) pictures.put(PICTURE_ROOT + p.path, p.bytes)
 }
 
-function isSeeded(db: DB): boolean {
-  return !!db.prepare('SELECT 1 FROM system_config WHERE name = ?').get(SEEDED_KEY)
+async function isSeeded(db: DB): Promise<boolean> {
+  return !!(await db.selectFrom('system_config').select('name').where('name', '=', SEEDED_KEY).executeTakeFirst())
 }
 
 interface ProductRow {
@@ -48,9 +49,9 @@ interface ProductRow {
 }
 
 /** Seeds the demo shop (and restores missing screen pictures); returns its references, or null when the database already holds it. */
-export function seedDemo(db: DB, pictures: PictureStore, opts: SeedOptions): SeedRefs | null {
+export async function seedDemo(db: DB, pictures: PictureStore, opts: SeedOptions): Promise<SeedRefs | null> {
   ensureScreenPictures(pictures)
-  if (isSeeded(db)) return null
+  if (await isSeeded(db)) return null
   const now = nowSeconds()
 
   // ---- build the rows and their pictures in memory, with fixed ids ----
@@ -135,100 +136,181 @@ export function seedDemo(db: DB, pictures: PictureStore, opts: SeedOptions): See
   for (const layout of [layouts.home, layouts.micro]) ensureLayoutPictures(pictures, layout)
 
   // ---- write them ----
-  db.transaction(() => {
-    const setConfig = db.prepare('INSERT OR REPLACE INTO system_config (name, value) VALUES (?, ?)')
-    const config: Record<string, string> = {
-      companyName: '维莫拉商城',
-      logoUrl: pic('content/logo.png'),
-      yzfUrl: '/service/chat.html',
-      categoryPageConfig: '2',
-      isShowCategory: 'true',
-      consumerHotline: '400-888-0000',
-      telephoneServiceSwitch: 'false',
-      wxChatIndependent: 'false',
-      theme: '1',
-      copyrightImage,
-      bottomNavigationIsCustom: 'false',
-      groupBuyAvatars: JSON.stringify(avatars),
-      groupBuyTotalPeople: '1286',
-      // The demo's flash-sale session starts at the top of the current hour and runs this long.
-      seckillSessionHours: '3',
-    }
-    for (const [k, v] of Object.entries(config)) setConfig.run(k, v)
+  const config: Record<string, string> = {
+    companyName: '维莫拉商城',
+    logoUrl: pic('content/logo.png'),
+    yzfUrl: '/service/chat.html',
+    categoryPageConfig: '2',
+    isShowCategory: 'true',
+    consumerHotline: '400-888-0000',
+    telephoneServiceSwitch: 'false',
+    wxChatIndependent: 'false',
+    theme: '1',
+    copyrightImage,
+    bottomNavigationIsCustom: 'false',
+    groupBuyAvatars: JSON.stringify(avatars),
+    groupBuyTotalPeople: '1286',
+    // The demo's flash-sale session starts at the top of the current hour and runs this long.
+    seckillSessionHours: '3',
+  }
+  const catalogue = productRows(products, now)
+  const navs = [
+    ['首页', '/pages/index/index'],
+    ['分类', '/pages/goods_cate/goods_cate'],
+    ['购物车', '/pages/order_addcart/order_addcart'],
+    ['我的', '/pages/user/index'],
+  ] as const
+  const pageRow = (id: number, layout: SeedLayout): Row<'page_diy'> => ({
+    id,
+    title: layout.title,
+    title_color: layout.titleColor,
+    title_bg_color: layout.titleBgColor,
+    is_default: id === HOME_PAGE_ID ? 1 : 0,
+    is_bg_color: layout.isBgColor,
+    color_picker: layout.colorPicker,
+    is_bg_pic: layout.isBgPic,
+    bg_pic: layout.bgPic,
+    bg_tab_val: layout.bgTabVal,
+    value: JSON.stringify(layout.value),
+  })
 
-    const insCategory = db.prepare('INSERT INTO category (id, pid, name, extra, sort) VALUES (@id, @pid, @name, @extra, @sort)')
-    for (const c of categoryRows) insCategory.run(c)
+  const seeded = await db.transaction().execute(async (trx) => {
+    // Claimed first: a second server starting on the same database waits here for the first one's
+    // transaction and then finds the shop there, instead of failing on the rows it wrote.
+    const claim = await trx
+      .insertInto('system_config')
+      .values({ name: SEEDED_KEY, value: String(now) })
+      .onConflict((oc) => oc.column('name').doNothing())
+      .executeTakeFirst()
+    if (!claim.numInsertedOrUpdatedRows) return false
 
-    insertProducts(db, products, now)
-    insertActivities(db, products)
-
-    const insCoupon = db.prepare(
-      `INSERT INTO coupon (id, name, money, min_price, use_type, day, is_fixed_time, is_limited, last_total, sort)
-       VALUES (@id, @name, @money, @minPrice, @useType, @day, @fixed, @limited, @lastTotal, @sort)`,
+    await insertRows(
+      trx,
+      'system_config',
+      Object.entries(config).map(([name, value]) => ({ name, value })),
+      (q) => q.onConflict((oc) => oc.column('name').doUpdateSet((eb) => ({ value: eb.ref('excluded.value') }))),
     )
-    const insScope = db.prepare('INSERT INTO coupon_scope (coupon_id, ref_id) VALUES (?, ?)')
-    for (const c of coupons) {
-      insCoupon.run({ ...c, fixed: c.fixed ? 1 : 0, limited: c.lastTotal > 0 ? 1 : 0 })
-      for (const ref of c.scope) insScope.run(c.id, ref)
-    }
+    await insertRows(trx, 'category', categoryRows)
+    await insertRows(trx, 'product', catalogue.products)
+    await insertRows(trx, 'product_attr', catalogue.attrs)
+    await insertRows(trx, 'product_attr_value', catalogue.skus)
+    const activities = activityRows(products, catalogue.prices)
+    await insertRows(trx, 'seckill', activities.seckill)
+    await insertRows(trx, 'combination', activities.combination)
+    await insertRows(trx, 'bargain', activities.bargain)
 
-    const insArticleCategory = db.prepare('INSERT INTO article_category (id, name, sort) VALUES (?, ?, ?)')
-    ARTICLE_CATEGORIES.forEach((name, i) => insArticleCategory.run(i + 1, name, 10 - i))
-    const insArticle = db.prepare(
-      `INSERT INTO article (id, cid, title, synopsis, image_input, content, visit, is_hot, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    await insertRows(
+      trx,
+      'coupon',
+      coupons.map((c) => ({
+        id: c.id,
+        name: c.name,
+        money: c.money,
+        min_price: c.minPrice,
+        use_type: c.useType,
+        day: c.day,
+        is_fixed_time: c.fixed ? 1 : 0,
+        is_limited: c.lastTotal > 0 ? 1 : 0,
+        last_total: c.lastTotal,
+        sort: c.sort,
+      })),
     )
-    ARTICLES.forEach((a, i) => {
-      const content = a.paragraphs.map((p) => `<p>${p}</p>`).join('')
-      insArticle.run(i + 1, a.category + 1, a.title, a.synopsis, articleCovers[i], content, a.visit, a.hot ? 1 : 0, now - (ARTICLES.length - i) * 86400)
-    })
+    await insertRows(trx, 'coupon_scope', coupons.flatMap((c) => c.scope.map((ref) => ({ coupon_id: c.id, ref_id: ref }))))
 
-    const insLevel = db.prepare('INSERT INTO user_level (id, name, icon, grade) VALUES (?, ?, ?, ?)')
-    ;['普通会员', '黄金会员', '钻石会员'].forEach((name, i) => insLevel.run(i + 1, name, levelIcons[i], i + 1))
-    if (opts.demo) insertDemoUsers(db, opts.demoPassword, avatars, now)
-
-    db.prepare(
-      `INSERT INTO app_version (app_version, android_address, ios_address, open_upgrade, create_time) VALUES (?, ?, ?, ?, ?)`,
-    ).run('2.4', '/download/velmora-shop.apk', '/download/velmora-shop-ios.html', 'false', now)
-
-    const insNav = db.prepare('INSERT INTO bottom_navigation (name, link, checked_img, unchecked_img, sort) VALUES (?, ?, ?, ?, ?)')
-    const navs = [
-      ['首页', '/pages/index/index'],
-      ['分类', '/pages/goods_cate/goods_cate'],
-      ['购物车', '/pages/order_addcart/order_addcart'],
-      ['我的', '/pages/user/index'],
-    ]
-    navs.forEach(([name, link], i) => insNav.run(name, link, navIcons[i]!.on, navIcons[i]!.off, 10 - i))
-
-    const insPay = db.prepare('INSERT INTO pay_type (value, name, title, icon, enabled, sort) VALUES (?, ?, ?, ?, 1, ?)')
-    insPay.run('yue', '余额支付', '可用余额', payIcons.yue, 3)
-    insPay.run('weixin', '微信支付', '微信快捷支付', payIcons.weixin, 2)
-    insPay.run('alipay', '支付宝支付', '支付宝快捷支付', payIcons.alipay, 1)
-
-    const insPage = db.prepare(
-      `INSERT INTO page_diy (id, title, title_color, title_bg_color, is_default, is_bg_color, color_picker, is_bg_pic, bg_pic, bg_tab_val, value)
-       VALUES (@id, @title, @titleColor, @titleBgColor, @isDefault, @isBgColor, @colorPicker, @isBgPic, @bgPic, @bgTabVal, @value)`,
+    await insertRows(trx, 'article_category', ARTICLE_CATEGORIES.map((name, i) => ({ id: i + 1, name, sort: 10 - i })))
+    await insertRows(
+      trx,
+      'article',
+      ARTICLES.map((a, i) => ({
+        id: i + 1,
+        cid: a.category + 1,
+        title: a.title,
+        synopsis: a.synopsis,
+        image_input: articleCovers[i]!,
+        content: a.paragraphs.map((p) => `<p>${p}</p>`).join(''),
+        visit: a.visit,
+        is_hot: a.hot ? 1 : 0,
+        create_time: now - (ARTICLES.length - i) * 86400,
+      })),
     )
-    insPage.run({ ...layouts.home, id: HOME_PAGE_ID, isDefault: 1, value: JSON.stringify(layouts.home.value) })
-    insPage.run({ ...layouts.micro, id: MICRO_PAGE_ID, isDefault: 0, value: JSON.stringify(layouts.micro.value) })
 
-    setConfig.run(SEEDED_KEY, String(now))
-  })()
-  return refs
+    await insertRows(trx, 'user_level', ['普通会员', '黄金会员', '钻石会员'].map((name, i) => ({ id: i + 1, name, icon: levelIcons[i]!, grade: i + 1 })))
+    if (opts.demo) await insertRows(trx, 'user', demoUsers(opts.demoPassword, avatars, now))
+
+    await insertRows(trx, 'app_version', [
+      { id: 1, app_version: '2.4', android_address: '/download/velmora-shop.apk', ios_address: '/download/velmora-shop-ios.html', open_upgrade: 'false', create_time: now },
+    ])
+    await insertRows(
+      trx,
+      'bottom_navigation',
+      navs.map(([name, link], i) => ({ id: i + 1, name, link, checked_img: navIcons[i]!.on, unchecked_img: navIcons[i]!.off, sort: 10 - i })),
+    )
+    await insertRows(trx, 'pay_type', [
+      { value: 'yue', name: '余额支付', title: '可用余额', icon: payIcons.yue, enabled: 1, sort: 3 },
+      { value: 'weixin', name: '微信支付', title: '微信快捷支付', icon: payIcons.weixin, enabled: 1, sort: 2 },
+      { value: 'alipay', name: '支付宝支付', title: '支付宝快捷支付', icon: payIcons.alipay, enabled: 1, sort: 1 },
+    ])
+    await insertRows(trx, 'page_diy', [pageRow(HOME_PAGE_ID, layouts.home), pageRow(MICRO_PAGE_ID, layouts.micro)])
+    await moveSequencesPastSeededIds(trx)
+    return true
+  })
+  return seeded ? refs : null
 }
 
-function insertProducts(db: DB, products: ProductRow[], now: number): void {
-  const insProduct = db.prepare(
-    `INSERT INTO product (id, cate_id, store_name, store_info, keyword, image, slider_image, price, vip_price, ot_price,
-       sales, ficti, stock, unit_name, content, multi_sku, is_hot, sort, create_time)
-     VALUES (@id, @cateId, @name, @info, @keyword, @image, @slider, @price, @vipPrice, @otPrice,
-       @sales, @ficti, @stock, @unit, @content, @multiSku, @hot, @sort, @createTime)`,
-  )
-  const insAttr = db.prepare('INSERT INTO product_attr (product_id, attr_name, attr_values, sort) VALUES (?, ?, ?, ?)')
-  const insSku = db.prepare(
-    `INSERT INTO product_attr_value (product_id, suk, "unique", price, vip_price, ot_price, stock, sales, image)
-     VALUES (@productId, @suk, @unique, @price, @vipPrice, @otPrice, @stock, @sales, @image)`,
-  )
+/** Rows per INSERT: far under both engines' limits on bound values (SQLite 32766, PostgreSQL 65535). */
+const ROWS_PER_INSERT = 200
+
+type Table = keyof Database & string
+type Row<T extends Table> = Insertable<Database[T]>
+
+/** Inserts rows in statements of at most ROWS_PER_INSERT rows each. */
+async function insertRows<T extends Table>(
+  trx: Transaction<Database>,
+  table: T,
+  rows: readonly Row<T>[],
+  finish: (q: InsertQueryBuilder<Database, T, InsertResult>) => InsertQueryBuilder<Database, T, InsertResult> = (q) => q,
+): Promise<void> {
+  for (let i = 0; i < rows.length; i += ROWS_PER_INSERT) {
+    await finish(trx.insertInto(table).values(rows.slice(i, i + ROWS_PER_INSERT))).execute()
+  }
+}
+
+/** Tables whose seeded rows carry their ids, by id column. */
+const SEEDED_IDS: [Table, string][] = [
+  ['category', 'id'],
+  ['product', 'id'],
+  ['product_attr', 'id'],
+  ['product_attr_value', 'id'],
+  ['seckill', 'id'],
+  ['combination', 'id'],
+  ['bargain', 'id'],
+  ['coupon', 'id'],
+  ['article_category', 'id'],
+  ['article', 'id'],
+  ['user_level', 'id'],
+  ['user', 'uid'],
+  ['app_version', 'id'],
+  ['bottom_navigation', 'id'],
+  ['page_diy', 'id'],
+]
+
+/**
+ * PostgreSQL's id sequences do not see ids written by hand: without this the next row the shop adds
+ * would be given id 1 again. SQLite takes the next id from the largest one, so it needs nothing.
+ */
+async function moveSequencesPastSeededIds(trx: Transaction<Database>): Promise<void> {
+  if (engineOf(trx) !== 'postgres') return
+  for (const [table, column] of SEEDED_IDS) {
+    await sql`SELECT setval(pg_get_serial_sequence(${sql.lit(`"${table}"`)}, ${sql.lit(column)}), max(${sql.ref(column)})) FROM ${sql.table(table)} HAVING max(${sql.ref(column)}) IS NOT NULL`.execute(trx)
+  }
+}
+
+function productRows(products: ProductRow[], now: number) {
+  const rows: Row<'product'>[] = []
+  const attrs: Row<'product_attr'>[] = []
+  const skuRows: Row<'product_attr_value'>[] = []
+  // The activities quote a product's own prices.
+  const prices = new Map<number, { price: number; otPrice: number }>()
   const vip = (c: number) => Math.floor((c * 0.95) / 10) * 10
   for (const p of products) {
     const d = p.data
@@ -252,34 +334,48 @@ function insertProducts(db: DB, products: ProductRow[], now: number): void {
       attrRows.push(['规格', '默认', 0])
       skus.push({ suk: '默认', price: base, otPrice: baseOt, stock: 100 + ((p.id * 37) % 400), image: p.image })
     }
-    const stock = skus.reduce((n, s) => n + s.stock, 0)
-    insProduct.run({
+    const price = Math.min(...skus.map((s) => s.price))
+    const otPrice = Math.min(...skus.map((s) => s.otPrice))
+    prices.set(p.id, { price, otPrice })
+    rows.push({
       id: p.id,
-      cateId: p.cateId,
-      name: d.name,
-      info: d.info,
+      cate_id: p.cateId,
+      store_name: d.name,
+      store_info: d.info,
       keyword: d.short,
       image: p.image,
-      slider: JSON.stringify(p.slider),
-      price: Math.min(...skus.map((s) => s.price)),
-      vipPrice: vip(Math.min(...skus.map((s) => s.price))),
-      otPrice: Math.min(...skus.map((s) => s.otPrice)),
+      slider_image: JSON.stringify(p.slider),
+      price,
+      vip_price: vip(price),
+      ot_price: otPrice,
       sales: d.sales,
       ficti: 50 + ((p.id * 37) % 300),
-      stock,
-      unit: d.unit,
+      stock: skus.reduce((n, s) => n + s.stock, 0),
+      unit_name: d.unit,
       content: productContent(d),
-      multiSku: d.attrs ? 1 : 0,
-      hot: d.hot ? 1 : 0,
+      multi_sku: d.attrs ? 1 : 0,
+      is_hot: d.hot ? 1 : 0,
       sort: 0,
       // Later products are newer, so "newest first" has a visible order.
-      createTime: now - (products.length - p.id + 1) * 3600 * 5,
+      create_time: now - (products.length - p.id + 1) * 3600 * 5,
     })
-    for (const [name, values, sort] of attrRows) insAttr.run(p.id, name, values, sort)
+    for (const [name, values, sort] of attrRows) attrs.push({ id: attrs.length + 1, product_id: p.id, attr_name: name, attr_values: values, sort })
     for (const s of skus) {
-      insSku.run({ productId: p.id, suk: s.suk, unique: randomBytes(4).toString('hex'), price: s.price, vipPrice: vip(s.price), otPrice: s.otPrice, stock: s.stock, sales: 0, image: s.image })
+      skuRows.push({
+        id: skuRows.length + 1,
+        product_id: p.id,
+        suk: s.suk,
+        unique: randomBytes(4).toString('hex'),
+        price: s.price,
+        vip_price: vip(s.price),
+        ot_price: s.otPrice,
+        stock: s.stock,
+        sales: 0,
+        image: s.image,
+      })
     }
   }
+  return { products: rows, attrs, skus: skuRows, prices }
 }
 
 function productContent(d: SeedProduct): string {
@@ -313,32 +409,33 @@ const BARGAIN = [
   { at: 45, minPrice: '39.00', quota: 40, sales: 25 },
 ]
 
-function insertActivities(db: DB, products: ProductRow[]): void {
-  const price = db.prepare('SELECT price, ot_price AS otPrice FROM product WHERE id = ?')
-  const base = (id: number) => price.get(id) as { price: number; otPrice: number }
-  const insSeckill = db.prepare(
-    `INSERT INTO seckill (product_id, title, image, price, ot_price, quota, quota_show, num, status, sort)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  SECKILL.forEach((s, i) => {
+function activityRows(products: ProductRow[], prices: Map<number, { price: number; otPrice: number }>) {
+  const priceOf = (id: number) => prices.get(id)!
+  const seckill: Row<'seckill'>[] = SECKILL.map((s, i) => {
     const p = products[s.at]!
-    insSeckill.run(p.id, p.data.name, p.image, cents(s.price), base(p.id).otPrice, s.quota - s.sold, s.quota, s.num, s.closed ? 0 : 1, 10 - i)
+    return {
+      id: i + 1,
+      product_id: p.id,
+      title: p.data.name,
+      image: p.image,
+      price: cents(s.price),
+      ot_price: priceOf(p.id).otPrice,
+      quota: s.quota - s.sold,
+      quota_show: s.quota,
+      num: s.num,
+      status: s.closed ? 0 : 1,
+      sort: 10 - i,
+    }
   })
-  const insCombination = db.prepare(
-    `INSERT INTO combination (product_id, title, image, price, ot_price, people, sales, quota, num, sort)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  COMBINATION.forEach((c, i) => {
+  const combination: Row<'combination'>[] = COMBINATION.map((c, i) => {
     const p = products[c.at]!
-    insCombination.run(p.id, p.data.name, p.image, cents(c.price), base(p.id).price, c.people, c.sales, 300, 3, 10 - i)
+    return { id: i + 1, product_id: p.id, title: p.data.name, image: p.image, price: cents(c.price), ot_price: priceOf(p.id).price, people: c.people, sales: c.sales, quota: 300, num: 3, sort: 10 - i }
   })
-  const insBargain = db.prepare(
-    'INSERT INTO bargain (product_id, title, image, price, min_price, quota, sales, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  )
-  BARGAIN.forEach((b, i) => {
+  const bargain: Row<'bargain'>[] = BARGAIN.map((b, i) => {
     const p = products[b.at]!
-    insBargain.run(p.id, p.data.name, p.image, base(p.id).price, cents(b.minPrice), b.quota, b.sales, 10 - i)
+    return { id: i + 1, product_id: p.id, title: p.data.name, image: p.image, price: priceOf(p.id).price, min_price: cents(b.minPrice), quota: b.quota, sales: b.sales, sort: 10 - i }
   })
+  return { seckill, combination, bargain }
 }
 
 interface CouponSeed {
@@ -368,14 +465,12 @@ function couponRows(products: ProductRow[], categories: SeedRefs['categories']):
   return rows.map((r, i) => ({ ...r, id: i + 1, sort: 100 - i }))
 }
 
-function insertDemoUsers(db: DB, password: string, avatars: string[], now: number): void {
-  const ins = db.prepare(
-    `INSERT INTO user (uid, account, pwd, nickname, avatar, phone, now_money, brokerage_price, integral, is_promoter, level_id, create_time)
-     VALUES (@uid, @account, @pwd, @nickname, @avatar, @phone, @nowMoney, @brokerage, @integral, @promoter, @level, @createTime)`,
-  )
+function demoUsers(password: string, avatars: string[], now: number): Row<'user'>[] {
   // Each user gets a hash of their own, so equal passwords do not show as equal rows.
-  ins.run({ uid: DEMO_UID, account: DEMO_PHONE, pwd: hashPassword(password), nickname: '维莫拉会员', avatar: avatars[0], phone: DEMO_PHONE, nowMoney: cents('8888.00'), brokerage: cents('128.50'), integral: 2600, promoter: 1, level: 2, createTime: now })
-  ins.run({ uid: 2, account: '18800000001', pwd: hashPassword(password), nickname: '推广员小莫', avatar: avatars[2], phone: '18800000001', nowMoney: cents('320.00'), brokerage: cents('56.00'), integral: 300, promoter: 1, level: 1, createTime: now })
+  return [
+    { uid: DEMO_UID, account: DEMO_PHONE, pwd: hashPassword(password), nickname: '维莫拉会员', avatar: avatars[0]!, phone: DEMO_PHONE, now_money: cents('8888.00'), brokerage_price: cents('128.50'), integral: 2600, is_promoter: 1, level_id: 2, create_time: now },
+    { uid: 2, account: '18800000001', pwd: hashPassword(password), nickname: '推广员小莫', avatar: avatars[2]!, phone: '18800000001', now_money: cents('320.00'), brokerage_price: cents('56.00'), integral: 300, is_promoter: 1, level_id: 1, create_time: now },
+  ]
 }
 
 /** The size (width x height) a layout shows a picture at, where the record says; by picture path. */
