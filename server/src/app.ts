@@ -34,6 +34,8 @@ export interface BuildOptions {
   distDir?: string
   demoPassword?: string
   allowNewDatabase?: boolean
+  /** postgres://... : serve the shop from PostgreSQL. Default: DATABASE_URL, else SQLite. */
+  databaseUrl?: string
   uploads?: Partial<UploadSettings>
   rateLimits?: Partial<RateLimitSettings>
 }
@@ -74,6 +76,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     demo: opts.demo ?? settings.demo,
     demoPassword: opts.demoPassword ?? settings.demoPassword,
     allowNewDatabase: opts.allowNewDatabase ?? settings.allowNewDatabase,
+    databaseUrl: opts.databaseUrl ?? (opts.memory ? '' : settings.databaseUrl),
+    databasePoolSize: settings.databasePoolSize,
   })
   await app.register(authPlugin)
   await app.register(apiRoutes, { publicUrl })

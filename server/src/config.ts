@@ -21,6 +21,10 @@ export interface Settings {
   allowedHosts: string[] | null
   /** Start a new shop even where the folder holds uploads whose database is gone. */
   allowNewDatabase: boolean
+  /** postgres://user:password@host:port/db : the shop lives in PostgreSQL; empty: SQLite in the data folder. */
+  databaseUrl: string
+  /** Connections each server process keeps to PostgreSQL. */
+  databasePoolSize: number
   uploads: UploadSettings
   rateLimits: RateLimitSettings
 }
@@ -77,6 +81,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
           .filter(Boolean)
       : null,
     allowNewDatabase: env.SHOP_ALLOW_NEW_DATABASE === '1',
+    databaseUrl: databaseUrl(env.DATABASE_URL || ''),
+    databasePoolSize: intSetting(env, 'DATABASE_POOL_SIZE', 10, 2, 1000),
     uploads: {
       rate: intSetting(env, 'SHOP_UPLOAD_RATE', DEFAULT_UPLOADS.rate, 1, 100_000),
       windowSeconds: DEFAULT_UPLOADS.windowSeconds,
@@ -87,6 +93,19 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       sendCode: { ...DEFAULT_RATE_LIMITS.sendCode, max: intSetting(env, 'SHOP_CODE_RATE', DEFAULT_RATE_LIMITS.sendCode.max, 1, 100_000) },
     },
   }
+}
+
+/** Only PostgreSQL addresses; the message never repeats the value, which may hold a password. */
+function databaseUrl(value: string): string {
+  if (!value) return ''
+  let protocol = ''
+  try {
+    protocol = new URL(value).protocol
+  } catch {
+    // reported below
+  }
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:') throw new Error('DATABASE_URL must be a PostgreSQL address: postgres://user:password@host:port/database')
+  return value
 }
 
 /** "https://shop.example.com/" -> "https://shop.example.com"; rejects anything that is not an http(s) origin. */

@@ -1,60 +1,76 @@
-// Opens the shop database and brings its schema up to date; holds the data folder's lock.
+// Opens the shop database on its engine and brings its schema up to date; holds the data folder's lock
+// on SQLite. The same Kysely instance type serves both engines: SQLite (embedded, the default) and
+// PostgreSQL (DATABASE_URL), where several server processes share one shop.
 import fs from 'node:fs'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
+import { CompiledQuery, Kysely, Migrator, PostgresDialect, sql, SqliteDialect, SqliteDriver, type DatabaseConnection, type Migration } from 'kysely'
+import pg from 'pg'
 import { StartupError } from '../lib/errors.ts'
+import { MIGRATIONS } from './migrations/index.ts'
+import { engineOf, type DB } from './schema.ts'
 
-export type DB = Database.Database
+export { engineOf, type DB } from './schema.ts'
 
-const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations')
+/** The kysely tables that record applied migrations: bookkeeping, not shop data. */
+export const MIGRATION_TABLES = ['kysely_migration', 'kysely_migration_lock']
 
-export interface Migration {
-  version: number
-  name: string
-  sql: string
+/** The table the earlier, plain-SQL migrations kept (versions 1-3); taken over on first open. */
+const LEGACY_TABLE = 'schema_migration'
+const LEGACY_NAMES: Record<number, string> = { 1: '001_shop', 2: '002_product_list_order', 3: '003_data_version' }
+
+/**
+ * A database that an earlier server made records its migrations in `schema_migration`; kysely's
+ * migrator keeps its own table. Record the ones already applied there, so none runs twice.
+ */
+async function takeOverLegacy(db: DB): Promise<void> {
+  const tables = await db.introspection.getTables({ withInternalKyselyTables: true })
+  const names = new Set(tables.map((t) => t.name))
+  if (!names.has(LEGACY_TABLE) || names.has('kysely_migration')) return
+  await db.transaction().execute(async (trx) => {
+    const legacy = await sql<{ version: number; applied_at: number }>`SELECT version, applied_at FROM schema_migration ORDER BY version`.execute(trx)
+    // The same definition the migrator gives its table, so it finds it and goes on.
+    await trx.schema
+      .createTable('kysely_migration')
+      .addColumn('name', 'varchar(255)', (c) => c.notNull().primaryKey())
+      .addColumn('timestamp', 'varchar(255)', (c) => c.notNull())
+      .execute()
+    for (const row of legacy.rows) {
+      const name = LEGACY_NAMES[Number(row.version)]
+      if (!name) throw new Error(`${LEGACY_TABLE} records version ${row.version}, which this server does not know: it was made by a newer server`)
+      await sql`INSERT INTO kysely_migration (name, timestamp) VALUES (${name}, ${new Date(Number(row.applied_at) * 1000).toISOString()})`.execute(trx)
+    }
+    await trx.schema.dropTable(LEGACY_TABLE).execute()
+  })
+}
+
+/** Applies the migrations not yet recorded, in name order, each in its own transaction; returns the names applied. */
+export async function migrateToLatest(db: DB, migrations: Record<string, Migration> = MIGRATIONS): Promise<string[]> {
+  await takeOverLegacy(db)
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
+  const { error, results } = await migrator.migrateToLatest()
+  if (error) throw error
+  return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName)
 }
 
 /**
- * The one way to run a write transaction: BEGIN IMMEDIATE takes the write lock at the start, so a
- * second writer waits out `busy_timeout` instead of failing half-way with "database is locked" when
- * its first read turns into a write (which a deferred BEGIN cannot wait for).
+ * Runs `fn` while no other server process starts up on the same database: on PostgreSQL an advisory
+ * lock held on its own connection (so three processes started together migrate and seed once); on
+ * SQLite the data folder's lock already keeps every other server out.
  */
-export function writeTransaction<A extends unknown[], R>(db: DB, fn: (...args: A) => R): (...args: A) => R {
-  const tx = db.transaction(fn)
-  return (...args: A) => tx.immediate(...args)
-}
-
-/** The numbered migrations, in order: "001_shop.sql" is version 1. */
-export function loadMigrations(dir = MIGRATIONS_DIR): Migration[] {
-  return fs
-    .readdirSync(dir)
-    .filter((f) => /^\d{3}_[\w-]+\.sql$/.test(f))
-    .sort()
-    .map((f) => ({ version: Number(f.slice(0, 3)), name: f, sql: fs.readFileSync(path.join(dir, f), 'utf8') }))
-}
-
-/** Applies the migrations not yet recorded, each in its own transaction; returns the names applied. */
-export function migrate(db: DB, migrations: Migration[] = loadMigrations()): string[] {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migration (
-    version    INTEGER PRIMARY KEY,
-    name       TEXT    NOT NULL,
-    applied_at INTEGER NOT NULL
-  )`)
-  const done = new Set(db.prepare('SELECT version FROM schema_migration').pluck().all() as number[])
-  const record = db.prepare('INSERT INTO schema_migration (version, name, applied_at) VALUES (?, ?, ?)')
-  const apply = writeTransaction(db, (m: Migration) => {
-    db.exec(m.sql)
-    record.run(m.version, m.name, Math.floor(Date.now() / 1000))
+async function whileStarting<R>(db: DB, fn: () => Promise<R>): Promise<R> {
+  if (engineOf(db) !== 'postgres') return fn()
+  return db.connection().execute(async (conn) => {
+    await sql`SELECT pg_advisory_lock(${STARTUP_LOCK})`.execute(conn)
+    try {
+      return await fn()
+    } finally {
+      await sql`SELECT pg_advisory_unlock(${STARTUP_LOCK})`.execute(conn)
+    }
   })
-  const applied: string[] = []
-  for (const m of migrations) {
-    if (done.has(m.version)) continue
-    apply(m)
-    applied.push(m.name)
-  }
-  return applied
 }
+/** Any fixed number: the key of the startup advisory lock. */
+const STARTUP_LOCK = 4_711_006
 
 const DB_FILE = 'shop.db'
 const LOCK_FILE = 'shop.lock'
@@ -96,7 +112,7 @@ export function checkDataFolder(dir: string): void {
  */
 export function lockDataFolder(dir: string): { release(): void } {
   const file = path.join(dir, LOCK_FILE)
-  let lock: DB | undefined
+  let lock: Database.Database | undefined
   try {
     lock = new Database(file, { timeout: 0 })
     lock.exec('BEGIN EXCLUSIVE')
@@ -141,15 +157,117 @@ export interface OpenOptions {
   memory?: boolean
   /** Start a new shop even though the folder holds uploads of a database that is gone. */
   allowNewDatabase?: boolean
+  /** postgres://... : the shop lives in this PostgreSQL database instead of the data folder's SQLite file. */
+  databaseUrl?: string
+  /** Connections each process keeps to PostgreSQL. */
+  poolSize?: number
 }
 
-/** An in-memory database, or `shop.db` in WAL mode under the data folder. */
-export function openDatabase(opts: OpenOptions): DB {
-  let db: DB
+/**
+ * BEGIN IMMEDIATE takes SQLite's write lock at the start, so a second writer (another connection)
+ * waits out `busy_timeout` instead of failing half-way with "database is locked" when its first read
+ * turns into a write, which a deferred BEGIN cannot wait for.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('BEGIN IMMEDIATE'))
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  readonly #config: ConstructorParameters<typeof SqliteDialect>[0]
+  constructor(config: ConstructorParameters<typeof SqliteDialect>[0]) {
+    super(config)
+    this.#config = config
+  }
+  override createDriver() {
+    return new ImmediateSqliteDriver(this.#config)
+  }
+}
+
+/**
+ * kysely prepares every statement anew; the shop runs the same few hundred statements all day, so the
+ * prepared ones are kept (better-sqlite3 statements are reusable; the driver never runs two at once).
+ */
+function cachingStatements(db: Database.Database, max = 500) {
+  const cache = new Map<string, Database.Statement>()
+  return {
+    close: () => db.close(),
+    get inTransaction() {
+      return db.inTransaction
+    },
+    prepare(text: string) {
+      let stmt = cache.get(text)
+      if (stmt) return stmt
+      stmt = db.prepare(text)
+      if (cache.size >= max) cache.delete(cache.keys().next().value!)
+      cache.set(text, stmt)
+      return stmt
+    },
+  }
+}
+
+function sqliteKysely(file: Database.Database): DB {
+  return new Kysely({ dialect: new ImmediateSqliteDialect({ database: cachingStatements(file) as unknown as Database.Database }) })
+}
+
+// int8 (COUNT, SUM, bigint columns) and numeric as numbers: cents and seconds stay far below 2^53.
+const PG_TYPES = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC) return (v: string) => Number(v)
+    return pg.types.getTypeParser(oid, format)
+  },
+} as pg.CustomTypesConfig
+
+/** The address without its password, for messages. */
+function redactedUrl(url: string): string {
+  try {
+    const u = new URL(url)
+    if (u.password) u.password = '***'
+    return u.toString()
+  } catch {
+    return 'DATABASE_URL'
+  }
+}
+
+async function openPostgres(opts: OpenOptions & { databaseUrl: string }): Promise<DB> {
+  const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: opts.poolSize ?? 10, types: PG_TYPES })
+  // An idle connection that the server drops must not end the process.
+  pool.on('error', () => {})
+  const db: DB = new Kysely({ dialect: new PostgresDialect({ pool }) })
+  const where = redactedUrl(opts.databaseUrl)
+  try {
+    await sql`SELECT 1`.execute(db)
+  } catch (err) {
+    await db.destroy()
+    throw new StartupError(`The PostgreSQL database ${where} cannot be reached: ${(err as Error).message}. Check DATABASE_URL and that the database server runs and lets this user in.`)
+  }
+  try {
+    await whileStarting(db, async () => {
+      const tables = await db.introspection.getTables()
+      if (tables.length === 0 && opts.dataDir && !opts.allowNewDatabase && holdsUploads(opts.dataDir)) {
+        throw new StartupError(
+          `The data folder ${opts.dataDir} holds uploaded pictures but the database ${where} is empty: starting would put a new demo shop in place of the one those pictures belong to. Point DATABASE_URL at that shop's database, or set SHOP_ALLOW_NEW_DATABASE=1 to start a new shop anyway.`,
+        )
+      }
+      await migrateToLatest(db)
+    })
+  } catch (err) {
+    await db.destroy()
+    if (err instanceof StartupError) throw err
+    throw new StartupError(`The PostgreSQL database ${where} cannot be prepared: ${(err as Error).message}`)
+  }
+  return db
+}
+
+/** PostgreSQL when `databaseUrl` is given; else an in-memory SQLite database, or `shop.db` in WAL mode under the data folder. */
+export async function openDatabase(opts: OpenOptions): Promise<DB> {
+  if (opts.databaseUrl) return openPostgres({ ...opts, databaseUrl: opts.databaseUrl })
   if (opts.memory || !opts.dataDir) {
-    db = new Database(':memory:')
-    db.pragma('foreign_keys = ON')
-    migrate(db)
+    const file = new Database(':memory:')
+    file.pragma('foreign_keys = ON')
+    const db = sqliteKysely(file)
+    await migrateToLatest(db)
     return db
   }
   const dir = opts.dataDir
@@ -169,23 +287,25 @@ export function openDatabase(opts: OpenOptions): DB {
       throw new StartupError(`The database ${file} in the data folder ${dir} is read-only: the server must write orders to it. Give this user write access to it.`)
     }
   }
+  let raw: Database.Database
   try {
-    db = new Database(file)
+    raw = new Database(file)
   } catch (err) {
     throw describeDatabaseError(dir, file, err)
   }
+  const db = sqliteKysely(raw)
   try {
-    db.pragma('journal_mode = WAL')
-    db.pragma('synchronous = NORMAL')
-    db.pragma('foreign_keys = ON')
-    db.pragma('busy_timeout = 5000')
-    const check = db.pragma('quick_check', { simple: true })
+    raw.pragma('journal_mode = WAL')
+    raw.pragma('synchronous = NORMAL')
+    raw.pragma('foreign_keys = ON')
+    raw.pragma('busy_timeout = 5000')
+    const check = raw.pragma('quick_check', { simple: true })
     if (check !== 'ok') throw Object.assign(new Error(String(check)), { code: 'SQLITE_CORRUPT' })
-    const tables = db.prepare("SELECT COUNT(*) FROM sqlite_master WHERE type = 'table' AND name <> 'schema_migration'").pluck().get() as number
+    const tables = raw.prepare("SELECT COUNT(*) FROM sqlite_master WHERE type = 'table' AND name NOT IN ('schema_migration', 'kysely_migration', 'kysely_migration_lock')").pluck().get() as number
     if (tables === 0) refuseNew()
-    migrate(db)
+    await migrateToLatest(db)
   } catch (err) {
-    db.close()
+    await db.destroy()
     if (err instanceof StartupError) throw err
     throw describeDatabaseError(dir, file, err)
   }

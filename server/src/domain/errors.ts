@@ -25,3 +25,4 @@ export const STATUS_OF_KIND: Record<DomainErrorKind, number> = {
 export const invalid = (message: string) => new DomainError('invalid', message)
 export const notFoundError = (message: string) => new DomainError('not_found', message)
 export const unauthenticated = (message = '请先登录') => new DomainError('unauthenticated', message)
+export const conflict = (message: string) => new DomainError('conflict', message)

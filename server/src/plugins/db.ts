@@ -1,5 +1,6 @@
-// The database, its repositories and the picture folder, shared by every route. On disk the data
-// folder is checked and locked before the database is opened, so a second server never touches it.
+// The database, its repositories and the picture folder, shared by every route. On SQLite the data
+// folder is checked and locked before the database is opened, so a second server never touches it; on
+// PostgreSQL several servers share the database, and the data folder only holds pictures.
 import fp from 'fastify-plugin'
 import type { FastifyPluginAsync } from 'fastify'
 import { checkDataFolder, lockDataFolder, openDatabase, type DB } from '../db/database.ts'
@@ -21,33 +22,41 @@ export interface DbPluginOptions {
   demo: boolean
   demoPassword: string
   allowNewDatabase: boolean
+  /** postgres://... ; empty: SQLite (in memory, or in the data folder). */
+  databaseUrl: string
+  databasePoolSize: number
 }
 
 const dbPlugin: FastifyPluginAsync<DbPluginOptions> = async (app, opts) => {
+  const onPostgres = !!opts.databaseUrl
   let lock: { release(): void } | null = null
-  if (!opts.memory) {
-    checkDataFolder(opts.dataDir)
-    lock = lockDataFolder(opts.dataDir)
-  }
+  if (!opts.memory || onPostgres) checkDataFolder(opts.dataDir)
+  if (!opts.memory && !onPostgres) lock = lockDataFolder(opts.dataDir)
   let db: DB
   try {
-    db = openDatabase({ dataDir: opts.dataDir, memory: opts.memory, allowNewDatabase: opts.allowNewDatabase })
+    db = await openDatabase({
+      dataDir: opts.dataDir,
+      memory: opts.memory && !onPostgres,
+      allowNewDatabase: opts.allowNewDatabase,
+      databaseUrl: opts.databaseUrl || undefined,
+      poolSize: opts.databasePoolSize,
+    })
   } catch (err) {
     lock?.release()
     throw err
   }
+  app.addHook('onClose', async () => {
+    await db.destroy()
+    lock?.release()
+  })
   const pictures = new PictureStore(opts.dataDir)
-  const refs = seedDemo(db, pictures, { demo: opts.demo, demoPassword: opts.demoPassword })
+  const refs = await seedDemo(db, pictures, { demo: opts.demo, demoPassword: opts.demoPassword })
   if (refs) app.log.info({ products: refs.productIds.length }, 'demo shop seeded')
   const repos = createRepos(db)
-  repos.tokens.revokeExpired()
+  await repos.tokens.revokeExpired()
   app.decorate('db', db)
   app.decorate('repos', repos)
   app.decorate('pictures', pictures)
-  app.addHook('onClose', async () => {
-    db.close()
-    lock?.release()
-  })
 }
 
 export default fp(dbPlugin, { name: 'db' })
