@@ -87,7 +87,7 @@ describe('caching', () => {
     ['a logged-in read', '/api/front/user', true],
     ['a failure', '/api/front/nothing', false],
   ])('marks %s no-store', async (_what, url, logged) => {
-    const res = await app.inject({ url, headers: { host: HOST, ...(logged ? { authorization: `Bearer ${login(app)}` } : {}) } })
+    const res = await app.inject({ url, headers: { host: HOST, ...(logged ? { authorization: `Bearer ${await login(app)}` } : {}) } })
     expect(res.headers['cache-control']).toBe('no-store')
   })
 

@@ -13,7 +13,9 @@ afterAll(() => app.close())
 
 const products = async (query: string) => replyOf('getProductslist', await get(app, `/api/front/products?${query}`))
 const ids = (p: Paged<ProductItem>) => p.list.map((x) => x.id)
-const onSale = () => app.db.prepare('SELECT COUNT(*) FROM product WHERE is_show = 1').pluck().get() as number
+const onSaleRows = () => app.db.selectFrom('product').select(['id', 'store_name', 'keyword', 'cate_id']).where('is_show', '=', 1).orderBy('id').execute()
+const onSale = async () => (await onSaleRows()).length
+const setProduct = (id: number, values: { is_show?: number; store_name?: string }) => app.db.updateTable('product').set(values).where('id', '=', id).execute()
 
 describe('getCategoryList', () => {
   it('sends first-level categories with their second-level children and pictures', async () => {
@@ -31,12 +33,12 @@ describe('getCategoryList', () => {
   })
 
   it('leaves out a hidden category', async () => {
-    app.db.prepare('UPDATE category SET is_show = 0 WHERE id = 7').run()
+    await app.db.updateTable('category').set({ is_show: 0 }).where('id', '=', 7).execute()
     try {
       const tree = data<Category[]>(await get(app, '/api/front/category'))
       expect(tree.flatMap((t) => t.child!.map((c) => c.id))).not.toContain(7)
     } finally {
-      app.db.prepare('UPDATE category SET is_show = 1 WHERE id = 7').run()
+      await app.db.updateTable('category').set({ is_show: 1 }).where('id', '=', 7).execute()
     }
   })
 })
@@ -69,7 +71,7 @@ describe('getProductslist', () => {
   })
 
   it('pages to the end: the last page holds fewer than limit, the next one none', async () => {
-    const total = onSale()
+    const total = await onSale()
     const limit = 7
     const last = Math.ceil(total / limit)
     const first = await products(`page=1&limit=${limit}`)
@@ -95,18 +97,21 @@ describe('getProductslist', () => {
   })
 
   it.each(['%', '_', '%%', '\\', '95%'])('treats "%s" in a keyword as plain characters', async (kw) => {
-    const literal = app.db
-      .prepare('SELECT id FROM product WHERE is_show = 1 AND (instr(store_name, ?) > 0 OR instr(keyword, ?) > 0) ORDER BY id')
-      .pluck()
-      .all(kw, kw)
+    const literal = (await onSaleRows()).filter((p) => p.store_name.includes(kw) || p.keyword.includes(kw)).map((p) => p.id)
     const found = await products(`keyword=${encodeURIComponent(kw)}&limit=100`)
-    expect(found.total).toBeLessThan(onSale())
+    expect(found.total).toBeLessThan(await onSale())
     expect(ids(found).sort((a, b) => a - b)).toEqual(literal)
   })
 
   it('matches a literal "%" in a name', async () => {
-    app.db.prepare("UPDATE product SET store_name = '100%纯棉毛巾' WHERE id = 48").run()
+    await setProduct(48, { store_name: '100%纯棉毛巾' })
     expect(ids(await products(`keyword=${encodeURIComponent('100%')}`))).toEqual([48])
+  })
+
+  // SQLite's LIKE ignores the case of Latin letters and PostgreSQL's does not: both engines must answer alike.
+  it.each(['usb', 'USB', 'Usb'])('finds "%s" whatever the case of the name\'s Latin letters', async (kw) => {
+    await setProduct(47, { store_name: 'USB 充电线' })
+    expect(ids(await products(`keyword=${kw}&limit=100`))).toContain(47)
   })
 
   it('includes the children of a first-level category', async () => {
@@ -120,17 +125,17 @@ describe('getProductslist', () => {
   })
 
   it('lists a second-level category alone', async () => {
-    const inShelf = app.db.prepare('SELECT id FROM product WHERE cate_id = 8 ORDER BY id').pluck().all()
+    const inShelf = (await onSaleRows()).filter((p) => p.cate_id === 8).map((p) => p.id)
     expect(ids(await products('cid=8')).sort((a, b) => a - b)).toEqual(inShelf)
   })
 
   it.each([
     ['an empty cid', 'cid=', () => onSale()],
     ['cid 0', 'cid=0', () => onSale()],
-    ['an unknown cid', 'cid=9999', () => 0],
-    ['a negative cid', 'cid=-1', () => 0],
+    ['an unknown cid', 'cid=9999', async () => 0],
+    ['a negative cid', 'cid=-1', async () => 0],
   ])('answers %s with the right number of products', async (_what, query, expected) => {
-    expect((await products(query)).total).toBe(expected())
+    expect((await products(query)).total).toBe(await expected())
   })
 
   it.each([
@@ -140,26 +145,26 @@ describe('getProductslist', () => {
     ['salesOrder=asc', (a: ProductItem, b: ProductItem) => a.sales + a.ficti - (b.sales + b.ficti)],
   ])('sorts by %s', async (query, compare) => {
     const list = (await products(`${query}&limit=100`)).list
-    expect(list.length).toBe(onSale())
+    expect(list.length).toBe(await onSale())
     expect(list.map((x) => x.id)).toEqual([...list].sort(compare).map((x) => x.id))
   })
 
   it('puts the newest products first with news=1', async () => {
-    const newest = app.db.prepare('SELECT id FROM product WHERE is_show = 1 ORDER BY create_time DESC, id LIMIT 3').pluck().all()
+    const newest = (await app.db.selectFrom('product').select('id').where('is_show', '=', 1).orderBy('create_time', 'desc').orderBy('id').limit(3).execute()).map((p) => p.id)
     expect(ids(await products('news=1&limit=3'))).toEqual(newest)
   })
 
   it('leaves out products taken off the shelf', async () => {
-    app.db.prepare('UPDATE product SET is_show = 0 WHERE id = 3').run()
+    await setProduct(3, { is_show: 0 })
     try {
       expect(ids(await products('ids=2,3,4'))).toEqual([2, 4])
     } finally {
-      app.db.prepare('UPDATE product SET is_show = 1 WHERE id = 3').run()
+      await setProduct(3, { is_show: 1 })
     }
   })
 
   it('marks a product that a flash sale also sells', async () => {
-    const seckill = app.db.prepare('SELECT id, product_id AS productId FROM seckill WHERE status = 1 ORDER BY id LIMIT 1').get() as { id: number; productId: number }
+    const seckill = await app.db.selectFrom('seckill').select(['id', 'product_id as productId']).where('status', '=', 1).orderBy('id').limit(1).executeTakeFirstOrThrow()
     const item = (await products(`ids=${seckill.productId}`)).list[0]!
     expect(item.activityH5).toEqual({ type: '1', id: seckill.id })
   })
@@ -181,7 +186,7 @@ describe('getProductslist', () => {
 
 describe('getProductHot', () => {
   it('pages through the recommended products only', async () => {
-    const hot = app.db.prepare('SELECT id FROM product WHERE is_hot = 1 AND is_show = 1').pluck().all() as number[]
+    const hot = (await app.db.selectFrom('product').select('id').where('is_hot', '=', 1).where('is_show', '=', 1).execute()).map((p) => p.id)
     expect(hot.length).toBeGreaterThan(4)
     const first = replyOf('getProductHot', await get(app, '/api/front/product/hot?page=1&limit=4'))
     expect(first.total).toBe(hot.length)

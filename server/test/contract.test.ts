@@ -21,7 +21,7 @@ beforeAll(async () => {
       return payload
     }),
   )
-  token = login(app)
+  token = await login(app)
 })
 afterAll(() => app.close())
 
@@ -55,17 +55,17 @@ const calls: { [N in OpName]: OpArgs<N> } = {
   preOrderApi: [{ preOrderType: 'buyNow', orderDetails: [{ productId: 2, attrValueId: 0, productNum: 1 }] }],
 }
 
-function argsOf(name: OpName): unknown[] {
+async function argsOf(name: OpName): Promise<unknown[]> {
   if (name !== 'preOrderApi') return calls[name] as unknown[]
   // The SKU id of product 2 is only known after seeding.
-  const sku = app.db.prepare('SELECT id FROM product_attr_value WHERE product_id = 2').pluck().get() as number
-  return [{ preOrderType: 'buyNow', orderDetails: [{ productId: 2, attrValueId: sku, productNum: 1 }] }]
+  const sku = await app.db.selectFrom('product_attr_value').select('id').where('product_id', '=', 2).orderBy('id').executeTakeFirstOrThrow()
+  return [{ preOrderType: 'buyNow', orderDetails: [{ productId: 2, attrValueId: sku.id, productNum: 1 }] }]
 }
 
 describe('the route table', () => {
   it.each(names)('%s answers the client with exactly its reply schema, and its handler sends nothing the schema leaves out', async (name) => {
     const shop = shopClient(app, token)
-    const reply = await (shop[name] as (...a: unknown[]) => Promise<{ message: string; data: unknown }>)(...argsOf(name))
+    const reply = await (shop[name] as (...a: unknown[]) => Promise<{ message: string; data: unknown }>)(...(await argsOf(name)))
     expect(reply.message).toBe('success')
     expect(replyErrors(name, reply.data)).toEqual([])
     const raw = produced.get(API_ROOT + decl(name).path)
@@ -76,7 +76,7 @@ describe('the route table', () => {
 
   it.each(names.filter((n) => decl(n).auth))('%s refuses an anonymous caller with 401 "请先登录"', async (name) => {
     const shop = shopClient(app, '')
-    const failure = await (shop[name] as (...a: unknown[]) => Promise<unknown>)(...argsOf(name)).catch((e: unknown) => e)
+    const failure = await (shop[name] as (...a: unknown[]) => Promise<unknown>)(...(await argsOf(name))).catch((e: unknown) => e)
     expect(failure).toBeInstanceOf(ShopError)
     expect((failure as ShopError).status).toBe(401)
     expect((failure as ShopError).message).toBe('请先登录')

@@ -24,7 +24,7 @@ export async function makeApp(opts: BuildOptions = {}, setup?: (app: FastifyInst
   return app
 }
 
-export function login(app: FastifyInstance, uid = 1): string {
+export function login(app: FastifyInstance, uid = 1): Promise<string> {
   return app.repos.tokens.issue(uid)
 }
 

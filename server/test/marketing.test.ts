@@ -36,7 +36,7 @@ describe('getCoupons', () => {
   })
 
   it('gives a product its own coupons, its department\'s and the general ones, but not other products\'', async () => {
-    const headphones = app.db.prepare("SELECT id FROM product WHERE store_name LIKE '%降噪%'").pluck().get() as number
+    const { id: headphones } = await app.db.selectFrom('product').select('id').where('store_name', 'like', '%降噪%').executeTakeFirstOrThrow()
     const names = (await coupons(`productId=${headphones}&limit=100`)).list.map((c) => c.name)
     expect(names).toContain('降噪耳机专享券')
     expect(names).toContain('数码电器品类券')
@@ -60,9 +60,9 @@ describe('getCoupons', () => {
 
 describe('setCouponReceive', () => {
   it('hands a coupon to a user once and marks it held for that user only', async () => {
-    const uid = newUser('coupon-a')
-    const token = login(app, uid)
-    const other = login(app, newUser('coupon-b'))
+    const uid = await newUser('coupon-a')
+    const token = await login(app, uid)
+    const other = await login(app, await newUser('coupon-b'))
     const res = replyOf('setCouponReceive', await receive(2, token))
     expect(res.id).toBeGreaterThan(0)
     const held = (await coupons('limit=100', token)).list.find((c) => c.id === 2)!
@@ -70,14 +70,14 @@ describe('setCouponReceive', () => {
     expect((await coupons('limit=100', other)).list.find((c) => c.id === 2)!.isUse).toBe(false)
     expect((await coupons('limit=100')).list.find((c) => c.id === 2)!.isUse).toBe(false)
     expectFailure(await receive(2, token), 400, '已领取')
-    expect(app.db.prepare('SELECT COUNT(*) FROM user_coupon WHERE uid = ? AND coupon_id = 2').pluck().get(uid)).toBe(1)
+    expect(await app.db.selectFrom('user_coupon').select('id').where('uid', '=', uid).where('coupon_id', '=', 2).execute()).toHaveLength(1)
     expect(data(await get(app, '/api/front/user', token)).couponCount).toBe(1)
   })
 
   it('stops handing out a limited coupon when none are left', async () => {
-    app.db.prepare('UPDATE coupon SET is_limited = 1, last_total = 1 WHERE id = 1').run()
-    data(await receive(1, login(app, newUser('limit-a'))))
-    expectFailure(await receive(1, login(app, newUser('limit-b'))), 400, '领完')
+    await app.db.updateTable('coupon').set({ is_limited: 1, last_total: 1 }).where('id', '=', 1).execute()
+    data(await receive(1, await login(app, await newUser('limit-a'))))
+    expectFailure(await receive(1, await login(app, await newUser('limit-b'))), 400, '领完')
     expect((await coupons('limit=100')).list.map((c) => c.id)).not.toContain(1)
   })
 
@@ -85,16 +85,16 @@ describe('setCouponReceive', () => {
     ['an unknown coupon', 999, 404, '优惠券不存在'],
     ['a coupon id that is not a number', 'two', 400, '参数错误'],
   ])('answers %s with %i', async (_what, id, status, message) => {
-    expectFailure(await receive(id, login(app)), status, message)
+    expectFailure(await receive(id, await login(app)), status, message)
   })
 
   it('answers a switched-off coupon like an unknown one', async () => {
-    app.db.prepare('UPDATE coupon SET status = 0 WHERE id = 5').run()
-    expectFailure(await receive(5, login(app)), 404, '优惠券不存在')
+    await app.db.updateTable('coupon').set({ status: 0 }).where('id', '=', 5).execute()
+    expectFailure(await receive(5, await login(app)), 404, '优惠券不存在')
   })
 
   it('refuses a missing coupon id', async () => {
-    expectFailure(await post(app, '/api/front/coupon/receive', {}, login(app)), 400, '参数错误')
+    expectFailure(await post(app, '/api/front/coupon/receive', {}, await login(app)), 400, '参数错误')
   })
 })
 
@@ -113,15 +113,15 @@ describe('getSeckillIndexApi', () => {
     }
   })
 
-  it('counts the session from the top of the hour', () => {
+  it('counts the session from the top of the hour', async () => {
     const at = new Date(2025, 7, 17, 14, 59, 30)
-    const s = seckillIndex(app.repos.marketing.seckills(), 3, at)
+    const s = seckillIndex(await app.repos.marketing.seckills(), 3, at)
     expect(s.time).toBe('14:00')
     expect(s.secKillEndTime).toBe(new Date(2025, 7, 17, 17, 0, 0).getTime() / 1000)
   })
 
   it('lists no closed sale', async () => {
-    const closed = app.db.prepare('SELECT id FROM seckill WHERE status = 0').pluck().all()
+    const closed = (await app.db.selectFrom('seckill').select('id').where('status', '=', 0).execute()).map((s) => s.id)
     expect(closed.length).toBeGreaterThan(0)
     const listed = data(await get(app, '/api/front/seckill/index')).productList.map((x: { id: number }) => x.id)
     for (const id of closed) expect(listed).not.toContain(id)

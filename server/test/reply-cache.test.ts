@@ -6,6 +6,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
+import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { ReplyCache } from '../src/http/reply-cache.ts'
@@ -13,25 +14,33 @@ import { auth, data, get, HOST, login, makeApp, post } from './helpers.ts'
 
 /** Tables that shoppers write all day; only replies made for one caller read them. */
 const PER_SHOPPER_TABLES = ['user', 'user_token', 'user_coupon', 'coupon', 'coupon_scope', 'pre_order', 'pre_order_item', 'attachment']
-const BOOKKEEPING_TABLES = ['schema_migration', 'data_version']
+/** Counters of the server itself; the earlier migrations' record exists only in a database made before kysely. */
+const BOOKKEEPING_TABLES = ['schema_migration', 'data_version', 'rate_limit']
+
+const onPostgres = process.env.SHOP_TEST_ENGINE === 'postgres'
 
 let dir: string
 let app: FastifyInstance
-/** Another connection to the same database file, as an admin tool or a second process would hold. */
-let other: Database.Database
+/**
+ * Another connection to the same SQLite file, as an admin tool would hold. (On PostgreSQL every other
+ * process is another connection anyway; the three-process test covers them.)
+ */
+let other: Database.Database | undefined
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-cache-'))
   app = await makeApp({ dataDir: dir, memory: false })
-  other = new Database(path.join(dir, 'shop.db'))
+  if (!onPostgres) other = new Database(path.join(dir, 'shop.db'))
 })
 afterAll(async () => {
-  other.close()
+  other?.close()
   await app.close()
   fs.rmSync(dir, { recursive: true, force: true })
 })
 
 const body = async (url: string, token?: string) => (await get(app, url, token)).body
+/** A write as a merchant's tool would send it; the statements are plain SQL that both engines read alike. */
+const write = (statement: string) => sql.raw(statement).execute(app.db)
 
 describe('a kept reply', () => {
   it('is sent again while nothing changed, byte for byte, without reading the page again', async () => {
@@ -43,7 +52,7 @@ describe('a kept reply', () => {
       expect(again.headers['content-type']).toBe(first.headers['content-type'])
       expect(again.headers['cache-control']).toBe('no-store')
       expect(find).toHaveBeenCalledTimes(1)
-      app.db.exec('UPDATE page_diy SET title = title')
+      await write('UPDATE page_diy SET title = title')
       expect((await get(app, '/api/front/pagediy/info/0')).body).toBe(first.body)
       expect(find).toHaveBeenCalledTimes(2)
     } finally {
@@ -52,25 +61,26 @@ describe('a kept reply', () => {
   })
 
   // Each case: a shared read, and a write that changes its answer.
-  const cases: { read: string; write: string; shows: (reply: string) => boolean }[] = [
-    { read: '/api/front/index', write: "UPDATE system_config SET value = '换了名字的商城' WHERE name = 'companyName'", shows: (r) => r.includes('换了名字的商城') },
-    { read: '/api/front/pagediy/info/0', write: "UPDATE page_diy SET title = '新的首页' WHERE is_default = 1", shows: (r) => r.includes('新的首页') },
-    { read: '/api/front/products?page=1&limit=20', write: "UPDATE product SET store_name = '改名的商品' WHERE id = 1", shows: (r) => r.includes('改名的商品') },
-    { read: '/api/front/products?ids=1', write: 'UPDATE product SET price = 12345 WHERE id = 1', shows: (r) => r.includes('"123.45"') },
-    { read: '/api/front/category', write: "INSERT INTO category (pid, name, sort) VALUES (0, '新的分类', 0)", shows: (r) => r.includes('新的分类') },
-    { read: '/api/front/article/hot/list', write: "UPDATE article SET title = '改过的文章' WHERE is_hot = 1", shows: (r) => r.includes('改过的文章') },
-    { read: '/api/front/bargain/index', write: "UPDATE bargain SET title = '改过的砍价'", shows: (r) => r.includes('改过的砍价') },
+  const cases: { read: string; statement: string; shows: (reply: string) => boolean }[] = [
+    { read: '/api/front/index', statement: "UPDATE system_config SET value = '换了名字的商城' WHERE name = 'companyName'", shows: (r) => r.includes('换了名字的商城') },
+    { read: '/api/front/pagediy/info/0', statement: "UPDATE page_diy SET title = '新的首页' WHERE is_default = 1", shows: (r) => r.includes('新的首页') },
+    { read: '/api/front/products?page=1&limit=20', statement: "UPDATE product SET store_name = '改名的商品' WHERE id = 1", shows: (r) => r.includes('改名的商品') },
+    { read: '/api/front/products?ids=1', statement: 'UPDATE product SET price = 12345 WHERE id = 1', shows: (r) => r.includes('"123.45"') },
+    { read: '/api/front/category', statement: "INSERT INTO category (pid, name, sort) VALUES (0, '新的分类', 0)", shows: (r) => r.includes('新的分类') },
+    { read: '/api/front/article/hot/list', statement: "UPDATE article SET title = '改过的文章' WHERE is_hot = 1", shows: (r) => r.includes('改过的文章') },
+    { read: '/api/front/bargain/index', statement: "UPDATE bargain SET title = '改过的砍价'", shows: (r) => r.includes('改过的砍价') },
   ]
 
-  it.each(cases)('of $read changes right after a write by this server: $write', async ({ read, write, shows }) => {
+  it.each(cases)('of $read changes right after a write by this server: $statement', async ({ read, statement, shows }) => {
     const before = await body(read)
     expect(shows(before)).toBe(false)
     expect(await body(read)).toBe(before)
-    app.db.exec(write)
+    await write(statement)
     expect(shows(await body(read))).toBe(true)
   })
 
-  it('changes right after a write on another connection', async () => {
+  it.skipIf(onPostgres)('changes right after a write on another connection', async () => {
+    if (!other) throw new Error('no second connection')
     const theme = await body('/api/front/theme')
     expect(await body('/api/front/theme')).toBe(theme)
     other.prepare("UPDATE system_config SET value = ? WHERE name = 'theme'").run(JSON.parse(theme).data.value === 2 ? '3' : '2')
@@ -113,8 +123,15 @@ describe('a kept reply', () => {
 
 describe('replies made for one caller', () => {
   it('are made afresh for each caller and after their own writes', async () => {
-    const alice = login(app, 1)
-    const couponId = app.db.prepare('SELECT id FROM coupon WHERE status = 1 AND (is_limited = 0 OR last_total > 0) ORDER BY id LIMIT 1').pluck().get() as number
+    const alice = await login(app, 1)
+    const { id: couponId } = await app.db
+      .selectFrom('coupon')
+      .select('id')
+      .where('status', '=', 1)
+      .where((eb) => eb.or([eb('is_limited', '=', 0), eb('last_total', '>', 0)]))
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirstOrThrow()
     const held = async (token: string) =>
       (data(await get(app, '/api/front/coupons?page=1&limit=50', token)).list as { id: number; isUse: boolean }[]).find((c) => c.id === couponId)?.isUse
     const stranger = await held('')
@@ -125,7 +142,7 @@ describe('replies made for one caller', () => {
   })
 
   it('answer each login its own: the login check is not skipped by a kept reply', async () => {
-    const alice = login(app, 1)
+    const alice = await login(app, 1)
     const uid = (token: string) => app.inject({ url: '/api/front/user', headers: { host: HOST, ...auth(token) } })
     const mine = data(await uid(alice))
     expect((await app.inject({ url: '/api/front/user', headers: { host: HOST } })).statusCode).toBe(401)
@@ -136,32 +153,42 @@ describe('replies made for one caller', () => {
 })
 
 describe('the content version', () => {
-  const tables = () =>
-    app.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").pluck().all() as string[]
+  const tables = async () => (await app.db.introspection.getTables()).map((t) => t.name).sort()
   const version = () => app.repos.version.current()
-
-  it('is raised by every insert, update and delete of every content table, and by no per-shopper table', () => {
-    const content = tables().filter((t) => !PER_SHOPPER_TABLES.includes(t) && !BOOKKEEPING_TABLES.includes(t))
-    // A new table must be sorted into one of the two kinds (and get its triggers if it is content).
-    expect([...content, ...PER_SHOPPER_TABLES, ...BOOKKEEPING_TABLES].sort()).toEqual(tables())
-    const triggers = app.db.prepare("SELECT tbl_name, sql FROM sqlite_master WHERE type = 'trigger'").all() as { tbl_name: string; sql: string }[]
-    for (const t of content) {
-      for (const op of ['INSERT', 'UPDATE', 'DELETE']) {
-        expect(triggers.some((r) => r.tbl_name === t && r.sql.includes(`AFTER ${op} ON ${t} `) && r.sql.includes('data_version')), `${op} on ${t}`).toBe(true)
-      }
+  /** Each trigger's table and the write it follows ('INSERT', 'UPDATE' or 'DELETE'), as the engine lists them. */
+  const triggers = async (): Promise<{ table: string; op: string; text: string }[]> => {
+    if (onPostgres) {
+      const r = await sql<{ table: string; op: string; text: string }>`
+        SELECT event_object_table AS "table", event_manipulation AS op, action_statement AS text FROM information_schema.triggers`.execute(app.db)
+      return r.rows
     }
-    for (const t of PER_SHOPPER_TABLES) expect(triggers.filter((r) => r.tbl_name === t), t).toEqual([])
+    const r = await sql<{ table: string; text: string }>`SELECT tbl_name AS "table", sql AS text FROM sqlite_master WHERE type = 'trigger'`.execute(app.db)
+    return r.rows.flatMap((t) =>
+      ['INSERT', 'UPDATE', 'DELETE'].filter((op) => new RegExp(`AFTER ${op} ON "?${t.table}"?\\s`).test(t.text) && t.text.includes('data_version')).map((op) => ({ ...t, op })),
+    )
+  }
+
+  it('is raised by every insert, update and delete of every content table, and by no per-shopper table', async () => {
+    const all = await tables()
+    const content = all.filter((t) => !PER_SHOPPER_TABLES.includes(t) && !BOOKKEEPING_TABLES.includes(t))
+    // A new table must be sorted into one of the two kinds (and get its triggers if it is content).
+    expect([...content, ...PER_SHOPPER_TABLES, ...BOOKKEEPING_TABLES.filter((t) => all.includes(t))].sort()).toEqual(all)
+    const found = await triggers()
+    for (const t of content) {
+      for (const op of ['INSERT', 'UPDATE', 'DELETE']) expect(found.some((r) => r.table === t && r.op === op), `${op} on ${t}`).toBe(true)
+    }
+    for (const t of PER_SHOPPER_TABLES) expect(found.filter((r) => r.table === t), t).toEqual([])
   })
 
   it('moves with a content write and stays with a shopper write', async () => {
-    const v = version()
-    app.db.exec('UPDATE product SET sort = sort WHERE id = 1')
-    expect(version()).toBeGreaterThan(v)
-    const w = version()
-    const token = login(app, 1)
+    const v = await version()
+    await write('UPDATE product SET sort = sort WHERE id = 1')
+    expect(await version()).toBeGreaterThan(v)
+    const w = await version()
+    const token = await login(app, 1)
     data(await post(app, '/api/front/user/bindSpread', { spreadPid: 2 }, token))
-    app.db.exec('UPDATE user SET nickname = nickname')
-    expect(version()).toBe(w)
+    await write('UPDATE "user" SET nickname = nickname')
+    expect(await version()).toBe(w)
   })
 })
 

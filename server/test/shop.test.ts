@@ -60,11 +60,11 @@ describe('theme, version, copyright and navigation', () => {
 
   it('publishes version 2.4 without forced upgrade, and what the row says after a change', async () => {
     expect(data(await get(app, api('/app/version')))).toMatchObject({ appVersion: '2.4', openUpgrade: 'false' })
-    app.db.prepare("UPDATE app_version SET app_version = '2.5', open_upgrade = 'true'").run()
+    await app.db.updateTable('app_version').set({ app_version: '2.5', open_upgrade: 'true' }).execute()
     const v = replyOf('getAppVersion', await get(app, api('/app/version')))
     expect(v).toMatchObject({ appVersion: '2.5', openUpgrade: 'true' })
     expect(v.androidAddress.startsWith(`${ORIGIN}/`)).toBe(true)
-    app.db.prepare("UPDATE app_version SET app_version = '2.4', open_upgrade = 'false'").run()
+    await app.db.updateTable('app_version').set({ app_version: '2.4', open_upgrade: 'false' }).execute()
   })
 
   it('sends the copyright picture as an address on the picture host', async () => {
@@ -91,24 +91,24 @@ describe('theme, version, copyright and navigation', () => {
 
 describe('getPayConfig', () => {
   it('lists the enabled pay types and the caller\'s own balance', async () => {
-    app.db.prepare('UPDATE user SET now_money = 12345 WHERE uid = 1').run()
-    const pay = replyOf('getPayConfig', await get(app, api('/pay/config'), login(app, 1)))
+    await app.db.updateTable('user').set({ now_money: 12345 }).where('uid', '=', 1).execute()
+    const pay = replyOf('getPayConfig', await get(app, api('/pay/config'), await login(app, 1)))
     expect(pay.payConfig.map((p: { value: string }) => p.value)).toEqual(['yue', 'weixin', 'alipay'])
     for (const p of pay.payConfig) {
       expect(Object.keys(p).sort()).toEqual(['icon', 'name', 'title', 'value'])
       expect(p.icon).toMatch(new RegExp(`^${ORIGIN}/vorelimage/`))
     }
     expect(pay.userBalance).toBe('123.45')
-    expect(data(await get(app, api('/pay/config'), login(app, 2))).userBalance).toBe('320.00')
+    expect(data(await get(app, api('/pay/config'), await login(app, 2))).userBalance).toBe('320.00')
   })
 
   it('leaves out a disabled pay type', async () => {
-    app.db.prepare("UPDATE pay_type SET enabled = 0 WHERE value = 'alipay'").run()
+    await app.db.updateTable('pay_type').set({ enabled: 0 }).where('value', '=', 'alipay').execute()
     try {
-      const pay = data(await get(app, api('/pay/config'), login(app)))
+      const pay = data(await get(app, api('/pay/config'), await login(app)))
       expect(pay.payConfig.map((p: { value: string }) => p.value)).toEqual(['yue', 'weixin'])
     } finally {
-      app.db.prepare("UPDATE pay_type SET enabled = 1 WHERE value = 'alipay'").run()
+      await app.db.updateTable('pay_type').set({ enabled: 1 }).where('value', '=', 'alipay').execute()
     }
   })
 })
@@ -131,7 +131,7 @@ describe('pagediyInfoApi', () => {
 
   it('makes every stored picture path in the layout tree absolute', async () => {
     const stored = JSON.stringify({ '0': { name: 'swiperBg', isHide: false, list: [{ img: 'vorelimage/a.png', info: [{ value: 'vorelimage/b/c.svg' }] }], text: 'keep vorelimage/ inside' } })
-    app.db.prepare("INSERT INTO page_diy (id, title, title_color, title_bg_color, value, bg_pic, is_bg_pic) VALUES (77, 't', '#000', '#fff', ?, 'vorelimage/bg.png', 1)").run(stored)
+    await app.db.insertInto('page_diy').values({ id: 77, title: 't', title_color: '#000', title_bg_color: '#fff', value: stored, bg_pic: 'vorelimage/bg.png', is_bg_pic: 1 }).execute()
     const page = data(await get(app, api('/pagediy/info/77')))
     expect(page.value['0'].list[0].img).toBe(`${ORIGIN}/vorelimage/a.png`)
     expect(page.value['0'].list[0].info[0].value).toBe(`${ORIGIN}/vorelimage/b/c.svg`)
@@ -142,7 +142,7 @@ describe('pagediyInfoApi', () => {
 
   it("passes a merchant's own settings and broken records through: one bad record does not fail the page", async () => {
     const stored = `{"0": { "name": "blankPage", "height": 20, "ownSetting": { "deep": [1] } }, "1": { "isHide": true }, "2": null, "3": { "name": "futureThing", "x": 1, "__proto__": { "img": "vorelimage/p.png" } }}`
-    app.db.prepare("INSERT INTO page_diy (id, title, title_color, title_bg_color, value, bg_pic, is_bg_pic) VALUES (78, 't', '#000', '#fff', ?, '', 0)").run(stored)
+    await app.db.insertInto('page_diy').values({ id: 78, title: 't', title_color: '#000', title_bg_color: '#fff', value: stored, bg_pic: '', is_bg_pic: 0 }).execute()
     const page = replyOf('pagediyInfoApi', await get(app, api('/pagediy/info/78')))
     expect(page.value['0']).toEqual({ name: 'blankPage', height: 20, ownSetting: { deep: [1] } })
     expect(Object.entries(page.value['3']!)).toEqual([['name', 'futureThing'], ['x', 1], ['__proto__', { img: `${ORIGIN}/vorelimage/p.png` }]])

@@ -2,7 +2,7 @@
 // Picture upload: login, image kinds by content, size, the stored file and its address.
 import fs from 'node:fs'
 import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { MAX_UPLOAD_BYTES } from '../src/handlers/upload.ts'
 import { encodePng } from '../src/pictures/png.ts'
@@ -36,7 +36,8 @@ const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, ...Buffer.from('JFIF\0'
 const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(20)])
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([20, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(12)])
 
-async function upload(parts: Part[], token = login(app)) {
+async function upload(parts: Part[], token?: string) {
+  token ??= await login(app)
   const f = form(parts)
   return app.inject({ method: 'POST', url: '/api/front/upload/image', payload: f.payload, headers: { host: HOST, ...f.headers, ...(token ? auth(token) : {}) } })
 }
@@ -59,7 +60,7 @@ describe('upload', () => {
     const served = await app.inject({ url: `/${stored}` })
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe(type)
-    expect(app.db.prepare('SELECT uid, model, pid, size FROM attachment WHERE file_name = ?').get(res.fileName)).toEqual({ uid: 1, model: 'user', pid: 7, size: content.length })
+    expect(await app.db.selectFrom('attachment').select(['uid', 'model', 'pid', 'size']).where('file_name', '=', res.fileName).executeTakeFirst()).toEqual({ uid: 1, model: 'user', pid: 7, size: content.length })
   })
 
   it('takes the fields after the file too, and defaults the model to "user"', async () => {
@@ -106,12 +107,12 @@ describe('upload', () => {
   it('answers a truncated form with 400, not a server error', async () => {
     const f = form([picture(PNG)])
     const cut = f.payload.subarray(0, f.payload.length - 20)
-    const res = await app.inject({ method: 'POST', url: '/api/front/upload/image', payload: cut, headers: { ...f.headers, ...auth(login(app)) } })
+    const res = await app.inject({ method: 'POST', url: '/api/front/upload/image', payload: cut, headers: { ...f.headers, ...auth(await login(app)) } })
     expectFailure(res, 400, '表单')
   })
 
   it('refuses a JSON body', async () => {
-    const res = await app.inject({ method: 'POST', url: '/api/front/upload/image', payload: { multipart: 'x' }, headers: auth(login(app)) })
+    const res = await app.inject({ method: 'POST', url: '/api/front/upload/image', payload: { multipart: 'x' }, headers: auth(await login(app)) })
     expectFailure(res, 400)
   })
 
@@ -135,11 +136,11 @@ describe('upload limits and failures', () => {
   it('stops a user over the upload rate with 429, keeps no file for it, and lets another user on', async () => {
     const limited = await makeApp({ uploads: { rate: 2, windowSeconds: 60 } })
     try {
-      const token = login(limited, 1)
+      const token = await login(limited, 1)
       for (let i = 0; i < 2; i++) data(await uploadTo(limited, token))
       expectFailure(await uploadTo(limited, token), 429, '频繁')
       expect(uploadedFiles(limited)).toHaveLength(2)
-      data(await uploadTo(limited, login(limited, 2)))
+      data(await uploadTo(limited, await login(limited, 2)))
     } finally {
       await limited.close()
     }
@@ -148,7 +149,7 @@ describe('upload limits and failures', () => {
   it('stops a user whose pictures fill the quota with 403 and keeps no file for it', async () => {
     const limited = await makeApp({ uploads: { quotaBytes: PNG.length * 2 + 1 } })
     try {
-      const token = login(limited, 1)
+      const token = await login(limited, 1)
       for (let i = 0; i < 2; i++) data(await uploadTo(limited, token))
       expectFailure(await uploadTo(limited, token), 403, '上限')
       expect(uploadedFiles(limited)).toHaveLength(2)
@@ -160,8 +161,8 @@ describe('upload limits and failures', () => {
   it('leaves no file behind when its row cannot be stored', async () => {
     const broken = await makeApp()
     try {
-      broken.db.exec("CREATE TRIGGER no_rows BEFORE INSERT ON attachment BEGIN SELECT RAISE(ABORT, 'disk trouble'); END")
-      const res = await uploadTo(broken, login(broken, 1))
+      vi.spyOn(broken.repos.uploads, 'record').mockRejectedValue(new Error('disk trouble'))
+      const res = await uploadTo(broken, await login(broken, 1))
       expectFailure(res, 500)
       expect(uploadedFiles(broken)).toEqual([])
     } finally {

@@ -12,16 +12,17 @@ beforeAll(async () => {
 afterAll(() => app.close())
 
 const exists = (headers: Record<string, string> = {}) => app.inject({ url: '/api/front/token/is/exist', headers })
-const spreadOf = (uid: number) => app.db.prepare('SELECT spread_uid FROM user WHERE uid = ?').pluck().get(uid)
+const spreadOf = async (uid: number) => (await app.db.selectFrom('user').select('spread_uid').where('uid', '=', uid).executeTakeFirstOrThrow()).spread_uid
 const bind = (spreadPid: unknown, token: string) => post(app, '/api/front/user/bindSpread', { spreadPid }, token)
 
 describe('tokens', () => {
-  it('keeps only a hash of the token, with a seven-day expiry', () => {
-    const token = app.repos.tokens.issue(1)
+  it('keeps only a hash of the token, with a seven-day expiry', async () => {
+    const token = await app.repos.tokens.issue(1)
     expect(token).toMatch(/^[0-9a-f]{64}$/)
-    const row = app.db.prepare('SELECT token_hash, create_time, expires_at FROM user_token WHERE token_hash = ?').get(hashToken(token)) as { token_hash: string; create_time: number; expires_at: number }
+    const tokens = app.db.selectFrom('user_token').select(['create_time', 'expires_at'])
+    const row = await tokens.where('token_hash', '=', hashToken(token)).executeTakeFirstOrThrow()
     expect(row.expires_at - row.create_time).toBe(7 * 24 * 3600)
-    expect(app.db.prepare('SELECT COUNT(*) FROM user_token WHERE token_hash = ?').pluck().get(token)).toBe(0)
+    expect(await tokens.where('token_hash', '=', token).execute()).toEqual([])
   })
 
   it.each([
@@ -33,14 +34,14 @@ describe('tokens', () => {
     ['garbage after Bearer', { authorization: 'Bearer <script>' }, false],
   ] as const)('tokenIsExistApi with %s answers %s, never 401', async (_what, header, expected) => {
     const headers =
-      header === 'valid' ? { authorization: `Bearer ${login(app)}` } : header === 'expired' ? { authorization: `Bearer ${app.repos.tokens.issue(1, -1)}` } : header
+      header === 'valid' ? { authorization: `Bearer ${await login(app)}` } : header === 'expired' ? { authorization: `Bearer ${await app.repos.tokens.issue(1, -1)}` } : header
     expect(replyOf('tokenIsExistApi', await exists(headers))).toBe(expected)
   })
 
   it('stops a disabled user\'s token', async () => {
-    const uid = app.repos.users.create({ account: 'banned', nickname: 'banned' })
-    const token = login(app, uid)
-    app.db.prepare('UPDATE user SET status = 0 WHERE uid = ?').run(uid)
+    const uid = await app.repos.users.create({ account: 'banned', nickname: 'banned' })
+    const token = await login(app, uid)
+    await app.db.updateTable('user').set({ status: 0 }).where('uid', '=', uid).execute()
     expect(data(await exists({ authorization: `Bearer ${token}` }))).toBe(false)
     expectFailure(await get(app, '/api/front/user', token), 401, '请先登录')
   })
@@ -48,7 +49,7 @@ describe('tokens', () => {
 
 describe('getUserInfo', () => {
   it('sends the demo user\'s record', async () => {
-    const u = replyOf('getUserInfo', await get(app, '/api/front/user', login(app, 1)))
+    const u = replyOf('getUserInfo', await get(app, '/api/front/user', await login(app, 1)))
     expect(u).toMatchObject({ uid: 1, phone: '18800000000', isPromoter: true, vip: true, rechargeSwitch: true })
     expect(u.nowMoney).toMatch(/^\d+\.\d{2}$/)
     expect(u.brokeragePrice).toMatch(/^\d+\.\d{2}$/)
@@ -62,18 +63,18 @@ describe('getUserInfo', () => {
     ['no token', undefined],
     ['an expired token', 'expired'],
   ])('answers %s with 401', async (_what, kind) => {
-    expectFailure(await get(app, '/api/front/user', kind ? app.repos.tokens.issue(1, -1) : undefined), 401, '请先登录')
+    expectFailure(await get(app, '/api/front/user', kind ? await app.repos.tokens.issue(1, -1) : undefined), 401, '请先登录')
   })
 })
 
 describe('spread', () => {
   it('binds the promoter once; a later code does not replace it', async () => {
-    const uid = app.repos.users.create({ account: 'newbie', nickname: 'newbie' })
-    const token = login(app, uid)
+    const uid = await app.repos.users.create({ account: 'newbie', nickname: 'newbie' })
+    const token = await login(app, uid)
     expect(replyOf('spread', await bind(2, token))).toBeNull()
-    expect(spreadOf(uid)).toBe(2)
+    expect(await spreadOf(uid)).toBe(2)
     data(await bind(1, token))
-    expect(spreadOf(uid)).toBe(2)
+    expect(await spreadOf(uid)).toBe(2)
   })
 
   it.each([
@@ -82,9 +83,9 @@ describe('spread', () => {
     ['no promoter (0)', () => 0],
     ['the user\'s own recruit', (uid: number) => app.repos.users.create({ account: `recruit-${uid}`, nickname: 'r', spreadUid: uid })],
   ])('ignores %s and still answers success', async (_what, pick) => {
-    const uid = app.repos.users.create({ account: `u-${Math.random()}`, nickname: 'u' })
-    data(await bind(pick(uid), login(app, uid)))
-    expect(spreadOf(uid)).toBe(0)
+    const uid = await app.repos.users.create({ account: `u-${Math.random()}`, nickname: 'u' })
+    data(await bind(await pick(uid), await login(app, uid)))
+    expect(await spreadOf(uid)).toBe(0)
   })
 
   it.each([
@@ -92,6 +93,6 @@ describe('spread', () => {
     ['a negative id', { spreadPid: -3 }],
     ['no id', {}],
   ])('refuses %s with 400', async (_what, body) => {
-    expectFailure(await post(app, '/api/front/user/bindSpread', body, login(app)), 400, '参数错误')
+    expectFailure(await post(app, '/api/front/user/bindSpread', body, await login(app)), 400, '参数错误')
   })
 })

@@ -5,6 +5,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
+import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { SERVER_ERROR_TEXT } from '../src/lib/errors.ts'
@@ -211,7 +212,7 @@ describe('the security headers of the app page', () => {
 describe('server errors', () => {
   it('answers a failure inside a handler with a generic 500 and keeps the details out', async () => {
     const broken = await makeApp()
-    broken.db.exec('DROP TABLE article')
+    await sql.raw('DROP TABLE article').execute(broken.db)
     const res = await broken.inject({ url: '/api/front/article/hot/list' })
     await broken.close()
     expect(res.statusCode).toBe(500)

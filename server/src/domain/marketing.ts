@@ -62,7 +62,7 @@ export interface CouponGrant {
 /** One coupon per user; a limited coupon needs a piece left. `coupon` is null when none is on offer under that id. */
 export function couponGrant(uid: number, coupon: CouponRow | null, alreadyHeld: boolean, now: number): CouponGrant {
   if (!coupon) throw notFoundError('优惠券不存在')
-  if (alreadyHeld) throw invalid('您已领取过该优惠券')
+  if (alreadyHeld) throw alreadyReceived()
   if (coupon.isLimited && coupon.lastTotal <= 0) throw couponsGone()
   const { start, end } = couponValidity(coupon, now)
   return {
@@ -80,6 +80,7 @@ export function couponGrant(uid: number, coupon: CouponRow | null, alreadyHeld: 
 }
 
 export const couponsGone = () => invalid('优惠券已被领完')
+export const alreadyReceived = () => invalid('您已领取过该优惠券')
 
 export interface SeckillRow {
   id: number

@@ -11,11 +11,11 @@ export function articleHandlers(app: FastifyInstance): Handlers<Ops> {
   const { articles } = app.repos
   return {
     getArticleCategoryList: sharedRead(() => articles.categories()),
-    getArticleList: sharedRead(({ params, query }) => {
+    getArticleList: sharedRead(async ({ params, query }) => {
       const w = pageWindow(query)
-      const { rows, total } = articles.list(params.cid, w)
+      const { rows, total } = await articles.list(params.cid, w)
       return paged(rows.map(articleItem), w, total)
     }),
-    getArticleHotList: sharedRead(() => articles.hot(HOT_ARTICLES).map(articleItem)),
+    getArticleHotList: sharedRead(async () => (await articles.hot(HOT_ARTICLES)).map(articleItem)),
   }
 }

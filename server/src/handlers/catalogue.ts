@@ -9,13 +9,13 @@ type Ops = 'getCategoryList' | 'getCategoryTwo' | 'getProductslist' | 'getProduc
 
 export function catalogueHandlers(app: FastifyInstance): Handlers<Ops> {
   const { catalogue } = app.repos
-  const list = (q: PageQuery, f: ProductFilter) => {
+  const list = async (q: PageQuery, f: ProductFilter) => {
     const w = pageWindow(q)
-    const { rows, total } = catalogue.products(f, w)
-    return paged(productItems(rows, catalogue.activitiesOf(rows.map((r) => r.id))), w, total)
+    const { rows, total } = await catalogue.products(f, w)
+    return paged(productItems(rows, await catalogue.activitiesOf(rows.map((r) => r.id))), w, total)
   }
   return {
-    getCategoryList: sharedRead(() => categoryTree(catalogue.categories())),
+    getCategoryList: sharedRead(async () => categoryTree(await catalogue.categories())),
 
     getCategoryTwo: sharedRead(({ params }) => catalogue.children(params.id)),
 

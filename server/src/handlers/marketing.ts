@@ -11,29 +11,33 @@ type Ops = 'getCoupons' | 'setCouponReceive' | 'getSeckillIndexApi' | 'getCombin
 export function marketingHandlers(app: FastifyInstance): Handlers<Ops> {
   const { marketing, config, transaction } = app.repos
   return {
-    getCoupons: ({ query }, ctx) => {
+    getCoupons: async ({ query }, ctx) => {
       const w = pageWindow(query)
-      const { rows, total } = marketing.coupons({ type: query.type || undefined, productId: query.productId || undefined }, ctx.uid, w)
+      const { rows, total } = await marketing.coupons({ type: query.type || undefined, productId: query.productId || undefined }, ctx.uid, w)
       const now = nowSeconds()
       return paged(rows.map((c) => couponOffer(c, c.held === 1, now)), w, total)
     },
 
-    setCouponReceive: ({ body }, ctx) => ({
-      id: transaction(() => {
+    // The reads give the refusals their words; the grant's conditional writes decide, so two requests at
+    // once can neither both receive one coupon nor take the same last piece.
+    setCouponReceive: async ({ body }, ctx) => ({
+      id: await transaction(async ({ marketing }) => {
         const uid = ctx.uid
-        const coupon = marketing.coupon(body.couponId)
-        return marketing.grantCoupon(couponGrant(uid, coupon, marketing.holdsCoupon(uid, body.couponId), nowSeconds()))
+        const [coupon, held] = await Promise.all([marketing.coupon(body.couponId), marketing.holdsCoupon(uid, body.couponId)])
+        return marketing.grantCoupon(couponGrant(uid, coupon, held, nowSeconds()))
       }),
     }),
 
-    getSeckillIndexApi: () => seckillIndex(marketing.seckills(), sessionHours(config.get('seckillSessionHours', '3')), new Date()),
+    getSeckillIndexApi: async () => {
+      const [rows, hours] = await Promise.all([marketing.seckills(), config.get('seckillSessionHours', '3')])
+      return seckillIndex(rows, sessionHours(hours), new Date())
+    },
 
-    getCombinationIndexApi: sharedRead(() => ({
-      avatarList: textList(config.get('groupBuyAvatars')),
-      totalPeople: Number(config.get('groupBuyTotalPeople', '0')) || 0,
-      productList: marketing.combinations().map(combinationItem),
-    })),
+    getCombinationIndexApi: sharedRead(async () => {
+      const [s, rows] = await Promise.all([config.some({ groupBuyAvatars: '', groupBuyTotalPeople: '0' }), marketing.combinations()])
+      return { avatarList: textList(s.groupBuyAvatars), totalPeople: Number(s.groupBuyTotalPeople) || 0, productList: rows.map(combinationItem) }
+    }),
 
-    getBargainIndexApi: sharedRead(() => ({ productList: marketing.bargains().map(bargainItem) })),
+    getBargainIndexApi: sharedRead(async () => ({ productList: (await marketing.bargains()).map(bargainItem) })),
   }
 }

@@ -5,18 +5,19 @@ import { idsToPrice, pricePreOrder } from '../domain/order.ts'
 import { nowSeconds } from '../lib/time.ts'
 
 export function orderHandlers(app: FastifyInstance): Handlers<'preOrderApi'> {
-  const { orders, catalogue, marketing, transaction } = app.repos
+  const { transaction } = app.repos
   return {
-    preOrderApi: ({ body }, ctx) => ({
-      // Priced and stored under one write lock, so the stock and quotas checked are the ones written against.
-      preOrderNo: transaction(() => {
+    preOrderApi: async ({ body }, ctx) => ({
+      // Priced and stored in one transaction; each line is written only while its stock and quota still
+      // hold it, so a sale between the read and the write refuses the order instead of overselling the quote.
+      preOrderNo: await transaction(async ({ catalogue, marketing, orders }) => {
         const ids = idsToPrice(body)
-        const facts = {
-          products: catalogue.productsById(ids.productIds),
-          skus: catalogue.skusById(ids.skuIds),
-          activities: marketing.offers(ids.activityIds),
-        }
-        return orders.savePreOrder(ctx.uid, pricePreOrder(body, facts, nowSeconds()))
+        const [products, skus, activities] = await Promise.all([
+          catalogue.productsById(ids.productIds),
+          catalogue.skusById(ids.skuIds),
+          marketing.offers(ids.activityIds),
+        ])
+        return orders.savePreOrder(ctx.uid, pricePreOrder(body, { products, skus, activities }, nowSeconds()))
       }),
     }),
   }

@@ -11,36 +11,39 @@ type Ops = 'getIndexData' | 'getTheme' | 'getAppVersion' | 'copyrightApi' | 'get
 export function shopHandlers(app: FastifyInstance): Handlers<Ops> {
   const { config, pages, users } = app.repos
   return {
-    getIndexData: sharedRead((_input, ctx) => ({
-      logoUrl: config.get('logoUrl'),
-      yzfUrl: ctx.site(config.get('yzfUrl')),
-      categoryPageConfig: config.get('categoryPageConfig', '1'),
-      isShowCategory: config.get('isShowCategory', 'true'),
-      consumerHotline: config.get('consumerHotline'),
-      telephoneServiceSwitch: config.get('telephoneServiceSwitch', 'false'),
-      wxChatIndependent: config.get('wxChatIndependent', 'false'),
-      companyName: config.get('companyName'),
-    })),
+    getIndexData: sharedRead(async (_input, ctx) => {
+      const s = await config.some({
+        logoUrl: '', yzfUrl: '', categoryPageConfig: '1', isShowCategory: 'true', consumerHotline: '',
+        telephoneServiceSwitch: 'false', wxChatIndependent: 'false', companyName: '',
+      })
+      return { ...s, yzfUrl: ctx.site(s.yzfUrl) }
+    }),
 
-    getTheme: sharedRead(() => ({ value: themeNumber(config.get('theme', '1')) })),
+    getTheme: sharedRead(async () => ({ value: themeNumber(await config.get('theme', '1')) })),
 
-    getAppVersion: sharedRead((_input, ctx) => {
-      const v = config.appVersion()
+    getAppVersion: sharedRead(async (_input, ctx) => {
+      const v = await config.appVersion()
       if (!v) return { appVersion: '', androidAddress: '', iosAddress: '', openUpgrade: 'false' }
       return { ...v, androidAddress: ctx.site(v.androidAddress), iosAddress: ctx.site(v.iosAddress) }
     }),
 
-    copyrightApi: sharedRead(() => ({ companyImage: config.get('copyrightImage'), companyName: config.get('companyName') })),
+    copyrightApi: sharedRead(async () => {
+      const s = await config.some({ copyrightImage: '', companyName: '' })
+      return { companyImage: s.copyrightImage, companyName: s.companyName }
+    }),
 
-    getBottomNavigationApi: sharedRead(() => ({
-      isCustom: config.get('bottomNavigationIsCustom') === 'true',
-      list: config.bottomNavigation(),
-    })),
+    getBottomNavigationApi: sharedRead(async () => {
+      const [isCustom, list] = await Promise.all([config.get('bottomNavigationIsCustom'), config.bottomNavigation()])
+      return { isCustom: isCustom === 'true', list }
+    }),
 
-    getPayConfig: (_input, ctx) => ({ payConfig: config.payTypes(), userBalance: yuan(users.balance(ctx.uid)) }),
+    getPayConfig: async (_input, ctx) => {
+      const [payConfig, balance] = await Promise.all([config.payTypes(), users.balance(ctx.uid)])
+      return { payConfig, userBalance: yuan(balance) }
+    },
 
-    pagediyInfoApi: sharedRead(({ params }) => {
-      const page = pages.find(params.id)
+    pagediyInfoApi: sharedRead(async ({ params }) => {
+      const page = await pages.find(params.id)
       if (!page) throw notFoundError('页面不存在')
       return page
     }),

@@ -5,7 +5,7 @@ import multipart from '@fastify/multipart'
 import type { FastifyError, FastifyInstance } from 'fastify'
 import { API_ROOT, UPLOAD_PATH } from '../../../services/shop/contract.ts'
 import type { UploadedFile } from '../../../services/shop/types.ts'
-import { badRequest, HttpError } from '../lib/errors.ts'
+import { badRequest, HttpError, unauthorized } from '../lib/errors.ts'
 import { nowSeconds } from '../lib/time.ts'
 import { PICTURE_ROOT } from '../lib/urls.ts'
 import { contextOf, success } from '../http/registrar.ts'
@@ -43,6 +43,7 @@ const bodySchema = {
 function refuseOver(verdict: RecordResult): void {
   if (verdict.ok) return
   if (verdict.reason === 'rate') throw new HttpError(429, '上传太频繁，请稍后再试')
+  if (verdict.reason === 'gone') throw unauthorized()
   throw new HttpError(403, '上传的图片已达上限')
 }
 
@@ -70,19 +71,19 @@ export async function uploadRoutes(app: FastifyInstance, opts: { publicUrl: stri
     if (!Buffer.isBuffer(body.multipart) || body.multipart.length === 0) throw badRequest('请选择要上传的图片')
     const kind = sniffImage(body.multipart)
     if (!kind) throw badRequest('只能上传 png、jpg、gif、webp 格式的图片')
-    const ctx = contextOf(app, request, reply, opts.publicUrl)
+    const ctx = await contextOf(app, request, reply, opts.publicUrl)
     const uid = ctx.uid!
     const now = nowSeconds()
     const size = body.multipart.length
     // Asked before the file is written; asked again with the row, where two uploads at once cannot both pass.
-    refuseOver(app.repos.uploads.allows(uid, size, now, limits))
+    refuseOver(await app.repos.uploads.allows(uid, size, now, limits))
     const d = new Date(now * 1000)
     const day = `${d.getFullYear()}/${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}`
     const fileName = `${randomBytes(16).toString('hex')}.${kind.ext}`
     const stored = `${PICTURE_ROOT}public/${body.model}/${day}/${fileName}`
     try {
       app.pictures.create(stored, body.multipart)
-      refuseOver(app.repos.uploads.record({ uid, model: body.model, pid: body.pid, path: stored, fileName, type: kind.type, size, createTime: now }, limits))
+      refuseOver(await app.repos.uploads.record({ uid, model: body.model, pid: body.pid, path: stored, fileName, type: kind.type, size, createTime: now }, limits))
     } catch (err) {
       // Whatever failed, no file stays behind without its row.
       fs.rmSync(app.pictures.fileOf(stored), { force: true })

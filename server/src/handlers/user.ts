@@ -13,16 +13,18 @@ export function userHandlers(app: FastifyInstance): Handlers<Ops> {
     // Answers the question even without a login: the app asks it to decide whether to log out.
     tokenIsExistApi: (_input, ctx) => ctx.uid !== null,
 
-    getUserInfo: (_input, ctx) => {
-      const row = users.info(ctx.uid)
+    getUserInfo: async (_input, ctx) => {
+      const row = await users.info(ctx.uid)
       if (!row) throw unauthenticated()
       return userInfo(row)
     },
 
-    spread: ({ body }, ctx) => {
+    // setSpread binds only an unbound user, so two links opened at once bind the first one only.
+    spread: async ({ body }, ctx) => {
       const uid = ctx.uid
-      transaction(() => {
-        if (mayBindPromoter(uid, users.spreadUidOf(uid) ?? 0, users.promoter(body.spreadPid))) users.setSpread(uid, body.spreadPid)
+      await transaction(async ({ users }) => {
+        const [current, promoter] = await Promise.all([users.spreadUidOf(uid), users.promoter(body.spreadPid)])
+        if (mayBindPromoter(uid, current ?? 0, promoter)) await users.setSpread(uid, body.spreadPid)
       })
       return null
     },

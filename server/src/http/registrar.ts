@@ -42,21 +42,21 @@ export interface OpInput<S extends OpSchemas> {
   body: PartOf<S, 'body'>
 }
 
-export type Handler<N extends OpName> = (input: OpInput<Schemas[N]>, ctx: ContextOf<N>) => OpData<N> | Promise<OpData<N>>
+export type Handler<N extends OpName> = (input: OpInput<Schemas[N]>, ctx: ContextOf<N>) => Promise<OpData<N>> | OpData<N>
 
 /** What a reply that is the same for every caller may depend on besides its input: where it is sent. */
 type SharedContext = Pick<OpContext, 'origin' | 'site'>
 
 const SHARED = Symbol('same reply for every caller')
 
-type SharedHandler<N extends OpName> = ((input: OpInput<Schemas[N]>, ctx: SharedContext) => OpData<N>) & { [SHARED]?: true }
+type SharedHandler<N extends OpName> = ((input: OpInput<Schemas[N]>, ctx: SharedContext) => Promise<OpData<N>> | OpData<N>) & { [SHARED]?: true }
 
 /**
  * Marks a handler whose reply follows from its input, the shop's content and the origin alone: no
  * login, no clock, no request. Its context offers nothing else, so reading the caller is a type error.
  * Its replies are kept until a write to the content tables (see the data_version migration).
  */
-export function sharedRead<N extends OpName>(handler: (input: OpInput<Schemas[N]>, ctx: SharedContext) => OpData<N>): Handler<N> {
+export function sharedRead<N extends OpName>(handler: (input: OpInput<Schemas[N]>, ctx: SharedContext) => Promise<OpData<N>> | OpData<N>): Handler<N> {
   return Object.assign(handler, { [SHARED]: true as const })
 }
 
@@ -80,9 +80,9 @@ function originOf(app: FastifyInstance, request: FastifyRequest, publicUrl: stri
 
 const siteOf = (origin: string) => (address: string) => (address.startsWith('/') && !address.startsWith('//') ? origin + address : address)
 
-export function contextOf(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply, publicUrl: string): OpContext {
+export async function contextOf(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply, publicUrl: string): Promise<OpContext> {
   const origin = originOf(app, request, publicUrl)
-  return { uid: app.uidOf(request), origin, site: siteOf(origin), request, reply }
+  return { uid: await app.uidOf(request), origin, site: siteOf(origin), request, reply }
 }
 
 /** The success envelope; every stored picture path in `data` becomes an absolute address. */
@@ -120,7 +120,7 @@ export function registerOperation<N extends OpName>(
     // Checked before the body is read, so an anonymous caller cannot make us parse anything.
     onRequest: decl.auth ? app.requireLogin : undefined,
     handler: async (request, reply) => {
-      const ctx = contextOf(app, request, reply, opts.publicUrl)
+      const ctx = await contextOf(app, request, reply, opts.publicUrl)
       if (decl.auth && ctx.uid === null) throw unauthorized()
       // The validator has checked each part against its schema and filled in the defaults.
       const input = { params: request.params, query: request.query, body: request.body } as OpInput<Schemas[N]>
@@ -150,17 +150,18 @@ function registerSharedRead<N extends OpName>(
     url: API_ROOT + decl.path,
     schema: routeSchema(schemas),
     // A kept reply was made for this very URL after it passed validation: send it as it is.
-    onRequest: (request, reply, done) => {
-      const body = cache.get(keyOf(request), version.current())
-      if (body === undefined) done()
-      else void reply.type(JSON_TYPE).send(body)
+    // The version read here is also the one the reply is made at: a write after it leaves the reply with
+    // the older number, so it is dropped at the next look-up instead of outliving the write.
+    onRequest: async (request, reply) => {
+      const at = await version.current()
+      const body = cache.get(keyOf(request), at)
+      if (body !== undefined) return reply.type(JSON_TYPE).send(body)
+      making.set(request, at)
     },
-    handler: (request) => {
-      // Read before the data: a write in between leaves this reply with the older number.
-      making.set(request, version.current())
+    handler: async (request) => {
       const origin = originOf(app, request, opts.publicUrl)
       const input = { params: request.params, query: request.query, body: request.body } as OpInput<Schemas[N]>
-      return success(origin, (handler as SharedHandler<N>)(input, { origin, site: siteOf(origin) }))
+      return success(origin, await (handler as SharedHandler<N>)(input, { origin, site: siteOf(origin) }))
     },
     // The reply as the schema serialized it, so a kept one is exactly what a fresh one would be.
     onSend: (request, reply, payload, done) => {

@@ -5,8 +5,8 @@ import { unauthorized } from '../lib/errors.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** The logged-in user of a request, or null. */
-    uidOf(request: FastifyRequest): number | null
+    /** The logged-in user of a request, or null; looked up once per request. */
+    uidOf(request: FastifyRequest): Promise<number | null>
     /** A hook that stops a request without a valid login with 401 before its body is read. */
     requireLogin(request: FastifyRequest, reply: FastifyReply): Promise<void>
   }
@@ -22,15 +22,15 @@ function bearerToken(header: string | undefined): string {
 
 const authPlugin: FastifyPluginAsync = async (app) => {
   app.decorateRequest('uid', undefined)
-  app.decorate('uidOf', (request: FastifyRequest) => {
+  app.decorate('uidOf', async (request: FastifyRequest) => {
     if (request.uid === undefined) {
       const token = bearerToken(request.headers.authorization)
-      request.uid = token ? app.repos.tokens.uidOf(token) : null
+      request.uid = token ? await app.repos.tokens.uidOf(token) : null
     }
     return request.uid
   })
   app.decorate('requireLogin', async (request: FastifyRequest) => {
-    if (app.uidOf(request) === null) throw unauthorized()
+    if ((await app.uidOf(request)) === null) throw unauthorized()
   })
 }
 

@@ -1,29 +1,28 @@
-// News articles and their categories: SQL only.
-import type { DB } from '../db/database.ts'
+// News articles and their categories: queries only.
+import type { DB } from '../db/schema.ts'
 import type { ArticleRow } from '../domain/articles.ts'
 import type { PageWindow } from '../domain/paging.ts'
 import type { ArticleCategory } from '../../../services/shop/types.ts'
 
-const COLUMNS = 'id, cid, title, synopsis, image_input AS imageInput, visit, create_time AS createTime'
-const ORDER = 'ORDER BY create_time DESC, id DESC'
+const COLUMNS = ['id', 'cid', 'title', 'synopsis', 'image_input as imageInput', 'visit', 'create_time as createTime'] as const
 
 export function articlesRepo(db: DB) {
-  const categories = db.prepare('SELECT id, name FROM article_category WHERE status = 1 ORDER BY sort DESC, id')
-  const countAll = db.prepare('SELECT COUNT(*) FROM article WHERE status = 1').pluck()
-  const countIn = db.prepare('SELECT COUNT(*) FROM article WHERE status = 1 AND cid = ?').pluck()
-  const pageAll = db.prepare(`SELECT ${COLUMNS} FROM article WHERE status = 1 ${ORDER} LIMIT ? OFFSET ?`)
-  const pageIn = db.prepare(`SELECT ${COLUMNS} FROM article WHERE status = 1 AND cid = ? ${ORDER} LIMIT ? OFFSET ?`)
-  const hot = db.prepare(`SELECT ${COLUMNS} FROM article WHERE status = 1 AND is_hot = 1 ORDER BY visit DESC, id LIMIT ?`)
-
+  const onShow = () => db.selectFrom('article').where('status', '=', 1)
   return {
-    categories: () => categories.all() as ArticleCategory[],
+    categories: (): Promise<ArticleCategory[]> =>
+      db.selectFrom('article_category').select(['id', 'name']).where('status', '=', 1).orderBy('sort', 'desc').orderBy('id').execute(),
 
     /** Category 0 lists every category's articles. */
-    list(cid: number, w: PageWindow): { rows: ArticleRow[]; total: number } {
-      if (!cid) return { rows: pageAll.all(w.limit, w.offset) as ArticleRow[], total: countAll.get() as number }
-      return { rows: pageIn.all(cid, w.limit, w.offset) as ArticleRow[], total: countIn.get(cid) as number }
+    async list(cid: number, w: PageWindow): Promise<{ rows: ArticleRow[]; total: number }> {
+      const of = cid ? () => onShow().where('cid', '=', cid) : onShow
+      const [rows, count] = await Promise.all([
+        of().select(COLUMNS).orderBy('create_time', 'desc').orderBy('id', 'desc').limit(w.limit).offset(w.offset).execute(),
+        of().select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow(),
+      ])
+      return { rows, total: Number(count.n) }
     },
 
-    hot: (limit: number) => hot.all(limit) as ArticleRow[],
+    hot: (limit: number): Promise<ArticleRow[]> =>
+      onShow().where('is_hot', '=', 1).select(COLUMNS).orderBy('visit', 'desc').orderBy('id').limit(limit).execute(),
   }
 }

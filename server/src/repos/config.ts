@@ -1,28 +1,34 @@
 // Shop-wide settings kept as name/value rows, and the small records beside them.
-import type { DB } from '../db/database.ts'
+import type { DB } from '../db/schema.ts'
 
 export function configRepo(db: DB) {
-  const one = db.prepare('SELECT value FROM system_config WHERE name = ?').pluck()
-  const version = db.prepare(
-    `SELECT app_version AS appVersion, android_address AS androidAddress, ios_address AS iosAddress, open_upgrade AS openUpgrade
-     FROM app_version ORDER BY id DESC LIMIT 1`,
-  )
-  const navigation = db.prepare(
-    'SELECT name, link, checked_img AS checkedImg, unchecked_img AS unCheckedImg FROM bottom_navigation ORDER BY sort DESC, id',
-  )
-  const payTypes = db.prepare('SELECT name, value, icon, title FROM pay_type WHERE enabled = 1 ORDER BY sort DESC, value')
   return {
-    get(name: string, fallback = ''): string {
-      return (one.get(name) as string | undefined) ?? fallback
+    async get(name: string, fallback = ''): Promise<string> {
+      const row = await db.selectFrom('system_config').select('value').where('name', '=', name).executeTakeFirst()
+      return row?.value ?? fallback
     },
-    appVersion() {
-      return version.get() as { appVersion: string; androidAddress: string; iosAddress: string; openUpgrade: string } | undefined
+    /** Several settings in one query, each with its fallback. */
+    async some<K extends string>(fallbacks: Record<K, string>): Promise<Record<K, string>> {
+      const names = Object.keys(fallbacks) as K[]
+      const rows = await db.selectFrom('system_config').select(['name', 'value']).where('name', 'in', names).execute()
+      const found = new Map(rows.map((r) => [r.name, r.value]))
+      return Object.fromEntries(names.map((n) => [n, found.get(n) ?? fallbacks[n]])) as Record<K, string>
     },
-    bottomNavigation() {
-      return navigation.all() as { name: string; link: string; checkedImg: string; unCheckedImg: string }[]
-    },
-    payTypes() {
-      return payTypes.all() as { name: string; value: string; icon: string; title: string }[]
-    },
+    appVersion: () =>
+      db
+        .selectFrom('app_version')
+        .select(['app_version as appVersion', 'android_address as androidAddress', 'ios_address as iosAddress', 'open_upgrade as openUpgrade'])
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirst(),
+    bottomNavigation: () =>
+      db
+        .selectFrom('bottom_navigation')
+        .select(['name', 'link', 'checked_img as checkedImg', 'unchecked_img as unCheckedImg'])
+        .orderBy('sort', 'desc')
+        .orderBy('id')
+        .execute(),
+    payTypes: () =>
+      db.selectFrom('pay_type').select(['name', 'value', 'icon', 'title']).where('enabled', '=', 1).orderBy('sort', 'desc').orderBy('value').execute(),
   }
 }

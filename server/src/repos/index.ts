@@ -1,5 +1,6 @@
 // Every repository over one database, and the one way to run several of their calls as one write.
-import { writeTransaction, type DB } from '../db/database.ts'
+import type { DB } from '../db/schema.ts'
+import { inTransaction } from '../db/transaction.ts'
 import { articlesRepo } from './articles.ts'
 import { catalogueRepo } from './catalogue.ts'
 import { configRepo } from './config.ts'
@@ -11,11 +12,9 @@ import { uploadsRepo } from './uploads.ts'
 import { usersRepo } from './users.ts'
 import { versionRepo } from './version.ts'
 
-export function createRepos(db: DB) {
-  const tx = writeTransaction(db, (fn: () => unknown) => fn())
+/** The repositories over `db`: the database itself, or one transaction of it. */
+function reposOver(db: DB) {
   return {
-    /** Runs `fn` in one IMMEDIATE transaction: reads, rules and writes see no other writer in between. */
-    transaction: <T>(fn: () => T): T => tx(fn) as T,
     config: configRepo(db),
     pages: pagesRepo(db),
     catalogue: catalogueRepo(db),
@@ -26,6 +25,20 @@ export function createRepos(db: DB) {
     tokens: tokensRepo(db),
     uploads: uploadsRepo(db),
     version: versionRepo(db),
+  }
+}
+
+export type TxRepos = ReturnType<typeof reposOver>
+
+export function createRepos(db: DB) {
+  return {
+    ...reposOver(db),
+    /**
+     * Runs `fn` in one transaction with repositories bound to it: what it reads and writes commits
+     * together or not at all. A conflict with another writer runs `fn` again (a bounded number of
+     * times), so `fn` must do nothing outside the database that cannot be done twice.
+     */
+    transaction: <T>(fn: (tx: TxRepos) => Promise<T>): Promise<T> => inTransaction(db, (trx) => fn(reposOver(trx))),
   }
 }
 

@@ -1,108 +1,165 @@
-// Coupons and the activities (flash sales, group buys, bargains): SQL only, rows in cents.
-import { writeTransaction, type DB } from '../db/database.ts'
+// Coupons and the activities (flash sales, group buys, bargains): queries only, rows in cents.
+import type { ExpressionBuilder } from 'kysely'
+import type { Database, DB } from '../db/schema.ts'
 import type { ActivityOffer, OrderActivityKind } from '../domain/order.ts'
-import { couponsGone, type BargainRow, type CombinationRow, type CouponGrant, type CouponRow, type SeckillRow } from '../domain/marketing.ts'
+import { alreadyReceived, couponsGone, type BargainRow, type CombinationRow, type CouponGrant, type CouponRow, type SeckillRow } from '../domain/marketing.ts'
 import type { PageWindow } from '../domain/paging.ts'
-import { statementCache } from './statements.ts'
+import { rowIds } from './queries.ts'
 
 export interface CouponFilter {
   type?: number
   productId?: number
 }
 
-const COUPON_COLUMNS = `c.id, c.name, c.money, c.min_price AS minPrice, c.use_type AS useType, c.day,
-  c.is_fixed_time AS isFixedTime, c.is_limited AS isLimited, c.last_total AS lastTotal`
+const COUPON_COLUMNS = [
+  'c.id', 'c.name', 'c.money', 'c.min_price as minPrice', 'c.use_type as useType', 'c.day',
+  'c.is_fixed_time as isFixedTime', 'c.is_limited as isLimited', 'c.last_total as lastTotal',
+] as const
+
+type CouponEb = ExpressionBuilder<Database & { c: Database['coupon'] }, 'c'>
 
 // Coupons that a product can use: general ones, its own, and those of its category or department.
-const FOR_PRODUCT = `(c.use_type = 1
-  OR (c.use_type = 2 AND c.id IN (SELECT coupon_id FROM coupon_scope WHERE ref_id = @productId))
-  OR (c.use_type = 3 AND c.id IN (
-    SELECT s.coupon_id FROM coupon_scope s JOIN product p ON p.id = @productId JOIN category k ON k.id = p.cate_id
-    WHERE s.ref_id IN (k.id, k.pid))))`
-
-function couponShape(f: CouponFilter) {
-  const key = `${f.type ? 'type' : ''}|${f.productId ? 'product' : ''}`
-  const where = () => {
-    const w = ['c.status = 1', '(c.is_limited = 0 OR c.last_total > 0)']
-    if (f.type) w.push('c.use_type = @type')
-    if (f.productId) w.push(FOR_PRODUCT)
-    return w.join(' AND ')
-  }
-  return { key, where }
-}
-
-const ACTIVITY_OFFER_SQL: Record<OrderActivityKind, string> = {
-  seckill: "SELECT 'seckill' AS kind, id, product_id AS productId, price, quota, num FROM seckill",
-  combination: "SELECT 'combination' AS kind, id, product_id AS productId, price, quota, num FROM combination",
-  // A bargain line is bought at the lowest price reached; the demo has no bargaining yet, so the floor.
-  bargain: "SELECT 'bargain' AS kind, id, product_id AS productId, min_price AS price, quota, 1 AS num FROM bargain",
+function forProduct(eb: CouponEb, productId: number) {
+  return eb.or([
+    eb('c.use_type', '=', 1),
+    eb.and([eb('c.use_type', '=', 2), eb('c.id', 'in', eb.selectFrom('coupon_scope').select('coupon_id').where('ref_id', '=', productId))]),
+    eb.and([
+      eb('c.use_type', '=', 3),
+      eb(
+        'c.id',
+        'in',
+        eb
+          .selectFrom('coupon_scope as s')
+          .innerJoin('product as p', (j) => j.on('p.id', '=', productId))
+          .innerJoin('category as k', 'k.id', 'p.cate_id')
+          .select('s.coupon_id')
+          .where((s) => s.or([s('s.ref_id', '=', s.ref('k.id')), s('s.ref_id', '=', s.ref('k.pid'))])),
+      ),
+    ]),
+  ])
 }
 
 export function marketingRepo(db: DB) {
-  const couponById = db.prepare(`SELECT ${COUPON_COLUMNS} FROM coupon c WHERE c.id = ? AND c.status = 1`)
-  const held = db.prepare('SELECT 1 FROM user_coupon WHERE coupon_id = ? AND uid = ?').pluck()
-  const takePiece = db.prepare('UPDATE coupon SET last_total = last_total - 1 WHERE id = ? AND last_total > 0')
-  const insertUserCoupon = db.prepare(
-    `INSERT INTO user_coupon (coupon_id, uid, name, money, min_price, use_type, start_time, end_time, create_time)
-     VALUES (@couponId, @uid, @name, @money, @minPrice, @useType, @start, @end, @now)`,
-  )
-  const couponCounts = statementCache(db, { pluck: true })
-  const couponPages = statementCache(db)
-  const seckills = db.prepare(
-    `SELECT id, product_id AS productId, title, image, price, ot_price AS otPrice, quota, quota_show AS quotaShow
-     FROM seckill WHERE status = 1 ORDER BY sort DESC, id`,
-  )
-  const combinations = db.prepare(
-    `SELECT id, product_id AS productId, title, image, price, ot_price AS otPrice, people, sales
-     FROM combination WHERE status = 1 ORDER BY sort DESC, id`,
-  )
-  const bargains = db.prepare(
-    `SELECT id, product_id AS productId, title, image, price, min_price AS minPrice, quota, sales
-     FROM bargain WHERE status = 1 ORDER BY sort DESC, id`,
-  )
-  const offers = Object.fromEntries(
-    Object.entries(ACTIVITY_OFFER_SQL).map(([kind, sql]) => [kind, db.prepare(`${sql} WHERE status = 1 AND id IN (SELECT value FROM json_each(?))`)]),
-  ) as Record<OrderActivityKind, ReturnType<DB['prepare']>>
+  const onOffer = (f: CouponFilter) => {
+    let q = db
+      .selectFrom('coupon as c')
+      .where('c.status', '=', 1)
+      .where((eb) => eb.or([eb('c.is_limited', '=', 0), eb('c.last_total', '>', 0)]))
+    if (f.type) q = q.where('c.use_type', '=', f.type)
+    if (f.productId) {
+      const productId = f.productId
+      q = q.where((eb) => forProduct(eb as unknown as CouponEb, productId))
+    }
+    return q
+  }
 
-  const grant = writeTransaction(db, (g: CouponGrant): number => {
-    // The write lock is held, so the piece counted by the rule is still there; the guard stays anyway.
-    if (g.takesPiece && takePiece.run(g.couponId).changes === 0) throw couponsGone()
-    return Number(insertUserCoupon.run(g).lastInsertRowid)
-  })
+  /** The running activity offers of one kind among `ids`. */
+  const offersOf = (kind: OrderActivityKind, ids: number[]): Promise<ActivityOffer[]> => {
+    if (kind === 'bargain') {
+      // A bargain line is bought at the lowest price reached; the demo has no bargaining yet, so the floor.
+      return db
+        .selectFrom('bargain')
+        .select(['id', 'product_id as productId', 'min_price as price', 'quota'])
+        .where('status', '=', 1)
+        .where('id', 'in', ids)
+        .execute()
+        .then((rows) => rows.map((r) => ({ kind, ...r, num: 1 })))
+    }
+    return db
+      .selectFrom(kind)
+      .select(['id', 'product_id as productId', 'price', 'quota', 'num'])
+      .where('status', '=', 1)
+      .where('id', 'in', ids)
+      .execute()
+      .then((rows) => rows.map((r) => ({ kind, ...r })))
+  }
 
   return {
-    /** One page of the coupons on offer, each with whether `uid` holds one already. */
-    coupons(f: CouponFilter, uid: number | null, w: PageWindow): { rows: (CouponRow & { held: number })[]; total: number } {
-      const shape = couponShape(f)
-      const args = { uid: uid ?? 0, type: f.type ?? null, productId: f.productId ?? null, limit: w.limit, offset: w.offset }
-      const total = couponCounts.get(shape.key, () => `SELECT COUNT(*) FROM coupon c WHERE ${shape.where()}`).get(args) as number
-      const rows = couponPages
-        .get(
-          shape.key,
-          () => `SELECT ${COUPON_COLUMNS}, EXISTS (SELECT 1 FROM user_coupon u WHERE u.coupon_id = c.id AND u.uid = @uid) AS held
-            FROM coupon c WHERE ${shape.where()} ORDER BY c.sort DESC, c.id LIMIT @limit OFFSET @offset`,
-        )
-        .all(args) as (CouponRow & { held: number })[]
-      return { rows, total }
+    /** One page of the coupons on offer, each with whether `uid` holds one already (1 or 0). */
+    async coupons(f: CouponFilter, uid: number | null, w: PageWindow): Promise<{ rows: (CouponRow & { held: number })[]; total: number }> {
+      const [rows, count] = await Promise.all([
+        onOffer(f)
+          .select(COUPON_COLUMNS)
+          .select((eb) =>
+            eb
+              .case()
+              .when(eb.exists(eb.selectFrom('user_coupon as u').select('u.id').whereRef('u.coupon_id', '=', 'c.id').where('u.uid', '=', uid ?? 0)))
+              .then(1)
+              .else(0)
+              .end()
+              .as('held'),
+          )
+          .orderBy('c.sort', 'desc')
+          .orderBy('c.id')
+          .limit(w.limit)
+          .offset(w.offset)
+          .execute(),
+        onOffer(f).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow(),
+      ])
+      return { rows: rows.map((r) => ({ ...r, held: Number(r.held) })), total: Number(count.n) }
     },
 
     /** A coupon on offer, whatever is left of it. */
-    coupon: (id: number) => (couponById.get(id) as CouponRow | undefined) ?? null,
+    coupon: async (id: number): Promise<CouponRow | null> =>
+      (await db.selectFrom('coupon as c').select(COUPON_COLUMNS).where('c.id', '=', id).where('c.status', '=', 1).executeTakeFirst()) ?? null,
 
-    holdsCoupon: (uid: number, couponId: number) => held.get(couponId, uid) === 1,
+    async holdsCoupon(uid: number, couponId: number): Promise<boolean> {
+      return (await db.selectFrom('user_coupon').select('id').where('coupon_id', '=', couponId).where('uid', '=', uid).executeTakeFirst()) !== undefined
+    },
 
-    /** Writes a received coupon (and takes a limited piece); returns the user's coupon id. */
-    grantCoupon: (g: CouponGrant) => grant(g),
+    /**
+     * Writes a received coupon and takes a limited piece, each a conditional change: the copy goes in
+     * only if the user holds none (the unique key decides, not an earlier read), the piece only while
+     * one is left. Run it in a transaction so a refusal takes back the other half. Returns the user's
+     * coupon id.
+     */
+    async grantCoupon(g: CouponGrant): Promise<number> {
+      if (g.takesPiece) {
+        const taken = await db.updateTable('coupon').set((eb) => ({ last_total: eb('last_total', '-', 1) })).where('id', '=', g.couponId).where('last_total', '>', 0).executeTakeFirst()
+        if (Number(taken.numUpdatedRows) === 0) throw couponsGone()
+      }
+      const row = await db
+        .insertInto('user_coupon')
+        .values({
+          coupon_id: g.couponId, uid: g.uid, name: g.name, money: g.money, min_price: g.minPrice, use_type: g.useType,
+          start_time: g.start, end_time: g.end, create_time: g.now,
+        })
+        .onConflict((oc) => oc.columns(['coupon_id', 'uid']).doNothing())
+        .returning('id')
+        .executeTakeFirst()
+      if (!row) throw alreadyReceived()
+      return Number(row.id)
+    },
 
-    seckills: () => seckills.all() as SeckillRow[],
-    combinations: () => combinations.all() as CombinationRow[],
-    bargains: () => bargains.all() as BargainRow[],
+    seckills: (): Promise<SeckillRow[]> =>
+      db
+        .selectFrom('seckill')
+        .select(['id', 'product_id as productId', 'title', 'image', 'price', 'ot_price as otPrice', 'quota', 'quota_show as quotaShow'])
+        .where('status', '=', 1)
+        .orderBy('sort', 'desc')
+        .orderBy('id')
+        .execute(),
+    combinations: (): Promise<CombinationRow[]> =>
+      db
+        .selectFrom('combination')
+        .select(['id', 'product_id as productId', 'title', 'image', 'price', 'ot_price as otPrice', 'people', 'sales'])
+        .where('status', '=', 1)
+        .orderBy('sort', 'desc')
+        .orderBy('id')
+        .execute(),
+    bargains: (): Promise<BargainRow[]> =>
+      db
+        .selectFrom('bargain')
+        .select(['id', 'product_id as productId', 'title', 'image', 'price', 'min_price as minPrice', 'quota', 'sales'])
+        .where('status', '=', 1)
+        .orderBy('sort', 'desc')
+        .orderBy('id')
+        .execute(),
 
     /** The running activities of these ids, for pricing order lines. */
-    offers(ids: Record<OrderActivityKind, number[]>): ActivityOffer[] {
-      return (Object.keys(offers) as OrderActivityKind[]).flatMap((kind) =>
-        ids[kind].length ? (offers[kind].all(JSON.stringify(ids[kind])) as ActivityOffer[]) : [],
-      )
+    async offers(ids: Record<OrderActivityKind, number[]>): Promise<ActivityOffer[]> {
+      const kinds = (Object.keys(ids) as OrderActivityKind[]).map((kind) => [kind, rowIds(ids[kind])] as const).filter(([, k]) => k.length)
+      return (await Promise.all(kinds.map(([kind, k]) => offersOf(kind, k)))).flat()
     },
   }
 }

@@ -1,22 +1,20 @@
 // Designed pages: the home layout and micro pages, stored with their components as JSON.
-import type { DB } from '../db/database.ts'
+import type { DB } from '../db/schema.ts'
 import type { DiyPage } from '../../../services/shop/types.ts'
 
-/** A stored page: the reply's fields, with its components still as JSON text. */
-type Row = Omit<DiyPage, 'value' | 'bgTabVal'> & { bgTabVal: number; value: string }
-
-const COLUMNS = `id, title, title_color AS titleColor, title_bg_color AS titleBgColor, is_default AS isDefault,
-  is_bg_color AS isBgColor, color_picker AS colorPicker, is_bg_pic AS isBgPic, bg_pic AS bgPic, bg_tab_val AS bgTabVal, value`
+const COLUMNS = [
+  'id', 'title', 'title_color as titleColor', 'title_bg_color as titleBgColor', 'is_default as isDefault', 'is_bg_color as isBgColor',
+  'color_picker as colorPicker', 'is_bg_pic as isBgPic', 'bg_pic as bgPic', 'bg_tab_val as bgTabVal', 'value',
+] as const
 
 export function pagesRepo(db: DB) {
-  const byId = db.prepare(`SELECT ${COLUMNS} FROM page_diy WHERE id = ?`)
-  const byDefault = db.prepare(`SELECT ${COLUMNS} FROM page_diy WHERE is_default = 1 ORDER BY id LIMIT 1`)
   return {
     /** Id 0 is the default home layout. */
-    find(id: number): DiyPage | null {
-      const row = (id === 0 ? byDefault.get() : byId.get(id)) as Row | undefined
+    async find(id: number): Promise<DiyPage | null> {
+      const q = db.selectFrom('page_diy').select(COLUMNS)
+      const row = await (id === 0 ? q.where('is_default', '=', 1).orderBy('id').limit(1) : q.where('id', '=', id)).executeTakeFirst()
       if (!row) return null
-      return { ...row, value: JSON.parse(row.value) as DiyPage['value'] }
+      return { ...row, value: JSON.parse(row.value) as DiyPage['value'] } as DiyPage
     },
   }
 }

@@ -1,5 +1,6 @@
 // Uploaded pictures: one row per stored file, and what each user has stored so far.
-import { writeTransaction, type DB } from '../db/database.ts'
+import type { DB } from '../db/schema.ts'
+import { inTransaction } from '../db/transaction.ts'
 
 export interface NewUpload {
   uid: number
@@ -27,31 +28,46 @@ export interface UploadLimits {
   quotaBytes: number
 }
 
-export type RecordResult = { ok: true } | { ok: false; reason: 'rate' | 'quota' }
+export type RecordResult = { ok: true } | { ok: false; reason: 'rate' | 'quota' | 'gone' }
 
 export function uploadsRepo(db: DB) {
-  const usage = db.prepare(
-    `SELECT COALESCE(SUM(create_time > @since), 0) AS recent, COALESCE(SUM(size), 0) AS bytes
-     FROM attachment WHERE uid = @uid`,
-  )
-  const insert = db.prepare(
-    `INSERT INTO attachment (uid, model, pid, path, file_name, type, size, create_time)
-     VALUES (@uid, @model, @pid, @path, @fileName, @type, @size, @createTime)`,
-  )
-  const usageOf = (uid: number, since: number) => usage.get({ uid, since }) as UploadUsage
+  const usageOf = async (q: DB, uid: number, since: number): Promise<UploadUsage> => {
+    const row = await q
+      .selectFrom('attachment')
+      .select((eb) => [
+        eb.fn.coalesce(eb.fn.sum(eb.case().when('create_time', '>', since).then(1).else(0).end()), eb.lit(0)).as('recent'),
+        eb.fn.coalesce(eb.fn.sum('size'), eb.lit(0)).as('bytes'),
+      ])
+      .where('uid', '=', uid)
+      .executeTakeFirstOrThrow()
+    return { recent: Number(row.recent), bytes: Number(row.bytes) }
+  }
   const verdict = (u: UploadUsage, size: number, limits: UploadLimits): RecordResult =>
     u.recent >= limits.rate ? { ok: false, reason: 'rate' } : u.bytes + size > limits.quotaBytes ? { ok: false, reason: 'quota' } : { ok: true }
-  // The check and the row in one write transaction, so two uploads at once cannot both pass the quota.
-  const record = writeTransaction(db, (row: NewUpload, limits: UploadLimits): RecordResult => {
-    const v = verdict(usageOf(row.uid, row.createTime - limits.windowSeconds), row.size, limits)
-    if (v.ok) insert.run(row)
-    return v
-  })
   return {
     /** Whether a file of `size` bytes would be taken now: asked before the file is written. */
-    allows(uid: number, size: number, now: number, limits: UploadLimits): RecordResult {
-      return verdict(usageOf(uid, now - limits.windowSeconds), size, limits)
+    async allows(uid: number, size: number, now: number, limits: UploadLimits): Promise<RecordResult> {
+      return verdict(await usageOf(db, uid, now - limits.windowSeconds), size, limits)
     },
-    record,
+    /**
+     * The quota check and the row in one transaction, behind the user's own row: its update is a
+     * conditional change (an enabled user) that locks that row on PostgreSQL and takes the write lock
+     * on SQLite, so two uploads of one user at once are counted one after the other, never both
+     * against the usage before either.
+     */
+    record(row: NewUpload, limits: UploadLimits): Promise<RecordResult> {
+      return inTransaction(db, async (tx) => {
+        const locked = await tx.updateTable('user').set((eb) => ({ status: eb.ref('status') })).where('uid', '=', row.uid).where('status', '=', 1).executeTakeFirst()
+        if (Number(locked.numUpdatedRows) !== 1) return { ok: false, reason: 'gone' } as const
+        const v = verdict(await usageOf(tx, row.uid, row.createTime - limits.windowSeconds), row.size, limits)
+        if (v.ok) {
+          await tx
+            .insertInto('attachment')
+            .values({ uid: row.uid, model: row.model, pid: row.pid, path: row.path, file_name: row.fileName, type: row.type, size: row.size, create_time: row.createTime })
+            .execute()
+        }
+        return v
+      })
+    },
   }
 }

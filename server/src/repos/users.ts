@@ -1,5 +1,5 @@
-// Shoppers: their record, balances and the promoter who brought them. SQL only.
-import type { DB } from '../db/database.ts'
+// Shoppers: their record, balances and the promoter who brought them. Queries only.
+import type { DB } from '../db/schema.ts'
 import type { PromoterRow } from '../domain/promoter.ts'
 import type { UserRow } from '../domain/user.ts'
 import { hashPassword } from '../lib/secrets.ts'
@@ -16,49 +16,69 @@ export interface NewUser {
 }
 
 export function usersRepo(db: DB) {
-  const info = db.prepare(
-    `SELECT u.uid, u.nickname, u.avatar, u.phone, u.now_money AS nowMoney, u.brokerage_price AS brokeragePrice, u.integral,
-       u.is_promoter AS isPromoter, u.spread_uid AS spreadUid, l.name AS levelName, l.icon AS levelIcon,
-       (SELECT COUNT(*) FROM user_coupon c WHERE c.uid = u.uid AND c.status = 0 AND c.end_time > @now) AS couponCount
-     FROM user u LEFT JOIN user_level l ON l.id = u.level_id WHERE u.uid = @uid`,
-  )
-  const balance = db.prepare('SELECT now_money FROM user WHERE uid = ?').pluck()
-  const spreadOf = db.prepare('SELECT spread_uid FROM user WHERE uid = ?').pluck()
-  const activeUser = db.prepare('SELECT uid, spread_uid AS spreadUid FROM user WHERE uid = ? AND status = 1')
-  const setSpread = db.prepare('UPDATE user SET spread_uid = ?, spread_time = ? WHERE uid = ? AND spread_uid = 0')
-  const insert = db.prepare(
-    `INSERT INTO user (account, pwd, nickname, avatar, phone, now_money, spread_uid, create_time)
-     VALUES (@account, @pwd, @nickname, @avatar, @phone, @nowMoney, @spreadUid, @now)`,
-  )
-
   return {
     /** The user's record with level and usable coupons counted at `now`. */
-    info: (uid: number, now = nowSeconds()) => (info.get({ uid, now }) as UserRow | undefined) ?? null,
+    async info(uid: number, now = nowSeconds()): Promise<UserRow | null> {
+      const row = await db
+        .selectFrom('user as u')
+        .leftJoin('user_level as l', 'l.id', 'u.level_id')
+        .select([
+          'u.uid', 'u.nickname', 'u.avatar', 'u.phone', 'u.now_money as nowMoney', 'u.brokerage_price as brokeragePrice', 'u.integral',
+          'u.is_promoter as isPromoter', 'u.spread_uid as spreadUid', 'l.name as levelName', 'l.icon as levelIcon',
+        ])
+        .select((eb) =>
+          eb
+            .selectFrom('user_coupon as c')
+            .select(eb.fn.countAll().as('n'))
+            .whereRef('c.uid', '=', 'u.uid')
+            .where('c.status', '=', 0)
+            .where('c.end_time', '>', now)
+            .as('couponCount'),
+        )
+        .where('u.uid', '=', uid)
+        .executeTakeFirst()
+      return row ? { ...row, couponCount: Number(row.couponCount) } : null
+    },
 
     /** Balance in cents. */
-    balance: (uid: number) => (balance.get(uid) as number | undefined) ?? 0,
+    async balance(uid: number): Promise<number> {
+      const row = await db.selectFrom('user').select('now_money').where('uid', '=', uid).executeTakeFirst()
+      return row?.now_money ?? 0
+    },
 
     /** Who brought the user (0: nobody); null for an unknown user. */
-    spreadUidOf: (uid: number) => (spreadOf.get(uid) as number | undefined) ?? null,
+    async spreadUidOf(uid: number): Promise<number | null> {
+      const row = await db.selectFrom('user').select('spread_uid').where('uid', '=', uid).executeTakeFirst()
+      return row?.spread_uid ?? null
+    },
 
     /** An enabled user who could be someone's promoter. */
-    promoter: (uid: number) => (activeUser.get(uid) as PromoterRow | undefined) ?? null,
+    async promoter(uid: number): Promise<PromoterRow | null> {
+      return (await db.selectFrom('user').select(['uid', 'spread_uid as spreadUid']).where('uid', '=', uid).where('status', '=', 1).executeTakeFirst()) ?? null
+    },
 
     /** Sets the promoter unless one is set already; true when this call set it. */
-    setSpread: (uid: number, spreadUid: number, now = nowSeconds()) => setSpread.run(spreadUid, now, uid).changes === 1,
+    async setSpread(uid: number, spreadUid: number, now = nowSeconds()): Promise<boolean> {
+      const r = await db.updateTable('user').set({ spread_uid: spreadUid, spread_time: now }).where('uid', '=', uid).where('spread_uid', '=', 0).executeTakeFirst()
+      return Number(r.numUpdatedRows) === 1
+    },
 
-    create(u: NewUser): number {
-      const r = insert.run({
-        account: u.account,
-        pwd: u.password ? hashPassword(u.password) : '',
-        nickname: u.nickname,
-        avatar: u.avatar ?? '',
-        phone: u.phone ?? '',
-        nowMoney: u.nowMoney ?? 0,
-        spreadUid: u.spreadUid ?? 0,
-        now: nowSeconds(),
-      })
-      return Number(r.lastInsertRowid)
+    async create(u: NewUser): Promise<number> {
+      const row = await db
+        .insertInto('user')
+        .values({
+          account: u.account,
+          pwd: u.password ? hashPassword(u.password) : '',
+          nickname: u.nickname,
+          avatar: u.avatar ?? '',
+          phone: u.phone ?? '',
+          now_money: u.nowMoney ?? 0,
+          spread_uid: u.spreadUid ?? 0,
+          create_time: nowSeconds(),
+        })
+        .returning('uid')
+        .executeTakeFirstOrThrow()
+      return Number(row.uid)
     },
   }
 }
