@@ -1,74 +1,213 @@
 // @vitest-environment node
-// Write transactions against a second writer: IMMEDIATE waits for the lock where a deferred one fails.
+// Write transactions on both engines: conflicts are retried and then refused, stock taken by
+// conditional updates is never oversold, and on SQLite a second writer is waited for.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { Worker } from 'node:worker_threads'
 import Database from 'better-sqlite3'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { writeTransaction, type DB } from '../src/db/database.ts'
+import { sql, type Kysely } from 'kysely'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { openDatabase, type DB } from '../src/db/database.ts'
+import { inTransaction } from '../src/db/transaction.ts'
+import { DomainError } from '../src/domain/errors.ts'
+import { ENGINE, scratchDatabase } from './engines.ts'
+import { ON_POSTGRES } from './pg-databases.ts'
 
-let dir: string
-let file: string
-beforeAll(() => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-tx-'))
-  file = path.join(dir, 'shop.db')
-  const db = new Database(file)
-  db.pragma('journal_mode = WAL')
-  db.exec('CREATE TABLE stock (id INTEGER PRIMARY KEY, left INTEGER NOT NULL); INSERT INTO stock VALUES (1, 100)')
-  db.close()
-})
-afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))
+// The tests' own table, beside the shop's.
+interface Scratch {
+  stock: { id: number; left: number }
+  taken: { id: number; stock_id: number }
+}
+const scratch = (db: DB) => db as unknown as Kysely<Scratch>
 
-/** Another connection (on its own thread) that writes and holds the write lock for `ms`. */
-async function otherWriter(ms: number): Promise<Worker> {
-  const worker = new Worker(
-    `const { parentPort, workerData } = require('node:worker_threads')
-     const db = new (require('better-sqlite3'))(workerData.file)
-     db.exec('BEGIN IMMEDIATE; UPDATE stock SET left = left - 1 WHERE id = 1')
-     parentPort.postMessage('locked')
-     Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, workerData.ms)
-     db.exec('COMMIT'); db.close()`,
-    { eval: true, workerData: { file, ms } },
-  )
-  await new Promise<void>((resolve, reject) => {
-    worker.once('message', () => resolve())
-    worker.once('error', reject)
+async function addStock(db: DB, rows: { id: number; left: number }[]): Promise<void> {
+  const s = scratch(db)
+  await s.schema.createTable('stock').addColumn('id', 'integer', (c) => c.primaryKey()).addColumn('left', 'integer', (c) => c.notNull()).execute()
+  await s.schema.createTable('taken').addColumn('id', 'integer', (c) => c.primaryKey()).addColumn('stock_id', 'integer', (c) => c.notNull()).execute()
+  await s.insertInto('stock').values(rows).execute()
+}
+const leftOf = async (db: DB, id = 1) => (await scratch(db).selectFrom('stock').select('left').where('id', '=', id).executeTakeFirstOrThrow()).left
+const takenCount = async (db: DB) => (await scratch(db).selectFrom('taken').select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n
+
+/** Takes one piece if one is left: a conditional update, and a record only where it changed a row. */
+const takeOne = (db: DB, n: number) =>
+  inTransaction(db, async (trx) => {
+    const s = scratch(trx)
+    const res = await s.updateTable('stock').set((e) => ({ left: e('left', '-', 1) })).where('id', '=', 1).where('left', '>=', 1).executeTakeFirst()
+    if (Number(res.numUpdatedRows) !== 1) return false
+    await s.insertInto('taken').values({ id: n, stock_id: 1 }).execute()
+    return true
   })
-  return worker
-}
 
-function open(): DB {
-  const db = new Database(file)
-  db.pragma('busy_timeout = 5000')
-  return db
-}
+const failure = (code: string) => Object.assign(new Error(`failed with ${code}`), { code })
 
-// Reads, then writes: the shape of taking stock for an order.
-const takeOne = (db: DB) => () => {
-  const left = db.prepare('SELECT left FROM stock WHERE id = 1').pluck().get() as number
-  db.prepare('UPDATE stock SET left = ? WHERE id = 1').run(left - 1)
-  return left - 1
-}
+describe(`inTransaction on ${ENGINE}`, () => {
+  let db: DB
+  beforeEach(async () => {
+    db = await scratchDatabase()
+    await addStock(db, [
+      { id: 1, left: 5 },
+      { id: 2, left: 5 },
+    ])
+  })
+  afterEach(() => db.destroy())
 
-describe('writeTransaction', () => {
-  it('waits for another writer and then sees its change', async () => {
-    const db = open()
-    const before = db.prepare('SELECT left FROM stock').pluck().get() as number
+  it.each(['SQLITE_BUSY', 'SQLITE_BUSY_SNAPSHOT', '40001', '40P01'])('runs the whole transaction again after %s, keeping only the last try', async (code) => {
+    let calls = 0
+    const result = await inTransaction(db, async (trx) => {
+      calls++
+      await scratch(trx).insertInto('taken').values({ id: 1, stock_id: 1 }).execute()
+      if (calls < 3) throw failure(code)
+      return 'done'
+    })
+    expect(result).toBe('done')
+    expect(calls).toBe(3)
+    expect(await takenCount(db)).toBe(1)
+  })
+
+  it('gives up after the bounded tries with the busy text, and nothing of them stays', async () => {
+    let calls = 0
+    const run = inTransaction(
+      db,
+      async (trx) => {
+        calls++
+        await scratch(trx).insertInto('taken').values({ id: 1, stock_id: 1 }).execute()
+        throw failure('40001')
+      },
+      { backoffMs: 1 },
+    )
+    await expect(run).rejects.toMatchObject({ name: 'DomainError', kind: 'conflict', message: '系统繁忙，请稍后重试' })
+    expect(calls).toBe(5)
+    expect(await takenCount(db)).toBe(0)
+  })
+
+  it.each([
+    ['a refusal of the shop', new DomainError('invalid', '库存不足')],
+    ['a unique violation', failure('23505')],
+    ['a constraint of SQLite', failure('SQLITE_CONSTRAINT_PRIMARYKEY')],
+    ['an error without a code', new Error('bug')],
+  ])('does not retry %s', async (_, err) => {
+    let calls = 0
+    await expect(
+      inTransaction(db, async () => {
+        calls++
+        throw err
+      }),
+    ).rejects.toBe(err)
+    expect(calls).toBe(1)
+  })
+
+  it('sells the last 5 pieces to exactly 5 of 30 concurrent buyers', async () => {
+    const outcomes = await Promise.all(Array.from({ length: 30 }, (_, i) => takeOne(db, i + 1)))
+    expect(outcomes.filter(Boolean)).toHaveLength(5)
+    expect(await leftOf(db)).toBe(0)
+    expect(await takenCount(db)).toBe(5)
+  })
+
+  it('joins an enclosing transaction, so a later failure undoes the inner work too', async () => {
+    await expect(
+      inTransaction(db, async (trx) => {
+        expect(await takeOne(trx, 1)).toBe(true)
+        throw new Error('later step failed')
+      }),
+    ).rejects.toThrow('later step failed')
+    expect(await leftOf(db)).toBe(5)
+    expect(await takenCount(db)).toBe(0)
+  })
+
+  it('gives whole numbers as numbers, counts and bigint columns alike', async () => {
+    const row = await sql<{ n: unknown; big: unknown }>`SELECT COUNT(*) AS n, CAST(9007199254740 AS BIGINT) AS big FROM stock`.execute(db)
+    expect(row.rows[0]).toEqual({ n: 2, big: 9007199254740 })
+  })
+
+  it.runIf(!ON_POSTGRES)('never interleaves two transactions on the one SQLite connection, even when they read, wait and write', async () => {
+    const readWaitWrite = () =>
+      inTransaction(db, async (trx) => {
+        const left = await leftOf(trx)
+        await new Promise((r) => setTimeout(r, 5))
+        await scratch(trx).updateTable('stock').set({ left: left - 1 }).where('id', '=', 1).execute()
+      })
+    await Promise.all([readWaitWrite(), readWaitWrite(), readWaitWrite(), readWaitWrite()])
+    expect(await leftOf(db)).toBe(1)
+  })
+
+  it.runIf(ON_POSTGRES)('survives a real deadlock: PostgreSQL picks a loser, which runs again', async () => {
+    let release!: () => void
+    const bothLocked = new Promise<void>((r) => (release = r))
+    let locked = 0
+    let tries = 0
+    // Each locks one row, waits until the other has locked its row, then wants the other's.
+    const crossing = (first: number, second: number) =>
+      inTransaction(db, async (trx) => {
+        tries++
+        const s = scratch(trx)
+        await s.updateTable('stock').set((e) => ({ left: e('left', '-', 1) })).where('id', '=', first).execute()
+        if (++locked === 2) release()
+        await bothLocked
+        await s.updateTable('stock').set((e) => ({ left: e('left', '-', 1) })).where('id', '=', second).execute()
+      })
+    await Promise.all([crossing(1, 2), crossing(2, 1)])
+    expect(tries).toBe(3)
+    expect([await leftOf(db, 1), await leftOf(db, 2)]).toEqual([3, 3])
+  })
+})
+
+describe.runIf(!ON_POSTGRES)('inTransaction against another SQLite connection', () => {
+  let dir: string
+  let file: string
+  beforeAll(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-tx-'))
+    file = path.join(dir, 'shop.db')
+  })
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))
+
+  /** Another connection (on its own thread) that writes and holds the write lock for `ms`. */
+  async function otherWriter(ms: number): Promise<Worker> {
+    const worker = new Worker(
+      `const { parentPort, workerData } = require('node:worker_threads')
+       const db = new (require('better-sqlite3'))(workerData.file)
+       db.exec('BEGIN IMMEDIATE; UPDATE stock SET left = left - 1 WHERE id = 1')
+       parentPort.postMessage('locked')
+       Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, workerData.ms)
+       db.exec('COMMIT'); db.close()`,
+      { eval: true, workerData: { file, ms } },
+    )
+    await new Promise<void>((resolve, reject) => {
+      worker.once('message', () => resolve())
+      worker.once('error', reject)
+    })
+    return worker
+  }
+
+  // Reads, then writes: the shape that a deferred BEGIN cannot wait for.
+  const readThenWrite = async (db: Kysely<Scratch>) => {
+    const { left } = await db.selectFrom('stock').select('left').where('id', '=', 1).executeTakeFirstOrThrow()
+    await db.updateTable('stock').set({ left: left - 1 }).where('id', '=', 1).execute()
+    return left - 1
+  }
+
+  it('waits for the other writer (BEGIN IMMEDIATE) and then sees its change', async () => {
+    const db = await openDatabase({ dataDir: dir })
+    await addStock(db, [{ id: 1, left: 100 }])
     const worker = await otherWriter(300)
     const started = Date.now()
-    expect(writeTransaction(db, takeOne(db))()).toBe(before - 2)
+    expect(await inTransaction(db, (trx) => readThenWrite(scratch(trx)))).toBe(98)
     expect(Date.now() - started).toBeGreaterThanOrEqual(200)
     await worker.terminate()
-    db.close()
+    await db.destroy()
   })
 
   it('where a deferred transaction that reads first fails with "database is locked" at its write', async () => {
-    const db = open()
+    const raw = new Database(file)
+    raw.pragma('busy_timeout = 5000')
     const worker = await otherWriter(300)
-    const deferred = db.transaction(takeOne(db))
+    const deferred = raw.transaction(() => {
+      const left = raw.prepare('SELECT left FROM stock WHERE id = 1').pluck().get() as number
+      raw.prepare('UPDATE stock SET left = ? WHERE id = 1').run(left - 1)
+    })
     expect(() => deferred()).toThrow(/database is locked|SQLITE_BUSY/)
     await new Promise((r) => worker.once('exit', r))
-    db.close()
+    raw.close()
   })
 })
