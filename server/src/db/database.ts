@@ -4,7 +4,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
-import { CompiledQuery, Kysely, Migrator, PostgresDialect, sql, SqliteDialect, SqliteDriver, type DatabaseConnection, type Migration } from 'kysely'
+import { CompiledQuery, Kysely, Migrator, PostgresDialect, sql, SqliteAdapter, SqliteDialect, SqliteDriver, type DatabaseConnection, type Migration } from 'kysely'
 import pg from 'pg'
 import { StartupError } from '../lib/errors.ts'
 import { MIGRATIONS } from './migrations/index.ts'
@@ -44,7 +44,7 @@ async function takeOverLegacy(db: DB): Promise<void> {
   })
 }
 
-/** Applies the migrations not yet recorded, in name order, each in its own transaction; returns the names applied. */
+/** Applies the migrations not yet recorded, in name order, in one transaction; returns the names applied. */
 export async function migrateToLatest(db: DB, migrations: Record<string, Migration> = MIGRATIONS): Promise<string[]> {
   await takeOverLegacy(db)
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
@@ -182,6 +182,16 @@ class ImmediateSqliteDialect extends SqliteDialect {
   }
   override createDriver() {
     return new ImmediateSqliteDriver(this.#config)
+  }
+  // SQLite undoes a schema change with its transaction, so a migration that fails half-way leaves nothing.
+  override createAdapter() {
+    return new TransactionalDdlSqliteAdapter()
+  }
+}
+
+class TransactionalDdlSqliteAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true
   }
 }
 
