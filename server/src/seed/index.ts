@@ -1,8 +1,9 @@
 // The demo shop, written on first start in one transaction. A database that has it already is left alone.
 import { randomBytes } from 'node:crypto'
 import path from 'node:path'
-import { sql, type Insertable, type InsertQueryBuilder, type InsertResult, type Transaction } from 'kysely'
+import { sql, type Insertable, type InsertQueryBuilder, type InsertResult } from 'kysely'
 import { engineOf, type Database, type DB } from '../db/schema.ts'
+import { inTransaction, type Tx } from '../db/transaction.ts'
 import { cents } from '../lib/money.ts'
 import { hashPassword } from '../lib/secrets.ts'
 import { nowSeconds } from '../lib/time.ts'
@@ -174,7 +175,7 @@ export async function seedDemo(db: DB, pictures: PictureStore, opts: SeedOptions
     value: JSON.stringify(layout.value),
   })
 
-  const seeded = await db.transaction().execute(async (trx) => {
+  const seeded = await inTransaction(db, async (trx) => {
     // Claimed first: a second server starting on the same database waits here for the first one's
     // transaction and then finds the shop there, instead of failing on the rows it wrote.
     const claim = await trx
@@ -265,7 +266,7 @@ type Row<T extends Table> = Insertable<Database[T]>
 
 /** Inserts rows in statements of at most ROWS_PER_INSERT rows each. */
 async function insertRows<T extends Table>(
-  trx: Transaction<Database>,
+  trx: Tx,
   table: T,
   rows: readonly Row<T>[],
   finish: (q: InsertQueryBuilder<Database, T, InsertResult>) => InsertQueryBuilder<Database, T, InsertResult> = (q) => q,
@@ -298,7 +299,7 @@ const SEEDED_IDS: [Table, string][] = [
  * PostgreSQL's id sequences do not see ids written by hand: without this the next row the shop adds
  * would be given id 1 again. SQLite takes the next id from the largest one, so it needs nothing.
  */
-async function moveSequencesPastSeededIds(trx: Transaction<Database>): Promise<void> {
+async function moveSequencesPastSeededIds(trx: Tx): Promise<void> {
   if (engineOf(trx) !== 'postgres') return
   for (const [table, column] of SEEDED_IDS) {
     await sql`SELECT setval(pg_get_serial_sequence(${sql.lit(`"${table}"`)}, ${sql.lit(column)}), max(${sql.ref(column)})) FROM ${sql.table(table)} HAVING max(${sql.ref(column)}) IS NOT NULL`.execute(trx)
