@@ -90,6 +90,19 @@ describe('getProductslist', () => {
     expect(ids(await products('ids=5,2,9999,17,2'))).toEqual([5, 2, 17])
   })
 
+  it('pages hand-picked ids in their order', async () => {
+    const p = await products('ids=5,2,17&page=2&limit=2')
+    expect({ ids: ids(p), total: p.total, totalPage: p.totalPage }).toEqual({ ids: [17], total: 3, totalPage: 2 })
+  })
+
+  it('orders hand-picked ids by the asked order first, then as picked', async () => {
+    const picked = [5, 2, 17, 9, 30, 12]
+    const list = (await products(`ids=${picked.join(',')}&priceOrder=desc`)).list
+    const expected = [...list].sort((a, b) => Number(b.price) - Number(a.price) || picked.indexOf(a.id) - picked.indexOf(b.id))
+    expect(list.map((x) => x.id)).toEqual(expected.map((x) => x.id))
+    expect(new Set(list.map((x) => x.price)).size).toBeGreaterThan(1)
+  })
+
   it('finds by keyword in the name', async () => {
     const p = await products(`keyword=${encodeURIComponent('连衣裙')}`)
     expect(p.total).toBeGreaterThan(0)

@@ -2,7 +2,8 @@
 // Coupons and the flash-sale, group-buy and bargain strips.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { seckillIndex } from '../src/domain/marketing.ts'
+import { couponGrant, seckillIndex, type CouponGrant } from '../src/domain/marketing.ts'
+import { nowSeconds } from '../src/lib/time.ts'
 import { data, expectFailure, get, login, makeApp, ORIGIN, post, replyOf } from './helpers.ts'
 
 let app: FastifyInstance
@@ -95,6 +96,34 @@ describe('setCouponReceive', () => {
 
   it('refuses a missing coupon id', async () => {
     expectFailure(await post(app, '/api/front/coupon/receive', {}, await login(app)), 400, '参数错误')
+  })
+})
+
+describe('grantCoupon', () => {
+  // The handler's reads only word the refusals; these writes must hold even when two requests read alike.
+  const grantOf = async (couponId: number, uid: number) => {
+    const c = (await app.repos.marketing.coupon(couponId))!
+    return couponGrant(uid, c, false, nowSeconds())
+  }
+  const grant = (g: CouponGrant) => app.repos.transaction((tx) => tx.marketing.grantCoupon(g))
+  const held = async (uid: number) => (await app.db.selectFrom('user_coupon').select('coupon_id').where('uid', '=', uid).execute()).map((r) => r.coupon_id)
+
+  it('refuses a second copy in words even when the holding was not read first', async () => {
+    const uid = await newUser('grant-twice')
+    const g = await grantOf(3, uid)
+    await grant(g)
+    await expect(grant(g)).rejects.toThrow('您已领取过该优惠券')
+    expect(await held(uid)).toEqual([3])
+  })
+
+  it('takes back the copy when the last piece went to someone else in between', async () => {
+    await app.db.updateTable('coupon').set({ is_limited: 1, last_total: 1 }).where('id', '=', 4).execute()
+    const [a, b] = [await newUser('piece-a'), await newUser('piece-b')]
+    const [ga, gb] = [await grantOf(4, a), await grantOf(4, b)]
+    await grant(ga)
+    await expect(grant(gb)).rejects.toThrow('优惠券已被领完')
+    expect(await held(b)).toEqual([])
+    expect((await app.db.selectFrom('coupon').select('last_total').where('id', '=', 4).executeTakeFirstOrThrow()).last_total).toBe(0)
   })
 })
 
