@@ -5,6 +5,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { MAX_UPLOAD_BYTES } from '../src/handlers/upload.ts'
+import { nowSeconds } from '../src/lib/time.ts'
 import { encodePng } from '../src/pictures/png.ts'
 import { Raster } from '../src/pictures/raster.ts'
 import { auth, data, expectFailure, HOST, login, makeApp, ORIGIN } from './helpers.ts'
@@ -156,6 +157,17 @@ describe('upload limits and failures', () => {
     } finally {
       await limited.close()
     }
+  })
+
+  it('lets only as many uploads at once through as the quota holds', async () => {
+    const row = (i: number) => ({ uid: 1, model: 'user', pid: 0, path: `p/${i}.png`, fileName: `${i}.png`, type: 'image/png', size: 100, createTime: nowSeconds() })
+    const before = await app.db.selectFrom('attachment').select(['id', 'size']).where('uid', '=', 1).execute()
+    // Room for two more of 100 bytes, not three.
+    const quota = { rate: 100, windowSeconds: 60, quotaBytes: before.reduce((n, r) => n + r.size, 0) + 250 }
+    const results = await Promise.all(Array.from({ length: 8 }, (_, i) => app.repos.uploads.record(row(i), quota)))
+    expect(results.filter((r) => r.ok)).toHaveLength(2)
+    expect(results.filter((r) => !r.ok && r.reason === 'quota')).toHaveLength(6)
+    expect(await app.db.selectFrom('attachment').select('id').where('uid', '=', 1).execute()).toHaveLength(before.length + 2)
   })
 
   it('leaves no file behind when its row cannot be stored', async () => {
