@@ -86,7 +86,7 @@ export async function startCluster(): Promise<PgCluster> {
       } catch (err) {
         const log = fs.existsSync(path.join(dir, 'server.log')) ? fs.readFileSync(path.join(dir, 'server.log'), 'utf8') : ''
         if (attempt < 3 && /already in use|could not bind/i.test(log)) continue
-        throw new Error(`${(err as Error).message}\n${log}`)
+        throw new Error(`${(err as Error).message}\n${log}`, { cause: err })
       }
       running = true
       // An interrupted run (Ctrl-C) must not leave a server behind either.

@@ -16,8 +16,8 @@ export const ADMIN_URL_VAR = 'SHOP_TEST_DATABASE_URL'
 /** The picture folder the demo template's seed wrote into (its files belong to that database). */
 export const TEMPLATE_PICTURES_VAR = 'SHOP_TEST_TEMPLATE_PICTURES'
 
-/** The templates: migrated only, or migrated with the demo shop. */
-export const TEMPLATES = { empty: 'tpl_empty', demo: 'tpl_demo' } as const
+/** The templates: the tables only; the seeded shop without the demo users (demo off); the demo shop. */
+export const TEMPLATES = { migrated: 'tpl_migrated', shop: 'tpl_shop', demo: 'tpl_demo' } as const
 
 function adminUrl(): string {
   const url = process.env[ADMIN_URL_VAR]
@@ -34,8 +34,8 @@ function databaseUrl(name: string, base = adminUrl()): string {
 
 let made = 0
 
-/** A new database copied from a template; returns its address. Nothing else connects to a template, so copies never wait. */
-export async function freshDatabase(template: keyof typeof TEMPLATES = 'demo'): Promise<string> {
+/** A new database copied from a template (`blank`: PostgreSQL's own, no tables at all); returns its address. */
+export async function freshDatabase(template: keyof typeof TEMPLATES | 'blank' = 'demo'): Promise<string> {
   const name = `t_${process.pid}_${++made}`
   const client = new pg.Client({ connectionString: adminUrl() })
   await client.connect()
@@ -43,7 +43,7 @@ export async function freshDatabase(template: keyof typeof TEMPLATES = 'demo'): 
     // Two copies of one template at the same moment may see each other as "accessing" it: try again.
     for (let attempt = 1; ; attempt++) {
       try {
-        await client.query(`CREATE DATABASE ${name} TEMPLATE ${TEMPLATES[template]}`)
+        await client.query(template === 'blank' ? `CREATE DATABASE ${name}` : `CREATE DATABASE ${name} TEMPLATE ${TEMPLATES[template]}`)
         break
       } catch (err) {
         if ((err as { code?: string }).code !== '55006' || attempt >= 20) throw err
@@ -69,18 +69,18 @@ const byFolder = new Map<string, string>()
 
 /**
  * What `makeApp` adds to its options on PostgreSQL: a fresh database (the same one again for a data folder
- * opened before) and a picture folder holding the pictures of the copied rows. A different demo password
- * seeds from the empty template, since the demo template's users carry the default one.
+ * opened before) and a picture folder holding the pictures of the copied rows. A demo password of its
+ * own seeds the shop anew on the bare tables, since the demo template's users carry the default one.
  */
 export async function postgresOptions(opts: BuildOptions): Promise<{ opts: BuildOptions; cleanup(): void }> {
-  const template = opts.demo === false || opts.demoPassword !== undefined ? 'empty' : 'demo'
+  const template = opts.demoPassword !== undefined ? 'migrated' : opts.demo === false ? 'shop' : 'demo'
   const folder = opts.memory === false && opts.dataDir ? path.resolve(opts.dataDir) : ''
   let url = folder ? byFolder.get(folder) : undefined
   const reopened = !!url
   url ??= await freshDatabase(template)
   if (folder) byFolder.set(folder, url)
   const dataDir = folder || fs.mkdtempSync(path.join(os.tmpdir(), 'shop-pg-test-'))
-  if (template === 'demo' && !reopened) copyTemplatePictures(path.join(dataDir, PICTURE_ROOT))
+  if (template !== 'migrated' && !reopened) copyTemplatePictures(path.join(dataDir, PICTURE_ROOT))
   return {
     opts: { ...opts, memory: false, dataDir, databaseUrl: url },
     cleanup: () => {

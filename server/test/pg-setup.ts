@@ -6,6 +6,7 @@ import os from 'node:os'
 import path from 'node:path'
 import pg from 'pg'
 import { buildApp } from '../src/app.ts'
+import { openDatabase } from '../src/db/database.ts'
 import { PICTURE_ROOT } from '../src/lib/urls.ts'
 import { startCluster } from './pg-cluster.ts'
 import { ADMIN_URL_VAR, TEMPLATE_PICTURES_VAR, TEMPLATES } from './pg-databases.ts'
@@ -25,9 +26,11 @@ export default async function setup(): Promise<() => void> {
     } finally {
       await admin.end()
     }
-    // The server itself migrates (and seeds) each template, as it would a merchant's new database.
-    for (const [kind, name] of Object.entries(TEMPLATES)) {
-      const app = await buildApp({ databaseUrl: cluster.url(name), dataDir: path.join(picturesHome, kind), demo: kind === 'demo', allowedHosts: ['localhost'] })
+    // The server's own code migrates and seeds the templates, as it would a merchant's new database.
+    const bare = await openDatabase({ databaseUrl: cluster.url(TEMPLATES.migrated) })
+    await bare.destroy()
+    for (const kind of ['shop', 'demo'] as const) {
+      const app = await buildApp({ databaseUrl: cluster.url(TEMPLATES[kind]), dataDir: path.join(picturesHome, kind), demo: kind === 'demo', allowedHosts: ['localhost'] })
       await app.ready()
       await app.close()
     }

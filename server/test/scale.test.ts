@@ -1,3 +1,4 @@
+// @vitest-environment node
 // Several server processes on one PostgreSQL: what one process does, the others see, and the last
 // pieces of a SKU go to exactly as many buyers as there are pieces, however the buyers are spread.
 import { spawn, type ChildProcess } from 'node:child_process'
@@ -30,21 +31,19 @@ function run(args: string[], env: Record<string, string>): Child {
 }
 
 async function stopAll(children: Child[]): Promise<void> {
-  await Promise.all(
-    children.map(({ proc }) =>
-      proc.exitCode !== null || proc.signalCode !== null ? undefined : new Promise((r) => (proc.once('exit', r), proc.kill('SIGTERM'))),
-    ),
-  )
+  const running = children.filter(({ proc }) => proc.exitCode === null && proc.signalCode === null)
+  await Promise.all(running.map(({ proc }) => new Promise((r) => (proc.once('exit', r), proc.kill('SIGTERM')))))
 }
 
-/** A server as `npm start` runs it, with its own data folder, on the shared database and picture folder. */
-async function startServer(databaseUrl: string, picturesDir: string, dataDir: string): Promise<{ origin: string; child: Child }> {
+/** A server as `npm start` runs it, with its own data folder, on the shared database and picture folder; `children` gets it at once, so a failed start is stopped too. */
+async function startServer(databaseUrl: string, picturesDir: string, dataDir: string, children: Child[]): Promise<string> {
   const port = await freePort()
   const child = run(['server/src/main.ts'], { PORT: String(port), HOST: '127.0.0.1', DATABASE_URL: databaseUrl, SHOP_DATA_DIR: dataDir, SHOP_PICTURES_DIR: picturesDir, SHOP_DEMO: '1' })
+  children.push(child)
   const origin = `http://127.0.0.1:${port}`
   for (const started = Date.now(); ; ) {
     if (child.proc.exitCode !== null) throw new Error(`a server exited: ${child.output()}`)
-    if (await fetch(`${origin}/api/front/index`).then((r) => r.ok, () => false)) return { origin, child }
+    if (await fetch(`${origin}/api/front/index`).then((r) => r.ok, () => false)) return origin
     if (Date.now() - started > 60_000) throw new Error(`a server did not start: ${child.output()}`)
     await new Promise((r) => setTimeout(r, 100))
   }
@@ -59,15 +58,10 @@ describe.skipIf(!ON_POSTGRES)('three server processes on one PostgreSQL (the ser
 
   beforeAll(async () => {
     home = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-scale-'))
-    databaseUrl = await freshDatabase('empty')
+    databaseUrl = await freshDatabase('blank')
     const pictures = path.join(home, 'pictures')
-    // The first one migrates and seeds the new database; the others start on it together.
-    const first = await startServer(databaseUrl, pictures, path.join(home, 'data-0'))
-    const rest = await Promise.all(Array.from({ length: PROCESSES - 1 }, (_, i) => startServer(databaseUrl, pictures, path.join(home, `data-${i + 1}`))))
-    for (const s of [first, ...rest]) {
-      children.push(s.child)
-      origins.push(s.origin)
-    }
+    // All start at once on a database without tables: one migrates and seeds it, the others wait for it.
+    origins.push(...(await Promise.all(Array.from({ length: PROCESSES }, (_, i) => startServer(databaseUrl, pictures, path.join(home, `data-${i}`), children)))))
     db = new pg.Client({ connectionString: databaseUrl })
     await db.connect()
   }, 120_000)
@@ -83,7 +77,9 @@ describe.skipIf(!ON_POSTGRES)('three server processes on one PostgreSQL (the ser
     await db.query('UPDATE product_attr_value SET stock = $1 WHERE id = $2', [PIECES, sku.id])
     await db.query('UPDATE product SET stock = 1000 WHERE id = $1', [sku.product_id])
 
-    const buyers = Array.from({ length: PROCESSES }, () => run(['server/test/fixtures/take-stock.ts', String(sku.product_id), String(sku.id), String(BUYERS_EACH)], { DATABASE_URL: databaseUrl }))
+    const buyers = Array.from({ length: PROCESSES }, (_, i) =>
+      run(['server/test/fixtures/take-stock.ts', String(sku.product_id), String(sku.id), String(BUYERS_EACH)], { DATABASE_URL: databaseUrl, SHOP_DATA_DIR: path.join(home, `buyer-${i}`) }),
+    )
     try {
       const lines = buyers.map((b) => createInterface({ input: b.proc.stdout! })[Symbol.asyncIterator]())
       const next = async (i: number) => {
@@ -99,10 +95,10 @@ describe.skipIf(!ON_POSTGRES)('three server processes on one PostgreSQL (the ser
       expect(results.flatMap((r) => r.failures)).toEqual([])
       expect(results.reduce((n, r) => n + r.taken, 0)).toBe(PIECES)
       expect(results.reduce((n, r) => n + r.refused, 0)).toBe(PROCESSES * BUYERS_EACH - PIECES)
-      const after = (await db.query<{ stock: number; sales: number }>('SELECT stock, sales FROM product_attr_value WHERE id = $1', [sku.id])).rows[0]
-      expect(after.stock).toBe(0)
-      const product = (await db.query<{ stock: number }>('SELECT stock FROM product WHERE id = $1', [sku.product_id])).rows[0]
-      expect(product.stock).toBe(1000 - PIECES)
+      const after = (await db.query<{ stock: string }>('SELECT stock FROM product_attr_value WHERE id = $1', [sku.id])).rows[0]
+      expect(Number(after.stock)).toBe(0)
+      const product = (await db.query<{ stock: string }>('SELECT stock FROM product WHERE id = $1', [sku.product_id])).rows[0]
+      expect(Number(product.stock)).toBe(1000 - PIECES)
     } finally {
       await stopAll(buyers)
     }

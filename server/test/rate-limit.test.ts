@@ -1,0 +1,60 @@
+// The named rate limiters count in the database: a restart forgets nothing, and the count of one
+// caller holds however many requests (or server processes) arrive at once.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { RateLimitSettings } from '../src/config.ts'
+import { TOO_MANY_TEXT } from '../src/plugins/limits.ts'
+import { expectFailure, makeApp } from './helpers.ts'
+
+const opened: FastifyInstance[] = []
+const folders: string[] = []
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((a) => a.close()))
+  folders.splice(0).forEach((d) => fs.rmSync(d, { recursive: true, force: true }))
+})
+
+/** A shop with two probe routes behind the login and the code limiters. */
+async function limited(rateLimits: Partial<RateLimitSettings>, dataDir?: string): Promise<FastifyInstance> {
+  const app = await makeApp({ rateLimits, ...(dataDir ? { dataDir, memory: false } : {}) }, (a) => {
+    a.post('/api/front/login-probe', { preHandler: a.limiters.login }, async () => ({ message: 'success', data: null }))
+    a.post('/api/front/code-probe', { preHandler: a.limiters.sendCode }, async () => ({ message: 'success', data: null }))
+  })
+  opened.push(app)
+  return app
+}
+const hit = (app: FastifyInstance, probe: 'login' | 'code', ip = '10.0.0.1') => app.inject({ method: 'POST', url: `/api/front/${probe}-probe`, remoteAddress: ip })
+
+describe('the rate-limit counters in the database', () => {
+  it('keep counting across a restart of the server', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-limits-'))
+    folders.push(dir)
+    const first = await limited({ login: { max: 2, windowMs: 60_000 } }, dir)
+    for (let i = 0; i < 2; i++) expect((await hit(first, 'login')).statusCode).toBe(200)
+    await opened.pop()!.close()
+    const again = await limited({ login: { max: 2, windowMs: 60_000 } }, dir)
+    expectFailure(await hit(again, 'login'), 429, TOO_MANY_TEXT)
+  })
+
+  it('let exactly the limit through when many requests of one caller arrive at once', async () => {
+    const app = await limited({ login: { max: 5, windowMs: 60_000 } })
+    const codes = (await Promise.all(Array.from({ length: 30 }, () => hit(app, 'login')))).map((r) => r.statusCode)
+    expect(codes.filter((c) => c === 200)).toHaveLength(5)
+    expect(codes.filter((c) => c === 429)).toHaveLength(25)
+  })
+
+  it('keep each limiter and each caller apart, and open a new window when the old one is over', async () => {
+    const app = await limited({ login: { max: 1, windowMs: 400 }, sendCode: { max: 1, windowMs: 60_000 } })
+    expect((await hit(app, 'login')).statusCode).toBe(200)
+    const over = await hit(app, 'login')
+    expectFailure(over, 429, TOO_MANY_TEXT)
+    expect(Number(over.headers['retry-after'])).toBeGreaterThan(0)
+    expect((await hit(app, 'code')).statusCode).toBe(200)
+    expect((await hit(app, 'login', '10.0.0.2')).statusCode).toBe(200)
+    await new Promise((r) => setTimeout(r, 450))
+    expect((await hit(app, 'login')).statusCode).toBe(200)
+    expectFailure(await hit(app, 'code'), 429, TOO_MANY_TEXT)
+  })
+})
