@@ -11,7 +11,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { openDatabase, type DB } from '../src/db/database.ts'
 import { inTransaction } from '../src/db/transaction.ts'
 import { DomainError } from '../src/domain/errors.ts'
-import { ENGINE, scratchDatabase } from './engines.ts'
+import { emptyPostgresDatabase, ENGINE, scratchDatabase } from './engines.ts'
 import { ON_POSTGRES } from './pg-databases.ts'
 
 // The tests' own table, beside the shop's.
@@ -28,6 +28,7 @@ async function addStock(db: DB, rows: { id: number; left: number }[]): Promise<v
   await s.insertInto('stock').values(rows).execute()
 }
 const leftOf = async (db: DB, id = 1) => (await scratch(db).selectFrom('stock').select('left').where('id', '=', id).executeTakeFirstOrThrow()).left
+const version = async (db: DB) => (await db.selectFrom('data_version').select('version').executeTakeFirstOrThrow()).version
 const takenCount = async (db: DB) => (await scratch(db).selectFrom('taken').select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n
 
 /** Takes one piece if one is left: a conditional update, and a record only where it changed a row. */
@@ -209,5 +210,36 @@ describe.runIf(!ON_POSTGRES)('inTransaction against another SQLite connection', 
     expect(() => deferred()).toThrow(/database is locked|SQLITE_BUSY/)
     await new Promise((r) => worker.once('exit', r))
     raw.close()
+  })
+})
+
+describe(`a new ${ENGINE} database beside a shared picture folder that holds uploads`, () => {
+  let home: string
+  let saved: string | undefined
+  beforeAll(() => {
+    home = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-shared-pictures-'))
+    const day = path.join(home, 'pictures/public/user/2026/01/02')
+    fs.mkdirSync(day, { recursive: true })
+    fs.writeFileSync(path.join(day, 'a.png'), 'png')
+    saved = process.env.SHOP_PICTURES_DIR
+    process.env.SHOP_PICTURES_DIR = path.join(home, 'pictures')
+  })
+  afterAll(() => {
+    if (saved === undefined) delete process.env.SHOP_PICTURES_DIR
+    else process.env.SHOP_PICTURES_DIR = saved
+    fs.rmSync(home, { recursive: true, force: true })
+  })
+
+  const open = async (allowNewDatabase: boolean) =>
+    openDatabase({ dataDir: fs.mkdtempSync(path.join(home, 'data-')), allowNewDatabase, databaseUrl: ON_POSTGRES ? await emptyPostgresDatabase() : undefined })
+
+  it('is not filled with a new shop: those pictures belong to another database', async () => {
+    await expect(open(false)).rejects.toThrow(`The picture folder ${path.join(home, 'pictures')} holds uploaded pictures`)
+  })
+
+  it('is made when the setting allows a new shop', async () => {
+    const db = await open(true)
+    expect(await version(db)).toBe(1)
+    await db.destroy()
   })
 })

@@ -7,6 +7,8 @@ import Database from 'better-sqlite3'
 import { CompiledQuery, Kysely, Migrator, PostgresDialect, sql, SqliteAdapter, SqliteDialect, SqliteDriver, type DatabaseConnection, type Migration } from 'kysely'
 import pg from 'pg'
 import { StartupError } from '../lib/errors.ts'
+import { PICTURE_ROOT } from '../lib/urls.ts'
+import { picturesFolder } from '../pictures/store.ts'
 import { MIGRATIONS } from './migrations/index.ts'
 import { engineOf, type DB } from './schema.ts'
 
@@ -133,9 +135,12 @@ export function lockDataFolder(dir: string): { release(): void } {
   }
 }
 
-/** Upload folders look like `vorelimage/public/<model>/YYYY/MM/DD/`: the seed never writes those. */
-function holdsUploads(dir: string): boolean {
-  const publicDir = path.join(dir, 'vorelimage', 'public')
+/**
+ * Upload folders look like `<picture folder>/public/<model>/YYYY/MM/DD/`: the seed never writes those.
+ * The picture folder is the data folder's own, or the shared one that SHOP_PICTURES_DIR names.
+ */
+function holdsUploads(dataDir: string): boolean {
+  const publicDir = path.join(picturesFolder(dataDir), 'public')
   let models: fs.Dirent[]
   try {
     models = fs.readdirSync(publicDir, { withFileTypes: true })
@@ -257,7 +262,7 @@ async function openPostgres(opts: OpenOptions & { databaseUrl: string }): Promis
       const tables = await db.introspection.getTables()
       if (tables.length === 0 && opts.dataDir && !opts.allowNewDatabase && holdsUploads(opts.dataDir)) {
         throw new StartupError(
-          `The data folder ${opts.dataDir} holds uploaded pictures but the database ${where} is empty: starting would put a new demo shop in place of the one those pictures belong to. Point DATABASE_URL at that shop's database, or set SHOP_ALLOW_NEW_DATABASE=1 to start a new shop anyway.`,
+          `The picture folder ${picturesFolder(opts.dataDir)} holds uploaded pictures but the database ${where} is empty: starting would put a new demo shop in place of the one those pictures belong to. Point DATABASE_URL at that shop's database, or set SHOP_ALLOW_NEW_DATABASE=1 to start a new shop anyway.`,
         )
       }
       await migrateToLatest(db)
@@ -286,7 +291,7 @@ export async function openDatabase(opts: OpenOptions): Promise<DB> {
   const refuseNew = () => {
     if (opts.allowNewDatabase || !holdsUploads(dir)) return
     throw new StartupError(
-      `The data folder ${dir} holds uploaded pictures but its database ${file} is ${existing ? 'empty' : 'missing'}: starting would put a new demo shop in place of the one those pictures belong to. Restore ${DB_FILE} from a backup, or set SHOP_ALLOW_NEW_DATABASE=1 to start a new shop in this folder anyway.`,
+      `${picturesFolder(dir) === path.join(dir, PICTURE_ROOT) ? `The data folder ${dir}` : `The picture folder ${picturesFolder(dir)}`} holds uploaded pictures but its database ${file} is ${existing ? 'empty' : 'missing'}: starting would put a new demo shop in place of the one those pictures belong to. Restore ${DB_FILE} from a backup, or set SHOP_ALLOW_NEW_DATABASE=1 to start a new shop in this folder anyway.`,
     )
   }
   if (!existing) refuseNew()
