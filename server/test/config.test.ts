@@ -1,0 +1,24 @@
+// @vitest-environment node
+// The database settings: only PostgreSQL addresses, and a refusal that never prints the password.
+import { describe, expect, it } from 'vitest'
+import { readSettings } from '../src/config.ts'
+
+describe('DATABASE_URL', () => {
+  it.each([
+    ['', ''],
+    ['postgres://shop:s3cret@db.internal:5432/shop', 'postgres://shop:s3cret@db.internal:5432/shop'],
+    ['postgresql://shop@10.0.0.5/shop', 'postgresql://shop@10.0.0.5/shop'],
+  ])('takes %j', (value, expected) => {
+    expect(readSettings({ DATABASE_URL: value }).databaseUrl).toBe(expected)
+  })
+
+  it.each(['mysql://shop:s3cret@db/shop', 'shop:s3cret@db/shop', 'sqlite:///s3cret.db'])('refuses %j without repeating it', (value) => {
+    expect(() => readSettings({ DATABASE_URL: value })).toThrow(/must be a PostgreSQL address/)
+    expect(() => readSettings({ DATABASE_URL: value })).not.toThrow(/s3cret/)
+  })
+
+  it('keeps at least two connections per process: one for the startup lock, one for the work', () => {
+    expect(readSettings({}).databasePoolSize).toBe(10)
+    expect(() => readSettings({ DATABASE_POOL_SIZE: '1' })).toThrow(/DATABASE_POOL_SIZE/)
+  })
+})
