@@ -1,11 +1,15 @@
 // `npm run bench:server`: requests per second and latency of the catalogue reads, each measured beside a
 // bare Fastify "hello" on the same machine in the same run, so the ratio says what the shop's own work
 // costs whatever the machine. The load comes from this process; both servers run in child processes on
-// loopback. Prints PASS/FAIL against the budget and always exits 0: it measures, it does not gate.
+// loopback. The shop runs on SQLite, then (when PostgreSQL is installed) on a throwaway PostgreSQL
+// cluster on this machine. Prints PASS/FAIL against the budget on SQLite, the figures and the ratio to
+// SQLite on PostgreSQL, and always exits 0: it measures, it does not gate.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 import Fastify from 'fastify'
+import pg from 'pg'
+import { startCluster, type PgCluster } from '../server/test/pg-cluster.ts'
 import { freePort, startServer } from '../tests/e2e/harness.ts'
 
 const CONNECTIONS = 50
@@ -83,16 +87,44 @@ async function targets(origin: string): Promise<[string, string][]> {
 
 const fmt = (r: Result) => `${Math.round(r.rps).toString().padStart(7)} req/s  p50 ${String(r.p50).padStart(3)} ms  p99 ${String(r.p99).padStart(3)} ms`
 
-async function main(): Promise<void> {
-  const shop = await startServer()
-  const hello = await startHello()
-  let failed = 0
+interface Engine {
+  name: string
+  /** Whether the budget applies: the embedded engine's; on PostgreSQL the figures are reported. */
+  budget: boolean
+  env: Record<string, string>
+  stop(): void
+}
+
+/** A throwaway PostgreSQL cluster with an empty database the shop migrates and seeds on start, or why there is none. */
+async function postgresEngine(): Promise<Engine | string> {
+  let cluster: PgCluster
+  try {
+    cluster = await startCluster()
+  } catch (err) {
+    return (err as Error).message.split('\n')[0]
+  }
+  const admin = new pg.Client({ connectionString: cluster.url('postgres') })
+  try {
+    await admin.connect()
+    await admin.query('CREATE DATABASE bench')
+  } catch (err) {
+    cluster.stop()
+    return `the cluster started but took no database: ${(err as Error).message}`
+  } finally {
+    await admin.end().catch(() => undefined)
+  }
+  return { name: 'PostgreSQL', budget: false, env: { DATABASE_URL: cluster.url('bench') }, stop: () => cluster.stop() }
+}
+
+/** Each catalogue read and the bare server, back to back so both see the same machine. */
+async function measure(engine: Engine, hello: { origin: string }): Promise<Map<string, { r: Result; bare: Result }>> {
+  const shop = await startServer(engine.env)
+  const out = new Map<string, { r: Result; bare: Result }>()
   try {
     const list = await targets(shop.origin)
-    console.log(`\nCatalogue reads, ${CONNECTIONS} connections, ${SECONDS} s each, beside a bare Fastify "hello" (loopback):`)
-    console.log(`Budget: at least ${MIN_RATIO * 100} % of the bare server's requests/s, p99 under ${MAX_P99_MS} ms.\n`)
+    console.log(`\n${engine.name}${engine.budget ? ` (budget: at least ${MIN_RATIO * 100} % of the bare server's requests/s, p99 under ${MAX_P99_MS} ms)` : ''}:`)
+    let failed = 0
     for (const [label, path] of list) {
-      // Each pair runs back to back, so both see the same machine.
       await load(hello.origin, WARMUP_SECONDS)
       const bare = await load(hello.origin, SECONDS)
       await load(shop.origin + path, WARMUP_SECONDS)
@@ -100,13 +132,41 @@ async function main(): Promise<void> {
       const ratio = r.rps / bare.rps
       const pass = ratio >= MIN_RATIO && r.p99 < MAX_P99_MS && r.errors === 0
       if (!pass) failed++
-      console.log(`  ${label.padEnd(20)} ${fmt(r)}  ratio ${(ratio * 100).toFixed(0).padStart(3)} %  ${pass ? 'PASS' : 'FAIL'}${r.errors ? `  (${r.errors} errors)` : ''}`)
+      const verdict = engine.budget ? `  ${pass ? 'PASS' : 'FAIL'}` : ''
+      console.log(`  ${label.padEnd(20)} ${fmt(r)}  ratio ${(ratio * 100).toFixed(0).padStart(3)} %${verdict}${r.errors ? `  (${r.errors} errors)` : ''}`)
       console.log(`  ${'  bare hello'.padEnd(20)} ${fmt(bare)}`)
+      out.set(label, { r, bare })
     }
-    console.log(`\n${failed ? `${failed} of ${list.length} over budget` : 'all within budget'}`)
+    if (engine.budget) console.log(`  ${failed ? `${failed} of ${list.length} over budget` : 'all within budget'}`)
   } finally {
-    await hello.stop()
     await shop.stop()
+  }
+  return out
+}
+
+async function main(): Promise<void> {
+  console.log(`\nCatalogue reads, ${CONNECTIONS} connections, ${SECONDS} s each, beside a bare Fastify "hello" (loopback).`)
+  const hello = await startHello()
+  const engines: Engine[] = [{ name: 'SQLite (embedded)', budget: true, env: {}, stop: () => undefined }]
+  const results: Map<string, { r: Result; bare: Result }>[] = []
+  try {
+    const postgres = await postgresEngine()
+    if (typeof postgres === 'string') console.log(`\nPostgreSQL: not measured (${postgres})`)
+    else engines.push(postgres)
+    for (const engine of engines) results.push(await measure(engine, hello))
+  } finally {
+    for (const engine of engines) engine.stop()
+    await hello.stop()
+  }
+  if (results.length === 2) {
+    console.log('\nPostgreSQL to SQLite, requests/s as measured and as shares of their own bare hello runs (which evens out a busy machine):')
+    for (const [label, sqlite] of results[0]) {
+      const other = results[1].get(label)
+      if (!other) continue
+      const raw = other.r.rps / sqlite.r.rps
+      const share = other.r.rps / other.bare.rps / (sqlite.r.rps / sqlite.bare.rps)
+      console.log(`  ${label.padEnd(20)} ${(raw * 100).toFixed(0).padStart(3)} %  ${(share * 100).toFixed(0).padStart(3)} % of shares  p99 ${other.r.p99} ms against ${sqlite.r.p99} ms`)
+    }
   }
 }
 
