@@ -133,6 +133,12 @@ describe(`inTransaction on ${ENGINE}`, () => {
     expect(await leftOf(db)).toBe(1)
   })
 
+  it.runIf(!ON_POSTGRES)('fails at once, instead of waiting for ever, where a transaction queries the outer database', async () => {
+    await expect(inTransaction(db, async () => leftOf(db))).rejects.toThrow(/run it on the transaction it was given/)
+    // The connection is free again afterwards.
+    expect(await leftOf(db)).toBe(5)
+  }, 2_000)
+
   it.runIf(ON_POSTGRES)('survives a real deadlock: PostgreSQL picks a loser, which runs again', async () => {
     let release!: () => void
     const bothLocked = new Promise<void>((r) => (release = r))

@@ -10,6 +10,7 @@ import { StartupError } from '../lib/errors.ts'
 import { PICTURE_ROOT } from '../lib/urls.ts'
 import { picturesFolder } from '../pictures/store.ts'
 import { MIGRATIONS } from './migrations/index.ts'
+import { openTransaction } from './transaction.ts'
 import { engineOf, type DB } from './schema.ts'
 
 export { engineOf, type DB } from './schema.ts'
@@ -174,6 +175,13 @@ export interface OpenOptions {
  * turns into a write, which a deferred BEGIN cannot wait for.
  */
 class ImmediateSqliteDriver extends SqliteDriver {
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    const tx = openTransaction.getStore()
+    if (tx?.connected) throw new Error('A query on the database inside inTransaction: run it on the transaction it was given (trx)')
+    if (tx) tx.connected = true
+    return super.acquireConnection()
+  }
+
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('BEGIN IMMEDIATE'))
   }

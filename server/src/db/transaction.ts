@@ -2,12 +2,20 @@
 // conditional updates (`... WHERE stock >= n`, then check the changed row count) or `SELECT ... FOR
 // UPDATE`, never a read followed by a blind write: on PostgreSQL it runs at READ COMMITTED, where a
 // conditional update waits for the row and re-checks its condition against the committed value.
+import { AsyncLocalStorage } from 'node:async_hooks'
 import type { Kysely } from 'kysely'
 import { conflict } from '../domain/errors.ts'
 import type { Database, DB } from './schema.ts'
 
 /** What a transaction's callback gets: the same query builder as the database, bound to the transaction. */
 export type Tx = Kysely<Database>
+
+/**
+ * Set while `inTransaction`'s callback runs: the SQLite driver refuses a second connection request
+ * from inside it (a query on the outer database), which would otherwise wait for the transaction's own
+ * connection forever.
+ */
+export const openTransaction = new AsyncLocalStorage<{ connected: boolean }>()
 
 /** The text a shopper sees when the database stays too busy for an operation. */
 export const BUSY_TEXT = '系统繁忙，请稍后重试'
@@ -33,8 +41,8 @@ export function isConflict(err: unknown): boolean {
 /**
  * Runs `fn` in one transaction and returns its result; a conflict runs it again, a bounded number of
  * times, then fails with `conflict` ("系统繁忙，请稍后重试"). `fn` may therefore run more than once: it
- * must only touch the database through `trx` (on SQLite, a query on the outer `db` inside it waits for
- * the transaction's own connection and never runs). Called inside a transaction, `fn` joins it, and
+ * must only touch the database through `trx` (on SQLite, a query on the outer `db` inside it would wait for
+ * the transaction's own connection for ever, and fails at once instead). Called inside a transaction, `fn` joins it, and
  * the outermost call does the retrying.
  *
  * SQLite: BEGIN IMMEDIATE (see database.ts), on the one connection, which kysely lends to one
@@ -46,7 +54,7 @@ export async function inTransaction<R>(db: DB, fn: (trx: Tx) => Promise<R>, opts
   const backoffMs = opts.backoffMs ?? 20
   for (let attempt = 1; ; attempt++) {
     try {
-      return await db.transaction().execute(fn)
+      return await openTransaction.run({ connected: false }, () => db.transaction().execute(fn))
     } catch (err) {
       if (!isConflict(err)) throw err
       if (attempt >= attempts) throw conflict(BUSY_TEXT)
