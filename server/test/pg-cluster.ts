@@ -18,8 +18,12 @@ export interface PgCluster {
   stop(): void
 }
 
-/** The newest installed PostgreSQL's bin folder, or an error that says how to get one. */
-export function findPgBin(root = PG_ROOT): string {
+/** SHOP_PG_BIN, else the newest installed PostgreSQL's bin folder, or an error that says how to get one. */
+export function findPgBin(root = PG_ROOT, setting = process.env.SHOP_PG_BIN): string {
+  if (setting) {
+    if (['initdb', 'pg_ctl'].every((t) => fs.existsSync(path.join(setting, t)))) return setting
+    throw new Error(`SHOP_PG_BIN=${setting} holds no initdb and pg_ctl: point it at a PostgreSQL bin folder, or unset it to use ${root}/<version>/bin`)
+  }
   const versions = fs.existsSync(root)
     ? fs
         .readdirSync(root)
