@@ -13,10 +13,8 @@ import { MIGRATIONS } from './migrations/index.ts'
 import { openTransaction } from './transaction.ts'
 import { engineOf, type DB } from './schema.ts'
 
-export { engineOf, type DB } from './schema.ts'
+export type { DB } from './schema.ts'
 
-/** The kysely tables that record applied migrations: bookkeeping, not shop data. */
-export const MIGRATION_TABLES = ['kysely_migration', 'kysely_migration_lock']
 
 /** The table the earlier, plain-SQL migrations kept (versions 1-3); taken over on first open. */
 const LEGACY_TABLE = 'schema_migration'
@@ -324,6 +322,7 @@ export async function openDatabase(opts: OpenOptions): Promise<DB> {
     raw.pragma('busy_timeout = 5000')
     const check = raw.pragma('quick_check', { simple: true })
     if (check !== 'ok') throw Object.assign(new Error(String(check)), { code: 'SQLITE_CORRUPT' })
+    // Tables of the shop, not the migrations' bookkeeping (of either generation).
     const tables = raw.prepare("SELECT COUNT(*) FROM sqlite_master WHERE type = 'table' AND name NOT IN ('schema_migration', 'kysely_migration', 'kysely_migration_lock')").pluck().get() as number
     if (tables === 0) refuseNew()
     await migrateToLatest(db)

@@ -18,7 +18,7 @@ export type Tx = Kysely<Database>
 export const openTransaction = new AsyncLocalStorage<{ connected: boolean }>()
 
 /** The text a shopper sees when the database stays too busy for an operation. */
-export const BUSY_TEXT = '系统繁忙，请稍后重试'
+const BUSY_TEXT = '系统繁忙，请稍后重试'
 
 export interface RetryOptions {
   /** Tries in all before giving up. */
@@ -32,7 +32,7 @@ export interface RetryOptions {
  * held the file), or PostgreSQL chose this transaction as the loser of a serialization conflict or a
  * deadlock. Running the whole transaction again is the cure.
  */
-export function isConflict(err: unknown): boolean {
+function isConflict(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code
   if (typeof code !== 'string') return false
   return code.startsWith('SQLITE_BUSY') || code === '40001' || code === '40P01'
