@@ -8,6 +8,7 @@ import { Worker } from 'node:worker_threads'
 import Database from 'better-sqlite3'
 import { sql, type Kysely } from 'kysely'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { buildApp } from '../src/app.ts'
 import { openDatabase, type DB } from '../src/db/database.ts'
 import { inTransaction } from '../src/db/transaction.ts'
 import { DomainError } from '../src/domain/errors.ts'
@@ -247,5 +248,26 @@ describe(`a new ${ENGINE} database beside a shared picture folder that holds upl
     const db = await open(true)
     expect(await version(db)).toBe(1)
     await db.destroy()
+  })
+})
+
+describe.runIf(!ON_POSTGRES)('a start that fails after the database is open', () => {
+  it('lets go of the data folder, so the next start there succeeds', async () => {
+    const home = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-failed-start-'))
+    const saved = process.env.SHOP_PICTURES_DIR
+    try {
+      // A picture folder that cannot be made: the start fails after the database is open.
+      fs.writeFileSync(path.join(home, 'not-a-folder'), '')
+      process.env.SHOP_PICTURES_DIR = path.join(home, 'not-a-folder')
+      const dataDir = path.join(home, 'data')
+      await expect(buildApp({ dataDir, demo: false })).rejects.toThrow()
+      process.env.SHOP_PICTURES_DIR = path.join(home, 'pictures')
+      const app = await buildApp({ dataDir, demo: false })
+      await app.close()
+    } finally {
+      if (saved === undefined) delete process.env.SHOP_PICTURES_DIR
+      else process.env.SHOP_PICTURES_DIR = saved
+      fs.rmSync(home, { recursive: true, force: true })
+    }
   })
 })

@@ -45,15 +45,22 @@ const dbPlugin: FastifyPluginAsync<DbPluginOptions> = async (app, opts) => {
     lock?.release()
     throw err
   }
-  app.addHook('onClose', async () => {
-    await db.destroy()
-    lock?.release()
-  })
-  const pictures = new PictureStore(opts.dataDir)
-  const refs = await seedDemo(db, pictures, { demo: opts.demo, demoPassword: opts.demoPassword })
-  if (refs) app.log.info({ products: refs.productIds.length }, 'demo shop seeded')
-  const repos = createRepos(db)
-  await repos.tokens.revokeExpired()
+  let closed: Promise<void> | null = null
+  const close = () => (closed ??= db.destroy().finally(() => lock?.release()))
+  app.addHook('onClose', close)
+  let repos: Repos
+  let pictures: PictureStore
+  try {
+    pictures = new PictureStore(opts.dataDir)
+    const refs = await seedDemo(db, pictures, { demo: opts.demo, demoPassword: opts.demoPassword })
+    if (refs) app.log.info({ products: refs.productIds.length }, 'demo shop seeded')
+    repos = createRepos(db)
+    await repos.tokens.revokeExpired()
+  } catch (err) {
+    // A start that fails here ends no app: let go of the pool and the folder now.
+    await close()
+    throw err
+  }
   app.decorate('db', db)
   app.decorate('repos', repos)
   app.decorate('pictures', pictures)
