@@ -9,6 +9,7 @@ import Database from 'better-sqlite3'
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { sharedReads } from '../src/http/registrar.ts'
 import { ReplyCache } from '../src/http/reply-cache.ts'
 import { auth, data, get, HOST, login, makeApp, post } from './helpers.ts'
 
@@ -231,5 +232,29 @@ describe('the reply cache', () => {
     cache.set('a', 2, bytes(1))
     expect(cache.get('a', 2)).toBeDefined()
     expect(cache.get('a', 1)).toBeUndefined()
+  })
+})
+
+describe('the shared version read', () => {
+  it('reads once for the callers of one turn, and afresh for a caller that comes after the read was sent', async () => {
+    let version = 1
+    const read = vi.fn(async () => version)
+    const current = sharedReads(read)
+    expect(await Promise.all([current(), current(), current()])).toEqual([1, 1, 1])
+    expect(read).toHaveBeenCalledTimes(1)
+    const sent = current()
+    await new Promise((r) => setImmediate(r))
+    // Written after the read went out: a caller asking now must not get the older number.
+    version = 2
+    expect(await Promise.all([sent, current()])).toEqual([1, 2])
+    expect(read).toHaveBeenCalledTimes(3)
+  })
+
+  it('fails the callers of a failed read, and the next caller reads again', async () => {
+    const read = vi.fn().mockRejectedValueOnce(new Error('gone')).mockResolvedValueOnce(7)
+    const current = sharedReads(read)
+    const failed = await Promise.allSettled([current(), current()])
+    expect(failed.map((r) => r.status)).toEqual(['rejected', 'rejected'])
+    expect(await current()).toBe(7)
   })
 })

@@ -64,12 +64,28 @@ const isShared = <N extends OpName>(handler: Handler<N>): boolean => (handler as
 
 const JSON_TYPE = 'application/json; charset=utf-8'
 
-// One reply cache per API instance (each built app has its own).
-const replyCaches = new WeakMap<FastifyInstance, ReplyCache>()
-function replyCacheOf(app: FastifyInstance): ReplyCache {
-  let cache = replyCaches.get(app)
-  if (!cache) replyCaches.set(app, (cache = new ReplyCache()))
-  return cache
+// One reply cache and one content version reader per API instance (each built app has its own).
+const replyCaches = new WeakMap<FastifyInstance, { cache: ReplyCache; version: () => Promise<number> }>()
+function replyCacheOf(app: FastifyInstance) {
+  let kept = replyCaches.get(app)
+  if (!kept) replyCaches.set(app, (kept = { cache: new ReplyCache(), version: sharedReads(() => app.repos.version.current()) }))
+  return kept
+}
+
+/**
+ * One read for every caller that asks within one turn of the event loop, sent after the last of them
+ * asked: each still sees every write committed before it arrived, and a busy server reads the version
+ * once per turn instead of once per request (each read queues for SQLite's one connection).
+ */
+export function sharedReads<T>(read: () => Promise<T>): () => Promise<T> {
+  let next: Promise<T> | null = null
+  return () =>
+    (next ??= new Promise<T>((resolve, reject) =>
+      setImmediate(() => {
+        next = null
+        read().then(resolve, reject)
+      }),
+    ))
 }
 
 function originOf(app: FastifyInstance, request: FastifyRequest, publicUrl: string): string {
@@ -138,8 +154,7 @@ function registerSharedRead<N extends OpName>(
   opts: { publicUrl: string },
 ): void {
   const decl: AnyClientOp = operations[name]
-  const cache = replyCacheOf(app)
-  const { version } = app.repos
+  const { cache, version } = replyCacheOf(app)
   // The raw URL: the same text always validates to the same input.
   const keyOf = (request: FastifyRequest) => `${originOf(app, request, opts.publicUrl)} ${request.url}`
   // Requests whose reply is being made, with the content version read before their data.
@@ -153,7 +168,7 @@ function registerSharedRead<N extends OpName>(
     // The version read here is also the one the reply is made at: a write after it leaves the reply with
     // the older number, so it is dropped at the next look-up instead of outliving the write.
     onRequest: async (request, reply) => {
-      const at = await version.current()
+      const at = await version()
       const body = cache.get(keyOf(request), at)
       if (body !== undefined) return reply.type(JSON_TYPE).send(body)
       making.set(request, at)
