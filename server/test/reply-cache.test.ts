@@ -6,9 +6,10 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
-import { sql } from 'kysely'
+import { Kysely, sql, SqliteDialect } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import type { Database as Tables, DB } from '../src/db/schema.ts'
 import { sharedReads } from '../src/http/registrar.ts'
 import { ReplyCache } from '../src/http/reply-cache.ts'
 import { auth, data, get, HOST, login, makeApp, post } from './helpers.ts'
@@ -23,18 +24,20 @@ const onPostgres = process.env.SHOP_TEST_ENGINE === 'postgres'
 let dir: string
 let app: FastifyInstance
 /**
- * Another connection to the same SQLite file, as an admin tool would hold. (On PostgreSQL every other
- * process is another connection anyway; the three-process test covers them.)
+ * Another connection to the same database: on SQLite one to the same file, as an admin tool would
+ * hold; on PostgreSQL a second server's pool, as another process behind the load balancer holds.
  */
-let other: Database.Database | undefined
+let other: DB
+let second: FastifyInstance | undefined
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-cache-'))
   app = await makeApp({ dataDir: dir, memory: false })
-  if (!onPostgres) other = new Database(path.join(dir, 'shop.db'))
+  if (onPostgres) other = (second = await makeApp({ dataDir: dir, memory: false })).db
+  else other = new Kysely<Tables>({ dialect: new SqliteDialect({ database: new Database(path.join(dir, 'shop.db')) }) })
 })
 afterAll(async () => {
-  other?.close()
+  await (second ? second.close() : other.destroy())
   await app.close()
   fs.rmSync(dir, { recursive: true, force: true })
 })
@@ -80,21 +83,25 @@ describe('a kept reply', () => {
     expect(shows(await body(read))).toBe(true)
   })
 
-  it.skipIf(onPostgres)('changes right after a write on another connection', async () => {
-    if (!other) throw new Error('no second connection')
+  it('changes right after a write on another connection', async () => {
     const theme = await body('/api/front/theme')
     expect(await body('/api/front/theme')).toBe(theme)
-    other.prepare("UPDATE system_config SET value = ? WHERE name = 'theme'").run(JSON.parse(theme).data.value === 2 ? '3' : '2')
+    await other.updateTable('system_config').set({ value: JSON.parse(theme).data.value === 2 ? '3' : '2' }).where('name', '=', 'theme').execute()
     expect(await body('/api/front/theme')).not.toBe(theme)
     // A running activity marks the product in the list: the activity tables count too.
-    const pid = other.prepare('SELECT product_id FROM seckill WHERE status = 1 AND quota > 0 ORDER BY id LIMIT 1').pluck().get() as number
+    const { product_id: pid } = await other
+      .selectFrom('seckill')
+      .select('product_id')
+      .where('status', '=', 1)
+      .where('quota', '>', 0)
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirstOrThrow()
     const list = `/api/front/products?ids=${pid}`
     const activity = () => body(list).then((r) => JSON.parse(r).data.list[0].activityH5 as { type: string; id: number } | null)
     const before = await activity()
     expect(before).not.toBeNull()
-    other.prepare('UPDATE seckill SET status = 0 WHERE product_id = ?').run(pid)
-    other.prepare('UPDATE bargain SET status = 0 WHERE product_id = ?').run(pid)
-    other.prepare('UPDATE combination SET status = 0 WHERE product_id = ?').run(pid)
+    for (const table of ['seckill', 'bargain', 'combination'] as const) await other.updateTable(table).set({ status: 0 }).where('product_id', '=', pid).execute()
     expect(await activity()).toBeNull()
   })
 
