@@ -45,6 +45,24 @@ describe('the rate-limit counters in the database', () => {
     expect(codes.filter((c) => c === 429)).toHaveLength(25)
   })
 
+  it('can be read without counting, for limits that count only failures', async () => {
+    const app = await makeApp({}, (a) => {
+      const failures = a.createRateLimit({ max: 2, timeWindow: 60_000, bucket: 'probe-failures' } as Parameters<typeof a.createRateLimit>[0])
+      a.post('/api/front/failure-probe', async (req) => {
+        const fail = (req.query as { fail?: string }).fail === '1'
+        const r = await failures(req, { increment: fail })
+        return { message: 'success', data: { remaining: 'remaining' in r ? r.remaining : null } }
+      })
+    })
+    opened.push(app)
+    const probe = async (fail: boolean) => (await app.inject({ method: 'POST', url: `/api/front/failure-probe${fail ? '?fail=1' : ''}`, remoteAddress: '10.0.0.9' })).json().data.remaining
+    expect(await probe(false)).toBe(2)
+    expect(await probe(true)).toBe(1)
+    expect(await probe(false)).toBe(1)
+    expect(await probe(false)).toBe(1)
+    expect(await probe(true)).toBe(0)
+  })
+
   it('keep each limiter and each caller apart, and open a new window when the old one is over', async () => {
     const app = await limited({ login: { max: 1, windowMs: 400 }, sendCode: { max: 1, windowMs: 60_000 } })
     expect((await hit(app, 'login')).statusCode).toBe(200)
