@@ -125,7 +125,7 @@ describe.runIf(!ON_POSTGRES)('a database made by the plain-SQL migrations', () =
     const raw = new Database(path.join(dir, 'shop.db'))
     raw.pragma('journal_mode = WAL')
     raw.exec('CREATE TABLE schema_migration (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)')
-    const files = fs.readdirSync(path.join(DB_DIR, 'legacy')).sort()
+    const files = fs.readdirSync(path.join(DB_DIR, 'legacy')).filter((f) => f.endsWith('.sql')).sort()
     for (const f of files) raw.exec(fs.readFileSync(path.join(DB_DIR, 'legacy', f), 'utf8'))
     const record = raw.prepare('INSERT INTO schema_migration VALUES (?, ?, 1700000000)')
     for (const v of versions) record.run(v, files[v - 1] ?? `00${v}_later.sql`)
