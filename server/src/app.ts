@@ -38,6 +38,8 @@ export interface BuildOptions {
   databaseUrl?: string
   uploads?: Partial<UploadSettings>
   rateLimits?: Partial<RateLimitSettings>
+  /** Proxies whose X-Forwarded-For is believed (setting TRUST_PROXY). */
+  trustProxy?: false | string[]
 }
 
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
@@ -58,6 +60,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     // Failures before routing answer in the shop's `{ message }` shape too.
     frameworkErrors,
     clientErrorHandler,
+    trustProxy: opts.trustProxy ?? settings.trustProxy,
   })
   app.decorate('uploadLimits', { ...settings.uploads, ...opts.uploads })
   if (tempDir) {

@@ -1,4 +1,5 @@
 // Server settings, read once from the environment. Every value has a demo default.
+import { isIP } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -27,6 +28,12 @@ export interface Settings {
   databasePoolSize: number
   uploads: UploadSettings
   rateLimits: RateLimitSettings
+  /**
+   * Proxies in front of the server whose X-Forwarded-For may be believed, by address or CIDR range;
+   * false: the peer's own address is the caller's. Rate limits count per caller address, so behind a
+   * balancer without this every shopper would share one count.
+   */
+  trustProxy: false | string[]
 }
 
 export interface UploadSettings {
@@ -88,11 +95,32 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       windowSeconds: DEFAULT_UPLOADS.windowSeconds,
       quotaBytes: intSetting(env, 'SHOP_UPLOAD_QUOTA_MB', DEFAULT_UPLOADS.quotaBytes / 1024 / 1024, 1, 1_000_000) * 1024 * 1024,
     },
+    trustProxy: trustProxySetting(env.TRUST_PROXY ?? ''),
     rateLimits: {
       login: { ...DEFAULT_RATE_LIMITS.login, max: intSetting(env, 'SHOP_LOGIN_RATE', DEFAULT_RATE_LIMITS.login.max, 1, 100_000) },
       sendCode: { ...DEFAULT_RATE_LIMITS.sendCode, max: intSetting(env, 'SHOP_CODE_RATE', DEFAULT_RATE_LIMITS.sendCode.max, 1, 100_000) },
     },
   }
+}
+
+function isAddressOrRange(value: string): boolean {
+  const [address, bits, ...rest] = value.split('/')
+  const family = isIP(address ?? '')
+  if (!family || rest.length) return false
+  if (bits === undefined) return true
+  const n = Number(bits)
+  return /^\d{1,3}$/.test(bits) && n <= (family === 4 ? 32 : 128)
+}
+
+function trustProxySetting(raw: string): false | string[] {
+  const value = raw.trim()
+  if (!value) return false
+  const list = value.split(',').map((a) => a.trim()).filter(Boolean)
+  // Addresses or CIDR ranges only: "true" would believe any peer, which is what this setting guards against.
+  if (!list.every(isAddressOrRange)) {
+    throw new Error(`TRUST_PROXY must be proxy addresses or CIDR ranges, got "${raw}"`)
+  }
+  return list
 }
 
 /** Only PostgreSQL addresses; the message never repeats the value, which may hold a password. */

@@ -22,3 +22,17 @@ describe('DATABASE_URL', () => {
     expect(() => readSettings({ DATABASE_POOL_SIZE: '1' })).toThrow(/DATABASE_POOL_SIZE/)
   })
 })
+
+describe('TRUST_PROXY', () => {
+  it.each([
+    ['', false],
+    ['10.0.0.2', ['10.0.0.2']],
+    ['10.0.0.2, 10.0.1.0/24, fd00::/8', ['10.0.0.2', '10.0.1.0/24', 'fd00::/8']],
+  ] as const)('takes %j', (value, expected) => {
+    expect(readSettings({ TRUST_PROXY: value }).trustProxy).toEqual(expected)
+  })
+
+  it.each(['true', '1', 'loopback'])('refuses %j: only named proxies are believed', (value) => {
+    expect(() => readSettings({ TRUST_PROXY: value })).toThrow(/TRUST_PROXY/)
+  })
+})

@@ -17,8 +17,8 @@ afterEach(async () => {
 })
 
 /** A shop with two probe routes behind the login and the code limiters. */
-async function limited(rateLimits: Partial<RateLimitSettings>, dataDir?: string): Promise<FastifyInstance> {
-  const app = await makeApp({ rateLimits, ...(dataDir ? { dataDir, memory: false } : {}) }, (a) => {
+async function limited(rateLimits: Partial<RateLimitSettings>, dataDir?: string, trustProxy?: readonly string[]): Promise<FastifyInstance> {
+  const app = await makeApp({ rateLimits, trustProxy: trustProxy ? [...trustProxy] : undefined, ...(dataDir ? { dataDir, memory: false } : {}) }, (a) => {
     a.post('/api/front/login-probe', { preHandler: a.limiters.login }, async () => ({ message: 'success', data: null }))
     a.post('/api/front/code-probe', { preHandler: a.limiters.sendCode }, async () => ({ message: 'success', data: null }))
   })
@@ -36,6 +36,19 @@ describe('the rate-limit counters in the database', () => {
     await opened.pop()!.close()
     const again = await limited({ login: { max: 2, windowMs: 60_000 } }, dir)
     expectFailure(await hit(again, 'login'), 429, TOO_MANY_TEXT)
+  })
+
+  it.each([
+    ['behind a trusted load balancer, per shopper address', ['10.0.0.0/24'], [200, 200, 200]],
+    ['without a trusted proxy, per peer: a forged X-Forwarded-For changes nothing', undefined, [200, 429, 429]],
+  ] as const)('count %s', async (_what, trustProxy, codes) => {
+    const app = await limited({ login: { max: 1, windowMs: 60_000 } }, undefined, trustProxy)
+    const got: number[] = []
+    for (const shopper of ['203.0.113.1', '203.0.113.2', '203.0.113.3']) {
+      const res = await app.inject({ method: 'POST', url: '/api/front/login-probe', remoteAddress: '10.0.0.2', headers: { 'x-forwarded-for': shopper } })
+      got.push(res.statusCode)
+    }
+    expect(got).toEqual(codes)
   })
 
   it('let exactly the limit through when many requests of one caller arrive at once', async () => {
