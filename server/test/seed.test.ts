@@ -4,7 +4,6 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import pg from 'pg'
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
@@ -16,7 +15,8 @@ import { verifyPassword } from '../src/lib/secrets.ts'
 import { PictureStore } from '../src/pictures/store.ts'
 import { HOME_PAGE_ID, MICRO_PAGE_ID, seedDemo } from '../src/seed/index.ts'
 import { HOST, makeApp } from './helpers.ts'
-import { ADMIN_URL_VAR, ON_POSTGRES } from './pg-databases.ts'
+import { emptyPostgresDatabase } from './engines.ts'
+import { ON_POSTGRES } from './pg-databases.ts'
 
 /**
  * A server on a database that nothing has seeded yet, so the seed itself is what is tested: on SQLite
@@ -24,25 +24,10 @@ import { ADMIN_URL_VAR, ON_POSTGRES } from './pg-databases.ts'
  * seeded already). Opening the same data folder again finds the same database.
  */
 const blankDatabases = new Map<string, string>()
-let blanks = 0
-async function blankDatabase(): Promise<string> {
-  const admin = process.env[ADMIN_URL_VAR]!
-  const name = `seed_${process.pid}_${++blanks}`
-  const client = new pg.Client({ connectionString: admin })
-  await client.connect()
-  try {
-    await client.query(`CREATE DATABASE ${name}`)
-  } finally {
-    await client.end()
-  }
-  const url = new URL(admin)
-  url.pathname = `/${name}`
-  return url.toString()
-}
 async function openShop(opts: BuildOptions): Promise<FastifyInstance> {
   if (!ON_POSTGRES) return makeApp(opts)
   const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'shop-seed-pg-'))
-  const databaseUrl = blankDatabases.get(dataDir) ?? (await blankDatabase())
+  const databaseUrl = blankDatabases.get(dataDir) ?? (await emptyPostgresDatabase())
   blankDatabases.set(dataDir, databaseUrl)
   const app = await buildApp({ allowedHosts: [HOST], ...opts, memory: false, dataDir, databaseUrl })
   if (!opts.dataDir) app.addHook('onClose', async () => fs.rmSync(dataDir, { recursive: true, force: true }))
@@ -72,7 +57,7 @@ const counts = (db: DB) => Promise.all(SEEDED_TABLES.map((t) => count(db, t)))
  */
 async function migratedDatabase(n = 1): Promise<DB[]> {
   if (!ON_POSTGRES) return Array<DB>(n).fill(await openDatabase({ memory: true }))
-  const databaseUrl = await blankDatabase()
+  const databaseUrl = await emptyPostgresDatabase()
   const first = await openDatabase({ databaseUrl, poolSize: 2 })
   return [first, ...(await Promise.all(Array.from({ length: n - 1 }, () => openDatabase({ databaseUrl, poolSize: 2 }))))]
 }

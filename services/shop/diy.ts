@@ -45,6 +45,18 @@ export type GoodsStyle = Static<typeof S.GoodsStyle>
 export type TabNavEntry = Static<typeof S.TabNavEntry>
 export type CubeLayout = Static<typeof S.CubeLayout>
 
+/** How many pictures a picture-cube layout holds and its height at full width (rpx): the cube draws
+ * them so, and the demo seed draws its pictures to fit. */
+export const CUBE_SHAPES: Record<CubeLayout, [count: number, height: number]> = {
+  single: [1, 300],
+  row2: [2, 260],
+  row3: [3, 220],
+  row4: [4, 170],
+  left1right2: [3, 360],
+  top1bottom2: [3, 480],
+  grid2x2: [4, 420],
+}
+
 type Records = typeof S.diyRecords
 export type DiyRecordOf<N extends DiyName> = Static<Records[N]>
 

@@ -1,6 +1,7 @@
 // The words and drawings of the designed pages' pictures, and the shapes the layouts show them in,
 // so that each picture is drawn for its cell instead of being cut to fit.
 import type { ArtKind } from '../pictures/art.ts'
+import { CUBE_SHAPES, type CubeLayout } from '../../../services/shop/diy.ts'
 
 export interface PictureWords {
   subtitle: string
@@ -34,20 +35,10 @@ export const HOT_SPOT_WORDS: PictureWords[] = [
   { subtitle: '整点开抢', art: 'clock' },
 ]
 
-/** How many pictures a cube layout holds and its height at full width (rpx), as the cube draws them. */
-const CUBE: Record<string, [count: number, height: number]> = {
-  single: [1, 300],
-  row2: [2, 260],
-  row3: [3, 220],
-  row4: [4, 170],
-  left1right2: [3, 360],
-  top1bottom2: [3, 480],
-  grid2x2: [4, 420],
-}
 
 /** Width and height (rpx) of each cell of a picture cube `width` wide. */
 export function cubeCells(layout: string, height: number | undefined, gap: number, width = 710): [number, number][] {
-  const shape = CUBE[layout] ?? CUBE.single!
+  const shape = CUBE_SHAPES[layout as CubeLayout] ?? CUBE_SHAPES.single
   const h = height ?? shape[1]
   const half = (width - gap) / 2
   switch (layout) {
