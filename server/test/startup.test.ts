@@ -15,6 +15,9 @@ const ROOT = path.resolve(import.meta.dirname, '../..')
 const MAIN = path.join(ROOT, 'server/src/main.ts')
 // Permission checks mean nothing to root: those starts run as "nobody" when the tests run as root.
 const AS_ROOT = process.getuid?.() === 0
+// ... which needs "nobody" to reach the repository (a checkout under a private folder is out of its reach).
+const NOBODY_CAN_RUN =
+  !AS_ROOT || spawnSync('runuser', ['-u', 'nobody', '--', 'test', '-r', path.join(ROOT, 'node_modules/tsx/package.json')]).status === 0
 const children: ChildProcess[] = []
 const folders: string[] = []
 
@@ -138,7 +141,10 @@ describe('a data folder that cannot serve', () => {
       return dir
     }, /shop\.db \(data folder .*\) is damaged/],
   ]
-  it.each(cases)('names the folder when it is %s', (_what, make, message, asNobody) => {
+  const runnable = cases.filter(([, , , asNobody]) => !asNobody || NOBODY_CAN_RUN)
+  const outOfReach = cases.filter((c) => !runnable.includes(c))
+  if (outOfReach.length) it.skip.each(outOfReach)('names the folder when it is %s (user nobody cannot reach this checkout)', () => {})
+  it.each(runnable)('names the folder when it is %s', (_what, make, message, asNobody) => {
     const dir = make()
     const r = failedStart(dir, { asNobody })
     expect(r.status, r.output).toBe(1)
