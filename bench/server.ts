@@ -10,7 +10,8 @@ import autocannon from 'autocannon'
 import Fastify from 'fastify'
 import pg from 'pg'
 import { startCluster, type PgCluster } from '../server/test/pg-cluster.ts'
-import { freePort, startServer } from '../tests/e2e/harness.ts'
+import { freePort } from '../tests/e2e/free-port.ts'
+import { startServer } from '../tests/e2e/harness.ts'
 
 const CONNECTIONS = 50
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4)

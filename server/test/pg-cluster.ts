@@ -2,9 +2,9 @@
 // bench. PostgreSQL refuses to run as root, so as root the cluster belongs to the `postgres` user.
 import { execFileSync, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
-import { createServer } from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
+import { freePort } from '../../tests/e2e/free-port.ts'
 
 const PG_ROOT = '/usr/lib/postgresql'
 
@@ -37,18 +37,6 @@ export function findPgBin(root = PG_ROOT, setting = process.env.SHOP_PG_BIN): st
     )
   }
   return path.join(root, versions[0], 'bin')
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const addr = s.address()
-      const port = typeof addr === 'object' && addr ? addr.port : 0
-      s.close(() => resolve(port))
-    })
-  })
 }
 
 const isRoot = () => typeof process.getuid === 'function' && process.getuid() === 0

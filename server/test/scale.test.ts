@@ -10,7 +10,7 @@ import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.ts'
 import { REPO_ROOT } from '../src/config.ts'
-import { freePort } from './pg-cluster.ts'
+import { freePort } from '../../tests/e2e/free-port.ts'
 import { freshDatabase, ON_POSTGRES } from './pg-databases.ts'
 
 const PROCESSES = 3

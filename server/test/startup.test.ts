@@ -8,7 +8,7 @@ import os from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
-import { freePort } from '../../tests/e2e/harness.ts'
+import { freePort } from '../../tests/e2e/free-port.ts'
 import { staleBuild } from '../src/main.ts'
 
 const ROOT = path.resolve(import.meta.dirname, '../..')
