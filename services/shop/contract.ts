@@ -17,13 +17,20 @@ import { pagesOps } from './ops/pages.ts'
 import { payOps } from './ops/pay.ts'
 import { shopOps } from './ops/shop.ts'
 import { userOps } from './ops/user.ts'
+import { authOps } from './ops/auth.ts'
+import { centerOps } from './ops/center.ts'
+import { agreementsOps } from './ops/agreements.ts'
+import { regionsOps } from './ops/regions.ts'
+import { cartOps } from './ops/cart.ts'
+import { productOps } from './ops/product.ts'
+import { reviewsOps } from './ops/reviews.ts'
 import type { Schemas } from './schemas/index.ts'
 
 export type { AnyClientOp } from './ops/define.ts'
 
 export const API_ROOT = '/api/front'
 
-export const operations = mergeAreas(shopOps, pagesOps, catalogueOps, marketingOps, articlesOps, userOps, orderOps, payOps)
+export const operations = mergeAreas(shopOps, pagesOps, catalogueOps, marketingOps, articlesOps, userOps, orderOps, payOps, authOps, centerOps, agreementsOps, regionsOps, cartOps, productOps, reviewsOps)
 
 export type Operations = typeof operations
 export type OpName = keyof Operations

@@ -11,6 +11,13 @@ import { shopHandlers } from '../handlers/shop.ts'
 import type { Handlers } from '../handlers/types.ts'
 import { uploadRoutes } from '../handlers/upload.ts'
 import { userHandlers } from '../handlers/user.ts'
+import { authHandlers } from '../handlers/auth.ts'
+import { centerHandlers } from '../handlers/center.ts'
+import { agreementsHandlers } from '../handlers/agreements.ts'
+import { regionsHandlers } from '../handlers/regions.ts'
+import { cartHandlers } from '../handlers/cart.ts'
+import { productHandlers } from '../handlers/product.ts'
+import { reviewsHandlers } from '../handlers/reviews.ts'
 import { registerOperation } from './registrar.ts'
 
 export async function apiRoutes(app: FastifyInstance, opts: { publicUrl: string }): Promise<void> {
@@ -21,6 +28,13 @@ export async function apiRoutes(app: FastifyInstance, opts: { publicUrl: string 
     ...articleHandlers(app),
     ...userHandlers(app),
     ...orderHandlers(app),
+    ...authHandlers(app),
+    ...centerHandlers(app),
+    ...agreementsHandlers(app),
+    ...regionsHandlers(app),
+    ...cartHandlers(app),
+    ...productHandlers(app),
+    ...reviewsHandlers(app),
   }
   const register = <N extends OpName>(name: N) => registerOperation(app, name, schemas[name], handlers[name], opts)
   for (const name of Object.keys(handlers) as OpName[]) register(name)

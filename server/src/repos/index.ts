@@ -11,6 +11,13 @@ import { tokensRepo } from './tokens.ts'
 import { uploadsRepo } from './uploads.ts'
 import { usersRepo } from './users.ts'
 import { versionRepo } from './version.ts'
+import { authRepo } from './auth.ts'
+import { centerRepo } from './center.ts'
+import { agreementsRepo } from './agreements.ts'
+import { regionsRepo } from './regions.ts'
+import { cartRepo } from './cart.ts'
+import { productRepo } from './product.ts'
+import { reviewsRepo } from './reviews.ts'
 
 /** The repositories over `db`: the database itself, or one transaction of it. */
 function reposOver(db: DB) {
@@ -25,6 +32,13 @@ function reposOver(db: DB) {
     tokens: tokensRepo(db),
     uploads: uploadsRepo(db),
     version: versionRepo(db),
+    auth: authRepo(db),
+    center: centerRepo(db),
+    agreements: agreementsRepo(db),
+    regions: regionsRepo(db),
+    cart: cartRepo(db),
+    product: productRepo(db),
+    reviews: reviewsRepo(db),
   }
 }
 

@@ -9,7 +9,14 @@ import { pagesSchemas } from './pages.ts'
 import { paySchemas } from './pay.ts'
 import { shopSchemas } from './shop.ts'
 import { userSchemas } from './user.ts'
+import { authSchemas } from './auth.ts'
+import { centerSchemas } from './center.ts'
+import { agreementsSchemas } from './agreements.ts'
+import { regionsSchemas } from './regions.ts'
+import { cartSchemas } from './cart.ts'
+import { productSchemas } from './product.ts'
+import { reviewsSchemas } from './reviews.ts'
 
-export const schemas = mergeAreas(shopSchemas, pagesSchemas, catalogueSchemas, marketingSchemas, articlesSchemas, userSchemas, orderSchemas, paySchemas)
+export const schemas = mergeAreas(shopSchemas, pagesSchemas, catalogueSchemas, marketingSchemas, articlesSchemas, userSchemas, orderSchemas, paySchemas, authSchemas, centerSchemas, agreementsSchemas, regionsSchemas, cartSchemas, productSchemas, reviewsSchemas)
 
 export type Schemas = typeof schemas

@@ -4,10 +4,26 @@ import { up as shop } from './001_shop.ts'
 import { up as productListOrder } from './002_product_list_order.ts'
 import { up as dataVersion } from './003_data_version.ts'
 import { up as rateLimit } from './004_rate_limit.ts'
+import { up as auth } from './005_auth.ts'
+import { up as cart } from './006_cart.ts'
+import { up as product } from './007_product.ts'
+import { up as reviews } from './008_reviews.ts'
+import { up as center } from './009_center.ts'
+import { up as agreements } from './010_agreements.ts'
+import { up as profile } from './011_profile.ts'
+import { up as categories } from './012_categories.ts'
 
 export const MIGRATIONS: Record<string, Migration> = {
   '001_shop': { up: shop },
   '002_product_list_order': { up: productListOrder },
   '003_data_version': { up: dataVersion },
   '004_rate_limit': { up: rateLimit },
+  '005_auth': { up: auth },
+  '006_cart': { up: cart },
+  '007_product': { up: product },
+  '008_reviews': { up: reviews },
+  '009_center': { up: center },
+  '010_agreements': { up: agreements },
+  '011_profile': { up: profile },
+  '012_categories': { up: categories },
 }

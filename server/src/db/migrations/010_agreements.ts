@@ -1,0 +1,7 @@
+// Agreement texts and account cancellation.
+import type { Kysely } from 'kysely'
+import type { Database } from '../schema.ts'
+
+export async function up(db: Kysely<Database>): Promise<void> {
+  void db
+}

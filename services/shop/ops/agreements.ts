@@ -1,0 +1,5 @@
+// Agreement texts by type and the account's cancellation.
+import type { agreementsSchemas } from '../schemas/agreements.ts'
+import { defineOps } from './define.ts'
+
+export const agreementsOps = defineOps<typeof agreementsSchemas>()({})

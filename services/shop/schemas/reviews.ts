@@ -1,0 +1,4 @@
+// Product reviews.
+import type { OpSchemas } from './common.ts'
+
+export const reviewsSchemas = {} satisfies Record<string, OpSchemas>
