@@ -80,7 +80,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demo: env.SHOP_DEMO !== '0',
     publicUrl: normalizeOrigin(env.PUBLIC_URL || ''),
     demoPassword: env.SHOP_DEMO_PASSWORD || '123456',
-    distDir: path.join(REPO_ROOT, 'dist'),
+    distDir: env.SHOP_DIST_DIR ? path.resolve(env.SHOP_DIST_DIR) : path.join(REPO_ROOT, 'dist'),
     logLevel: ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].includes(env.LOG_LEVEL ?? '') ? env.LOG_LEVEL! : 'warn',
     allowedHosts: env.ALLOWED_HOSTS
       ? env.ALLOWED_HOSTS.split(',')
