@@ -52,6 +52,7 @@ const calls: { [N in OpName]: OpArgs<N> } = {
   tokenIsExistApi: [],
   getUserInfo: [],
   spread: [2],
+  userEdit: [{ nickname: '小维' }],
   preOrderApi: [{ preOrderType: 'buyNow', orderDetails: [{ productId: 2, attrValueId: 0, productNum: 1 }] }],
 }
 

@@ -1,6 +1,7 @@
 // The user record as the app sees it: balances as money texts, membership from the level.
 import type { UserInfo } from '../../../services/shop/types.ts'
 import { yuan } from '../lib/money.ts'
+import { invalid } from './errors.ts'
 
 export interface UserRow {
   uid: number
@@ -40,4 +41,33 @@ export function userInfo(r: UserRow): UserInfo {
     rechargeSwitch: true,
     isWithdraw: r.isPromoter === 1,
   }
+}
+
+/** Longest nickname, in characters (a CJK character or an emoji counts as one). */
+export const NICKNAME_MAX = 20
+
+/** The nickname to store: trimmed, present, at most NICKNAME_MAX characters. */
+export function checkNickname(value: string): string {
+  const nickname = value.trim()
+  if (!nickname) throw invalid('用户姓名不能为空')
+  if ([...nickname].length > NICKNAME_MAX) throw invalid(`昵称不能超过${NICKNAME_MAX}个字`)
+  // Control characters would break the lines the nickname is shown on.
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f]/.test(nickname)) throw invalid('昵称不能包含特殊字符')
+  return nickname
+}
+
+const PICTURE_PATH = /^vorelimage\/(?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)*\.(?:png|jpe?g|gif|webp|svg)$/i
+
+/**
+ * The stored path of an avatar address: a picture of this shop's own image host, as a reply sent it
+ * (`origin` + "/vorelimage/..."), or relative ("/vorelimage/...", "vorelimage/..."). Any other host,
+ * scheme or path is refused, so a profile cannot point the shop's pages at outside addresses.
+ */
+export function avatarPath(value: string, origin: string): string {
+  let rest = value.trim()
+  if (origin && rest.toLowerCase().startsWith(`${origin.toLowerCase()}/`)) rest = rest.slice(origin.length + 1)
+  else if (rest.startsWith('/') && !rest.startsWith('//')) rest = rest.slice(1)
+  if (!PICTURE_PATH.test(rest)) throw invalid('头像图片地址无效，请重新上传')
+  return rest
 }

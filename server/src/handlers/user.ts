@@ -1,11 +1,11 @@
 // The login state and the user record.
 import type { FastifyInstance } from 'fastify'
 import type { Handlers } from './types.ts'
-import { unauthenticated } from '../domain/errors.ts'
+import { invalid, unauthenticated } from '../domain/errors.ts'
 import { mayBindPromoter } from '../domain/promoter.ts'
-import { userInfo } from '../domain/user.ts'
+import { avatarPath, checkNickname, userInfo } from '../domain/user.ts'
 
-type Ops = 'tokenIsExistApi' | 'getUserInfo' | 'spread'
+type Ops = 'tokenIsExistApi' | 'getUserInfo' | 'spread' | 'userEdit'
 
 export function userHandlers(app: FastifyInstance): Handlers<Ops> {
   const { users, transaction } = app.repos
@@ -17,6 +17,16 @@ export function userHandlers(app: FastifyInstance): Handlers<Ops> {
       const row = await users.info(ctx.uid)
       if (!row) throw unauthenticated()
       return userInfo(row)
+    },
+
+    // Only the caller's own record, by the login's uid; the body names no user. An empty avatar keeps the one held.
+    userEdit: async ({ body }, ctx) => {
+      const nickname = checkNickname(body.nickname)
+      const given = body.avatar?.trim()
+      const avatar = given ? avatarPath(given, ctx.origin) : undefined
+      if (avatar && !app.pictures.has(avatar)) throw invalid('头像图片不存在，请重新上传')
+      if (!(await users.edit(ctx.uid, { nickname, avatar }))) throw unauthenticated()
+      return null
     },
 
     // setSpread binds only an unbound user, so two links opened at once bind the first one only.

@@ -63,6 +63,17 @@ export function usersRepo(db: DB) {
       return Number(r.numUpdatedRows) === 1
     },
 
+    /** Sets the user's own nickname and, when given, avatar; false for an unknown or disabled user. */
+    async edit(uid: number, fields: { nickname: string; avatar?: string }): Promise<boolean> {
+      const r = await db
+        .updateTable('user')
+        .set({ nickname: fields.nickname, ...(fields.avatar !== undefined && { avatar: fields.avatar }) })
+        .where('uid', '=', uid)
+        .where('status', '=', 1)
+        .executeTakeFirst()
+      return Number(r.numUpdatedRows) === 1
+    },
+
     async create(u: NewUser): Promise<number> {
       const row = await db
         .insertInto('user')

@@ -25,4 +25,16 @@ export const userSchemas = {
   tokenIsExistApi: { data: Type.Boolean() },
   getUserInfo: { data: UserInfo },
   spread: { body: Type.Object({ spreadPid: Id() }), data: Type.Null() },
+  /**
+   * The caller's own nickname and avatar. The profile form sends all its fields (the read-only phone
+   * among them): fields not named here are ignored, never stored. Lengths are bounded here only to cap
+   * the request; the nickname's own rule and its message come from the server's domain.
+   */
+  userEdit: {
+    body: Type.Object({
+      nickname: Type.String({ maxLength: 200 }),
+      avatar: Type.Optional(Type.String({ maxLength: 1000 })),
+    }),
+    data: Type.Null(),
+  },
 } satisfies Record<string, OpSchemas>
