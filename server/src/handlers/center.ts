@@ -1,8 +1,18 @@
 // The user centre: its service menu and the order counters.
 import type { FastifyInstance } from 'fastify'
+import { centerMenus, orderCounters } from '../domain/center.ts'
+import { sharedRead } from '../http/registrar.ts'
 import type { Handlers } from './types.ts'
 
-export function centerHandlers(app: FastifyInstance): Handlers<never> {
-  void app
-  return {}
+type Ops = 'getMenuList' | 'orderData'
+
+export function centerHandlers(app: FastifyInstance): Handlers<Ops> {
+  const { center } = app.repos
+  return {
+    // Every caller gets the same cells: the page decides which of them a shopper sees.
+    getMenuList: sharedRead(async () => centerMenus(await center.menus())),
+
+    // The login check ran before: the counters are the caller's own.
+    orderData: () => orderCounters(),
+  }
 }

@@ -16,6 +16,8 @@ import { ARTICLE_CATEGORIES, ARTICLES, DEPARTMENTS, type SeedProduct } from './c
 import { buildHomeLayouts } from './home-layout.ts'
 import { cubeCells, HOT_SPOT_WORDS, LAYOUT_PICTURE_WORDS } from './layout-pictures.ts'
 import type { SeedLayout, SeedRefs } from './refs.ts'
+import { seedDemoShopper } from './accounts.ts'
+import { seedCenter } from './center.ts'
 
 export const HOME_PAGE_ID = 1
 export const MICRO_PAGE_ID = 2
@@ -237,6 +239,8 @@ export async function seedDemo(db: DB, pictures: PictureStore, opts: SeedOptions
 
     await insertRows(trx, 'user_level', ['普通会员', '黄金会员', '钻石会员'].map((name, i) => ({ id: i + 1, name, icon: levelIcons[i]!, grade: i + 1 })))
     if (opts.demo) await insertRows(trx, 'user', demoUsers(opts.demoPassword, avatars, now))
+    if (opts.demo) await seedDemoShopper(trx, DEMO_UID, now)
+    await seedCenter(trx, pictures, refs)
 
     await insertRows(trx, 'app_version', [
       { id: 1, app_version: '2.4', android_address: '/download/velmora-shop.apk', ios_address: '/download/velmora-shop-ios.html', open_upgrade: 'false', create_time: now },
