@@ -305,6 +305,29 @@ export interface ProductReplyTable {
   create_time: number
 }
 
+/** One review of a bought line (`order_no` '' for the shop's own); stars 1 to 5. */
+export interface ProductReplyTable {
+  id: Generated<number>
+  uid: Generated<number>
+  order_no: Generated<string>
+  attr_value_id: Generated<number>
+  product_id: number
+  sku: Generated<string>
+  nickname: string
+  avatar: Generated<string>
+  product_score: number
+  service_score: number
+  score: number
+  comment: Generated<string>
+  /** A JSON array of picture paths. */
+  pics: Generated<string>
+  has_pics: Generated<number>
+  merchant_reply_content: Generated<string>
+  merchant_reply_time: Generated<number>
+  is_del: Generated<number>
+  create_time: number
+}
+
 export interface Database {
   system_config: SystemConfigTable
   category: CategoryTable
@@ -331,6 +354,7 @@ export interface Database {
   attachment: AttachmentTable
   data_version: DataVersionTable
   rate_limit: RateLimitTable
+  product_reply: ProductReplyTable
   product_reply: ProductReplyTable
 }
 

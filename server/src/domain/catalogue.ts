@@ -121,3 +121,39 @@ export function productItems(rows: ProductRow[], activities: ProductActivityRow[
   const acts = activityOfProducts(activities)
   return rows.map((r) => productItem(r, acts.get(r.id)))
 }
+
+/** A product as the search page's words come from it: its short name and its name. */
+export interface SearchWordRow {
+  keyword: string
+  storeName: string
+}
+
+/** How many hot words and suggestions the search page shows. */
+export const SEARCH_WORDS = 10
+
+/** Hot words: the short names of the best sellers (a product without one gives its name), each once. */
+export function hotWords(rows: SearchWordRow[], limit = SEARCH_WORDS): { title: string }[] {
+  const words = new Set<string>()
+  for (const r of rows) {
+    const w = (r.keyword || r.storeName).trim()
+    if (w) words.add(w)
+    if (words.size >= limit) break
+  }
+  return [...words].map((title) => ({ title }))
+}
+
+/**
+ * Suggestions for the text typed so far: the matching products' short names where they hold the text,
+ * otherwise their names, each once; nothing for a blank text.
+ */
+export function suggestWords(typed: string, rows: SearchWordRow[], limit = SEARCH_WORDS): { title: string }[] {
+  const text = typed.trim().toLowerCase()
+  if (!text) return []
+  const words = new Set<string>()
+  for (const r of rows) {
+    const w = r.keyword && r.keyword.toLowerCase().includes(text) ? r.keyword : r.storeName
+    if (w.trim()) words.add(w.trim())
+    if (words.size >= limit) break
+  }
+  return [...words].map((title) => ({ title }))
+}

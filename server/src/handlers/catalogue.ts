@@ -2,10 +2,10 @@
 import type { FastifyInstance } from 'fastify'
 import { sharedRead } from '../http/registrar.ts'
 import type { Handlers } from './types.ts'
-import { categoryTree, HOT_FILTER, productFilter, productItems, type ProductFilter } from '../domain/catalogue.ts'
+import { categoryTree, HOT_FILTER, hotWords, productFilter, productItems, SEARCH_WORDS, suggestWords, type ProductFilter } from '../domain/catalogue.ts'
 import { paged, pageWindow, type PageQuery } from '../domain/paging.ts'
 
-type Ops = 'getCategoryList' | 'getCategoryTwo' | 'getProductslist' | 'getProductHot'
+type Ops = 'getCategoryList' | 'getCategoryTwo' | 'getProductslist' | 'getProductHot' | 'getSearchKeyword' | 'getSearchSuggest'
 
 export function catalogueHandlers(app: FastifyInstance): Handlers<Ops> {
   const { catalogue } = app.repos
@@ -22,5 +22,13 @@ export function catalogueHandlers(app: FastifyInstance): Handlers<Ops> {
     getProductslist: sharedRead(({ query }) => list(query, productFilter(query))),
 
     getProductHot: sharedRead(({ query }) => list(query, HOT_FILTER)),
+
+    getSearchKeyword: sharedRead(async () => hotWords(await catalogue.bestSellerWords(SEARCH_WORDS * 2))),
+
+    getSearchSuggest: sharedRead(async ({ query }) => {
+      const text = query.keyword.trim()
+      // Several products share a short name: read more rows than words are shown.
+      return text ? suggestWords(text, await catalogue.wordsMatching(text, SEARCH_WORDS * 3)) : []
+    }),
   }
 }

@@ -1,7 +1,7 @@
 // Categories, products and SKUs: queries only, rows in cents.
 import { sql } from 'kysely'
 import type { DB } from '../db/schema.ts'
-import type { CategoryRow, ProductActivityRow, ProductFilter, ProductRow } from '../domain/catalogue.ts'
+import type { CategoryRow, ProductActivityRow, ProductFilter, ProductRow, SearchWordRow } from '../domain/catalogue.ts'
 import type { SaleProduct, SkuRow } from '../domain/order.ts'
 import type { PageWindow } from '../domain/paging.ts'
 import { compiledShapes, likeEither, likePattern, rowIds } from './queries.ts'
@@ -113,6 +113,31 @@ export function catalogueRepo(db: DB) {
             .where('status', '=', 1)
             .where('product_id', 'in', ids),
         )
+        .execute()
+    },
+
+    /** The short names and names of the best sellers on sale, best first. */
+    bestSellerWords(limit: number): Promise<SearchWordRow[]> {
+      return db
+        .selectFrom('product as p')
+        .select(['p.keyword', 'p.store_name as storeName'])
+        .where('p.is_show', '=', 1)
+        .orderBy(SALES, 'desc')
+        .orderBy('p.id')
+        .limit(limit)
+        .execute()
+    },
+
+    /** Products on sale whose short name or name holds `text`, best sellers first. */
+    wordsMatching(text: string, limit: number): Promise<SearchWordRow[]> {
+      return db
+        .selectFrom('product as p')
+        .select(['p.keyword', 'p.store_name as storeName'])
+        .where('p.is_show', '=', 1)
+        .where((eb) => likeEither(eb, ['p.store_name', 'p.keyword'], likePattern(text)))
+        .orderBy(SALES, 'desc')
+        .orderBy('p.id')
+        .limit(limit)
         .execute()
     },
 

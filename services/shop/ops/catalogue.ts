@@ -8,4 +8,6 @@ export const catalogueOps = defineOps<typeof catalogueSchemas>()({
   getCategoryTwo: { method: 'GET', path: '/category/two/:id', request: (id: number | string) => ({ params: { id: Number(id) || 0 } }) },
   getProductslist: { method: 'GET', path: '/products', request: (where: ProductWhere) => ({ query: where }) },
   getProductHot: { method: 'GET', path: '/product/hot', request: (page: number, limit: number) => ({ query: { page, limit } }) },
+  getSearchKeyword: { method: 'GET', path: '/search/keyword' },
+  getSearchSuggest: { method: 'GET', path: '/search/suggest', request: (keyword: string) => ({ query: { keyword } }) },
 })

@@ -43,10 +43,17 @@ export const ProductItem = Type.Object({
 
 const ProductPage = Paged(ProductItem)
 
+/** What the search page asks suggestions for: the text typed so far. */
+export const SuggestQuery = Type.Object({ keyword: Type.String({ maxLength: 64 }) })
+
 export const catalogueSchemas = {
   getCategoryList: { data: Type.Array(Category) },
   getCategoryTwo: { params: IdParams, data: Type.Array(Category) },
   getProductslist: { querystring: ProductQuery, data: ProductPage },
   getProductHot: { querystring: Type.Object(Paging), data: ProductPage },
+  /** The shop's hot search words, most wanted first. */
+  getSearchKeyword: { data: Type.Array(Type.Object({ title: Type.String() })) },
+  /** Search words that contain the typed text, for the suggestions under the search box. */
+  getSearchSuggest: { querystring: SuggestQuery, data: Type.Array(Type.Object({ title: Type.String() })) },
 } satisfies Record<string, OpSchemas>
 

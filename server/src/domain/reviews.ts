@@ -1,0 +1,94 @@
+// How reviews read: the classes a list asks for, the figures of a product, and a review as the app shows it.
+import type { ReplyFigures, Review } from '../../../services/shop/types.ts'
+
+/** A class as the rows it covers: stars from `min` to `max`, or only reviews with pictures. */
+export interface ReplyClass {
+  min: number
+  max: number
+  pics: boolean
+}
+
+const CLASSES: Record<number, ReplyClass> = {
+  0: { min: 1, max: 5, pics: false },
+  1: { min: 4, max: 5, pics: false },
+  2: { min: 3, max: 3, pics: false },
+  3: { min: 1, max: 2, pics: false },
+  4: { min: 1, max: 5, pics: true },
+}
+
+/** 0 all, 1 good, 2 medium, 3 poor, 4 with pictures; the schema lets no other number through. */
+export function replyClass(type: number | undefined): ReplyClass {
+  return CLASSES[type ?? 0] ?? CLASSES[0]!
+}
+
+export interface ReplyCounts {
+  sum: number
+  good: number
+  medium: number
+  poor: number
+  pics: number
+  /** Sum of all stars. */
+  stars: number
+}
+
+export function replyFigures(c: ReplyCounts): ReplyFigures {
+  return {
+    sumCount: c.sum,
+    goodCount: c.good,
+    inCount: c.medium,
+    poorCount: c.poor,
+    picCount: c.pics,
+    replyChance: c.sum ? Math.round((c.good / c.sum) * 10000) / 10000 : 0,
+    replyStar: c.sum ? Math.round((c.stars / c.sum) * 10) / 10 : 0,
+  }
+}
+
+export interface ReviewRow {
+  id: number
+  productId: number
+  nickname: string
+  avatar: string
+  score: number
+  productScore: number
+  serviceScore: number
+  comment: string
+  pics: string
+  sku: string
+  createTime: number
+  merchantReplyContent: string
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** "2025-08-17 10:30", in the shop's local time. */
+export function reviewTime(seconds: number): string {
+  const d = new Date(seconds * 1000)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+}
+
+/** The stored picture list; a damaged one shows no pictures rather than failing the whole page. */
+function picsOf(text: string): string[] {
+  try {
+    const v: unknown = JSON.parse(text)
+    return Array.isArray(v) ? v.filter((p): p is string => typeof p === 'string' && p !== '') : []
+  } catch {
+    return []
+  }
+}
+
+export function reviewItem(r: ReviewRow): Review {
+  return {
+    id: r.id,
+    productId: r.productId,
+    nickname: r.nickname,
+    avatar: r.avatar,
+    score: r.score,
+    productScore: r.productScore,
+    serviceScore: r.serviceScore,
+    comment: r.comment,
+    pics: picsOf(r.pics),
+    sku: r.sku,
+    createTime: reviewTime(r.createTime),
+    merchantReplyContent: r.merchantReplyContent,
+  }
+}
