@@ -61,6 +61,8 @@ const calls: { [N in OpName]: OpArgs<N> } = {
   getArticleHotList: [],
   tokenIsExistApi: [],
   getUserInfo: [],
+  getMenuList: [],
+  orderData: [],
   spread: [2],
   userEdit: [{ nickname: '小维' }],
   preOrderApi: [{ preOrderType: 'buyNow', orderDetails: [{ productId: 2, attrValueId: 0, productNum: 1 }] }],

@@ -3,6 +3,7 @@
 import type { Static } from 'typebox'
 import type * as Articles from './schemas/articles.ts'
 import type * as Catalogue from './schemas/catalogue.ts'
+import type * as Center from './schemas/center.ts'
 import type { PageQuery, StaticPaged } from './schemas/common.ts'
 import type * as Marketing from './schemas/marketing.ts'
 import type * as Order from './schemas/order.ts'
@@ -53,6 +54,11 @@ export type ArticleCategory = Static<typeof Articles.ArticleCategory>
 export type Article = Static<typeof Articles.Article>
 
 export type UserInfo = Static<typeof User.UserInfo>
+
+export type MenuEntry = Static<typeof Center.MenuEntry>
+export type BannerEntry = Static<typeof Center.BannerEntry>
+export type CenterMenus = Static<typeof Center.CenterMenus>
+export type OrderCounters = Static<typeof Center.OrderCounters>
 
 export type PreOrderLine = Static<typeof Order.PreOrderLine>
 export type PreOrderRequest = Static<typeof Order.PreOrderRequest>

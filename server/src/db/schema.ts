@@ -267,6 +267,17 @@ export interface AttachmentTable {
   create_time: number
 }
 
+/** A cell of the user centre's service menu or a slide of its banner, as the merchant sets them. */
+export interface UserMenuTable {
+  id: Generated<number>
+  position: 'menu' | 'banner'
+  name: Generated<string>
+  pic: string
+  url: Generated<string>
+  sort: Generated<number>
+  status: Generated<number>
+}
+
 /** One row (id 1): raised by every write to the shop's content, on either engine. */
 export interface DataVersionTable {
   id: number
@@ -354,6 +365,7 @@ export interface Database {
   attachment: AttachmentTable
   data_version: DataVersionTable
   rate_limit: RateLimitTable
+  user_menu: UserMenuTable
   product_reply: ProductReplyTable
   product_reply: ProductReplyTable
 }
