@@ -66,9 +66,15 @@ const calls: { [N in OpName]: OpArgs<N> } = {
   spread: [2],
   userEdit: [{ nickname: '小维' }],
   preOrderApi: [{ preOrderType: 'buyNow', orderDetails: [{ productId: 2, attrValueId: 0, productNum: 1 }] }],
+  postCartAdd: [{ productId: 2, cartNum: 1, isNew: false, productAttrUnique: 0 }],
+  getCartCounts: [true, 'total'],
 }
 
 async function argsOf(name: OpName): Promise<unknown[]> {
+  if (name === 'postCartAdd') {
+    const sku = await app.db.selectFrom('product_attr_value').select('id').where('product_id', '=', 2).where('stock', '>', 0).orderBy('id').executeTakeFirstOrThrow()
+    return [{ productId: 2, cartNum: 1, isNew: false, productAttrUnique: sku.id }]
+  }
   if (name !== 'preOrderApi') return calls[name] as unknown[]
   // The SKU id of product 2 is only known after seeding.
   const sku = await app.db.selectFrom('product_attr_value').select('id').where('product_id', '=', 2).orderBy('id').executeTakeFirstOrThrow()

@@ -3,6 +3,7 @@
 import type { Static } from 'typebox'
 import type * as Articles from './schemas/articles.ts'
 import type * as Catalogue from './schemas/catalogue.ts'
+import type * as Cart from './schemas/cart.ts'
 import type * as Center from './schemas/center.ts'
 import type { PageQuery, StaticPaged } from './schemas/common.ts'
 import type * as Marketing from './schemas/marketing.ts'
@@ -62,6 +63,9 @@ export type OrderCounters = Static<typeof Center.OrderCounters>
 
 export type PreOrderLine = Static<typeof Order.PreOrderLine>
 export type PreOrderRequest = Static<typeof Order.PreOrderRequest>
+
+export type CartAddRequest = Static<typeof Cart.CartAddRequest>
+export type CartCountQuery = Static<typeof Cart.CartCountQuery>
 
 /** The upload reply's `data`. The upload travels outside the JSON table, so this is a plain type. */
 export interface UploadedFile {

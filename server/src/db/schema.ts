@@ -339,6 +339,18 @@ export interface ProductReplyTable {
   create_time: number
 }
 
+/** A shopper's cart line: pieces of one SKU of one product. */
+export interface CartTable {
+  id: Generated<number>
+  uid: number
+  product_id: number
+  /** The SKU; no foreign key, so a SKU the shop removes leaves the line to be chosen again. */
+  attr_value_id: number
+  cart_num: number
+  create_time: number
+  update_time: number
+}
+
 export interface Database {
   system_config: SystemConfigTable
   category: CategoryTable
@@ -365,6 +377,7 @@ export interface Database {
   attachment: AttachmentTable
   data_version: DataVersionTable
   rate_limit: RateLimitTable
+  cart: CartTable
   user_menu: UserMenuTable
   product_reply: ProductReplyTable
   product_reply: ProductReplyTable
