@@ -212,6 +212,10 @@ export function createBrowserPlatform(opts: { appVersion: string; appId: string 
     openWebView(url) {
       openOutside(url)
     },
+    postToParent(message) {
+      // The designer's origin is not known to the app, and the message names only a block.
+      if (window.parent !== window) window.parent.postMessage(message, '*')
+    },
 
     async requestPayment(request): Promise<PaymentResult> {
       try {

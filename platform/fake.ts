@@ -35,6 +35,8 @@ export interface FakePlatform extends Platform {
   version: string
   openedUrls: string[]
   webViews: string[]
+  /** Messages posted to the enclosing frame. */
+  parentMessages: Record<string, unknown>[]
   calls: string[]
   clipboard: string
   previews: { urls: string[]; current?: number | string }[]
@@ -68,6 +70,7 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'network' | 
     version: init.version ?? '2.4',
     openedUrls: [],
     webViews: [],
+    parentMessages: [],
     calls: [],
     clipboard: '',
     previews: [],
@@ -177,6 +180,9 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'network' | 
     },
     openWebView(url) {
       p.webViews.push(url)
+    },
+    postToParent(message) {
+      p.parentMessages.push(message)
     },
     async requestPayment(r): Promise<PaymentResult> {
       p.payments.push(r)

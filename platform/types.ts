@@ -228,6 +228,8 @@ export interface Platform {
   setClipboardData(text: string): Promise<void>
   runtime: AppRuntime
   openWebView(url: string, title?: string): void
+  /** Posts a message to the frame the app runs in (the page designer's preview); nothing outside a frame. */
+  postToParent(message: Record<string, unknown>): void
 
   // payment and sharing
   requestPayment(request: PaymentRequest): Promise<PaymentResult>
