@@ -136,8 +136,8 @@ describe('the seed', () => {
       .returning('id')
       .executeTakeFirstOrThrow()
     try {
-      expect([nav.id, category.id, coupon.id, sku.id]).toEqual([5, 31, 8, 92])
-      expect(await Promise.all((['bottom_navigation', 'category', 'coupon', 'product_attr_value'] as const).map(last))).toEqual([5, 31, 8, 92])
+      expect([nav.id, category.id, coupon.id, sku.id]).toEqual([5, 31, 11, 92])
+      expect(await Promise.all((['bottom_navigation', 'category', 'coupon', 'product_attr_value'] as const).map(last))).toEqual([5, 31, 11, 92])
     } finally {
       await app.db.deleteFrom('bottom_navigation').where('id', '=', nav.id).execute()
       await app.db.deleteFrom('category').where('id', '=', category.id).execute()
@@ -152,7 +152,8 @@ describe('the demo catalogue', () => {
     const rows = await app.db.selectFrom('product').select(['id', 'image', 'slider_image as slider']).where('is_show', '=', 1).execute()
     expect(rows.length).toBeGreaterThanOrEqual(40)
     for (const r of rows) {
-      const slider = JSON.parse(r.slider) as string[]
+      // The video product's slider opens with its clip, before its pictures.
+      const slider = (JSON.parse(r.slider) as string[]).filter((p, i) => i > 0 || !p.endsWith('.mp4'))
       expect(slider.length).toBeGreaterThanOrEqual(3)
       expect(slider.length).toBeLessThanOrEqual(5)
       for (const p of [r.image, ...slider]) expect(fs.existsSync(app.pictures.fileOf(p)), p).toBe(true)

@@ -278,6 +278,14 @@ export interface UserMenuTable {
   status: Generated<number>
 }
 
+/** A shopper's favourite product. */
+export interface ProductCollectTable {
+  id: Generated<number>
+  uid: number
+  product_id: number
+  create_time: number
+}
+
 /** One row (id 1): raised by every write to the shop's content, on either engine. */
 export interface DataVersionTable {
   id: number
@@ -377,6 +385,7 @@ export interface Database {
   attachment: AttachmentTable
   data_version: DataVersionTable
   rate_limit: RateLimitTable
+  product_collect: ProductCollectTable
   cart: CartTable
   user_menu: UserMenuTable
   product_reply: ProductReplyTable

@@ -1,8 +1,53 @@
 // A product's details, its recommendations and favourites.
 import type { FastifyInstance } from 'fastify'
+import { sharedRead } from '../http/registrar.ts'
 import type { Handlers } from './types.ts'
+import { productItems } from '../domain/catalogue.ts'
+import { pageWindow } from '../domain/paging.ts'
+import { productDetail, productGone, shareReward } from '../domain/product.ts'
+import { nowSeconds } from '../lib/time.ts'
 
-export function productHandlers(app: FastifyInstance): Handlers<never> {
-  void app
-  return {}
+/** How many products the details page recommends: three slides of six. */
+const RECOMMENDED = 18
+
+type Ops = 'getProductDetail' | 'getProductGood' | 'collectAdd' | 'collectDel'
+
+export function productHandlers(app: FastifyInstance): Handlers<Ops> {
+  const { product, catalogue, config } = app.repos
+  return {
+    // Not a shared read: whether the caller keeps it and what they earn by sharing it are their own.
+    getProductDetail: async ({ params }, ctx) => {
+      const row = await product.detail(params.id)
+      if (!row) throw productGone()
+      const uid = ctx.uid
+      const [attrs, skus, activities, collected, promoter, ratio] = await Promise.all([
+        product.attrs(row.id),
+        product.skus(row.id),
+        catalogue.activitiesOf([row.id]),
+        uid ? product.isCollected(uid, row.id) : false,
+        uid ? product.isPromoter(uid) : false,
+        config.get('storeBrokerageRatio', '0'),
+      ])
+      const priceName = shareReward(row.price, promoter, ratio)
+      return productDetail({ product: row, attrs, skus, activities, collected, priceName }, ctx.origin)
+    },
+
+    // The shop's best sellers.
+    getProductGood: sharedRead(async () => {
+      const w = pageWindow({ page: 1, limit: RECOMMENDED })
+      const { rows } = await catalogue.products({ salesOrder: 'desc' }, w)
+      return { list: productItems(rows, await catalogue.activitiesOf(rows.map((r) => r.id))) }
+    }),
+
+    collectAdd: async ({ body }, ctx) => {
+      if (!(await product.detail(body.id))) throw productGone()
+      return { id: await product.collect(ctx.uid, body.id, nowSeconds()) }
+    },
+
+    // Dropping a favourite that is not there leaves nothing to do: the shopper sees it gone either way.
+    collectDel: async ({ body }, ctx) => {
+      await product.uncollect(ctx.uid, [body.id])
+      return { id: body.id }
+    },
+  }
 }

@@ -16,6 +16,7 @@ import { ARTICLE_CATEGORIES, ARTICLES, DEPARTMENTS, type SeedProduct } from './c
 import { buildHomeLayouts } from './home-layout.ts'
 import { cubeCells, HOT_SPOT_WORDS, LAYOUT_PICTURE_WORDS } from './layout-pictures.ts'
 import type { SeedLayout, SeedRefs } from './refs.ts'
+import { seedProductDetails } from './products.ts'
 import { seedReviews } from './reviews.ts'
 import { seedDemoShopper } from './accounts.ts'
 import { seedCenter } from './center.ts'
@@ -258,6 +259,7 @@ export async function seedDemo(db: DB, pictures: PictureStore, opts: SeedOptions
     ])
     await insertRows(trx, 'page_diy', [pageRow(HOME_PAGE_ID, layouts.home), pageRow(MICRO_PAGE_ID, layouts.micro)])
     await seedReviews(trx, pictures, products.map((p) => ({ id: p.id, art: p.data.art, colour: p.data.colour, accent: p.data.accent, short: p.data.short })), now)
+    await seedProductDetails(trx, pictures)
     await moveSequencesPastSeededIds(trx)
     return true
   })

@@ -2,4 +2,15 @@
 import type { productSchemas } from '../schemas/product.ts'
 import { defineOps } from './define.ts'
 
-export const productOps = defineOps<typeof productSchemas>()({})
+const productId = (id: number | string) => Number(id) || 0
+
+export const productOps = defineOps<typeof productSchemas>()({
+  getProductDetail: {
+    method: 'GET',
+    path: '/product/detail/:id',
+    request: (id: number | string, type = 'normal') => ({ params: { id: productId(id) }, query: { type } }),
+  },
+  getProductGood: { method: 'GET', path: '/product/good' },
+  collectAdd: { method: 'POST', path: '/collect/add', request: (id: number | string) => ({ body: { id: productId(id) } }), auth: true },
+  collectDel: { method: 'POST', path: '/collect/del', request: (id: number | string) => ({ body: { id: productId(id) } }), auth: true },
+})
