@@ -66,3 +66,36 @@ describe('articles', () => {
     expect(hot.length).toBeLessThan((await list(0)).total)
   })
 })
+
+describe('getArticleDetails', () => {
+  const detail = (id: number | string) => get(app, `/api/front/article/info/${id}`)
+
+  it('sends every listed article with its text, its cover as the picture list and what it promotes', async () => {
+    const listed = (await list(0, 'limit=100')).list
+    let promoting = 0
+    for (const a of listed) {
+      const d = replyOf('getArticleDetails', await detail(a.id))
+      expect(d).toMatchObject({ id: a.id, title: a.title, synopsis: a.synopsis, createTime: a.createTime, imageInput: [a.imageInput] })
+      expect(d.content).toMatch(/^<p>/)
+      if (!d.productId) continue
+      promoting++
+      const product = await app.db.selectFrom('product').select('is_show').where('id', '=', d.productId).executeTakeFirstOrThrow()
+      expect(product.is_show).toBe(1)
+    }
+    // Some articles recommend a product and some do not, so both paths of the page are seeded.
+    expect(promoting).toBeGreaterThan(0)
+    expect(promoting).toBeLessThan(listed.length)
+  })
+
+  it('answers a hidden or missing article with 404', async () => {
+    await app.db.updateTable('article').set({ status: 0 }).where('id', '=', 2).execute()
+    expectFailure(await detail(2), 404, '文章不存在或已下架')
+    expectFailure(await detail(9999), 404, '文章不存在或已下架')
+    await app.db.updateTable('article').set({ status: 1 }).where('id', '=', 2).execute()
+    expect(replyOf('getArticleDetails', await detail(2)).id).toBe(2)
+  })
+
+  it.each(['x', '-1', '1.5'])('refuses the id %s with 400', async (id) => {
+    expectFailure(await detail(id), 400, '参数错误')
+  })
+})

@@ -59,6 +59,10 @@ const calls: { [N in OpName]: OpArgs<N> } = {
   getArticleCategoryList: [],
   getArticleList: [0, { page: 1, limit: 5 }],
   getArticleHotList: [],
+  getArticleDetails: [{ id: 1 }],
+  agreementInfo: ['userinfo'],
+  userOut: [],
+  getCityList: [],
   tokenIsExistApi: [],
   getUserInfo: [],
   getMenuList: [],
@@ -87,7 +91,8 @@ async function argsOf(name: OpName): Promise<unknown[]> {
 
 describe('the route table', () => {
   it.each(names)('%s answers the client with exactly its reply schema, and its handler sends nothing the schema leaves out', async (name) => {
-    const shop = shopClient(app, token)
+    // Cancelling an account ends its logins: the shopper the other calls use keeps theirs.
+    const shop = shopClient(app, name === 'userOut' ? await login(app, 2) : token)
     const reply = await (shop[name] as (...a: unknown[]) => Promise<{ message: string; data: unknown }>)(...(await argsOf(name)))
     expect(reply.message).toBe('success')
     expect(replyErrors(name, reply.data)).toEqual([])

@@ -188,6 +188,25 @@ export interface ArticleTable {
   is_hot: Generated<number>
   status: Generated<number>
   create_time: number
+  /** The product the article promotes; 0 for none. */
+  product_id: Generated<number>
+}
+
+/** One agreement's text (rich text) by its type, such as "userinfo". */
+export interface AgreementTable {
+  type: string
+  title: string
+  content: Generated<string>
+  update_time: number
+}
+
+/** A province (level 1), city (2) or district (3); ids are the national division codes. */
+export interface RegionTable {
+  id: number
+  pid: Generated<number>
+  level: number
+  name: string
+  sort: Generated<number>
 }
 
 export interface PageDiyTable {
@@ -376,6 +395,8 @@ export interface Database {
   user_coupon: UserCouponTable
   article_category: ArticleCategoryTable
   article: ArticleTable
+  agreement: AgreementTable
+  region: RegionTable
   page_diy: PageDiyTable
   app_version: AppVersionTable
   bottom_navigation: BottomNavigationTable

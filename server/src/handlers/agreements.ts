@@ -1,8 +1,21 @@
 // Agreement texts by type and the account's cancellation.
 import type { FastifyInstance } from 'fastify'
+import { sharedRead } from '../http/registrar.ts'
+import { agreementReply } from '../domain/agreements.ts'
 import type { Handlers } from './types.ts'
 
-export function agreementsHandlers(app: FastifyInstance): Handlers<never> {
-  void app
-  return {}
+export function agreementsHandlers(app: FastifyInstance): Handlers<'agreementInfo' | 'userOut'> {
+  const { agreements } = app.repos
+  return {
+    agreementInfo: sharedRead(async ({ query }) => agreementReply(await agreements.find(query.type))),
+
+    // The orders, bills and coupons stay: they point at the closed account, not at the person.
+    userOut: async (_input, ctx) => {
+      await app.repos.transaction(async (tx) => {
+        await tx.agreements.cancelAccount(ctx.uid)
+        await tx.tokens.revokeAll(ctx.uid)
+      })
+      return null
+    },
+  }
 }

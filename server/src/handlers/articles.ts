@@ -2,10 +2,11 @@
 import type { FastifyInstance } from 'fastify'
 import { sharedRead } from '../http/registrar.ts'
 import type { Handlers } from './types.ts'
-import { articleItem, HOT_ARTICLES } from '../domain/articles.ts'
+import { articleDetail, articleItem, HOT_ARTICLES } from '../domain/articles.ts'
+import { notFoundError } from '../domain/errors.ts'
 import { paged, pageWindow } from '../domain/paging.ts'
 
-type Ops = 'getArticleCategoryList' | 'getArticleList' | 'getArticleHotList'
+type Ops = 'getArticleCategoryList' | 'getArticleList' | 'getArticleHotList' | 'getArticleDetails'
 
 export function articleHandlers(app: FastifyInstance): Handlers<Ops> {
   const { articles } = app.repos
@@ -17,5 +18,11 @@ export function articleHandlers(app: FastifyInstance): Handlers<Ops> {
       return paged(rows.map(articleItem), w, total)
     }),
     getArticleHotList: sharedRead(async () => (await articles.hot(HOT_ARTICLES)).map(articleItem)),
+    // Reads are not counted: a count written on every view would drop every kept catalogue reply with it.
+    getArticleDetails: sharedRead(async ({ params }) => {
+      const row = await articles.detail(params.id)
+      if (!row) throw notFoundError('文章不存在或已下架')
+      return articleDetail(row)
+    }),
   }
 }

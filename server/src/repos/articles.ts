@@ -1,6 +1,6 @@
 // News articles and their categories: queries only.
 import type { DB } from '../db/schema.ts'
-import type { ArticleRow } from '../domain/articles.ts'
+import type { ArticleDetailRow, ArticleRow } from '../domain/articles.ts'
 import type { PageWindow } from '../domain/paging.ts'
 import type { ArticleCategory } from '../../../services/shop/types.ts'
 
@@ -21,6 +21,10 @@ export function articlesRepo(db: DB) {
       ])
       return { rows, total: Number(count.n) }
     },
+
+    /** A shown article with its text; undefined when there is none or it is hidden. */
+    detail: (id: number): Promise<ArticleDetailRow | undefined> =>
+      onShow().where('id', '=', id).select([...COLUMNS, 'content', 'product_id as productId']).executeTakeFirst(),
 
     hot: (limit: number): Promise<ArticleRow[]> =>
       onShow().where('is_hot', '=', 1).select(COLUMNS).orderBy('visit', 'desc').orderBy('id').limit(limit).execute(),

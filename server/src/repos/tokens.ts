@@ -30,6 +30,11 @@ export function tokensRepo(db: DB) {
         .executeTakeFirst()
       return row ? Number(row.uid) : null
     },
+    /** Ends every login of the user, on every device. */
+    async revokeAll(uid: number): Promise<number> {
+      const r = await db.deleteFrom('user_token').where('uid', '=', uid).executeTakeFirst()
+      return Number(r.numDeletedRows)
+    },
     async revokeExpired(): Promise<number> {
       const r = await db.deleteFrom('user_token').where('expires_at', '<=', nowSeconds()).executeTakeFirst()
       return Number(r.numDeletedRows)

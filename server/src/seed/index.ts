@@ -20,6 +20,7 @@ import { seedProductDetails } from './products.ts'
 import { seedReviews } from './reviews.ts'
 import { seedDemoShopper } from './accounts.ts'
 import { seedCenter } from './center.ts'
+import { seedContent } from './agreements.ts'
 
 export const HOME_PAGE_ID = 1
 export const MICRO_PAGE_ID = 2
@@ -258,6 +259,7 @@ export async function seedDemo(db: DB, pictures: PictureStore, opts: SeedOptions
       { value: 'alipay', name: '支付宝支付', title: '支付宝快捷支付', icon: payIcons.alipay, enabled: 1, sort: 1 },
     ])
     await insertRows(trx, 'page_diy', [pageRow(HOME_PAGE_ID, layouts.home), pageRow(MICRO_PAGE_ID, layouts.micro)])
+    await seedContent(trx, now)
     await seedReviews(trx, pictures, products.map((p) => ({ id: p.id, art: p.data.art, colour: p.data.colour, accent: p.data.accent, short: p.data.short })), now)
     await seedProductDetails(trx, pictures)
     await moveSequencesPastSeededIds(trx)

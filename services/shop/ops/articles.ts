@@ -11,4 +11,9 @@ export const articlesOps = defineOps<typeof articlesSchemas>()({
     request: (cid: number | string, where: PageWhere) => ({ params: { cid: Number(cid) || 0 }, query: where }),
   },
   getArticleHotList: { method: 'GET', path: '/article/hot/list' },
+  getArticleDetails: {
+    method: 'GET',
+    path: '/article/info/:id',
+    request: (where: { id: number | string }) => ({ params: { id: Number(where.id) || 0 } }),
+  },
 })

@@ -2,4 +2,6 @@
 import type { regionsSchemas } from '../schemas/regions.ts'
 import { defineOps } from './define.ts'
 
-export const regionsOps = defineOps<typeof regionsSchemas>()({})
+export const regionsOps = defineOps<typeof regionsSchemas>()({
+  getCityList: { method: 'GET', path: '/city/list' },
+})

@@ -14,9 +14,23 @@ export const Article = Type.Object({
   createTime: Type.String(),
 })
 
+/** One article as its page shows it: the rich text, its pictures and the product it promotes (0: none). */
+export const ArticleDetail = Type.Object({
+  id: Type.Integer(),
+  cid: Type.Integer(),
+  title: Type.String(),
+  synopsis: Type.String(),
+  content: Type.String(),
+  imageInput: Type.Array(Type.String()),
+  productId: Type.Integer(),
+  visit: Type.Integer(),
+  createTime: Type.String(),
+})
+
 export const articlesSchemas = {
   getArticleCategoryList: { data: Type.Array(ArticleCategory) },
   /** Category 0 lists every category's articles. */
   getArticleList: { params: Type.Object({ cid: Id() }), querystring: PageQuery, data: Paged(Article) },
   getArticleHotList: { data: Type.Array(Article) },
+  getArticleDetails: { params: Type.Object({ id: Id() }), data: ArticleDetail },
 } satisfies Record<string, OpSchemas>
