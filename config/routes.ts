@@ -170,6 +170,7 @@ export const HOME_ROUTE: RoutePath = '/pages/index/index'
 export const LOGIN_ROUTE: RoutePath = '/pages/users/login/index'
 export const WEB_PAGE_ROUTE: RoutePath = '/pages/users/web_page/index'
 export const CATEGORY_ROUTE: RoutePath = '/pages/goods_cate/goods_cate'
+export const CART_ROUTE: RoutePath = '/pages/order_addcart/order_addcart'
 
 /** Product page routes by activity type: 0 ordinary, 1 flash sale, 2 bargain, 3 group buy. */
 export const PRODUCT_ROUTES: Readonly<Record<number, RoutePath>> = {

@@ -18,8 +18,14 @@ export interface RawAttrRow {
   [k: string]: unknown
 }
 
-export interface AttrRow extends Omit<RawAttrRow, 'attrValues'> {
+export interface AttrRow {
+  attrName: string
   attrValues: string[]
+  id?: number
+  productId?: number
+  isDel?: number | boolean
+  type?: number
+  [k: string]: unknown
   /** The value of this row that is chosen; absent until a choice marks it. */
   index?: string
 }

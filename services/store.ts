@@ -20,6 +20,10 @@ export interface StoreState {
   systemPlatform: string
   bottomNavigationIsCustom: boolean
   theme: string
+  /** Pieces in the cart, for the tab bar's badge. */
+  cartCount: number
+  /** Raised by each add to cart: the badge bounces when it changes. */
+  cartBounce: number
 }
 
 export interface Getters {
@@ -32,6 +36,8 @@ export interface Getters {
   readonly bottomNavigationIsCustom: boolean
   readonly token: string
   readonly theme: string
+  readonly cartCount: number
+  readonly cartBounce: number
 }
 
 /** Each mutation with the payload it takes (`undefined`: none). */
@@ -47,6 +53,8 @@ export interface MutationPayloads {
   SET_CHATURL: string
   SET_BOTTOM_NAVIGATION: boolean
   SET_THEME: string
+  /** The cart's piece count; `bounce` after an add. */
+  SET_CART_COUNT: { count: number; bounce?: boolean }
   clearStorage: undefined
 }
 
@@ -94,6 +102,8 @@ export function createAppStore(deps: StoreDeps): AppStore {
       systemPlatform: deps.systemPlatform,
       bottomNavigationIsCustom: false,
       theme: cache.get('theme', ''),
+      cartCount: 0,
+      cartBounce: 0,
     }),
   })
   const s = useStore(deps.pinia)
@@ -108,6 +118,8 @@ export function createAppStore(deps: StoreDeps): AppStore {
     bottomNavigationIsCustom: computed(() => s.bottomNavigationIsCustom),
     token: computed(() => s.token),
     theme: computed(() => s.theme),
+    cartCount: computed(() => s.cartCount),
+    cartBounce: computed(() => s.cartBounce),
   }
   const getters = reactive(g) as unknown as Getters
 
@@ -124,6 +136,7 @@ export function createAppStore(deps: StoreDeps): AppStore {
     LOGOUT() {
       s.token = ''
       s.uid = 0
+      s.cartCount = 0
       cache.clear(LOGIN_STATUS)
       cache.clear(UID)
     },
@@ -152,9 +165,14 @@ export function createAppStore(deps: StoreDeps): AppStore {
     SET_THEME(theme: string) {
       s.theme = theme
     },
+    SET_CART_COUNT({ count, bounce }: { count: number; bounce?: boolean }) {
+      s.cartCount = Math.max(0, Number(count) || 0)
+      if (bounce) s.cartBounce++
+    },
     clearStorage() {
       s.token = ''
       s.uid = 0
+      s.cartCount = 0
       s.userInfo = {}
       // A promoter code not yet bound stays: the next login binds it.
       for (const key of [LOGIN_STATUS, UID, USER_INFO, 'BACK_URL'] as const) cache.clear(key)

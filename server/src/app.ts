@@ -17,6 +17,10 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** How much each user may upload (settings SHOP_UPLOAD_RATE, SHOP_UPLOAD_QUOTA_MB). */
     uploadLimits: UploadSettings
+    /** Demo mode (SHOP_DEMO): demo users, and sandboxes in place of the SMS and payment providers. */
+    demo: boolean
+    /** Demo only (SHOP_CATEGORY_LAYOUT): the categories layout shown in place of the stored one; "" keeps it. */
+    categoryLayout: string
   }
 }
 
@@ -40,6 +44,8 @@ export interface BuildOptions {
   rateLimits?: Partial<RateLimitSettings>
   /** Proxies whose X-Forwarded-For is believed (setting TRUST_PROXY). */
   trustProxy?: false | string[]
+  /** Demo only: the categories layout "1" to "4" to show in place of the stored one. */
+  categoryLayout?: string
 }
 
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
@@ -63,6 +69,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     trustProxy: opts.trustProxy ?? settings.trustProxy,
   })
   app.decorate('uploadLimits', { ...settings.uploads, ...opts.uploads })
+  const demo = opts.demo ?? settings.demo
+  app.decorate('demo', demo)
+  app.decorate('categoryLayout', demo ? (opts.categoryLayout ?? settings.categoryLayout) : '')
   if (tempDir) {
     // Also when a plugin below fails: the folder is ours alone.
     app.addHook('onClose', async () => {
@@ -76,7 +85,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(dbPlugin, {
     dataDir,
     memory: !!opts.memory,
-    demo: opts.demo ?? settings.demo,
+    demo,
     demoPassword: opts.demoPassword ?? settings.demoPassword,
     allowNewDatabase: opts.allowNewDatabase ?? settings.allowNewDatabase,
     databaseUrl: opts.databaseUrl ?? (opts.memory ? '' : settings.databaseUrl),

@@ -8,6 +8,9 @@ import { ShopError } from '../../services/shop/client.ts'
 import { MAX_LIMIT, MAX_PAGE } from '../../services/shop/schemas/common.ts'
 import { schemas } from '../../services/shop/schemas/index.ts'
 import { expectFailure, get, login, makeApp, post, replyErrors, shopClient } from './helpers.ts'
+import { codeHash, type CodePurpose } from '../src/domain/auth.ts'
+import { hashToken, newToken } from '../src/lib/secrets.ts'
+import { nowSeconds } from '../src/lib/time.ts'
 
 let app: FastifyInstance
 let token: string
@@ -76,9 +79,66 @@ const calls: { [N in OpName]: OpArgs<N> } = {
   preOrderApi: [{ preOrderType: 'buyNow', orderDetails: [{ productId: 2, attrValueId: 0, productNum: 1 }] }],
   postCartAdd: [{ productId: 2, cartNum: 1, isNew: false, productAttrUnique: 0 }],
   getCartCounts: [true, 'total'],
+  loginPassword: [{ account: '18800000000', password: '123456' }],
+  loginMobile: [{ account: '13900000001', captcha: '' }],
+  getVerifyPicture: [],
+  checkVerifyPicture: ['', []],
+  sendLoginCode: ['13900000002', ''],
+  registerVerify: ['18800000000', 'reset'],
+  bindingVerify: [{ phone: '', captcha: '' }],
+  bindingPhone: [{ phone: '13900000003', captcha: '' }],
+  phoneRegisterReset: [{ account: '', captcha: '', password: 'a123456' }],
+  getLogout: [],
+  smsSandbox: ['18800000000'],
+}
+
+/** The replies whose message the page shows, in place of "success". */
+const messages: Partial<Record<OpName, string>> = {
+  sendLoginCode: '验证码已发送，请注意查收',
+  registerVerify: '验证码已发送，请注意查收',
+  bindingVerify: '验证成功',
+  bindingPhone: '绑定成功',
+  phoneRegisterReset: '密码修改成功',
+}
+
+/** A code of `purpose` for `phone`, as if sent long ago (so no sending limit counts it) and valid now. */
+async function plantCode(phone: string, purpose: CodePurpose, code = '135790'): Promise<string> {
+  await app.db.insertInto('auth_code').values({ phone, purpose, code_hash: codeHash(phone, purpose, code), create_time: 0, expires_at: nowSeconds() + 300 }).execute()
+  return code
+}
+const phoneOf = async (uid: number) => (await app.repos.auth.userById(uid))!.phone
+
+/** The calls that need a code, a picture or a passed check made first. */
+const prepared: Partial<Record<OpName, () => Promise<unknown[]>>> = {
+  loginMobile: async () => [{ account: '13900000001', captcha: await plantCode('13900000001', 'login') }],
+  checkVerifyPicture: async () => {
+    await app.repos.auth.addPicture(hashToken('p'.repeat(64)), JSON.stringify([{ x: 50, y: 60 }]), nowSeconds() + 60)
+    return ['p'.repeat(64), [{ x: 51, y: 59 }]]
+  },
+  sendLoginCode: async () => {
+    const picture = hashToken(newToken())
+    await app.repos.auth.addPicture(picture, '[]', nowSeconds() + 60)
+    await app.repos.auth.takePicture(picture, nowSeconds())
+    await app.repos.auth.setTicket(picture, hashToken('t'.repeat(64)), nowSeconds() + 60)
+    return ['13900000002', 't'.repeat(64)]
+  },
+  bindingVerify: async () => {
+    const phone = await phoneOf(1)
+    return [{ phone, captcha: await plantCode(phone, 'verify') }]
+  },
+  bindingPhone: async () => {
+    await app.repos.auth.setPhoneChange(1, await phoneOf(1), nowSeconds() + 60)
+    return [{ phone: '13900000003', captcha: await plantCode('13900000003', 'bind') }]
+  },
+  phoneRegisterReset: async () => {
+    const phone = await phoneOf(1)
+    return [{ account: phone, captcha: await plantCode(phone, 'reset'), password: 'a123456' }]
+  },
 }
 
 async function argsOf(name: OpName): Promise<unknown[]> {
+  const prepare = prepared[name]
+  if (prepare) return prepare()
   if (name === 'postCartAdd') {
     const sku = await app.db.selectFrom('product_attr_value').select('id').where('product_id', '=', 2).where('stock', '>', 0).orderBy('id').executeTakeFirstOrThrow()
     return [{ productId: 2, cartNum: 1, isNew: false, productAttrUnique: sku.id }]
@@ -92,9 +152,10 @@ async function argsOf(name: OpName): Promise<unknown[]> {
 describe('the route table', () => {
   it.each(names)('%s answers the client with exactly its reply schema, and its handler sends nothing the schema leaves out', async (name) => {
     // Cancelling an account ends its logins: the shopper the other calls use keeps theirs.
-    const shop = shopClient(app, name === 'userOut' ? await login(app, 2) : token)
+    // Logging out ends the login it is called with: it gets one of its own.
+    const shop = shopClient(app, name === 'userOut' ? await login(app, 2) : name === 'getLogout' ? await login(app) : token)
     const reply = await (shop[name] as (...a: unknown[]) => Promise<{ message: string; data: unknown }>)(...(await argsOf(name)))
-    expect(reply.message).toBe('success')
+    expect(reply.message).toBe(messages[name] ?? 'success')
     expect(replyErrors(name, reply.data)).toEqual([])
     const raw = produced.get(API_ROOT + decl(name).path)
     expect(raw === undefined && reply.data !== undefined).toBe(false)

@@ -378,6 +378,49 @@ export interface CartTable {
   update_time: number
 }
 
+/** SMS codes, stored only as hashes; `tries` counts wrong answers, `used` marks a spent code. */
+export interface AuthCodeTable {
+  id: Generated<number>
+  phone: string
+  purpose: string
+  code_hash: string
+  create_time: number
+  expires_at: number
+  tries: Generated<number>
+  used: Generated<number>
+}
+
+/** One row per phone that ever got a code: locked in a transaction, it makes that phone's sends and checks take turns. */
+export interface AuthPhoneTable {
+  phone: string
+  touched: number
+}
+
+/** A passed check of the current number (`bindingVerify`), which one phone change then spends. */
+export interface AuthPhoneChangeTable {
+  uid: number
+  phone: string
+  expires_at: number
+}
+
+/** Picture checks: the answer while unused; `status` 0 new, 1 answered (a ticket if passed), 2 ticket spent. */
+export interface AuthPictureTable {
+  token_hash: string
+  answer: string
+  expires_at: number
+  status: Generated<number>
+  ticket_hash: string | null
+}
+
+/** Demo mode only: what the SMS sandbox "sent", for the person trying the demo to read. */
+export interface SmsSandboxTable {
+  id: Generated<number>
+  phone: string
+  code: string
+  text: string
+  create_time: number
+}
+
 export interface Database {
   system_config: SystemConfigTable
   category: CategoryTable
@@ -406,6 +449,11 @@ export interface Database {
   attachment: AttachmentTable
   data_version: DataVersionTable
   rate_limit: RateLimitTable
+  auth_code: AuthCodeTable
+  auth_phone: AuthPhoneTable
+  auth_phone_change: AuthPhoneChangeTable
+  auth_picture: AuthPictureTable
+  sms_sandbox: SmsSandboxTable
   product_collect: ProductCollectTable
   cart: CartTable
   user_menu: UserMenuTable

@@ -20,6 +20,9 @@ import { productHandlers } from '../handlers/product.ts'
 import { reviewsHandlers } from '../handlers/reviews.ts'
 import { registerOperation } from './registrar.ts'
 
+/** Operations that exist only in demo mode: without it their routes are not there at all. */
+const DEMO_ONLY: ReadonlySet<OpName> = new Set<OpName>(['smsSandbox'])
+
 export async function apiRoutes(app: FastifyInstance, opts: { publicUrl: string }): Promise<void> {
   const handlers: Handlers<OpName> = {
     ...shopHandlers(app),
@@ -37,6 +40,6 @@ export async function apiRoutes(app: FastifyInstance, opts: { publicUrl: string 
     ...reviewsHandlers(app),
   }
   const register = <N extends OpName>(name: N) => registerOperation(app, name, schemas[name], handlers[name], opts)
-  for (const name of Object.keys(handlers) as OpName[]) register(name)
+  for (const name of Object.keys(handlers) as OpName[]) if (app.demo || !DEMO_ONLY.has(name)) register(name)
   await app.register(uploadRoutes, opts)
 }

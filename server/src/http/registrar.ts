@@ -24,6 +24,8 @@ export interface OpContext {
   site(address: string): string
   request: FastifyRequest
   reply: FastifyReply
+  /** The reply's `message` in place of "success", for operations whose page shows it ("验证码已发送"). */
+  message?: string
 }
 
 /** The context of an operation that needs a login: the login check ran before the handler. */
@@ -102,8 +104,8 @@ export async function contextOf(app: FastifyInstance, request: FastifyRequest, r
 }
 
 /** The success envelope; every stored picture path in `data` becomes an absolute address. */
-export function success<D>(origin: string, data: D): { message: string; data: D } {
-  return { message: 'success', data: absoluteTree(origin, data) }
+export function success<D>(origin: string, data: D, message = 'success'): { message: string; data: D } {
+  return { message, data: absoluteTree(origin, data) }
 }
 
 /** The route schema of an operation: its request parts, its reply, and the failure shape. */
@@ -141,7 +143,7 @@ export function registerOperation<N extends OpName>(
       // The validator has checked each part against its schema and filled in the defaults.
       const input = { params: request.params, query: request.query, body: request.body } as OpInput<Schemas[N]>
       const data = await handler(input, ctx as ContextOf<N>)
-      return success(ctx.origin, data)
+      return success(ctx.origin, data, ctx.message)
     },
   })
 }

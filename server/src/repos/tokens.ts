@@ -4,7 +4,7 @@ import type { DB } from '../db/schema.ts'
 import { hashToken, newToken } from '../lib/secrets.ts'
 import { nowSeconds } from '../lib/time.ts'
 
-const TOKEN_TTL_SECONDS = 7 * 24 * 3600
+export const TOKEN_TTL_SECONDS = 7 * 24 * 3600
 
 const TOKEN_RE = /^[0-9a-f]{64}$/
 
@@ -34,6 +34,11 @@ export function tokensRepo(db: DB) {
     async revokeAll(uid: number): Promise<number> {
       const r = await db.deleteFrom('user_token').where('uid', '=', uid).executeTakeFirst()
       return Number(r.numDeletedRows)
+    },
+    /** Ends one login (logout); an unknown token changes nothing. */
+    async revoke(token: string): Promise<void> {
+      if (!TOKEN_RE.test(token)) return
+      await db.deleteFrom('user_token').where('token_hash', '=', hashToken(token)).execute()
     },
     async revokeExpired(): Promise<number> {
       const r = await db.deleteFrom('user_token').where('expires_at', '<=', nowSeconds()).executeTakeFirst()
