@@ -10,6 +10,7 @@ import type * as Marketing from './schemas/marketing.ts'
 import type * as Order from './schemas/order.ts'
 import type * as Pages from './schemas/pages.ts'
 import type * as Pay from './schemas/pay.ts'
+import type * as Product from './schemas/product.ts'
 import type * as Reviews from './schemas/reviews.ts'
 import type * as Reviews from './schemas/reviews.ts'
 import type * as Shop from './schemas/shop.ts'
@@ -63,6 +64,9 @@ export type OrderCounters = Static<typeof Center.OrderCounters>
 
 export type PreOrderLine = Static<typeof Order.PreOrderLine>
 export type PreOrderRequest = Static<typeof Order.PreOrderRequest>
+
+export type ProductDetail = Static<typeof Product.ProductDetail>
+export type ProductInfo = Static<typeof Product.ProductInfo>
 
 export type CartAddRequest = Static<typeof Cart.CartAddRequest>
 export type CartCountQuery = Static<typeof Cart.CartCountQuery>
