@@ -34,6 +34,8 @@ export interface Settings {
    * balancer without this every shopper would share one count.
    */
   trustProxy: false | string[]
+  /** Demo only: the categories layout ("1" to "4") the index configuration names in place of the stored one; "" keeps it. */
+  categoryLayout: string
 }
 
 export interface UploadSettings {
@@ -96,11 +98,18 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       quotaBytes: intSetting(env, 'SHOP_UPLOAD_QUOTA_MB', DEFAULT_UPLOADS.quotaBytes / 1024 / 1024, 1, 1_000_000) * 1024 * 1024,
     },
     trustProxy: trustProxySetting(env.TRUST_PROXY ?? ''),
+    categoryLayout: categoryLayoutSetting(env.SHOP_CATEGORY_LAYOUT ?? ''),
     rateLimits: {
       login: { ...DEFAULT_RATE_LIMITS.login, max: intSetting(env, 'SHOP_LOGIN_RATE', DEFAULT_RATE_LIMITS.login.max, 1, 100_000) },
       sendCode: { ...DEFAULT_RATE_LIMITS.sendCode, max: intSetting(env, 'SHOP_CODE_RATE', DEFAULT_RATE_LIMITS.sendCode.max, 1, 100_000) },
     },
   }
+}
+
+function categoryLayoutSetting(raw: string): string {
+  const value = raw.trim()
+  if (value && !['1', '2', '3', '4'].includes(value)) throw new Error(`SHOP_CATEGORY_LAYOUT must be 1, 2, 3 or 4, got "${raw}"`)
+  return value
 }
 
 function isAddressOrRange(value: string): boolean {

@@ -16,7 +16,8 @@ export function shopHandlers(app: FastifyInstance): Handlers<Ops> {
         logoUrl: '', yzfUrl: '', categoryPageConfig: '1', isShowCategory: 'true', consumerHotline: '',
         telephoneServiceSwitch: 'false', wxChatIndependent: 'false', companyName: '',
       })
-      return { ...s, yzfUrl: ctx.site(s.yzfUrl) }
+      // The demo may try each categories layout without touching the shop's settings.
+      return { ...s, yzfUrl: ctx.site(s.yzfUrl), categoryPageConfig: app.categoryLayout || s.categoryPageConfig }
     }),
 
     getTheme: sharedRead(async () => ({ value: themeNumber(await config.get('theme', '1')) })),
