@@ -1,0 +1,215 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createUserPhonePage } from './index.logic.ts'
+import { createFakeApp, flush, type FakeApp } from '../../../tests/fake-app.ts'
+import { createTestPage, type TestPage } from '../../../platform/fake.ts'
+import type { Ticker } from '../../../services/code-countdown.ts'
+
+const ROUTE = '/pages/infos/user_phone/index'
+const PROFILE = '/pages/infos/user_info/index'
+
+function manualTicker() {
+  const running = new Map<number, () => void>()
+  let id = 0
+  return {
+    running,
+    setInterval: (fn: () => void) => (running.set(++id, fn), id),
+    clearInterval: (n: unknown) => void running.delete(n as number),
+    tick(n = 1) {
+      for (let i = 0; i < n; i++) for (const fn of [...running.values()]) fn()
+    },
+  } satisfies Ticker & Record<string, unknown>
+}
+
+let app: FakeApp
+let page: TestPage
+let ticker: ReturnType<typeof manualTicker>
+
+function open(login = true) {
+  app = createFakeApp()
+  app.fake.reply('registerVerify', { sandbox: true })
+  app.fake.reply('bindingVerify', null)
+  app.fake.reply('bindingPhone', null)
+  if (login) {
+    app.store.commit('LOGIN', { token: 'tok' })
+    app.store.commit('UPDATE_USERINFO', { uid: 1, phone: '18800000000', nickname: 'x' })
+  }
+  app.nav.stack.push(PROFILE, ROUTE)
+  page = createTestPage(ROUTE, 'theme2')
+  ticker = manualTicker()
+  const p = createUserPhonePage(app, page, ticker)
+  page.load({})
+  page.show()
+  return p
+}
+
+/** Opens the page already in step 2. */
+async function atStep2() {
+  const p = open()
+  p.state.captcha = '123456'
+  await p.next()
+  return p
+}
+
+beforeEach(() => {
+  open()
+})
+
+describe('opening', () => {
+  it('colours the bar white on the theme; logged out, leaves for the login', () => {
+    const p = open()
+    expect(p.state.bgColor).toBe('#FE5C2D')
+    expect(page.colors).toEqual({ frontColor: '#ffffff', backgroundColor: '#FE5C2D' })
+    expect(p.state.isNew).toBe(true)
+    expect(p.countdown.text).toBe('获取验证码')
+    open(false)
+    expect(app.nav.last()).toMatchObject({ method: 'navigateTo', url: '/pages/users/login/index' })
+  })
+})
+
+describe('step 1: proving the current number', () => {
+  it('sends the code to the current number with the "verify" purpose, checking nothing typed', async () => {
+    const p = open()
+    p.state.phone = '123'
+    await p.code()
+    expect(app.fake.called('registerVerify')).toEqual([['18800000000', 'verify']])
+    expect(app.platform.loading).toMatchObject({ shown: false, title: '加载中' })
+    expect(app.platform.lastToast()).toBe('验证码已发送')
+    expect(p.countdown.disabled).toBe(true)
+  })
+
+  it('a refused send shows the server\'s text and starts no countdown', async () => {
+    const p = open()
+    app.fake.reply('registerVerify', new Error('验证码发送太频繁，请稍后再试'))
+    await p.code()
+    expect(app.platform.lastToast()).toBe('验证码发送太频繁，请稍后再试')
+    expect(p.countdown.disabled).toBe(false)
+    expect(ticker.running.size).toBe(0)
+  })
+
+  it('runs the countdown once a second: 获取验证码, 剩余 59s ... 剩余 0s, then 重新获取 and tappable', async () => {
+    const p = open()
+    await p.code()
+    expect(p.countdown.text).toBe('获取验证码')
+    ticker.tick()
+    expect(p.countdown.text).toBe('剩余 59s')
+    ticker.tick(59)
+    expect([p.countdown.text, p.countdown.disabled]).toEqual(['剩余 0s', true])
+    await p.code()
+    expect(app.fake.called('registerVerify')).toHaveLength(1)
+    ticker.tick()
+    expect([p.countdown.text, p.countdown.disabled]).toEqual(['重新获取', false])
+    // While it counts the button sends nothing; after, it sends again and counts from 60.
+    await p.code()
+    ticker.tick()
+    expect(p.countdown.text).toBe('剩余 59s')
+    expect(app.fake.called('registerVerify')).toHaveLength(2)
+  })
+
+  it('next without a code says so and sends nothing', async () => {
+    const p = open()
+    await p.next()
+    expect(app.platform.lastToast()).toBe('请填写验证码')
+    expect(app.fake.called('bindingVerify')).toEqual([])
+  })
+
+  it('a passed check begins step 2 with an empty code and a fresh button', async () => {
+    const p = open()
+    await p.code()
+    ticker.tick(10)
+    p.state.captcha = '123456'
+    await p.next()
+    expect(app.fake.called('bindingVerify')).toEqual([[{ phone: '18800000000', captcha: '123456' }]])
+    expect(p.state.isNew).toBe(false)
+    expect(p.state.captcha).toBe('')
+    expect(p.countdown).toMatchObject({ text: '获取验证码', disabled: false })
+    expect(ticker.running.size).toBe(0)
+  })
+
+  it('a refused check shows the server\'s text and stays in step 1 with its code', async () => {
+    const p = open()
+    app.fake.reply('bindingVerify', new Error('验证码错误'))
+    p.state.captcha = '000000'
+    await p.next()
+    expect(app.platform.lastToast()).toBe('验证码错误')
+    expect(p.state).toMatchObject({ isNew: true, captcha: '000000' })
+  })
+})
+
+describe('step 2: binding the new number', () => {
+  it.each([
+    ['', '请填写手机号码！'],
+    ['1880000000', '请输入正确的手机号码！'],
+    ['188000000001', '请输入正确的手机号码！'],
+    ['12800000000', '请输入正确的手机号码！'],
+    ['02800000000', '请输入正确的手机号码！'],
+    ['1880000000a', '请输入正确的手机号码！'],
+  ])('sending a code to %j is refused with %s', async (phone, text) => {
+    const p = await atStep2()
+    p.state.phone = phone
+    await p.code()
+    expect(app.platform.lastToast()).toBe(text)
+    expect(app.fake.called('registerVerify')).toEqual([])
+    expect(app.platform.loading.shown).toBe(false)
+    expect(p.countdown.disabled).toBe(false)
+  })
+
+  it.each(['19912345678', '13000000000', '14700000000', '15800000000', '16600000000', '17700000000', '18800000001'])('%s passes the rule and gets a "bind" code', async (phone) => {
+    const p = await atStep2()
+    p.state.phone = phone
+    await p.code()
+    expect(app.fake.called('registerVerify')).toEqual([[phone, 'bind']])
+  })
+
+  it.each([
+    ['', '123456', '请填写手机号码！'],
+    ['1280000000', '123456', '请输入正确的手机号码！'],
+    ['13912345678', '', '请填写验证码'],
+  ])('submitting %j with code %j is refused with %s', async (phone, captcha, text) => {
+    const p = await atStep2()
+    Object.assign(p.state, { phone, captcha })
+    await p.editPwd()
+    expect(app.platform.lastToast()).toBe(text)
+    expect(app.platform.modals).toEqual([])
+    expect(app.fake.called('bindingPhone')).toEqual([])
+  })
+
+  it('asks, binds, shows the success and replaces the page with the profile', async () => {
+    const p = await atStep2()
+    Object.assign(p.state, { phone: '13912345678', captcha: '654321' })
+    await p.editPwd()
+    expect(app.platform.modals[0]).toMatchObject({ title: '是否更换绑定账号', confirmText: '绑定' })
+    expect(app.fake.called('bindingPhone')).toEqual([[{ phone: '13912345678', captcha: '654321' }]])
+    expect(app.platform.toasts.at(-1)).toMatchObject({ title: '绑定成功', icon: 'success' })
+    expect(app.nav.last()).toEqual({ method: 'redirectTo', url: PROFILE })
+    expect(app.store.getters.userInfo.phone).toBe('13912345678')
+  })
+
+  it('a refused binding shows the server\'s text and stays', async () => {
+    const p = await atStep2()
+    app.fake.reply('bindingPhone', new Error('该手机号已被注册'))
+    Object.assign(p.state, { phone: '13912345678', captcha: '654321' })
+    const navs = app.nav.calls.length
+    await p.editPwd()
+    expect(app.platform.lastToast()).toBe('该手机号已被注册')
+    expect(app.nav.calls.length).toBe(navs)
+    expect(app.store.getters.userInfo.phone).toBe('18800000000')
+  })
+
+  it('cancelling the dialog still leaves for the profile, binding nothing', async () => {
+    const p = await atStep2()
+    Object.assign(p.state, { phone: '13912345678', captcha: '654321' })
+    app.platform.modalAnswers = [false]
+    await p.editPwd()
+    expect(app.platform.lastToast()).toBe('您已取消更换绑定！')
+    expect(app.fake.called('bindingPhone')).toEqual([])
+    expect(app.nav.last()).toEqual({ method: 'redirectTo', url: PROFILE })
+  })
+})
+
+it('stops counting when the page goes', async () => {
+  const p = open()
+  await p.code()
+  page.unload()
+  expect(ticker.running.size).toBe(0)
+  await flush()
+})
