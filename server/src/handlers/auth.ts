@@ -36,7 +36,6 @@ import {
   type Point,
 } from '../domain/auth.ts'
 import { hashPassword, hashToken, newToken, verifyPassword } from '../lib/secrets.ts'
-import { HttpError } from '../lib/errors.ts'
 import { nowSeconds } from '../lib/time.ts'
 import { svgDataUrl, verifyPictureSvg } from '../pictures/verify.ts'
 
@@ -113,7 +112,7 @@ export function authHandlers(app: FastifyInstance): Handlers<Ops> {
   /** Sends a code: the phone's limits first, the same reply for every number. */
   async function sendCode(phone: string, purpose: CodePurpose, ctx: OpContext) {
     // Only the demo shop has a way to send: its sandbox. No provider, no code made.
-    if (!app.demo) throw new HttpError(503, SMS_UNAVAILABLE_TEXT)
+    if (!app.demo) throw forbidden(SMS_UNAVAILABLE_TEXT)
     const now = nowSeconds()
     const refusal = await transaction(async (tx) => {
       await tx.auth.lockPhone(phone, now)
@@ -199,7 +198,7 @@ export function authHandlers(app: FastifyInstance): Handlers<Ops> {
     sendLoginCode: async ({ body }, ctx) => {
       await limit.sendCode(ctx.request, ctx.reply)
       const phone = checkPhone(body.phone)
-      if (!app.demo) throw new HttpError(503, SMS_UNAVAILABLE_TEXT)
+      if (!app.demo) throw forbidden(SMS_UNAVAILABLE_TEXT)
       if (!(await auth.spendTicket(hashToken(body.ticket), nowSeconds()))) throw invalid(PICTURE_NEEDED_TEXT)
       return sendCode(phone, 'login', ctx)
     },
@@ -240,7 +239,7 @@ export function authHandlers(app: FastifyInstance): Handlers<Ops> {
       const now = nowSeconds()
       const outcome = await transaction(async (tx) => {
         const user = await tx.auth.userById(ctx.uid)
-        if (!user) return 'gone' as const
+        if (!user) return 'no-user' as const
         if (user.phone === phone) return 'same' as const
         await tx.auth.lockPhone(phone, now)
         // A number already bound is changed only after its own check (bindingVerify).
@@ -252,7 +251,7 @@ export function authHandlers(app: FastifyInstance): Handlers<Ops> {
         await tx.auth.setPhone(ctx.uid, phone)
         return 'ok' as const
       })
-      if (outcome === 'gone') throw unauthenticated()
+      if (outcome === 'no-user') throw unauthenticated()
       if (outcome === 'same') throw invalid('新手机号不能与当前手机号相同')
       if (outcome === 'unverified') throw invalid('请先验证当前手机号')
       if (outcome === 'taken') throw invalid('该手机号已绑定其他账号')
