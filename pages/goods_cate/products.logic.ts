@@ -1,0 +1,158 @@
+// Layouts two to four of the categories tab: a category side list beside the chosen category's
+// products, page by page, each with a quick add to the cart; layouts three and four keep a cart bar
+// with the cart's count in place of the tab bar.
+import { computed, reactive } from 'vue'
+import type { PageHost } from '../../platform/types.ts'
+import type { AppContext } from '../../services/context.ts'
+import { errorText } from '../../services/errors.ts'
+import { ZOOM, goProductDetail, goShopDetail } from '../../services/navigation.ts'
+import { createPagedList } from '../../services/paged.ts'
+import { refreshCartCount } from '../../services/cart.ts'
+import { trim } from '../../services/util.ts'
+import type { Category, ProductItem } from '../../services/shop/types.ts'
+import { routeUrl } from '../../config/routes.ts'
+import { createQuickAdd } from './quickAdd.logic.ts'
+
+export type ProductLayoutName = 'two' | 'three' | 'four'
+
+const CART_ROUTE = '/pages/order_addcart/order_addcart' as const
+
+/** Products asked for at a time. */
+export const PRODUCTS_LIMIT = 10
+
+export interface ProductLayoutOptions {
+  layout: ProductLayoutName
+  showSlide: boolean
+}
+
+/** The category whose products are listed: the chosen sub-category, else the whole first-level one. */
+export function listedCategory(list: readonly Category[], navActive: number, subActive: number): Category | undefined {
+  const top = list[navActive]
+  if (!top) return undefined
+  return (subActive >= 0 ? top.child?.[subActive] : undefined) ?? top
+}
+
+export function createProductLayout(ctx: AppContext, page: PageHost, opts: ProductLayoutOptions) {
+  const { shop, nav, store } = ctx
+  const state = reactive({
+    layout: opts.layout,
+    showSlide: opts.showSlide,
+    categoryList: [] as Category[],
+    /** The first-level category chosen. */
+    navActive: 0,
+    /** The sub-category chosen; -1 is the whole first-level category. */
+    subActive: -1,
+    /** The tree is still on its way (or failed: `loadFailed`). */
+    loadingCategories: true,
+    loadFailed: false,
+    cartCount: 0,
+  })
+
+  const current = computed(() => listedCategory(state.categoryList, state.navActive, state.subActive))
+
+  function toast(e: unknown) {
+    void ctx.Tips({ title: errorText(e) })
+  }
+
+  const goods = createPagedList<ProductItem>(
+    async (where) => {
+      const cat = current.value
+      if (!cat) return []
+      return (await shop.getProductslist({ cid: cat.id, ...where })).data
+    },
+    { limit: PRODUCTS_LIMIT, onError: toast },
+  )
+
+  async function getAllCategory() {
+    state.loadingCategories = true
+    state.loadFailed = false
+    try {
+      state.categoryList = (await shop.getCategoryList()).data
+    } catch (e) {
+      state.loadFailed = true
+      toast(e)
+      return
+    } finally {
+      state.loadingCategories = false
+    }
+    state.navActive = 0
+    state.subActive = -1
+    goods.reset()
+    await goods.load()
+  }
+
+  /** The next page of the chosen category's products. */
+  function getProductList() {
+    return goods.load()
+  }
+
+  function reload() {
+    goods.reset()
+    return goods.load()
+  }
+
+  function tapCategory(index: number) {
+    if (index === state.navActive && state.subActive === -1) return
+    state.navActive = index
+    state.subActive = -1
+    page.pageScrollTo(0, 0)
+    return reload()
+  }
+
+  function tapSub(index: number) {
+    if (index === state.subActive) return
+    state.subActive = index
+    page.pageScrollTo(0, 0)
+    return reload()
+  }
+
+  /** The cart's count, for the cart bar and the tab bar's badge (which bounces after an add). */
+  async function getCartNum(bounce = false) {
+    if (!store.getters.isLogin) return
+    state.cartCount = await refreshCartCount(ctx, { bounce })
+  }
+
+  function searchSubmitValue(value: string) {
+    if (!trim(value)) return ctx.Tips({ title: '请填写要搜索的产品信息' })
+    return nav.navigateTo({ url: routeUrl('/pages/goods/goods_list/index', { searchValue: value }), ...ZOOM })
+  }
+
+  async function goDetail(item: ProductItem) {
+    await goShopDetail(ctx, item, store.getters.uid)
+    return goProductDetail(ctx, item.id, 0, '')
+  }
+
+  function goList(item: Pick<Category, 'id' | 'name'>) {
+    return nav.navigateTo({ url: routeUrl('/pages/goods/goods_list/index', { cid: item.id, title: item.name }), ...ZOOM })
+  }
+
+  function goCart() {
+    return nav.switchTab({ url: CART_ROUTE })
+  }
+
+  const quick = createQuickAdd(ctx, () => getCartNum(true))
+
+  void getAllCategory()
+
+  return {
+    state,
+    goods: goods.state,
+    current,
+    getAllCategory,
+    getProductList,
+    /** Layouts three and four call the next page by this name. */
+    productslist: getProductList,
+    tapCategory,
+    tapSub,
+    getCartNum,
+    searchSubmitValue,
+    goDetail,
+    goList,
+    goCart,
+    quick,
+    /** The product's "+". */
+    quickAdd: quick.open,
+  }
+}
+
+export type ProductLayout = ReturnType<typeof createProductLayout>
