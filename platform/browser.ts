@@ -8,6 +8,8 @@ import { createStorage } from './storage.ts'
 import type { Location, NetworkType, PaymentResult, Permission, Platform, ShareResult } from './types.ts'
 
 export const LOCATION_TIMEOUT_MS = 10_000
+/** The browser has no Sign in with Apple; the iOS shell brings its own. */
+export const APPLE_UNAVAILABLE_TEXT = '当前环境不支持苹果登录，请使用手机号登录'
 
 const loadToast = lazy(() => import('./vant-toast.ts').then((m) => m.driver))
 const loadDialog = lazy(() => import('./vant-dialog.ts').then((m) => m.driver))
@@ -211,6 +213,11 @@ export function createBrowserPlatform(opts: { appVersion: string; appId: string 
     },
     openWebView(url) {
       openOutside(url)
+    },
+    appleSignInAvailable: () => false,
+    appleSignIn: () => Promise.reject(new Error(APPLE_UNAVAILABLE_TEXT)),
+    showSandboxSms(sms) {
+      void loadSheets().then((sheets) => sheets.openSmsNotice(sms))
     },
     postToParent(message) {
       // The designer's origin is not known to the app, and the message names only a block.

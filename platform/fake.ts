@@ -2,6 +2,8 @@
 import { createEventBus } from './bus.ts'
 import { HOME_ROUTE, isTabRoute, normalizePath } from '../config/routes.ts'
 import type {
+  AppleCredential,
+  SandboxSms,
   ModalOptions,
   ModalResult,
   Nav,
@@ -37,6 +39,10 @@ export interface FakePlatform extends Platform {
   webViews: string[]
   /** Messages posted to the enclosing frame. */
   parentMessages: Record<string, unknown>[]
+  /** What the SMS sandbox showed. */
+  sandboxSms: SandboxSms[]
+  /** Set to pretend to be the iOS shell: what appleSignIn answers. */
+  appleCredential: AppleCredential | null
   calls: string[]
   clipboard: string
   previews: { urls: string[]; current?: number | string }[]
@@ -71,6 +77,8 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'network' | 
     openedUrls: [],
     webViews: [],
     parentMessages: [],
+    sandboxSms: [],
+    appleCredential: null,
     calls: [],
     clipboard: '',
     previews: [],
@@ -180,6 +188,11 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'network' | 
     },
     openWebView(url) {
       p.webViews.push(url)
+    },
+    appleSignInAvailable: () => p.appleCredential !== null,
+    appleSignIn: () => (p.appleCredential ? Promise.resolve(p.appleCredential) : Promise.reject(new Error('当前环境不支持苹果登录，请使用手机号登录'))),
+    showSandboxSms(sms) {
+      p.sandboxSms.push(sms)
     },
     postToParent(message) {
       p.parentMessages.push(message)

@@ -175,6 +175,21 @@ export interface QrOptions {
   light?: string
 }
 
+/** What Sign in with Apple hands back, for the server to check with Apple. */
+export interface AppleCredential {
+  identityToken: string
+  authorizationCode: string
+  /** Apple's stable id of the person. */
+  user: string
+}
+
+/** A text the demo shop's SMS sandbox "sent", shown the way a phone shows an incoming message. */
+export interface SandboxSms {
+  phone: string
+  code: string
+  text: string
+}
+
 export interface AppRuntime {
   /** Installed version name, such as "2.4". */
   getVersion(): Promise<string>
@@ -230,6 +245,12 @@ export interface Platform {
   openWebView(url: string, title?: string): void
   /** Posts a message to the frame the app runs in (the page designer's preview); nothing outside a frame. */
   postToParent(message: Record<string, unknown>): void
+  /** Whether Sign in with Apple exists here: only in the iOS shell, never in the browser. */
+  appleSignInAvailable(): boolean
+  /** Sign in with Apple; where it does not exist it fails with a text saying so. */
+  appleSignIn(): Promise<AppleCredential>
+  /** Demo shop only: shows what its SMS sandbox "sent", as a phone's message banner. */
+  showSandboxSms(sms: SandboxSms): void
 
   // payment and sharing
   requestPayment(request: PaymentRequest): Promise<PaymentResult>

@@ -1,8 +1,9 @@
 // Mounts a sandbox sheet into the page for one answer, then removes it after its closing animation.
 import { createApp, type Component } from 'vue'
-import type { PaymentRequest, PaymentResult, ShareOptions, ShareResult } from '../types.ts'
+import type { PaymentRequest, PaymentResult, SandboxSms, ShareOptions, ShareResult } from '../types.ts'
 import PaySheet from './PaySheet.vue'
 import ShareSheet from './ShareSheet.vue'
+import SmsNotice from './SmsNotice.vue'
 
 const LEAVE_MS = 300
 
@@ -27,3 +28,4 @@ function openSheet<R>(component: Component, props: Record<string, unknown>): Pro
 
 export const openPaySheet = (request: PaymentRequest) => openSheet<PaymentResult>(PaySheet, { request })
 export const openShareSheet = (options: ShareOptions) => openSheet<ShareResult>(ShareSheet, { options })
+export const openSmsNotice = (sms: SandboxSms) => openSheet<void>(SmsNotice, { sms })
