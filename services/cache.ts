@@ -32,6 +32,8 @@ export interface CacheKeys {
   categoryId: number | string
   user_latitude: string | number
   user_longitude: string | number
+  /** The shopper's searches, newest first. */
+  searchHistory: string[]
 }
 
 export type CacheKey = keyof CacheKeys
@@ -48,6 +50,7 @@ const VALID: { [K in CacheKey]?: (v: unknown) => boolean } = {
   USER_INFO: (v) => !!v && typeof v === 'object' && !Array.isArray(v),
   newGift: Array.isArray,
   cityList: Array.isArray,
+  searchHistory: (v) => Array.isArray(v) && v.every((w) => typeof w === 'string'),
 }
 
 interface Entry {

@@ -2,6 +2,7 @@
 // Categories and product lists: filters, order, paging and validation.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { sql } from 'kysely'
 import type { Category, Paged, ProductItem } from '../../services/shop/types.ts'
 import { data, expectFailure, get, makeApp, ORIGIN, replyOf } from './helpers.ts'
 
@@ -206,5 +207,50 @@ describe('getProductHot', () => {
     const second = data<Paged<ProductItem>>(await get(app, '/api/front/product/hot?page=2&limit=4'))
     expect([...ids(first), ...ids(second)].every((id) => hot.includes(id))).toBe(true)
     expect(new Set([...ids(first), ...ids(second)]).size).toBe(Math.min(8, hot.length))
+  })
+})
+
+describe('getSearchKeyword', () => {
+  it('sends the short names of the best sellers on sale, best first, each once', async () => {
+    const rows = await app.db.selectFrom('product').select(['id', 'keyword', 'sales', 'ficti']).where('is_show', '=', 1).execute()
+    const best = rows.sort((a, b) => b.sales + b.ficti - (a.sales + a.ficti) || a.id - b.id).map((r) => r.keyword)
+    const words = replyOf('getSearchKeyword', await get(app, '/api/front/search/keyword')).map((w) => w.title)
+    expect(words).toEqual([...new Set(best)].slice(0, 10))
+  })
+
+  it('leaves out a best seller taken off the shelf', async () => {
+    const top = (await app.db.selectFrom('product').select(['id', 'keyword']).where('is_show', '=', 1).orderBy(sql`sales + ficti`, 'desc').limit(1).executeTakeFirstOrThrow())
+    await setProduct(top.id, { is_show: 0 })
+    try {
+      expect(data<{ title: string }[]>(await get(app, '/api/front/search/keyword')).map((w) => w.title)).not.toContain(top.keyword)
+    } finally {
+      await setProduct(top.id, { is_show: 1 })
+    }
+  })
+})
+
+describe('getSearchSuggest', () => {
+  const suggest = async (text: string) => replyOf('getSearchSuggest', await get(app, `/api/front/search/suggest?keyword=${encodeURIComponent(text)}`)).map((w) => w.title)
+
+  it('suggests the short names that hold the typed text, else the names, each once', async () => {
+    expect(await suggest('耳机')).toEqual(['降噪耳机'])
+    // "跑步鞋" is only in a name: the name is suggested.
+    const byName = await suggest('跑步鞋')
+    expect(byName.length).toBeGreaterThan(0)
+    for (const w of byName) expect(w).toContain('跑步鞋')
+  })
+
+  it.each([['a blank text', '   '], ['a text nothing holds', '量子计算机']])('answers %s with nothing', async (_what, text) => {
+    expect(await suggest(text)).toEqual([])
+  })
+
+  it('reads "%" as a plain character', async () => {
+    const words = await suggest('%')
+    expect(words.length).toBeGreaterThan(0)
+    for (const w of words) expect(w).toContain('%')
+  })
+
+  it('refuses a text over 64 characters', async () => {
+    expectFailure(await get(app, `/api/front/search/suggest?keyword=${'长'.repeat(65)}`), 400)
   })
 })

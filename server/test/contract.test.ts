@@ -49,11 +49,6 @@ const calls: { [N in OpName]: OpArgs<N> } = {
   getReplyConfig: [1],
   getReplyList: [1, { page: 1, limit: 5, type: 4 }],
   getReplyProduct: [1],
-  getSearchKeyword: [],
-  getSearchSuggest: ['T恤'],
-  getReplyConfig: [1],
-  getReplyList: [1, { page: 1, limit: 5, type: 4 }],
-  getReplyProduct: [1],
   getCoupons: [{ page: 1, limit: 5, type: '' }],
   setCouponReceive: [2],
   getSeckillIndexApi: [],
@@ -203,8 +198,8 @@ describe('request numbers', () => {
     expect(parts.filter(([, s]) => !Number.isFinite(s.minimum) || !Number.isFinite(s.maximum)).map(([at]) => at)).toEqual([])
   })
 
-  const paged = (['getProductslist', 'getProductHot', 'getCoupons', 'getArticleList'] as const).map((name) => {
-    const path = API_ROOT + decl(name).path.replace(':cid', '0')
+  const paged = (['getProductslist', 'getProductHot', 'getCoupons', 'getArticleList', 'getReplyList'] as const).map((name) => {
+    const path = API_ROOT + decl(name).path.replace(':cid', '0').replace(':id', '1')
     return [name, path] as const
   })
 

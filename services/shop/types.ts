@@ -12,7 +12,6 @@ import type * as Pages from './schemas/pages.ts'
 import type * as Pay from './schemas/pay.ts'
 import type * as Product from './schemas/product.ts'
 import type * as Reviews from './schemas/reviews.ts'
-import type * as Reviews from './schemas/reviews.ts'
 import type * as Shop from './schemas/shop.ts'
 import type * as User from './schemas/user.ts'
 
@@ -37,10 +36,6 @@ export type DiyPage = Static<typeof Pages.DiyPage>
 export type Category = Static<typeof Catalogue.Category>
 export type ProductWhere = Static<typeof Catalogue.ProductQuery>
 export type ProductItem = Static<typeof Catalogue.ProductItem>
-
-export type Review = Static<typeof Reviews.Review>
-export type ReplyFigures = Static<typeof Reviews.ReplyFigures>
-export type ReplyWhere = Static<typeof Reviews.ReplyQuery>
 
 export type Review = Static<typeof Reviews.Review>
 export type ReplyFigures = Static<typeof Reviews.ReplyFigures>

@@ -343,29 +343,6 @@ export interface ProductReplyTable {
   create_time: number
 }
 
-/** One review of a bought line (`order_no` '' for the shop's own); stars 1 to 5. */
-export interface ProductReplyTable {
-  id: Generated<number>
-  uid: Generated<number>
-  order_no: Generated<string>
-  attr_value_id: Generated<number>
-  product_id: number
-  sku: Generated<string>
-  nickname: string
-  avatar: Generated<string>
-  product_score: number
-  service_score: number
-  score: number
-  comment: Generated<string>
-  /** A JSON array of picture paths. */
-  pics: Generated<string>
-  has_pics: Generated<number>
-  merchant_reply_content: Generated<string>
-  merchant_reply_time: Generated<number>
-  is_del: Generated<number>
-  create_time: number
-}
-
 /** A shopper's cart line: pieces of one SKU of one product. */
 export interface CartTable {
   id: Generated<number>
@@ -457,7 +434,6 @@ export interface Database {
   product_collect: ProductCollectTable
   cart: CartTable
   user_menu: UserMenuTable
-  product_reply: ProductReplyTable
   product_reply: ProductReplyTable
 }
 

@@ -87,7 +87,7 @@ export async function seedReviews(trx: Tx, pictures: PictureStore, products: Rev
     for (let k = 0; k < n; k++) {
       // Mostly good, some medium, a few poor: as a shop's reviews go.
       const roll = rand(20)
-      const score = roll < 15 ? 5 - (roll % 3 === 0 ? 1 : 0) : roll < 18 ? 3 : 1 + (roll % 2)
+      const score = roll < 18 ? 5 - (roll % 3 === 0 ? 1 : 0) : roll < 19 ? 3 : 1 + (roll % 2)
       const pool = score >= 4 ? GOOD : score === 3 ? MEDIUM : POOR
       const comment = pool[rand(pool.length)]!.replace('{p}', p.short)
       const withPics = comment !== '' && rand(5) < 2
