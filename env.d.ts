@@ -11,4 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_CUSTOMER_SERVICE_URL?: string
   readonly VITE_AGREEMENT_URL?: string
   readonly VITE_HOTLINE?: string
+  /** More hosts the in-app web page may open, comma-separated (a customer-service vendor's). */
+  readonly VITE_WEB_PAGE_HOSTS?: string
+  /** "0" for a production build: the in-app web page then opens https addresses only. */
+  readonly VITE_DEMO?: string
 }

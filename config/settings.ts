@@ -28,3 +28,29 @@ export function buildSettings(): BuildSettings {
     HOTLINE: env.VITE_HOTLINE || '400-888-0000',
   }
 }
+
+/** The app's logo on the image host, as the update page shows it. */
+export const APP_LOGO_PATH = 'vorelimage/public/content/logo.png'
+
+/** Which addresses the in-app web page may load. */
+export interface WebPagePolicy {
+  /** Host names, lower case: the shop's own (pages, server, agreement) and the customer service's. */
+  hosts: string[]
+  /** Plain http besides https: the demo build, which runs on this machine without certificates. */
+  allowHttp: boolean
+}
+
+function hostName(address: string): string {
+  try {
+    return address ? new URL(address).hostname.toLowerCase() : ''
+  } catch {
+    return ''
+  }
+}
+
+/** The hosts come from the build settings and VITE_WEB_PAGE_HOSTS (comma-separated); VITE_DEMO=0 turns http off. */
+export function webPagePolicy(s: BuildSettings): WebPagePolicy {
+  const extra = (env.VITE_WEB_PAGE_HOSTS || '').split(',').map((h) => h.trim().toLowerCase())
+  const own = [s.HTTP_H5_URL, s.SERVER_URL, s.CUSTOMER_SERVICE_URL, s.AGREEMENT_URL].map(hostName)
+  return { hosts: [...new Set([...own, ...extra].filter(Boolean))], allowHttp: env.VITE_DEMO !== '0' }
+}

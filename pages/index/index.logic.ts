@@ -10,6 +10,7 @@ import { formatMpQrCodeData, getUrlParams, objToArr } from '../../services/util.
 import type { Category, DiyComponent, DiyPage, ProductItem } from '../../services/shop/types.ts'
 import { CATEGORY_ROUTE, HOME_ROUTE, routeUrl } from '../../config/routes.ts'
 import { createPagedList } from '../../services/paged.ts'
+import { appVersionConfig as checkAppVersion } from '../../services/app-version.ts'
 
 import { HEADER_NAMES as HEADER } from '../../services/shop/diy.ts'
 
@@ -104,34 +105,12 @@ export function createHomePage(ctx: AppContext, page: PageHost, timers: { setTim
     }
   }
 
-  /** Versions compare as texts without their dots: "2.10" against "2.4" is "210" against "24". */
   async function appVersionConfig() {
-    let data
     try {
-      data = (await shop.getAppVersion()).data
+      await checkAppVersion(ctx, (u) => (state.appUpdate = u))
     } catch {
-      return
+      // Asked again at the next start.
     }
-    state.appUpdate = {
-      androidAddress: data.androidAddress,
-      appVersion: data.appVersion,
-      iosAddress: data.iosAddress,
-      openUpgrade: data.openUpgrade,
-    }
-    const installed = String(await platform.runtime.getVersion()).replace(/\./g, '')
-    const offered = String(data.appVersion ?? '').replace(/\./g, '')
-    if (!(offered > installed)) return
-    const sys = platform.getSystemInfo()
-    const res = await platform.showModal({
-      title: '更新提示',
-      content: '发现新版本，是否前去下载?',
-      showCancel: String(data.openUpgrade) === '1',
-      cancelColor: '#eeeeee',
-      confirmColor: '#FF0000',
-    })
-    if (!res.confirm) return
-    if (sys.platform === 'android') platform.runtime.openURL(data.androidAddress)
-    else if (sys.platform === 'ios') platform.runtime.openURL(encodeURI(data.iosAddress))
   }
 
   function applyLayout(data: DiyPage, isMicro: boolean) {

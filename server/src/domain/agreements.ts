@@ -10,7 +10,7 @@ export function agreementReply(row: AgreementRow | undefined): string {
   return row ? JSON.stringify({ title: row.title, agreement: row.content }) : ''
 }
 
-export const CANCELLED_NICKNAME = '已注销用户'
+const CANCELLED_NICKNAME = '已注销用户'
 
 /**
  * The user row of a cancelled account: nothing that names or reaches the person stays (phone,

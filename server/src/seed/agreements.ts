@@ -10,7 +10,7 @@ const HOTLINE = '400-888-0000'
 const h = (title: string) => `<h3>${title}</h3>`
 const p = (...lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('')
 
-export const AGREEMENTS: { type: string; title: string; content: string }[] = [
+const AGREEMENTS: { type: string; title: string; content: string }[] = [
   {
     type: 'userinfo',
     title: '用户注册协议',

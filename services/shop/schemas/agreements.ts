@@ -3,7 +3,7 @@ import { Type } from 'typebox'
 import type { OpSchemas } from './common.ts'
 
 /** "userinfo", "userprivacyinfo", "coupon/agreement/info", ...: lower-case words, maybe joined by "/". */
-export const AgreementType = Type.String({ minLength: 1, maxLength: 64, pattern: '^[a-z]+(/[a-z]+)*$' })
+const AgreementType = Type.String({ minLength: 1, maxLength: 64, pattern: '^[a-z]+(/[a-z]+)*$' })
 
 export const agreementsSchemas = {
   /** A JSON text holding `agreement` (rich text) and `title`; "" for a type the shop has no text of. */

@@ -15,7 +15,7 @@ export const Article = Type.Object({
 })
 
 /** One article as its page shows it: the rich text, its pictures and the product it promotes (0: none). */
-export const ArticleDetail = Type.Object({
+const ArticleDetail = Type.Object({
   id: Type.Integer(),
   cid: Type.Integer(),
   title: Type.String(),
