@@ -1,0 +1,257 @@
+// The product details page: one ordinary (or video) product with its choice of specification, coupons,
+// activities, reviews, recommendations and description; add to cart, buy now, favourites, service.
+// The features live in their own modules: loading (product.logic), sections (sections.logic), coupons
+// (coupons.logic) and the specification model (services/sku); this module joins them to the page.
+import { reactive } from 'vue'
+import type { PageHost, Query } from '../../../platform/types.ts'
+import type { AppContext } from '../../../services/context.ts'
+import { refreshCartCount } from '../../../services/cart.ts'
+import { Debounce } from '../../../services/debounce.ts'
+import { errorText } from '../../../services/errors.ts'
+import { LoginAuth, requireLogin, silenceBindingSpread } from '../../../services/login.ts'
+import { openRoute, openWebPage } from '../../../services/navigation.ts'
+import { Order } from '../../../services/order.ts'
+import { createSelector } from '../../../services/sku.ts'
+import { setThemeColor } from '../../../services/theme.ts'
+import { formatMpQrCodeData, getUrlParams } from '../../../services/util.ts'
+import type { ProductItem } from '../../../services/shop/types.ts'
+import { HOME_ROUTE, routeUrl } from '../../../config/routes.ts'
+import { createCoupons } from './coupons.logic.ts'
+import { createProductState, loadReplies, slides, splitSlider, titleOf, type Timers } from './product.logic.ts'
+import { createSections } from './sections.logic.ts'
+
+export const MISSING_PARAMS = '缺少参数无法查看商品'
+export const ADDED_TO_CART = '添加购物车成功'
+
+/** The quick menu of the title bar. */
+export const SELECT_NAV_LIST = [
+  { name: '首页', url: HOME_ROUTE },
+  { name: '搜索', url: '/pages/goods/goods_search/index' },
+  { name: '购物车', url: '/pages/order_addcart/order_addcart' },
+  { name: '我的收藏', url: '/pages/users/user_goods_collection/index' },
+  { name: '个人中心', url: '/pages/user/index' },
+] as const
+
+/** An activity that sells the product: "1" flash sale, "2" bargain, "3" group buy (loosely: 1 and "1" alike). */
+interface ActivityRef {
+  type: string | number
+  id: number
+}
+
+export function createGoodsDetails(ctx: AppContext, page: PageHost, timers: Timers = globalThis) {
+  const { platform, shop, store, cache, nav, globalData } = ctx
+  const product = createProductState()
+  const sections = createSections(ctx, page, timers)
+  const coupons = createCoupons(ctx)
+  const sel = createSelector('details', { toast: (title) => void ctx.Tips({ title }) })
+  const sys = platform.getSystemInfo()
+
+  const state = reactive({
+    id: 0,
+    type: '' as '' | 'normal' | 'video',
+    navH: '' as number | string,
+    homeTop: 20,
+    returnShow: true,
+    currentPage: false,
+    selectNavList: SELECT_NAV_LIST,
+    CartCount: 0,
+    animated: false,
+    chatConfig: { consumer_hotline: ctx.settings.HOTLINE, telephone_service_switch: 'close', wx_chant_independent: 'open' } as Record<string, string>,
+    sharePacket: { isState: true, priceName: '' as string | number | null, touchstart: false },
+    indicatorBg: '',
+    showSkeleton: true,
+    isNodes: 0,
+    height: 0,
+    urlDomain: cache.get('imgHost', ''),
+    theme: page.theme,
+  })
+
+  const toast = (e: unknown) => void ctx.Tips({ title: errorText(e) })
+
+  async function getCartCount(bounce = false) {
+    if (!store.getters.isLogin) return
+    state.CartCount = await refreshCartCount(ctx, { bounce })
+    if (bounce) {
+      state.animated = true
+      timers.setTimeout(() => (state.animated = false), 500)
+    }
+  }
+
+  async function getGoodsDetails() {
+    let data
+    try {
+      data = (await shop.getProductDetail(state.id, state.type || 'normal')).data
+    } catch (e) {
+      state.showSkeleton = false
+      void ctx.Tips({ title: errorText(e) }, { tab: 3, url: 1 })
+      return
+    }
+    const info = data.productInfo
+    Object.assign(product, splitSlider(info.sliderImage))
+    product.productInfo = info
+    product.description = info.content
+    product.userCollect = !!data.userCollect
+    sel.setProduct(info, data.productAttr, data.productValue)
+    const priceName = data.priceName
+    state.sharePacket.priceName = priceName
+    state.sharePacket.isState = priceName === null || Number(priceName) === 0
+    product.activityH5 = data.activityAllH5 ?? []
+    page.setNavigationBarTitle(titleOf(info.storeName))
+    coupons.setProduct(info.id)
+    void getCartCount()
+    sections.measureLater(500)
+    state.showSkeleton = false
+    timers.setTimeout(() => coupons.takeDefault(), 1000)
+  }
+
+  async function getGoods() {
+    let list: ProductItem[]
+    try {
+      list = (await shop.getProductGood()).data.list ?? []
+    } catch {
+      return
+    }
+    product.good_list = slides(list)
+    sections.setNavList(product.good_list.length > 0)
+    if (!list.length) return
+    await page.nextTick()
+    timers.setTimeout(() => {
+      void platform.queryElement('#list0', page.root() ?? undefined).then((rect) => {
+        if (rect) product.clientHeight = rect.height + 20
+      })
+    }, 1000)
+  }
+
+  page.onLoad((query: Query) => {
+    state.returnShow = nav.stackRoutes().length > 1
+    state.height = sys.windowHeight
+    if (!query.id && !query.scene) {
+      state.showSkeleton = false
+      void ctx.Tips({ title: MISSING_PARAMS }, { tab: 1, url: HOME_ROUTE })
+      return
+    }
+    state.id = Number(query.id) || 0
+    if (query.scene) {
+      let scene = String(query.scene)
+      try {
+        scene = decodeURIComponent(scene)
+      } catch {
+        // Taken as it is.
+      }
+      const qr = formatMpQrCodeData(getUrlParams(scene))
+      if (qr.spread) globalData.spread = qr.spread
+      state.id = Number(qr.id) || 0
+    }
+    // The query's type wins over a code's.
+    state.type = query.type === 'video' ? 'video' : 'normal'
+    if (state.type === 'normal') state.navH = globalData.navHeight
+    store.commit('PRODUCT_TYPE', state.type)
+    const chat = cache.getItem('chatConfig')
+    if (chat) state.chatConfig = { ...state.chatConfig, ...chat }
+    if (query.spread) cache.set('spread', query.spread)
+    sections.setNavList(false)
+    void getGoodsDetails()
+    void loadReplies(ctx, product, state.id)
+    void getGoods()
+    state.indicatorBg = setThemeColor(ctx, page)
+  })
+
+  page.onShow(async () => {
+    if (!state.id) return
+    if (!(await LoginAuth(ctx).getTokenIsExist())) return
+    void coupons.getCouponList(1)
+    void getCartCount(true)
+    void silenceBindingSpread(ctx)
+  })
+
+  page.onReady(async () => {
+    state.isNodes++
+    await page.nextTick()
+    state.homeTop = 60
+  })
+
+  page.onReachBottom(() => void coupons.getCouponList(coupons.state.couponType))
+
+  page.onPageScroll((e) => {
+    platform.bus.emit('scroll', e)
+    sections.scroll(e, () => (state.sharePacket.touchstart = true))
+  })
+
+  /** The two-tap rule, then add to cart (1) or buy now (0). */
+  async function goCat(num: 0 | 1) {
+    if (sel.confirm() !== 'go') return
+    const choice = sel.state.attr.productSelect
+    if (num === 1) {
+      try {
+        await shop.postCartAdd({ productId: Number(state.id), cartNum: Number(choice.cart_num), isNew: false, productAttrUnique: Number(choice.unique) })
+      } catch (e) {
+        sel.afterAdd(false)
+        toast(e)
+        return
+      }
+      sel.afterAdd(true)
+      void ctx.Tips({ title: ADDED_TO_CART, success: () => void getCartCount(true) })
+      return
+    }
+    const line = { attrValueId: Number(choice.unique), productId: Number(state.id), productNum: Number(choice.cart_num) }
+    const order = Order(ctx).getPreOrder(state.type === 'video' ? 'video' : 'buyNow', [line])
+    sel.state.isOpen = false
+    await order
+  }
+
+  const handlers = {
+    returns: () => nav.navigateBack(),
+    showNav: () => (state.currentPage = !state.currentPage),
+    hideNav: () => (state.currentPage = false),
+    linkPage(url: string) {
+      state.currentPage = false
+      return openRoute(ctx, url)
+    },
+    goActivity(a: ActivityRef) {
+      const id = a.id
+      const type = String(a.type)
+      if (type === '1') return nav.navigateTo(routeUrl('/pages/activity/goods_seckill_details/index', { id }))
+      if (type === '2') return nav.navigateTo(routeUrl('/pages/activity/goods_bargain_details/index', { id, startBargainUid: store.getters.uid }))
+      return nav.navigateTo(routeUrl('/pages/activity/goods_combination_details/index', { id }))
+    },
+    /** A recommended product replaces this page: with its activity's page when one sells it. */
+    goDetail(item: Pick<ProductItem, 'id' | 'activityH5'>) {
+      const a = item.activityH5
+      if (a) {
+        const type = String(a.type)
+        if (type === '2') return nav.redirectTo(routeUrl('/pages/activity/goods_bargain_details/index', { id: a.id, bargain: store.getters.uid }))
+        if (type === '3') return nav.redirectTo(routeUrl('/pages/activity/goods_combination_details/index', { id: a.id }))
+        if (type === '1') return nav.redirectTo(routeUrl('/pages/activity/goods_seckill_details/index', { id: a.id }))
+        return Promise.resolve()
+      }
+      return nav.redirectTo(routeUrl('/pages/goods/goods_details/index', { id: item.id }))
+    },
+    goCart: () => nav.switchTab('/pages/order_addcart/order_addcart'),
+    goReviews: () => nav.navigateTo(routeUrl('/pages/goods/goods_comment_list/index', { productId: state.id })),
+    onClickService: () => openWebPage(ctx, ctx.settings.CUSTOMER_SERVICE_URL, '客服'),
+    async setCollect() {
+      if (!requireLogin(ctx)) return
+      try {
+        if (product.userCollect) await shop.collectDel(state.id)
+        else await shop.collectAdd(state.id)
+        product.userCollect = !product.userCollect
+      } catch {
+        // Silent: the heart shows what the server holds.
+      }
+    },
+    joinCart() {
+      if (!requireLogin(ctx)) return
+      return goCat(1)
+    },
+    goBuy: Debounce(() => {
+      if (!requireLogin(ctx)) return
+      void goCat(0)
+    }),
+    selecAttr: () => sel.selecAttr(),
+    tap: sections.tap,
+  }
+
+  return { state, product, sections: sections.state, coupons, sel, ...handlers, getCartCount }
+}
+
+export type GoodsDetails = ReturnType<typeof createGoodsDetails>
