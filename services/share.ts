@@ -3,7 +3,7 @@
 import type { ShareScene } from '../platform/types.ts'
 import type { AppContext } from './context.ts'
 
-export const SHARE_FAILED_TEXT = '分享失败'
+const SHARE_FAILED_TEXT = '分享失败'
 
 /**
  * The share link: the shop's web address, the page's route with its query, then "&spread=" and
