@@ -113,8 +113,8 @@ export interface SelectorOptions {
 /** What a buy, add or confirm tap came to: the window opened, the tap was refused, or the page's action runs. */
 export type ConfirmOutcome = 'opened' | 'refused' | 'go'
 
-const STOCK_SHORT_TEXT = '产品库存不足，请选择其它'
-const CHOOSE_ATTR_TEXT = '请选择属性'
+export const STOCK_SHORT_TEXT = '产品库存不足，请选择其它'
+export const CHOOSE_ATTR_TEXT = '请选择属性'
 
 const MAX_INDEX = 2 ** 32 - 1
 /** A key that the stored order puts first: a whole number in plain decimal below 2^32 − 1. */
