@@ -67,6 +67,24 @@ describe('opening', () => {
 })
 
 describe('step 1: proving the current number', () => {
+  it('opened on its own, reads the record for the current number; without one, sends nothing', async () => {
+    app = createFakeApp()
+    app.store.commit('LOGIN', { token: 'tok' })
+    app.fake.reply('getUserInfo', { uid: 1, phone: '' } as never)
+    page = createTestPage(ROUTE)
+    const p = createUserPhonePage(app, page, manualTicker())
+    page.load({})
+    await flush()
+    expect(app.fake.called('getUserInfo')).toHaveLength(1)
+    await p.code()
+    expect(app.platform.lastToast()).toBe('手机号码不存在,无法发送验证码！')
+    expect(app.fake.called('registerVerify')).toEqual([])
+    app.fake.reply('getUserInfo', { uid: 1, phone: '18800000000' } as never)
+    await app.store.dispatch('USERINFO')
+    expect(p.current.value).toBe('18800000000')
+  })
+
+
   it('sends the code to the current number with the "verify" purpose, checking nothing typed', async () => {
     const p = open()
     p.state.phone = '123'

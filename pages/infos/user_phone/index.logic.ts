@@ -30,6 +30,8 @@ export function createUserPhonePage(ctx: AppContext, page: PageHost, ticker?: Ti
   page.onLoad(() => {
     state.bgColor = setThemeColor(ctx, page)
     if (!store.getters.isLogin) void toLogin(ctx)
+    // Opened on its own (a reload): the current number comes with the record.
+    else if (!current.value) void store.dispatch('USERINFO').catch((e: unknown) => void ctx.Tips({ title: errorText(e) }))
   })
   themeNavBarOnShow(ctx, page)
   page.onUnload(() => countdown.stop())
@@ -46,7 +48,7 @@ export function createUserPhonePage(ctx: AppContext, page: PageHost, ticker?: Ti
     countdown.state.nums = 60
     platform.showLoading({ title: '加载中', mask: true })
     // Step 1 sends to the current number and checks nothing typed.
-    const fault = state.isNew ? null : newPhoneFault()
+    const fault = state.isNew ? (current.value ? null : RULE_TEXT.noPhone) : newPhoneFault()
     if (fault) {
       platform.hideLoading()
       void ctx.Tips({ title: fault })
