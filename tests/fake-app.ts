@@ -105,8 +105,8 @@ export async function flush(times = 5): Promise<void> {
  * The host a page frame gives a mounted page (provide it under `PAGE_KEY`), for tests that mount a
  * page's view: pages themselves import nothing of the shell.
  */
-export function createFrameHost(route: string, theme = 'theme1'): PageHostImpl {
-  const host = new PageHostImpl(route, {}, theme, { title: '', frontColor: '#000000', backgroundColor: '#ffffff', refreshing: false }, (e) => {
+export function createFrameHost(route: string, theme = 'theme1', query: Record<string, string> = {}): PageHostImpl {
+  const host = new PageHostImpl(route, query, theme, { title: '', frontColor: '#000000', backgroundColor: '#ffffff', refreshing: false }, (e) => {
     throw e
   })
   host.setVisible(true)

@@ -186,6 +186,8 @@ export function createGoodsDetails(ctx: AppContext, page: PageHost, timers: Time
         await shop.postCartAdd({ productId: Number(state.id), cartNum: Number(choice.cart_num), isNew: false, productAttrUnique: Number(choice.unique) })
       } catch (e) {
         sel.afterAdd(false)
+        // The confirming tap closed the sheet; a refused add shows it again so the choice can change.
+        sel.state.attr.cartAttr = true
         toast(e)
         return
       }
