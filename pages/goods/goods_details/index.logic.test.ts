@@ -200,9 +200,9 @@ describe('login gates', () => {
   ])('%s sends a shopper who is not logged in to login', async (_what, tap) => {
     const d = open()
     await flush()
-    await tap(d)
+    void tap(d)
     await flush()
-    expect(app.nav.last()).toMatchObject({ method: 'navigateTo' })
+    expect(app.nav.last()).toMatchObject({ method: 'navigateTo', url: '/pages/users/login/index' })
     expect(d.sel.state.attr.cartAttr).toBe(false)
     expect(app.fake.called('postCartAdd')).toEqual([])
     expect(app.fake.called('collectAdd')).toEqual([])
