@@ -16,6 +16,8 @@ const PASSWORD = '/pages/infos/user_pwd_edit/index'
 
 let server: ShopServer
 let browser: Browser
+/** The demo shop's second shopper: codes to one number go out once a minute, so each journey has its own. */
+const OTHER_PHONE = '18800000001'
 
 before(async () => {
   server = await startServer()
@@ -38,9 +40,9 @@ async function api<T>(path: string, init: { body?: unknown; token?: string } = {
   return json.data
 }
 
-/** A phone whose app holds the demo shopper's login, as a password login leaves it. */
-async function loggedInPhone(): Promise<{ ctx: BrowserContext; page: Page; errors: string[]; token: string }> {
-  const { token } = await api<{ token: string }>('/login', { body: { account: DEMO_PHONE, password: '123456' } })
+/** A phone whose app holds a demo shopper's login, as a password login leaves it. */
+async function loggedInPhone(account = DEMO_PHONE): Promise<{ ctx: BrowserContext; page: Page; errors: string[]; token: string }> {
+  const { token } = await api<{ token: string }>('/login', { body: { account, password: '123456' } })
   const ctx = await phoneContext(browser)
   await ctx.addInitScript((t) => localStorage.setItem('shop:LOGIN_STATUS_TOKEN', JSON.stringify({ v: t, e: 0 })), token)
   await ctx.addInitScript(TAP_PROBE)
@@ -60,6 +62,14 @@ async function toast(page: Page, text: string) {
 }
 
 /** The newest code the demo sandbox "sent" to `phone`. */
+/** Reads the sandbox's message banner as the phone shows it, then dismisses it. */
+async function dismissSandboxSms(page: Page, code: string) {
+  const banner = page.locator('.sbx-sms', { hasText: code })
+  await banner.waitFor()
+  await banner.locator('.sbx-sms__close').click()
+  await banner.waitFor({ state: 'detached' })
+}
+
 async function sandboxCode(phone: string, token: string): Promise<string> {
   const texts = await api<{ code: string }[]>(`/demo/sms?phone=${phone}`, { token })
   assert.ok(texts.length, `no code for ${phone} in the sandbox`)
@@ -128,20 +138,49 @@ describe('the profile', () => {
   })
 })
 
+/** Clicks the picture check's words in their order, read from the picture's own text marks. */
+async function passVerify(page: Page) {
+  const picture = page.locator('[data-verify-picture]')
+  await picture.waitFor()
+  const src = (await picture.getAttribute('src'))!
+  const comma = src.indexOf(',')
+  const svg = src.slice(0, comma).endsWith(';base64') ? Buffer.from(src.slice(comma + 1), 'base64').toString() : decodeURIComponent(src.slice(comma + 1))
+  const width = Number(/viewBox="0 0 (\d+)/.exec(svg)?.[1] ?? (await picture.getAttribute('width')))
+  const at = new Map([...svg.matchAll(/<text x="([\d.]+)" y="([\d.]+)"[^>]*>([^<]+)<\/text>/g)].map((m) => [m[3]!, { x: Number(m[1]), y: Number(m[2]) }]))
+  const box = (await picture.boundingBox())!
+  const scale = box.width / width
+  for (const word of await page.locator('[data-verify-word]').allInnerTexts()) {
+    const p = at.get(word.trim())
+    assert.ok(p, `the word ${word} is not on the picture`)
+    await picture.click({ position: { x: p.x * scale, y: p.y * scale } })
+  }
+  await page.locator('[data-verify]').waitFor({ state: 'detached' })
+}
+
 describe('changing the password', () => {
-  it('shows the masked number and stops a mismatched confirmation before any code', async () => {
-    const { ctx, page } = await loggedInPhone()
+  it('keeps the rules, then sets a new password with a picture check and a sandbox code', async () => {
+    const { ctx, page, token } = await loggedInPhone(OTHER_PHONE)
     try {
       await page.goto(server.origin + PASSWORD)
       await waitForTop(page, PASSWORD)
       const frame = topFrame(page)
-      await frame.locator('[data-masked-phone]', { hasText: /^1\d\d\*{4}\d{4}$/ }).waitFor()
+      await frame.locator('[data-masked-phone]', { hasText: '188****0001' }).waitFor()
       await expectLegible(page, PASSWORD)
       await frame.locator('[data-password]').fill('abc123')
       await frame.locator('[data-qr-password]').fill('abc124')
       await frame.locator('[data-code-btn]').click()
       await toast(page, '两次输入的密码不一致！')
-      assert.equal(await frame.locator('[data-code-btn]').innerText(), '获取验证码')
+      assert.equal(await page.locator('[data-verify]').count(), 0)
+
+      await frame.locator('[data-qr-password]').fill('abc123')
+      await frame.locator('[data-code-btn]').click()
+      await passVerify(page)
+      await frame.locator('[data-code-btn]', { hasText: /剩余 5\ds/ }).waitFor()
+      await frame.locator('[data-captcha]').fill(await sandboxCode(OTHER_PHONE, token))
+      await frame.locator('[data-submit]').click()
+      await toast(page, '密码修改成功')
+      // The new password logs in.
+      await api('/login', { body: { account: OTHER_PHONE, password: 'abc123' } })
     } finally {
       await ctx.close()
     }
@@ -176,8 +215,10 @@ describe('changing the phone number', () => {
       await frame.locator('[data-new-phone]').fill(next)
       await frame.locator('[data-code-btn]').click()
       await frame.locator('[data-code-btn]', { hasText: /剩余 5\ds/ }).waitFor()
+      const code = await sandboxCode(next, token)
+      await dismissSandboxSms(page, code)
       await expectLegible(page, PHONE)
-      await frame.locator('[data-captcha]').fill(await sandboxCode(next, token))
+      await frame.locator('[data-captcha]').fill(code)
       await frame.locator('[data-submit]').click()
       await page.locator('.van-dialog', { hasText: '是否更换绑定账号' }).waitFor()
       await page.locator('.van-dialog__confirm', { hasText: '绑定' }).click()

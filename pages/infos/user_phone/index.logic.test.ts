@@ -27,6 +27,7 @@ let ticker: ReturnType<typeof manualTicker>
 function open(login = true) {
   app = createFakeApp()
   app.fake.reply('registerVerify', { sandbox: true })
+  app.fake.reply('smsSandbox', (phone: string) => [{ phone, code: '246810', text: `验证码 246810`, time: 1 }])
   app.fake.reply('bindingVerify', null)
   app.fake.reply('bindingPhone', null)
   if (login) {
@@ -93,6 +94,9 @@ describe('step 1: proving the current number', () => {
     expect(app.platform.loading).toMatchObject({ shown: false, title: '加载中' })
     expect(app.platform.lastToast()).toBe('验证码已发送')
     expect(p.countdown.disabled).toBe(true)
+    // The demo shop's sandbox shows the code as a phone would.
+    await flush()
+    expect(app.platform.sandboxSms).toMatchObject([{ phone: '18800000000', code: '246810' }])
   })
 
   it('a refused send shows the server\'s text and starts no countdown', async () => {
@@ -176,6 +180,8 @@ describe('step 2: binding the new number', () => {
     p.state.phone = phone
     await p.code()
     expect(app.fake.called('registerVerify')).toEqual([[phone, 'bind']])
+    await flush()
+    expect(app.platform.sandboxSms.at(-1)?.phone).toBe(phone)
   })
 
   it.each([

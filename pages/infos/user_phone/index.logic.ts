@@ -6,6 +6,7 @@ import type { AppContext } from '../../../services/context.ts'
 import { PHONE_RULE, RULE_TEXT, replyText } from '../../../services/account-rules.ts'
 import { createCodeCountdown, type Ticker } from '../../../services/code-countdown.ts'
 import { errorText } from '../../../services/errors.ts'
+import { showSandboxCode } from '../../../services/sms.ts'
 import { toLogin } from '../../../services/login.ts'
 import { setThemeColor, themeNavBarOnShow } from '../../../services/theme.ts'
 import { routeUrl } from '../../../config/routes.ts'
@@ -56,10 +57,12 @@ export function createUserPhonePage(ctx: AppContext, page: PageHost, ticker?: Ti
     }
     state.busy = true
     try {
-      const r = state.isNew ? await shop.registerVerify(current.value, 'verify') : await shop.registerVerify(state.phone, 'bind')
+      const to = state.isNew ? current.value : state.phone
+      const r = await shop.registerVerify(to, state.isNew ? 'verify' : 'bind')
       platform.hideLoading()
       void ctx.Tips({ title: replyText(r.message, '验证码已发送') })
       countdown.sendCode()
+      void showSandboxCode(ctx, to, r.data)
     } catch (e) {
       platform.hideLoading()
       void ctx.Tips({ title: errorText(e) })

@@ -149,11 +149,22 @@ describe('sending the code', () => {
     expect(p.state.showVerify).toBe(false)
     expect(app.fake.called('registerVerify')).toEqual([['18800000000', 'reset']])
     expect(app.platform.lastToast()).toBe('验证码已发送')
+    // A real shop's reply: no sandbox to read.
+    expect(app.fake.called('smsSandbox')).toEqual([])
     ticker.tick()
     expect(p.countdown).toMatchObject({ text: '剩余 59s', disabled: true })
     // While it counts, the button does nothing.
     p.clickCode()
     expect(p.state.showVerify).toBe(false)
+  })
+
+  it('closing the picture check sends nothing', async () => {
+    const p = await open()
+    typed(p, 'abc123')
+    p.clickCode()
+    p.closeVerify()
+    expect(p.state.showVerify).toBe(false)
+    expect(app.fake.called('registerVerify')).toEqual([])
   })
 
   it('a refused send shows the server\'s text and starts no countdown', async () => {

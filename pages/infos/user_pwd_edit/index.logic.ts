@@ -5,6 +5,7 @@ import type { AppContext } from '../../../services/context.ts'
 import { PASSWORD_RULE, RULE_TEXT, maskPhone, replyText } from '../../../services/account-rules.ts'
 import { createCodeCountdown, type Ticker } from '../../../services/code-countdown.ts'
 import { errorText } from '../../../services/errors.ts'
+import { showSandboxCode } from '../../../services/sms.ts'
 import { toLogin } from '../../../services/login.ts'
 import { setThemeColor, themeNavBarOnShow } from '../../../services/theme.ts'
 import type { UserInfo } from '../../../services/shop/types.ts'
@@ -78,6 +79,10 @@ export function createUserPwdEditPage(ctx: AppContext, page: PageHost, ticker?: 
     state.showVerify = true
   }
 
+  function closeVerify() {
+    state.showVerify = false
+  }
+
   function handlerOnVerSuccess() {
     state.showVerify = false
     void code()
@@ -94,6 +99,7 @@ export function createUserPwdEditPage(ctx: AppContext, page: PageHost, ticker?: 
       const r = await shop.registerVerify(phone, 'reset')
       void ctx.Tips({ title: replyText(r.message, '验证码已发送') })
       countdown.sendCode()
+      void showSandboxCode(ctx, phone, r.data)
     } catch (e) {
       void ctx.Tips({ title: errorText(e) })
     } finally {
@@ -130,5 +136,5 @@ export function createUserPwdEditPage(ctx: AppContext, page: PageHost, ticker?: 
     }
   }
 
-  return { state, countdown: countdown.state, getUserInfo, checkPasd, checkPassword, clickCode, handlerOnVerSuccess, code, editPwd }
+  return { state, countdown: countdown.state, getUserInfo, checkPasd, checkPassword, clickCode, closeVerify, handlerOnVerSuccess, code, editPwd }
 }
