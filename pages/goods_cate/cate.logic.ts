@@ -6,6 +6,7 @@ import type { PageHost } from '../../platform/types.ts'
 import type { AppContext } from '../../services/context.ts'
 import { ZOOM } from '../../services/navigation.ts'
 import { setThemeColor } from '../../services/theme.ts'
+import { legibleUnderWhite } from './bar-colour.ts'
 import { trim } from '../../services/util.ts'
 import type { Category } from '../../services/shop/types.ts'
 import { routeUrl } from '../../config/routes.ts'
@@ -135,7 +136,7 @@ export function createCate(ctx: AppContext, page: PageHost, timers: Timers = glo
   }
 
   function colourBar() {
-    state.bgColor = setThemeColor(ctx, page)
+    state.bgColor = legibleUnderWhite(setThemeColor(ctx, page))
     page.setNavigationBarColor({ frontColor: '#ffffff', backgroundColor: state.bgColor })
   }
 
