@@ -13,6 +13,7 @@ const USER_CENTRE = '/pages/user/index'
 const PROFILE = '/pages/infos/user_info/index'
 const PHONE = '/pages/infos/user_phone/index'
 const PASSWORD = '/pages/infos/user_pwd_edit/index'
+const LOGIN = '/pages/users/login/index'
 
 let server: ShopServer
 let browser: Browser
@@ -77,12 +78,25 @@ async function sandboxCode(phone: string, token: string): Promise<string> {
 }
 
 describe('the profile', () => {
-  it('edits the nickname from the user centre and shows it there; logging out leads to "请点击登录"', async () => {
-    const { ctx, page, errors, token } = await loggedInPhone()
+  it('logs in from the user centre, edits the nickname and sees it there; logging out leads to "请点击登录"', async () => {
+    const ctx = await phoneContext(browser)
+    await ctx.addInitScript(TAP_PROBE)
+    const page = await ctx.newPage()
+    const errors = collectErrors(page)
     try {
       await page.goto(server.origin + USER_CENTRE)
       await waitForTop(page, USER_CENTRE)
+      await topFrame(page).locator('[data-login]', { hasText: '请点击登录' }).click()
+      await waitForTop(page, LOGIN)
+      const login = topFrame(page)
+      if (await login.locator('[data-mode="password"]').isVisible()) await login.locator('[data-mode="password"]').click()
+      await login.locator('[data-password-form] [data-account]').fill(DEMO_PHONE)
+      await login.locator('[data-password-form] [data-password]').fill('123456')
+      await login.locator('[data-agree]').click()
+      await login.locator('[data-login]').click()
+      await waitForTop(page, USER_CENTRE)
       await topFrame(page).locator('[data-user-card] [data-nickname]', { hasText: '维莫拉会员' }).waitFor()
+      const token = await page.evaluate(() => JSON.parse(localStorage.getItem('shop:LOGIN_STATUS_TOKEN')!).v as string)
       await topFrame(page).locator('[data-user-card]').click()
       await waitForTop(page, PROFILE)
       const nickname = topFrame(page).locator('[data-nickname]')
