@@ -29,3 +29,27 @@ export function themeNavBarOnShow(ctx: AppContext, page: PageHost): void {
     page.setNavigationBarColor({ frontColor: '#ffffff', backgroundColor: setThemeColor(ctx, page) })
   })
 }
+
+function luminance(hex: string): number {
+  const n = parseInt(hex.replace('#', '').padEnd(6, '0').slice(0, 6), 16)
+  const lin = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4)
+  return 0.2126 * lin(((n >> 16) & 255) / 255) + 0.7152 * lin(((n >> 8) & 255) / 255) + 0.0722 * lin((n & 255) / 255)
+}
+
+// The lightest ground the colour meets: white, or the light grey (#f5f5f5) of pages and cards.
+const LIGHT_GROUND = 0.913
+
+/**
+ * The theme colour darkened just enough to carry white text, and to stand as text on white or on
+ * the pages' light grey, at 4.5:1; several themes' main colours are lighter than that.
+ */
+export function readableThemeColor(hex: string): string {
+  const n = parseInt(hex.replace('#', '').slice(0, 6), 16)
+  if (!/^#?[0-9a-f]{6}$/i.test(hex) || Number.isNaN(n)) return hex
+  for (let k = 1; k > 0.3; k -= 0.02) {
+    const c = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map((v) => Math.round(v * k))
+    const out = `#${c.map((v) => v.toString(16).padStart(2, '0')).join('')}`
+    if ((LIGHT_GROUND + 0.05) / (luminance(out) + 0.05) >= 4.5) return out
+  }
+  return '#000000'
+}

@@ -3,6 +3,7 @@ import { agreementText, createAgreementInfoPage } from './index.logic.ts'
 import { createFakeApp, flush, type FakeApp } from '../../../tests/fake-app.ts'
 import { createTestPage, type TestPage } from '../../../platform/fake.ts'
 import { setThemeColor } from '../../../config/themes.ts'
+import { readableThemeColor } from '../../../services/theme.ts'
 
 let app: FakeApp
 let page: TestPage
@@ -67,8 +68,8 @@ describe('the agreement page', () => {
   it("colours the bar with the page's theme, white on it", () => {
     page = createTestPage('/pages/goods/agreement_info/index', 'theme3')
     const a = open('userinfo')
-    expect(a.state.bgColor).toBe(setThemeColor('theme3'))
-    expect(page.colors).toEqual({ frontColor: '#ffffff', backgroundColor: setThemeColor('theme3') })
+    expect(a.state.bgColor).toBe(readableThemeColor(setThemeColor('theme3')))
+    expect(page.colors).toEqual({ frontColor: '#ffffff', backgroundColor: a.state.bgColor })
   })
 
   it('carries the cancellation only on the cancellation agreement, for a logged-in shopper', () => {

@@ -5,7 +5,7 @@ import type { PageHost } from '../../../platform/types.ts'
 import type { AppContext } from '../../../services/context.ts'
 import { errorText } from '../../../services/errors.ts'
 import { goToAgreement } from '../../../services/navigation.ts'
-import { setThemeColor } from '../../../services/theme.ts'
+import { readableThemeColor, setThemeColor } from '../../../services/theme.ts'
 import { HOME_ROUTE } from '../../../config/routes.ts'
 
 const TITLES: Record<string, string> = {
@@ -88,7 +88,8 @@ export function createAgreementInfoPage(ctx: AppContext, page: PageHost, timers:
   })
 
   page.onShow(() => {
-    state.bgColor = setThemeColor(ctx, page)
+    // The theme colour, darkened where white on it would not read.
+    state.bgColor = readableThemeColor(setThemeColor(ctx, page))
     page.setNavigationBarColor({ frontColor: '#ffffff', backgroundColor: state.bgColor })
   })
 

@@ -2,7 +2,7 @@
 import type { PageHost } from '../../../platform/types.ts'
 import type { AppContext } from '../../../services/context.ts'
 import { goToAgreement } from '../../../services/navigation.ts'
-import { themeNavBarOnShow } from '../../../services/theme.ts'
+import { readableThemeColor, setThemeColor } from '../../../services/theme.ts'
 
 const AGREEMENT_LIST = [
   { title: '用户协议', type: 'userinfo' },
@@ -13,7 +13,10 @@ const AGREEMENT_LIST = [
 ] as const
 
 export function createAgreementRulesPage(ctx: AppContext, page: PageHost) {
-  themeNavBarOnShow(ctx, page)
+  page.onShow(() => {
+    // The theme colour, darkened where white on it would not read.
+    page.setNavigationBarColor({ frontColor: '#ffffff', backgroundColor: readableThemeColor(setThemeColor(ctx, page)) })
+  })
   return {
     list: AGREEMENT_LIST,
     theme: page.theme || ctx.globalData.theme,

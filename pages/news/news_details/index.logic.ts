@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import type { PageHost } from '../../../platform/types.ts'
 import type { AppContext } from '../../../services/context.ts'
+import { readableThemeColor, setThemeColor } from '../../../services/theme.ts'
 import type { OpData } from '../../../services/shop/contract.ts'
 import { goProductDetail } from '../../../services/navigation.ts'
 import { isWeixin, wechatEvevt } from '../../../services/wechat.ts'
@@ -89,6 +90,8 @@ export function createNewsDetailsPage(ctx: AppContext, page: PageHost, env: { is
 
   return {
     state,
+    /** The theme colour where it carries white text or stands as text on white. */
+    strong: readableThemeColor(setThemeColor(ctx, page)),
     /** The share hint points at the WeChat browser's own menu: elsewhere there is nothing to point at. */
     canShare: env.isWeixin(),
     getArticleOne,

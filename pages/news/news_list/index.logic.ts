@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import type { PageHost } from '../../../platform/types.ts'
 import type { AppContext } from '../../../services/context.ts'
+import { readableThemeColor, setThemeColor } from '../../../services/theme.ts'
 import type { Article, ArticleCategory } from '../../../services/shop/types.ts'
 import { createPagedList } from '../../../services/paged.ts'
 import { errorText } from '../../../services/errors.ts'
@@ -47,6 +48,8 @@ export function createNewsListPage(ctx: AppContext, page: PageHost) {
 
   return {
     state,
+    /** The theme colour where it carries white text or stands as text on white. */
+    strong: readableThemeColor(setThemeColor(ctx, page)),
     list: articles.state,
     getArticleList: articles.load,
     tabSelect,

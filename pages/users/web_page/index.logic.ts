@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { PageHost } from '../../../platform/types.ts'
 import type { AppContext } from '../../../services/context.ts'
+import { readableThemeColor, setThemeColor } from '../../../services/theme.ts'
 import { checkWebUrl, webPageAddress } from '../../../services/web-url.ts'
 import { webPagePolicy } from '../../../config/settings.ts'
 import { HOME_ROUTE } from '../../../config/routes.ts'
@@ -35,6 +36,8 @@ export function createWebPage(ctx: AppContext, page: PageHost) {
 
   return {
     state,
+    /** The theme colour where it carries white text or stands as text on white. */
+    strong: readableThemeColor(setThemeColor(ctx, page)),
     onLoaded() {
       state.loading = false
     },
