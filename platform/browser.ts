@@ -9,7 +9,7 @@ import type { Location, NetworkType, PaymentResult, Permission, Platform, ShareR
 
 export const LOCATION_TIMEOUT_MS = 10_000
 /** The browser has no Sign in with Apple; the iOS shell brings its own. */
-export const APPLE_UNAVAILABLE_TEXT = '当前环境不支持苹果登录，请使用手机号登录'
+const APPLE_UNAVAILABLE_TEXT = '当前环境不支持苹果登录，请使用手机号登录'
 
 const loadToast = lazy(() => import('./vant-toast.ts').then((m) => m.driver))
 const loadDialog = lazy(() => import('./vant-dialog.ts').then((m) => m.driver))

@@ -6,14 +6,9 @@ import { BACK_URL, silenceBindingSpread } from './login.ts'
 import { PHONE_RULE, RULE_TEXT, replyText } from './account-rules.ts'
 import { errorText } from './errors.ts'
 import { showSandboxCode } from './sms.ts'
-import type { Reply } from './shop/types.ts'
+import type { CodeSent, LoginReply, Reply } from './shop/types.ts'
 
-export interface LoginResult {
-  token: string
-  uid: number
-  /** Seconds since the epoch at which the token stops working. */
-  expiresTime: number
-}
+export type LoginResult = LoginReply
 
 /** Text of the toast that asks for the agreement tick before anything is sent. */
 export const AGREE_FIRST_TEXT = '请先阅读并勾选同意《用户协议》和《隐私政策》'
@@ -56,7 +51,7 @@ export function phoneFault(phone: string): string | null {
 export async function sendCodeWith(
   ctx: AppContext,
   phone: string,
-  send: () => Promise<Reply<{ sandbox: boolean }>>,
+  send: () => Promise<Reply<CodeSent>>,
   countdown: { sendCode(): void },
 ): Promise<boolean> {
   ctx.platform.showLoading({ title: '加载中', mask: true })

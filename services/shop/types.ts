@@ -14,6 +14,7 @@ import type * as Product from './schemas/product.ts'
 import type * as Reviews from './schemas/reviews.ts'
 import type * as Shop from './schemas/shop.ts'
 import type * as User from './schemas/user.ts'
+import type * as Auth from './schemas/auth.ts'
 
 /** Every successful reply. */
 export interface Reply<D> {
@@ -72,3 +73,8 @@ export interface UploadedFile {
   fileName: string
   type: string
 }
+
+/** A new login's token and its end. */
+export type LoginReply = Static<typeof Auth.LoginReply>
+/** A sent SMS code: `sandbox` when the demo shop's sandbox holds it. */
+export type CodeSent = Static<typeof Auth.CodeSent>

@@ -11,15 +11,15 @@ const PHONE_RE = /^1[3-9]\d{9}$/
 /** A letter first, then letters, digits or underscores; 6 to 18 in all. */
 const PASSWORD_RE = /^[a-zA-Z]\w{5,17}$/
 
-export const PHONE_TEXT = '请输入正确的手机号码'
-export const PASSWORD_FORMAT_TEXT = '密码格式错误，密码必须以字母开头，长度在6～18之间，只能包含字符、数字和下划线'
-export const CODE_FORMAT_TEXT = '请输入正确的验证码'
+const PHONE_TEXT = '请输入正确的手机号码'
+const PASSWORD_FORMAT_TEXT = '密码格式错误，密码必须以字母开头，长度在6～18之间，只能包含字符、数字和下划线'
+const CODE_FORMAT_TEXT = '请输入正确的验证码'
 /** One text whether the number or the password was wrong: the reply tells nobody which numbers have accounts. */
 export const LOGIN_FAILED_TEXT = '账号或密码错误'
 export const CODE_SENT_TEXT = '验证码已发送，请注意查收'
-export const CODE_WRONG_TEXT = '验证码错误'
-export const CODE_GONE_TEXT = '验证码已失效，请重新获取'
-export const CODE_LOCKED_TEXT = '验证码错误次数过多，请重新获取'
+const CODE_WRONG_TEXT = '验证码错误'
+const CODE_GONE_TEXT = '验证码已失效，请重新获取'
+const CODE_LOCKED_TEXT = '验证码错误次数过多，请重新获取'
 export const PICTURE_FAILED_TEXT = '验证失败，请重新验证'
 export const PICTURE_NEEDED_TEXT = '请先完成安全验证'
 
@@ -44,7 +44,7 @@ export function checkNewPassword(password: string): string {
 
 export const CODE_TTL_SECONDS = 5 * 60
 /** Wrong answers a code takes before it is dead. */
-export const CODE_MAX_TRIES = 5
+const CODE_MAX_TRIES = 5
 
 /** Codes one phone may be sent, over all purposes, per window. */
 export const CODE_LIMITS = [

@@ -25,7 +25,7 @@ export const LoginReply = Type.Object(loginFields)
 export const CodeSent = Type.Object({ sandbox: Type.Boolean() })
 
 /** A click-the-characters picture: click `words` in their order on the picture (`width` × `height`). */
-export const VerifyPicture = Type.Object({
+const VerifyPicture = Type.Object({
   token: Type.String(),
   /** A data: address of the picture. */
   image: Type.String(),
