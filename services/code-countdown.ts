@@ -12,7 +12,7 @@ const realTicker: Ticker = {
   clearInterval: (id) => globalThis.clearInterval(id as ReturnType<typeof setInterval>),
 }
 
-export const CODE_SECONDS = 60
+const CODE_SECONDS = 60
 
 export function createCodeCountdown(ticker: Ticker = realTicker) {
   let timer: unknown = null

@@ -14,7 +14,7 @@ import { HOME_ROUTE, routeUrl } from '../../../config/routes.ts'
 export const DEFAULT_AVATAR = 'vorelimage/perset/staticImg/f.png'
 
 /** The edit badge over the avatar: one per theme, the first for any other. */
-export function editPngOf(theme: string, host: string): string {
+function editPngOf(theme: string, host: string): string {
   const n = /^theme([2-5])$/.exec(theme)?.[1] ?? '1'
   return imageUrl(host, `vorelimage/perset/staticImg/alert${n}.png`)
 }

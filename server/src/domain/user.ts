@@ -44,7 +44,7 @@ export function userInfo(r: UserRow): UserInfo {
 }
 
 /** Longest nickname, in characters (a CJK character or an emoji counts as one). */
-export const NICKNAME_MAX = 20
+const NICKNAME_MAX = 20
 
 /** The nickname to store: trimmed, present, at most NICKNAME_MAX characters. */
 export function checkNickname(value: string): string {
