@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { encodePng } from '../src/pictures/png.ts'
 import { Raster } from '../src/pictures/raster.ts'
-import { data, expectFailure, get, login, makeApp, ORIGIN, post, replyOf } from './helpers.ts'
+import { data, expectFailure, get, HOST, login, makeApp, ORIGIN, post, replyOf } from './helpers.ts'
 
 let app: FastifyInstance
 let token: string
@@ -12,7 +12,8 @@ let token: string
 const UPLOADED = 'vorelimage/public/user/2024/05/01/0123456789abcdef0123456789abcdef.png'
 
 beforeAll(async () => {
-  app = await makeApp()
+  // The shop answers by a second name too, as ALLOWED_HOSTS lets a deployment say.
+  app = await makeApp({ allowedHosts: [HOST, 'img.shop.test'] })
   app.pictures.create(UPLOADED, encodePng(new Raster(4, 4, [20, 120, 200])))
 })
 afterAll(() => app.close())
@@ -52,6 +53,7 @@ describe('userEdit', () => {
     ['the default picture, relative', 'vorelimage/perset/staticImg/f.png', 'vorelimage/perset/staticImg/f.png'],
     ['a picture as a page-relative address', `/${UPLOADED}`, UPLOADED],
     ['the host in capitals', `${ORIGIN.toUpperCase()}/${UPLOADED}`, UPLOADED],
+    ['a picture on another of the shop\'s own host names', `https://img.shop.test/${UPLOADED}`, UPLOADED],
   ])('takes %s', async (_what, avatar, stored) => {
     data(await edit({ nickname: '小维', avatar }))
     expect((await row(1)).avatar).toBe(stored)
@@ -64,6 +66,9 @@ describe('userEdit', () => {
     ['a protocol-relative address', `//evil.example/${UPLOADED}`, '头像图片地址无效'],
     ['a script address', 'javascript:alert(1)', '头像图片地址无效'],
     ['a path that climbs out', 'vorelimage/../shop.db', '头像图片地址无效'],
+    ['a path that climbs out on the own host', `${ORIGIN}/vorelimage/../../shop.db`, '头像图片地址无效'],
+    ['an escaped climb', 'vorelimage/%2e%2e/shop.png', '头像图片地址无效'],
+    ['an address with a query', `${ORIGIN}/${UPLOADED}?x=1`, '头像图片地址无效'],
     ['a file that is no picture', 'vorelimage/public/user/notes.txt', '头像图片地址无效'],
     ['a picture that is not there', 'vorelimage/public/user/2024/05/01/missing.png', '头像图片不存在'],
   ])('refuses %s as avatar and changes nothing', async (_what, avatar, message) => {

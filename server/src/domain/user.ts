@@ -61,13 +61,27 @@ const PICTURE_PATH = /^vorelimage\/(?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_-]+(?:\.[A-Za
 
 /**
  * The stored path of an avatar address: a picture of this shop's own image host, as a reply sent it
- * (`origin` + "/vorelimage/..."), or relative ("/vorelimage/...", "vorelimage/..."). Any other host,
- * scheme or path is refused, so a profile cannot point the shop's pages at outside addresses.
+ * (an absolute address on `origin` or on another of the shop's own host names, `isOwnHost`), or
+ * relative ("/vorelimage/...", "vorelimage/..."). Any other host, scheme or path is refused, so a
+ * profile cannot point the shop's pages at outside addresses.
  */
-export function avatarPath(value: string, origin: string): string {
-  let rest = value.trim()
-  if (origin && rest.toLowerCase().startsWith(`${origin.toLowerCase()}/`)) rest = rest.slice(origin.length + 1)
-  else if (rest.startsWith('/') && !rest.startsWith('//')) rest = rest.slice(1)
-  if (!PICTURE_PATH.test(rest)) throw invalid('头像图片地址无效，请重新上传')
+export function avatarPath(value: string, origin: string, isOwnHost: (host: string) => boolean = () => false): string {
+  const text = value.trim()
+  let rest: string
+  if (/^https?:\/\//i.test(text)) {
+    let url: URL
+    try {
+      url = new URL(text)
+    } catch {
+      throw invalid(BAD_AVATAR)
+    }
+    const own = (origin && url.origin === new URL(origin).origin) || isOwnHost(url.host)
+    if (!own || url.username || url.password || url.search || url.hash) throw invalid(BAD_AVATAR)
+    rest = url.pathname.slice(1)
+  } else if (text.startsWith('/') && !text.startsWith('//')) rest = text.slice(1)
+  else rest = text
+  if (!PICTURE_PATH.test(rest)) throw invalid(BAD_AVATAR)
   return rest
 }
+
+const BAD_AVATAR = '头像图片地址无效，请重新上传'

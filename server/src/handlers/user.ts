@@ -23,7 +23,7 @@ export function userHandlers(app: FastifyInstance): Handlers<Ops> {
     userEdit: async ({ body }, ctx) => {
       const nickname = checkNickname(body.nickname)
       const given = body.avatar?.trim()
-      const avatar = given ? avatarPath(given, ctx.origin) : undefined
+      const avatar = given ? avatarPath(given, ctx.origin, (host) => app.isAllowedHost(host)) : undefined
       if (avatar && !app.pictures.has(avatar)) throw invalid('头像图片不存在，请重新上传')
       if (!(await users.edit(ctx.uid, { nickname, avatar }))) throw unauthenticated()
       return null
