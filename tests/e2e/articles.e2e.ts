@@ -127,3 +127,40 @@ describe('articles and agreements at 375 x 812', () => {
     })
   }
 })
+
+describe('account cancellation at 375 x 812', () => {
+  it('asks for the tick, confirms, logs out everywhere and relaunches home', async () => {
+    const login = await fetch(`${server.origin}/api/front/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ account: '18800000001', password: '123456' }),
+    })
+    assert.equal(login.status, 200, await login.clone().text())
+    const { token } = (await login.json()).data as { token: string }
+    const me = () => fetch(`${server.origin}/api/front/user`, { headers: { authorization: `Bearer ${token}` } })
+    assert.equal((await me()).status, 200)
+
+    await withPage(async (page) => {
+      await page.addInitScript((t) => {
+        if (!sessionStorage.getItem('seeded')) localStorage.setItem('shop:LOGIN_STATUS_TOKEN', JSON.stringify({ v: t, e: 0 }))
+        sessionStorage.setItem('seeded', '1')
+      }, token)
+      await page.goto(server.origin + '/pages/goods/agreement_info/index?from=useraccountcancelinfo')
+      await waitForTop(page, '/pages/goods/agreement_info/index')
+      const cancel = topFrame(page).locator('[data-cancel-account]')
+      await cancel.waitFor({ timeout: 15_000 })
+      assert.equal(await topFrame(page).locator('.nav-bar__title').textContent(), '用户注销协议')
+      await audit(page, '/pages/goods/agreement_info/index')
+
+      await cancel.click()
+      await page.getByText('请勾选已阅读').waitFor({ timeout: 5_000 })
+      assert.equal(await page.locator('[data-cancel-confirm]').count(), 0)
+      await topFrame(page).locator('[data-cancel-tick]').click()
+      await cancel.click()
+      await page.locator('[data-cancel-confirm]').click()
+      await waitForTop(page, '/pages/index/index')
+      assert.equal(await page.evaluate(() => localStorage.getItem('shop:LOGIN_STATUS_TOKEN')), null)
+    })
+    assert.equal((await me()).status, 401)
+  })
+})
