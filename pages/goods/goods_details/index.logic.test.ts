@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createGoodsDetails } from './index.logic.ts'
-import { getFileType, salesOf, slides, splitSlider, titleOf } from './product.logic.ts'
+import { salesOf, slides, splitSlider, titleOf } from './product.logic.ts'
 import { goods, productDetail } from './fixture.test-data.ts'
 import { createFakeApp, flush, type FakeApp } from '../../../tests/fake-app.ts'
 import { createTestPage, type TestPage } from '../../../platform/fake.ts'
@@ -112,16 +112,6 @@ describe('loading', () => {
 })
 
 describe('pure helpers', () => {
-  it.each([
-    ['a/b.JPG', 'image'],
-    ['x.MOV', 'video'],
-    ['x.mp4', 'video'],
-    ['note.txt', 'other'],
-    ['nodot', false],
-  ])('file type of %s is %s', (address, type) => {
-    expect(getFileType(address)).toBe(type)
-  })
-
   it('sales are the whole parts of sales and ficti: 10 and 5 make 15', () => {
     expect(salesOf({ sales: 10, ficti: 5 })).toBe(15)
     expect(salesOf({ sales: 10.9, ficti: 0 } as never)).toBe(10)
@@ -188,6 +178,19 @@ describe('recommended products and sections', () => {
     expect(d.sections).toMatchObject({ navActive: 3, lock: false })
     scroll(1500)
     expect(d.sections.navActive).toBe(2)
+  })
+})
+
+describe('sharing', () => {
+  it('the share icon runs the poster step (nothing to draw without a code) and opens the sheet; its mask closes it and the menu', async () => {
+    const d = open()
+    await flush()
+    d.state.currentPage = true
+    d.listenerActionSheet()
+    expect(app.platform.loading.shown).toBe(false)
+    expect(d.state.posters).toBe(true)
+    d.closePosters()
+    expect(d.state).toMatchObject({ posters: false, currentPage: false })
   })
 })
 

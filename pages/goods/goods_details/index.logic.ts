@@ -57,7 +57,12 @@ export function createGoodsDetails(ctx: AppContext, page: PageHost, timers: Time
     CartCount: 0,
     animated: false,
     chatConfig: { consumer_hotline: ctx.settings.HOTLINE, telephone_service_switch: 'close', wx_chant_independent: 'open' } as Record<string, string>,
-    sharePacket: { isState: true, priceName: '' as string | number | null, touchstart: false },
+    sharePacket: { isState: true, priceName: '' as string | number, touchstart: false },
+    posters: false,
+    canvasStatus: false,
+    /** The poster's QR code; none is issued for this page, so no poster is drawn. */
+    PromotionCode: '',
+    errT: '',
     indicatorBg: '',
     showSkeleton: true,
     isNodes: 0,
@@ -92,8 +97,8 @@ export function createGoodsDetails(ctx: AppContext, page: PageHost, timers: Time
     product.description = info.content
     product.userCollect = !!data.userCollect
     sel.setProduct(info, data.productAttr, data.productValue)
-    const priceName = data.priceName
-    state.sharePacket.priceName = priceName
+    const priceName = data.priceName as string | null
+    state.sharePacket.priceName = priceName ?? ''
     state.sharePacket.isState = priceName === null || Number(priceName) === 0
     product.activityH5 = data.activityAllH5 ?? []
     page.setNavigationBarTitle(titleOf(info.storeName))
@@ -250,6 +255,27 @@ export function createGoodsDetails(ctx: AppContext, page: PageHost, timers: Time
       void goCat(0)
     }),
     selecAttr: () => sel.selecAttr(),
+    /** The poster step, then the share sheet: without a QR code there is no poster to draw. */
+    listenerActionSheet() {
+      platform.showLoading({ title: '海报生成中', mask: true })
+      state.posters = false
+      if (!state.PromotionCode) {
+        platform.hideLoading()
+        void ctx.Tips({ title: state.errT })
+      }
+      state.posters = true
+    },
+    posterImageClose() {
+      state.canvasStatus = false
+      state.posters = false
+    },
+    closePosters() {
+      state.posters = false
+      state.currentPage = false
+    },
+    showShare(shown: boolean) {
+      state.sharePacket.touchstart = shown
+    },
     tap: sections.tap,
   }
 

@@ -2,6 +2,7 @@
 // activities and share reward; the reviews' summary and the recommended products beside it.
 import { reactive } from 'vue'
 import type { AppContext } from '../../../services/context.ts'
+import { getFileType } from '../../../services/share.ts'
 import type { ProductInfo, ProductItem, Review } from '../../../services/shop/types.ts'
 
 export interface Timers {
@@ -10,20 +11,6 @@ export interface Timers {
 
 /** Recommended products per slide. */
 const PAGE_OF = 6
-
-const VIDEO_EXT = ['mp4', 'm2v', 'mkv', 'rmvb', 'wmv', 'avi', 'flv', 'mov', 'm4v']
-const IMAGE_EXT = ['png', 'jpg', 'jpeg', 'bmp', 'gif']
-
-/** "image", "video" or "other" by the address's extension; false without one. */
-export function getFileType(address: string): 'image' | 'video' | 'other' | false {
-  const at = String(address ?? '').lastIndexOf('.')
-  if (at < 0) return false
-  const ext = String(address).slice(at + 1).toLowerCase()
-  if (!ext) return false
-  if (IMAGE_EXT.includes(ext)) return 'image'
-  if (VIDEO_EXT.includes(ext)) return 'video'
-  return 'other'
-}
 
 /** The slider's JSON text as its pictures and the video that leads them, if one does. */
 export function splitSlider(text: string): { sliderImage: string[]; videoLink: string } {
