@@ -55,12 +55,15 @@ export interface Limit {
 export interface RateLimitSettings {
   login: Limit
   sendCode: Limit
+  /** Picture checks drawn (each one a row until it expires). */
+  verifyPicture: Limit
 }
 
 const DEFAULT_UPLOADS: UploadSettings = { rate: 20, windowSeconds: 60, quotaBytes: 200 * 1024 * 1024 }
 const DEFAULT_RATE_LIMITS: RateLimitSettings = {
   login: { max: 10, windowMs: 15 * 60_000 },
   sendCode: { max: 5, windowMs: 60 * 60_000 },
+  verifyPicture: { max: 30, windowMs: 60_000 },
 }
 
 /** A whole number setting within its range; a typo fails the start instead of turning into NaN. */
@@ -102,6 +105,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     rateLimits: {
       login: { ...DEFAULT_RATE_LIMITS.login, max: intSetting(env, 'SHOP_LOGIN_RATE', DEFAULT_RATE_LIMITS.login.max, 1, 100_000) },
       sendCode: { ...DEFAULT_RATE_LIMITS.sendCode, max: intSetting(env, 'SHOP_CODE_RATE', DEFAULT_RATE_LIMITS.sendCode.max, 1, 100_000) },
+      verifyPicture: { ...DEFAULT_RATE_LIMITS.verifyPicture },
     },
   }
 }

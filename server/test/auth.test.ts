@@ -12,7 +12,7 @@ import { login, makeApp, shopClient } from './helpers.ts'
 const DEMO_PHONE = '18800000000'
 const OTHER_PHONE = '18800000001'
 /** Limits per address high enough that only the per-phone rules are seen, unless a test says otherwise. */
-const roomy = { login: { max: 1000, windowMs: 60_000 }, sendCode: { max: 1000, windowMs: 60_000 } }
+const roomy = { login: { max: 1000, windowMs: 60_000 }, sendCode: { max: 1000, windowMs: 60_000 }, verifyPicture: { max: 1000, windowMs: 60_000 } }
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -136,6 +136,17 @@ describe('the picture check', () => {
     const answer = JSON.parse(row.answer) as { x: number; y: number }[]
     expect(await failure(shop.checkVerifyPicture(picture.token, answerWith(answer)))).toEqual({ status: 400, message: '验证失败，请重新验证' })
     expect((await failure(shop.checkVerifyPicture(picture.token, answer))).message).toBe('验证失败，请重新验证')
+  })
+
+  it('draws a limited number of pictures for one address', async () => {
+    const own = await makeApp({ rateLimits: { ...roomy, verifyPicture: { max: 3, windowMs: 60_000 } } })
+    try {
+      const shop = shopClient(own)
+      for (let i = 0; i < 3; i++) await shop.getVerifyPicture()
+      expect(await failure(shop.getVerifyPicture())).toEqual({ status: 429, message: TOO_MANY_TEXT })
+    } finally {
+      await own.close()
+    }
   })
 
   it('hands out a ticket that sends one login code only', async () => {

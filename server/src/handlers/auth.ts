@@ -102,6 +102,7 @@ export function authHandlers(app: FastifyInstance): Handlers<Ops> {
   const limit = {
     login: (req: FastifyRequest, reply: FastifyReply) => app.limiters.login.call(app, req, reply),
     sendCode: (req: FastifyRequest, reply: FastifyReply) => app.limiters.sendCode.call(app, req, reply),
+    verifyPicture: (req: FastifyRequest, reply: FastifyReply) => app.limiters.verifyPicture.call(app, req, reply),
   }
 
   const loginReply = async (repos: Pick<TxRepos, 'tokens'>, uid: number) => {
@@ -175,7 +176,9 @@ export function authHandlers(app: FastifyInstance): Handlers<Ops> {
       return result.login
     },
 
-    getVerifyPicture: async () => {
+    getVerifyPicture: async (_input, ctx) => {
+      // Each picture is a row until it expires: an address asking for them without end is stopped.
+      await limit.verifyPicture(ctx.request, ctx.reply)
       const now = nowSeconds()
       if (++picturesMade % 100 === 0) await auth.prunePictures(now)
       const layout = layoutPicture()

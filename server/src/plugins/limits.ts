@@ -103,7 +103,7 @@ const limitsPlugin: FastifyPluginAsync<{ limits: RateLimitSettings }> = async (a
   })
   const named = (name: keyof RateLimitSettings) =>
     app.rateLimit({ max: opts.limits[name].max, timeWindow: opts.limits[name].windowMs, bucket: name } as Parameters<typeof app.rateLimit>[0]) as preHandlerAsyncHookHandler
-  app.decorate('limiters', { login: named('login'), sendCode: named('sendCode') })
+  app.decorate('limiters', { login: named('login'), sendCode: named('sendCode'), verifyPicture: named('verifyPicture') })
 }
 
 export default fp(limitsPlugin, { name: 'limits', dependencies: ['errors'] })
