@@ -43,7 +43,7 @@ export function createUserInfoPage(ctx: AppContext, page: PageHost) {
     theme,
     bgColor: '#e93323',
     nickname: '',
-    /** The record has arrived: the form may show. */
+    /** A user record is there to fill the form: until then the page shows that it loads. */
     loaded: false,
   })
 

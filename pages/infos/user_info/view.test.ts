@@ -47,4 +47,18 @@ describe('the profile screen', () => {
     expect(app.fake.called('userEdit')[0]![0]).toMatchObject({ nickname: '改过的', phone: '13912345678' })
     wrapper.unmount()
   })
+
+  it('shows that it loads until a record is there, then the form', async () => {
+    const app = createFakeApp()
+    app.store.commit('LOGIN', { token: 'tok' })
+    const held = app.fake.hold('getUserInfo')
+    const wrapper = mount(UserInfoPage, { global: { provide: { [APP_KEY as symbol]: app, [PAGE_KEY as symbol]: createFrameHost('/pages/infos/user_info/index') } } })
+    await flush()
+    expect(wrapper.find('[data-profile-loading]').text()).toBe('加载中...')
+    expect(wrapper.find('form').exists()).toBe(false)
+    held.resolve({ uid: 3, nickname: '新用户', avatar: '', phone: '' } as UserInfo)
+    await flush()
+    expect(wrapper.find<HTMLInputElement>('[data-nickname]').element.value).toBe('新用户')
+    wrapper.unmount()
+  })
 })
