@@ -7,6 +7,8 @@ import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import type { Browser } from 'playwright-core'
 import { PHONE, startBrowser, startServer } from '../tests/e2e/harness.ts'
+import { openDatabase } from '../server/src/db/database.ts'
+import { addProductCopies } from '../server/src/seed/bulk-products.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const DIST = join(process.cwd(), 'dist')
@@ -97,6 +99,183 @@ const BUDGET = { bytes: 80 * 1024, lcp: 1500, layout: 1300 }
 const ms = (v: number) => `${(v / 1000).toFixed(2)} s`
 const kb = (v: number) => `${(v / 1024).toFixed(1)} KB`
 
+// ---- the product list: opening a product, and scrolling through 2 000 products ----
+// A second shop of 2 000 products on sale (the demo's copied, server/src/seed/bulk-products.ts).
+const LIST_SIZE = 2000
+const LIST_ROUTE = '/pages/goods/goods_list/index'
+const DETAIL_ROUTE = '/pages/goods/goods_details/index'
+const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 3)
+const PRODUCT_BUDGET: Record<string, number> = { unthrottled: 300, throttled: 1200 }
+/** Frames per second while scrolling under 4x CPU throttling, and the page's elements at the end of the list. */
+const SCROLL_BUDGET = { fps: 50, nodes: 600 }
+
+async function phonePage(browser: Browser, cpu: number) {
+  const ctx = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await ctx.newPage()
+  // Named functions that the bench's compiler wraps call this helper inside the page.
+  await page.addInitScript('globalThis.__name = globalThis.__name || ((f) => f)')
+  const cdp = await ctx.newCDPSession(page)
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+  return { ctx, page }
+}
+
+/** From the tap on the first product of the list until its name and price are on the product page. */
+async function productSample(browser: Browser, origin: string, cpu: number): Promise<number> {
+  const { ctx, page } = await phonePage(browser, cpu)
+  try {
+    await page.goto(`${origin}${LIST_ROUTE}?cid=1`)
+    const card = page.locator(`.page-frame[data-route="${LIST_ROUTE}"] [data-product]`).first()
+    await card.waitFor({ timeout: 30_000 })
+    await page.waitForTimeout(300)
+    const name = (await card.locator('[data-name]').textContent())!.trim()
+    const price = (await card.locator('[data-price] b').textContent())!.trim()
+    await card.evaluate(
+      (el, { route, name, price }) => {
+        const w = window as unknown as { __open: number }
+        w.__open = 0
+        el.addEventListener('click', () => {
+          const t0 = performance.now()
+          const check = () => {
+            const frame = document.querySelector<HTMLElement>(`.page-frame[data-route="${route}"][data-visible="1"]`)
+            const text = frame?.innerText ?? ''
+            if (text.includes(name.slice(0, 12)) && text.includes(price)) w.__open = performance.now() - t0
+            else requestAnimationFrame(check)
+          }
+          requestAnimationFrame(check)
+        }, { capture: true })
+      },
+      { route: DETAIL_ROUTE, name, price },
+    )
+    await card.click()
+    await page.waitForFunction(() => (window as unknown as { __open: number }).__open > 0, null, { timeout: 20_000 })
+    return await page.evaluate(() => (window as unknown as { __open: number }).__open)
+  } finally {
+    await ctx.close()
+  }
+}
+
+async function benchProductPage(browser: Browser, origin: string) {
+  for (const [label, cpu] of [['unthrottled', 1], ['throttled', 4]] as const) {
+    const samples: number[] = []
+    try {
+      await productSample(browser, origin, cpu)
+      for (let i = 0; i < RUNS; i++) samples.push(await productSample(browser, origin, cpu))
+    } catch (e) {
+      process.exitCode = 1
+      console.log(`\nProduct page from the product list, ${label}: the name and price never showed (${(e as Error).message.split('\n')[0]})`)
+      continue
+    }
+    const st = stats(samples)
+    const limit = PRODUCT_BUDGET[label]!
+    const ok = st.median <= limit
+    if (!ok) process.exitCode = 1
+    console.log(`\nProduct page from the product list, tap until its name and price show, ${RUNS} runs, ${cpu === 1 ? 'no' : `${cpu}x`} CPU throttling:`)
+    console.log(`  ${'tap to name and price'.padEnd(30)} median ${ms(st.median).padStart(9)}   min ${ms(st.min).padStart(9)}   max ${ms(st.max).padStart(9)}`)
+    console.log(`  budget ${`product page (${label})`.padEnd(26)} ${ms(st.median).padStart(9)} of at most ${ms(limit)}: ${ok ? 'within' : 'OVER'}`)
+  }
+}
+
+interface ScrollSample {
+  fps: number
+  /** The longest time between two frames. */
+  worst: number
+  nodes: number
+  cards: number
+  loaded: number
+}
+
+/** Scrolls the whole list, a fixed step a frame, under 4x CPU throttling, in grid or list mode. */
+async function scrollSample(browser: Browser, origin: string, mode: 'grid' | 'list'): Promise<ScrollSample> {
+  const { ctx, page } = await phonePage(browser, 4)
+  try {
+    await page.goto(`${origin}${LIST_ROUTE}`)
+    const frame = `.page-frame[data-route="${LIST_ROUTE}"]`
+    await page.locator(`${frame} [data-product]`).first().waitFor({ timeout: 30_000 })
+    if (mode === 'list') await page.locator(`${frame} [data-switch]`).click()
+    await page.waitForTimeout(500)
+    return await page.evaluate(
+      ({ frame, step }) =>
+        new Promise<ScrollSample>((resolve, reject) => {
+          const scroller = document.querySelector<HTMLElement>(`${frame} .page-scroll`)!
+          const times: number[] = []
+          const started = performance.now()
+          let stuck = 0
+          const tick = (t: number) => {
+            times.push(t)
+            const before = scroller.scrollTop
+            scroller.scrollTop = before + step
+            const done = document.querySelector(`${frame} [data-load-title]`)?.textContent?.includes('已全部加载')
+            if (scroller.scrollTop === before) stuck++
+            else stuck = 0
+            // At the end once the last page is in and the bottom is reached; waiting for a page counts as frames.
+            if (done && stuck > 3) {
+              const gaps = times.slice(1).map((x, i) => x - times[i]!)
+              const secs = (times[times.length - 1]! - times[0]!) / 1000
+              resolve({
+                fps: (times.length - 1) / secs,
+                worst: Math.max(...gaps),
+                nodes: document.querySelectorAll('*').length,
+                cards: document.querySelectorAll(`${frame} [data-product]`).length,
+                loaded: Number(document.querySelector(`${frame} [data-product]:last-child`)?.getAttribute('data-index') ?? -1) + 1,
+              })
+              return
+            }
+            if (performance.now() - started > 240_000) reject(new Error('the end of the list never came'))
+            else requestAnimationFrame(tick)
+          }
+          requestAnimationFrame(tick)
+        }),
+      { frame, step: 120 },
+    )
+  } finally {
+    await ctx.close()
+  }
+}
+
+async function benchListScroll(browser: Browser, origin: string) {
+  for (const mode of ['grid', 'list'] as const) {
+    const samples: ScrollSample[] = []
+    for (let i = 0; i < LIST_RUNS; i++) samples.push(await scrollSample(browser, origin, mode))
+    const fps = stats(samples.map((s) => s.fps))
+    const nodes = stats(samples.map((s) => s.nodes))
+    const num = (v: number) => v.toFixed(0)
+    console.log(`\nProduct list scrolled through ${LIST_SIZE} products, ${mode} mode, ${LIST_RUNS} runs, 4x CPU throttling, 120 px a frame:`)
+    const rows: [string, number[], (v: number) => string][] = [
+      ['frames per second', samples.map((s) => s.fps), (v) => v.toFixed(1)],
+      ['longest frame', samples.map((s) => s.worst), (v) => `${v.toFixed(0)} ms`],
+      ['products loaded', samples.map((s) => s.loaded), num],
+      ['product cards in the page', samples.map((s) => s.cards), num],
+      ['elements in the page at the end', samples.map((s) => s.nodes), num],
+    ]
+    for (const [label, values, fmt] of rows) {
+      const st = stats(values)
+      console.log(`  ${label.padEnd(32)} median ${fmt(st.median).padStart(9)}   min ${fmt(st.min).padStart(9)}   max ${fmt(st.max).padStart(9)}`)
+    }
+    const okFps = fps.median >= SCROLL_BUDGET.fps
+    const okNodes = nodes.median <= SCROLL_BUDGET.nodes
+    if (!okFps || !okNodes) process.exitCode = 1
+    console.log(`  budget ${`frames per second (${mode})`.padEnd(26)} ${fps.median.toFixed(1).padStart(9)} of at least ${SCROLL_BUDGET.fps}: ${okFps ? 'within' : 'OVER'}`)
+    console.log(`  budget ${`elements at the end (${mode})`.padEnd(26)} ${num(nodes.median).padStart(9)} of at most ${SCROLL_BUDGET.nodes}: ${okNodes ? 'within' : 'OVER'}`)
+  }
+}
+
+/** The lists' measures, on a shop of their own with LIST_SIZE products. */
+async function benchLists(browser: Browser) {
+  const shop = await startServer()
+  try {
+    const db = await openDatabase({ dataDir: shop.dataDir })
+    try {
+      await addProductCopies(db, LIST_SIZE)
+    } finally {
+      await db.destroy()
+    }
+    await benchProductPage(browser, shop.origin)
+    await benchListScroll(browser, shop.origin)
+  } finally {
+    await shop.stop()
+  }
+}
+
 async function main() {
   if (!process.env.BENCH_NO_BUILD) execSync('npx vite build', { stdio: 'inherit' })
   const server = await startServer()
@@ -133,6 +312,7 @@ async function main() {
         }
       }
     }
+    await benchLists(browser)
   } finally {
     await browser.close()
     await server.stop()

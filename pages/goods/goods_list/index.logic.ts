@@ -1,7 +1,7 @@
 // The product list: a category's products or a search's results, twenty at a time, in four orders,
 // as a two-column grid or a one-column list; the shop's recommended products when nothing is found.
 // Only the rows near the screen are drawn (services/windowed.ts), so 2 000 products scroll as 20 do.
-import { computed, reactive } from 'vue'
+import { computed, markRaw, reactive } from 'vue'
 import type { PageHost } from '../../../platform/types.ts'
 import type { AppContext } from '../../../services/context.ts'
 import { goShopDetail, ZOOM } from '../../../services/navigation.ts'
@@ -75,7 +75,8 @@ export function createGoodsList(ctx: AppContext, page: PageHost) {
     try {
       const { data } = await shop.getProductslist(where)
       if (gen !== generation) return
-      const got = data.list ?? []
+      // Products are shown, never changed: kept raw, a list of thousands costs the page no watchers.
+      const got = (data.list ?? []).map((p) => markRaw(p))
       state.productList = SplitArray(got, state.productList)
       state.loadend = got.length < state.where.limit
       state.loadTitle = state.loadend ? LOAD_END : LOAD_MORE
