@@ -1,7 +1,7 @@
 // The shopper's search history, kept on the phone: newest first, each word once, the last few only.
 import type { Cache } from './cache.ts'
 
-export const HISTORY_MAX = 12
+const HISTORY_MAX = 12
 
 export function searchHistory(cache: Cache): string[] {
   return cache.get('searchHistory', []).slice(0, HISTORY_MAX)

@@ -16,9 +16,9 @@ export const LOAD_MORE = '加载更多'
 export const LOAD_END = '已全部加载'
 
 /** Row heights in layout units, as the view's styles draw them. */
-export const ROW_RPX = { grid: 540, list: 220 } as const
+const ROW_RPX = { grid: 540, list: 220 } as const
 /** Where the first row starts: the search and sort bars (88 each, a thumb's reach) and a gap of 20 above it. */
-export const LIST_TOP_RPX = 196
+const LIST_TOP_RPX = 196
 
 /** What the recommended products offer the page: their next page. */
 export interface RecommendHandle {

@@ -61,7 +61,7 @@ export interface ReviewRow {
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** "2025-08-17 10:30", in the shop's local time. */
-export function reviewTime(seconds: number): string {
+function reviewTime(seconds: number): string {
   const d = new Date(seconds * 1000)
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
 }

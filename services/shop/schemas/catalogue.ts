@@ -44,7 +44,7 @@ export const ProductItem = Type.Object({
 const ProductPage = Paged(ProductItem)
 
 /** What the search page asks suggestions for: the text typed so far. */
-export const SuggestQuery = Type.Object({ keyword: Type.String({ maxLength: 64 }) })
+const SuggestQuery = Type.Object({ keyword: Type.String({ maxLength: 64 }) })
 
 export const catalogueSchemas = {
   getCategoryList: { data: Type.Array(Category) },
