@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '../platform/fake.ts'
 import { createAppContext } from './launch.ts'
-import { themeNavBarOnShow } from '../services/theme.ts'
+import { readableThemeColor, themeNavBarOnShow } from '../services/theme.ts'
 import { PALETTES, themeFromValue, type ThemeName } from '../config/themes.ts'
 import { Cache } from '../services/cache.ts'
 import type { PageHostImpl } from './page-host.ts'
@@ -40,7 +40,7 @@ describe('themes of pages', () => {
     app.stack.launch('/pages/index/index')
     await Promise.resolve(take(app))
     const page = await app.open('/pages/goods/goods_list/index')
-    expect([page.theme, page.bar.backgroundColor]).toEqual([theme, PALETTES[theme as ThemeName].main])
+    expect([page.theme, page.bar.backgroundColor]).toEqual([theme, readableThemeColor(PALETTES[theme as ThemeName].main)])
   })
 
   it('a page keeps the theme it was created with, bar included, when the app theme changes', async () => {
@@ -50,9 +50,9 @@ describe('themes of pages', () => {
     app.setServerTheme(3)
     await app.ctx.store.dispatch('GetThemeConfig')
     const second = await app.open('/pages/news/news_list/index')
-    expect([second.theme, second.bar.backgroundColor]).toEqual(['theme3', PALETTES.theme3.main])
+    expect([second.theme, second.bar.backgroundColor]).toEqual(['theme3', readableThemeColor(PALETTES.theme3.main)])
     await app.stack.navigateBack()
-    expect([first.theme, first.bar.backgroundColor]).toEqual(['theme1', PALETTES.theme1.main])
+    expect([first.theme, first.bar.backgroundColor]).toEqual(['theme1', readableThemeColor(PALETTES.theme1.main)])
   })
 
   it.each([

@@ -18,7 +18,10 @@ describe('readableThemeColor', () => {
     expect(contrastWithWhite(c)).toBeLessThan(5.3)
   })
 
-  it('keeps a colour that already reads', () => {
+  it('keeps a colour that already reads, keeps the hue when darkening, and leaves other texts alone', () => {
     expect(readableThemeColor('#282828')).toBe('#282828')
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(readableThemeColor('#E93323').slice(i, i + 2), 16))
+    expect(r! > g! && g! > b!).toBe(true)
+    expect(readableThemeColor('red')).toBe('red')
   })
 })

@@ -23,33 +23,47 @@ export function setThemeColor(ctx: Pick<AppContext, 'globalData' | 'cache'>, pag
   return themeColorOf(page?.theme || currentTheme(ctx))
 }
 
-/** Colours the page's navigation bar with its theme, white text on it, each time it is shown. */
+/** Colours the page's navigation bar with its theme (darkened where white would not read on it), each time it is shown. */
 export function themeNavBarOnShow(ctx: AppContext, page: PageHost): void {
   page.onShow(() => {
-    page.setNavigationBarColor({ frontColor: '#ffffff', backgroundColor: setThemeColor(ctx, page) })
+    page.setNavigationBarColor({ frontColor: '#ffffff', backgroundColor: readableThemeColor(setThemeColor(ctx, page)) })
   })
 }
 
-function luminance(hex: string): number {
-  const n = parseInt(hex.replace('#', '').padEnd(6, '0').slice(0, 6), 16)
+function luminance(rgb: number[]): number {
   const lin = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4)
-  return 0.2126 * lin(((n >> 16) & 255) / 255) + 0.7152 * lin(((n >> 8) & 255) / 255) + 0.0722 * lin((n & 255) / 255)
+  const [r, g, b] = rgb.map((c) => lin(c / 255))
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!
 }
 
-// The lightest ground the colour meets: white, or the light grey (#f5f5f5) of pages and cards.
+function parseHex(hex: string): number[] | null {
+  const m = /^#?([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(hex.trim())
+  if (!m) return null
+  const h = m[1]!.length === 3 ? [...m[1]!].map((c) => c + c).join('') : m[1]!
+  return [0, 2, 4].map((i) => parseInt(h.slice(i, i + 2), 16))
+}
+
+/** Contrast of white text on `rgb` drawn at `opacity` over white. */
+export function whiteContrast(rgb: number[], opacity = 1): number {
+  return 1.05 / (luminance(rgb.map((c) => c * opacity + 255 * (1 - opacity))) + 0.05)
+}
+
+// The lightest ground the colour meets as text: white, or the light grey (#f5f5f5) of pages and cards.
 const LIGHT_GROUND = 0.913
 
 /**
- * The theme colour darkened just enough to carry white text, and to stand as text on white or on
- * the pages' light grey, at 4.5:1; several themes' main colours are lighter than that.
+ * The theme colour darkened in its own hue just enough to carry white text (also when drawn at
+ * `opacity` over white) and to stand as text on white or the pages' light grey, at 4.5:1; several
+ * themes' main colours are lighter than that. Anything that is not a hex colour comes back as is.
  */
-export function readableThemeColor(hex: string): string {
-  const n = parseInt(hex.replace('#', '').slice(0, 6), 16)
-  if (!/^#?[0-9a-f]{6}$/i.test(hex) || Number.isNaN(n)) return hex
+export function readableThemeColor(hex: string, opacity = 1): string {
+  const rgb = parseHex(hex)
+  if (!rgb) return hex
   for (let k = 1; k > 0.3; k -= 0.02) {
-    const c = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map((v) => Math.round(v * k))
-    const out = `#${c.map((v) => v.toString(16).padStart(2, '0')).join('')}`
-    if ((LIGHT_GROUND + 0.05) / (luminance(out) + 0.05) >= 4.5) return out
+    const c = rgb.map((v) => Math.round(v * k))
+    if ((LIGHT_GROUND + 0.05) / (luminance(c) + 0.05) >= 4.5 && whiteContrast(c, opacity) >= 4.5) {
+      return k === 1 ? hex : `#${c.map((v) => v.toString(16).padStart(2, '0')).join('')}`
+    }
   }
   return '#000000'
 }

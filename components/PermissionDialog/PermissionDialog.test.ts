@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import PermissionDialog from './index.vue'
-import { legibleGround, whiteContrast } from './color.ts'
+import { readableThemeColor, whiteContrast } from '../../services/theme.ts'
 import { APP_KEY, PAGE_KEY } from '../../services/context.ts'
 import { createFakeApp, createFrameHost } from '../../tests/fake-app.ts'
 import { PALETTES, type ThemeName } from '../../config/themes.ts'
@@ -46,7 +46,7 @@ describe('PermissionDialog', () => {
 describe('the notice ground', () => {
   it.each(Object.keys(PALETTES) as ThemeName[])('%s: white text reads at 4.5:1 even at the pulse\'s 80 %% opacity, in a shade of the theme colour', (theme) => {
     const main = PALETTES[theme].main
-    const ground = legibleGround(main, 0.8)
+    const ground = readableThemeColor(main, 0.8)
     expect(whiteContrast(rgb(ground), 0.8)).toBeGreaterThanOrEqual(4.5)
     // Darkened evenly: the channels keep their order, so the hue stays the theme's.
     const [a, b] = [rgb(main), rgb(ground)]
@@ -54,6 +54,6 @@ describe('the notice ground', () => {
   })
 
   it('leaves a colour that already reads as it is', () => {
-    expect(legibleGround('#282828', 0.8)).toBe('#282828')
+    expect(readableThemeColor('#282828', 0.8)).toBe('#282828')
   })
 })

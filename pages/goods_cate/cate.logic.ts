@@ -5,8 +5,7 @@ import { reactive } from 'vue'
 import type { PageHost } from '../../platform/types.ts'
 import type { AppContext } from '../../services/context.ts'
 import { ZOOM } from '../../services/navigation.ts'
-import { setThemeColor } from '../../services/theme.ts'
-import { legibleUnderWhite } from './bar-colour.ts'
+import { readableThemeColor, setThemeColor } from '../../services/theme.ts'
 import { trim } from '../../services/util.ts'
 import type { Category } from '../../services/shop/types.ts'
 import { routeUrl } from '../../config/routes.ts'
@@ -136,7 +135,7 @@ export function createCate(ctx: AppContext, page: PageHost, timers: Timers = glo
   }
 
   function colourBar() {
-    state.bgColor = legibleUnderWhite(setThemeColor(ctx, page))
+    state.bgColor = readableThemeColor(setThemeColor(ctx, page))
     page.setNavigationBarColor({ frontColor: '#ffffff', backgroundColor: state.bgColor })
   }
 

@@ -4,8 +4,7 @@ import { reactive, shallowRef } from 'vue'
 import type { PageHost } from '../../platform/types.ts'
 import type { AppContext } from '../../services/context.ts'
 import type { CacheKeys } from '../../services/cache.ts'
-import { setThemeColor } from '../../services/theme.ts'
-import { legibleUnderWhite } from './bar-colour.ts'
+import { readableThemeColor, setThemeColor } from '../../services/theme.ts'
 import { createCate, type CateLogic, type Timers, type WindowSize } from './cate.logic.ts'
 import { createProductLayout, type ProductLayout } from './products.logic.ts'
 
@@ -55,7 +54,7 @@ export function createCategoryPage(ctx: AppContext, page: PageHost, timers: Time
   })
 
   page.onShow(() => {
-    state.bgColor = legibleUnderWhite(setThemeColor(ctx, page))
+    state.bgColor = readableThemeColor(setThemeColor(ctx, page))
     page.setNavigationBarColor({ frontColor: '#ffffff', backgroundColor: state.bgColor })
     // Layout one was created with this first showing and has asked for its tree already.
     if (shownBefore) cate.value?.shown()

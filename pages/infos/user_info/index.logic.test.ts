@@ -3,6 +3,7 @@ import { createUserInfoPage, DEFAULT_AVATAR } from './index.logic.ts'
 import { createFakeApp, flush, type FakeApp } from '../../../tests/fake-app.ts'
 import { createFakePlatform, createTestPage, type TestPage } from '../../../platform/fake.ts'
 import type { UserInfo } from '../../../services/shop/types.ts'
+import { readableThemeColor } from '../../../services/theme.ts'
 
 const HOST = 'http://shop.example/'
 const ROUTE = '/pages/infos/user_info/index'
@@ -48,7 +49,7 @@ describe('opening the profile', () => {
     expect(p.state.nickname).toBe('维莫拉会员')
     expect(p.state.newAvatar).toBe(`${HOST}vorelimage/public/avatar/1.png`)
     expect(p.state.bgColor).toBe('#1DB0FC')
-    expect(page.colors).toEqual({ frontColor: '#ffffff', backgroundColor: '#1DB0FC' })
+    expect(page.colors).toEqual({ frontColor: '#ffffff', backgroundColor: readableThemeColor('#1DB0FC') })
   })
 
   it('logged out: leaves for the login and still sets its fields', async () => {

@@ -3,6 +3,7 @@ import { createUserPhonePage } from './index.logic.ts'
 import { createFakeApp, flush, type FakeApp } from '../../../tests/fake-app.ts'
 import { createTestPage, type TestPage } from '../../../platform/fake.ts'
 import type { Ticker } from '../../../services/code-countdown.ts'
+import { readableThemeColor } from '../../../services/theme.ts'
 
 const ROUTE = '/pages/infos/user_phone/index'
 const PROFILE = '/pages/infos/user_info/index'
@@ -59,7 +60,7 @@ describe('opening', () => {
   it('colours the bar white on the theme; logged out, leaves for the login', () => {
     const p = open()
     expect(p.state.bgColor).toBe('#FE5C2D')
-    expect(page.colors).toEqual({ frontColor: '#ffffff', backgroundColor: '#FE5C2D' })
+    expect(page.colors).toEqual({ frontColor: '#ffffff', backgroundColor: readableThemeColor('#FE5C2D') })
     expect(p.state.isNew).toBe(true)
     expect(p.countdown.text).toBe('获取验证码')
     open(false)

@@ -4,6 +4,7 @@ import { createFakeApp, flush, type FakeApp } from '../../../tests/fake-app.ts'
 import { createTestPage, type TestPage } from '../../../platform/fake.ts'
 import { PASSWORD_RULE, maskPhone } from '../../../services/account-rules.ts'
 import type { UserInfo } from '../../../services/shop/types.ts'
+import { readableThemeColor } from '../../../services/theme.ts'
 
 const ROUTE = '/pages/infos/user_pwd_edit/index'
 const FORMAT = '密码格式错误，密码必须以字母开头，长度在6～18之间，只能包含字符、数字和下划线'
@@ -76,7 +77,7 @@ describe('opening', () => {
     const p = await open()
     expect(app.fake.called('getUserInfo')).toHaveLength(1)
     expect(p.state.phone).toBe('188****0000')
-    expect(page.colors).toEqual({ frontColor: '#ffffff', backgroundColor: '#42CA4D' })
+    expect(page.colors).toEqual({ frontColor: '#ffffff', backgroundColor: readableThemeColor('#42CA4D') })
   })
 
   it.each([
