@@ -398,6 +398,14 @@ describe('password reset', () => {
     expect((await failure(shopClient(app).loginPassword({ account: phone, password: 'old123' }))).message).toBe('账号或密码错误')
   })
 
+  it('ends the account\'s other logins and keeps the one that reset it', async () => {
+    const { uid, phone, shop } = await shopper()
+    const elsewhere = shopClient(app, await login(app, uid))
+    await shop.phoneRegisterReset({ account: phone, captcha: await plant(phone, 'reset'), password: 'New_pass1' })
+    expect((await failure(elsewhere.getUserInfo())).status).toBe(401)
+    expect((await shop.getUserInfo()).data.uid).toBe(uid)
+  })
+
   it.each(['12345a', 'a1234', 'a'.repeat(19), 'abc 123'])('refuses the password %s by the format rule, keeping the code', async (password) => {
     const { phone, shop } = await shopper()
     const c = await plant(phone, 'reset')

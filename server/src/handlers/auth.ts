@@ -275,7 +275,11 @@ export function authHandlers(app: FastifyInstance): Handlers<Ops> {
       const verdict = await transaction(async (tx) => {
         await tx.auth.lockPhone(phone, now)
         const v = await answerCode(tx, phone, 'reset', code, now)
-        if (v === 'ok') await tx.auth.setPasswordHash(ctx.uid, pwd)
+        if (v === 'ok') {
+          await tx.auth.setPasswordHash(ctx.uid, pwd)
+          // A new password ends the logins made with the old one elsewhere; this device stays in.
+          await tx.tokens.revokeOthers(ctx.uid, bearer(ctx.request))
+        }
         return v
       })
       if (verdict !== 'ok') refuseCode(verdict)

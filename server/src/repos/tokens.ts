@@ -36,6 +36,11 @@ export function tokensRepo(db: DB) {
       return Number(r.numDeletedRows)
     },
     /** Ends one login (logout); an unknown token changes nothing. */
+    /** Ends every login of the user but the one `keep` holds. */
+    async revokeOthers(uid: number, keep: string): Promise<number> {
+      const r = await db.deleteFrom('user_token').where('uid', '=', uid).where('token_hash', '!=', hashToken(keep)).executeTakeFirst()
+      return Number(r.numDeletedRows)
+    },
     async revoke(token: string): Promise<void> {
       if (!TOKEN_RE.test(token)) return
       await db.deleteFrom('user_token').where('token_hash', '=', hashToken(token)).execute()
