@@ -99,6 +99,70 @@ const BUDGET = { bytes: 80 * 1024, lcp: 1500, layout: 1300 }
 const ms = (v: number) => `${(v / 1000).toFixed(2)} s`
 const kb = (v: number) => `${(v / 1024).toFixed(1)} KB`
 
+// ---- the user centre opened from the tab bar by a logged-in shopper ----
+// From the tap on "我的" until the nickname and the four figures are on screen: the page's chunk, the
+// login check and the user record. The shopper's record is not held yet, as after a fresh start.
+const CENTRE_BUDGET: Record<string, number> = { unthrottled: 300, throttled: 1200 }
+
+async function centreSample(browser: Browser, origin: string, profile: Profile, login: { token: string; uid: number }): Promise<number> {
+  const ctx = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await ctx.addInitScript(([t, u]) => {
+    localStorage.setItem('shop:LOGIN_STATUS_TOKEN', JSON.stringify({ v: t, e: 0 }))
+    localStorage.setItem('shop:UID', JSON.stringify({ v: u, e: 0 }))
+  }, [login.token, login.uid] as const)
+  const page = await ctx.newPage()
+  const cdp = await ctx.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  if (profile.network) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network })
+  // The named functions below are wrapped by the compiler in a helper that the page lacks.
+  await page.addInitScript(`${PROBE}; globalThis.__name = globalThis.__name || ((f) => f);`)
+  await page.goto(origin + '/')
+  await page.waitForFunction(() => (window as unknown as { __bench: { layout: number } }).__bench.layout > 0, null, { timeout: 60_000 })
+  await page.waitForTimeout(500)
+  const tab = page.locator('.tab-bar__item', { hasText: '我的' })
+  await tab.evaluate((el) => {
+    const w = window as unknown as { __centre: number }
+    w.__centre = 0
+    el.addEventListener('click', () => {
+      const t0 = performance.now()
+      const check = () => {
+        const frame = document.querySelector('.page-frame[data-route="/pages/user/index"][data-visible="1"]')
+        const name = frame?.querySelector('[data-nickname]')
+        const nums = frame ? [...frame.querySelectorAll('[data-figure] .uc-figure__num')] : []
+        if (name?.textContent?.trim() && nums.length === 4 && nums.every((n) => n.getBoundingClientRect().height > 0)) w.__centre = performance.now() - t0
+        else requestAnimationFrame(check)
+      }
+      requestAnimationFrame(check)
+    }, { capture: true })
+  })
+  await tab.click()
+  await page.waitForFunction(() => (window as unknown as { __centre: number }).__centre > 0, null, { timeout: 60_000 })
+  const took = await page.evaluate(() => (window as unknown as { __centre: number }).__centre)
+  await ctx.close()
+  return took
+}
+
+async function benchCentre(browser: Browser, origin: string) {
+  // One login for every run: logins are rate-limited per address.
+  const r = await fetch(`${origin}/api/front/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account: '18800000000', password: process.env.SHOP_DEMO_PASSWORD ?? '123456' }) })
+  if (!r.ok) throw new Error(`demo login failed: ${r.status} ${await r.text()}`)
+  const login = (await r.json()).data as { token: string; uid: number }
+  for (const profile of PROFILES) {
+    await centreSample(browser, origin, profile, login)
+    const samples: number[] = []
+    for (let i = 0; i < RUNS; i++) samples.push(await centreSample(browser, origin, profile, login))
+    const st = stats(samples)
+    const limit = CENTRE_BUDGET[profile.network ? 'throttled' : 'unthrottled']!
+    const ok = st.median <= limit
+    if (!ok) process.exitCode = 1
+    console.log(`\nUser centre from the tab bar, logged in, until the nickname and the four figures show, ${RUNS} runs, 4x CPU throttling, ${profile.name}:`)
+    console.log(`  ${'tap to figures on screen'.padEnd(30)} median ${ms(st.median).padStart(9)}   min ${ms(st.min).padStart(9)}   max ${ms(st.max).padStart(9)}`)
+    console.log(`  budget ${'user centre'.padEnd(26)} ${ms(st.median).padStart(9)} of at most ${ms(limit)}: ${ok ? 'within' : 'OVER'}`)
+  }
+}
+
 // ---- the product list: opening a product, and scrolling through 2 000 products ----
 // A second shop of 2 000 products on sale (the demo's copied, server/src/seed/bulk-products.ts).
 const LIST_SIZE = 2000
@@ -312,6 +376,7 @@ async function main() {
         }
       }
     }
+    await benchCentre(browser, server.origin)
     await benchLists(browser)
   } finally {
     await browser.close()
