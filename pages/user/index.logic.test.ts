@@ -70,9 +70,23 @@ describe('login revalidation on every show', () => {
       expect(app.store.getters.token).toBe('')
       expect(app.store.getters.userInfo).toEqual({})
       expect(state.userInfo).toEqual({})
-      expect(app.fake.called('getUserInfo')).toHaveLength(0)
       expect(app.fake.called('orderData')).toHaveLength(0)
     }
+  })
+
+  it('asks for the record beside the check, and drops a record that answers after a refusal', async () => {
+    loggedIn()
+    const record = app.fake.hold('getUserInfo')
+    app.fake.reply('tokenIsExistApi', false)
+    const { state } = open()
+    expect(app.fake.called('getUserInfo')).toHaveLength(1)
+    await flush()
+    expect(app.store.getters.isLogin).toBe(true)
+    record.resolve(user)
+    await flush()
+    expect(app.store.getters.isLogin).toBe(false)
+    expect(app.store.getters.userInfo).toEqual({})
+    expect(state.userInfo).toEqual({})
   })
 
   it('clears on a later show a login that the server no longer accepts, counters and all', async () => {
@@ -257,10 +271,14 @@ describe('page lifecycle', () => {
     expect(app.globalData.theme).toBe('theme4')
   })
 
-  it('asks for the city list only while none is cached, and stores it', async () => {
+  it('asks for the city list once the login is checked, only while none is cached, and stores it', async () => {
     const cities = [{ cityId: 1, name: '北京市', child: [] }]
     app.fake.reply('getCityList', cities)
+    const check = app.fake.hold('tokenIsExistApi')
     open()
+    await flush()
+    expect(app.fake.called('getCityList')).toHaveLength(0)
+    check.resolve(false)
     await flush()
     expect(app.cache.getItem('cityList')).toEqual(cities)
     page.show()

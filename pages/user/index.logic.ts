@@ -100,21 +100,23 @@ export function createUserCenter(ctx: AppContext, page: PageHost, timers: Timers
   }
 
   async function getTokenIsExist() {
+    // The record is asked for beside the check rather than after it, saving a round trip; it is kept
+    // only when the check holds, and nothing is decided before both have answered.
+    const record = store.getters.isLogin ? store.dispatch('USERINFO').then((r) => r, () => null) : Promise.resolve(null)
     let valid: boolean
     try {
       valid = !!(await shop.tokenIsExistApi()).data
     } catch {
+      await record
       return
     }
     if (store.getters.isLogin && valid) {
       void getOrderData()
-      try {
-        state.userInfo = { ...(await store.dispatch('USERINFO')) }
-      } catch {
-        // The record shown stays until the next show.
-      }
+      const user = await record
+      if (user) state.userInfo = { ...user }
       return
     }
+    await record
     store.commit('LOGOUT')
     store.commit('UPDATE_LOGIN', '')
     store.commit('UPDATE_USERINFO', {})
@@ -122,13 +124,18 @@ export function createUserCenter(ctx: AppContext, page: PageHost, timers: Timers
     for (const entry of state.orderMenu) entry.num = 0
   }
 
-  async function getMyMenus() {
+  /**
+   * `after`: the menu's pictures are drawn on the page's own thread, so its cells wait for the card
+   * (the login check and the record) to show first.
+   */
+  async function getMyMenus(after?: Promise<unknown>) {
     let data
     try {
       data = (await shop.getMenuList()).data
     } catch {
       return
     }
+    await after
     const menus = Array.isArray(data?.routine_my_menus) ? data.routine_my_menus : []
     state.MyMenus = menus
     globalData.MyMenus = menus
@@ -220,13 +227,16 @@ export function createUserCenter(ctx: AppContext, page: PageHost, timers: Timers
   })
 
   page.onShow(() => {
-    void getMyMenus()
-    void getTokenIsExist()
+    let cardDone!: () => void
+    const card = new Promise<void>((resolve) => (cardDone = resolve))
+    void getMyMenus(card)
+    const checked = getTokenIsExist().then(cardDone, cardDone)
     void copyrightImage()
     const theme = cache.get('theme', '')
     state.theme = theme
     if (theme) globalData.theme = theme
-    if (!cache.getItem('cityList')) void getCityList()
+    // The city list is large: it waits until the card has what it shows.
+    if (!cache.getItem('cityList')) void checked.then(() => (cache.getItem('cityList') ? undefined : getCityList()))
     if (!store.getters.bottomNavigationIsCustom) nav.showTabBar()
   })
 
