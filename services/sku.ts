@@ -462,5 +462,3 @@ export function createSelector(mode: SelectorMode, opts: SelectorOptions) {
     hasAttrs,
   }
 }
-
-export type Selector = ReturnType<typeof createSelector>

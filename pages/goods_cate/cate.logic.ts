@@ -15,7 +15,7 @@ export interface Timers {
 }
 
 /** Height of the search header, in layout units, that the panes sit below. */
-export const HEADER_RPX = 98
+const HEADER_RPX = 98
 
 const placeholder = (id: number, children: number): Category => ({
   id,

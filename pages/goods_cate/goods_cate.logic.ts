@@ -22,7 +22,7 @@ export function chooseLayout(config: Partial<CacheKeys['categoryConfig']> | '' |
 }
 
 /** Layouts three and four draw their own cart bar where the tab bar and the footer would be. */
-export function hidesTabBar(layout: LayoutName): boolean {
+function hidesTabBar(layout: LayoutName): boolean {
   return layout === 'three' || layout === 'four'
 }
 

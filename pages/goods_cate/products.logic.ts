@@ -18,7 +18,7 @@ export type ProductLayoutName = 'two' | 'three' | 'four'
 const CART_ROUTE = '/pages/order_addcart/order_addcart' as const
 
 /** Products asked for at a time. */
-export const PRODUCTS_LIMIT = 10
+const PRODUCTS_LIMIT = 10
 
 export interface ProductLayoutOptions {
   layout: ProductLayoutName

@@ -7,7 +7,7 @@ import { toLogin } from '../../services/login.ts'
 import { CHOOSE_ATTR_TEXT, STOCK_SHORT_TEXT, createSelector } from '../../services/sku.ts'
 import type { ProductItem } from '../../services/shop/types.ts'
 
-export const ADDED_TEXT = '添加购物车成功'
+const ADDED_TEXT = '添加购物车成功'
 
 export function createQuickAdd(ctx: AppContext, onAdded: () => unknown) {
   const { platform, shop, store } = ctx
@@ -80,5 +80,3 @@ export function createQuickAdd(ctx: AppContext, onAdded: () => unknown) {
 
   return { state, sel, open, goCat }
 }
-
-export type QuickAdd = ReturnType<typeof createQuickAdd>

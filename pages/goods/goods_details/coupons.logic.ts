@@ -88,5 +88,3 @@ export function createCoupons(ctx: AppContext) {
 
   return { state, getCouponList, setProduct, tabCouponType, couponTap, ChangCouponsUseState, ChangCouponsClone, ChangCoupons, takeDefault }
 }
-
-export type Coupons = ReturnType<typeof createCoupons>

@@ -20,11 +20,11 @@ import { createCoupons } from './coupons.logic.ts'
 import { createProductState, loadReplies, slides, splitSlider, titleOf, type Timers } from './product.logic.ts'
 import { createSections } from './sections.logic.ts'
 
-export const MISSING_PARAMS = '缺少参数无法查看商品'
-export const ADDED_TO_CART = '添加购物车成功'
+const MISSING_PARAMS = '缺少参数无法查看商品'
+const ADDED_TO_CART = '添加购物车成功'
 
 /** The quick menu of the title bar. */
-export const SELECT_NAV_LIST = [
+const SELECT_NAV_LIST = [
   { name: '首页', url: HOME_ROUTE },
   { name: '搜索', url: '/pages/goods/goods_search/index' },
   { name: '购物车', url: '/pages/order_addcart/order_addcart' },
@@ -281,5 +281,3 @@ export function createGoodsDetails(ctx: AppContext, page: PageHost, timers: Time
 
   return { state, product, sections: sections.state, coupons, sel, ...handlers, getCartCount }
 }
-
-export type GoodsDetails = ReturnType<typeof createGoodsDetails>

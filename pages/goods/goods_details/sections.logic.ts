@@ -79,5 +79,3 @@ export function createSections(ctx: AppContext, page: PageHost, timers: Timers) 
 
   return { state, setNavList, infoScroll, measureLater, tap, scroll }
 }
-
-export type Sections = ReturnType<typeof createSections>

@@ -3,10 +3,10 @@
 import { MAX_CART_NUM } from '../../../services/shop/schemas/cart.ts'
 import { invalid } from './errors.ts'
 
-export const PRODUCT_OFF_TEXT = '商品不存在或已下架'
-export const CHOOSE_SKU_TEXT = '请选择商品规格'
-export const SOLD_OUT_TEXT = '该规格已售罄，请选择其它'
-export const STOCK_SHORT_TEXT = '商品库存不足，请减少购买数量'
+const PRODUCT_OFF_TEXT = '商品不存在或已下架'
+const CHOOSE_SKU_TEXT = '请选择商品规格'
+const SOLD_OUT_TEXT = '该规格已售罄，请选择其它'
+const STOCK_SHORT_TEXT = '商品库存不足，请减少购买数量'
 
 export interface CartProduct {
   id: number

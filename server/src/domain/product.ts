@@ -44,7 +44,7 @@ export interface SkuRow {
   sales: number
 }
 
-export const PRODUCT_GONE = '商品不存在或已下架'
+const PRODUCT_GONE = '商品不存在或已下架'
 
 export const productGone = () => notFoundError(PRODUCT_GONE)
 
@@ -77,7 +77,7 @@ const ACTIVITY_CODE: Record<ProductActivityRow['kind'], string> = { seckill: '1'
 const ACTIVITY_ORDER: ProductActivityRow['kind'][] = ['seckill', 'bargain', 'combination']
 
 /** Every running activity of the product: flash sales, then bargains, then group buys, each by sort. */
-export function productActivities(rows: ProductActivityRow[]): Static<typeof ProductActivity>[] {
+function productActivities(rows: ProductActivityRow[]): Static<typeof ProductActivity>[] {
   return [...rows]
     .sort((a, b) => ACTIVITY_ORDER.indexOf(a.kind) - ACTIVITY_ORDER.indexOf(b.kind) || b.sort - a.sort || a.id - b.id)
     .map((r) => ({ type: ACTIVITY_CODE[r.kind], id: r.id }))

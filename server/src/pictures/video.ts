@@ -238,7 +238,7 @@ function mp4(width: number, height: number, fps: number, spsNal: Buffer, ppsNal:
  * An MP4 of `frames.length` pictures at `fps`; width and height are multiples of 16, and each frame's
  * samples lie in 16-235 (luma) and 16-240 (chroma).
  */
-export function encodeClip(width: number, height: number, fps: number, frames: Frame[]): Buffer {
+function encodeClip(width: number, height: number, fps: number, frames: Frame[]): Buffer {
   if (width % 16 || height % 16) throw new Error('clip sides must be multiples of 16')
   const mbW = width / 16
   const mbH = height / 16
