@@ -21,7 +21,7 @@ export interface OrderMenuEntry {
 }
 
 /** The order centre's shortcuts in order, each with the counter of `orderData` it shows. */
-export const ORDER_MENU: readonly (Omit<OrderMenuEntry, 'num'> & { counter: keyof OrderCounters })[] = [
+const ORDER_MENU: readonly (Omit<OrderMenuEntry, 'num'> & { counter: keyof OrderCounters })[] = [
   { img: 'icon-daifukuan', title: '待付款', url: '/pages/users/order_list/index?status=0', counter: 'unPaidCount' },
   { img: 'icon-daifahuo', title: '待发货', url: '/pages/users/order_list/index?status=1', counter: 'unShippedCount' },
   { img: 'icon-daishouhuo', title: '待收货', url: '/pages/users/order_list/index?status=2', counter: 'receivedCount' },
@@ -30,9 +30,9 @@ export const ORDER_MENU: readonly (Omit<OrderMenuEntry, 'num'> & { counter: keyo
 ]
 
 /** The cell the page never shows: its picture becomes the "联系客服" cell's. */
-export const SERVICE_MENU_URL = '/pages/service/index'
+const SERVICE_MENU_URL = '/pages/service/index'
 /** The spread-team cell, for promoters only. */
-export const SPREAD_MENU_URL = '/pages/promoter/user_spread_user/index'
+const SPREAD_MENU_URL = '/pages/promoter/user_spread_user/index'
 
 const SERVICE_PIC = 'vorelimage/public/content/2025/08/17/5740ab5a82c94172bfdb9ecb0216d6c2t9c4i3z1jx.png'
 const SUPPORT_PIC = 'vorelimage/perset/staticImg/support.png'
