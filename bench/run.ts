@@ -173,19 +173,23 @@ const PRODUCT_BUDGET: Record<string, number> = { unthrottled: 300, throttled: 12
 /** Frames per second while scrolling under 4x CPU throttling, and the page's elements at the end of the list. */
 const SCROLL_BUDGET = { fps: 50, nodes: 600 }
 
-async function phonePage(browser: Browser, cpu: number) {
+async function phonePage(browser: Browser, cpu: number, network: Profile['network'] = null) {
   const ctx = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const page = await ctx.newPage()
   // Named functions that the bench's compiler wraps call this helper inside the page.
   await page.addInitScript('globalThis.__name = globalThis.__name || ((f) => f)')
   const cdp = await ctx.newCDPSession(page)
   if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+  if (network) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network })
+  }
   return { ctx, page }
 }
 
 /** From the tap on the first product of the list until its name and price are on the product page. */
-async function productSample(browser: Browser, origin: string, cpu: number): Promise<number> {
-  const { ctx, page } = await phonePage(browser, cpu)
+async function productSample(browser: Browser, origin: string, cpu: number, network: Profile['network']): Promise<number> {
+  const { ctx, page } = await phonePage(browser, cpu, network)
   try {
     await page.goto(`${origin}${LIST_ROUTE}?cid=1`)
     const card = page.locator(`.page-frame[data-route="${LIST_ROUTE}"] [data-product]`).first()
@@ -219,11 +223,12 @@ async function productSample(browser: Browser, origin: string, cpu: number): Pro
 }
 
 async function benchProductPage(browser: Browser, origin: string) {
-  for (const [label, cpu] of [['unthrottled', 1], ['throttled', 4]] as const) {
+  // Throttled: 4x CPU on the bench's slow link; the page's chunk and its reads travel over it.
+  for (const [label, cpu, network] of [['unthrottled', 1, null], ['throttled', 4, PROFILES[1]!.network]] as const) {
     const samples: number[] = []
     try {
-      await productSample(browser, origin, cpu)
-      for (let i = 0; i < RUNS; i++) samples.push(await productSample(browser, origin, cpu))
+      await productSample(browser, origin, cpu, network)
+      for (let i = 0; i < RUNS; i++) samples.push(await productSample(browser, origin, cpu, network))
     } catch (e) {
       process.exitCode = 1
       console.log(`\nProduct page from the product list, ${label}: the name and price never showed (${(e as Error).message.split('\n')[0]})`)
@@ -233,7 +238,7 @@ async function benchProductPage(browser: Browser, origin: string) {
     const limit = PRODUCT_BUDGET[label]!
     const ok = st.median <= limit
     if (!ok) process.exitCode = 1
-    console.log(`\nProduct page from the product list, tap until its name and price show, ${RUNS} runs, ${cpu === 1 ? 'no' : `${cpu}x`} CPU throttling:`)
+    console.log(`\nProduct page from the product list, tap until its name and price show, ${RUNS} runs, ${network ? `${cpu}x CPU throttling, ${PROFILES[1]!.name}` : 'no throttling'}:`)
     console.log(`  ${'tap to name and price'.padEnd(30)} median ${ms(st.median).padStart(9)}   min ${ms(st.min).padStart(9)}   max ${ms(st.max).padStart(9)}`)
     console.log(`  budget ${`product page (${label})`.padEnd(26)} ${ms(st.median).padStart(9)} of at most ${ms(limit)}: ${ok ? 'within' : 'OVER'}`)
   }
