@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { sql } from 'kysely'
 import type { Category, Paged, ProductItem } from '../../services/shop/types.ts'
 import { data, expectFailure, get, makeApp, ORIGIN, replyOf } from './helpers.ts'
+import { addProductCopies } from '../src/seed/bulk-products.ts'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -252,5 +253,24 @@ describe('getSearchSuggest', () => {
 
   it('refuses a text over 64 characters', async () => {
     expectFailure(await get(app, `/api/front/search/suggest?keyword=${'长'.repeat(65)}`), 400)
+  })
+})
+
+describe('a shop of a given size (the bench\'s)', () => {
+  it('copies the products with their specifications until the shop holds that many on sale, and pages through them', async () => {
+    const big = await makeApp()
+    try {
+      const before = await big.db.selectFrom('product').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()
+      expect(await addProductCopies(big.db, 130)).toBe(130 - Number(before.n))
+      expect(await addProductCopies(big.db, 100)).toBe(0)
+      const list = replyOf('getProductslist', await get(big, '/api/front/products?page=7&limit=20'))
+      expect(list).toMatchObject({ total: 130, totalPage: 7 })
+      expect(list.list).toHaveLength(10)
+      // Every copy can be bought: it has the SKUs of the product it copies.
+      const bare = await big.db.selectFrom('product as p').select('p.id').where((eb) => eb.not(eb.exists(eb.selectFrom('product_attr_value as v').select('v.id').whereRef('v.product_id', '=', 'p.id')))).execute()
+      expect(bare).toEqual([])
+    } finally {
+      await big.close()
+    }
   })
 })

@@ -2,8 +2,8 @@
 // holds `total` products on sale. The bench uses it to scroll a list of thousands; the copies reuse
 // the originals' pictures and carry names of their own, so a list of them reads like a real range.
 import { randomBytes } from 'node:crypto'
-import type { Insertable } from 'kysely'
-import type { Database, DB } from '../db/schema.ts'
+import { sql, type Insertable } from 'kysely'
+import { engineOf, type Database, type DB } from '../db/schema.ts'
 import { inTransaction } from '../db/transaction.ts'
 
 const ROWS_PER_INSERT = 200
@@ -46,6 +46,8 @@ export async function addProductCopies(db: DB, total: number): Promise<number> {
     for (let i = 0; i < products.length; i += ROWS_PER_INSERT) await trx.insertInto('product').values(products.slice(i, i + ROWS_PER_INSERT)).execute()
     for (let i = 0; i < attrRows.length; i += ROWS_PER_INSERT) await trx.insertInto('product_attr').values(attrRows.slice(i, i + ROWS_PER_INSERT)).execute()
     for (let i = 0; i < skuRows.length; i += ROWS_PER_INSERT) await trx.insertInto('product_attr_value').values(skuRows.slice(i, i + ROWS_PER_INSERT)).execute()
+    // PostgreSQL's id sequence does not see ids written by hand: the next product the shop adds would collide.
+    if (engineOf(trx) === 'postgres') await sql`SELECT setval(pg_get_serial_sequence('product', 'id'), (SELECT max(id) FROM product))`.execute(trx)
     return missing
   })
 }
