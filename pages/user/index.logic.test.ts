@@ -3,6 +3,7 @@ import { avatarOf, createUserCenter, figure, visibleMenus } from './index.logic.
 import { createFakeApp, flush, type FakeApp } from '../../tests/fake-app.ts'
 import { createFakeNav, createTestPage, type TestPage } from '../../platform/fake.ts'
 import type { CenterMenus, MenuEntry, OrderCounters, UserInfo } from '../../services/shop/types.ts'
+import { readableThemeColor } from '../../services/theme.ts'
 
 const ROUTE = '/pages/user/index'
 
@@ -266,7 +267,8 @@ describe('page lifecycle', () => {
     expect(page.colors).toBeNull()
     expect(timers.queue.map((t) => t.ms)).toEqual([500])
     timers.queue[0]!.fn()
-    expect(page.colors).toEqual({ frontColor: '#ffffff', backgroundColor: '#42CA4D' })
+    expect(page.colors).toEqual({ frontColor: '#ffffff', backgroundColor: readableThemeColor('#42CA4D') })
+    expect(state.bgColor).toBe('#42CA4D')
     expect(state.theme).toBe('theme4')
     expect(app.globalData.theme).toBe('theme4')
   })

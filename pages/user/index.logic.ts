@@ -7,7 +7,7 @@ import type { AppContext } from '../../services/context.ts'
 import { BACK_URL, toLogin } from '../../services/login.ts'
 import { ZOOM, goPage } from '../../services/navigation.ts'
 import { errorText } from '../../services/errors.ts'
-import { setThemeColor } from '../../services/theme.ts'
+import { readableThemeColor, setThemeColor } from '../../services/theme.ts'
 import { imageUrl } from '../../services/util.ts'
 import type { BannerEntry, MenuEntry, OrderCounters, UserInfo } from '../../services/shop/types.ts'
 import { WEB_PAGE_ROUTE, isTabRoute, routeUrl } from '../../config/routes.ts'
@@ -223,7 +223,8 @@ export function createUserCenter(ctx: AppContext, page: PageHost, timers: Timers
     // The menu the app already holds shows before the server answers.
     if (Array.isArray(globalData.MyMenus) && globalData.MyMenus.length) state.MyMenus = globalData.MyMenus as MenuEntry[]
     state.bgColor = setThemeColor(ctx, page)
-    timers.setTimeout(() => page.setNavigationBarColor({ frontColor: '#ffffff', backgroundColor: state.bgColor }), 500)
+    // White text on the theme colour, darkened where white would not read on it.
+    timers.setTimeout(() => page.setNavigationBarColor({ frontColor: '#ffffff', backgroundColor: readableThemeColor(state.bgColor) }), 500)
   })
 
   page.onShow(() => {

@@ -150,9 +150,9 @@ describe('the user centre', () => {
         if (state === 'logged in') await cardOf(page)
         else await centre(page).getByText('请点击登录').waitFor()
         await centre(page).locator('[data-support] img').waitFor()
-        // The page's own screen; the system bar above it takes the theme's colours, white on the main one.
-        const scroller = `.page-frame[data-route="${CENTRE}"] .page-scroll`
-        const findings = await auditScreens(page, { root: scroller, scroller })
+        // The bar takes its theme colour 500 ms after the page loads.
+        await page.waitForTimeout(600)
+        const findings = await auditScreens(page, { root: `.page-frame[data-route="${CENTRE}"]`, scroller: `.page-frame[data-route="${CENTRE}"] .page-scroll` })
         assert.equal(findings.length, 0, `\n${describeFindings(findings)}`)
       } finally {
         await ctx.close()
@@ -163,22 +163,10 @@ describe('the user centre', () => {
 
 /** Logs in with the demo shopper's phone and password on the login page that is on top. */
 async function logInOnLoginPage(page: Page) {
-  const top = topFrame(page)
-  const placeholder = await top.locator('[data-page-placeholder]').count()
-  if (placeholder) {
-    // The login screens are not drawn yet: log in as they would and come back the way they do.
-    const { token, uid } = await demoToken()
-    await page.evaluate(
-      ([t, u]) => {
-        localStorage.setItem('shop:LOGIN_STATUS_TOKEN', JSON.stringify({ v: t, e: 0 }))
-        localStorage.setItem('shop:UID', JSON.stringify({ v: u, e: 0 }))
-      },
-      [token, uid] as const,
-    )
-    const back = await page.evaluate(() => JSON.parse(localStorage.getItem('shop:BACK_URL') ?? '{}').v as string)
-    assert.equal(back, CENTRE)
-    await page.goto(server.origin + back)
-    return
-  }
-  throw new Error('fill in the login form')
+  const login = topFrame(page)
+  await login.locator('[data-mode="password"]').click()
+  await login.locator('[data-password-form] [data-account]').fill(PHONE)
+  await login.locator('[data-password]').fill(PASSWORD)
+  await login.locator('[data-agree]').click()
+  await login.locator('[data-login]').click()
 }
