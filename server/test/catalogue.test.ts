@@ -269,6 +269,8 @@ describe('a shop of a given size (the bench\'s)', () => {
       // Every copy can be bought: it has the SKUs of the product it copies.
       const bare = await big.db.selectFrom('product as p').select('p.id').where((eb) => eb.not(eb.exists(eb.selectFrom('product_attr_value as v').select('v.id').whereRef('v.product_id', '=', 'p.id')))).execute()
       expect(bare).toEqual([])
+      // The shop's next product takes a new id (on PostgreSQL, past the ids the copies were given).
+      await big.db.insertInto('product').values({ cate_id: 8, store_name: '新上架', image: 'vorelimage/x.svg', price: 100, vip_price: 95, ot_price: 120, create_time: 1 }).execute()
     } finally {
       await big.close()
     }
