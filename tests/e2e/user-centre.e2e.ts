@@ -143,6 +143,35 @@ describe('the user centre', () => {
     }
   })
 
+  it('in the page designer\'s preview, a tap on a block marks it alone and tells the designer, and opens nothing', async () => {
+    const ctx = await phoneContext(browser)
+    try {
+      const page = await ctx.newPage()
+      // A page of the shop's own origin stands in for the designer that frames the app.
+      await page.goto(`${server.origin}/api/front/index`)
+      await page.evaluate((src) => {
+        document.open()
+        document.write(`<iframe id="app" src="${src}" style="width:375px;height:812px;border:0"></iframe>`)
+        document.close()
+        const w = window as unknown as { picked: unknown[] }
+        w.picked = []
+        window.addEventListener('message', (e) => w.picked.push(e.data))
+      }, CENTRE)
+      const app = page.frameLocator('#app')
+      const banner = app.locator('[data-banner]')
+      await banner.locator('img').first().waitFor({ timeout: 15_000 })
+      await banner.locator('button').first().click()
+      await app.locator('[data-menu="我的账户"]').click()
+      await page.waitForFunction(() => (window as unknown as { picked: unknown[] }).picked.length >= 2)
+      assert.deepEqual(await page.evaluate(() => (window as unknown as { picked: unknown[] }).picked), [{ name: 'userBanner' }, { name: 'userMenus' }])
+      assert.equal(await app.locator('.uc-block--active').count(), 1)
+      assert.equal(await app.locator('[data-menus].uc-block--active').count(), 1)
+      assert.equal(await app.locator('.page-frame[data-visible="1"]').getAttribute('data-route'), CENTRE)
+    } finally {
+      await ctx.close()
+    }
+  })
+
   for (const state of ['logged out', 'logged in'] as const) {
     it(`reads at 4.5:1 and leaves no control under 44 x 44 px, ${state}`, async () => {
       const { ctx, page } = await openCentre(state === 'logged in' ? async (c) => void (await loggedIn(c)) : undefined)
