@@ -10,12 +10,11 @@ import { createPagedList } from '../../services/paged.ts'
 import { refreshCartCount } from '../../services/cart.ts'
 import { trim } from '../../services/util.ts'
 import type { Category, ProductItem } from '../../services/shop/types.ts'
-import { routeUrl } from '../../config/routes.ts'
+import { CART_ROUTE, routeUrl } from '../../config/routes.ts'
 import { createQuickAdd } from './quickAdd.logic.ts'
 
 export type ProductLayoutName = 'two' | 'three' | 'four'
 
-const CART_ROUTE = '/pages/order_addcart/order_addcart' as const
 
 /** Products asked for at a time. */
 const PRODUCTS_LIMIT = 10

@@ -15,7 +15,7 @@ import { createSelector } from '../../../services/sku.ts'
 import { setThemeColor } from '../../../services/theme.ts'
 import { formatMpQrCodeData, getUrlParams } from '../../../services/util.ts'
 import type { ProductItem } from '../../../services/shop/types.ts'
-import { HOME_ROUTE, routeUrl } from '../../../config/routes.ts'
+import { CART_ROUTE, HOME_ROUTE, routeUrl } from '../../../config/routes.ts'
 import { createCoupons } from './coupons.logic.ts'
 import { createProductState, loadReplies, slides, splitSlider, titleOf, type Timers } from './product.logic.ts'
 import { createSections } from './sections.logic.ts'
@@ -26,10 +26,10 @@ const ADDED_TO_CART = '添加购物车成功'
 /** The quick menu of the title bar. */
 const SELECT_NAV_LIST = [
   { name: '首页', url: HOME_ROUTE },
-  { name: '搜索', url: '/pages/goods/goods_search/index' },
-  { name: '购物车', url: '/pages/order_addcart/order_addcart' },
-  { name: '我的收藏', url: '/pages/users/user_goods_collection/index' },
-  { name: '个人中心', url: '/pages/user/index' },
+  { name: '搜索', url: routeUrl('/pages/goods/goods_search/index') },
+  { name: '购物车', url: CART_ROUTE },
+  { name: '我的收藏', url: routeUrl('/pages/users/user_goods_collection/index') },
+  { name: '个人中心', url: routeUrl('/pages/user/index') },
 ] as const
 
 /** An activity that sells the product: "1" flash sale, "2" bargain, "3" group buy (loosely: 1 and "1" alike). */
@@ -233,7 +233,7 @@ export function createGoodsDetails(ctx: AppContext, page: PageHost, timers: Time
       }
       return nav.redirectTo(routeUrl('/pages/goods/goods_details/index', { id: item.id }))
     },
-    goCart: () => nav.switchTab('/pages/order_addcart/order_addcart'),
+    goCart: () => nav.switchTab(CART_ROUTE),
     goReviews: () => nav.navigateTo(routeUrl('/pages/goods/goods_comment_list/index', { productId: state.id })),
     onClickService: () => openWebPage(ctx, ctx.settings.CUSTOMER_SERVICE_URL, '客服'),
     async setCollect() {

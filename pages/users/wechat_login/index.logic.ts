@@ -1,6 +1,6 @@
 // The account-login page: a themed landing page that asks for the phone number and raises the phone panel.
 import { reactive } from 'vue'
-import { APP_CONFIG, HOME_ROUTE } from '../../../config/routes.ts'
+import { APP_CONFIG, HOME_ROUTE, routeUrl } from '../../../config/routes.ts'
 import type { PageHost } from '../../../platform/types.ts'
 import type { AppContext } from '../../../services/context.ts'
 
@@ -55,7 +55,7 @@ export function createWechatLoginPage(ctx: AppContext, page: PageHost) {
     },
     back: () => ctx.nav.navigateBack(),
     home: () => ctx.nav.switchTab({ url: HOME_ROUTE }),
-    cancelLogin: () => ctx.nav.switchTab({ url: '/pages/user/index' }),
+    cancelLogin: () => ctx.nav.switchTab({ url: routeUrl('/pages/user/index') }),
     /** Opens the number request. */
     openPhoneBox() {
       state.isPhoneBox = true
