@@ -171,6 +171,8 @@ export const LOGIN_ROUTE: RoutePath = '/pages/users/login/index'
 export const WEB_PAGE_ROUTE: RoutePath = '/pages/users/web_page/index'
 export const CATEGORY_ROUTE: RoutePath = '/pages/goods_cate/goods_cate'
 export const CART_ROUTE: RoutePath = '/pages/order_addcart/order_addcart'
+/** A user-centre menu cell the server may send for a page this app does not have: never shown as a cell. */
+export const SERVICE_MENU_URL = '/pages/service/index'
 
 /** Product page routes by activity type: 0 ordinary, 1 flash sale, 2 bargain, 3 group buy. */
 export const PRODUCT_ROUTES: Readonly<Record<number, RoutePath>> = {

@@ -10,7 +10,7 @@ import { errorText } from '../../services/errors.ts'
 import { readableThemeColor, setThemeColor } from '../../services/theme.ts'
 import { imageUrl } from '../../services/util.ts'
 import type { BannerEntry, MenuEntry, OrderCounters, UserInfo } from '../../services/shop/types.ts'
-import { WEB_PAGE_ROUTE, isTabRoute, routeUrl } from '../../config/routes.ts'
+import { SERVICE_MENU_URL, WEB_PAGE_ROUTE, isTabRoute, routeUrl } from '../../config/routes.ts'
 
 export interface OrderMenuEntry {
   /** Icon class. */
@@ -22,17 +22,15 @@ export interface OrderMenuEntry {
 
 /** The order centre's shortcuts in order, each with the counter of `orderData` it shows. */
 const ORDER_MENU: readonly (Omit<OrderMenuEntry, 'num'> & { counter: keyof OrderCounters })[] = [
-  { img: 'icon-daifukuan', title: '待付款', url: '/pages/users/order_list/index?status=0', counter: 'unPaidCount' },
-  { img: 'icon-daifahuo', title: '待发货', url: '/pages/users/order_list/index?status=1', counter: 'unShippedCount' },
-  { img: 'icon-daishouhuo', title: '待收货', url: '/pages/users/order_list/index?status=2', counter: 'receivedCount' },
-  { img: 'icon-daipingjia', title: '待评价', url: '/pages/users/order_list/index?status=3', counter: 'evaluatedCount' },
-  { img: 'icon-a-shouhoutuikuan', title: '售后/退款', url: '/pages/users/user_return_list/index', counter: 'refundCount' },
+  { img: 'icon-daifukuan', title: '待付款', url: routeUrl('/pages/users/order_list/index', { status: 0 }), counter: 'unPaidCount' },
+  { img: 'icon-daifahuo', title: '待发货', url: routeUrl('/pages/users/order_list/index', { status: 1 }), counter: 'unShippedCount' },
+  { img: 'icon-daishouhuo', title: '待收货', url: routeUrl('/pages/users/order_list/index', { status: 2 }), counter: 'receivedCount' },
+  { img: 'icon-daipingjia', title: '待评价', url: routeUrl('/pages/users/order_list/index', { status: 3 }), counter: 'evaluatedCount' },
+  { img: 'icon-a-shouhoutuikuan', title: '售后/退款', url: routeUrl('/pages/users/user_return_list/index'), counter: 'refundCount' },
 ]
 
-/** The cell the page never shows: its picture becomes the "联系客服" cell's. */
-const SERVICE_MENU_URL = '/pages/service/index'
 /** The spread-team cell, for promoters only. */
-const SPREAD_MENU_URL = '/pages/promoter/user_spread_user/index'
+const SPREAD_MENU_URL = routeUrl('/pages/promoter/user_spread_user/index')
 
 const SERVICE_PIC = 'vorelimage/public/content/2025/08/17/5740ab5a82c94172bfdb9ecb0216d6c2t9c4i3z1jx.png'
 const SUPPORT_PIC = 'vorelimage/perset/staticImg/support.png'
@@ -40,10 +38,10 @@ const DEFAULT_AVATAR = 'vorelimage/perset/staticImg/f.png'
 
 /** The four figures under the card, each with the page it opens (none for "消费券"). */
 export const FIGURES = [
-  { key: 'nowMoney', label: '余额', url: '/pages/users/user_money/index' },
+  { key: 'nowMoney', label: '余额', url: routeUrl('/pages/users/user_money/index') },
   { key: 'brokeragePrice', label: '消费券', url: '' },
-  { key: 'integral', label: '折扣券', url: '/pages/users/user_integral/index' },
-  { key: 'couponCount', label: '优惠券', url: '/pages/users/user_coupon/index' },
+  { key: 'integral', label: '折扣券', url: routeUrl('/pages/users/user_integral/index') },
+  { key: 'couponCount', label: '优惠券', url: routeUrl('/pages/users/user_coupon/index') },
 ] as const satisfies readonly { key: keyof UserInfo; label: string; url: string }[]
 
 /** The blocks of the content area, by the name the page designer knows them by. */
@@ -241,7 +239,7 @@ export function createUserCenter(ctx: AppContext, page: PageHost, timers: Timers
     if (!store.getters.bottomNavigationIsCustom) nav.showTabBar()
   })
 
-  return { state, ...handlers }
+  return { state, ...handlers, allOrdersUrl: routeUrl('/pages/users/order_list/index') }
 }
 
 /** The menu cells a shopper sees: never the customer-service cell, the spread team only for promoters. */
