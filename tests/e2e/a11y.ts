@@ -250,6 +250,10 @@ export async function auditScreens(page: Page, opts: { root: string; scroller: s
       opts.scroller,
       { timeout: 10_000 },
     )
+    // The scroll's own handlers run a frame later and may start transitions (a tab tucking away):
+    // let them finish, so the texts are measured as the shot will show them.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, { polling: 'raf' })
   }
   } finally {
     await samplerCtx.close()

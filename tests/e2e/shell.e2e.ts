@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { collectErrors, phoneContext, startBrowser, startServer, topFrame, waitForTop, type ShopServer } from './harness.ts'
-import { ROUTES } from '../../config/routes.ts'
+import { HOME_ROUTE, LOGIN_ROUTE, ROUTES } from '../../config/routes.ts'
 
 let server: ShopServer
 let browser: Browser
@@ -166,14 +166,39 @@ describe('without a network', () => {
   })
 })
 
+/** Where a bare link to these routes lands: the account's own pages send a logged-out visitor to log in
+ * first; an article needs its id, so the page goes back (home, for a first page). */
+const LANDS_ELSEWHERE: Record<string, string> = {
+  '/pages/users/app_login/index': LOGIN_ROUTE,
+  '/pages/infos/user_info/index': LOGIN_ROUTE,
+  '/pages/infos/user_phone/index': LOGIN_ROUTE,
+  '/pages/infos/user_pwd_edit/index': LOGIN_ROUTE,
+  '/pages/news/news_details/index': HOME_ROUTE,
+}
+
+/** The route whose page is on top once the link has settled: its own, or the one it sent the visitor to. */
+async function landing(page: Page, route: string): Promise<string> {
+  const own = page.locator(`.page-frame[data-visible="1"][data-route="${route}"]`)
+  const other = page.locator(`.page-frame[data-visible="1"]:is([data-route="${LOGIN_ROUTE}"], [data-route="${HOME_ROUTE}"])`)
+  await own.or(other).first().waitFor({ state: 'visible', timeout: 15_000 })
+  // A page that leaves at once does so within a moment of showing.
+  await page.waitForTimeout(300)
+  return (await topFrame(page).getAttribute('data-route')) ?? ''
+}
+
 describe('deep links', () => {
   it('open every route on its own page with its title', async () => {
     const ctx = await phoneContext(browser)
     const page = await ctx.newPage()
     const errors = collectErrors(page)
+    const elsewhere: Record<string, string> = {}
     for (const r of ROUTES) {
       await page.goto(`${server.origin}${r.path}`)
-      await waitForTop(page, r.path)
+      const lands = await landing(page, r.path)
+      if (lands !== r.path) {
+        elsewhere[r.path] = lands
+        continue
+      }
       if (r.navigationStyle !== 'custom') {
         const title = topFrame(page).locator('.nav-bar__title')
         const expected = r.title === undefined ? '加载中...' : r.title
@@ -185,6 +210,7 @@ describe('deep links', () => {
         assert.equal(await topFrame(page).locator('.placeholder__title').textContent(), r.title, r.path)
       }
     }
+    assert.deepEqual(elsewhere, LANDS_ELSEWHERE)
     assert.deepEqual(errors, [])
     await ctx.close()
   })

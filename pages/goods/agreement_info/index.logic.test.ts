@@ -37,11 +37,16 @@ describe('the agreement page', () => {
     ['coupon/agreement/info', '优惠券协议'],
     ['userprivacyinfo', '用户隐私协议'],
     ['toString', '用户隐私协议'],
-    ['', '用户隐私协议'],
   ])('titles the type %j %j and asks for it', async (type, title) => {
     open(type)
     expect(page.title).toBe(title)
     expect(app.fake.called('agreementInfo')).toEqual([[type]])
+  })
+
+  it('without a type shows the privacy agreement its title names', () => {
+    open('')
+    expect(page.title).toBe('用户隐私协议')
+    expect(app.fake.called('agreementInfo')).toEqual([['userprivacyinfo']])
   })
 
   it.each([

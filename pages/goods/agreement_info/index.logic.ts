@@ -53,7 +53,8 @@ export function createAgreementInfoPage(ctx: AppContext, page: PageHost, timers:
   async function getCacheinfo() {
     state.loaded = false
     try {
-      const r = await shop.agreementInfo(state.type)
+      // No type: the privacy agreement, as the title says (the server knows no empty type).
+      const r = await shop.agreementInfo(state.type || 'userprivacyinfo')
       state.agreementData = agreementText(r.data)
       state.loaded = true
     } catch {
