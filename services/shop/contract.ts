@@ -17,6 +17,8 @@ import { pagesOps } from './ops/pages.ts'
 import { payOps } from './ops/pay.ts'
 import { shopOps } from './ops/shop.ts'
 import { userOps } from './ops/user.ts'
+import { addressOps } from './ops/address.ts'
+import { storeOps } from './ops/store.ts'
 import { authOps } from './ops/auth.ts'
 import { centerOps } from './ops/center.ts'
 import { agreementsOps } from './ops/agreements.ts'
@@ -30,7 +32,7 @@ export type { AnyClientOp } from './ops/define.ts'
 
 export const API_ROOT = '/api/front'
 
-export const operations = mergeAreas(shopOps, pagesOps, catalogueOps, marketingOps, articlesOps, userOps, orderOps, payOps, authOps, centerOps, agreementsOps, regionsOps, cartOps, productOps, reviewsOps)
+export const operations = mergeAreas(shopOps, pagesOps, catalogueOps, marketingOps, articlesOps, userOps, orderOps, payOps, authOps, centerOps, agreementsOps, regionsOps, cartOps, productOps, reviewsOps, addressOps, storeOps)
 
 export type Operations = typeof operations
 export type OpName = keyof Operations

@@ -11,6 +11,8 @@ import { shopHandlers } from '../handlers/shop.ts'
 import type { Handlers } from '../handlers/types.ts'
 import { uploadRoutes } from '../handlers/upload.ts'
 import { userHandlers } from '../handlers/user.ts'
+import { addressHandlers } from '../handlers/address.ts'
+import { storeHandlers } from '../handlers/store.ts'
 import { authHandlers } from '../handlers/auth.ts'
 import { centerHandlers } from '../handlers/center.ts'
 import { agreementsHandlers } from '../handlers/agreements.ts'
@@ -31,6 +33,8 @@ export async function apiRoutes(app: FastifyInstance, opts: { publicUrl: string 
     ...articleHandlers(app),
     ...userHandlers(app),
     ...orderHandlers(app),
+    ...addressHandlers(app),
+    ...storeHandlers(app),
     ...authHandlers(app),
     ...centerHandlers(app),
     ...agreementsHandlers(app),

@@ -11,6 +11,8 @@ import { tokensRepo } from './tokens.ts'
 import { uploadsRepo } from './uploads.ts'
 import { usersRepo } from './users.ts'
 import { versionRepo } from './version.ts'
+import { addressRepo } from './address.ts'
+import { storeRepo } from './store.ts'
 import { authRepo } from './auth.ts'
 import { centerRepo } from './center.ts'
 import { agreementsRepo } from './agreements.ts'
@@ -32,6 +34,8 @@ function reposOver(db: DB) {
     tokens: tokensRepo(db),
     uploads: uploadsRepo(db),
     version: versionRepo(db),
+    address: addressRepo(db),
+    store: storeRepo(db),
     auth: authRepo(db),
     center: centerRepo(db),
     agreements: agreementsRepo(db),

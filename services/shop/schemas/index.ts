@@ -9,6 +9,8 @@ import { pagesSchemas } from './pages.ts'
 import { paySchemas } from './pay.ts'
 import { shopSchemas } from './shop.ts'
 import { userSchemas } from './user.ts'
+import { addressSchemas } from './address.ts'
+import { storeSchemas } from './store.ts'
 import { authSchemas } from './auth.ts'
 import { centerSchemas } from './center.ts'
 import { agreementsSchemas } from './agreements.ts'
@@ -17,6 +19,6 @@ import { cartSchemas } from './cart.ts'
 import { productSchemas } from './product.ts'
 import { reviewsSchemas } from './reviews.ts'
 
-export const schemas = mergeAreas(shopSchemas, pagesSchemas, catalogueSchemas, marketingSchemas, articlesSchemas, userSchemas, orderSchemas, paySchemas, authSchemas, centerSchemas, agreementsSchemas, regionsSchemas, cartSchemas, productSchemas, reviewsSchemas)
+export const schemas = mergeAreas(shopSchemas, pagesSchemas, catalogueSchemas, marketingSchemas, articlesSchemas, userSchemas, orderSchemas, paySchemas, authSchemas, centerSchemas, agreementsSchemas, regionsSchemas, cartSchemas, productSchemas, reviewsSchemas, addressSchemas, storeSchemas)
 
 export type Schemas = typeof schemas

@@ -10,8 +10,10 @@ import { up as product } from './007_product.ts'
 import { up as reviews } from './008_reviews.ts'
 import { up as center } from './009_center.ts'
 import { up as agreements } from './010_agreements.ts'
-import { up as profile } from './011_profile.ts'
-import { up as categories } from './012_categories.ts'
+import { up as orders } from './011_orders.ts'
+import { up as pay } from './012_pay.ts'
+import { up as addresses } from './013_addresses.ts'
+import { up as cartLines } from './014_cart_lines.ts'
 
 export const MIGRATIONS: Record<string, Migration> = {
   '001_shop': { up: shop },
@@ -24,6 +26,8 @@ export const MIGRATIONS: Record<string, Migration> = {
   '008_reviews': { up: reviews },
   '009_center': { up: center },
   '010_agreements': { up: agreements },
-  '011_profile': { up: profile },
-  '012_categories': { up: categories },
+  '011_orders': { up: orders },
+  '012_pay': { up: pay },
+  '013_addresses': { up: addresses },
+  '014_cart_lines': { up: cartLines },
 }

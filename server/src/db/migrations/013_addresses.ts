@@ -1,4 +1,4 @@
-// Profile changes.
+// Shoppers' addresses and the pickup stores.
 import type { Kysely } from 'kysely'
 import type { Database } from '../schema.ts'
 

@@ -1,4 +1,4 @@
-// Category layouts.
+// Placed orders: their lines, states and times.
 import type { Kysely } from 'kysely'
 import type { Database } from '../schema.ts'
 

@@ -1,0 +1,7 @@
+// Payments: sandbox provider records and their notices.
+import type { Kysely } from 'kysely'
+import type { Database } from '../schema.ts'
+
+export async function up(db: Kysely<Database>): Promise<void> {
+  void db
+}

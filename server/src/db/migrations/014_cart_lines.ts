@@ -1,0 +1,7 @@
+// What the cart page needs beyond adding a line.
+import type { Kysely } from 'kysely'
+import type { Database } from '../schema.ts'
+
+export async function up(db: Kysely<Database>): Promise<void> {
+  void db
+}

@@ -1,0 +1,7 @@
+// Shoppers' addresses. Queries only.
+import type { DB } from '../db/schema.ts'
+
+export function addressRepo(db: DB) {
+  void db
+  return {}
+}
