@@ -431,7 +431,7 @@ export const ARTICLES: SeedArticle[] = [
   {
     category: 2,
     title: '一杯好龙井的冲泡方法',
-    synopsis: '水温85℃，玻璃杯下投法，茶汤清亮鲜爽。',
+    synopsis: '水温85度，玻璃杯下投法，茶汤清亮鲜爽。',
     art: 'tea',
     cover: '冲泡方法',
     paragraphs: ['先注水三分之一，再投茶，待茶叶舒展后续水至七分满。', '龙井不宜久泡，二三泡后及时续水，保持茶汤鲜爽。'],
