@@ -121,3 +121,143 @@ describe('getCartCounts', () => {
     expectFailure(await get(app, url, withToken ? token : undefined), status)
   })
 })
+
+describe('the cart lines', () => {
+  const list = (isValid: boolean, t: string = token, page = 1, limit = 20) => get(app, `/api/front/cart/list?page=${page}&limit=${limit}&isValid=${isValid}`, t)
+  const setNum = (id: number, number: number, t: string = token, extra: Record<string, unknown> = {}) => post(app, '/api/front/cart/num', { id, number, ...extra }, t)
+  const del = (ids: number[], t: string = token) => post(app, '/api/front/cart/delete', { ids }, t)
+  const reset = (body: Record<string, unknown>, t: string = token) => post(app, '/api/front/cart/resetcart', body, t)
+  const skusOf = (productId: number) =>
+    app.db.selectFrom('product_attr_value').select(['id', 'stock', 'suk']).where('product_id', '=', productId).where('stock', '>', 1).orderBy('id').execute()
+  const put = async (productId: number, cartNum = 1, t = token, nth = 0) => {
+    const sku = (await skusOf(productId))[nth]!
+    return { sku, id: replyOf('postCartAdd', await add({ productId, cartNum, productAttrUnique: sku.id }, t)).cartId }
+  }
+  const offShelf = (productId: number, fn: () => Promise<void>) => async () => {
+    await app.db.updateTable('product').set({ is_show: 0 }).where('id', '=', productId).execute()
+    try {
+      await fn()
+    } finally {
+      await app.db.updateTable('product').set({ is_show: 1 }).where('id', '=', productId).execute()
+    }
+  }
+
+  it('lists valid lines newest first with the SKU\'s prices, pages them, and keeps off-shelf products apart', async () => {
+    const a = await put(1, 2)
+    const b = await put(2, 1)
+    const c = await put(7, 3)
+    await put(1, 1, other)
+    await offShelf(7, async () => {
+      const valid = replyOf('getCartList', await list(true))
+      expect(valid.list.map((l) => l.id)).toEqual([b.id, a.id])
+      expect(valid.total).toBe(2)
+      const sku = await app.db.selectFrom('product_attr_value').selectAll().where('id', '=', a.sku.id).executeTakeFirstOrThrow()
+      expect(valid.list[1]).toMatchObject({ productId: 1, productAttrUnique: sku.id, suk: sku.suk, cartNum: 2, stock: sku.stock, attrStatus: true, price: (sku.price / 100).toFixed(2) })
+      const invalid = replyOf('getCartList', await list(false))
+      expect(invalid.list.map((l) => l.id)).toEqual([c.id])
+      const second = replyOf('getCartList', await list(true, token, 2, 1))
+      expect(second.list.map((l) => l.id)).toEqual([a.id])
+    })()
+  })
+
+  it('marks a line whose SKU is gone or sold out as to be chosen again, still among the valid lines', async () => {
+    const gone = await put(1, 1)
+    const sold = await put(2, 1)
+    await app.db.updateTable('cart').set({ attr_value_id: 999_999 }).where('id', '=', gone.id).execute()
+    await app.db.updateTable('product_attr_value').set({ stock: 0 }).where('id', '=', sold.sku.id).execute()
+    try {
+      const lines = replyOf('getCartList', await list(true)).list
+      expect(lines.map((l) => [l.id, l.attrStatus, l.suk === ''])).toEqual([
+        [sold.id, false, false],
+        [gone.id, false, true],
+      ])
+    } finally {
+      await app.db.updateTable('product_attr_value').set({ stock: sold.sku.stock }).where('id', '=', sold.sku.id).execute()
+    }
+  })
+
+  it('changes a quantity within the stock and ignores fields a shopper may not set', async () => {
+    const { id, sku } = await put(1, 1)
+    expect(replyOf('changeCartNum', await setNum(id, 3, token, { price: '0.01', uid: 2, cartNum: 50 }))).toEqual({ id, cartNum: 3 })
+    expect(await lines(1)).toEqual([{ productId: 1, skuId: sku.id, cartNum: 3 }])
+    expect(await lines(2)).toEqual([])
+    expectFailure(await setNum(id, sku.stock + 1), 400, '库存不足')
+    expect((await lines(1))[0]!.cartNum).toBe(3)
+  })
+
+  it('lets a line above a stock that fell come down, but not go up', async () => {
+    const { id, sku } = await put(1, 5)
+    await app.db.updateTable('product_attr_value').set({ stock: 2 }).where('id', '=', sku.id).execute()
+    try {
+      expectFailure(await setNum(id, 6), 400, '库存不足')
+      replyOf('changeCartNum', await setNum(id, 4))
+      expect((await lines(1))[0]!.cartNum).toBe(4)
+    } finally {
+      await app.db.updateTable('product_attr_value').set({ stock: sku.stock }).where('id', '=', sku.id).execute()
+    }
+  })
+
+  it('refuses a quantity for a product off the shelf', async () => {
+    const { id } = await put(6, 1)
+    await offShelf(6, async () => {
+      expectFailure(await setNum(id, 2), 400, '已下架')
+    })()
+  })
+
+  it('deletes the shopper\'s own lines only; a list naming another\'s line removes nothing', async () => {
+    const mine = await put(1, 1)
+    const mine2 = await put(2, 1)
+    const theirs = await put(1, 1, other)
+    expectFailure(await del([mine.id, theirs.id]), 404, '购物车商品不存在')
+    expect(await lines(1)).toHaveLength(2)
+    expect(replyOf('cartDel', await del([mine.id, mine.id]))).toEqual({ count: 1 })
+    expect((await lines(1)).map((l) => l.productId)).toEqual([2])
+    expect(mine2.id).toBeGreaterThan(0)
+    expect(await lines(2)).toHaveLength(1)
+  })
+
+  it.each<[string, (id: number, sku: number) => Promise<Awaited<ReturnType<typeof post>>>]>([
+    ['a quantity change', (id) => setNum(id, 2)],
+    ['a delete', (id) => del([id])],
+    ['a re-choice', (id, sku) => reset({ id, productId: 1, num: 2, unique: sku })],
+  ])('answers 404 to %s of another shopper\'s line and changes nothing', async (_what, call) => {
+    const theirs = await put(1, 1, other)
+    expectFailure(await call(theirs.id, theirs.sku.id), 404)
+    expect(await lines(2)).toEqual([{ productId: 1, skuId: theirs.sku.id, cartNum: 1 }])
+  })
+
+  it('re-chooses a line\'s SKU, folding in the line that already held it', async () => {
+    const a = await put(1, 2, token, 0)
+    const b = await put(1, 1, token, 1)
+    expect(replyOf('getResetCart', await reset({ id: b.id, productId: 1, num: 3, unique: String(a.sku.id), cartNum: 1, uid: 2 }))).toEqual({ cartId: b.id })
+    expect(await lines(1)).toEqual([{ productId: 1, skuId: a.sku.id, cartNum: 5 }])
+  })
+
+  it.each<[string, (sku: { id: number; stock: number }, otherSku: number) => Record<string, unknown>, string]>([
+    ['a SKU of another product', (_s, o) => ({ productId: 1, num: 1, unique: o }), '请选择商品规格'],
+    ['another product id', (s) => ({ productId: 2, num: 1, unique: s.id }), '请选择商品规格'],
+    ['more than the stock', (s) => ({ productId: 1, num: s.stock + 1, unique: s.id }), '库存不足'],
+  ])('refuses a re-choice to %s and keeps the line', async (_what, body, message) => {
+    const line = await put(1, 1, token, 1)
+    const target = (await skusOf(1))[0]!
+    const otherSku = (await skusOf(2))[0]!.id
+    expectFailure(await reset({ id: line.id, ...body(target, otherSku) }), 400, message)
+    expect(await lines(1)).toEqual([{ productId: 1, skuId: line.sku.id, cartNum: 1 }])
+  })
+
+  it('favourites the products of the ticked lines once each', async () => {
+    await app.db.deleteFrom('product_collect').where('uid', '=', 1).execute()
+    expect(replyOf('collectAll', await post(app, '/api/front/collect/all', { id: [1, 2, 1] }, token))).toEqual({ count: 2 })
+    const kept = await app.db.selectFrom('product_collect').select('product_id').where('uid', '=', 1).orderBy('product_id').execute()
+    expect(kept.map((r) => r.product_id)).toEqual([1, 2])
+    expectFailure(await post(app, '/api/front/collect/all', { id: [999_999] }, token), 404)
+  })
+
+  it.each([
+    ['the list', () => list(true, '')],
+    ['a quantity change', () => setNum(1, 1, '')],
+    ['a delete', () => del([1], '')],
+  ])('needs a login for %s', async (_what, call) => {
+    expectFailure(await call(), 401, '请先登录')
+  })
+})

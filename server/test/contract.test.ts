@@ -74,6 +74,11 @@ const calls: { [N in OpName]: OpArgs<N> } = {
   preOrderApi: [{ preOrderType: 'buyNow', orderDetails: [{ productId: 2, attrValueId: 0, productNum: 1 }] }],
   postCartAdd: [{ productId: 2, cartNum: 1, isNew: false, productAttrUnique: 0 }],
   getCartCounts: [true, 'total'],
+  getCartList: [{ page: 1, limit: 20, isValid: true }],
+  changeCartNum: [0, 1],
+  cartDel: [[0]],
+  getResetCart: [{ id: 0, productId: 2, num: 1, unique: 0 }],
+  collectAll: [[1, 2]],
   loginPassword: [{ account: '18800000000', password: '123456' }],
   loginMobile: [{ account: '13900000001', captcha: '' }],
   getVerifyPicture: [],
@@ -104,7 +109,20 @@ async function plantCode(phone: string, purpose: CodePurpose, code = '135790'): 
 const phoneOf = async (uid: number) => (await app.repos.auth.userById(uid))!.phone
 
 /** The calls that need a code, a picture or a passed check made first. */
+/** A cart line of shopper 1 on product 2's first SKU in stock, for the calls that change one. */
+async function cartLineOf2(): Promise<{ id: number; skuId: number }> {
+  const sku = await app.db.selectFrom('product_attr_value').select('id').where('product_id', '=', 2).where('stock', '>', 0).orderBy('id').executeTakeFirstOrThrow()
+  const line = await app.repos.cart.addToLine(1, 2, sku.id, 1, nowSeconds())
+  return { id: Number(line.id), skuId: sku.id }
+}
+
 const prepared: Partial<Record<OpName, () => Promise<unknown[]>>> = {
+  changeCartNum: async () => [(await cartLineOf2()).id, 1],
+  cartDel: async () => [[(await cartLineOf2()).id]],
+  getResetCart: async () => {
+    const { id, skuId } = await cartLineOf2()
+    return [{ id, productId: 2, num: 1, unique: skuId }]
+  },
   loginMobile: async () => [{ account: '13900000001', captcha: await plantCode('13900000001', 'login') }],
   checkVerifyPicture: async () => {
     await app.repos.auth.addPicture(hashToken('p'.repeat(64)), JSON.stringify([{ x: 50, y: 60 }]), nowSeconds() + 60)
@@ -198,8 +216,9 @@ describe('request numbers', () => {
     expect(parts.filter(([, s]) => !Number.isFinite(s.minimum) || !Number.isFinite(s.maximum)).map(([at]) => at)).toEqual([])
   })
 
-  const paged = (['getProductslist', 'getProductHot', 'getCoupons', 'getArticleList', 'getReplyList'] as const).map((name) => {
-    const path = API_ROOT + decl(name).path.replace(':cid', '0').replace(':id', '1')
+  const paged = (['getProductslist', 'getProductHot', 'getCoupons', 'getArticleList', 'getReplyList', 'getCartList'] as const).map((name) => {
+    // The cart's list also needs its filter (and the login the calls below carry).
+    const path = API_ROOT + decl(name).path.replace(':cid', '0').replace(':id', '1') + (name === 'getCartList' ? '?isValid=true&' : '?')
     return [name, path] as const
   })
 
@@ -216,12 +235,12 @@ describe('request numbers', () => {
     it.each(['page=1e20', 'page=Infinity', 'page=-Infinity', 'page=1e400', `page=${MAX_PAGE + 1}`, 'limit=Infinity', 'limit=-Infinity', `limit=${MAX_LIMIT + 1}`])(
       'refuses %s with 400 and a Chinese text',
       async (query) => {
-        expectFailure(await get(app, `${path}?${query}`), 400, /^参数错误：.*(不能大于|不能小于|必须是有限的数字)/)
+        expectFailure(await get(app, `${path}${query}`, token), 400, /^参数错误：.*(不能大于|不能小于|必须是有限的数字)/)
       },
     )
 
     it('serves its last allowed page (empty)', async () => {
-      const res = await get(app, `${path}?page=${MAX_PAGE}&limit=${MAX_LIMIT}`)
+      const res = await get(app, `${path}page=${MAX_PAGE}&limit=${MAX_LIMIT}`, token)
       expect(res.statusCode, res.body).toBe(200)
       expect(res.json().data.list).toEqual([])
     })

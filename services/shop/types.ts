@@ -66,6 +66,9 @@ export type ProductInfo = Static<typeof Product.ProductInfo>
 
 export type CartAddRequest = Static<typeof Cart.CartAddRequest>
 export type CartCountQuery = Static<typeof Cart.CartCountQuery>
+export type CartListQuery = Static<typeof Cart.CartListQuery>
+export type CartLine = Static<typeof Cart.CartLine>
+export type CartResetRequest = Static<typeof Cart.CartResetRequest>
 
 /** The upload reply's `data`. The upload travels outside the JSON table, so this is a plain type. */
 export interface UploadedFile {
