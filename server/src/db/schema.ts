@@ -272,6 +272,63 @@ export interface PreOrderItemTable {
   num: number
   activity_type: Generated<string>
   activity_id: Generated<number>
+  /** The cart line it came from; 0 for a buy-now line. */
+  cart_id: Generated<number>
+}
+
+/**
+ * A placed order, made once from one pending order. Cents and seconds; `status` 0 unpaid, 1 paid
+ * awaiting shipment, 2 shipped, 3 awaiting review, 4 done, -1 cancelled (lapsed unpaid or by the shopper).
+ * `balance_price` is taken from the balance when the order is placed; `pay_price` is what is left to pay.
+ */
+export interface StoreOrderTable {
+  id: Generated<number>
+  order_no: string
+  pre_order_no: string
+  uid: number
+  type: string
+  status: Generated<number>
+  paid: Generated<number>
+  /** "" until paid, then "yue", "weixin" or "alipay". */
+  pay_type: Generated<string>
+  pay_time: Generated<number>
+  /** 1 delivery, 2 store pickup. */
+  shipping_type: number
+  address_id: Generated<number>
+  real_name: Generated<string>
+  user_phone: Generated<string>
+  user_address: Generated<string>
+  store_id: Generated<number>
+  mark: Generated<string>
+  total_num: number
+  pro_total_price: number
+  freight_price: number
+  coupon_price: Generated<number>
+  deduction_price: Generated<number>
+  balance_price: Generated<number>
+  total_price: number
+  pay_price: number
+  activity_type: Generated<string>
+  activity_id: Generated<number>
+  create_time: number
+  /** An unpaid order lapses at this time. */
+  expires_at: number
+  cancel_time: Generated<number>
+}
+
+export interface StoreOrderItemTable {
+  id: Generated<number>
+  order_id: number
+  product_id: number
+  attr_value_id: number
+  store_name: string
+  suk: string
+  image: string
+  /** Cents per piece, as charged. */
+  price: number
+  num: number
+  activity_type: Generated<string>
+  activity_id: Generated<number>
 }
 
 export interface AttachmentTable {
@@ -398,6 +455,57 @@ export interface SmsSandboxTable {
   create_time: number
 }
 
+/** A shopper's delivery address; at most one per user is the default (a partial unique index). */
+export interface UserAddressTable {
+  id: Generated<number>
+  uid: number
+  real_name: string
+  phone: string
+  province: string
+  city: string
+  district: string
+  /** The district's region code, 0 when unknown. */
+  city_id: Generated<number>
+  detail: string
+  post_code: Generated<string>
+  is_default: Generated<number>
+  create_time: number
+  update_time: number
+}
+
+/** A pickup store; coordinates in degrees. */
+export interface SystemStoreTable {
+  id: Generated<number>
+  name: string
+  image: string
+  phone: string
+  address: string
+  detailed_address: string
+  latitude: number
+  longitude: number
+  day_time: Generated<string>
+  is_show: Generated<number>
+  sort: Generated<number>
+}
+
+/** A payment of an order by one pay type: cents and seconds; `status` 0 open (waiting for its provider), 1 paid. */
+export interface PayRecordTable {
+  id: Generated<number>
+  order_no: string
+  uid: number
+  /** "yue", "weixin" or "alipay". */
+  pay_type: string
+  pay_channel: string
+  /** What the provider was asked to charge: the order's own amount when the payment started. */
+  amount: number
+  scene: Generated<number>
+  status: Generated<number>
+  /** The provider's id of the payment, from its notice. */
+  transaction_id: Generated<string>
+  create_time: number
+  paid_time: Generated<number>
+}
+
 export interface Database {
   system_config: SystemConfigTable
   category: CategoryTable
@@ -423,6 +531,8 @@ export interface Database {
   pay_type: PayTypeTable
   pre_order: PreOrderTable
   pre_order_item: PreOrderItemTable
+  store_order: StoreOrderTable
+  store_order_item: StoreOrderItemTable
   attachment: AttachmentTable
   data_version: DataVersionTable
   rate_limit: RateLimitTable
@@ -435,6 +545,9 @@ export interface Database {
   cart: CartTable
   user_menu: UserMenuTable
   product_reply: ProductReplyTable
+  pay_record: PayRecordTable
+  user_address: UserAddressTable
+  system_store: SystemStoreTable
 }
 
 export type DB = Kysely<Database>

@@ -1,7 +1,8 @@
 // The pending order: which lines may be bought, at what price, and for how long the quote holds. The
 // server prices every line itself; the app sends only ids and quantities.
 import type { PreOrderLine, PreOrderRequest } from '../../../services/shop/types.ts'
-import { sum, times } from '../lib/money.ts'
+import { sum, times, yuan } from '../lib/money.ts'
+import { formatDateTime } from '../lib/time.ts'
 import { invalid } from './errors.ts'
 
 export const PRE_ORDER_TTL_SECONDS = 30 * 60
@@ -58,6 +59,8 @@ export interface PricedLine {
   num: number
   activityType: OrderActivityKind | ''
   activityId: number
+  /** The cart line it came from, for a cart order. */
+  cartId?: number
 }
 
 export interface PendingOrder {
@@ -108,8 +111,8 @@ function addUp(counts: Map<string | number, number>, key: string | number, n: nu
  * line by line; stock, per-order limits and quotas count all lines of one SKU or activity together.
  */
 export function pricePreOrder(req: PreOrderRequest, facts: OrderFacts, now: number): PendingOrder {
-  // No cart lines exist yet, so every cart id is someone else's or gone.
-  if (req.preOrderType === 'shoppingCart') throw invalid('购物车商品不存在')
+  // Cart lines arrive resolved to their product, SKU and quantity; one left bare is someone else's or gone.
+  if (req.preOrderType === 'shoppingCart' && req.orderDetails.some((l) => !l.shoppingCartId || !l.productId)) throw invalid('购物车商品不存在')
   if (!req.orderDetails.length) throw invalid('订单商品信息不完整')
   const products = byId(facts.products)
   const skus = byId(facts.skus)
@@ -136,6 +139,7 @@ export function pricePreOrder(req: PreOrderRequest, facts: OrderFacts, now: numb
       num: line.productNum,
       activityType: '',
       activityId: 0,
+      ...(line.shoppingCartId ? { cartId: line.shoppingCartId } : {}),
     }
     if (chosen.length === 1) {
       const [key, kind] = chosen[0]!
@@ -170,5 +174,229 @@ export function pricePreOrder(req: PreOrderRequest, facts: OrderFacts, now: numb
     proTotal: sum(lines.map((l) => times(l.price, l.num))),
     createTime: now,
     expiresAt: now + PRE_ORDER_TTL_SECONDS,
+  }
+}
+
+// ---- from a pending order to a placed one ----
+
+/** A pending order's line as stored, with the cart line it came from (0 for buy-now). */
+export interface HeldLine extends PricedLine {
+  cartId: number
+}
+
+/** What a line's SKU and product are now: pending orders are charged at today's prices. */
+export interface CurrentSku {
+  id: number
+  productId: number
+  /** Cents. */
+  price: number
+  /** Cents; 0 when the SKU has no member price. */
+  vipPrice: number
+  productOnSale: number
+}
+
+/** The shop's freight rule, in cents: `fee` per delivered order, none from `freeOver` on (0: never free). */
+export interface FreightRule {
+  fee: number
+  freeOver: number
+}
+
+/** The shopper's choices that change the amounts. */
+export interface OrderChoice {
+  /** 1 delivery, 2 store pickup. */
+  shippingType: 1 | 2
+  useBalance: boolean
+}
+
+export interface OrderAmounts {
+  totalNum: number
+  proTotal: number
+  freight: number
+  /** Goods and freight. */
+  total: number
+  /** Paid from the balance. */
+  balanceUsed: number
+  /** Left to pay. */
+  payPrice: number
+  balance: number
+  surplusBalance: number
+}
+
+export const UNPAID_MINUTES_DEFAULT = 30
+
+/** The lines at today's prices: an activity line at its offer, else the member price for members. */
+export function repriceLines(lines: readonly HeldLine[], skus: readonly CurrentSku[], offers: readonly ActivityOffer[], member: boolean): HeldLine[] {
+  const byKey = new Map(skus.map((s) => [s.id, s]))
+  const offerOf = new Map(offers.map((o) => [`${o.kind}:${o.id}`, o]))
+  return lines.map((l) => {
+    const sku = byKey.get(l.attrValueId)
+    if (!sku || sku.productId !== l.productId || sku.productOnSale !== 1) throw invalid(`${l.storeName}已下架或规格已变更，请重新下单`)
+    if (l.activityType) {
+      const offer = offerOf.get(`${l.activityType}:${l.activityId}`)
+      if (!offer) throw invalid('活动已结束或不存在')
+      return { ...l, price: offer.price }
+    }
+    const price = member && sku.vipPrice > 0 && sku.vipPrice < sku.price ? sku.vipPrice : sku.price
+    return { ...l, price }
+  })
+}
+
+/** The activity of an order: its first activity line's, or none. */
+export function activityOf(lines: readonly PricedLine[]): { seckillId: number; combinationId: number; bargainId: number } {
+  const l = lines.find((x) => x.activityType)
+  return {
+    seckillId: l?.activityType === 'seckill' ? l.activityId : 0,
+    combinationId: l?.activityType === 'combination' ? l.activityId : 0,
+    bargainId: l?.activityType === 'bargain' ? l.activityId : 0,
+  }
+}
+
+/**
+ * The amounts of an order under the shopper's choices. Pickup carries no freight; an activity order
+ * is paid in full at payment (the balance row is for ordinary orders only).
+ */
+export function priceOrder(lines: readonly PricedLine[], choice: OrderChoice, rule: FreightRule, balance: number): OrderAmounts {
+  const proTotal = sum(lines.map((l) => times(l.price, l.num)))
+  const delivered = choice.shippingType === 1
+  const freight = delivered && lines.length && !(rule.freeOver > 0 && proTotal >= rule.freeOver) ? rule.fee : 0
+  const total = proTotal + freight
+  const balanceAllowed = choice.useBalance && !lines.some((l) => l.activityType)
+  const balanceUsed = balanceAllowed ? Math.min(Math.max(balance, 0), total) : 0
+  return {
+    totalNum: sum(lines.map((l) => l.num)),
+    proTotal,
+    freight,
+    total,
+    balanceUsed,
+    payPrice: total - balanceUsed,
+    balance,
+    surplusBalance: balance - balanceUsed,
+  }
+}
+
+const PHONE = /^1[3-9]\d{9}$/
+const REAL_NAME = /^[\u4e00-\u9fa5A-Za-z0-9_]{2,16}$/
+
+/** The contact of a pickup order, with the confirmation page's own words. */
+export function checkPickupContact(realName: string, phone: string): void {
+  if (!realName || !phone) throw invalid('请填写联系人及联系人电话')
+  if (!PHONE.test(phone)) throw invalid('请填写正确的手机号')
+  if (!REAL_NAME.test(realName)) throw invalid('请填写您的真实姓名')
+}
+
+/** Setting text in yuan ("8.00") as cents; a missing or broken value falls back. */
+export function settingCents(text: string, fallback: number): number {
+  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(text.trim())
+  return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : fallback
+}
+
+// ---- wire forms ----
+
+/** A placed order's row as its pages read it. */
+export interface OrderRow {
+  id: number
+  orderNo: string
+  uid: number
+  status: number
+  paid: number
+  payType: string
+  payTime: number
+  shippingType: number
+  realName: string
+  userPhone: string
+  userAddress: string
+  storeId: number
+  mark: string
+  totalNum: number
+  proTotalPrice: number
+  freightPrice: number
+  couponPrice: number
+  deductionPrice: number
+  balancePrice: number
+  totalPrice: number
+  payPrice: number
+  activityType: string
+  activityId: number
+  createTime: number
+  expiresAt: number
+}
+
+export interface OrderItemRow {
+  productId: number
+  attrValueId: number
+  storeName: string
+  suk: string
+  image: string
+  price: number
+  num: number
+}
+
+
+export function orderLine(l: Pick<PricedLine, 'productId' | 'attrValueId' | 'storeName' | 'image' | 'suk' | 'price' | 'num'>) {
+  return { productId: l.productId, attrValueId: l.attrValueId, productName: l.storeName, image: l.image, sku: l.suk, price: yuan(l.price), payNum: l.num }
+}
+
+/** The amounts as the confirmation page shows them; no coupons or points are offered there. */
+export function computedPrice(a: OrderAmounts, choice: OrderChoice) {
+  return {
+    proTotalFee: yuan(a.proTotal),
+    couponFee: yuan(0),
+    deductionPrice: yuan(0),
+    deBalancePrice: yuan(a.balanceUsed),
+    freightFee: yuan(a.freight),
+    payFee: yuan(a.payPrice),
+    useIntegral: false,
+    usedIntegral: 0,
+    surplusIntegral: 0,
+    useBalance: choice.useBalance && a.balanceUsed > 0,
+    usedBalance: yuan(a.balanceUsed),
+    surplusBalance: yuan(a.surplusBalance),
+  }
+}
+
+export function orderInfoVo(lines: readonly PricedLine[], a: OrderAmounts, choice: OrderChoice, addressId: number) {
+  return {
+    ...computedPrice(a, choice),
+    addressId,
+    orderDetailList: lines.map(orderLine),
+    orderProNum: a.totalNum,
+    ...activityOf(lines),
+    userBalance: yuan(a.balance),
+    userIntegral: 0,
+  }
+}
+
+export function orderDetail(o: OrderRow, items: readonly OrderItemRow[]) {
+  const activity = {
+    seckillId: o.activityType === 'seckill' ? o.activityId : 0,
+    combinationId: o.activityType === 'combination' ? o.activityId : 0,
+    bargainId: o.activityType === 'bargain' ? o.activityId : 0,
+  }
+  return {
+    id: o.id,
+    orderId: o.orderNo,
+    status: o.status,
+    paid: o.paid === 1,
+    payType: o.payType,
+    payPrice: yuan(o.payPrice),
+    totalPrice: yuan(o.totalPrice),
+    proTotalPrice: yuan(o.proTotalPrice),
+    freightPrice: yuan(o.freightPrice),
+    couponPrice: yuan(o.couponPrice),
+    deductionPrice: yuan(o.deductionPrice),
+    balancePrice: yuan(o.balancePrice),
+    totalNum: o.totalNum,
+    shippingType: o.shippingType,
+    realName: o.realName,
+    userPhone: o.userPhone,
+    userAddress: o.userAddress,
+    storeId: o.storeId,
+    mark: o.mark,
+    createTime: formatDateTime(o.createTime),
+    payTime: o.payTime ? formatDateTime(o.payTime) : '',
+    expiresAt: o.expiresAt,
+    ...activity,
+    pinkId: 0,
+    orderInfoList: items.map(orderLine),
   }
 }

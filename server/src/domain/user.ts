@@ -23,6 +23,9 @@ export interface UserRow {
 /** The first level, which every new user has, is not a membership. */
 const BASE_LEVEL_NAME = '普通会员'
 
+/** A member pays member prices; the first level is no membership. */
+export const isMemberLevel = (levelName: string | null | undefined): boolean => !!levelName && levelName !== BASE_LEVEL_NAME
+
 export function userInfo(r: UserRow): UserInfo {
   return {
     uid: r.uid,
@@ -35,7 +38,7 @@ export function userInfo(r: UserRow): UserInfo {
     couponCount: r.couponCount,
     isPromoter: r.isPromoter === 1,
     spreadUid: r.spreadUid,
-    vip: !!r.levelName && r.levelName !== BASE_LEVEL_NAME,
+    vip: isMemberLevel(r.levelName),
     vipIcon: r.levelIcon ?? '',
     vipName: r.levelName ?? '',
     rechargeSwitch: true,

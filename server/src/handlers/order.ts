@@ -1,24 +1,173 @@
-// Handing a purchase over to order confirmation.
+// From a purchase to a placed order: the pending order, its prices under the shopper's choices, the
+// order itself and its details. Every amount is computed here from today's prices and settings.
 import type { FastifyInstance } from 'fastify'
 import type { Handlers } from './types.ts'
-import { idsToPrice, pricePreOrder } from '../domain/order.ts'
+import {
+  checkPickupContact,
+  computedPrice,
+  idsToPrice,
+  orderDetail,
+  orderInfoVo,
+  priceOrder,
+  pricePreOrder,
+  repriceLines,
+  settingCents,
+  UNPAID_MINUTES_DEFAULT,
+  type OrderActivityKind,
+  type OrderChoice,
+} from '../domain/order.ts'
+import { invalid, notFoundError } from '../domain/errors.ts'
+import { isMemberLevel } from '../domain/user.ts'
+import { yuan as yuanText } from '../lib/money.ts'
 import { nowSeconds } from '../lib/time.ts'
+import type { TxRepos } from '../repos/index.ts'
 
-export function orderHandlers(app: FastifyInstance): Handlers<'preOrderApi'> {
-  const { transaction } = app.repos
+const GONE_TEXT = '订单已失效，请重新下单'
+const NO_PICKUP_TEXT = '本店暂不支持到店自提'
+
+export function orderHandlers(app: FastifyInstance): Handlers<'preOrderApi' | 'loadPreOrderApi' | 'postOrderComputed' | 'orderCreate' | 'getOrderDetail'> {
+  const { transaction, config, orders } = app.repos
+
+  const settings = async () => {
+    const s = await config.some({ freightFee: '8.00', freeFreightOver: '99.00', storeSelfMention: '1', orderUnpaidMinutes: String(UNPAID_MINUTES_DEFAULT) })
+    const minutes = Number.parseInt(s.orderUnpaidMinutes, 10)
+    return {
+      freight: { fee: settingCents(s.freightFee, 0), freeOver: settingCents(s.freeFreightOver, 0) },
+      pickup: s.storeSelfMention === '1',
+      unpaidSeconds: (Number.isSafeInteger(minutes) && minutes > 0 ? minutes : UNPAID_MINUTES_DEFAULT) * 60,
+    }
+  }
+
+  /** The caller's pending order at today's prices under `choice`. */
+  const quote = async (tx: TxRepos, uid: number, preOrderNo: string, choice: OrderChoice, now: number) => {
+    const pre = await tx.orders.findPreOrder(uid, preOrderNo, now)
+    if (!pre) throw notFoundError(GONE_TEXT)
+    const activityIds: Record<OrderActivityKind, number[]> = { seckill: [], combination: [], bargain: [] }
+    for (const l of pre.items) if (l.activityType) activityIds[l.activityType].push(l.activityId)
+    const [skus, offers, level, balance, s] = await Promise.all([
+      tx.orders.currentSkus(pre.items.map((l) => l.attrValueId)),
+      tx.marketing.offers(activityIds),
+      tx.orders.levelNameOf(uid),
+      tx.users.balance(uid),
+      settings(),
+    ])
+    if (choice.shippingType === 2 && !s.pickup) throw invalid(NO_PICKUP_TEXT)
+    const lines = repriceLines(pre.items, skus, offers, isMemberLevel(level))
+    return { pre, lines, amounts: priceOrder(lines, choice, s.freight, balance), settings: s }
+  }
+
   return {
     preOrderApi: async ({ body }, ctx) => ({
       // Priced and stored in one transaction; each line is written only while its stock and quota still
       // hold it, so a sale between the read and the write refuses the order instead of overselling the quote.
-      preOrderNo: await transaction(async ({ catalogue, marketing, orders }) => {
-        const ids = idsToPrice(body)
+      preOrderNo: await transaction(async ({ catalogue, marketing, orders: held }) => {
+        let req = body
+        if (body.preOrderType === 'shoppingCart') {
+          // Cart lines are the caller's own: an id of someone else's line is simply not found.
+          const ids = body.orderDetails.map((l) => l.shoppingCartId ?? 0)
+          const found = new Map((await held.cartLines(ctx.uid, ids.filter((id) => id > 0))).map((l) => [l.id, l]))
+          req = {
+            preOrderType: 'shoppingCart',
+            orderDetails: ids.map((id) => {
+              const l = found.get(id)
+              return l ? { shoppingCartId: id, productId: l.productId, attrValueId: l.attrValueId, productNum: l.cartNum } : { shoppingCartId: id }
+            }),
+          }
+        }
+        const ids = idsToPrice(req)
         const [products, skus, activities] = await Promise.all([
           catalogue.productsById(ids.productIds),
           catalogue.skusById(ids.skuIds),
           marketing.offers(ids.activityIds),
         ])
-        return orders.savePreOrder(ctx.uid, pricePreOrder(body, { products, skus, activities }, nowSeconds()))
+        return held.savePreOrder(ctx.uid, pricePreOrder(req, { products, skus, activities }, nowSeconds()))
       }),
     }),
+
+    loadPreOrderApi: async ({ params }, ctx) => {
+      const choice: OrderChoice = { shippingType: 1, useBalance: false }
+      const [{ lines, amounts, settings: s }, address] = await Promise.all([
+        quote(app.repos, ctx.uid, params.preOrderNo, choice, nowSeconds()),
+        app.repos.address.defaultOf(ctx.uid),
+      ])
+      return { orderInfoVo: orderInfoVo(lines, amounts, choice, address?.id ?? 0), storeSelfMention: s.pickup ? '1' : '0' }
+    },
+
+    postOrderComputed: async ({ body }, ctx) => {
+      const choice: OrderChoice = { shippingType: body.shippingType, useBalance: body.useBalance }
+      const { amounts } = await quote(app.repos, ctx.uid, body.preOrderNo, choice, nowSeconds())
+      return computedPrice(amounts, choice)
+    },
+
+    orderCreate: async ({ body }, ctx) => {
+      const now = nowSeconds()
+      // Lapsed orders give their stock back before this one takes any.
+      await orders.lapseDue(now)
+      const sameOrder = async (tx: TxRepos) => {
+        const placed = await tx.orders.orderOfPreOrder(body.preOrderNo)
+        if (placed && placed.uid !== ctx.uid) throw notFoundError(GONE_TEXT)
+        return placed && { orderNo: placed.orderNo, payPrice: yuanText(placed.payPrice) }
+      }
+      return transaction(async (tx) => {
+        // A second submit of one pending order answers with the order the first one made.
+        const again = await sameOrder(tx)
+        if (again) return again
+        const choice: OrderChoice = { shippingType: body.shippingType, useBalance: body.useBalance }
+        const { pre, lines, amounts, settings: s } = await quote(tx, ctx.uid, body.preOrderNo, choice, now)
+
+        let contact = { real_name: body.realName.trim(), user_phone: body.phone.trim(), user_address: '', address_id: 0, store_id: 0 }
+        if (choice.shippingType === 1) {
+          const address = body.addressId ? await tx.address.ownedBy(ctx.uid, body.addressId) : undefined
+          if (!address) throw invalid('请选择收货地址')
+          contact = {
+            real_name: address.realName,
+            user_phone: address.phone,
+            user_address: [address.province, address.city, address.district, address.detail].filter(Boolean).join(' '),
+            address_id: address.id,
+            store_id: 0,
+          }
+        } else {
+          checkPickupContact(contact.real_name, contact.user_phone)
+          const store = body.storeId ? await tx.store.byId(body.storeId) : undefined
+          if (!store) throw invalid('暂无门店,请选择其他方式')
+          contact = { ...contact, user_address: `${store.name} ${store.address}${store.detailedAddress}`, store_id: store.id }
+        }
+
+        const activity = lines.find((l) => l.activityType)
+        const claim = await tx.orders.claimOrder({
+          pre_order_no: pre.preOrderNo,
+          uid: ctx.uid,
+          type: pre.type,
+          shipping_type: choice.shippingType,
+          ...contact,
+          mark: body.mark.trim(),
+          total_num: amounts.totalNum,
+          pro_total_price: amounts.proTotal,
+          freight_price: amounts.freight,
+          balance_price: amounts.balanceUsed,
+          total_price: amounts.total,
+          pay_price: amounts.payPrice,
+          activity_type: activity?.activityType ?? '',
+          activity_id: activity?.activityId ?? 0,
+          create_time: now,
+          expires_at: now + s.unpaidSeconds,
+        })
+        // Another request placed it between our read and our write.
+        if (!claim) return (await sameOrder(tx))!
+        await tx.orders.takeStock(lines)
+        await tx.orders.takeBalance(ctx.uid, amounts.balanceUsed)
+        await tx.orders.addOrderItems(claim.id, lines)
+        await tx.orders.removeCartLines(ctx.uid, lines.map((l) => l.cartId).filter((id) => id > 0))
+        await tx.orders.dropPreOrder(pre.preOrderNo)
+        return { orderNo: claim.orderNo, payPrice: yuanText(amounts.payPrice) }
+      })
+    },
+
+    getOrderDetail: async ({ params }, ctx) => {
+      await orders.lapseDue(nowSeconds())
+      const found = await orders.orderOf(ctx.uid, params.orderNo)
+      if (!found) throw notFoundError('订单不存在')
+      return orderDetail(found.order, found.items)
+    },
   }
 }

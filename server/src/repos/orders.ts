@@ -2,9 +2,10 @@
 // decided in domain/order.ts.
 import { randomBytes } from 'node:crypto'
 import { sql } from 'kysely'
-import type { DB } from '../db/schema.ts'
+import type { Insertable } from 'kysely'
+import type { DB, StoreOrderTable } from '../db/schema.ts'
 import { invalid } from '../domain/errors.ts'
-import type { OrderActivityKind, PendingOrder, PricedLine } from '../domain/order.ts'
+import type { CurrentSku, HeldLine, OrderActivityKind, OrderRow, OrderItemRow, PendingOrder, PricedLine } from '../domain/order.ts'
 import { nowSeconds } from '../lib/time.ts'
 import { inTransaction } from '../db/transaction.ts'
 
@@ -18,7 +19,14 @@ export interface StoredPreOrder {
   totalNum: number
   proTotal: number
   expiresAt: number
-  items: PricedLine[]
+  items: HeldLine[]
+}
+
+/** A placed order as it is written. */
+export type NewOrder = Omit<Insertable<StoreOrderTable>, 'id'>
+
+function newOrderNo(): string {
+  return `od${Date.now()}${randomBytes(6).toString('hex')}`
 }
 
 /** What one order line takes: pieces of a SKU of a product, and of an activity's quota when it has one. */
@@ -62,7 +70,7 @@ export function ordersRepo(db: DB) {
       .select([
         text(no).as('pre_order_no'), int(l.productId).as('product_id'), int(l.attrValueId).as('attr_value_id'), text(l.storeName).as('store_name'),
         text(l.suk).as('suk'), text(l.image).as('image'), int(l.price).as('price'), int(l.num).as('num'),
-        text(l.activityType).as('activity_type'), int(l.activityId).as('activity_id'),
+        text(l.activityType).as('activity_type'), int(l.activityId).as('activity_id'), int(l.cartId ?? 0).as('cart_id'),
       ])
       .where('v.id', '=', l.attrValueId)
       .where('v.stock', '>=', skuNeeds)
@@ -74,7 +82,7 @@ export function ordersRepo(db: DB) {
     }
     const r = await db
       .insertInto('pre_order_item')
-      .columns(['pre_order_no', 'product_id', 'attr_value_id', 'store_name', 'suk', 'image', 'price', 'num', 'activity_type', 'activity_id'])
+      .columns(['pre_order_no', 'product_id', 'attr_value_id', 'store_name', 'suk', 'image', 'price', 'num', 'activity_type', 'activity_id', 'cart_id'])
       .expression(source)
       .executeTakeFirst()
     return Number(r.numInsertedOrUpdatedRows ?? 0n) === 1
@@ -149,12 +157,12 @@ export function ordersRepo(db: DB) {
         .selectFrom('pre_order_item')
         .select([
           'product_id as productId', 'attr_value_id as attrValueId', 'store_name as storeName', 'suk', 'image', 'price', 'num',
-          'activity_type as activityType', 'activity_id as activityId',
+          'activity_type as activityType', 'activity_id as activityId', 'cart_id as cartId',
         ])
         .where('pre_order_no', '=', no)
         .orderBy('id')
         .execute()
-      return { ...order, items: items as PricedLine[] }
+      return { ...order, items: items as HeldLine[] }
     },
 
     /**
@@ -166,5 +174,166 @@ export function ordersRepo(db: DB) {
     takeStock(lines: readonly StockLine[]): Promise<void> {
       return inTransaction(db, (tx) => take(tx, lines))
     },
+
+    /** The caller's cart lines among `ids`, as pending-order lines carry them. */
+    async cartLines(uid: number, ids: number[]): Promise<{ id: number; productId: number; attrValueId: number; cartNum: number }[]> {
+      if (!ids.length) return []
+      return db
+        .selectFrom('cart')
+        .select(['id', 'product_id as productId', 'attr_value_id as attrValueId', 'cart_num as cartNum'])
+        .where('uid', '=', uid)
+        .where('id', 'in', ids)
+        .execute()
+    },
+
+    /** Today's price, member price and shelf state of each SKU among `ids`. */
+    async currentSkus(ids: number[]): Promise<CurrentSku[]> {
+      if (!ids.length) return []
+      return db
+        .selectFrom('product_attr_value as v')
+        .innerJoin('product as p', 'p.id', 'v.product_id')
+        .select(['v.id', 'v.product_id as productId', 'v.price', 'v.vip_price as vipPrice', 'p.is_show as productOnSale'])
+        .where('v.id', 'in', ids)
+        .execute()
+    },
+
+    /** The name of the user's member level; null without one. */
+    async levelNameOf(uid: number): Promise<string | null> {
+      const r = await db.selectFrom('user as u').leftJoin('user_level as l', 'l.id', 'u.level_id').select('l.name').where('u.uid', '=', uid).executeTakeFirst()
+      return r?.name ?? null
+    },
+
+    /** The order made from a pending order, whoever made it. */
+    async orderOfPreOrder(preOrderNo: string): Promise<{ uid: number; orderNo: string; payPrice: number } | undefined> {
+      return db.selectFrom('store_order').select(['uid', 'order_no as orderNo', 'pay_price as payPrice']).where('pre_order_no', '=', preOrderNo).executeTakeFirst()
+    },
+
+    /**
+     * Writes the order unless its pending order was placed already, in one statement: of two requests
+     * for one pending order, the second waits for the first and writes nothing. Its id, or null.
+     */
+    async claimOrder(order: Omit<NewOrder, 'order_no'>): Promise<{ id: number; orderNo: string } | null> {
+      const r = await db
+        .insertInto('store_order')
+        .values({ ...order, order_no: newOrderNo() })
+        .onConflict((oc) => oc.column('pre_order_no').doNothing())
+        .returning(['id', 'order_no as orderNo'])
+        .executeTakeFirst()
+      return r ?? null
+    },
+
+    async addOrderItems(orderId: number, lines: readonly PricedLine[]): Promise<void> {
+      await db
+        .insertInto('store_order_item')
+        .values(
+          lines.map((l) => ({
+            order_id: orderId, product_id: l.productId, attr_value_id: l.attrValueId, store_name: l.storeName, suk: l.suk, image: l.image,
+            price: l.price, num: l.num, activity_type: l.activityType, activity_id: l.activityId,
+          })),
+        )
+        .execute()
+    },
+
+    /** Takes `amount` cents from the balance, only while it holds them. */
+    async takeBalance(uid: number, amount: number): Promise<void> {
+      if (amount <= 0) return
+      const r = await db
+        .updateTable('user')
+        .set((eb) => ({ now_money: eb('now_money', '-', amount) }))
+        .where('uid', '=', uid)
+        .where('now_money', '>=', amount)
+        .executeTakeFirst()
+      if (Number(r.numUpdatedRows) !== 1) throw invalid('余额不足，请重新确认订单')
+    },
+
+    async removeCartLines(uid: number, ids: number[]): Promise<void> {
+      if (ids.length) await db.deleteFrom('cart').where('uid', '=', uid).where('id', 'in', ids).execute()
+    },
+
+    async dropPreOrder(no: string): Promise<void> {
+      await db.deleteFrom('pre_order').where('pre_order_no', '=', no).execute()
+    },
+
+    /** The caller's own order by its number, with its lines. */
+    async orderOf(uid: number, orderNo: string): Promise<{ order: OrderRow; items: OrderItemRow[] } | null> {
+      const order = await db.selectFrom('store_order').select(ORDER_COLUMNS).where('order_no', '=', orderNo).where('uid', '=', uid).executeTakeFirst()
+      if (!order) return null
+      const items = await db
+        .selectFrom('store_order_item')
+        .select(['product_id as productId', 'attr_value_id as attrValueId', 'store_name as storeName', 'suk', 'image', 'price', 'num'])
+        .where('order_id', '=', order.id)
+        .orderBy('id')
+        .execute()
+      return { order, items }
+    },
+
+    /** What paying needs of the caller's order. */
+    async orderForPay(uid: number, orderNo: string) {
+      return db
+        .selectFrom('store_order')
+        .select(['id', 'order_no as orderNo', 'uid', 'status', 'paid', 'pay_price as payPrice', 'expires_at as expiresAt', 'pay_type as payType'])
+        .where('order_no', '=', orderNo)
+        .where('uid', '=', uid)
+        .executeTakeFirst()
+    },
+
+    /**
+     * Cancels unpaid orders whose time ran out at `now` and gives back their stock, activity quota and
+     * balance part. Each order is cancelled by a conditional update in its own transaction, and only the
+     * process whose update changed the row gives anything back: several processes sweeping at once
+     * return each order's stock once. Returns how many this call cancelled.
+     */
+    async lapseDue(now: number, limit = 100): Promise<number> {
+      const due = await db.selectFrom('store_order').select('id').where('status', '=', 0).where('paid', '=', 0).where('expires_at', '<=', now).orderBy('id').limit(limit).execute()
+      let cancelled = 0
+      for (const { id } of due) {
+        const done = await inTransaction(db, async (tx) => {
+          const r = await tx
+            .updateTable('store_order')
+            .set({ status: -1, cancel_time: now })
+            .where('id', '=', id)
+            .where('status', '=', 0)
+            .where('paid', '=', 0)
+            .where('expires_at', '<=', now)
+            .returning(['uid', 'balance_price as balancePrice'])
+            .executeTakeFirst()
+          if (!r) return false
+          const lines = await tx
+            .selectFrom('store_order_item')
+            .select(['product_id as productId', 'attr_value_id as attrValueId', 'num', 'activity_type as activityType', 'activity_id as activityId'])
+            .where('order_id', '=', id)
+            .execute()
+          await giveBack(tx, lines as StockLine[])
+          if (r.balancePrice > 0) {
+            await tx.updateTable('user').set((eb) => ({ now_money: eb('now_money', '+', r.balancePrice) })).where('uid', '=', r.uid).execute()
+          }
+          return true
+        })
+        if (done) cancelled++
+      }
+      return cancelled
+    },
+  }
+}
+
+const ORDER_COLUMNS = [
+  'id', 'order_no as orderNo', 'uid', 'status', 'paid', 'pay_type as payType', 'pay_time as payTime', 'shipping_type as shippingType',
+  'real_name as realName', 'user_phone as userPhone', 'user_address as userAddress', 'store_id as storeId', 'mark', 'total_num as totalNum',
+  'pro_total_price as proTotalPrice', 'freight_price as freightPrice', 'coupon_price as couponPrice', 'deduction_price as deductionPrice',
+  'balance_price as balancePrice', 'total_price as totalPrice', 'pay_price as payPrice', 'activity_type as activityType', 'activity_id as activityId',
+  'create_time as createTime', 'expires_at as expiresAt',
+] as const
+
+/** Puts back what `take` took for these lines. */
+async function giveBack(tx: DB, lines: readonly StockLine[]): Promise<void> {
+  const t = totals(lines)
+  for (const [id, n] of t.skus) {
+    await tx.updateTable('product_attr_value').set((eb) => ({ stock: eb('stock', '+', n), sales: eb('sales', '-', n) })).where('id', '=', id).execute()
+  }
+  for (const [id, n] of t.products) {
+    await tx.updateTable('product').set((eb) => ({ stock: eb('stock', '+', n), sales: eb('sales', '-', n) })).where('id', '=', id).execute()
+  }
+  for (const [kind, id, n] of t.activities) {
+    await tx.updateTable(kind).set((eb) => ({ quota: eb('quota', '+', n) })).where('id', '=', id).execute()
   }
 }

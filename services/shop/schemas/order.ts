@@ -1,6 +1,7 @@
-// Handing a purchase over to order confirmation.
+// From a purchase to a placed order: the pending order, its prices, the order and its details.
+// Every amount is the server's: requests carry choices (shipping, balance, address, store), never money.
 import { Type } from 'typebox'
-import { Id, Int, type OpSchemas } from './common.ts'
+import { Id, Int, IntOf, type OpSchemas } from './common.ts'
 
 /** A line handed to the pending order: a buy-now line, or a cart line with only `shoppingCartId`. */
 export const PreOrderLine = Type.Object({
@@ -18,6 +19,128 @@ export const PreOrderRequest = Type.Object({
   orderDetails: Type.Array(PreOrderLine, { minItems: 1, maxItems: 200 }),
 })
 
+const Money = () => Type.String({ pattern: '^-?[0-9]+\\.[0-9]{2}$' })
+const PreOrderNo = () => Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9]+$' })
+/** Writes name every field they take; anything else (a price, a user id, a state) is refused. */
+const strict = { additionalProperties: false } as const
+
+/** One line of a pending or placed order, at the price charged per piece. */
+export const OrderLine = Type.Object({
+  productId: Type.Integer(),
+  attrValueId: Type.Integer(),
+  productName: Type.String(),
+  image: Type.String(),
+  sku: Type.String(),
+  price: Money(),
+  payNum: Type.Integer(),
+})
+
+/** The amounts of a pending order under the current choices. */
+const computedFields = {
+  proTotalFee: Money(),
+  couponFee: Money(),
+  deductionPrice: Money(),
+  /** Paid from the balance. */
+  deBalancePrice: Money(),
+  freightFee: Money(),
+  /** Left to pay. */
+  payFee: Money(),
+  useIntegral: Type.Boolean(),
+  usedIntegral: Type.Integer(),
+  surplusIntegral: Type.Integer(),
+  useBalance: Type.Boolean(),
+  usedBalance: Money(),
+  surplusBalance: Money(),
+}
+export const ComputedPrice = Type.Object(computedFields)
+
+export const OrderInfoVo = Type.Object({
+  ...computedFields,
+  /** The address the server chose (the default one), 0 when the shopper has none. */
+  addressId: Type.Integer(),
+  orderDetailList: Type.Array(OrderLine),
+  orderProNum: Type.Integer(),
+  seckillId: Type.Integer(),
+  combinationId: Type.Integer(),
+  bargainId: Type.Integer(),
+  userBalance: Money(),
+  userIntegral: Type.Integer(),
+})
+
+export const PreOrderLoad = Type.Object({
+  orderInfoVo: OrderInfoVo,
+  /** "1" when the shop offers store pickup. */
+  storeSelfMention: Type.Enum(['0', '1']),
+})
+
+const Choice = {
+  addressId: Id(),
+  useIntegral: Type.Boolean(),
+  useBalance: Type.Boolean(),
+  /** No coupons are offered here: always 0. */
+  couponId: Type.Literal(0),
+  /** 1 delivery, 2 store pickup. */
+  shippingType: IntOf([1, 2] as const),
+  preOrderNo: PreOrderNo(),
+}
+
+export const OrderComputedRequest = Type.Object(Choice, strict)
+
+export const OrderCreateRequest = Type.Object(
+  {
+    ...Choice,
+    realName: Type.String({ maxLength: 20 }),
+    phone: Type.String({ maxLength: 11 }),
+    mark: Type.String({ maxLength: 150 }),
+    storeId: Id(),
+  },
+  strict,
+)
+
+export const OrderCreated = Type.Object({ orderNo: Type.String(), payPrice: Money() })
+
+/** A placed order as its owner sees it. */
+export const OrderDetail = Type.Object({
+  id: Type.Integer(),
+  /** The order number. */
+  orderId: Type.String(),
+  /** 0 unpaid, 1 paid awaiting shipment, 2 shipped, 3 awaiting review, 4 done, -1 cancelled. */
+  status: Type.Integer(),
+  paid: Type.Boolean(),
+  /** "" until paid; then "yue", "weixin" or "alipay". */
+  payType: Type.String(),
+  payPrice: Money(),
+  totalPrice: Money(),
+  proTotalPrice: Money(),
+  freightPrice: Money(),
+  couponPrice: Money(),
+  deductionPrice: Money(),
+  /** Taken from the balance when the order was placed. */
+  balancePrice: Money(),
+  totalNum: Type.Integer(),
+  /** 1 delivery, 2 store pickup. */
+  shippingType: Type.Integer(),
+  realName: Type.String(),
+  userPhone: Type.String(),
+  userAddress: Type.String(),
+  storeId: Type.Integer(),
+  mark: Type.String(),
+  createTime: Type.String(),
+  payTime: Type.String(),
+  /** Seconds since the epoch at which an unpaid order lapses. */
+  expiresAt: Type.Integer(),
+  seckillId: Type.Integer(),
+  combinationId: Type.Integer(),
+  bargainId: Type.Integer(),
+  /** The group of a group-buy order; 0 for none. */
+  pinkId: Type.Integer(),
+  orderInfoList: Type.Array(OrderLine),
+})
+
 export const orderSchemas = {
   preOrderApi: { body: PreOrderRequest, data: Type.Object({ preOrderNo: Type.String() }) },
+  loadPreOrderApi: { params: Type.Object({ preOrderNo: PreOrderNo() }), data: PreOrderLoad },
+  postOrderComputed: { body: OrderComputedRequest, data: ComputedPrice },
+  orderCreate: { body: OrderCreateRequest, data: OrderCreated },
+  getOrderDetail: { params: Type.Object({ orderNo: PreOrderNo() }), data: OrderDetail },
 } satisfies Record<string, OpSchemas>
