@@ -74,6 +74,12 @@ const calls: { [N in OpName]: OpArgs<N> } = {
   preOrderApi: [{ preOrderType: 'buyNow', orderDetails: [{ productId: 2, attrValueId: 0, productNum: 1 }] }],
   postCartAdd: [{ productId: 2, cartNum: 1, isNew: false, productAttrUnique: 0 }],
   getCartCounts: [true, 'total'],
+  getAddressList: [{ page: 1, limit: 20 }],
+  getAddressDetail: [0],
+  setAddressDefault: [0],
+  delAddress: [0],
+  editAddress: [{ id: 0, realName: '张三', phone: '13812345678', address: { province: '上海市', city: '上海市', district: '黄浦区', cityId: 310101 }, detail: '南京东路1号', isDefault: false }],
+  storeListApi: [{ latitude: 31.23, longitude: 121.47, page: 1, limit: 10 }],
   getCartList: [{ page: 1, limit: 20, isValid: true }],
   changeCartNum: [0, 1],
   cartDel: [[0]],
@@ -116,7 +122,16 @@ async function cartLineOf2(): Promise<{ id: number; skuId: number }> {
   return { id: Number(line.id), skuId: sku.id }
 }
 
+/** A saved address of shopper 1, for the calls that name one. */
+async function addressOf1(): Promise<number> {
+  const v = { realName: '张三', phone: '13812345678', province: '上海市', city: '上海市', district: '黄浦区', cityId: 310101, detail: '南京东路1号', postCode: '' }
+  return app.repos.address.insert(1, v, false, nowSeconds())
+}
+
 const prepared: Partial<Record<OpName, () => Promise<unknown[]>>> = {
+  getAddressDetail: async () => [await addressOf1()],
+  setAddressDefault: async () => [await addressOf1()],
+  delAddress: async () => [await addressOf1()],
   changeCartNum: async () => [(await cartLineOf2()).id, 1],
   cartDel: async () => [[(await cartLineOf2()).id]],
   getResetCart: async () => {
@@ -216,7 +231,7 @@ describe('request numbers', () => {
     expect(parts.filter(([, s]) => !Number.isFinite(s.minimum) || !Number.isFinite(s.maximum)).map(([at]) => at)).toEqual([])
   })
 
-  const paged = (['getProductslist', 'getProductHot', 'getCoupons', 'getArticleList', 'getReplyList', 'getCartList'] as const).map((name) => {
+  const paged = (['getProductslist', 'getProductHot', 'getCoupons', 'getArticleList', 'getReplyList', 'getCartList', 'getAddressList', 'storeListApi'] as const).map((name) => {
     // The cart's list also needs its filter (and the login the calls below carry).
     const path = API_ROOT + decl(name).path.replace(':cid', '0').replace(':id', '1') + (name === 'getCartList' ? '?isValid=true&' : '?')
     return [name, path] as const

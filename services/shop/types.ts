@@ -15,6 +15,8 @@ import type * as Reviews from './schemas/reviews.ts'
 import type * as Shop from './schemas/shop.ts'
 import type * as User from './schemas/user.ts'
 import type * as Auth from './schemas/auth.ts'
+import type * as AddressSchemas from './schemas/address.ts'
+import type * as StoreSchemas from './schemas/store.ts'
 
 /** Every successful reply. */
 export interface Reply<D> {
@@ -69,6 +71,11 @@ export type CartCountQuery = Static<typeof Cart.CartCountQuery>
 export type CartListQuery = Static<typeof Cart.CartListQuery>
 export type CartLine = Static<typeof Cart.CartLine>
 export type CartResetRequest = Static<typeof Cart.CartResetRequest>
+
+export type AddressItem = Static<typeof AddressSchemas.Address>
+export type AddressEditRequest = Static<typeof AddressSchemas.AddressEditRequest>
+export type StoreItem = Static<typeof StoreSchemas.Store>
+export type StoreListQuery = Static<typeof StoreSchemas.StoreListQuery>
 
 /** The upload reply's `data`. The upload travels outside the JSON table, so this is a plain type. */
 export interface UploadedFile {

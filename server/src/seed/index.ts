@@ -21,6 +21,7 @@ import { seedReviews } from './reviews.ts'
 import { seedDemoShopper } from './accounts.ts'
 import { seedCenter } from './center.ts'
 import { seedContent } from './agreements.ts'
+import { seedStores } from './stores.ts'
 
 export const HOME_PAGE_ID = 1
 export const MICRO_PAGE_ID = 2
@@ -158,6 +159,11 @@ export async function seedDemo(db: DB, pictures: PictureStore, opts: SeedOptions
     groupBuyTotalPeople: '1286',
     // The demo's flash-sale session starts at the top of the current hour and runs this long.
     seckillSessionHours: '3',
+    // Delivery costs this much below the free-freight total; pickup is offered; unpaid orders lapse.
+    freightFee: '8.00',
+    freeFreightOver: '99.00',
+    storeSelfMention: '1',
+    orderUnpaidMinutes: '30',
   }
   const catalogue = productRows(products, now)
   const navs = [
@@ -262,6 +268,7 @@ export async function seedDemo(db: DB, pictures: PictureStore, opts: SeedOptions
     await seedContent(trx, now)
     await seedReviews(trx, pictures, products.map((p) => ({ id: p.id, art: p.data.art, colour: p.data.colour, accent: p.data.accent, short: p.data.short })), now)
     await seedProductDetails(trx, pictures)
+    await seedStores(trx, pictures)
     await moveSequencesPastSeededIds(trx)
     return true
   })

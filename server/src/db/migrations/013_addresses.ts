@@ -1,7 +1,44 @@
-// Shoppers' addresses and the pickup stores.
-import type { Kysely } from 'kysely'
-import type { Database } from '../schema.ts'
+// Shoppers' addresses and the pickup stores. The database itself keeps a shopper to one default
+// address: a unique index over the user's rows that are marked default, so two requests at once
+// cannot both win. Orders copy the address text they ship to, so an address may simply be deleted.
+import { sql, type CreateTableBuilder, type Kysely } from 'kysely'
+import { engineOf, type Database } from '../schema.ts'
 
 export async function up(db: Kysely<Database>): Promise<void> {
-  void db
+  const pg = engineOf(db) === 'postgres'
+  const int = pg ? 'bigint' : 'integer'
+  const real = pg ? 'double precision' : 'real'
+  const table = (name: string) => db.schema.createTable(name) as CreateTableBuilder<string, string>
+  const withId = (name: string) => table(name).addColumn('id', int, (c) => (pg ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey()))
+
+  await withId('user_address')
+    .addColumn('uid', int, (c) => c.notNull().references('user.uid'))
+    .addColumn('real_name', 'text', (c) => c.notNull())
+    .addColumn('phone', 'text', (c) => c.notNull())
+    .addColumn('province', 'text', (c) => c.notNull())
+    .addColumn('city', 'text', (c) => c.notNull())
+    .addColumn('district', 'text', (c) => c.notNull())
+    .addColumn('city_id', int, (c) => c.notNull().defaultTo(0))
+    .addColumn('detail', 'text', (c) => c.notNull())
+    .addColumn('post_code', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('is_default', int, (c) => c.notNull().defaultTo(0).check(sql`is_default IN (0, 1)`))
+    .addColumn('create_time', int, (c) => c.notNull())
+    .addColumn('update_time', int, (c) => c.notNull())
+    .execute()
+  // The list pages through a shopper's addresses, the default first, then the newest.
+  await db.schema.createIndex('user_address_uid').on('user_address').columns(['uid', 'is_default', 'id']).execute()
+  await db.schema.createIndex('user_address_one_default').on('user_address').column('uid').unique().where(sql.ref('is_default'), '=', 1).execute()
+
+  await withId('system_store')
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('image', 'text', (c) => c.notNull())
+    .addColumn('phone', 'text', (c) => c.notNull())
+    .addColumn('address', 'text', (c) => c.notNull())
+    .addColumn('detailed_address', 'text', (c) => c.notNull())
+    .addColumn('latitude', real, (c) => c.notNull())
+    .addColumn('longitude', real, (c) => c.notNull())
+    .addColumn('day_time', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('is_show', int, (c) => c.notNull().defaultTo(1))
+    .addColumn('sort', int, (c) => c.notNull().defaultTo(0))
+    .execute()
 }
