@@ -81,6 +81,10 @@ const calls: { [N in OpName]: OpArgs<N> } = {
   editAddress: [{ id: 0, realName: '张三', phone: '13812345678', address: { province: '上海市', city: '上海市', district: '黄浦区', cityId: 310101 }, detail: '南京东路1号', isDefault: false }],
   storeListApi: [{ latitude: 31.23, longitude: 121.47, page: 1, limit: 10 }],
   getCartList: [{ page: 1, limit: 20, isValid: true }],
+  loadPreOrderApi: ['x'],
+  postOrderComputed: [{ addressId: 0, useIntegral: false, useBalance: true, couponId: 0, shippingType: 1, preOrderNo: 'x' }],
+  orderCreate: [{ realName: '', phone: '', addressId: 0, couponId: 0, useIntegral: false, useBalance: false, preOrderNo: 'x', mark: '', storeId: 0, shippingType: 1 }],
+  getOrderDetail: ['x'],
   changeCartNum: [0, 1],
   cartDel: [[0]],
   getResetCart: [{ id: 0, productId: 2, num: 1, unique: 0 }],
@@ -128,7 +132,20 @@ async function addressOf1(): Promise<number> {
   return app.repos.address.insert(1, v, false, nowSeconds())
 }
 
+/** A pending order of shopper 1 for a piece of product 2. */
+async function pendingOf1(): Promise<string> {
+  const sku = await app.db.selectFrom('product_attr_value').select('id').where('product_id', '=', 2).where('stock', '>', 0).orderBy('id').executeTakeFirstOrThrow()
+  return (await shopClient(app, token).preOrderApi({ preOrderType: 'buyNow', orderDetails: [{ productId: 2, attrValueId: sku.id, productNum: 1 }] })).data.preOrderNo
+}
+const placeOf1 = async (): Promise<{ realName: string; phone: string; addressId: number; couponId: number; useIntegral: boolean; useBalance: boolean; preOrderNo: string; mark: string; storeId: number; shippingType: 1 }> => ({
+  realName: '', phone: '', addressId: await addressOf1(), couponId: 0, useIntegral: false, useBalance: false, preOrderNo: await pendingOf1(), mark: '', storeId: 0, shippingType: 1,
+})
+
 const prepared: Partial<Record<OpName, () => Promise<unknown[]>>> = {
+  loadPreOrderApi: async () => [await pendingOf1()],
+  postOrderComputed: async () => [{ addressId: 0, useIntegral: false, useBalance: true, couponId: 0, shippingType: 1, preOrderNo: await pendingOf1() }],
+  orderCreate: async () => [await placeOf1()],
+  getOrderDetail: async () => [(await shopClient(app, token).orderCreate(await placeOf1())).data.orderNo],
   getAddressDetail: async () => [await addressOf1()],
   setAddressDefault: async () => [await addressOf1()],
   delAddress: async () => [await addressOf1()],

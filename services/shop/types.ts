@@ -62,6 +62,12 @@ export type OrderCounters = Static<typeof Center.OrderCounters>
 
 export type PreOrderLine = Static<typeof Order.PreOrderLine>
 export type PreOrderRequest = Static<typeof Order.PreOrderRequest>
+export type OrderLine = Static<typeof Order.OrderLine>
+export type OrderInfoVo = Static<typeof Order.OrderInfoVo>
+export type ComputedPrice = Static<typeof Order.ComputedPrice>
+export type OrderComputedRequest = Static<typeof Order.OrderComputedRequest>
+export type OrderCreateRequest = Static<typeof Order.OrderCreateRequest>
+export type OrderDetail = Static<typeof Order.OrderDetail>
 
 export type ProductDetail = Static<typeof Product.ProductDetail>
 export type ProductInfo = Static<typeof Product.ProductInfo>

@@ -26,10 +26,10 @@ const GONE_TEXT = '订单已失效，请重新下单'
 const NO_PICKUP_TEXT = '本店暂不支持到店自提'
 
 export function orderHandlers(app: FastifyInstance): Handlers<'preOrderApi' | 'loadPreOrderApi' | 'postOrderComputed' | 'orderCreate' | 'getOrderDetail'> {
-  const { transaction, config, orders } = app.repos
+  const { transaction, orders } = app.repos
 
-  const settings = async () => {
-    const s = await config.some({ freightFee: '8.00', freeFreightOver: '99.00', storeSelfMention: '1', orderUnpaidMinutes: String(UNPAID_MINUTES_DEFAULT) })
+  const settings = async (cfg: TxRepos['config']) => {
+    const s = await cfg.some({ freightFee: '8.00', freeFreightOver: '99.00', storeSelfMention: '1', orderUnpaidMinutes: String(UNPAID_MINUTES_DEFAULT) })
     const minutes = Number.parseInt(s.orderUnpaidMinutes, 10)
     return {
       freight: { fee: settingCents(s.freightFee, 0), freeOver: settingCents(s.freeFreightOver, 0) },
@@ -49,7 +49,7 @@ export function orderHandlers(app: FastifyInstance): Handlers<'preOrderApi' | 'l
       tx.marketing.offers(activityIds),
       tx.orders.levelNameOf(uid),
       tx.users.balance(uid),
-      settings(),
+      settings(tx.config),
     ])
     if (choice.shippingType === 2 && !s.pickup) throw invalid(NO_PICKUP_TEXT)
     const lines = repriceLines(pre.items, skus, offers, isMemberLevel(level))

@@ -78,7 +78,7 @@ const Choice = {
   useIntegral: Type.Boolean(),
   useBalance: Type.Boolean(),
   /** No coupons are offered here: always 0. */
-  couponId: Type.Literal(0),
+  couponId: Int(0, 0),
   /** 1 delivery, 2 store pickup. */
   shippingType: IntOf([1, 2] as const),
   preOrderNo: PreOrderNo(),
