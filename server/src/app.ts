@@ -19,6 +19,8 @@ declare module 'fastify' {
     uploadLimits: UploadSettings
     /** Demo mode (SHOP_DEMO): demo users, and sandboxes in place of the SMS and payment providers. */
     demo: boolean
+    /** Demo only (SHOP_PAY_SANDBOX_SECRET): what the sandbox WeChat Pay and Alipay sign with; "" outside demo mode, where no provider is set up. */
+    paySandboxSecret: string
     /** Demo only (SHOP_CATEGORY_LAYOUT): the categories layout shown in place of the stored one; "" keeps it. */
     categoryLayout: string
   }
@@ -44,6 +46,8 @@ export interface BuildOptions {
   rateLimits?: Partial<RateLimitSettings>
   /** Proxies whose X-Forwarded-For is believed (setting TRUST_PROXY). */
   trustProxy?: false | string[]
+  /** Demo only: the secret the sandbox payment providers sign their messages with. */
+  paySandboxSecret?: string
   /** Demo only: the categories layout "1" to "4" to show in place of the stored one. */
   categoryLayout?: string
 }
@@ -71,6 +75,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('uploadLimits', { ...settings.uploads, ...opts.uploads })
   const demo = opts.demo ?? settings.demo
   app.decorate('demo', demo)
+  app.decorate('paySandboxSecret', demo ? (opts.paySandboxSecret ?? settings.paySandboxSecret) : '')
   app.decorate('categoryLayout', demo ? (opts.categoryLayout ?? settings.categoryLayout) : '')
   if (tempDir) {
     // Also when a plugin below fails: the folder is ours alone.

@@ -36,6 +36,8 @@ export interface Settings {
   trustProxy: false | string[]
   /** Demo only: the categories layout ("1" to "4") the index configuration names in place of the stored one; "" keeps it. */
   categoryLayout: string
+  /** Demo only: what the sandbox WeChat Pay and Alipay sign their orders and notices with. */
+  paySandboxSecret: string
 }
 
 export interface UploadSettings {
@@ -58,6 +60,9 @@ export interface RateLimitSettings {
   /** Picture checks drawn (each one a row until it expires). */
   verifyPicture: Limit
 }
+
+/** The sandbox providers' demo secret; they exist only in demo mode, so no real payment is ever signed with it. */
+const DEMO_PAY_SECRET = 'velmora-sandbox-pay'
 
 const DEFAULT_UPLOADS: UploadSettings = { rate: 20, windowSeconds: 60, quotaBytes: 200 * 1024 * 1024 }
 const DEFAULT_RATE_LIMITS: RateLimitSettings = {
@@ -102,6 +107,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     trustProxy: trustProxySetting(env.TRUST_PROXY ?? ''),
     categoryLayout: categoryLayoutSetting(env.SHOP_CATEGORY_LAYOUT ?? ''),
+    paySandboxSecret: env.SHOP_PAY_SANDBOX_SECRET || DEMO_PAY_SECRET,
     rateLimits: {
       login: { ...DEFAULT_RATE_LIMITS.login, max: intSetting(env, 'SHOP_LOGIN_RATE', DEFAULT_RATE_LIMITS.login.max, 1, 100_000) },
       sendCode: { ...DEFAULT_RATE_LIMITS.sendCode, max: intSetting(env, 'SHOP_CODE_RATE', DEFAULT_RATE_LIMITS.sendCode.max, 1, 100_000) },

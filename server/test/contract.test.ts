@@ -11,6 +11,7 @@ import { expectFailure, get, login, makeApp, post, replyErrors, shopClient } fro
 import { codeHash, type CodePurpose } from '../src/domain/auth.ts'
 import { hashToken, newToken } from '../src/lib/secrets.ts'
 import { nowSeconds } from '../src/lib/time.ts'
+import { sandboxNotice } from '../src/domain/pay.ts'
 
 let app: FastifyInstance
 let token: string
@@ -85,6 +86,11 @@ const calls: { [N in OpName]: OpArgs<N> } = {
   postOrderComputed: [{ addressId: 0, useIntegral: false, useBalance: true, couponId: 0, shippingType: 1, preOrderNo: 'x' }],
   orderCreate: [{ realName: '', phone: '', addressId: 0, couponId: 0, useIntegral: false, useBalance: false, preOrderNo: 'x', mark: '', storeId: 0, shippingType: 1 }],
   getOrderDetail: ['x'],
+  orderPay: [{ orderNo: 'x', payType: 'yue', payChannel: 'yue', scene: 0 }],
+  wechatQueryPayResult: ['x'],
+  alipayQueryPayResult: ['x'],
+  paySandbox: ['x', 'weixin'],
+  payNotify: ['weixin', { out_trade_no: 'x', sign: 'x' }],
   changeCartNum: [0, 1],
   cartDel: [[0]],
   getResetCart: [{ id: 0, productId: 2, num: 1, unique: 0 }],
@@ -141,7 +147,25 @@ const placeOf1 = async (): Promise<{ realName: string; phone: string; addressId:
   realName: '', phone: '', addressId: await addressOf1(), couponId: 0, useIntegral: false, useBalance: false, preOrderNo: await pendingOf1(), mark: '', storeId: 0, shippingType: 1,
 })
 
+/** A placed order of shopper 1, with its WeChat Pay or Alipay payment started (and paid by the sandbox when `paid`). */
+async function payingOf1(payType: 'weixin' | 'alipay', paid = false): Promise<string> {
+  const shop = shopClient(app, token)
+  const { orderNo } = (await shop.orderCreate(await placeOf1())).data
+  await shop.orderPay({ orderNo, payType, payChannel: payType === 'weixin' ? 'weixinAppAndroid' : 'appAliPay', scene: 0 })
+  if (paid) await shop.paySandbox(orderNo, payType)
+  return orderNo
+}
+
 const prepared: Partial<Record<OpName, () => Promise<unknown[]>>> = {
+  orderPay: async () => [{ orderNo: (await shopClient(app, token).orderCreate(await placeOf1())).data.orderNo, payType: 'weixin', payChannel: 'weixinAppIos', scene: 0 }],
+  wechatQueryPayResult: async () => [await payingOf1('weixin', true)],
+  alipayQueryPayResult: async () => [await payingOf1('alipay', true)],
+  paySandbox: async () => [await payingOf1('alipay'), 'alipay'],
+  payNotify: async () => {
+    const orderNo = await payingOf1('weixin')
+    const { pay_price } = await app.db.selectFrom('store_order').select('pay_price').where('order_no', '=', orderNo).executeTakeFirstOrThrow()
+    return ['weixin', sandboxNotice(app.paySandboxSecret, 'weixin', orderNo, pay_price, nowSeconds())]
+  },
   loadPreOrderApi: async () => [await pendingOf1()],
   postOrderComputed: async () => [{ addressId: 0, useIntegral: false, useBalance: true, couponId: 0, shippingType: 1, preOrderNo: await pendingOf1() }],
   orderCreate: async () => [await placeOf1()],

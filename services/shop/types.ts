@@ -32,6 +32,9 @@ export type PageWhere = Static<typeof PageQuery>
 export type IndexData = Static<typeof Shop.IndexData>
 
 export type PayConfigEntry = Static<typeof Pay.PayConfigEntry>
+export type OrderPayRequest = Static<typeof Pay.OrderPayRequest>
+export type WechatJsConfig = Static<typeof Pay.WechatJsConfig>
+export type PayNotice = Static<typeof Pay.PayNotice>
 
 export type { DiyComponent } from './diy.ts'
 export type DiyPage = Static<typeof Pages.DiyPage>

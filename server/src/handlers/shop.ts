@@ -40,7 +40,8 @@ export function shopHandlers(app: FastifyInstance): Handlers<Ops> {
 
     getPayConfig: async (_input, ctx) => {
       const [payConfig, balance] = await Promise.all([config.payTypes(), users.balance(ctx.uid)])
-      return { payConfig, userBalance: yuan(balance) }
+      // WeChat Pay and Alipay are offered only where a provider is set up (the demo's sandboxes).
+      return { payConfig: app.paySandboxSecret ? payConfig : payConfig.filter((t) => t.value === 'yue'), userBalance: yuan(balance) }
     },
 
     pagediyInfoApi: sharedRead(async ({ params }) => {

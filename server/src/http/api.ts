@@ -20,10 +20,11 @@ import { regionsHandlers } from '../handlers/regions.ts'
 import { cartHandlers } from '../handlers/cart.ts'
 import { productHandlers } from '../handlers/product.ts'
 import { reviewsHandlers } from '../handlers/reviews.ts'
+import { payHandlers } from '../handlers/pay.ts'
 import { registerOperation } from './registrar.ts'
 
 /** Operations that exist only in demo mode: without it their routes are not there at all. */
-const DEMO_ONLY: ReadonlySet<OpName> = new Set<OpName>(['smsSandbox'])
+const DEMO_ONLY: ReadonlySet<OpName> = new Set<OpName>(['smsSandbox', 'paySandbox', 'payNotify'])
 
 export async function apiRoutes(app: FastifyInstance, opts: { publicUrl: string }): Promise<void> {
   const handlers: Handlers<OpName> = {
@@ -42,6 +43,7 @@ export async function apiRoutes(app: FastifyInstance, opts: { publicUrl: string 
     ...cartHandlers(app),
     ...productHandlers(app),
     ...reviewsHandlers(app),
+    ...payHandlers(app),
   }
   const register = <N extends OpName>(name: N) => registerOperation(app, name, schemas[name], handlers[name], opts)
   for (const name of Object.keys(handlers) as OpName[]) if (app.demo || !DEMO_ONLY.has(name)) register(name)

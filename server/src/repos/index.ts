@@ -20,6 +20,7 @@ import { regionsRepo } from './regions.ts'
 import { cartRepo } from './cart.ts'
 import { productRepo } from './product.ts'
 import { reviewsRepo } from './reviews.ts'
+import { payRepo } from './pay.ts'
 
 /** The repositories over `db`: the database itself, or one transaction of it. */
 function reposOver(db: DB) {
@@ -43,6 +44,7 @@ function reposOver(db: DB) {
     cart: cartRepo(db),
     product: productRepo(db),
     reviews: reviewsRepo(db),
+    pay: payRepo(db),
   }
 }
 

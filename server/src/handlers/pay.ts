@@ -1,0 +1,93 @@
+// Paying orders: the balance at once, WeChat Pay and Alipay through their (sandbox) providers, whose
+// signed notices alone mark an order paid; the query operations answer from the shop's own records.
+import type { FastifyInstance } from 'fastify'
+import {
+  ALREADY_PAID_TEXT,
+  BALANCE_SHORT_TEXT,
+  assertNoticeMatches,
+  assertPaidWith,
+  assertPayable,
+  checkChannel,
+  effectivePayType,
+  readNotice,
+  sandboxAlipayRequest,
+  sandboxNotice,
+  sandboxWechatConfig,
+  type Notice,
+  type Provider,
+} from '../domain/pay.ts'
+import { invalid, notFoundError } from '../domain/errors.ts'
+import { nowSeconds } from '../lib/time.ts'
+import type { Handlers } from './types.ts'
+
+type Ops = 'orderPay' | 'wechatQueryPayResult' | 'alipayQueryPayResult' | 'paySandbox' | 'payNotify'
+
+export function payHandlers(app: FastifyInstance): Handlers<Ops> {
+  const { repos } = app
+  // Set only in demo mode: the sandbox providers sign with it. Without it no provider is configured.
+  const secret = app.paySandboxSecret
+
+  /** Takes a verified notice in: marks the order paid once; a repeat of the same notice changes nothing. */
+  async function receive(provider: Provider, notice: Notice): Promise<void> {
+    const n = readNotice(secret, provider, notice)
+    const now = nowSeconds()
+    await repos.transaction(async (tx) => {
+      const [order, open] = await Promise.all([tx.pay.order(n.orderNo), tx.pay.openPayment(n.orderNo, provider)])
+      if (order?.paid) {
+        // The provider repeats a notice until it hears back: the same payment again is taken as received.
+        if ((await tx.pay.transactionOf(n.orderNo, provider)) === n.transactionId) return
+        throw invalid(ALREADY_PAID_TEXT)
+      }
+      assertNoticeMatches(n, order, open?.amount)
+      if (!(await tx.pay.markPaid(n.orderNo, provider, now))) throw invalid('订单已取消')
+      await tx.pay.closePayment(n.orderNo, provider, n.transactionId, now)
+    })
+  }
+
+  return {
+    orderPay: async ({ body }, ctx) => {
+      checkChannel(body.payType, body.payChannel)
+      const now = nowSeconds()
+      const scene = body.scene ?? 0
+      const order = assertPayable(await repos.pay.order(body.orderNo), ctx.uid, now)
+      const payType = effectivePayType(body.payType, order.payPrice)
+      const payment = { orderNo: order.orderNo, uid: ctx.uid, payType, payChannel: body.payChannel, amount: order.payPrice, scene }
+
+      if (payType === 'yue') {
+        await repos.transaction(async (tx) => {
+          // Read again inside: the amount and the state are the ones this write sees.
+          const o = assertPayable(await tx.pay.order(body.orderNo), ctx.uid, now)
+          if (!(await tx.pay.markPaid(o.orderNo, 'yue', now, now))) throw invalid(ALREADY_PAID_TEXT)
+          if (o.payPrice > 0 && !(await tx.pay.takeBalance(ctx.uid, o.payPrice))) throw invalid(BALANCE_SHORT_TEXT)
+          await tx.pay.recordPaid({ ...payment, amount: o.payPrice }, now)
+        })
+        return { payType: 'yue', orderNo: order.orderNo }
+      }
+
+      if (!secret) throw invalid(payType === 'weixin' ? '微信支付未开通' : '支付宝支付未开通')
+      await repos.pay.open(payment, now)
+      if (payType === 'weixin') return { payType: 'weixin', orderNo: order.orderNo, jsConfig: sandboxWechatConfig(secret, order.orderNo, now) }
+      return { payType: 'alipay', orderNo: order.orderNo, alipayRequest: sandboxAlipayRequest(secret, order.orderNo, order.payPrice, now) }
+    },
+
+    wechatQueryPayResult: async ({ params }, ctx) => assertPaidWith(await repos.pay.order(params.orderNo), ctx.uid, 'weixin'),
+
+    alipayQueryPayResult: async ({ query }, ctx) => assertPaidWith(await repos.pay.order(query.orderNo), ctx.uid, 'alipay'),
+
+    paySandbox: async ({ body }, ctx) => {
+      const order = await repos.pay.order(body.orderNo)
+      if (!order || order.uid !== ctx.uid) throw notFoundError('订单不存在')
+      if (order.paid) throw invalid(ALREADY_PAID_TEXT)
+      const open = await repos.pay.openPayment(body.orderNo, body.payType)
+      if (!open) throw notFoundError('没有待支付的记录，请重新发起支付')
+      // The sandbox app charges what the shop asked for and its provider posts the notice, signed.
+      await receive(body.payType, sandboxNotice(secret, body.payType, body.orderNo, open.amount, nowSeconds()))
+      return { paid: true, orderNo: body.orderNo, payType: body.payType }
+    },
+
+    payNotify: async ({ params, body }) => {
+      await receive(params.provider, body)
+      return 'success'
+    },
+  }
+}

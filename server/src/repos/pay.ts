@@ -1,0 +1,91 @@
+// Payments: the order as paying reads it, the conditional writes that mark it paid and take the
+// balance, and the payment rows. Queries only; when each may run is decided in domain/pay.ts.
+import type { DB } from '../db/schema.ts'
+import type { PayableOrder, PayType } from '../domain/pay.ts'
+
+export interface OpenPayment {
+  orderNo: string
+  uid: number
+  payType: PayType
+  payChannel: string
+  amount: number
+  scene: number
+}
+
+export function payRepo(db: DB) {
+  return {
+    async order(orderNo: string): Promise<PayableOrder | undefined> {
+      return db
+        .selectFrom('store_order')
+        .select(['order_no as orderNo', 'uid', 'status', 'paid', 'pay_type as payType', 'pay_price as payPrice', 'expires_at as expiresAt'])
+        .where('order_no', '=', orderNo)
+        .executeTakeFirst()
+    },
+
+    /**
+     * Marks an unpaid, open order paid; false when another payment (or its lapse) got there first.
+     * `unlapsedAt`: only while the order has not lapsed then (a payment started now); a provider's
+     * notice of money already taken leaves it out and is refused only once the order is cancelled.
+     */
+    async markPaid(orderNo: string, payType: PayType, now: number, unlapsedAt?: number): Promise<boolean> {
+      let q = db
+        .updateTable('store_order')
+        .set({ paid: 1, status: 1, pay_type: payType, pay_time: now })
+        .where('order_no', '=', orderNo)
+        .where('paid', '=', 0)
+        .where('status', '=', 0)
+      if (unlapsedAt !== undefined) q = q.where('expires_at', '>', unlapsedAt)
+      const r = await q.executeTakeFirst()
+      return Number(r.numUpdatedRows) === 1
+    },
+
+    /** Takes `amount` cents from the balance only while it holds them; false when it does not. */
+    async takeBalance(uid: number, amount: number): Promise<boolean> {
+      const r = await db
+        .updateTable('user')
+        .set((eb) => ({ now_money: eb('now_money', '-', amount) }))
+        .where('uid', '=', uid)
+        .where('now_money', '>=', amount)
+        .executeTakeFirst()
+      return Number(r.numUpdatedRows) === 1
+    },
+
+    async recordPaid(p: OpenPayment, now: number, transactionId = ''): Promise<void> {
+      await db
+        .insertInto('pay_record')
+        .values({ order_no: p.orderNo, uid: p.uid, pay_type: p.payType, pay_channel: p.payChannel, amount: p.amount, scene: p.scene, status: 1, transaction_id: transactionId, create_time: now, paid_time: now })
+        .onConflict((oc) => oc.columns(['order_no', 'pay_type']).doUpdateSet({ status: 1, amount: p.amount, transaction_id: transactionId, paid_time: now }))
+        .execute()
+    },
+
+    /** Opens (or re-opens, for the order's current amount) a provider payment waiting for its notice. */
+    async open(p: OpenPayment, now: number): Promise<void> {
+      await db
+        .insertInto('pay_record')
+        .values({ order_no: p.orderNo, uid: p.uid, pay_type: p.payType, pay_channel: p.payChannel, amount: p.amount, scene: p.scene, status: 0, create_time: now })
+        .onConflict((oc) => oc.columns(['order_no', 'pay_type']).doUpdateSet({ pay_channel: p.payChannel, amount: p.amount, scene: p.scene, create_time: now }).where('pay_record.status', '=', 0))
+        .execute()
+    },
+
+    async openPayment(orderNo: string, payType: PayType): Promise<{ uid: number; amount: number } | undefined> {
+      return db.selectFrom('pay_record').select(['uid', 'amount']).where('order_no', '=', orderNo).where('pay_type', '=', payType).where('status', '=', 0).executeTakeFirst()
+    },
+
+    /** Closes the open payment with the provider's id; false when it was not open. */
+    async closePayment(orderNo: string, payType: PayType, transactionId: string, now: number): Promise<boolean> {
+      const r = await db
+        .updateTable('pay_record')
+        .set({ status: 1, transaction_id: transactionId, paid_time: now })
+        .where('order_no', '=', orderNo)
+        .where('pay_type', '=', payType)
+        .where('status', '=', 0)
+        .executeTakeFirst()
+      return Number(r.numUpdatedRows) === 1
+    },
+
+    async transactionOf(orderNo: string, payType: PayType): Promise<string | undefined> {
+      const row = await db.selectFrom('pay_record').select('transaction_id').where('order_no', '=', orderNo).where('pay_type', '=', payType).where('status', '=', 1).executeTakeFirst()
+      return row?.transaction_id
+    },
+  }
+}
