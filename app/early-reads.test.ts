@@ -6,6 +6,7 @@ import { Cache } from '../services/cache.ts'
 import { createStorage } from '../platform/storage.ts'
 import { LOGIN_STATUS } from '../services/store.ts'
 import { createShop, NETWORK_FAILURE_TEXT, REQUEST_TIMEOUT_MS } from '../services/shop/client.ts'
+import { operations } from '../services/shop/contract.ts'
 
 // What the page runs: the inline script of index.html as the build writes it.
 async function pageScript(): Promise<string> {
@@ -44,7 +45,7 @@ async function clientRequests(token: string): Promise<Sent[]> {
       sent.push({ url, headers: { ...(init.headers as Record<string, string>) } })
       return { ok: true, status: 200, text: async () => '{"data":{}}' }
     }) as unknown as typeof fetch,
-  })
+  }, operations)
   await shop.getIndexData()
   await shop.pagediyInfoApi(5)
   return sent
@@ -78,7 +79,7 @@ describe('early reads of the home page', () => {
     await runPage('/pages/index/index?id=5', (s) => ok(s.url.includes('pagediy') ? layout({}) : '{"data":{"x":1}}'))
     const own = vi.fn()
     const taken = early()
-    const shop = createShop({ baseUrl: '', token: () => '', fetch: own, takePrefetched: (url) => taken[url] })
+    const shop = createShop({ baseUrl: '', token: () => '', fetch: own, takePrefetched: (url) => taken[url] }, operations)
     await expect(shop.getIndexData()).resolves.toMatchObject({ data: { x: 1 } })
     await expect(shop.pagediyInfoApi(5)).resolves.toMatchObject({ data: { id: 5 } })
     expect(own).not.toHaveBeenCalled()
@@ -105,7 +106,7 @@ describe('early reads of the home page', () => {
       await expect(Promise.all(Object.values(taken))).resolves.toEqual([undefined, undefined])
       await new Promise((r) => setTimeout(r, 10))
       expect(unhandled).toEqual([])
-      const shop = createShop({ baseUrl: '', token: () => '', fetch: () => Promise.reject(new TypeError('Failed to fetch')), takePrefetched: (url) => taken[url] })
+      const shop = createShop({ baseUrl: '', token: () => '', fetch: () => Promise.reject(new TypeError('Failed to fetch')), takePrefetched: (url) => taken[url] }, operations)
       await expect(shop.getIndexData()).rejects.toThrow(NETWORK_FAILURE_TEXT)
     } finally {
       process.off('unhandledRejection', onUnhandled)

@@ -7,6 +7,7 @@ import { Cache } from '../services/cache.ts'
 import { createShop, REQUEST_TIMEOUT_MS } from '../services/shop/client.ts'
 import { LOGIN_STATUS } from '../services/store.ts'
 import { FIRST_BLOCKS, HEADER_NAMES } from '../services/shop/diy.ts'
+import { firstScreenOps } from '../services/shop/first-screen.ts'
 
 /** Where the page leaves the replies for the app's client, by request path. */
 export const PREFETCH_GLOBAL = '__shopPrefetch'
@@ -46,7 +47,7 @@ async function earlyReadsConfig(): Promise<EarlyReadsConfig> {
       sent.push({ url, headers: { ...(init.headers as Record<string, string>) } })
       return { ok: true, status: 200, text: async () => '{"data":{}}' }
     }) as unknown as typeof fetch,
-  })
+  }, firstScreenOps)
   await shop.getIndexData()
   await shop.pagediyInfoApi(ID)
   let tokenKey = ''

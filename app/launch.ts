@@ -8,11 +8,12 @@ import { createTips } from '../services/tips.ts'
 import { createGlobalData } from '../services/global-data.ts'
 import { createShop } from '../services/shop/client.ts'
 import type { AppContext } from '../services/context.ts'
-import { currentTheme } from '../services/theme.ts'
+import { currentTheme } from '../services/current-theme.ts'
 import { buildSettings } from '../config/settings.ts'
 import { DEFAULT_THEME, isThemeName } from '../config/themes.ts'
 import { PageStack, type HistoryAdapter } from './stack.ts'
 import type { EarlyReply } from './early-reads.ts'
+import { firstScreenOps } from '../services/shop/first-screen.ts'
 
 export interface Launched {
   ctx: AppContext
@@ -59,7 +60,7 @@ export function createAppContext(platform: Platform, opts: LaunchOptions): Launc
       if (early && opts.prefetched) delete opts.prefetched[url]
       return early
     },
-  })
+  }, { now: firstScreenOps, later: () => import('../services/shop/later.ts').then((m) => m.laterOps) })
   const stack = new PageStack({
     theme: () => currentTheme({ globalData, cache }),
     report: opts.report,

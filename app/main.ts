@@ -33,6 +33,8 @@ if (firstPage) {
   firstPage.onReady(() => {
     ctx.globalData.launched = true
     launchEl?.remove()
+    // The other pages' operations, fetched while the shopper looks at the first one.
+    setTimeout(() => void import('../services/shop/later.ts').catch(() => {}), 1500)
   })
 }
 // A page that never reports ready must not hide the app for ever.

@@ -1,18 +1,10 @@
 // The theme of pages: the one that a page created now takes, and the colour of its navigation bar.
 import type { PageHost } from '../platform/types.ts'
-import { DEFAULT_THEME, isThemeName, setThemeColor as themeColorOf, type ThemeName } from '../config/themes.ts'
+import { setThemeColor as themeColorOf } from '../config/themes.ts'
 import type { AppContext } from './context.ts'
+import { currentTheme } from './current-theme.ts'
 
-/**
- * The theme a page created now takes: the app-wide one, else the stored one, else the first. The
- * page stack and `setThemeColor` both read it here, so a page and its bar cannot disagree.
- */
-export function currentTheme(ctx: Pick<AppContext, 'globalData' | 'cache'>): ThemeName {
-  const app: unknown = ctx.globalData.theme
-  if (isThemeName(app)) return app
-  const stored: unknown = ctx.cache.get('theme', '')
-  return isThemeName(stored) ? stored : DEFAULT_THEME
-}
+export { currentTheme }
 
 /**
  * The navigation-bar colour, shown with white text: of the page's own theme, which it keeps when the

@@ -1,6 +1,6 @@
 // Picture uploads: multipart, outside the JSON client, with the login token.
 import type { AppContext } from './context.ts'
-import { UPLOAD_PATH, API_ROOT } from './shop/contract.ts'
+import { UPLOAD_PATH, API_ROOT } from './shop/wire.ts'
 import type { Reply, UploadedFile } from './shop/types.ts'
 
 /** Uploads a given picture; completes with the reply whose `data` holds the stored picture's `url`. */

@@ -10,7 +10,6 @@ import { formatMpQrCodeData, getUrlParams, objToArr } from '../../services/util.
 import type { Category, DiyComponent, DiyPage, ProductItem } from '../../services/shop/types.ts'
 import { CATEGORY_ROUTE, HOME_ROUTE, routeUrl } from '../../config/routes.ts'
 import { createPagedList } from '../../services/paged.ts'
-import { appVersionConfig as checkAppVersion } from '../../services/app-version.ts'
 
 import { HEADER_NAMES as HEADER } from '../../services/shop/diy.ts'
 
@@ -107,6 +106,8 @@ export function createHomePage(ctx: AppContext, page: PageHost, timers: { setTim
 
   async function appVersionConfig() {
     try {
+      // Loaded when asked: the check waits for the page anyway, and the first screen need not carry it.
+      const { appVersionConfig: checkAppVersion } = await import('../../services/app-version.ts')
       await checkAppVersion(ctx, (u) => (state.appUpdate = u))
     } catch {
       // Asked again at the next start.

@@ -7,6 +7,7 @@ import { createShop, type Shop } from '../../services/shop/client.ts'
 import type { OpData, OpName } from '../../services/shop/contract.ts'
 import { schemas } from '../../services/shop/schemas/index.ts'
 import { ON_POSTGRES, postgresOptions } from './pg-databases.ts'
+import { operations } from '../../services/shop/contract.ts'
 
 export const HOST = 'shop.test:8080'
 export const ORIGIN = `http://${HOST}`
@@ -73,7 +74,7 @@ export function shopClient(app: FastifyInstance, token = ''): Shop {
     })
     return new Response(res.body, { status: res.statusCode, headers: { 'content-type': String(res.headers['content-type'] ?? '') } })
   }
-  return createShop({ baseUrl: '', token: () => token, fetch: fetch as typeof globalThis.fetch })
+  return createShop({ baseUrl: '', token: () => token, fetch: fetch as typeof globalThis.fetch }, operations)
 }
 
 /**

@@ -1,5 +1,6 @@
 // The app's side of the Shop service: one function per declared operation, named as declared.
-import { API_ROOT, fillPath, operations, type AnyClientOp, type OpArgs, type OpData, type OpName } from './contract.ts'
+import type { AnyClientOp, OpArgs, OpData, OpName } from './contract.ts'
+import { API_ROOT, fillPath } from './wire.ts'
 import type { Reply } from './types.ts'
 import { APP_CONFIG } from '../../config/routes.ts'
 
@@ -103,15 +104,48 @@ async function send<D>(
   return { message: typeof payload.message === 'string' ? payload.message : '', data: payload.data as D }
 }
 
-export function createShop(opts: ClientOptions): Shop {
-  const shop = {} as Record<string, (...args: unknown[]) => Promise<Reply<unknown>>>
-  for (const [name, decl] of Object.entries(operations) as [string, AnyClientOp][]) {
+type OpTable = Readonly<Record<string, AnyClientOp>>
+
+/**
+ * Where the client finds each operation's declaration: one table, or the table it carries now and a
+ * loader of the rest (asked for once, on the first call of an operation that is not in the first).
+ */
+export type OpSource = OpTable | { now: OpTable; later: () => Promise<OpTable> }
+
+/** Names a caller may ask of the client without meaning an operation (promises, Vue, devtools probe these). */
+const NOT_AN_OPERATION = /^(then|catch|finally|toJSON|constructor|__.*)$/
+
+export function createShop(opts: ClientOptions, source: OpSource): Shop {
+  const call = (decl: AnyClientOp, args: unknown[]) => {
     const request = decl.request as ((...a: unknown[]) => ReturnType<NonNullable<AnyClientOp['request']>>) | undefined
-    shop[name] = (...args: unknown[]) => {
-      const parts = request ? request(...args) : {}
-      const url = API_ROOT + fillPath(decl.path, parts.params) + toQueryString(parts.query as Record<string, unknown>)
-      return send(opts, decl.method, url, decl.method === 'POST' ? { json: parts.body ?? {} } : {})
-    }
+    const parts = request ? request(...args) : {}
+    const url = API_ROOT + fillPath(decl.path, parts.params) + toQueryString(parts.query as Record<string, unknown>)
+    return send(opts, decl.method, url, decl.method === 'POST' ? { json: parts.body ?? {} } : {})
   }
-  return shop as Shop
+  const split = typeof source.later === 'function' ? (source as { now: OpTable; later: () => Promise<OpTable> }) : null
+  const now = (split ? split.now : source) as OpTable
+  const shop: Record<string, (...args: unknown[]) => Promise<Reply<unknown>>> = {}
+  for (const [name, decl] of Object.entries(now)) shop[name] = (...args) => call(decl, args)
+  if (!split) return shop as Shop
+  let later: Promise<OpTable> | undefined
+  const loadLater = () => (later ??= split.later().catch((e: unknown) => {
+    later = undefined
+    throw e
+  }))
+  return new Proxy(shop, {
+    get(target, name) {
+      if (typeof name !== 'string' || name in target || NOT_AN_OPERATION.test(name)) return target[name as string]
+      return (target[name] = async (...args: unknown[]) => {
+        let table: OpTable
+        try {
+          table = await loadLater()
+        } catch {
+          throw new ShopError(NETWORK_FAILURE_TEXT)
+        }
+        const decl = table[name]
+        if (!decl) throw new ShopError(`未知的操作：${name}`)
+        return call(decl, args)
+      })
+    },
+  }) as Shop
 }

@@ -30,7 +30,7 @@ import type { Schemas } from './schemas/index.ts'
 
 export type { AnyClientOp } from './ops/define.ts'
 
-export const API_ROOT = '/api/front'
+export { API_ROOT, fillPath, UPLOAD_PATH } from './wire.ts'
 
 export const operations = mergeAreas(shopOps, pagesOps, catalogueOps, marketingOps, articlesOps, userOps, orderOps, payOps, authOps, centerOps, agreementsOps, regionsOps, cartOps, productOps, reviewsOps, addressOps, storeOps)
 
@@ -41,10 +41,4 @@ export type OpData<N extends OpName> = Static<Schemas[N]['data']>
 /** True for the operations that need a login. */
 export type NeedsLogin<N extends OpName> = Operations[N] extends { auth: true } ? true : false
 
-/** The file upload travels as multipart form data, outside the JSON table. */
-export const UPLOAD_PATH = '/upload/image'
 
-/** Fills `:name` segments of a declared path. */
-export function fillPath(path: string, params: Record<string, string | number> = {}): string {
-  return path.replace(/:([A-Za-z_]\w*)/g, (_, k: string) => encodeURIComponent(String(params[k] ?? '')))
-}
