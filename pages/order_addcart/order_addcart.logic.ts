@@ -119,6 +119,7 @@ export function createCartPage(ctx: AppContext, page: PageHost) {
   const held = new Map<string, number>()
   /** Each reload starts a new generation; answers of an older one are dropped. */
   let generation = 0
+  let loadsRunning = 0
 
   const toast = (e: unknown) => void ctx.Tips({ title: errorText(e) })
   const ready = () => store.getters.isLogin && state.tokenIsExist
@@ -141,6 +142,7 @@ export function createCartPage(ctx: AppContext, page: PageHost) {
   async function getCartList() {
     const gen = generation
     state.loading = true
+    loadsRunning++
     platform.showLoading({ title: '加载中', mask: true })
     try {
       await getCartNum()
@@ -165,10 +167,11 @@ export function createCartPage(ctx: AppContext, page: PageHost) {
       if (gen !== generation) return
       toast(e)
     } finally {
+      // The indicator goes with the last load running, whichever generation it belongs to.
+      if (--loadsRunning === 0) platform.hideLoading()
       if (gen === generation) {
         state.loading = false
         state.canShow = true
-        platform.hideLoading()
       }
     }
   }
@@ -441,6 +444,7 @@ export function createCartPage(ctx: AppContext, page: PageHost) {
   }
 
   let tokenChecked: Promise<void> | undefined
+  let shows = 0
   page.onLoad(() => {
     state.navH = 96
     tokenChecked = checkToken()
@@ -450,7 +454,8 @@ export function createCartPage(ctx: AppContext, page: PageHost) {
     state.canShow = false
     state.bgColor = setThemeColor(ctx, page)
     page.setNavigationBarColor({ frontColor: '#ffffff', backgroundColor: readableThemeColor(state.bgColor) })
-    if (ready()) void getIndex()
+    // The first showing is the token check's to load, however the two answer in time.
+    if (shows++ > 0 && ready()) void getIndex()
     else if (!store.getters.isLogin) state.canShow = true
   })
 
