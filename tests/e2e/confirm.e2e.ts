@@ -1,0 +1,138 @@
+// Order confirmation in a real browser: buy-now from a product page, the lines, address and total,
+// pickup and back, and the submit that opens the order's payment; the same without an address.
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { mkdirSync } from 'node:fs'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { collectErrors, phoneContext, startBrowser, startServer, topFrame, waitForTop, type ShopServer } from './harness.ts'
+import { TAP_PROBE, auditScreens, describeFindings } from './a11y.ts'
+
+const DETAILS = '/pages/goods/goods_details/index'
+const CONFIRM = '/pages/order/order_confirm/index'
+const PAYMENT = '/pages/order/order_payment/index'
+const SHOTS = process.env.SHOTS_DIR ?? ''
+
+let server: ShopServer
+let browser: Browser
+
+before(async () => {
+  server = await startServer()
+  browser = await startBrowser()
+})
+
+after(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+async function api<T>(path: string, init: { body?: unknown; token?: string } = {}): Promise<T> {
+  const res = await fetch(server.origin + '/api/front' + path, {
+    method: init.body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json', ...(init.token ? { authorization: `Bearer ${init.token}` } : {}) },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  })
+  const json = (await res.json()) as { message: string; data: T }
+  assert.equal(res.status, 200, json.message)
+  return json.data
+}
+
+async function loggedInPhone(account: string): Promise<{ ctx: BrowserContext; page: Page; errors: string[]; token: string }> {
+  const { token } = await api<{ token: string }>('/login', { body: { account, password: '123456' } })
+  const ctx = await phoneContext(browser)
+  await ctx.addInitScript((t) => localStorage.setItem('shop:LOGIN_STATUS_TOKEN', JSON.stringify({ v: t, e: 0 })), token)
+  await ctx.addInitScript(TAP_PROBE)
+  const page = await ctx.newPage()
+  return { ctx, page, errors: collectErrors(page), token }
+}
+
+const scroller = `.page-frame[data-route="${CONFIRM}"] .page-scroll`
+
+async function expectLegible(page: Page) {
+  const findings = await auditScreens(page, { root: scroller, scroller })
+  assert.equal(findings.length, 0, `\n${describeFindings(findings)}`)
+}
+
+async function shot(page: Page, name: string) {
+  if (!SHOTS) return
+  mkdirSync(SHOTS, { recursive: true })
+  // The page's slide-in ends first.
+  await page.waitForTimeout(500)
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+/** Product 3 bought at once: the first tap opens the selector, the second buys. */
+async function buyNow(page: Page) {
+  await page.goto(`${server.origin}${DETAILS}?id=3`)
+  const d = topFrame(page)
+  await d.locator('[data-name]').waitFor()
+  await d.locator('[data-buy]').click()
+  await page.locator('.product-window').waitFor()
+  await page.waitForTimeout(600)
+  await page.locator('.product-window [data-pw-buy]').click()
+  await waitForTop(page, CONFIRM)
+  const c = topFrame(page)
+  await c.locator('[data-order-line]').first().waitFor()
+  return c
+}
+
+describe('order confirmation', () => {
+  it('buy-now -> lines, address and total -> pickup and back -> submit -> the payment page of the new order', async () => {
+    const { ctx, page, errors, token } = await loggedInPhone('18800000000')
+    try {
+      await api('/address/edit', {
+        token,
+        body: { id: 0, realName: '王小明', phone: '13912345678', address: { province: '浙江省', city: '杭州市', district: '西湖区', cityId: 330106 }, detail: '文三路 90 号', isDefault: true },
+      })
+      const c = await buyNow(page)
+      await c.locator('[data-address-card]', { hasText: '王小明' }).waitFor()
+      assert.match(await c.locator('[data-address-card]').innerText(), /13912345678[\s\S]*\[默认\][\s\S]*浙江省杭州市西湖区文三路 90 号/)
+      const payFee = (await c.locator('[data-pay-fee]').innerText()).replace('￥', '')
+      assert.ok(Number(payFee) > 0, payFee)
+      await shot(page, 'confirm-delivery')
+      await expectLegible(page)
+
+      await c.locator('[data-shipping="1"]').click()
+      await c.locator('[data-store-card], [data-no-store]').first().waitFor()
+      await c.locator('[data-contacts]').waitFor()
+      assert.equal(await c.locator('[data-freight-row]').count(), 0)
+      await shot(page, 'confirm-pickup')
+      await expectLegible(page)
+
+      await c.locator('[data-shipping="0"]').click()
+      await c.locator('[data-freight-row]').waitFor()
+      await c.locator('[data-mark]').fill('工作日送货')
+      assert.equal(await c.locator('[data-mark-count]').innerText(), '5/150')
+
+      await page.waitForTimeout(600)
+      await c.locator('[data-submit]').click()
+      await waitForTop(page, PAYMENT)
+      const url = new URL(page.url())
+      const orderNo = url.searchParams.get('orderNo') ?? ''
+      const order = await api<{ orderId: string; payPrice: string; mark: string; paid: boolean }>(`/order/detail/${orderNo}`, { token })
+      assert.equal(order.orderId, orderNo)
+      assert.equal(order.mark, '工作日送货')
+      assert.equal(order.paid, false)
+      assert.equal(url.searchParams.get('payPrice'), order.payPrice)
+      assert.deepEqual(errors, [])
+    } finally {
+      await ctx.close()
+    }
+  })
+
+  it('without an address: "设置收货地址" on the card, and the submit asks for one', async () => {
+    const { ctx, page, errors } = await loggedInPhone('18800000001')
+    try {
+      const c = await buyNow(page)
+      await c.locator('[data-no-address]', { hasText: '设置收货地址' }).waitFor()
+      await shot(page, 'confirm-no-address')
+      await expectLegible(page)
+      await page.waitForTimeout(600)
+      await c.locator('[data-submit]').click()
+      await page.locator('.van-toast', { hasText: '请选择收货地址' }).first().waitFor({ state: 'visible', timeout: 10_000 })
+      assert.equal(new URL(page.url()).pathname, CONFIRM)
+      assert.deepEqual(errors, [])
+    } finally {
+      await ctx.close()
+    }
+  })
+})
