@@ -120,9 +120,12 @@ async function hitBoxes(page: Page, root: string): Promise<HitBox[]> {
         return !!at && (at === el || el.contains(at))
       }
       const out: HitBox[] = []
+      // A control partly scrolled out of the list (under the page's title bar) is judged on a screen that shows it whole.
+      const view = scope.getBoundingClientRect()
       for (const el of tappable) {
         const r = el.getBoundingClientRect()
         if (r.width < 1 || r.height < 1 || r.left < 0 || r.right > innerWidth || r.top < 0 || r.bottom > innerHeight) continue
+        if (r.top < view.top - 0.5 || r.bottom > view.bottom + 0.5) continue
         const cx = r.left + r.width / 2
         const cy = r.top + r.height / 2
         if (!owns(el, cx, cy)) continue
