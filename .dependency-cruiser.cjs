@@ -47,9 +47,9 @@ module.exports = {
     },
     {
       name: 'pages-only-through-the-route-table',
-      comment: "Pages are loaded by the route table's loader (app/pages.ts) only; anything else goes through a shared module.",
+      comment: "Pages are loaded by the route table's loader (app/pages.ts, with its table app/page-table.ts) only; anything else goes through a shared module.",
       severity: 'error',
-      from: { path: '^', pathNot: '^(pages/|app/pages\\.ts$)' },
+      from: { path: '^', pathNot: '^(pages/|app/pages\\.ts$|app/page-table\\.ts$)' },
       to: { path: '^pages/' },
     },
     {

@@ -14,6 +14,7 @@ import { DEFAULT_THEME, isThemeName } from '../config/themes.ts'
 import { PageStack, type HistoryAdapter } from './stack.ts'
 import type { EarlyReply } from './early-reads.ts'
 import { firstScreenOps } from '../services/shop/first-screen.ts'
+import { loadPageTable } from './pages.ts'
 
 export interface Launched {
   ctx: AppContext
@@ -60,7 +61,7 @@ export function createAppContext(platform: Platform, opts: LaunchOptions): Launc
       if (early && opts.prefetched) delete opts.prefetched[url]
       return early
     },
-  }, { now: firstScreenOps, later: () => import('../services/shop/later.ts').then((m) => m.laterOps) })
+  }, { now: firstScreenOps, later: () => loadPageTable().then((m) => m.laterOps) })
   const stack = new PageStack({
     theme: () => currentTheme({ globalData, cache }),
     report: opts.report,

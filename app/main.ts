@@ -6,6 +6,7 @@ import { createBrowserPlatform } from '../platform/browser.ts'
 import { APP_KEY } from '../services/context.ts'
 import { createBrowserHistory } from './history.ts'
 import { createAppContext, loadShopWide, reportFaults } from './launch.ts'
+import { loadPageTable } from './pages.ts'
 import { PACKAGE } from '../config/routes.ts'
 import { PREFETCH_GLOBAL, type EarlyReply } from './early-reads.ts'
 
@@ -33,8 +34,8 @@ if (firstPage) {
   firstPage.onReady(() => {
     ctx.globalData.launched = true
     launchEl?.remove()
-    // The other pages' operations, fetched while the shopper looks at the first one.
-    setTimeout(() => void import('../services/shop/later.ts').catch(() => {}), 1500)
+    // The other pages' table and operations, fetched while the shopper looks at the first one.
+    setTimeout(() => void loadPageTable().catch(() => {}), 1500)
   })
 }
 // A page that never reports ready must not hide the app for ever.

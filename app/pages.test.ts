@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { ROUTES } from '../config/routes.ts'
-import { ownPages, routePageLoaders } from './pages.ts'
+import { ownPages, routePageLoaders } from './page-table.ts'
 
 const load = () => Promise.resolve({ default: {} })
 

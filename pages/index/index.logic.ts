@@ -12,6 +12,7 @@ import { CATEGORY_ROUTE, HOME_ROUTE, routeUrl } from '../../config/routes.ts'
 import { createPagedList } from '../../services/paged.ts'
 
 import { HEADER_NAMES as HEADER } from '../../services/shop/diy.ts'
+import { appVersionConfig as checkAppVersion } from '../../services/app-version.ts'
 
 /** Components the page draws in its own header, not in the body. */
 export const HEADER_NAMES: readonly string[] = HEADER
@@ -106,8 +107,6 @@ export function createHomePage(ctx: AppContext, page: PageHost, timers: { setTim
 
   async function appVersionConfig() {
     try {
-      // Loaded when asked: the check waits for the page anyway, and the first screen need not carry it.
-      const { appVersionConfig: checkAppVersion } = await import('../../services/app-version.ts')
       await checkAppVersion(ctx, (u) => (state.appUpdate = u))
     } catch {
       // Asked again at the next start.
