@@ -328,6 +328,124 @@ async function benchListScroll(browser: Browser, origin: string) {
   }
 }
 
+// ---- the cart of a shopper with 50 lines, and order confirmation after "立即下单" ----
+const CART_ROUTE = '/pages/order_addcart/order_addcart'
+const CONFIRM_ROUTE = '/pages/order/order_confirm/index'
+const CART_LINES = 50
+const CART_BUDGET: Record<string, number> = { unthrottled: 300, throttled: 1200 }
+
+/** Gives the demo shopper one line of each of the first CART_LINES SKUs in stock, of products on sale. */
+async function fillCart(dataDir: string, uid: number): Promise<void> {
+  const db = await openDatabase({ dataDir })
+  try {
+    const skus = await db
+      .selectFrom('product_attr_value as v')
+      .innerJoin('product as p', 'p.id', 'v.product_id')
+      .select(['v.id', 'v.product_id as productId'])
+      .where('p.is_show', '=', 1)
+      .where('v.stock', '>', 10)
+      .orderBy('v.id')
+      .limit(CART_LINES)
+      .execute()
+    if (skus.length < CART_LINES) throw new Error(`only ${skus.length} SKUs in stock for the cart`)
+    const now = Math.floor(Date.now() / 1000)
+    await db.deleteFrom('cart').where('uid', '=', uid).execute()
+    await db
+      .insertInto('cart')
+      .values(skus.map((k, i) => ({ uid, product_id: k.productId, attr_value_id: k.id, cart_num: 1, create_time: now, update_time: now + i })))
+      .execute()
+  } finally {
+    await db.destroy()
+  }
+}
+
+/**
+ * A logged-in shopper on the home page taps "购物车": until all lines and the total are on screen; or,
+ * with `settle`, the cart open, a tap on "立即下单": until order confirmation shows its total.
+ */
+async function cartSample(browser: Browser, origin: string, cpu: number, network: Profile['network'], token: string, settle: boolean): Promise<number> {
+  const { ctx, page } = await phonePage(browser, cpu, network)
+  try {
+    await page.addInitScript((t) => localStorage.setItem('shop:LOGIN_STATUS_TOKEN', JSON.stringify({ v: t, e: 0 })), token)
+    await page.goto(origin + '/')
+    await page.locator('.page-frame[data-route="/pages/index/index"] [data-home-body]').waitFor({ timeout: 60_000 })
+    await page.waitForTimeout(300)
+    const tab = page.locator('.tab-bar__item', { hasText: '购物车' })
+    const cartShown = `.page-frame[data-route="${CART_ROUTE}"][data-visible="1"]`
+    const watch = async (target: ReturnType<typeof page.locator>, done: string) =>
+      target.evaluate(
+        (el, { done, lines, cartRoute, confirmRoute }) => {
+          const w = window as unknown as { __took: number }
+          w.__took = 0
+          el.addEventListener('click', () => {
+            const t0 = performance.now()
+            const check = () => {
+              const ok = done === 'cart' ? (() => {
+                const frame = document.querySelector(`.page-frame[data-route="${cartRoute}"][data-visible="1"]`)
+                const total = frame?.querySelector('[data-cart-total]')?.textContent ?? ''
+                return frame?.querySelectorAll('[data-cart-line]').length === lines && /[1-9]/.test(total)
+              })() : (() => {
+                const frame = document.querySelector(`.page-frame[data-route="${confirmRoute}"][data-visible="1"]`)
+                const fee = frame?.querySelector('[data-pay-fee]')
+                return !!fee && fee.getBoundingClientRect().height > 0 && /[1-9]/.test(fee.textContent ?? '')
+              })()
+              if (ok) w.__took = performance.now() - t0
+              else requestAnimationFrame(check)
+            }
+            requestAnimationFrame(check)
+          }, { capture: true })
+        },
+        { done, lines: CART_LINES, cartRoute: CART_ROUTE, confirmRoute: CONFIRM_ROUTE },
+      )
+    if (settle) {
+      await tab.click()
+      await page.locator(`${cartShown} [data-cart-line]`).nth(CART_LINES - 1).waitFor({ timeout: 60_000 })
+      await page.waitForTimeout(600)
+      const btn = page.locator(`${cartShown} [data-cart-settle]`)
+      await watch(btn, 'confirm')
+      await btn.click()
+    } else {
+      await watch(tab, 'cart')
+      await tab.click()
+    }
+    await page.waitForFunction(() => (window as unknown as { __took: number }).__took > 0, null, { timeout: 30_000 })
+    return await page.evaluate(() => (window as unknown as { __took: number }).__took)
+  } finally {
+    await ctx.close()
+  }
+}
+
+async function benchCart(browser: Browser, origin: string, dataDir: string) {
+  const r = await fetch(`${origin}/api/front/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account: '18800000000', password: process.env.SHOP_DEMO_PASSWORD ?? '123456' }) })
+  if (!r.ok) throw new Error(`demo login failed: ${r.status} ${await r.text()}`)
+  const login = (await r.json()).data as { token: string; uid: number }
+  await fillCart(dataDir, login.uid)
+  const measures = [
+    [false, 'Cart of a shopper with 50 lines from the tab bar, tap until every line and the total show', 'tap to lines and total', 'cart'],
+    [true, 'Order confirmation after "立即下单" in that cart, tap until the total shows', 'tap to confirmation total', 'confirmation'],
+  ] as const
+  for (const [settle, title, row, name] of measures) {
+    for (const [label, cpu, network] of [['unthrottled', 1, null], ['throttled', 4, PROFILES[1]!.network]] as const) {
+      const samples: number[] = []
+      try {
+        await cartSample(browser, origin, cpu, network, login.token, settle)
+        for (let i = 0; i < RUNS; i++) samples.push(await cartSample(browser, origin, cpu, network, login.token, settle))
+      } catch (e) {
+        process.exitCode = 1
+        console.log(`\n${title}, ${label}: it never showed (${(e as Error).message.split('\n')[0]})`)
+        continue
+      }
+      const st = stats(samples)
+      const limit = CART_BUDGET[label]!
+      const ok = st.median <= limit
+      if (!ok) process.exitCode = 1
+      console.log(`\n${title}, ${RUNS} runs, ${network ? `${cpu}x CPU throttling, ${PROFILES[1]!.name}` : 'no throttling'}:`)
+      console.log(`  ${row.padEnd(30)} median ${ms(st.median).padStart(9)}   min ${ms(st.min).padStart(9)}   max ${ms(st.max).padStart(9)}`)
+      console.log(`  budget ${`${name} (${label})`.padEnd(26)} ${ms(st.median).padStart(9)} of at most ${ms(limit)}: ${ok ? 'within' : 'OVER'}`)
+    }
+  }
+}
+
 /** The lists' measures, on a shop of their own with LIST_SIZE products. */
 async function benchLists(browser: Browser) {
   const shop = await startServer()
@@ -340,6 +458,8 @@ async function benchLists(browser: Browser) {
     }
     await benchProductPage(browser, shop.origin)
     await benchListScroll(browser, shop.origin)
+    // The large shop has SKUs enough for a cart of 50 different lines.
+    await benchCart(browser, shop.origin, shop.dataDir)
   } finally {
     await shop.stop()
   }

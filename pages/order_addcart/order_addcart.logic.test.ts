@@ -110,6 +110,19 @@ describe('loading the cart', () => {
     expect(app.platform.loading.shown).toBe(false)
   })
 
+  it('asks for the first page beside the count when the badge shows lines, and only the pages the count needs', async () => {
+    app.store.commit('SET_CART_COUNT', { count: 3 })
+    const held = app.fake.hold('getCartCounts')
+    const cart = open([line(1), line(2)], { count: 2 })
+    await flush()
+    const valid = () => app.fake.called('getCartList').filter(([w]) => (w as { isValid: boolean }).isValid)
+    expect(valid()).toEqual([[{ page: 1, limit: 20, isValid: true }]])
+    held.resolve({ count: 2 })
+    await cart.whenChecked()
+    expect(valid()).toHaveLength(1)
+    expect(cart.state.cartList.valid.map((l) => l.id)).toEqual([1, 2])
+  })
+
   it('asks nothing for a count of 0 and shows the empty view', async () => {
     const cart = open([])
     await cart.whenChecked()

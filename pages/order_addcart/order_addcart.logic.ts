@@ -128,9 +128,9 @@ export function createCartPage(ctx: AppContext, page: PageHost) {
     state.selectCountPrice = state.selectValue.length ? countPrice(state.cartList.valid, state.selectValue) : 0
   }
 
-  async function getCartNum() {
+  async function getCartNum(early?: Promise<{ data: { count: number } }>) {
     try {
-      state.cartCount = (await shop.getCartCounts(true, 'total')).data.count
+      state.cartCount = (await (early ?? shop.getCartCounts(true, 'total'))).data.count
       // The tab bar's badge follows the cart.
       store.commit('SET_CART_COUNT', { count: state.cartCount })
     } catch {
@@ -138,18 +138,29 @@ export function createCartPage(ctx: AppContext, page: PageHost) {
     }
   }
 
-  /** All valid lines, page after page, sized by the count. */
-  async function getCartList() {
+  /**
+   * All valid lines, as many pages as the count needs. The pages are asked for together and taken in
+   * order, so the whole list costs one round trip after the count, however long it is.
+   */
+  async function getCartList(early?: Promise<{ data: { count: number } }>) {
     const gen = generation
     state.loading = true
     loadsRunning++
     platform.showLoading({ title: '加载中', mask: true })
     try {
-      await getCartNum()
+      const first = state.page
+      const ask = (i: number) => shop.getCartList({ page: first + i, limit: LIMIT, isValid: true })
+      // The badge's figure says whether the cart has lines: then the first page goes beside the count.
+      const ahead = store.getters.cartCount > 0 ? ask(0) : undefined
+      ahead?.catch(() => undefined)
+      await getCartNum(early)
       if (gen !== generation) return
       const pages = Math.ceil(state.cartCount / LIMIT)
-      for (let i = 0; i < pages; i++) {
-        const got = (await shop.getCartList({ page: state.page, limit: LIMIT, isValid: true })).data.list
+      const asked = Array.from({ length: pages }, (_, i) => (i === 0 && ahead ? ahead : ask(i)))
+      // Pages after a failed or short one are not read; their failures are not the shopper's to see.
+      for (const a of asked) a.catch(() => undefined)
+      for (const a of asked) {
+        const got = (await a).data.list
         if (gen !== generation) return
         const list = SplitArray(got.map((l) => ({ ...l, checked: false, numSub: false, numAdd: false })), state.cartList.valid)
         for (const l of got) held.set(String(l.id), l.cartNum)
@@ -202,13 +213,13 @@ export function createCartPage(ctx: AppContext, page: PageHost) {
     return getCartList()
   }
 
-  function getIndex() {
+  function getIndex(early?: Promise<{ data: { count: number } }>) {
     generation++
     held.clear()
     state.loadend = false
     state.page = 1
     state.cartList.valid = []
-    const valid = getCartList()
+    const valid = getCartList(early)
     state.loadendInvalid = false
     state.loadingInvalid = false
     state.pageInvalid = 1
@@ -434,13 +445,17 @@ export function createCartPage(ctx: AppContext, page: PageHost) {
   }
 
   async function checkToken() {
+    // A shopper who holds a login has the count asked for beside the check; it is used only once
+    // the check confirms the login.
+    const early = store.getters.isLogin ? shop.getCartCounts(true, 'total') : undefined
+    early?.catch(() => undefined)
     try {
       state.tokenIsExist = !!(await shop.tokenIsExistApi()).data
     } catch {
       // Unanswered: the cart stays unloaded, as for a visitor.
     }
     state.canShow = true
-    if (ready()) await getIndex()
+    if (ready()) await getIndex(early)
   }
 
   let tokenChecked: Promise<void> | undefined
@@ -473,7 +488,7 @@ export function createCartPage(ctx: AppContext, page: PageHost) {
     setRecommend: (r: typeof recommend) => (recommend = r),
     login: () => toLogin(ctx),
     getIndex,
-    getCartList,
+    getCartList: () => getCartList(),
     getInvalidList,
     checkboxChange,
     checkboxAllChange,
@@ -485,7 +500,7 @@ export function createCartPage(ctx: AppContext, page: PageHost) {
     subCart,
     addCart,
     setCartNum,
-    getCartNum,
+    getCartNum: () => getCartNum(),
     subOrder,
     subDel,
     subCollect,
