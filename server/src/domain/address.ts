@@ -5,12 +5,12 @@ import type { AddressItem, AddressEditRequest } from '../../../services/shop/sch
 import type { Static } from 'typebox'
 import { invalid, notFoundError } from './errors.ts'
 
-export const NAME_MAX = 20
-export const DETAIL_MAX = 100
-export const ADDRESS_MISSING_TEXT = '地址不存在'
+const NAME_MAX = 20
+const DETAIL_MAX = 100
+const ADDRESS_MISSING_TEXT = '地址不存在'
 
 /** A mainland mobile number: 11 digits, "1" then 3 to 9. */
-export const PHONE_RULE = /^1[3-9]\d{9}$/
+const PHONE_RULE = /^1[3-9]\d{9}$/
 
 export interface AddressRow {
   id: number

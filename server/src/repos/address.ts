@@ -28,7 +28,6 @@ const row = (v: AddressValues) => ({
   post_code: v.postCode,
 })
 
-export type AddressRecord = AddressRow
 
 export function addressRepo(db: DB) {
   const owned = (uid: number) => db.selectFrom('user_address').select(COLUMNS).where('uid', '=', uid)

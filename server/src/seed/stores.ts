@@ -29,7 +29,7 @@ export const SEED_STORES: SeedStore[] = [
 ]
 
 /** A shop front: awning, sign, windows and an open door, 300 x 300. */
-export function storeFrontSvg(sign: string, colour: string): string {
+function storeFrontSvg(sign: string, colour: string): string {
   const stripes = Array.from({ length: 6 }, (_, i) => `<path d="M${30 + i * 40} 96 h40 v34 q-20 16 -40 0 Z" fill="${i % 2 ? '#ffffff' : colour}"/>`).join('')
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 300 300" width="300" height="300">
 <rect width="300" height="300" fill="#f4efe8"/>

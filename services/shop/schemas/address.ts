@@ -39,7 +39,7 @@ export const AddressEditRequest = Type.Object({
   isDefault: Type.Optional(Type.Boolean()),
 })
 
-export const AddressIdBody = Type.Object({ id: Id() })
+const AddressIdBody = Type.Object({ id: Id() })
 
 export const addressSchemas = {
   /** The caller's addresses, the default first, then the newest. */

@@ -1,5 +1,5 @@
 // The pickup stores.
-import { Type, type Static } from 'typebox'
+import { Type } from 'typebox'
 import { Empty, Paging, Paged, type OpSchemas } from './common.ts'
 
 export const Store = Type.Object({
@@ -18,7 +18,6 @@ export const Store = Type.Object({
   distance: Type.Union([Type.Number(), Empty()]),
 })
 
-export type StoreItem = Static<typeof Store>
 
 export const StoreListQuery = Type.Object({
   /** The shopper's position (WGS-84 or GCJ-02 alike: metres of difference do not reorder stores); "" when unknown. */
