@@ -56,7 +56,7 @@ describe('the payment result', () => {
   it('an unpaid order reads "支付失败", titled "未支付"', async () => {
     const { page, result } = open({ order_id: 'od1', msg: '支付失败' }, order({ paid: false, payType: '' }))
     await flush()
-    expect(result.state).toMatchObject({ payResult: '支付失败', order_pay_info: { paid: 2 } })
+    expect(result.state).toMatchObject({ payResult: '支付失败', msg: '订单未支付', order_pay_info: { paid: 2 } })
     expect(page.title).toBe('未支付')
   })
 

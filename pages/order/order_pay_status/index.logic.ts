@@ -91,6 +91,8 @@ export function createPayStatusPage(ctx: AppContext, page: PageHost, env: PaySta
     } else {
       state.payResult = '支付失败'
       state.order_pay_info.paid = 2
+      // The reason row would stand empty: the server's record says why.
+      state.msg = '订单未支付'
     }
     platform.hideLoading()
   }
