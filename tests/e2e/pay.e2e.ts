@@ -4,7 +4,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { collectErrors, phoneContext, startBrowser, startServer, topFrame, waitForTop, type ShopServer } from './harness.ts'
+import { collectErrors, phoneContext, startBrowser, startServer, waitForTop, type ShopServer } from './harness.ts'
 import { TAP_PROBE, auditScreens, describeFindings } from './a11y.ts'
 
 const DETAILS = '/pages/goods/goods_details/index'
