@@ -3,6 +3,7 @@ import { mergeAreas } from './merge.ts'
 import { addressOps } from './ops/address.ts'
 import { agreementsOps } from './ops/agreements.ts'
 import { authOps } from './ops/auth.ts'
+import { cartOps } from './ops/cart.ts'
 import { centerOps } from './ops/center.ts'
 import { orderOps } from './ops/order.ts'
 import { payOps } from './ops/pay.ts'
@@ -11,4 +12,4 @@ import { regionsOps } from './ops/regions.ts'
 import { reviewsOps } from './ops/reviews.ts'
 import { storeOps } from './ops/store.ts'
 
-export const laterOps = mergeAreas(orderOps, payOps, authOps, centerOps, agreementsOps, regionsOps, productOps, reviewsOps, addressOps, storeOps)
+export const laterOps = mergeAreas(cartOps, orderOps, payOps, authOps, centerOps, agreementsOps, regionsOps, productOps, reviewsOps, addressOps, storeOps)
