@@ -49,20 +49,25 @@ export function payHandlers(app: FastifyInstance): Handlers<Ops> {
       checkChannel(body.payType, body.payChannel)
       const now = nowSeconds()
       const scene = body.scene ?? 0
+      const payByBalance = async () => {
+        await repos.transaction(async (tx) => {
+          // The mark and the amount come from one conditional write; only a refusal reads the order to say why.
+          const amount = await tx.pay.markPaidByBalance(body.orderNo, ctx.uid, now)
+          if (amount === undefined) {
+            assertPayable(await tx.pay.order(body.orderNo), ctx.uid, now)
+            throw invalid(ALREADY_PAID_TEXT)
+          }
+          if (amount > 0 && !(await tx.pay.takeBalance(ctx.uid, amount))) throw invalid(BALANCE_SHORT_TEXT)
+          await tx.pay.recordPaid({ orderNo: body.orderNo, uid: ctx.uid, payType: 'yue', payChannel: body.payChannel, amount, scene }, now)
+        })
+        return { payType: 'yue', orderNo: body.orderNo }
+      }
+      if (body.payType === 'yue') return payByBalance()
+
       const order = assertPayable(await repos.pay.order(body.orderNo), ctx.uid, now)
       const payType = effectivePayType(body.payType, order.payPrice)
+      if (payType === 'yue') return payByBalance()
       const payment = { orderNo: order.orderNo, uid: ctx.uid, payType, payChannel: body.payChannel, amount: order.payPrice, scene }
-
-      if (payType === 'yue') {
-        await repos.transaction(async (tx) => {
-          // Read again inside: the amount and the state are the ones this write sees.
-          const o = assertPayable(await tx.pay.order(body.orderNo), ctx.uid, now)
-          if (!(await tx.pay.markPaid(o.orderNo, 'yue', now, now))) throw invalid(ALREADY_PAID_TEXT)
-          if (o.payPrice > 0 && !(await tx.pay.takeBalance(ctx.uid, o.payPrice))) throw invalid(BALANCE_SHORT_TEXT)
-          await tx.pay.recordPaid({ ...payment, amount: o.payPrice }, now)
-        })
-        return { payType: 'yue', orderNo: order.orderNo }
-      }
 
       if (!secret) throw invalid(payType === 'weixin' ? '微信支付未开通' : '支付宝支付未开通')
       await repos.pay.open(payment, now)

@@ -23,20 +23,36 @@ export function payRepo(db: DB) {
     },
 
     /**
-     * Marks an unpaid, open order paid; false when another payment (or its lapse) got there first.
-     * `unlapsedAt`: only while the order has not lapsed then (a payment started now); a provider's
-     * notice of money already taken leaves it out and is refused only once the order is cancelled.
+     * Marks an unpaid, open order paid after its provider's notice; false when another payment (or its
+     * lapse) got there first. Money already taken is not refused for the order's lapse time alone.
      */
-    async markPaid(orderNo: string, payType: PayType, now: number, unlapsedAt?: number): Promise<boolean> {
-      let q = db
+    async markPaid(orderNo: string, payType: PayType, now: number): Promise<boolean> {
+      const r = await db
         .updateTable('store_order')
         .set({ paid: 1, status: 1, pay_type: payType, pay_time: now })
         .where('order_no', '=', orderNo)
         .where('paid', '=', 0)
         .where('status', '=', 0)
-      if (unlapsedAt !== undefined) q = q.where('expires_at', '>', unlapsedAt)
-      const r = await q.executeTakeFirst()
+        .executeTakeFirst()
       return Number(r.numUpdatedRows) === 1
+    },
+
+    /**
+     * Marks the caller's unpaid order paid by the balance while it has not lapsed at `now`, in one
+     * statement; answers the cents it costs, or undefined when it cannot be paid (the caller finds out why).
+     */
+    async markPaidByBalance(orderNo: string, uid: number, now: number): Promise<number | undefined> {
+      const row = await db
+        .updateTable('store_order')
+        .set({ paid: 1, status: 1, pay_type: 'yue', pay_time: now })
+        .where('order_no', '=', orderNo)
+        .where('uid', '=', uid)
+        .where('paid', '=', 0)
+        .where('status', '=', 0)
+        .where('expires_at', '>', now)
+        .returning('pay_price')
+        .executeTakeFirst()
+      return row?.pay_price
     },
 
     /** Takes `amount` cents from the balance only while it holds them; false when it does not. */
