@@ -16,12 +16,12 @@ const CHANNELS: Record<PayType, readonly PayChannel[]> = {
   alipay: ['appAliPay'],
 }
 
-export const ORDER_NOT_FOUND_TEXT = '订单不存在'
+const ORDER_NOT_FOUND_TEXT = '订单不存在'
 export const ALREADY_PAID_TEXT = '该订单已支付'
 export const BALANCE_SHORT_TEXT = '余额不足'
-export const NOT_PAID_TEXT = '订单未支付'
-export const BAD_SIGN_TEXT = '签名错误'
-export const WRONG_AMOUNT_TEXT = '支付金额与订单不符'
+const NOT_PAID_TEXT = '订单未支付'
+const BAD_SIGN_TEXT = '签名错误'
+const WRONG_AMOUNT_TEXT = '支付金额与订单不符'
 
 export function checkChannel(payType: PayType, payChannel: PayChannel): void {
   if (!CHANNELS[payType].includes(payChannel)) throw invalid('支付渠道与支付方式不符')
@@ -79,7 +79,7 @@ export function signFields(secret: string, fields: Fields): string {
   return createHmac('sha256', secret).update(canonical(fields)).digest('hex').toUpperCase()
 }
 
-export function verifySign(secret: string, fields: Fields & { sign?: string }): boolean {
+function verifySign(secret: string, fields: Fields & { sign?: string }): boolean {
   const expected = Buffer.from(signFields(secret, fields))
   const given = Buffer.from(String(fields.sign ?? ''))
   return given.length === expected.length && timingSafeEqual(given, expected)
