@@ -25,6 +25,12 @@ export interface CartItem extends CartLine {
 }
 
 const LIMIT = 20
+
+/** Replies asked for before the cart's load starts. */
+interface Early {
+  count?: Promise<{ data: { count: number } }>
+  first?: ReturnType<AppContext['shop']['getCartList']>
+}
 const LOAD_MORE = '加载更多'
 const LOAD_END = '我也是有底线的~'
 const CHOOSE_TEXT = '请选择产品'
@@ -142,7 +148,7 @@ export function createCartPage(ctx: AppContext, page: PageHost) {
    * All valid lines, as many pages as the count needs. The pages are asked for together and taken in
    * order, so the whole list costs one round trip after the count, however long it is.
    */
-  async function getCartList(early?: Promise<{ data: { count: number } }>) {
+  async function getCartList(early: Early = {}) {
     const gen = generation
     state.loading = true
     loadsRunning++
@@ -150,29 +156,29 @@ export function createCartPage(ctx: AppContext, page: PageHost) {
     try {
       const first = state.page
       const ask = (i: number) => shop.getCartList({ page: first + i, limit: LIMIT, isValid: true })
-      // The badge's figure says whether the cart has lines: then the first page goes beside the count.
-      const ahead = store.getters.cartCount > 0 ? ask(0) : undefined
-      ahead?.catch(() => undefined)
-      await getCartNum(early)
+      const ahead = first === 1 ? early.first : undefined
+      await getCartNum(early.count)
       if (gen !== generation) return
       const pages = Math.ceil(state.cartCount / LIMIT)
       const asked = Array.from({ length: pages }, (_, i) => (i === 0 && ahead ? ahead : ask(i)))
       // Pages after a failed or short one are not read; their failures are not the shopper's to see.
       for (const a of asked) a.catch(() => undefined)
+      // The pages are taken in order and drawn once, when the last has come.
+      let list = [...state.cartList.valid]
       for (const a of asked) {
         const got = (await a).data.list
         if (gen !== generation) return
-        const list = SplitArray(got.map((l) => ({ ...l, checked: false, numSub: false, numAdd: false })), state.cartList.valid)
+        list = SplitArray(got.map((l) => ({ ...l, checked: false, numSub: false, numAdd: false })), list)
         for (const l of got) held.set(String(l.id), l.cartNum)
-        markLines(list)
-        state.cartList.valid = list
-        state.selectValue = tickedIds(list)
-        state.isAllSelect = list.some((l) => l.attrStatus)
-        switchSelect()
         state.page++
         // A short page is the last: the count may stand for more pieces than lines.
         if (got.length < LIMIT) break
       }
+      markLines(list)
+      state.cartList.valid = list
+      state.selectValue = tickedIds(list)
+      state.isAllSelect = list.some((l) => l.attrStatus)
+      switchSelect()
       state.loadend = true
     } catch (e) {
       if (gen !== generation) return
@@ -213,7 +219,7 @@ export function createCartPage(ctx: AppContext, page: PageHost) {
     return getCartList()
   }
 
-  function getIndex(early?: Promise<{ data: { count: number } }>) {
+  function getIndex(early: Early = {}) {
     generation++
     held.clear()
     state.loadend = false
@@ -445,17 +451,26 @@ export function createCartPage(ctx: AppContext, page: PageHost) {
   }
 
   async function checkToken() {
-    // A shopper who holds a login has the count asked for beside the check; it is used only once
-    // the check confirms the login.
-    const early = store.getters.isLogin ? shop.getCartCounts(true, 'total') : undefined
-    early?.catch(() => undefined)
+    // A shopper who holds a login has the count asked for beside the check, and the first page too
+    // when the badge already shows lines; they are used only once the check confirms the login.
+    const early: Early = {}
+    if (store.getters.isLogin) {
+      early.count = shop.getCartCounts(true, 'total')
+      if (store.getters.cartCount > 0) early.first = shop.getCartList({ page: 1, limit: LIMIT, isValid: true })
+      early.count.catch(() => undefined)
+      early.first?.catch(() => undefined)
+    }
     try {
       state.tokenIsExist = !!(await shop.tokenIsExistApi()).data
     } catch {
       // Unanswered: the cart stays unloaded, as for a visitor.
     }
-    state.canShow = true
-    if (ready()) await getIndex(early)
+    if (!ready()) {
+      state.canShow = true
+      return
+    }
+    // The empty view waits for the load: a cart with lines never flashes it.
+    await getIndex(early)
   }
 
   let tokenChecked: Promise<void> | undefined
