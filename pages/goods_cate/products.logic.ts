@@ -11,7 +11,7 @@ import { refreshCartCount } from '../../services/cart.ts'
 import { trim } from '../../services/util.ts'
 import type { Category, ProductItem } from '../../services/shop/types.ts'
 import { CART_ROUTE, routeUrl } from '../../config/routes.ts'
-import { createQuickAdd } from './quickAdd.logic.ts'
+import { createQuickAdd } from '../../services/quick-add.ts'
 
 export type ProductLayoutName = 'two' | 'three' | 'four'
 

@@ -1,11 +1,11 @@
 // The quick add of the product layouts: a product with one specification goes straight into the
 // cart; one with a choice opens the selector sheet first, whose button then adds the chosen SKU.
 import { reactive } from 'vue'
-import type { AppContext } from '../../services/context.ts'
-import { errorText } from '../../services/errors.ts'
-import { toLogin } from '../../services/login.ts'
-import { CHOOSE_ATTR_TEXT, STOCK_SHORT_TEXT, createSelector } from '../../services/sku.ts'
-import type { ProductItem } from '../../services/shop/types.ts'
+import type { AppContext } from './context.ts'
+import { errorText } from './errors.ts'
+import { toLogin } from './login.ts'
+import { CHOOSE_ATTR_TEXT, STOCK_SHORT_TEXT, createSelector } from './sku.ts'
+import type { ProductItem } from './shop/types.ts'
 
 const ADDED_TEXT = '添加购物车成功'
 
