@@ -35,6 +35,8 @@ async function phone(): Promise<{ ctx: BrowserContext; page: Page; errors: strin
 }
 
 async function shot(page: Page, name: string) {
+  // The cart's loading indicator has gone once its lines are drawn.
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 5_000 })
   if (SHOTS) await page.screenshot({ path: join(SHOTS, `${name}.png`) })
 }
 
