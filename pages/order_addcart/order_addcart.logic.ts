@@ -50,7 +50,7 @@ export function markLines(list: CartItem[]): void {
 }
 
 /** The ids of the ticked lines, as text (the tick boxes' values). */
-export const tickedIds = (list: readonly CartItem[]) => list.filter((l) => l.checked).map((l) => String(l.id))
+const tickedIds = (list: readonly CartItem[]) => list.filter((l) => l.checked).map((l) => String(l.id))
 
 /** Select-all's state: every line ticked, counting unavailable ones as ticked in settle mode. */
 export function allTicked(list: readonly CartItem[], settle: boolean): boolean {

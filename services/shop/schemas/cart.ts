@@ -49,9 +49,9 @@ export const CartLine = Type.Object({
   stock: Type.Integer(),
 })
 
-export const CartNumRequest = Type.Object({ id: Id(), number: Int(1, MAX_CART_NUM) })
+const CartNumRequest = Type.Object({ id: Id(), number: Int(1, MAX_CART_NUM) })
 
-export const CartDelRequest = Type.Object({ ids: Type.Array(Id(), { minItems: 1, maxItems: 200 }) })
+const CartDelRequest = Type.Object({ ids: Type.Array(Id(), { minItems: 1, maxItems: 200 }) })
 
 export const CartResetRequest = Type.Object({
   /** The line whose specification is chosen again. */
@@ -61,7 +61,7 @@ export const CartResetRequest = Type.Object({
   unique: SkuUnique,
 })
 
-export const CollectAllRequest = Type.Object({ id: Type.Array(Id(), { minItems: 1, maxItems: 200 }) })
+const CollectAllRequest = Type.Object({ id: Type.Array(Id(), { minItems: 1, maxItems: 200 }) })
 
 export const cartSchemas = {
   postCartAdd: { body: CartAddRequest, data: Type.Object({ cartId: Type.Integer() }) },
