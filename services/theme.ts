@@ -4,8 +4,6 @@ import { setThemeColor as themeColorOf } from '../config/themes.ts'
 import type { AppContext } from './context.ts'
 import { currentTheme } from './current-theme.ts'
 
-export { currentTheme }
-
 /**
  * The navigation-bar colour, shown with white text: of the page's own theme, which it keeps when the
  * app's theme changes; outside a page, of the current theme.

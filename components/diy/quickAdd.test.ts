@@ -14,7 +14,7 @@ const detail = (skus: [string, number, number][]): ProductDetail =>
     productValue: Object.fromEntries(skus.map(([k, id, stock]) => [k, { id, productId: 5, suk: k, image: '/a.png', price: '9.90', vipPrice: '0', otPrice: '12', stock, sales: 0 }])),
   }) as unknown as ProductDetail
 
-function loggedIn(script: Parameters<typeof createFakeApp>[0]['script']) {
+function loggedIn(script: NonNullable<Parameters<typeof createFakeApp>[0]>['script']) {
   const app = createFakeApp({ script: { postCartAdd: { cartId: 1 }, getCartCounts: { count: 4 }, ...script } })
   app.store.commit('LOGIN', { token: 'tok' })
   return app

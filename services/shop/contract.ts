@@ -30,7 +30,7 @@ import type { Schemas } from './schemas/index.ts'
 
 export type { AnyClientOp } from './ops/define.ts'
 
-export { API_ROOT, fillPath, UPLOAD_PATH } from './wire.ts'
+export { API_ROOT, UPLOAD_PATH } from './wire.ts'
 
 export const operations = mergeAreas(shopOps, pagesOps, catalogueOps, marketingOps, articlesOps, userOps, orderOps, payOps, authOps, centerOps, agreementsOps, regionsOps, cartOps, productOps, reviewsOps, addressOps, storeOps)
 

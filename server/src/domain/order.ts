@@ -242,7 +242,7 @@ export function repriceLines(lines: readonly HeldLine[], skus: readonly CurrentS
 }
 
 /** The activity of an order: its first activity line's, or none. */
-export function activityOf(lines: readonly PricedLine[]): { seckillId: number; combinationId: number; bargainId: number } {
+function activityOf(lines: readonly PricedLine[]): { seckillId: number; combinationId: number; bargainId: number } {
   const l = lines.find((x) => x.activityType)
   return {
     seckillId: l?.activityType === 'seckill' ? l.activityId : 0,
@@ -332,7 +332,7 @@ export interface OrderItemRow {
 }
 
 
-export function orderLine(l: Pick<PricedLine, 'productId' | 'attrValueId' | 'storeName' | 'image' | 'suk' | 'price' | 'num'>) {
+function orderLine(l: Pick<PricedLine, 'productId' | 'attrValueId' | 'storeName' | 'image' | 'suk' | 'price' | 'num'>) {
   return { productId: l.productId, attrValueId: l.attrValueId, productName: l.storeName, image: l.image, sku: l.suk, price: yuan(l.price), payNum: l.num }
 }
 

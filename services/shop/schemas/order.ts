@@ -67,7 +67,7 @@ export const OrderInfoVo = Type.Object({
   userIntegral: Type.Integer(),
 })
 
-export const PreOrderLoad = Type.Object({
+const PreOrderLoad = Type.Object({
   orderInfoVo: OrderInfoVo,
   /** "1" when the shop offers store pickup. */
   storeSelfMention: Type.Enum(['0', '1']),
@@ -97,7 +97,7 @@ export const OrderCreateRequest = Type.Object(
   strict,
 )
 
-export const OrderCreated = Type.Object({ orderNo: Type.String(), payPrice: Money() })
+const OrderCreated = Type.Object({ orderNo: Type.String(), payPrice: Money() })
 
 /** A placed order as its owner sees it. */
 export const OrderDetail = Type.Object({
