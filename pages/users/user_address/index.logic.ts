@@ -12,7 +12,7 @@ import type { AddressEditRequest } from '../../../services/shop/types.ts'
 
 /** The mobile rule the server checks too: 11 digits, "1" then 3 to 9. */
 const PHONE_RULE = /^1[3-9]\d{9}$/
-const ADDRESS_LIST = '/pages/users/user_address_list/index'
+const ADDRESS_LIST = routeUrl('/pages/users/user_address_list/index')
 
 export interface RegionChoice {
   province: string

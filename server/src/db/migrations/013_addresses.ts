@@ -41,4 +41,15 @@ export async function up(db: Kysely<Database>): Promise<void> {
     .addColumn('is_show', int, (c) => c.notNull().defaultTo(1))
     .addColumn('sort', int, (c) => c.notNull().defaultTo(0))
     .execute()
+
+  // The stores are the merchant's content: a change raises the content version, as for the catalogue.
+  if (pg) {
+    await sql`CREATE TRIGGER system_store_version AFTER INSERT OR UPDATE OR DELETE ON system_store
+      FOR EACH ROW EXECUTE FUNCTION shop_bump_data_version()`.execute(db)
+    return
+  }
+  for (const event of ['insert', 'update', 'delete']) {
+    await sql`CREATE TRIGGER ${sql.id(`system_store_${event}_version`)} AFTER ${sql.raw(event.toUpperCase())} ON system_store
+      BEGIN UPDATE data_version SET version = version + 1; END`.execute(db)
+  }
 }
