@@ -1,5 +1,6 @@
 // Order confirmation in a real browser: buy-now from a product page, the lines, address and total,
-// pickup and back, and the submit that opens the order's payment; the same without an address.
+// pickup and back, and the submit that opens the order's payment; store pickup with a chosen store; the
+// same without an address.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
@@ -10,6 +11,7 @@ import { TAP_PROBE, auditScreens, describeFindings } from './a11y.ts'
 const DETAILS = '/pages/goods/goods_details/index'
 const CONFIRM = '/pages/order/order_confirm/index'
 const PAYMENT = '/pages/order/order_payment/index'
+const STORES = '/pages/goods/goods_details_store/index'
 const SHOTS = process.env.SHOTS_DIR ?? ''
 
 let server: ShopServer
@@ -113,6 +115,39 @@ describe('order confirmation', () => {
       assert.equal(order.mark, '工作日送货')
       assert.equal(order.paid, false)
       assert.equal(url.searchParams.get('payPrice'), order.payPrice)
+      assert.deepEqual(errors, [])
+    } finally {
+      await ctx.close()
+    }
+  })
+
+  it('store pickup: a store chosen from the list comes back to confirmation, and the order is placed for it', async () => {
+    const { ctx, page, errors, token } = await loggedInPhone('18800000000')
+    try {
+      const c = await buyNow(page)
+      await c.locator('[data-shipping="1"]').click()
+      await c.locator('[data-store-card]').waitFor()
+      await c.locator('[data-store-card]').click()
+      await waitForTop(page, STORES)
+      const list = topFrame(page)
+      const second = list.locator('[data-store-id]').nth(1)
+      await second.waitFor()
+      const storeId = Number(await second.getAttribute('data-store-id'))
+      const storeName = (await second.innerText()).split('\n')[0]!.trim()
+      await second.click()
+      await waitForTop(page, CONFIRM)
+      await c.locator('[data-store-card]', { hasText: storeName }).waitFor()
+
+      await c.locator('[data-contacts]').fill('李自提')
+      await c.locator('[data-contacts]').blur()
+      await c.locator('[data-contacts-tel]').fill('13712345678')
+      await c.locator('[data-contacts-tel]').blur()
+      await page.waitForTimeout(600)
+      await c.locator('[data-submit]').click()
+      await waitForTop(page, PAYMENT)
+      const orderNo = new URL(page.url()).searchParams.get('orderNo') ?? ''
+      const order = await api<{ shippingType: number; storeId: number; realName: string; userPhone: string }>(`/order/detail/${orderNo}`, { token })
+      assert.deepEqual([order.shippingType, order.storeId, order.realName, order.userPhone], [2, storeId, '李自提', '13712345678'])
       assert.deepEqual(errors, [])
     } finally {
       await ctx.close()
