@@ -173,6 +173,10 @@ const LANDS_ELSEWHERE: Record<string, string> = {
   '/pages/infos/user_info/index': LOGIN_ROUTE,
   '/pages/infos/user_phone/index': LOGIN_ROUTE,
   '/pages/infos/user_pwd_edit/index': LOGIN_ROUTE,
+  '/pages/order/order_confirm/index': LOGIN_ROUTE,
+  '/pages/order/order_payment/index': LOGIN_ROUTE,
+  '/pages/users/user_address/index': LOGIN_ROUTE,
+  '/pages/users/user_address_list/index': LOGIN_ROUTE,
   '/pages/news/news_details/index': HOME_ROUTE,
 }
 

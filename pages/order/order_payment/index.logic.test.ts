@@ -19,6 +19,7 @@ const waits: number[] = []
 function open(query = { orderNo: 'od1', payPrice: '100.00' }, balance = '99.99', platform = 'android') {
   app = createFakeApp({ platform: createFakePlatform({ system: { platform } }), script: { getPayConfig: { payConfig: TYPES, userBalance: balance } } })
   app.store.commit('PRODUCT_TYPE', 'normal')
+  app.store.commit('LOGIN', { token: 'tok' })
   page = createTestPage('/pages/order/order_payment/index')
   const p = createOrderPaymentPage(app, page, { wait: async (ms) => void waits.push(ms) })
   page.load(query)
@@ -31,6 +32,19 @@ const choose = (p: ReturnType<typeof open>, value: string) => p.choose(TYPES.fin
 
 beforeEach(() => {
   waits.length = 0
+})
+
+describe('a visitor', () => {
+  it('is sent to log in and nothing is asked of the server', async () => {
+    app = createFakeApp({ script: { getPayConfig: { payConfig: TYPES, userBalance: '1.00' } } })
+    page = createTestPage('/pages/order/order_payment/index')
+    createOrderPaymentPage(app, page, { wait: async () => {} })
+    page.load({ orderNo: 'od1', payPrice: '1.00' })
+    page.ready()
+    await flush()
+    expect(app.fake.called('getPayConfig')).toEqual([])
+    expect(app.nav.last()?.url).toContain('/pages/users/login/index')
+  })
 })
 
 describe('the pay channel', () => {
@@ -63,6 +77,7 @@ describe('the pay configuration', () => {
 
   it('shows the empty state when none is on', async () => {
     app = createFakeApp({ script: { getPayConfig: { payConfig: [], userBalance: '0.00' } } })
+    app.store.commit('LOGIN', { token: 'tok' })
     page = createTestPage('/pages/order/order_payment/index')
     const p = createOrderPaymentPage(app, page)
     page.load({ orderNo: 'od1', payPrice: '1.00' })

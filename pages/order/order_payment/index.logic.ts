@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import type { PageHost } from '../../../platform/types.ts'
 import type { AppContext } from '../../../services/context.ts'
 import { Debounce } from '../../../services/debounce.ts'
+import { toLogin } from '../../../services/login.ts'
 import { errorText } from '../../../services/errors.ts'
 import { payChannelOf, payScene, requestAlipay, requestWechatPay, type PayTypeCode } from '../../../services/pay.ts'
 import { routeUrl } from '../../../config/routes.ts'
@@ -170,7 +171,8 @@ export function createOrderPaymentPage(ctx: AppContext, page: PageHost, env: Pay
     state.payPrice = query.payPrice ?? ''
     state.orderNo = query.orderNo ?? ''
   })
-  page.onReady(() => getPayConfig())
+  // Paying needs the account the order belongs to: a visitor logs in first.
+  page.onReady(() => (ctx.store.getters.isLogin ? getPayConfig() : void toLogin(ctx)))
   themeNavBarOnShow(ctx, page)
   page.onUnload(() => clearTimeout(animation))
 
