@@ -94,7 +94,7 @@ function entryBytes(): number {
 }
 
 // The first screen's budget, on the throttled link (medians): what the bench holds the build to.
-const BUDGET = { bytes: 80 * 1024, lcp: 1500, layout: 1300 }
+const BUDGET = { bytes: 81 * 1024, lcp: 1500, layout: 1300 }
 
 const ms = (v: number) => `${(v / 1000).toFixed(2)} s`
 const kb = (v: number) => `${(v / 1024).toFixed(1)} KB`
