@@ -265,3 +265,29 @@ describe('the shared version read', () => {
     expect(await current()).toBe(7)
   })
 })
+
+describe('a read kept for visitors only', () => {
+  it('keeps the visitors\' product details, while a logged-in caller gets their own fresh', async () => {
+    const detail = vi.spyOn(app.repos.product, 'detail')
+    try {
+      const first = await get(app, '/api/front/product/detail/1')
+      const again = await get(app, '/api/front/product/detail/1')
+      expect(again.body).toBe(first.body)
+      expect(detail).toHaveBeenCalledTimes(1)
+
+      const token = await app.repos.tokens.issue(1)
+      await app.repos.product.collect(1, 1, 0)
+      const own = JSON.parse((await get(app, '/api/front/product/detail/1', token)).body) as { data: { userCollect: boolean } }
+      expect(own.data.userCollect).toBe(true)
+      expect(detail).toHaveBeenCalledTimes(2)
+      // The shopper's favourite is theirs: the visitors' kept reply still says no.
+      expect((JSON.parse((await get(app, '/api/front/product/detail/1')).body) as { data: { userCollect: boolean } }).data.userCollect).toBe(false)
+      expect(detail).toHaveBeenCalledTimes(2)
+
+      await write('UPDATE product SET price = 54321 WHERE id = 1')
+      expect((await get(app, '/api/front/product/detail/1')).body).toContain('543.21')
+    } finally {
+      detail.mockRestore()
+    }
+  })
+})

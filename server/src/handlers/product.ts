@@ -1,6 +1,6 @@
 // A product's details, its recommendations and favourites.
 import type { FastifyInstance } from 'fastify'
-import { sharedRead } from '../http/registrar.ts'
+import { sharedForVisitors, sharedRead } from '../http/registrar.ts'
 import type { Handlers } from './types.ts'
 import { productItems } from '../domain/catalogue.ts'
 import { pageWindow } from '../domain/paging.ts'
@@ -15,8 +15,8 @@ type Ops = 'getProductDetail' | 'getProductGood' | 'collectAdd' | 'collectDel'
 export function productHandlers(app: FastifyInstance): Handlers<Ops> {
   const { product, catalogue, config } = app.repos
   return {
-    // Not a shared read: whether the caller keeps it and what they earn by sharing it are their own.
-    getProductDetail: async ({ params }, ctx) => {
+    // Shared only among visitors: whether a shopper keeps it and what they earn by sharing it are their own.
+    getProductDetail: sharedForVisitors(async ({ params }, ctx) => {
       const row = await product.detail(params.id)
       if (!row) throw productGone()
       const uid = ctx.uid
@@ -30,7 +30,7 @@ export function productHandlers(app: FastifyInstance): Handlers<Ops> {
       ])
       const priceName = shareReward(row.price, promoter, ratio)
       return productDetail({ product: row, attrs, skus, activities, collected, priceName }, ctx.origin)
-    },
+    }),
 
     // The shop's best sellers.
     getProductGood: sharedRead(async () => {

@@ -64,6 +64,19 @@ export function sharedRead<N extends OpName>(handler: (input: OpInput<Schemas[N]
 
 const isShared = <N extends OpName>(handler: Handler<N>): boolean => (handler as SharedHandler<N>)[SHARED] === true
 
+const VISITORS = Symbol('same reply for every visitor')
+
+/**
+ * Marks a handler whose reply to a caller without a login follows from its input, the shop's content
+ * and the origin alone (what a login adds — a favourite, a promoter's reward — is the caller's own):
+ * visitors' replies are kept as shared reads' are; a request carrying a login is answered fresh.
+ */
+export function sharedForVisitors<N extends OpName>(handler: Handler<N>): Handler<N> {
+  return Object.assign(handler, { [VISITORS]: true as const })
+}
+
+const isForVisitors = <N extends OpName>(handler: Handler<N>): boolean => (handler as Handler<N> & { [VISITORS]?: true })[VISITORS] === true
+
 const JSON_TYPE = 'application/json; charset=utf-8'
 
 // One reply cache and one content version reader per API instance (each built app has its own).
@@ -131,6 +144,11 @@ export function registerOperation<N extends OpName>(
     registerSharedRead(app, name, schemas, handler, opts)
     return
   }
+  if (isForVisitors(handler)) {
+    if (decl.auth || decl.method !== 'GET') throw new Error(`${name} must be a read open to visitors to keep their replies`)
+    registerSharedRead(app, name, schemas, handler, opts, { visitorsOnly: true })
+    return
+  }
   app.withTypeProvider<TypeBoxTypeProvider>().route({
     method: decl.method,
     url: API_ROOT + decl.path,
@@ -154,9 +172,12 @@ function registerSharedRead<N extends OpName>(
   schemas: Schemas[N],
   handler: Handler<N>,
   opts: { publicUrl: string },
+  kind: { visitorsOnly?: boolean } = {},
 ): void {
   const decl: AnyClientOp = operations[name]
   const { cache, version } = replyCacheOf(app)
+  // A request carrying a login (even one that no longer holds) is the caller's own: never kept, never served from the kept ones.
+  const personal = (request: FastifyRequest) => kind.visitorsOnly === true && !!request.headers.authorization
   // The raw URL: the same text always validates to the same input.
   const keyOf = (request: FastifyRequest) => `${originOf(app, request, opts.publicUrl)} ${request.url}`
   // Requests whose reply is being made, with the content version read before their data.
@@ -170,14 +191,19 @@ function registerSharedRead<N extends OpName>(
     // The version read here is also the one the reply is made at: a write after it leaves the reply with
     // the older number, so it is dropped at the next look-up instead of outliving the write.
     onRequest: async (request, reply) => {
+      if (personal(request)) return
       const at = await version()
       const body = cache.get(keyOf(request), at)
       if (body !== undefined) return reply.type(JSON_TYPE).send(body)
       making.set(request, at)
     },
-    handler: async (request) => {
-      const origin = originOf(app, request, opts.publicUrl)
+    handler: async (request, reply) => {
       const input = { params: request.params, query: request.query, body: request.body } as OpInput<Schemas[N]>
+      if (kind.visitorsOnly) {
+        const ctx = await contextOf(app, request, reply, opts.publicUrl)
+        return success(ctx.origin, await handler(input, ctx as ContextOf<N>), ctx.message)
+      }
+      const origin = originOf(app, request, opts.publicUrl)
       return success(origin, await (handler as SharedHandler<N>)(input, { origin, site: siteOf(origin) }))
     },
     // The reply as the schema serialized it, so a kept one is exactly what a fresh one would be.
