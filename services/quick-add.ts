@@ -1,4 +1,4 @@
-// The quick add of the product layouts: a product with one specification goes straight into the
+// The quick add of the product layouts: a product with a single SKU goes straight into the
 // cart; one with a choice opens the selector sheet first, whose button then adds the chosen SKU.
 import { reactive } from 'vue'
 import type { AppContext } from './context.ts'
@@ -63,7 +63,7 @@ export function createQuickAdd(ctx: AppContext, onAdded: () => unknown) {
     if (!ok) return
     const only = sel.state.skuArr.length === 1 ? sel.state.skuArr[0] : undefined
     if (only && sel.state.attrValue && Number(only.stock) > 0) return addCart()
-    // Opened as the specification row opens it: the sheet's own button confirms at once.
+    // Opened as the SKU row opens it: the sheet's own button confirms at once.
     sel.selecAttr()
   }
 

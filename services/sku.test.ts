@@ -303,7 +303,7 @@ describe('opening and confirming (confirm)', () => {
     expect(s.attr.cartAttr).toBe(false)
   })
 
-  it('the product page: opened by the specification row, the first tap goes on', () => {
+  it('the product page: opened by the SKU row, the first tap goes on', () => {
     const { sel, s } = make('details')
     sel.selecAttr()
     expect([s.attr.cartAttr, s.isOpen]).toEqual([true, true])
@@ -348,7 +348,7 @@ describe('opening and confirming (confirm)', () => {
     expect(m.toasts).toEqual(['请选择属性'])
   })
 
-  it.each(['seckill', 'combination'] as const)('%s: the specification row opens the window without arming the buy tap', (mode) => {
+  it.each(['seckill', 'combination'] as const)('%s: the SKU row opens the window without arming the buy tap', (mode) => {
     const m = make(mode)
     m.sel.selecAttr()
     expect([m.s.attr.cartAttr, m.s.isOpen]).toEqual([true, false])

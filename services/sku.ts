@@ -1,4 +1,4 @@
-// The specification selector's model: attribute rows, the SKU table, the current choice and its
+// The SKU selector's model: attribute rows, the SKU table, the current choice and its
 // quantity. One model serves the four pages that choose a SKU; they differ only in what counts as
 // available, which fields a SKU gives, how the quantity is bounded and how the confirm tap behaves,
 // and those differences are the `mode`. Each page owns one selector and wires the window's events to it.
@@ -382,7 +382,7 @@ export function createSelector(mode: SelectorMode, opts: SelectorOptions) {
     }
   }
 
-  /** The page's specification row: open the window; on the product page the next buy or add tap confirms. */
+  /** The page's SKU row: open the window; on the product page the next buy or add tap confirms. */
   function selecAttr(): void {
     state.attr.cartAttr = true
     if (mode === 'details') state.isOpen = true

@@ -21,7 +21,7 @@ function loggedIn(script: NonNullable<Parameters<typeof createFakeApp>[0]>['scri
 }
 
 describe('the home lists\' quick add', () => {
-  it('adds a product with one specification at once and refreshes the badge', async () => {
+  it('adds a product with a single SKU at once and refreshes the badge', async () => {
     const app = loggedIn({ getProductDetail: detail([['默认', 51, 9]]) })
     mountDiy(QuickAdd, { request: { id: 5, n: 1 } }, app)
     await flush()

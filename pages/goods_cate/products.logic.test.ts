@@ -95,7 +95,7 @@ describe('the quick add', () => {
   describe('logged in', () => {
     beforeEach(() => app.store.commit('UPDATE_LOGIN', 'token'))
 
-    it('adds a product of one specification at once, and refreshes the count', async () => {
+    it('adds a product with a single SKU at once, and refreshes the count', async () => {
       app.fake.reply('getProductDetail', detail(['默认'], [8]))
       const L = make()
       await L.quickAdd(item(5))

@@ -14,7 +14,7 @@ const item = (id: number, over: Partial<CartLine> = {}, checked = false): CartIt
 const ticks = (list: CartItem[]) => list.map((l) => l.checked)
 
 describe('the tick, mode and total rules', () => {
-  // a, b available; c needs a new specification.
+  // a, b available; c needs a new SKU.
   const three = (checked: [boolean, boolean, boolean]) => [item(1, {}, checked[0]), item(2, {}, checked[1]), item(3, { attrStatus: false }, checked[2])]
 
   it.each<[string, (string | number)[], boolean, boolean[], boolean]>([
@@ -257,7 +257,7 @@ describe('settle and manage actions', () => {
   })
 })
 
-describe('choosing a line\'s specification again', () => {
+describe('choosing a line\'s SKU again', () => {
   const detail = (stock: number): ProductDetail =>
     ({
       productInfo: { id: 102, storeName: '商品2', image: '/p.png', price: '10.00', stock, vipPrice: '0', otPrice: '12.00', unitName: '件' },

@@ -257,7 +257,7 @@ describe('getSearchSuggest', () => {
 })
 
 describe('a shop of a given size (the bench\'s)', () => {
-  it('copies the products with their specifications until the shop holds that many on sale, and pages through them', async () => {
+  it('copies the products with their SKUs until the shop holds that many on sale, and pages through them', async () => {
     const big = await makeApp()
     try {
       const before = await big.db.selectFrom('product').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()

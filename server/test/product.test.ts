@@ -52,7 +52,7 @@ describe('getProductDetail', () => {
     expect(Object.values(d.productValue).some((s) => s.stock === 0)).toBe(true)
   })
 
-  it('a single-specification product has one row and one SKU', async () => {
+  it('a single-SKU product has one row and one SKU', async () => {
     const row = await app.db.selectFrom('product').select('id').where('multi_sku', '=', 0).orderBy('id').executeTakeFirstOrThrow()
     const d = await detail(row.id)
     expect(d.productAttr.map((a) => [a.attrName, a.attrValues])).toEqual([['规格', '默认']])

@@ -119,7 +119,7 @@ describe('the purchase road', () => {
       await page.goto(`${server.origin}${DETAILS}?id=3`)
       const d = frame(page, DETAILS)
       await d.locator('[data-name]').waitFor()
-      await d.locator('[data-spec-row]').click()
+      await d.locator('[data-sku-row]').click()
       await page.locator('.product-window').waitFor()
       await page.locator('.product-window [data-pw-cart]').click()
       await toast(page, '添加购物车成功')

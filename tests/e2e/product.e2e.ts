@@ -70,7 +70,7 @@ describe('product details', () => {
       assert.ok((await d.locator('[data-name]').innerText()).length > 0)
       assert.match(await d.locator('[data-price]').innerText(), /^￥\d+\.\d{2}$/)
 
-      await d.locator('[data-spec-row]').click()
+      await d.locator('[data-sku-row]').click()
       const sheet = page.locator('.product-window')
       await sheet.waitFor()
       const rows = sheet.locator('.pw-row')

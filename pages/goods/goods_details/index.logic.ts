@@ -1,7 +1,7 @@
-// The product details page: one ordinary (or video) product with its choice of specification, coupons,
+// The product details page: one ordinary (or video) product with its choice of SKU, coupons,
 // activities, reviews, recommendations and description; add to cart, buy now, favourites, service.
 // The features live in their own modules: loading (product.logic), sections (sections.logic), coupons
-// (coupons.logic) and the specification model (services/sku); this module joins them to the page.
+// (coupons.logic) and the SKU selector's model (services/sku); this module joins them to the page.
 import { reactive } from 'vue'
 import type { PageHost, Query } from '../../../platform/types.ts'
 import type { AppContext } from '../../../services/context.ts'

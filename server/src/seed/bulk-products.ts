@@ -1,4 +1,4 @@
-// A demo shop of a given size: the seeded products copied, each with its specifications, until the shop
+// A demo shop of a given size: the seeded products copied, each with its SKUs, until the shop
 // holds `total` products on sale. The bench uses it to scroll a list of thousands; the copies reuse
 // the originals' pictures and carry names of their own, so a list of them reads like a real range.
 import { randomBytes } from 'node:crypto'

@@ -39,7 +39,7 @@ export const CartLine = Type.Object({
   productAttrUnique: Type.Integer(),
   image: Type.String(),
   storeName: Type.String(),
-  /** The chosen specification as text; "" when the SKU is gone. */
+  /** The chosen SKU's values as text; "" when the SKU is gone. */
   suk: Type.String(),
   /** The SKU still exists and is in stock; false asks the shopper to choose again. */
   attrStatus: Type.Boolean(),
@@ -54,7 +54,7 @@ const CartNumRequest = Type.Object({ id: Id(), number: Int(1, MAX_CART_NUM) })
 const CartDelRequest = Type.Object({ ids: Type.Array(Id(), { minItems: 1, maxItems: 200 }) })
 
 export const CartResetRequest = Type.Object({
-  /** The line whose specification is chosen again. */
+  /** The line whose SKU is chosen again. */
   id: Id(),
   productId: Id(),
   num: Int(1, MAX_CART_NUM),

@@ -1,5 +1,5 @@
 // The shopping cart: one line per shopper, product and SKU. A line whose product leaves the shelf is
-// an invalid line; a line whose SKU is gone is kept for the shopper to choose its specification again.
+// an invalid line; a line whose SKU is gone is kept for the shopper to choose its SKU again.
 import type { CreateTableBuilder, Kysely } from 'kysely'
 import { engineOf, type Database } from '../schema.ts'
 
