@@ -3,7 +3,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { collectErrors, phoneContext, startBrowser, startServer, topFrame, waitForTop, type ShopServer } from './harness.ts'
+import { collectErrors, phoneContext, startBrowser, startServer, topFrame, waitForTop, type ShopServer, shopApi } from './harness.ts'
 import { TAP_PROBE, auditScreens, describeFindings } from './a11y.ts'
 
 const LIST = '/pages/users/user_address_list/index'
@@ -24,16 +24,7 @@ after(async () => {
   await server?.stop()
 })
 
-async function api<T>(path: string, init: { body?: unknown; token?: string } = {}): Promise<T> {
-  const res = await fetch(server.origin + '/api/front' + path, {
-    method: init.body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json', ...(init.token ? { authorization: `Bearer ${init.token}` } : {}) },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  })
-  const json = (await res.json()) as { message: string; data: T }
-  assert.equal(res.status, 200, json.message)
-  return json.data
-}
+const api = <T>(path: string, init: { body?: unknown; token?: string } = {}) => shopApi<T>(server.origin, path, init)
 
 /** A phone logged in as the demo shopper, standing near People's Square in Shanghai. */
 async function loggedInPhone(): Promise<{ ctx: BrowserContext; page: Page; errors: string[]; token: string }> {

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { collectErrors, phoneContext, startBrowser, startServer, topFrame, waitForTop, type ShopServer } from './harness.ts'
+import { collectErrors, phoneContext, startBrowser, startServer, topFrame, waitForTop, type ShopServer, shopApi } from './harness.ts'
 import { TAP_PROBE, auditScreens, describeFindings } from './a11y.ts'
 
 const DETAILS = '/pages/goods/goods_details/index'
@@ -27,16 +27,7 @@ after(async () => {
   await server?.stop()
 })
 
-async function api<T>(path: string, init: { body?: unknown; token?: string } = {}): Promise<T> {
-  const res = await fetch(server.origin + '/api/front' + path, {
-    method: init.body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json', ...(init.token ? { authorization: `Bearer ${init.token}` } : {}) },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  })
-  const json = (await res.json()) as { message: string; data: T }
-  assert.equal(res.status, 200, json.message)
-  return json.data
-}
+const api = <T>(path: string, init: { body?: unknown; token?: string } = {}) => shopApi<T>(server.origin, path, init)
 
 async function loggedInPhone(account: string): Promise<{ ctx: BrowserContext; page: Page; errors: string[]; token: string }> {
   const { token } = await api<{ token: string }>('/login', { body: { account, password: '123456' } })

@@ -67,6 +67,18 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   })
 }
 
+/** An operation of the server called as the app would, by path under the API root; a failure fails the test with its text. */
+export async function shopApi<T>(origin: string, path: string, init: { body?: unknown; token?: string } = {}): Promise<T> {
+  const res = await fetch(origin + '/api/front' + path, {
+    method: init.body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json', ...(init.token ? { authorization: `Bearer ${init.token}` } : {}) },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  })
+  const json = (await res.json()) as { message: string; data: T }
+  if (res.status !== 200) throw new Error(`${path}: ${res.status} ${json.message}`)
+  return json.data
+}
+
 /** The frame of the page on top. */
 export function topFrame(page: Page) {
   return page.locator('.page-frame[data-visible="1"]')

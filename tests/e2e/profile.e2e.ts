@@ -3,7 +3,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { collectErrors, phoneContext, startBrowser, startServer, topFrame, waitForTop, type ShopServer } from './harness.ts'
+import { collectErrors, phoneContext, startBrowser, startServer, topFrame, waitForTop, type ShopServer, shopApi } from './harness.ts'
 import { TAP_PROBE, auditScreens, describeFindings } from './a11y.ts'
 import { encodePng } from '../../server/src/pictures/png.ts'
 import { Raster } from '../../server/src/pictures/raster.ts'
@@ -30,16 +30,7 @@ after(async () => {
   await server?.stop()
 })
 
-async function api<T>(path: string, init: { body?: unknown; token?: string } = {}): Promise<T> {
-  const res = await fetch(server.origin + '/api/front' + path, {
-    method: init.body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json', ...(init.token ? { authorization: `Bearer ${init.token}` } : {}) },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  })
-  const json = (await res.json()) as { message: string; data: T }
-  assert.equal(res.status, 200, json.message)
-  return json.data
-}
+const api = <T>(path: string, init: { body?: unknown; token?: string } = {}) => shopApi<T>(server.origin, path, init)
 
 /** A phone whose app holds a demo shopper's login, as a password login leaves it. */
 async function loggedInPhone(account = DEMO_PHONE): Promise<{ ctx: BrowserContext; page: Page; errors: string[]; token: string }> {
