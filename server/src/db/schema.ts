@@ -314,6 +314,8 @@ export interface StoreOrderTable {
   /** An unpaid order lapses at this time. */
   expires_at: number
   cancel_time: Generated<number>
+  /** 0 none, 1 requested, 2 refunded, 3 refused. */
+  refund_status: Generated<number>
 }
 
 export interface StoreOrderItemTable {
@@ -329,6 +331,27 @@ export interface StoreOrderItemTable {
   num: number
   activity_type: Generated<string>
   activity_id: Generated<number>
+  /** 1 once the shopper reviewed this line. */
+  is_reply: Generated<number>
+}
+
+/** The accounts a ledger entry moves: the balance (cents), the vouchers (cents), the points. */
+export type LedgerAccount = 'balance' | 'voucher' | 'points'
+
+/** One change of one account: `amount` always positive, `pm` 1 in and 0 out, `balance` the figure after it. */
+export interface UserBillTable {
+  id: Generated<number>
+  uid: number
+  account: LedgerAccount
+  pm: number
+  amount: number
+  balance: number
+  /** Why: "order_pay", "order_refund", "recharge", "transfer", "sign", "order_reward", "opening", ... */
+  category: string
+  title: string
+  /** The order, recharge or request it belongs to; "" for none. */
+  link_id: Generated<string>
+  create_time: number
 }
 
 export interface AttachmentTable {
@@ -548,6 +571,7 @@ export interface Database {
   pay_record: PayRecordTable
   user_address: UserAddressTable
   system_store: SystemStoreTable
+  user_bill: UserBillTable
 }
 
 export type DB = Kysely<Database>

@@ -155,7 +155,10 @@ export function orderHandlers(app: FastifyInstance): Handlers<'preOrderApi' | 'l
         // Another request placed it between our read and our write.
         if (!claim) return (await sameOrder(tx))!
         await tx.orders.takeStock(lines)
-        await tx.orders.takeBalance(ctx.uid, amounts.balanceUsed)
+        if (amounts.balanceUsed > 0) {
+          const left = await tx.ledger.move({ uid: ctx.uid, account: 'balance', delta: -amounts.balanceUsed, category: 'order_pay', title: '购买商品', linkId: claim.orderNo }, now)
+          if (left === null) throw invalid('余额不足，请重新确认订单')
+        }
         await tx.orders.addOrderItems(claim.id, lines)
         await tx.orders.removeCartLines(ctx.uid, lines.map((l) => l.cartId).filter((id) => id > 0))
         await tx.orders.dropPreOrder(pre.preOrderNo)

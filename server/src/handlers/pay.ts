@@ -57,7 +57,10 @@ export function payHandlers(app: FastifyInstance): Handlers<Ops> {
             assertPayable(await tx.pay.order(body.orderNo), ctx.uid, now)
             throw invalid(ALREADY_PAID_TEXT)
           }
-          if (amount > 0 && !(await tx.pay.takeBalance(ctx.uid, amount))) throw invalid(BALANCE_SHORT_TEXT)
+          if (amount > 0) {
+            const left = await tx.ledger.move({ uid: ctx.uid, account: 'balance', delta: -amount, category: 'order_pay', title: '购买商品', linkId: body.orderNo }, now)
+            if (left === null) throw invalid(BALANCE_SHORT_TEXT)
+          }
           await tx.pay.recordPaid({ orderNo: body.orderNo, uid: ctx.uid, payType: 'yue', payChannel: body.payChannel, amount, scene }, now)
         })
         return { payType: 'yue', orderNo: body.orderNo }

@@ -21,6 +21,7 @@ import { cartRepo } from './cart.ts'
 import { productRepo } from './product.ts'
 import { reviewsRepo } from './reviews.ts'
 import { payRepo } from './pay.ts'
+import { ledgerRepo } from './ledger.ts'
 
 /** The repositories over `db`: the database itself, or one transaction of it. */
 function reposOver(db: DB) {
@@ -45,6 +46,7 @@ function reposOver(db: DB) {
     product: productRepo(db),
     reviews: reviewsRepo(db),
     pay: payRepo(db),
+    ledger: ledgerRepo(db),
   }
 }
 

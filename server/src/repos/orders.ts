@@ -8,6 +8,7 @@ import { invalid } from '../domain/errors.ts'
 import type { CurrentSku, HeldLine, OrderActivityKind, OrderRow, OrderItemRow, PendingOrder, PricedLine } from '../domain/order.ts'
 import { nowSeconds } from '../lib/time.ts'
 import { inTransaction } from '../db/transaction.ts'
+import { ledgerRepo } from './ledger.ts'
 
 function newPreOrderNo(): string {
   return `pre${Date.now()}${randomBytes(6).toString('hex')}`
@@ -234,18 +235,6 @@ export function ordersRepo(db: DB) {
         .execute()
     },
 
-    /** Takes `amount` cents from the balance, only while it holds them. */
-    async takeBalance(uid: number, amount: number): Promise<void> {
-      if (amount <= 0) return
-      const r = await db
-        .updateTable('user')
-        .set((eb) => ({ now_money: eb('now_money', '-', amount) }))
-        .where('uid', '=', uid)
-        .where('now_money', '>=', amount)
-        .executeTakeFirst()
-      if (Number(r.numUpdatedRows) !== 1) throw invalid('余额不足，请重新确认订单')
-    },
-
     async removeCartLines(uid: number, ids: number[]): Promise<void> {
       if (ids.length) await db.deleteFrom('cart').where('uid', '=', uid).where('id', 'in', ids).execute()
     },
@@ -295,7 +284,7 @@ export function ordersRepo(db: DB) {
             .where('status', '=', 0)
             .where('paid', '=', 0)
             .where('expires_at', '<=', now)
-            .returning(['uid', 'balance_price as balancePrice'])
+            .returning(['uid', 'order_no as orderNo', 'balance_price as balancePrice'])
             .executeTakeFirst()
           if (!r) return false
           const lines = await tx
@@ -305,7 +294,7 @@ export function ordersRepo(db: DB) {
             .execute()
           await giveBack(tx, lines as StockLine[])
           if (r.balancePrice > 0) {
-            await tx.updateTable('user').set((eb) => ({ now_money: eb('now_money', '+', r.balancePrice) })).where('uid', '=', r.uid).execute()
+            await ledgerRepo(tx).move({ uid: r.uid, account: 'balance', delta: r.balancePrice, category: 'order_refund', title: '订单超时取消，余额退回', linkId: r.orderNo }, now)
           }
           return true
         })

@@ -55,17 +55,6 @@ export function payRepo(db: DB) {
       return row?.pay_price
     },
 
-    /** Takes `amount` cents from the balance only while it holds them; false when it does not. */
-    async takeBalance(uid: number, amount: number): Promise<boolean> {
-      const r = await db
-        .updateTable('user')
-        .set((eb) => ({ now_money: eb('now_money', '-', amount) }))
-        .where('uid', '=', uid)
-        .where('now_money', '>=', amount)
-        .executeTakeFirst()
-      return Number(r.numUpdatedRows) === 1
-    },
-
     async recordPaid(p: OpenPayment, now: number, transactionId = ''): Promise<void> {
       await db
         .insertInto('pay_record')

@@ -247,7 +247,11 @@ export async function seedDemo(db: DB, pictures: PictureStore, opts: SeedOptions
     )
 
     await insertRows(trx, 'user_level', ['普通会员', '黄金会员', '钻石会员'].map((name, i) => ({ id: i + 1, name, icon: levelIcons[i]!, grade: i + 1 })))
-    if (opts.demo) await insertRows(trx, 'user', demoUsers(opts.demoPassword, avatars, now))
+    if (opts.demo) {
+      const users = demoUsers(opts.demoPassword, avatars, now)
+      await insertRows(trx, 'user', users)
+      await insertRows(trx, 'user_bill', openingEntries(users, now))
+    }
     if (opts.demo) await seedDemoShopper(trx, DEMO_UID, now)
     await seedCenter(trx, pictures, refs)
 
@@ -489,6 +493,17 @@ function demoUsers(password: string, avatars: string[], now: number): Row<'user'
     { uid: DEMO_UID, account: DEMO_PHONE, pwd: hashPassword(password), nickname: '维莫拉会员', avatar: avatars[0]!, phone: DEMO_PHONE, now_money: cents('8888.00'), brokerage_price: cents('128.50'), integral: 2600, is_promoter: 1, level_id: 2, create_time: now },
     { uid: 2, account: '18800000001', pwd: hashPassword(password), nickname: '推广员小莫', avatar: avatars[2]!, phone: '18800000001', now_money: cents('320.00'), brokerage_price: cents('56.00'), integral: 300, is_promoter: 1, level_id: 1, create_time: now },
   ]
+}
+
+/** Each seeded figure as its account's first ledger entry, so every figure is the sum of its entries from the start. */
+function openingEntries(users: Row<'user'>[], now: number): Row<'user_bill'>[] {
+  const accounts = [['balance', 'now_money', '期初余额'], ['voucher', 'brokerage_price', '期初消费券'], ['points', 'integral', '期初折扣券']] as const
+  return users.flatMap((u) =>
+    accounts
+      .map(([account, col, title]) => ({ account, amount: Number(u[col] ?? 0), title }))
+      .filter((a) => a.amount > 0)
+      .map((a) => ({ uid: u.uid as number, account: a.account, pm: 1, amount: a.amount, balance: a.amount, category: 'opening', title: a.title, create_time: now - 86400 })),
+  )
 }
 
 /** The size (width x height) a layout shows a picture at, where the record says; by picture path. */

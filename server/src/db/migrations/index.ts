@@ -14,6 +14,11 @@ import { up as orders } from './011_orders.ts'
 import { up as pay } from './012_pay.ts'
 import { up as addresses } from './013_addresses.ts'
 import { up as cartLines } from './014_cart_lines.ts'
+import { up as ledger } from './015_ledger.ts'
+import { up as orderFlow } from './016_order_flow.ts'
+import { up as refunds } from './017_refunds.ts'
+import { up as wallet } from './018_wallet.ts'
+import { up as points } from './019_points.ts'
 
 export const MIGRATIONS: Record<string, Migration> = {
   '001_shop': { up: shop },
@@ -30,4 +35,9 @@ export const MIGRATIONS: Record<string, Migration> = {
   '012_pay': { up: pay },
   '013_addresses': { up: addresses },
   '014_cart_lines': { up: cartLines },
+  '015_ledger': { up: ledger },
+  '016_order_flow': { up: orderFlow },
+  '017_refunds': { up: refunds },
+  '018_wallet': { up: wallet },
+  '019_points': { up: points },
 }

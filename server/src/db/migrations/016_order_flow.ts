@@ -1,0 +1,7 @@
+// What following an order after payment needs: shipping, tracking, receipt.
+import type { Kysely } from 'kysely'
+import type { Database } from '../schema.ts'
+
+export async function up(db: Kysely<Database>): Promise<void> {
+  void db
+}

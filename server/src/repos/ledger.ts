@@ -1,0 +1,82 @@
+// The one way an account of a shopper changes: the figure on the user row and an entry in its ledger,
+// written together. A move that would take an account below zero changes nothing.
+import type { DB, LedgerAccount } from '../db/schema.ts'
+
+/** The user column that holds each account's figure. */
+const COLUMN = { balance: 'now_money', voucher: 'brokerage_price', points: 'integral' } as const satisfies Record<LedgerAccount, string>
+
+export interface LedgerMove {
+  uid: number
+  account: LedgerAccount
+  /** Signed: positive adds, negative takes. Cents for balance and vouchers, points for points. */
+  delta: number
+  category: string
+  title: string
+  linkId?: string
+}
+
+export interface LedgerEntryRow {
+  id: number
+  pm: number
+  amount: number
+  balance: number
+  category: string
+  title: string
+  linkId: string
+  createTime: number
+}
+
+export function ledgerRepo(db: DB) {
+  return {
+    /**
+     * Applies one move and writes its entry; answers the account's figure after it, or null when the
+     * account holds less than a take asks (then nothing changed). Runs only inside a transaction, so the
+     * figure and its entry commit together.
+     */
+    async move(m: LedgerMove, now: number): Promise<number | null> {
+      if (!db.isTransaction) throw new Error('a ledger move runs inside a transaction')
+      if (!Number.isSafeInteger(m.delta) || m.delta === 0) throw new Error(`a ledger move needs a whole non-zero amount, got ${m.delta}`)
+      const col = COLUMN[m.account]
+      let q = db
+        .updateTable('user')
+        .set((eb) => ({ [col]: eb(col, '+', m.delta) }))
+        .where('uid', '=', m.uid)
+      if (m.delta < 0) q = q.where(col, '>=', -m.delta)
+      const row = await q.returning(col).executeTakeFirst()
+      if (!row) return null
+      const after = Number((row as Record<string, number>)[col])
+      await db
+        .insertInto('user_bill')
+        .values({ uid: m.uid, account: m.account, pm: m.delta > 0 ? 1 : 0, amount: Math.abs(m.delta), balance: after, category: m.category, title: m.title, link_id: m.linkId ?? '', create_time: now })
+        .execute()
+      return after
+    },
+
+    /** A page of one account's entries, newest first; `pm` 1 only money in, 0 only money out. */
+    async entries(uid: number, account: LedgerAccount, page: { offset: number; limit: number }, pm?: 0 | 1): Promise<LedgerEntryRow[]> {
+      let q = db
+        .selectFrom('user_bill')
+        .select(['id', 'pm', 'amount', 'balance', 'category', 'title', 'link_id as linkId', 'create_time as createTime'])
+        .where('uid', '=', uid)
+        .where('account', '=', account)
+      if (pm !== undefined) q = q.where('pm', '=', pm)
+      return q.orderBy('id', 'desc').offset(page.offset).limit(page.limit).execute()
+    },
+
+    /** The sum of one account's entries in one direction, optionally of some categories only. */
+    async total(uid: number, account: LedgerAccount, pm: 0 | 1, categories?: readonly string[]): Promise<number> {
+      let q = db
+        .selectFrom('user_bill')
+        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.lit(0)).as('sum'))
+        .where('uid', '=', uid)
+        .where('account', '=', account)
+        .where('pm', '=', pm)
+      if (categories) {
+        if (!categories.length) return 0
+        q = q.where('category', 'in', categories)
+      }
+      const row = await q.executeTakeFirst()
+      return Number(row?.sum ?? 0)
+    },
+  }
+}
