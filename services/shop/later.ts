@@ -11,5 +11,8 @@ import { productOps } from './ops/product.ts'
 import { regionsOps } from './ops/regions.ts'
 import { reviewsOps } from './ops/reviews.ts'
 import { storeOps } from './ops/store.ts'
+import { refundOps } from './ops/refund.ts'
+import { walletOps } from './ops/wallet.ts'
+import { pointsOps } from './ops/points.ts'
 
-export const laterOps = mergeAreas(cartOps, orderOps, payOps, authOps, centerOps, agreementsOps, regionsOps, productOps, reviewsOps, addressOps, storeOps)
+export const laterOps = mergeAreas(cartOps, orderOps, payOps, authOps, centerOps, agreementsOps, regionsOps, productOps, reviewsOps, addressOps, storeOps, refundOps, walletOps, pointsOps)

@@ -21,6 +21,9 @@ import { cartHandlers } from '../handlers/cart.ts'
 import { productHandlers } from '../handlers/product.ts'
 import { reviewsHandlers } from '../handlers/reviews.ts'
 import { payHandlers } from '../handlers/pay.ts'
+import { refundHandlers } from '../handlers/refund.ts'
+import { walletHandlers } from '../handlers/wallet.ts'
+import { pointsHandlers } from '../handlers/points.ts'
 import { registerOperation } from './registrar.ts'
 
 /** Operations that exist only in demo mode: without it their routes are not there at all. */
@@ -44,6 +47,9 @@ export async function apiRoutes(app: FastifyInstance, opts: { publicUrl: string 
     ...productHandlers(app),
     ...reviewsHandlers(app),
     ...payHandlers(app),
+    ...refundHandlers(app),
+    ...walletHandlers(app),
+    ...pointsHandlers(app),
   }
   const register = <N extends OpName>(name: N) => registerOperation(app, name, schemas[name], handlers[name], opts)
   for (const name of Object.keys(handlers) as OpName[]) if (app.demo || !DEMO_ONLY.has(name)) register(name)

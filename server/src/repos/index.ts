@@ -22,6 +22,9 @@ import { productRepo } from './product.ts'
 import { reviewsRepo } from './reviews.ts'
 import { payRepo } from './pay.ts'
 import { ledgerRepo } from './ledger.ts'
+import { refundRepo } from './refund.ts'
+import { walletRepo } from './wallet.ts'
+import { pointsRepo } from './points.ts'
 
 /** The repositories over `db`: the database itself, or one transaction of it. */
 function reposOver(db: DB) {
@@ -47,6 +50,9 @@ function reposOver(db: DB) {
     reviews: reviewsRepo(db),
     pay: payRepo(db),
     ledger: ledgerRepo(db),
+    refund: refundRepo(db),
+    wallet: walletRepo(db),
+    points: pointsRepo(db),
   }
 }
 

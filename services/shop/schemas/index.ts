@@ -18,7 +18,10 @@ import { regionsSchemas } from './regions.ts'
 import { cartSchemas } from './cart.ts'
 import { productSchemas } from './product.ts'
 import { reviewsSchemas } from './reviews.ts'
+import { refundSchemas } from './refund.ts'
+import { walletSchemas } from './wallet.ts'
+import { pointsSchemas } from './points.ts'
 
-export const schemas = mergeAreas(shopSchemas, pagesSchemas, catalogueSchemas, marketingSchemas, articlesSchemas, userSchemas, orderSchemas, paySchemas, authSchemas, centerSchemas, agreementsSchemas, regionsSchemas, cartSchemas, productSchemas, reviewsSchemas, addressSchemas, storeSchemas)
+export const schemas = mergeAreas(shopSchemas, pagesSchemas, catalogueSchemas, marketingSchemas, articlesSchemas, userSchemas, orderSchemas, paySchemas, authSchemas, centerSchemas, agreementsSchemas, regionsSchemas, cartSchemas, productSchemas, reviewsSchemas, addressSchemas, storeSchemas, refundSchemas, walletSchemas, pointsSchemas)
 
 export type Schemas = typeof schemas
