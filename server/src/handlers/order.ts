@@ -1,5 +1,6 @@
 // From a purchase to a placed order: the pending order, its prices under the shopper's choices, the
 // order itself and its details. Every amount is computed here from today's prices and settings.
+import { sweepOrders } from './order-sweep.ts'
 import type { FastifyInstance } from 'fastify'
 import type { Handlers } from './types.ts'
 import {
@@ -102,7 +103,7 @@ export function orderHandlers(app: FastifyInstance): Handlers<'preOrderApi' | 'l
     orderCreate: async ({ body }, ctx) => {
       const now = nowSeconds()
       // Lapsed orders give their stock back before this one takes any.
-      await orders.lapseDue(now)
+      await sweepOrders(app, now)
       const sameOrder = async (tx: TxRepos) => {
         const placed = await tx.orders.orderOfPreOrder(body.preOrderNo)
         if (placed && placed.uid !== ctx.uid) throw notFoundError(GONE_TEXT)
@@ -167,7 +168,7 @@ export function orderHandlers(app: FastifyInstance): Handlers<'preOrderApi' | 'l
     },
 
     getOrderDetail: async ({ params }, ctx) => {
-      await orders.lapseDue(nowSeconds())
+      await sweepOrders(app, nowSeconds())
       const found = await orders.orderOf(ctx.uid, params.orderNo)
       if (!found) throw notFoundError('订单不存在')
       return orderDetail(found.order, found.items)
