@@ -29,13 +29,14 @@ import { reviewsOps } from './ops/reviews.ts'
 import { refundOps } from './ops/refund.ts'
 import { walletOps } from './ops/wallet.ts'
 import { pointsOps } from './ops/points.ts'
+import { logisticsOps } from './ops/logistics.ts'
 import type { Schemas } from './schemas/index.ts'
 
 export type { AnyClientOp } from './ops/define.ts'
 
 export { API_ROOT, UPLOAD_PATH } from './wire.ts'
 
-export const operations = mergeAreas(shopOps, pagesOps, catalogueOps, marketingOps, articlesOps, userOps, orderOps, payOps, authOps, centerOps, agreementsOps, regionsOps, cartOps, productOps, reviewsOps, addressOps, storeOps, refundOps, walletOps, pointsOps)
+export const operations = mergeAreas(shopOps, pagesOps, catalogueOps, marketingOps, articlesOps, userOps, orderOps, payOps, authOps, centerOps, agreementsOps, regionsOps, cartOps, productOps, reviewsOps, addressOps, storeOps, refundOps, walletOps, pointsOps, logisticsOps)
 
 export type Operations = typeof operations
 export type OpName = keyof Operations

@@ -14,5 +14,6 @@ import { storeOps } from './ops/store.ts'
 import { refundOps } from './ops/refund.ts'
 import { walletOps } from './ops/wallet.ts'
 import { pointsOps } from './ops/points.ts'
+import { logisticsOps } from './ops/logistics.ts'
 
-export const laterOps = mergeAreas(cartOps, orderOps, payOps, authOps, centerOps, agreementsOps, regionsOps, productOps, reviewsOps, addressOps, storeOps, refundOps, walletOps, pointsOps)
+export const laterOps = mergeAreas(cartOps, orderOps, payOps, authOps, centerOps, agreementsOps, regionsOps, productOps, reviewsOps, addressOps, storeOps, refundOps, walletOps, pointsOps, logisticsOps)

@@ -24,6 +24,7 @@ import { payHandlers } from '../handlers/pay.ts'
 import { refundHandlers } from '../handlers/refund.ts'
 import { walletHandlers } from '../handlers/wallet.ts'
 import { pointsHandlers } from '../handlers/points.ts'
+import { logisticsHandlers } from '../handlers/logistics.ts'
 import { registerOperation } from './registrar.ts'
 
 /** Operations that exist only in demo mode: without it their routes are not there at all. */
@@ -50,6 +51,7 @@ export async function apiRoutes(app: FastifyInstance, opts: { publicUrl: string 
     ...refundHandlers(app),
     ...walletHandlers(app),
     ...pointsHandlers(app),
+    ...logisticsHandlers(app),
   }
   const register = <N extends OpName>(name: N) => registerOperation(app, name, schemas[name], handlers[name], opts)
   for (const name of Object.keys(handlers) as OpName[]) if (app.demo || !DEMO_ONLY.has(name)) register(name)

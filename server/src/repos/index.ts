@@ -25,6 +25,7 @@ import { ledgerRepo } from './ledger.ts'
 import { refundRepo } from './refund.ts'
 import { walletRepo } from './wallet.ts'
 import { pointsRepo } from './points.ts'
+import { logisticsRepo } from './logistics.ts'
 
 /** The repositories over `db`: the database itself, or one transaction of it. */
 function reposOver(db: DB) {
@@ -53,6 +54,7 @@ function reposOver(db: DB) {
     refund: refundRepo(db),
     wallet: walletRepo(db),
     points: pointsRepo(db),
+    logistics: logisticsRepo(db),
   }
 }
 

@@ -21,7 +21,8 @@ import { reviewsSchemas } from './reviews.ts'
 import { refundSchemas } from './refund.ts'
 import { walletSchemas } from './wallet.ts'
 import { pointsSchemas } from './points.ts'
+import { logisticsSchemas } from './logistics.ts'
 
-export const schemas = mergeAreas(shopSchemas, pagesSchemas, catalogueSchemas, marketingSchemas, articlesSchemas, userSchemas, orderSchemas, paySchemas, authSchemas, centerSchemas, agreementsSchemas, regionsSchemas, cartSchemas, productSchemas, reviewsSchemas, addressSchemas, storeSchemas, refundSchemas, walletSchemas, pointsSchemas)
+export const schemas = mergeAreas(shopSchemas, pagesSchemas, catalogueSchemas, marketingSchemas, articlesSchemas, userSchemas, orderSchemas, paySchemas, authSchemas, centerSchemas, agreementsSchemas, regionsSchemas, cartSchemas, productSchemas, reviewsSchemas, addressSchemas, storeSchemas, refundSchemas, walletSchemas, pointsSchemas, logisticsSchemas)
 
 export type Schemas = typeof schemas

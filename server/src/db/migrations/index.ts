@@ -19,6 +19,7 @@ import { up as orderFlow } from './016_order_flow.ts'
 import { up as refunds } from './017_refunds.ts'
 import { up as wallet } from './018_wallet.ts'
 import { up as points } from './019_points.ts'
+import { up as shipping } from './020_shipping.ts'
 
 export const MIGRATIONS: Record<string, Migration> = {
   '001_shop': { up: shop },
@@ -40,4 +41,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '017_refunds': { up: refunds },
   '018_wallet': { up: wallet },
   '019_points': { up: points },
+  '020_shipping': { up: shipping },
 }
