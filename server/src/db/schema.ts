@@ -385,6 +385,17 @@ export interface ProductCollectTable {
   create_time: number
 }
 
+/** A shopper's sign-in of one day: `sign_day` the shop's local date as 20250817, `number` the points it gave. */
+export interface UserSignTable {
+  id: Generated<number>
+  uid: number
+  sign_day: number
+  streak: number
+  number: number
+  title: string
+  create_time: number
+}
+
 /** One row (id 1): raised by every write to the shop's content, on either engine. */
 export interface DataVersionTable {
   id: number
@@ -572,6 +583,7 @@ export interface Database {
   user_address: UserAddressTable
   system_store: SystemStoreTable
   user_bill: UserBillTable
+  user_sign: UserSignTable
 }
 
 export type DB = Kysely<Database>
