@@ -522,7 +522,7 @@ export interface SystemStoreTable {
   sort: Generated<number>
 }
 
-/** A payment of an order by one pay type: cents and seconds; `status` 0 open (waiting for its provider), 1 paid. */
+/** A payment of an order by one pay type: cents and seconds; `status` 0 open (waiting for its provider), 1 paid, 2 refunded. */
 export interface PayRecordTable {
   id: Generated<number>
   order_no: string
@@ -538,6 +538,23 @@ export interface PayRecordTable {
   transaction_id: Generated<string>
   create_time: number
   paid_time: Generated<number>
+}
+
+/** One after-sale request of an order: `status` 1 requested, 2 refunded, 3 refused; cents and seconds. */
+export interface OrderRefundTable {
+  id: Generated<number>
+  order_id: number
+  order_no: string
+  uid: number
+  reason: string
+  explain: Generated<string>
+  /** A JSON array of picture paths. */
+  pics: Generated<string>
+  refund_price: number
+  status: Generated<number>
+  refuse_reason: Generated<string>
+  create_time: number
+  decide_time: Generated<number>
 }
 
 export interface Database {
