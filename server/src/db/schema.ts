@@ -316,6 +316,8 @@ export interface StoreOrderTable {
   cancel_time: Generated<number>
   /** 0 none, 1 requested, 2 refunded, 3 refused. */
   refund_status: Generated<number>
+  /** 1 once the shopper deleted a finished order from their list; the row stays for the books. */
+  is_del: Generated<number>
 }
 
 export interface StoreOrderItemTable {
