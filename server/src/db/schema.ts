@@ -559,6 +559,30 @@ export interface OrderRefundTable {
   decide_time: Generated<number>
 }
 
+/** A recharge package the merchant offers: cents. */
+export interface RechargePackageTable {
+  id: Generated<number>
+  price: number
+  give_money: Generated<number>
+  sort: Generated<number>
+  is_show: Generated<number>
+}
+
+/** One attempt to top up the balance through a provider: cents and seconds; `paid` 1 once its notice was taken in. */
+export interface UserRechargeTable {
+  id: Generated<number>
+  uid: number
+  order_no: string
+  price: number
+  give_price: Generated<number>
+  package_id: Generated<number>
+  pay_type: string
+  pay_channel: string
+  paid: Generated<number>
+  pay_time: Generated<number>
+  create_time: number
+}
+
 export interface Database {
   system_config: SystemConfigTable
   category: CategoryTable
@@ -602,6 +626,8 @@ export interface Database {
   user_address: UserAddressTable
   system_store: SystemStoreTable
   user_bill: UserBillTable
+  recharge_package: RechargePackageTable
+  user_recharge: UserRechargeTable
   user_sign: UserSignTable
 }
 
