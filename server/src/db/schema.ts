@@ -318,6 +318,22 @@ export interface StoreOrderTable {
   refund_status: Generated<number>
   /** 1 once the shopper deleted a finished order from their list; the row stays for the books. */
   is_del: Generated<number>
+  /** The carrier's name and the tracking number; "" until shipped. */
+  delivery_name: Generated<string>
+  delivery_id: Generated<string>
+  /** When it was shipped (for a store pickup: made ready at the store) and when its receipt was confirmed; 0 until then. */
+  delivery_time: Generated<number>
+  receive_time: Generated<number>
+  /** The code a store-pickup shopper shows at the store; "" until it is first needed. */
+  verify_code: Generated<string>
+}
+
+/** One tracking event of a shipped order; an event later than now has not happened yet. */
+export interface OrderExpressTable {
+  id: Generated<number>
+  order_id: number
+  status: string
+  event_time: number
 }
 
 export interface StoreOrderItemTable {
@@ -626,6 +642,7 @@ export interface Database {
   user_address: UserAddressTable
   system_store: SystemStoreTable
   user_bill: UserBillTable
+  order_express: OrderExpressTable
   recharge_package: RechargePackageTable
   user_recharge: UserRechargeTable
   user_sign: UserSignTable
