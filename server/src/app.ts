@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
-import { normalizeOrigin, readSettings, type RateLimitSettings, type UploadSettings } from './config.ts'
+import { normalizeOrigin, readSettings, type DemoShipping, type RateLimitSettings, type UploadSettings } from './config.ts'
 import { apiRoutes } from './http/api.ts'
 import { finiteRanges } from './http/numbers.ts'
 import authPlugin from './plugins/auth.ts'
@@ -21,6 +21,8 @@ declare module 'fastify' {
     demo: boolean
     /** Demo only (SHOP_PAY_SANDBOX_SECRET): what the sandbox WeChat Pay and Alipay sign with; "" outside demo mode, where no provider is set up. */
     paySandboxSecret: string
+    /** Demo only (SHOP_DEMO_SHIP_SECONDS, SHOP_DEMO_TRACK_SECONDS): paid orders ship by themselves; null outside demo mode. */
+    demoShipping: DemoShipping | null
     /** Demo only (SHOP_CATEGORY_LAYOUT): the categories layout shown in place of the stored one; "" keeps it. */
     categoryLayout: string
   }
@@ -48,6 +50,8 @@ export interface BuildOptions {
   trustProxy?: false | string[]
   /** Demo only: the secret the sandbox payment providers sign their messages with. */
   paySandboxSecret?: string
+  /** Demo only: when paid orders ship by themselves and how their tracking advances. */
+  demoShipping?: Partial<DemoShipping>
   /** Demo only: the categories layout "1" to "4" to show in place of the stored one. */
   categoryLayout?: string
 }
@@ -76,6 +80,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const demo = opts.demo ?? settings.demo
   app.decorate('demo', demo)
   app.decorate('paySandboxSecret', demo ? (opts.paySandboxSecret ?? settings.paySandboxSecret) : '')
+  app.decorate('demoShipping', demo ? { ...settings.demoShipping, ...opts.demoShipping } : null)
   app.decorate('categoryLayout', demo ? (opts.categoryLayout ?? settings.categoryLayout) : '')
   if (tempDir) {
     // Also when a plugin below fails: the folder is ours alone.

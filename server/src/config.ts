@@ -38,6 +38,15 @@ export interface Settings {
   categoryLayout: string
   /** Demo only: what the sandbox WeChat Pay and Alipay sign their orders and notices with. */
   paySandboxSecret: string
+  /** Demo only: how the demo shop ships its paid orders by itself. */
+  demoShipping: DemoShipping
+}
+
+export interface DemoShipping {
+  /** Seconds from payment to shipping (SHOP_DEMO_SHIP_SECONDS). */
+  shipSeconds: number
+  /** Seconds between a parcel's tracking events (SHOP_DEMO_TRACK_SECONDS). */
+  trackSeconds: number
 }
 
 export interface UploadSettings {
@@ -108,6 +117,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: trustProxySetting(env.TRUST_PROXY ?? ''),
     categoryLayout: categoryLayoutSetting(env.SHOP_CATEGORY_LAYOUT ?? ''),
     paySandboxSecret: env.SHOP_PAY_SANDBOX_SECRET || DEMO_PAY_SECRET,
+    demoShipping: {
+      shipSeconds: intSetting(env, 'SHOP_DEMO_SHIP_SECONDS', 60, 0, 30 * 86_400),
+      trackSeconds: intSetting(env, 'SHOP_DEMO_TRACK_SECONDS', 120, 1, 86_400),
+    },
     rateLimits: {
       login: { ...DEFAULT_RATE_LIMITS.login, max: intSetting(env, 'SHOP_LOGIN_RATE', DEFAULT_RATE_LIMITS.login.max, 1, 100_000) },
       sendCode: { ...DEFAULT_RATE_LIMITS.sendCode, max: intSetting(env, 'SHOP_CODE_RATE', DEFAULT_RATE_LIMITS.sendCode.max, 1, 100_000) },
