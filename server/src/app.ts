@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
-import { normalizeOrigin, readSettings, type DemoShipping, type RateLimitSettings, type UploadSettings } from './config.ts'
+import { normalizeOrigin, readSettings, type DemoRefundSettings, type DemoShipping, type RateLimitSettings, type UploadSettings } from './config.ts'
 import { apiRoutes } from './http/api.ts'
 import { finiteRanges } from './http/numbers.ts'
 import authPlugin from './plugins/auth.ts'
@@ -25,6 +25,8 @@ declare module 'fastify' {
     demoShipping: DemoShipping | null
     /** Demo only (SHOP_CATEGORY_LAYOUT): the categories layout shown in place of the stored one; "" keeps it. */
     categoryLayout: string
+    /** Demo only (SHOP_DEMO_REFUND_SECONDS, SHOP_DEMO_REFUND_DECISION): after-sale requests decided by the shop itself; null outside demo mode. */
+    demoRefund: DemoRefundSettings | null
   }
 }
 
@@ -54,6 +56,8 @@ export interface BuildOptions {
   demoShipping?: Partial<DemoShipping>
   /** Demo only: the categories layout "1" to "4" to show in place of the stored one. */
   categoryLayout?: string
+  /** Demo only: when and how after-sale requests are decided. */
+  demoRefund?: Partial<DemoRefundSettings>
 }
 
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
@@ -82,6 +86,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('paySandboxSecret', demo ? (opts.paySandboxSecret ?? settings.paySandboxSecret) : '')
   app.decorate('demoShipping', demo ? { ...settings.demoShipping, ...opts.demoShipping } : null)
   app.decorate('categoryLayout', demo ? (opts.categoryLayout ?? settings.categoryLayout) : '')
+  app.decorate('demoRefund', demo ? { ...settings.demoRefund, ...opts.demoRefund } : null)
   if (tempDir) {
     // Also when a plugin below fails: the folder is ours alone.
     app.addHook('onClose', async () => {

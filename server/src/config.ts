@@ -40,6 +40,15 @@ export interface Settings {
   paySandboxSecret: string
   /** Demo only: how the demo shop ships its paid orders by itself. */
   demoShipping: DemoShipping
+  /** Demo only: how the shop answers after-sale requests by itself, standing in for a back office. */
+  demoRefund: DemoRefundSettings
+}
+
+export interface DemoRefundSettings {
+  /** A request is decided this many seconds after it was made (SHOP_DEMO_REFUND_SECONDS). */
+  seconds: number
+  /** "refund" gives the money back, "refuse" turns the request down (SHOP_DEMO_REFUND_DECISION). */
+  decision: 'refund' | 'refuse'
 }
 
 export interface DemoShipping {
@@ -117,6 +126,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: trustProxySetting(env.TRUST_PROXY ?? ''),
     categoryLayout: categoryLayoutSetting(env.SHOP_CATEGORY_LAYOUT ?? ''),
     paySandboxSecret: env.SHOP_PAY_SANDBOX_SECRET || DEMO_PAY_SECRET,
+    demoRefund: {
+      seconds: intSetting(env, 'SHOP_DEMO_REFUND_SECONDS', 30, 0, 30 * 86_400),
+      decision: refundDecisionSetting(env.SHOP_DEMO_REFUND_DECISION ?? ''),
+    },
     demoShipping: {
       shipSeconds: intSetting(env, 'SHOP_DEMO_SHIP_SECONDS', 60, 0, 30 * 86_400),
       trackSeconds: intSetting(env, 'SHOP_DEMO_TRACK_SECONDS', 120, 1, 86_400),
@@ -127,6 +140,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       verifyPicture: { ...DEFAULT_RATE_LIMITS.verifyPicture },
     },
   }
+}
+
+function refundDecisionSetting(raw: string): DemoRefundSettings['decision'] {
+  const value = raw.trim() || 'refund'
+  if (value !== 'refund' && value !== 'refuse') throw new Error(`SHOP_DEMO_REFUND_DECISION must be "refund" or "refuse", got "${raw}"`)
+  return value
 }
 
 function categoryLayoutSetting(raw: string): string {
