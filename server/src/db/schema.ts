@@ -646,6 +646,7 @@ export interface Database {
   recharge_package: RechargePackageTable
   user_recharge: UserRechargeTable
   user_sign: UserSignTable
+  order_refund: OrderRefundTable
 }
 
 export type DB = Kysely<Database>
