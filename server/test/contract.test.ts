@@ -52,6 +52,12 @@ const calls: { [N in OpName]: OpArgs<N> } = {
   getReplyProduct: [1],
   getCoupons: [{ page: 1, limit: 5, type: '' }],
   setCouponReceive: [2],
+  getUserCoupons: [{ page: 1, limit: 5, type: 'usable' }],
+  postIntegralUser: [],
+  getIntegralList: [{ page: 1, limit: 5 }],
+  getSignInfo: [],
+  setSignIntegral: [],
+  getSignMonthList: [{ page: 1, limit: 5 }],
   getSeckillIndexApi: [],
   getCombinationIndexApi: [],
   getBargainIndexApi: [],
@@ -72,6 +78,8 @@ const calls: { [N in OpName]: OpArgs<N> } = {
   getProductGood: [],
   collectAdd: [1],
   collectDel: [1],
+  getCollectUserList: [{ page: 1, limit: 8 }],
+  collectDelete: [{ ids: '1,2' }],
   preOrderApi: [{ preOrderType: 'buyNow', orderDetails: [{ productId: 2, attrValueId: 0, productNum: 1 }] }],
   postCartAdd: [{ productId: 2, cartNum: 1, isNew: false, productAttrUnique: 0 }],
   getCartCounts: [true, 'total'],
@@ -86,6 +94,9 @@ const calls: { [N in OpName]: OpArgs<N> } = {
   postOrderComputed: [{ addressId: 0, useIntegral: false, useBalance: true, couponId: 0, shippingType: 1, preOrderNo: 'x' }],
   orderCreate: [{ realName: '', phone: '', addressId: 0, couponId: 0, useIntegral: false, useBalance: false, preOrderNo: 'x', mark: '', storeId: 0, shippingType: 1 }],
   getOrderDetail: ['x'],
+  getOrderList: [{ type: 0, page: 1, limit: 20, keywords: '' }],
+  orderCancel: ['x'],
+  orderDel: ['x'],
   orderPay: [{ orderNo: 'x', payType: 'yue', payChannel: 'yue', scene: 0 }],
   wechatQueryPayResult: ['x'],
   alipayQueryPayResult: ['x'],
@@ -106,6 +117,19 @@ const calls: { [N in OpName]: OpArgs<N> } = {
   phoneRegisterReset: [{ account: '', captcha: '', password: 'a123456' }],
   getLogout: [],
   smsSandbox: ['18800000000'],
+  getuserDalance: [],
+  getBillList: [{ type: 'all', page: 1, limit: 10 }],
+  getRechargeApi: [],
+  getOrderPayConfig: [],
+  appWechat: [{ from: 'weixinAppAndroid', price: 100, type: 0, rechar_id: 0 }],
+  alipayFull: [{ from: 'appAliPay', price: 100, payType: 'alipay', rechar_id: 0 }],
+  transferIn: [1],
+  getOrderProduct: [{ orderNo: 'x', unique: 1 }],
+  orderComment: [{ orderNo: 'x', unique: 1, productScore: 5, serviceScore: 4, comment: '很好', pics: [] }],
+  getRefundReason: [],
+  getRefundOrder: ['x'],
+  orderRefundApply: [{ orderNo: 'x', text: '不想要了', explain: '', images: [] }],
+  getRefundList: [{ page: 1, limit: 5 }],
 }
 
 /** The replies whose message the page shows, in place of "success". */
@@ -156,7 +180,19 @@ async function payingOf1(payType: 'weixin' | 'alipay', paid = false): Promise<st
   return orderNo
 }
 
+/** A placed order of shopper 1 moved straight to `status` (paid from 1 on), and its line's SKU. */
+async function boughtOf1(status: number): Promise<{ orderNo: string; unique: number }> {
+  const { orderNo } = (await shopClient(app, token).orderCreate(await placeOf1())).data
+  await app.db.updateTable('store_order').set({ status, paid: status > 0 ? 1 : 0, pay_type: 'yue' }).where('order_no', '=', orderNo).execute()
+  const line = await app.db.selectFrom('store_order_item as i').innerJoin('store_order as o', 'o.id', 'i.order_id').select('i.attr_value_id').where('o.order_no', '=', orderNo).executeTakeFirstOrThrow()
+  return { orderNo, unique: line.attr_value_id }
+}
+
 const prepared: Partial<Record<OpName, () => Promise<unknown[]>>> = {
+  getOrderProduct: async () => [await boughtOf1(3)],
+  orderComment: async () => [{ ...(await boughtOf1(3)), productScore: 5, serviceScore: 4, comment: '很好', pics: [] }],
+  getRefundOrder: async () => [(await boughtOf1(1)).orderNo],
+  orderRefundApply: async () => [{ orderNo: (await boughtOf1(1)).orderNo, text: '不想要了', explain: '', images: [] }],
   orderPay: async () => [{ orderNo: (await shopClient(app, token).orderCreate(await placeOf1())).data.orderNo, payType: 'weixin', payChannel: 'weixinAppIos', scene: 0 }],
   wechatQueryPayResult: async () => [await payingOf1('weixin', true)],
   alipayQueryPayResult: async () => [await payingOf1('alipay', true)],
@@ -170,6 +206,13 @@ const prepared: Partial<Record<OpName, () => Promise<unknown[]>>> = {
   postOrderComputed: async () => [{ addressId: 0, useIntegral: false, useBalance: true, couponId: 0, shippingType: 1, preOrderNo: await pendingOf1() }],
   orderCreate: async () => [await placeOf1()],
   getOrderDetail: async () => [(await shopClient(app, token).orderCreate(await placeOf1())).data.orderNo],
+  orderCancel: async () => [(await shopClient(app, token).orderCreate(await placeOf1())).data.orderNo],
+  orderDel: async () => {
+    const shop = shopClient(app, token)
+    const { orderNo } = (await shop.orderCreate(await placeOf1())).data
+    await shop.orderCancel(orderNo)
+    return [orderNo]
+  },
   getAddressDetail: async () => [await addressOf1()],
   setAddressDefault: async () => [await addressOf1()],
   delAddress: async () => [await addressOf1()],
@@ -272,9 +315,9 @@ describe('request numbers', () => {
     expect(parts.filter(([, s]) => !Number.isFinite(s.minimum) || !Number.isFinite(s.maximum)).map(([at]) => at)).toEqual([])
   })
 
-  const paged = (['getProductslist', 'getProductHot', 'getCoupons', 'getArticleList', 'getReplyList', 'getCartList', 'getAddressList', 'storeListApi'] as const).map((name) => {
+  const paged = (['getProductslist', 'getProductHot', 'getCoupons', 'getArticleList', 'getReplyList', 'getCartList', 'getAddressList', 'storeListApi', 'getOrderList'] as const).map((name) => {
     // The cart's list also needs its filter (and the login the calls below carry).
-    const path = API_ROOT + decl(name).path.replace(':cid', '0').replace(':id', '1') + (name === 'getCartList' ? '?isValid=true&' : '?')
+    const path = API_ROOT + decl(name).path.replace(':cid', '0').replace(':id', '1') + (name === 'getCartList' ? '?isValid=true&' : name === 'getOrderList' ? '?type=0&' : '?')
     return [name, path] as const
   })
 

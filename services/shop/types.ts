@@ -7,16 +7,19 @@ import type * as Cart from './schemas/cart.ts'
 import type * as Center from './schemas/center.ts'
 import type { PageQuery, StaticPaged } from './schemas/common.ts'
 import type * as Marketing from './schemas/marketing.ts'
+import type * as Points from './schemas/points.ts'
 import type * as Order from './schemas/order.ts'
 import type * as Pages from './schemas/pages.ts'
 import type * as Pay from './schemas/pay.ts'
 import type * as Product from './schemas/product.ts'
 import type * as Reviews from './schemas/reviews.ts'
+import type * as Refund from './schemas/refund.ts'
 import type * as Shop from './schemas/shop.ts'
 import type * as User from './schemas/user.ts'
 import type * as Auth from './schemas/auth.ts'
 import type * as AddressSchemas from './schemas/address.ts'
 import type * as StoreSchemas from './schemas/store.ts'
+import type * as Wallet from './schemas/wallet.ts'
 
 /** Every successful reply. */
 export interface Reply<D> {
@@ -46,12 +49,27 @@ export type ProductItem = Static<typeof Catalogue.ProductItem>
 export type Review = Static<typeof Reviews.Review>
 export type ReplyFigures = Static<typeof Reviews.ReplyFigures>
 export type ReplyWhere = Static<typeof Reviews.ReplyQuery>
+export type ReviewLineWhere = Static<typeof Reviews.ReviewLineQuery>
+export type ReviewLine = Static<typeof Reviews.ReviewLine>
+export type ReviewRequest = Static<typeof Reviews.ReviewRequest>
+
+export type RefundOrder = Static<typeof Refund.RefundOrder>
+export type RefundApplyRequest = Static<typeof Refund.RefundApplyRequest>
+export type RefundItem = Static<typeof Refund.RefundItem>
 
 export type CouponWhere = Static<typeof Marketing.CouponQuery>
 export type Coupon = Static<typeof Marketing.Coupon>
 export type SeckillIndex = Static<typeof Marketing.SeckillIndex>
 export type CombinationItem = Static<typeof Marketing.CombinationItem>
 export type BargainItem = Static<typeof Marketing.BargainItem>
+export type UserCouponWhere = Static<typeof Marketing.UserCouponQuery>
+export type UserCoupon = Static<typeof Marketing.UserCoupon>
+export type CouponState = UserCoupon['validStr']
+
+export type IntegralUser = Static<typeof Points.IntegralUser>
+export type IntegralRecord = Static<typeof Points.IntegralRecord>
+export type SignInfo = Static<typeof Points.SignInfo>
+export type SignRecord = Static<typeof Points.SignRecord>
 
 export type ArticleCategory = Static<typeof Articles.ArticleCategory>
 export type Article = Static<typeof Articles.Article>
@@ -71,9 +89,14 @@ export type ComputedPrice = Static<typeof Order.ComputedPrice>
 export type OrderComputedRequest = Static<typeof Order.OrderComputedRequest>
 export type OrderCreateRequest = Static<typeof Order.OrderCreateRequest>
 export type OrderDetail = Static<typeof Order.OrderDetail>
+export type OrderCard = Static<typeof Order.OrderCard>
+export type OrderListQuery = Static<typeof Order.OrderListQuery>
+export type OrderCard = Static<typeof Order.OrderCard>
+export type OrderListQuery = Static<typeof Order.OrderListQuery>
 
 export type ProductDetail = Static<typeof Product.ProductDetail>
 export type ProductInfo = Static<typeof Product.ProductInfo>
+export type CollectItem = Static<typeof Product.CollectItem>
 
 export type CartAddRequest = Static<typeof Cart.CartAddRequest>
 export type CartCountQuery = Static<typeof Cart.CartCountQuery>
@@ -97,3 +120,10 @@ export interface UploadedFile {
 export type LoginReply = Static<typeof Auth.LoginReply>
 /** A sent SMS code: `sandbox` when the demo shop's sandbox holds it. */
 export type CodeSent = Static<typeof Auth.CodeSent>
+
+export type BillWhere = Static<typeof Wallet.BillQuery>
+export type BillGroup = Static<typeof Wallet.BillGroup>
+export type BillEntry = Static<typeof Wallet.BillEntry>
+export type RechargePackage = Static<typeof Wallet.RechargePackage>
+export type RechargeWechatRequest = Static<typeof Wallet.RechargeWechatRequest>
+export type RechargeAlipayRequest = Static<typeof Wallet.RechargeAlipayRequest>

@@ -1,5 +1,5 @@
 // Coupons (who may receive one, how long it is valid) and the activity strips (flash-sale sessions, sold shares).
-import type { BargainItem, CombinationItem, Coupon, SeckillIndex } from '../../../services/shop/types.ts'
+import type { BargainItem, CombinationItem, Coupon, CouponState, SeckillIndex, UserCoupon } from '../../../services/shop/types.ts'
 import { yuan } from '../lib/money.ts'
 import { formatDateTime, startOfDay } from '../lib/time.ts'
 import { invalid, notFoundError } from './errors.ts'
@@ -78,6 +78,39 @@ export function couponGrant(uid: number, coupon: CouponRow | null, alreadyHeld: 
     takesPiece: coupon.isLimited === 1,
   }
 }
+
+/** A held coupon's row: cents and seconds; `status` 1 once an order used it. */
+export interface UserCouponRow {
+  id: number
+  couponId: number
+  name: string
+  money: number
+  minPrice: number
+  useType: number
+  startTime: number
+  endTime: number
+  status: number
+}
+
+/** Where a held coupon stands at `now`: used wins over the dates; it ends at `endTime` itself. */
+export function couponState(c: Pick<UserCouponRow, 'status' | 'startTime' | 'endTime'>, now: number): CouponState {
+  if (c.status === 1) return 'unusable'
+  if (now >= c.endTime) return 'overdue'
+  if (now < c.startTime) return 'notStart'
+  return 'usable'
+}
+
+export const userCoupon = (c: UserCouponRow, now: number): UserCoupon => ({
+  id: c.id,
+  couponId: c.couponId,
+  name: c.name,
+  money: yuan(c.money),
+  minPrice: yuan(c.minPrice),
+  useType: c.useType,
+  useStartTimeStr: formatDateTime(c.startTime),
+  useEndTimeStr: formatDateTime(c.endTime),
+  validStr: couponState(c, now),
+})
 
 export const couponsGone = () => invalid('优惠券已被领完')
 export const alreadyReceived = () => invalid('您已领取过该优惠券')

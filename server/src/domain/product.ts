@@ -1,7 +1,7 @@
 // How a product's details page reads: the record, its attribute rows and SKU table, the activities
 // that also sell it, and what a promoter earns by sharing it.
 import type { Static } from 'typebox'
-import type { ProductActivity, ProductAttr, ProductDetail, ProductInfo, ProductSku } from '../../../services/shop/schemas/product.ts'
+import type { CollectItem as CollectItemSchema, ProductActivity, ProductAttr, ProductDetail, ProductInfo, ProductSku } from '../../../services/shop/schemas/product.ts'
 import { yuan } from '../lib/money.ts'
 import { PICTURE_ROOT } from '../lib/urls.ts'
 import { notFoundError } from './errors.ts'
@@ -145,3 +145,30 @@ export function productDetail(p: DetailParts, origin: string): Static<typeof Pro
     activityAllH5: productActivities(p.activities),
   }
 }
+
+/** A favourite's product row: cents. */
+export interface CollectRow {
+  id: number
+  storeName: string
+  image: string
+  price: number
+  otPrice: number
+  sales: number
+  stock: number
+  isShow: number
+}
+
+export const collectItem = (r: CollectRow): Static<typeof CollectItemSchema> => ({
+  id: r.id,
+  productId: r.id,
+  storeName: r.storeName,
+  image: r.image,
+  price: yuan(r.price),
+  otPrice: yuan(r.otPrice),
+  sales: r.sales,
+  stock: r.stock,
+  isShow: r.isShow === 1,
+})
+
+/** "12,7,12" -> [12, 7]: the ids a bulk removal names, each once. */
+export const idList = (ids: string): number[] => [...new Set(ids.split(',').map(Number).filter((n) => Number.isSafeInteger(n) && n > 0))]

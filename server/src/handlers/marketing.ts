@@ -2,11 +2,11 @@
 import type { FastifyInstance } from 'fastify'
 import { sharedRead } from '../http/registrar.ts'
 import type { Handlers } from './types.ts'
-import { bargainItem, combinationItem, couponGrant, couponOffer, seckillIndex, sessionHours, textList } from '../domain/marketing.ts'
+import { bargainItem, combinationItem, couponGrant, couponOffer, seckillIndex, sessionHours, textList, userCoupon } from '../domain/marketing.ts'
 import { paged, pageWindow } from '../domain/paging.ts'
 import { nowSeconds } from '../lib/time.ts'
 
-type Ops = 'getCoupons' | 'setCouponReceive' | 'getSeckillIndexApi' | 'getCombinationIndexApi' | 'getBargainIndexApi'
+type Ops = 'getCoupons' | 'getUserCoupons' | 'setCouponReceive' | 'getSeckillIndexApi' | 'getCombinationIndexApi' | 'getBargainIndexApi'
 
 export function marketingHandlers(app: FastifyInstance): Handlers<Ops> {
   const { marketing, config, transaction } = app.repos
@@ -16,6 +16,13 @@ export function marketingHandlers(app: FastifyInstance): Handlers<Ops> {
       const { rows, total } = await marketing.coupons({ type: query.type || undefined, productId: query.productId || undefined }, ctx.uid, w)
       const now = nowSeconds()
       return paged(rows.map((c) => couponOffer(c, c.held === 1, now)), w, total)
+    },
+
+    getUserCoupons: async ({ query }, ctx) => {
+      const w = pageWindow(query)
+      const now = nowSeconds()
+      const { rows, total } = await marketing.userCoupons(ctx.uid, query.type, now, w)
+      return paged(rows.map((c) => userCoupon(c, now)), w, total)
     },
 
     // The reads give the refusals their words; the grant's conditional writes decide, so two requests at

@@ -3,14 +3,14 @@ import type { FastifyInstance } from 'fastify'
 import { sharedForVisitors, sharedRead } from '../http/registrar.ts'
 import type { Handlers } from './types.ts'
 import { productItems } from '../domain/catalogue.ts'
-import { pageWindow } from '../domain/paging.ts'
-import { productDetail, productGone, shareReward } from '../domain/product.ts'
+import { paged, pageWindow } from '../domain/paging.ts'
+import { collectItem, idList, productDetail, productGone, shareReward } from '../domain/product.ts'
 import { nowSeconds } from '../lib/time.ts'
 
 /** How many products the details page recommends: three slides of six. */
 const RECOMMENDED = 18
 
-type Ops = 'getProductDetail' | 'getProductGood' | 'collectAdd' | 'collectDel'
+type Ops = 'getProductDetail' | 'getProductGood' | 'collectAdd' | 'collectDel' | 'getCollectUserList' | 'collectDelete'
 
 export function productHandlers(app: FastifyInstance): Handlers<Ops> {
   const { product, catalogue, config } = app.repos
@@ -49,5 +49,13 @@ export function productHandlers(app: FastifyInstance): Handlers<Ops> {
       await product.uncollect(ctx.uid, [body.id])
       return { id: body.id }
     },
+
+    getCollectUserList: async ({ query }, ctx) => {
+      const w = pageWindow(query)
+      const { rows, total } = await product.collected(ctx.uid, w)
+      return paged(rows.map(collectItem), w, total)
+    },
+
+    collectDelete: async ({ body }, ctx) => ({ count: await product.uncollect(ctx.uid, idList(body.ids)) }),
   }
 }

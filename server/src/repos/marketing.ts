@@ -2,7 +2,8 @@
 import type { ExpressionBuilder } from 'kysely'
 import type { Database, DB } from '../db/schema.ts'
 import type { ActivityOffer, OrderActivityKind } from '../domain/order.ts'
-import { alreadyReceived, couponsGone, type BargainRow, type CombinationRow, type CouponGrant, type CouponRow, type SeckillRow } from '../domain/marketing.ts'
+import { alreadyReceived, couponsGone, type BargainRow, type CombinationRow, type CouponGrant, type CouponRow, type SeckillRow, type UserCouponRow } from '../domain/marketing.ts'
+import type { CouponState } from '../../../services/shop/types.ts'
 import type { PageWindow } from '../domain/paging.ts'
 import { rowIds } from './queries.ts'
 
@@ -97,6 +98,28 @@ export function marketingRepo(db: DB) {
         onOffer(f).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow(),
       ])
       return { rows: rows.map((r) => ({ ...r, held: Number(r.held) })), total: Number(count.n) }
+    },
+
+    /** One page of the coupons `uid` holds in one state at `now`, the newest first; the same rule as `couponState`. */
+    async userCoupons(uid: number, state: CouponState, now: number, w: PageWindow): Promise<{ rows: UserCouponRow[]; total: number }> {
+      let q = db.selectFrom('user_coupon').where('uid', '=', uid)
+      if (state === 'unusable') q = q.where('status', '=', 1)
+      else {
+        q = q.where('status', '<>', 1)
+        if (state === 'overdue') q = q.where('end_time', '<=', now)
+        else if (state === 'notStart') q = q.where('end_time', '>', now).where('start_time', '>', now)
+        else q = q.where('end_time', '>', now).where('start_time', '<=', now)
+      }
+      const [rows, count] = await Promise.all([
+        q
+          .select(['id', 'coupon_id as couponId', 'name', 'money', 'min_price as minPrice', 'use_type as useType', 'start_time as startTime', 'end_time as endTime', 'status'])
+          .orderBy('id', 'desc')
+          .limit(w.limit)
+          .offset(w.offset)
+          .execute(),
+        q.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow(),
+      ])
+      return { rows, total: Number(count.n) }
     },
 
     /** A coupon on offer, whatever is left of it. */

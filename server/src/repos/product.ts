@@ -1,6 +1,7 @@
 // A product's details, its recommendations and favourites. Queries only.
 import type { DB } from '../db/schema.ts'
-import type { AttrRow, ProductDetailRow, SkuRow } from '../domain/product.ts'
+import type { AttrRow, CollectRow, ProductDetailRow, SkuRow } from '../domain/product.ts'
+import type { PageWindow } from '../domain/paging.ts'
 
 export function productRepo(db: DB) {
   return {
@@ -53,6 +54,28 @@ export function productRepo(db: DB) {
         .execute()
       const row = await db.selectFrom('product_collect').select('id').where('uid', '=', uid).where('product_id', '=', productId).executeTakeFirstOrThrow()
       return row.id
+    },
+
+    /** A page of the shopper's favourites, the latest kept first, with products taken off sale among them. */
+    async collected(uid: number, w: PageWindow): Promise<{ rows: CollectRow[]; total: number }> {
+      const [rows, count] = await Promise.all([
+        db
+          .selectFrom('product_collect as c')
+          .innerJoin('product as p', 'p.id', 'c.product_id')
+          .select(['p.id', 'p.store_name as storeName', 'p.image', 'p.price', 'p.ot_price as otPrice', 'p.sales', 'p.stock', 'p.is_show as isShow'])
+          .where('c.uid', '=', uid)
+          .orderBy('c.id', 'desc')
+          .limit(w.limit)
+          .offset(w.offset)
+          .execute(),
+        db
+          .selectFrom('product_collect as c')
+          .innerJoin('product as p', 'p.id', 'c.product_id')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .where('c.uid', '=', uid)
+          .executeTakeFirstOrThrow(),
+      ])
+      return { rows, total: Number(count.n) }
     },
 
     /** Drops the favourites of these products; how many went. */

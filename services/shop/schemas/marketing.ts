@@ -22,6 +22,27 @@ export const Coupon = Type.Object({
   useEndTimeStr: Type.Optional(Type.String()),
 })
 
+/** A coupon's validity as the shopper's list tells it: usable, used, expired, not yet begun. */
+const CouponState = Type.Union([Type.Literal('usable'), Type.Literal('unusable'), Type.Literal('overdue'), Type.Literal('notStart')])
+
+export const UserCouponQuery = Type.Object({
+  ...Paging,
+  type: CouponState,
+})
+
+/** A coupon the shopper holds. */
+export const UserCoupon = Type.Object({
+  id: Type.Integer(),
+  couponId: Type.Integer(),
+  name: Type.String(),
+  money: Type.String(),
+  minPrice: Type.String(),
+  useType: Type.Integer(),
+  useStartTimeStr: Type.String(),
+  useEndTimeStr: Type.String(),
+  validStr: CouponState,
+})
+
 const SeckillItem = Type.Object({
   id: Type.Integer(),
   productId: Type.Integer(),
@@ -75,6 +96,7 @@ const BargainIndex = Type.Object({ productList: Type.Array(BargainItem) })
 
 export const marketingSchemas = {
   getCoupons: { querystring: CouponQuery, data: Paged(Coupon) },
+  getUserCoupons: { querystring: UserCouponQuery, data: Paged(UserCoupon) },
   setCouponReceive: { body: Type.Object({ couponId: Id() }), data: Type.Object({ id: Type.Integer() }) },
   getSeckillIndexApi: { data: SeckillIndex },
   getCombinationIndexApi: { data: CombinationIndex },

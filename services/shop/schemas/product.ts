@@ -1,6 +1,6 @@
 // A product's details, its recommendations and favourites.
 import { Type } from 'typebox'
-import { Id, IdParams, type OpSchemas } from './common.ts'
+import { Id, IdParams, Paged, Paging, type OpSchemas } from './common.ts'
 import { ProductItem } from './catalogue.ts'
 
 export const ProductInfo = Type.Object({
@@ -61,6 +61,20 @@ export const ProductDetail = Type.Object({
 
 const CollectBody = Type.Object({ id: Id() })
 
+/** A favourite: `id` is the product's, which removal names. */
+export const CollectItem = Type.Object({
+  id: Type.Integer(),
+  productId: Type.Integer(),
+  storeName: Type.String(),
+  image: Type.String(),
+  price: Type.String(),
+  otPrice: Type.String(),
+  sales: Type.Integer(),
+  stock: Type.Integer(),
+  /** Still on sale. */
+  isShow: Type.Boolean(),
+})
+
 export const productSchemas = {
   getProductDetail: {
     params: IdParams,
@@ -70,4 +84,7 @@ export const productSchemas = {
   getProductGood: { data: Type.Object({ list: Type.Array(ProductItem) }) },
   collectAdd: { body: CollectBody, data: Type.Object({ id: Type.Integer() }) },
   collectDel: { body: CollectBody, data: Type.Object({ id: Type.Integer() }) },
+  getCollectUserList: { querystring: Type.Object(Paging), data: Paged(CollectItem) },
+  /** `ids`: product ids joined by commas. */
+  collectDelete: { body: Type.Object({ ids: Type.String({ pattern: '^[0-9]{1,10}(,[0-9]{1,10}){0,199}$', maxLength: 2200 }) }), data: Type.Object({ count: Type.Integer() }) },
 } satisfies Record<string, OpSchemas>
