@@ -85,3 +85,24 @@ export function moveUpdate(move: OrderMove): { from: number[]; refundFrom: numbe
 
 /** Orders a shopper may delete from the list: nothing more can happen to them. */
 export const FINISHED_STATUSES: readonly OrderStatus[] = [done, cancelled, refunded]
+
+/** What the shopper reads for an order's state; a refund in progress outranks the status it froze. */
+export function orderStatusText(state: OrderState): string {
+  if (state.refundStatus === R.requested && state.status !== refunded) return '退款中'
+  return STATUS_TEXT[state.status] ?? ''
+}
+
+const STATUS_TEXT: Record<number, string> = {
+  [unpaid]: '待付款',
+  [paid]: '待发货',
+  [shipped]: '待收货',
+  [received]: '待评价',
+  [done]: '已完成',
+  [cancelled]: '已取消',
+  [refunded]: '已退款',
+}
+
+/** The list's tabs: a status, or -1 for the closed orders. */
+export function listStatuses(type: number): number[] {
+  return type === -1 ? [cancelled, refunded] : [type]
+}

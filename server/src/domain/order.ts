@@ -4,6 +4,7 @@ import type { PreOrderLine, PreOrderRequest } from '../../../services/shop/types
 import { sum, times, yuan } from '../lib/money.ts'
 import { formatDateTime } from '../lib/time.ts'
 import { invalid } from './errors.ts'
+import { orderStatusText } from './order-flow.ts'
 
 export const PRE_ORDER_TTL_SECONDS = 30 * 60
 /** Most pieces of one line; the request schema says the same. */
@@ -398,5 +399,42 @@ export function orderDetail(o: OrderRow, items: readonly OrderItemRow[]) {
     ...activity,
     pinkId: 0,
     orderInfoList: items.map(orderLine),
+  }
+}
+
+/** A line of an order card, with what reviewing it needs. */
+export interface OrderCardItemRow extends OrderItemRow {
+  orderId: number
+  isReply: number
+}
+
+/** An order as the list shows it. */
+export function orderCard(o: Pick<OrderRow, 'id' | 'orderNo' | 'status' | 'paid' | 'payPrice' | 'totalPrice' | 'totalNum' | 'shippingType' | 'createTime'> & { refundStatus: number }, items: readonly OrderCardItemRow[]) {
+  return {
+    id: o.id,
+    orderId: o.orderNo,
+    status: o.status,
+    refundStatus: o.refundStatus,
+    statusText: orderStatusText(o),
+    paid: o.paid === 1,
+    payPrice: yuan(o.payPrice),
+    totalPrice: yuan(o.totalPrice),
+    totalNum: o.totalNum,
+    shippingType: o.shippingType,
+    createTime: formatDateTime(o.createTime),
+    orderInfoList: items.map((l) => ({ ...orderLine(l), attrId: l.attrValueId, isReply: l.isReply })),
+  }
+}
+
+/**
+ * The search text as the shopper typed it: the app sends it URL-encoded, and the query string was
+ * decoded once already. A text that is not valid encoding is taken as it stands.
+ */
+export function orderKeywords(raw: string | undefined): string {
+  if (!raw) return ''
+  try {
+    return decodeURIComponent(raw).trim()
+  } catch {
+    return raw.trim()
   }
 }

@@ -2,6 +2,8 @@
 import type { FastifyInstance } from 'fastify'
 import { centerMenus, orderCounters } from '../domain/center.ts'
 import { sharedRead } from '../http/registrar.ts'
+import { nowSeconds } from '../lib/time.ts'
+import { sweepOrders } from './order-sweep.ts'
 import type { Handlers } from './types.ts'
 
 type Ops = 'getMenuList' | 'orderData'
@@ -13,6 +15,9 @@ export function centerHandlers(app: FastifyInstance): Handlers<Ops> {
     getMenuList: sharedRead(async () => centerMenus(await center.menus())),
 
     // The login check ran before: the counters are the caller's own.
-    orderData: () => orderCounters(),
+    orderData: async (_req, ctx) => {
+      await sweepOrders(app, nowSeconds())
+      return orderCounters(await app.repos.orders.countsOwn(ctx.uid))
+    },
   }
 }

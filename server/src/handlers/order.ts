@@ -8,7 +8,9 @@ import {
   computedPrice,
   idsToPrice,
   orderDetail,
+  orderCard,
   orderInfoVo,
+  orderKeywords,
   priceOrder,
   pricePreOrder,
   repriceLines,
@@ -18,6 +20,7 @@ import {
   type OrderChoice,
 } from '../domain/order.ts'
 import { invalid, notFoundError } from '../domain/errors.ts'
+import { paged, pageWindow } from '../domain/paging.ts'
 import { isMemberLevel } from '../domain/user.ts'
 import { yuan as yuanText } from '../lib/money.ts'
 import { nowSeconds } from '../lib/time.ts'
@@ -26,7 +29,7 @@ import type { TxRepos } from '../repos/index.ts'
 const GONE_TEXT = '订单已失效，请重新下单'
 const NO_PICKUP_TEXT = '本店暂不支持到店自提'
 
-export function orderHandlers(app: FastifyInstance): Handlers<'preOrderApi' | 'loadPreOrderApi' | 'postOrderComputed' | 'orderCreate' | 'getOrderDetail'> {
+export function orderHandlers(app: FastifyInstance): Handlers<'preOrderApi' | 'loadPreOrderApi' | 'postOrderComputed' | 'orderCreate' | 'getOrderDetail' | 'getOrderList' | 'orderCancel' | 'orderDel'> {
   const { transaction, orders } = app.repos
 
   const settings = async (cfg: TxRepos['config']) => {
@@ -172,6 +175,34 @@ export function orderHandlers(app: FastifyInstance): Handlers<'preOrderApi' | 'l
       const found = await orders.orderOf(ctx.uid, params.orderNo)
       if (!found) throw notFoundError('订单不存在')
       return orderDetail(found.order, found.items)
+    },
+
+    getOrderList: async ({ query }, ctx) => {
+      await sweepOrders(app, nowSeconds())
+      const w = pageWindow(query)
+      const { rows, items, total } = await orders.listOwn(ctx.uid, { type: query.type, keywords: orderKeywords(query.keywords), offset: w.offset, limit: w.limit })
+      return paged(rows.map((o) => orderCard(o, items.filter((l) => l.orderId === o.id))), w, total)
+    },
+
+    orderCancel: async ({ body }, ctx) => {
+      const now = nowSeconds()
+      await sweepOrders(app, now)
+      const cancelled = await transaction((tx) => tx.orders.cancelOwn(ctx.uid, body.orderNo, now))
+      if (!cancelled) {
+        const state = await orders.stateOf(ctx.uid, body.orderNo)
+        if (!state) throw notFoundError('订单不存在')
+        throw invalid(state.status === -1 ? '订单已取消' : '该订单已支付，无法取消')
+      }
+      return { orderNo: body.orderNo }
+    },
+
+    orderDel: async ({ body }, ctx) => {
+      await sweepOrders(app, nowSeconds())
+      if (!(await orders.deleteOwn(ctx.uid, body.orderNo))) {
+        if (!(await orders.stateOf(ctx.uid, body.orderNo))) throw notFoundError('订单不存在')
+        throw invalid('该订单尚未完成，无法删除')
+      }
+      return { orderNo: body.orderNo }
     },
   }
 }

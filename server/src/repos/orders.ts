@@ -5,10 +5,12 @@ import { sql } from 'kysely'
 import type { Insertable } from 'kysely'
 import type { DB, StoreOrderTable } from '../db/schema.ts'
 import { invalid } from '../domain/errors.ts'
-import type { CurrentSku, HeldLine, OrderActivityKind, OrderRow, OrderItemRow, PendingOrder, PricedLine } from '../domain/order.ts'
+import type { CurrentSku, HeldLine, OrderActivityKind, OrderCardItemRow, OrderRow, OrderItemRow, PendingOrder, PricedLine } from '../domain/order.ts'
+import { FINISHED_STATUSES, listStatuses, moveUpdate } from '../domain/order-flow.ts'
 import { nowSeconds } from '../lib/time.ts'
 import { inTransaction } from '../db/transaction.ts'
 import { ledgerRepo } from './ledger.ts'
+import { likeEither, likePattern } from './queries.ts'
 
 function newPreOrderNo(): string {
   return `pre${Date.now()}${randomBytes(6).toString('hex')}`
@@ -245,7 +247,7 @@ export function ordersRepo(db: DB) {
 
     /** The caller's own order by its number, with its lines. */
     async orderOf(uid: number, orderNo: string): Promise<{ order: OrderRow; items: OrderItemRow[] } | null> {
-      const order = await db.selectFrom('store_order').select(ORDER_COLUMNS).where('order_no', '=', orderNo).where('uid', '=', uid).executeTakeFirst()
+      const order = await db.selectFrom('store_order').select(ORDER_COLUMNS).where('order_no', '=', orderNo).where('uid', '=', uid).where('is_del', '=', 0).executeTakeFirst()
       if (!order) return null
       const items = await db
         .selectFrom('store_order_item')
@@ -276,31 +278,90 @@ export function ordersRepo(db: DB) {
       const due = await db.selectFrom('store_order').select('id').where('status', '=', 0).where('paid', '=', 0).where('expires_at', '<=', now).orderBy('id').limit(limit).execute()
       let cancelled = 0
       for (const { id } of due) {
-        const done = await inTransaction(db, async (tx) => {
-          const r = await tx
-            .updateTable('store_order')
-            .set({ status: -1, cancel_time: now })
-            .where('id', '=', id)
-            .where('status', '=', 0)
-            .where('paid', '=', 0)
-            .where('expires_at', '<=', now)
-            .returning(['uid', 'order_no as orderNo', 'balance_price as balancePrice'])
-            .executeTakeFirst()
-          if (!r) return false
-          const lines = await tx
-            .selectFrom('store_order_item')
-            .select(['product_id as productId', 'attr_value_id as attrValueId', 'num', 'activity_type as activityType', 'activity_id as activityId'])
-            .where('order_id', '=', id)
-            .execute()
-          await giveBack(tx, lines as StockLine[])
-          if (r.balancePrice > 0) {
-            await ledgerRepo(tx).move({ uid: r.uid, account: 'balance', delta: r.balancePrice, category: 'order_refund', title: '订单超时取消，余额退回', linkId: r.orderNo }, now)
-          }
-          return true
-        })
+        const done = await inTransaction(db, (tx) => cancelUnpaid(tx, { id, lapsedAt: now }, now, '订单超时取消，余额退回'))
         if (done) cancelled++
       }
       return cancelled
+    },
+
+    /**
+     * The shopper cancels their own unpaid order: stock, activity quota and balance part go back, once.
+     * False when no unpaid order of theirs has that number (paid, cancelled or lapsed meanwhile). Run it
+     * in a transaction.
+     */
+    cancelOwn(uid: number, orderNo: string, now: number): Promise<boolean> {
+      return cancelUnpaid(db, { uid, orderNo }, now, '取消订单，余额退回')
+    },
+
+    /** Hides a finished order from its owner's list; false when it is not theirs, not finished or gone already. */
+    async deleteOwn(uid: number, orderNo: string): Promise<boolean> {
+      const r = await db
+        .updateTable('store_order')
+        .set({ is_del: 1 })
+        .where('order_no', '=', orderNo)
+        .where('uid', '=', uid)
+        .where('is_del', '=', 0)
+        .where('status', 'in', [...FINISHED_STATUSES])
+        .executeTakeFirst()
+      return Number(r.numUpdatedRows) === 1
+    },
+
+    /** The state of the caller's order, to say why a move was refused. */
+    async stateOf(uid: number, orderNo: string): Promise<{ status: number; refundStatus: number } | undefined> {
+      return db
+        .selectFrom('store_order')
+        .select(['status', 'refund_status as refundStatus'])
+        .where('order_no', '=', orderNo)
+        .where('uid', '=', uid)
+        .where('is_del', '=', 0)
+        .executeTakeFirst()
+    },
+
+    /** One page of the caller's orders of a list tab, newest first, each with its lines. */
+    async listOwn(uid: number, where: { type: number; keywords: string; offset: number; limit: number }) {
+      let q = db.selectFrom('store_order as o').where('o.uid', '=', uid).where('o.is_del', '=', 0).where('o.status', 'in', listStatuses(where.type))
+      if (where.keywords) {
+        const pattern = likePattern(where.keywords)
+        q = q.where((eb) =>
+          eb.or([
+            likeEither(eb, ['o.order_no'], pattern),
+            eb.exists(eb.selectFrom('store_order_item as i').select('i.id').whereRef('i.order_id', '=', 'o.id').where((e) => likeEither(e, ['i.store_name'], pattern))),
+          ]),
+        )
+      }
+      const [rows, count] = await Promise.all([
+        q
+          .select([
+            'o.id', 'o.order_no as orderNo', 'o.status', 'o.refund_status as refundStatus', 'o.paid', 'o.pay_price as payPrice', 'o.total_price as totalPrice',
+            'o.total_num as totalNum', 'o.shipping_type as shippingType', 'o.create_time as createTime',
+          ])
+          .orderBy('o.id', 'desc')
+          .limit(where.limit)
+          .offset(where.offset)
+          .execute(),
+        q.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow(),
+      ])
+      const items: OrderCardItemRow[] = rows.length
+        ? await db
+            .selectFrom('store_order_item')
+            .select(['order_id as orderId', 'product_id as productId', 'attr_value_id as attrValueId', 'store_name as storeName', 'suk', 'image', 'price', 'num', 'is_reply as isReply'])
+            .where('order_id', 'in', rows.map((r) => r.id))
+            .orderBy('id')
+            .execute()
+        : []
+      return { rows, items, total: Number(count.n) }
+    },
+
+    /** How many of the caller's listed orders are in each (status, refund state). */
+    async countsOwn(uid: number): Promise<{ status: number; refundStatus: number; n: number }[]> {
+      const rows = await db
+        .selectFrom('store_order')
+        .select(['status', 'refund_status as refundStatus', (eb) => eb.fn.countAll<number | string>().as('n')])
+        .where('uid', '=', uid)
+        .where('is_del', '=', 0)
+        .groupBy(['status', 'refund_status'])
+        .execute()
+      return rows.map((r) => ({ status: r.status, refundStatus: r.refundStatus, n: Number(r.n) }))
     },
   }
 }
@@ -314,7 +375,7 @@ const ORDER_COLUMNS = [
 ] as const
 
 /** Puts back what `take` took for these lines. */
-async function giveBack(tx: DB, lines: readonly StockLine[]): Promise<void> {
+export async function giveBack(tx: DB, lines: readonly StockLine[]): Promise<void> {
   const t = totals(lines)
   for (const [id, n] of t.skus) {
     await tx.updateTable('product_attr_value').set((eb) => ({ stock: eb('stock', '+', n), sales: eb('sales', '-', n) })).where('id', '=', id).execute()
@@ -325,4 +386,32 @@ async function giveBack(tx: DB, lines: readonly StockLine[]): Promise<void> {
   for (const [kind, id, n] of t.activities) {
     await tx.updateTable(kind).set((eb) => ({ quota: eb('quota', '+', n) })).where('id', '=', id).execute()
   }
+}
+
+/**
+ * Cancels one unpaid order by a conditional update built from the order's moves and gives back its
+ * stock, activity quota and balance part, only when this update changed the row: of a cancel, a
+ * payment and a lapse racing for one order, exactly one wins and anything is returned at most once.
+ */
+async function cancelUnpaid(tx: DB, which: { id: number; lapsedAt: number } | { uid: number; orderNo: string }, now: number, title: string): Promise<boolean> {
+  const move = moveUpdate('cancel')
+  let q = tx
+    .updateTable('store_order')
+    .set({ ...move.set, cancel_time: now })
+    .where('status', 'in', move.from)
+    .where('refund_status', 'in', move.refundFrom)
+    .where('paid', '=', 0)
+  q = 'orderNo' in which ? q.where('order_no', '=', which.orderNo).where('uid', '=', which.uid).where('is_del', '=', 0) : q.where('id', '=', which.id).where('expires_at', '<=', which.lapsedAt)
+  const r = await q.returning(['id', 'uid', 'order_no as orderNo', 'balance_price as balancePrice']).executeTakeFirst()
+  if (!r) return false
+  const lines = await tx
+    .selectFrom('store_order_item')
+    .select(['product_id as productId', 'attr_value_id as attrValueId', 'num', 'activity_type as activityType', 'activity_id as activityId'])
+    .where('order_id', '=', r.id)
+    .execute()
+  await giveBack(tx, lines as StockLine[])
+  if (r.balancePrice > 0) {
+    await ledgerRepo(tx).move({ uid: r.uid, account: 'balance', delta: r.balancePrice, category: 'order_refund', title, linkId: r.orderNo }, now)
+  }
+  return true
 }

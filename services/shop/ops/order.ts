@@ -1,5 +1,5 @@
 // From a purchase to a placed order.
-import type { OrderComputedRequest, OrderCreateRequest, PreOrderRequest } from '../types.ts'
+import type { OrderComputedRequest, OrderCreateRequest, OrderListQuery, PreOrderRequest } from '../types.ts'
 import type { orderSchemas } from '../schemas/order.ts'
 import { defineOps } from './define.ts'
 
@@ -9,4 +9,7 @@ export const orderOps = defineOps<typeof orderSchemas>()({
   postOrderComputed: { method: 'POST', path: '/order/computed/price', request: (data: OrderComputedRequest) => ({ body: data }), auth: true },
   orderCreate: { method: 'POST', path: '/order/create', request: (data: OrderCreateRequest) => ({ body: data }), auth: true },
   getOrderDetail: { method: 'GET', path: '/order/detail/:orderNo', request: (orderNo: string) => ({ params: { orderNo } }), auth: true },
+  getOrderList: { method: 'GET', path: '/order/list', request: (query: OrderListQuery) => ({ query }), auth: true },
+  orderCancel: { method: 'POST', path: '/order/cancel', request: (orderNo: string) => ({ body: { orderNo } }), auth: true },
+  orderDel: { method: 'POST', path: '/order/del', request: (orderNo: string) => ({ body: { orderNo } }), auth: true },
 })

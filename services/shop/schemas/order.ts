@@ -1,7 +1,7 @@
 // From a purchase to a placed order: the pending order, its prices, the order and its details.
 // Every amount is the server's: requests carry choices (shipping, balance, address, store), never money.
 import { Type } from 'typebox'
-import { Id, Int, IntOf, type OpSchemas } from './common.ts'
+import { Id, Int, IntOf, Paged, Paging, type OpSchemas } from './common.ts'
 
 /** A line handed to the pending order: a buy-now line, or a cart line with only `shoppingCartId`. */
 export const PreOrderLine = Type.Object({
@@ -137,10 +137,52 @@ export const OrderDetail = Type.Object({
   orderInfoList: Type.Array(OrderLine),
 })
 
+/** A line of an order card; `attrId` names the bought SKU for its review. */
+export const OrderCardLine = Type.Object({
+  ...OrderLine.properties,
+  attrId: Type.Integer(),
+  /** 1 once reviewed. */
+  isReply: Type.Integer(),
+})
+
+/** An order as the list shows it. */
+export const OrderCard = Type.Object({
+  id: Type.Integer(),
+  /** The order number. */
+  orderId: Type.String(),
+  status: Type.Integer(),
+  /** 0 none, 1 requested, 2 refunded, 3 refused. */
+  refundStatus: Type.Integer(),
+  statusText: Type.String(),
+  paid: Type.Boolean(),
+  payPrice: Money(),
+  totalPrice: Money(),
+  totalNum: Type.Integer(),
+  shippingType: Type.Integer(),
+  createTime: Type.String(),
+  orderInfoList: Type.Array(OrderCardLine),
+})
+
+export const OrderListQuery = Type.Object(
+  {
+    /** 0-4 a status; -1 the closed orders (cancelled or refunded). */
+    type: IntOf([-1, 0, 1, 2, 3, 4] as const),
+    ...Paging,
+    /** URL-encoded by the app; matched against the order number and the product names. */
+    keywords: Type.Optional(Type.String({ maxLength: 200 })),
+  },
+  strict,
+)
+
+const OrderKey = Type.Object({ orderNo: PreOrderNo() }, strict)
+
 export const orderSchemas = {
   preOrderApi: { body: PreOrderRequest, data: Type.Object({ preOrderNo: Type.String() }) },
   loadPreOrderApi: { params: Type.Object({ preOrderNo: PreOrderNo() }), data: PreOrderLoad },
   postOrderComputed: { body: OrderComputedRequest, data: ComputedPrice },
   orderCreate: { body: OrderCreateRequest, data: OrderCreated },
   getOrderDetail: { params: Type.Object({ orderNo: PreOrderNo() }), data: OrderDetail },
+  getOrderList: { querystring: OrderListQuery, data: Paged(OrderCard) },
+  orderCancel: { body: OrderKey, data: Type.Object({ orderNo: Type.String() }) },
+  orderDel: { body: OrderKey, data: Type.Object({ orderNo: Type.String() }) },
 } satisfies Record<string, OpSchemas>
