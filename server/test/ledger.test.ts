@@ -74,7 +74,7 @@ describe('orders move the balance through the ledger', () => {
     expect(await app.repos.orders.lapseDue(now)).toBe(1)
     expect(await app.repos.orders.lapseDue(now)).toBe(0)
 
-    const entries = await app.db.selectFrom('user_bill').select(['category', 'pm', 'amount', 'link_id']).where('uid', '=', 1).where('category', 'in', ['order_pay', 'order_refund']).orderBy('id').execute()
+    const entries = await app.db.selectFrom('user_bill').select(['category', 'pm', 'amount', 'link_id']).where('uid', '=', 1).where('category', 'in', ['order_pay', 'order_refund']).where('link_id', 'like', 'odledger%').orderBy('id').execute()
     expect(entries).toEqual([
       { category: 'order_pay', pm: 0, amount: 1_250, link_id: 'odledgerpaid' },
       { category: 'order_refund', pm: 1, amount: 700, link_id: 'odledgerlapsed' },

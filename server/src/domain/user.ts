@@ -26,7 +26,8 @@ const BASE_LEVEL_NAME = '普通会员'
 /** A member pays member prices; the first level is no membership. */
 export const isMemberLevel = (levelName: string | null | undefined): boolean => !!levelName && levelName !== BASE_LEVEL_NAME
 
-export function userInfo(r: UserRow): UserInfo {
+/** `rechargeSwitch` is the shop's: whether shoppers may top up their balance. */
+export function userInfo(r: UserRow, rechargeSwitch: boolean): UserInfo {
   return {
     uid: r.uid,
     nickname: r.nickname,
@@ -41,7 +42,7 @@ export function userInfo(r: UserRow): UserInfo {
     vip: isMemberLevel(r.levelName),
     vipIcon: r.levelIcon ?? '',
     vipName: r.levelName ?? '',
-    rechargeSwitch: true,
+    rechargeSwitch,
     isWithdraw: r.isPromoter === 1,
   }
 }

@@ -17,6 +17,8 @@ import {
   type Provider,
 } from '../domain/pay.ts'
 import { invalid, notFoundError } from '../domain/errors.ts'
+import { isRechargeNo } from '../domain/wallet.ts'
+import { receiveRecharge } from './wallet.ts'
 import { nowSeconds } from '../lib/time.ts'
 import type { Handlers } from './types.ts'
 
@@ -31,6 +33,8 @@ export function payHandlers(app: FastifyInstance): Handlers<Ops> {
   async function receive(provider: Provider, notice: Notice): Promise<void> {
     const n = readNotice(secret, provider, notice)
     const now = nowSeconds()
+    // A recharge order shares the providers and their notice address; it credits the balance instead.
+    if (isRechargeNo(n.orderNo)) return repos.transaction((tx) => receiveRecharge(tx, provider, n, now))
     await repos.transaction(async (tx) => {
       const [order, open] = await Promise.all([tx.pay.order(n.orderNo), tx.pay.openPayment(n.orderNo, provider)])
       if (order?.paid) {
@@ -42,6 +46,16 @@ export function payHandlers(app: FastifyInstance): Handlers<Ops> {
       if (!(await tx.pay.markPaid(n.orderNo, provider, now))) throw invalid('订单已取消')
       await tx.pay.closePayment(n.orderNo, provider, n.transactionId, now)
     })
+  }
+
+  async function payRechargeSandbox(orderNo: string, payType: Provider, uid: number) {
+    const recharge = await repos.wallet.recharge(orderNo)
+    if (!recharge || recharge.uid !== uid) throw notFoundError('充值订单不存在')
+    if (recharge.paid) throw invalid(ALREADY_PAID_TEXT)
+    const open = await repos.pay.openPayment(orderNo, payType)
+    if (!open) throw notFoundError('没有待支付的记录，请重新发起支付')
+    await receive(payType, sandboxNotice(secret, payType, orderNo, open.amount, nowSeconds()))
+    return { paid: true, orderNo, payType }
   }
 
   return {
@@ -83,6 +97,7 @@ export function payHandlers(app: FastifyInstance): Handlers<Ops> {
     alipayQueryPayResult: async ({ query }, ctx) => assertPaidWith(await repos.pay.order(query.orderNo), ctx.uid, 'alipay'),
 
     paySandbox: async ({ body }, ctx) => {
+      if (isRechargeNo(body.orderNo)) return payRechargeSandbox(body.orderNo, body.payType, ctx.uid)
       const order = await repos.pay.order(body.orderNo)
       if (!order || order.uid !== ctx.uid) throw notFoundError('订单不存在')
       if (order.paid) throw invalid(ALREADY_PAID_TEXT)

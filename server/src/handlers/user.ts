@@ -14,9 +14,9 @@ export function userHandlers(app: FastifyInstance): Handlers<Ops> {
     tokenIsExistApi: (_input, ctx) => ctx.uid !== null,
 
     getUserInfo: async (_input, ctx) => {
-      const row = await users.info(ctx.uid)
+      const [row, recharge] = await Promise.all([users.info(ctx.uid), app.repos.config.get('rechargeSwitch', 'false')])
       if (!row) throw unauthenticated()
-      return userInfo(row)
+      return userInfo(row, recharge === 'true')
     },
 
     // Only the caller's own record, by the login's uid; the body names no user. An empty avatar keeps the one held.

@@ -22,6 +22,7 @@ import { seedDemoShopper } from './accounts.ts'
 import { seedCenter } from './center.ts'
 import { seedContent } from './agreements.ts'
 import { seedStores } from './stores.ts'
+import { RECHARGE_ATTENTION, seedWallet } from './wallet.ts'
 
 export const HOME_PAGE_ID = 1
 export const MICRO_PAGE_ID = 2
@@ -164,6 +165,9 @@ export async function seedDemo(db: DB, pictures: PictureStore, opts: SeedOptions
     freeFreightOver: '99.00',
     storeSelfMention: '1',
     orderUnpaidMinutes: '30',
+    // Shoppers may top up their balance; the recharge page's notice lines.
+    rechargeSwitch: 'true',
+    rechargeAttention: JSON.stringify(RECHARGE_ATTENTION),
   }
   const catalogue = productRows(products, now)
   const navs = [
@@ -253,6 +257,7 @@ export async function seedDemo(db: DB, pictures: PictureStore, opts: SeedOptions
       await insertRows(trx, 'user_bill', openingEntries(users, now))
     }
     if (opts.demo) await seedDemoShopper(trx, DEMO_UID, now)
+    await seedWallet(trx, opts.demo ? DEMO_UID : null, now)
     await seedCenter(trx, pictures, refs)
 
     await insertRows(trx, 'app_version', [
