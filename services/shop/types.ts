@@ -91,8 +91,6 @@ export type OrderCreateRequest = Static<typeof Order.OrderCreateRequest>
 export type OrderDetail = Static<typeof Order.OrderDetail>
 export type OrderCard = Static<typeof Order.OrderCard>
 export type OrderListQuery = Static<typeof Order.OrderListQuery>
-export type OrderCard = Static<typeof Order.OrderCard>
-export type OrderListQuery = Static<typeof Order.OrderListQuery>
 
 export type ProductDetail = Static<typeof Product.ProductDetail>
 export type ProductInfo = Static<typeof Product.ProductInfo>
