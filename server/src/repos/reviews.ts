@@ -3,6 +3,37 @@ import { sql } from 'kysely'
 import type { DB } from '../db/schema.ts'
 import type { PageWindow } from '../domain/paging.ts'
 import type { ReplyClass, ReplyCounts, ReviewRow } from '../domain/reviews.ts'
+import { moveUpdate } from '../domain/order-flow.ts'
+
+/** A bought line with its order's state, as reviewing it needs. */
+export interface BoughtLine {
+  orderId: number
+  orderNo: string
+  status: number
+  refundStatus: number
+  itemId: number
+  productId: number
+  attrValueId: number
+  storeName: string
+  suk: string
+  image: string
+  price: number
+  num: number
+  isReply: number
+}
+
+export interface NewReview {
+  uid: number
+  orderNo: string
+  attrValueId: number
+  productId: number
+  sku: string
+  productScore: number
+  serviceScore: number
+  score: number
+  comment: string
+  pics: string[]
+}
 
 const COLUMNS = [
   'id', 'product_id as productId', 'nickname', 'avatar', 'score', 'product_score as productScore', 'service_score as serviceScore',
@@ -19,6 +50,60 @@ export function reviewsRepo(db: DB) {
     return q
   }
   return {
+    /** The caller's line of SKU `attrValueId` in order `orderNo`, with the order's state. */
+    boughtLine(uid: number, orderNo: string, attrValueId: number): Promise<BoughtLine | undefined> {
+      return db
+        .selectFrom('store_order as o')
+        .innerJoin('store_order_item as i', 'i.order_id', 'o.id')
+        .select([
+          'o.id as orderId', 'o.order_no as orderNo', 'o.status', 'o.refund_status as refundStatus', 'i.id as itemId', 'i.product_id as productId',
+          'i.attr_value_id as attrValueId', 'i.store_name as storeName', 'i.suk', 'i.image', 'i.price', 'i.num', 'i.is_reply as isReply',
+        ])
+        .where('o.order_no', '=', orderNo)
+        .where('o.uid', '=', uid)
+        .where('i.attr_value_id', '=', attrValueId)
+        .orderBy('i.id')
+        .limit(1)
+        .executeTakeFirst()
+    },
+
+    /**
+     * Takes the order's row lock for the rest of the transaction (a write of the same value), so two
+     * reviews of its last two lines count what is left one after the other.
+     */
+    async lockOrder(orderId: number): Promise<void> {
+      await db.updateTable('store_order').set((eb) => ({ status: eb.ref('status') })).where('id', '=', orderId).execute()
+    },
+
+    /** Marks the line reviewed; false when it already was. */
+    async markLineReviewed(itemId: number): Promise<boolean> {
+      const r = await db.updateTable('store_order_item').set({ is_reply: 1 }).where('id', '=', itemId).where('is_reply', '=', 0).executeTakeFirst()
+      return Number(r.numUpdatedRows) === 1
+    },
+
+    async insertReview(r: NewReview, now: number): Promise<void> {
+      const user = await db.selectFrom('user').select(['nickname', 'avatar']).where('uid', '=', r.uid).executeTakeFirstOrThrow()
+      await db
+        .insertInto('product_reply')
+        .values({
+          uid: r.uid, order_no: r.orderNo, attr_value_id: r.attrValueId, product_id: r.productId, sku: r.sku, nickname: user.nickname, avatar: user.avatar,
+          product_score: r.productScore, service_score: r.serviceScore, score: r.score, comment: r.comment, pics: JSON.stringify(r.pics),
+          has_pics: r.pics.length ? 1 : 0, create_time: now,
+        })
+        .execute()
+    },
+
+    /** Moves a received order of `uid` to done once none of its lines waits for a review; answers its status. */
+    async completeIfAllReviewed(uid: number, orderId: number): Promise<number> {
+      const left = await db.selectFrom('store_order_item').select((eb) => eb.fn.countAll().as('n')).where('order_id', '=', orderId).where('is_reply', '=', 0).executeTakeFirstOrThrow()
+      if (Number(left.n) === 0) {
+        const move = moveUpdate('review-complete')
+        await db.updateTable('store_order').set(move.set).where('id', '=', orderId).where('uid', '=', uid).where('status', 'in', move.from).where('refund_status', 'in', move.refundFrom).execute()
+      }
+      const row = await db.selectFrom('store_order').select('status').where('id', '=', orderId).executeTakeFirstOrThrow()
+      return row.status
+    },
+
     async productExists(productId: number): Promise<boolean> {
       return !!(await db.selectFrom('product').select('id').where('id', '=', productId).executeTakeFirst())
     },

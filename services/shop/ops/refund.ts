@@ -1,5 +1,11 @@
 // After-sale requests on paid orders.
+import type { PageWhere, RefundApplyRequest } from '../types.ts'
 import type { refundSchemas } from '../schemas/refund.ts'
 import { defineOps } from './define.ts'
 
-export const refundOps = defineOps<typeof refundSchemas>()({})
+export const refundOps = defineOps<typeof refundSchemas>()({
+  getRefundReason: { method: 'GET', path: '/order/refund/reason', auth: true },
+  getRefundOrder: { method: 'GET', path: '/order/refund/info/:orderNo', request: (orderNo: string) => ({ params: { orderNo } }), auth: true },
+  orderRefundApply: { method: 'POST', path: '/order/refund', request: (data: RefundApplyRequest) => ({ body: data }), auth: true },
+  getRefundList: { method: 'GET', path: '/order/refund/list', request: (where: PageWhere) => ({ query: where }), auth: true },
+})
