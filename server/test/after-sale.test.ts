@@ -1,0 +1,251 @@
+// @vitest-environment node
+// After purchase: reviews of bought lines (once each, after receipt, the last one finishing the order)
+// and after-sale requests (asked once while open, decided once, money and stock back once), owners only.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { data, expectFailure, get, login, makeApp, post } from './helpers.ts'
+import { nowSeconds } from '../src/lib/time.ts'
+
+const api = '/api/front'
+let app: FastifyInstance
+let token: string
+let otherToken: string
+let seq = 0
+
+interface Line {
+  productId: number
+  skuId: number
+  num: number
+  price: number
+}
+
+/** Two SKUs of the seed with their ids; the tests buy from them. */
+let skus: { productId: number; skuId: number; suk: string }[] = []
+
+/** An order of `uid` written straight in the state a test needs. */
+async function orderOf(target: FastifyInstance, uid: number, o: { status: number; refundStatus?: number; payType?: string; payPrice?: number; balancePrice?: number; lines?: Line[] }): Promise<{ orderNo: string; id: number; lines: Line[] }> {
+  const now = nowSeconds()
+  const orderNo = `odas${now}${++seq}`
+  const lines = o.lines ?? [{ ...skus[0]!, num: 1, price: 3000 }]
+  const payPrice = o.payPrice ?? 3000
+  const row = await target.db
+    .insertInto('store_order')
+    .values({
+      order_no: orderNo, pre_order_no: `pre${orderNo}`, uid, type: 'buyNow', shipping_type: 1, total_num: lines.reduce((n, l) => n + l.num, 0),
+      pro_total_price: payPrice, freight_price: 0, total_price: payPrice, pay_price: payPrice, balance_price: o.balancePrice ?? 0,
+      status: o.status, paid: o.status > 0 || o.status === -2 ? 1 : 0, pay_type: o.status > 0 ? (o.payType ?? 'yue') : '', pay_time: now,
+      refund_status: o.refundStatus ?? 0, create_time: now, expires_at: now + 1800,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  const id = Number(row.id)
+  await target.db
+    .insertInto('store_order_item')
+    .values(lines.map((l) => ({ order_id: id, product_id: l.productId, attr_value_id: l.skuId, store_name: `商品${l.productId}`, suk: '', image: 'vorelimage/x.png', price: l.price, num: l.num })))
+    .execute()
+  return { orderNo, id, lines }
+}
+
+const order = (orderNo: string, target = app) =>
+  target.db.selectFrom('store_order').select(['status', 'refund_status as refundStatus']).where('order_no', '=', orderNo).executeTakeFirstOrThrow()
+const balanceOf = async (uid: number, target = app) => (await target.db.selectFrom('user').select('now_money').where('uid', '=', uid).executeTakeFirstOrThrow()).now_money
+const stockOf = async (skuId: number, target = app) => (await target.db.selectFrom('product_attr_value').select('stock').where('id', '=', skuId).executeTakeFirstOrThrow()).stock
+
+const review = (orderNo: string, unique: number, extra: Record<string, unknown> = {}, t = token, target = app) =>
+  post(target, `${api}/order/comment`, { orderNo, unique, productScore: 5, serviceScore: 4, comment: '  质量很好，穿着舒服  ', pics: [], ...extra }, t)
+const apply = (orderNo: string, extra: Record<string, unknown> = {}, t = token, target = app) =>
+  post(target, `${api}/order/refund`, { orderNo, text: '不想要了', explain: '买重复了', images: [], ...extra }, t)
+
+/** A picture uploaded by shopper 1, as the upload answers it. */
+async function uploaded(target = app, t = token): Promise<string> {
+  const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
+  const boundary = '----shoptest'
+  const body = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="multipart"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+    png,
+    Buffer.from(`\r\n--${boundary}\r\nContent-Disposition: form-data; name="model"\r\n\r\nuser\r\n--${boundary}--\r\n`),
+  ])
+  const res = await target.inject({ method: 'POST', url: `${api}/upload/image`, payload: body, headers: { host: 'shop.test:8080', authorization: `Bearer ${t}`, 'content-type': `multipart/form-data; boundary=${boundary}` } })
+  const { url } = data<{ url: string }>(res)
+  // Answered absolute, as the app then sends it back.
+  expect(url).toMatch(/^http:\/\/shop.test:8080\/vorelimage\//)
+  return url
+}
+
+beforeAll(async () => {
+  // Decisions far off here; the decision tests open shops of their own.
+  app = await makeApp({ demoRefund: { seconds: 86_400 }, demoShipping: { shipSeconds: 86_400 } })
+  token = await login(app, 1)
+  otherToken = await login(app, 2)
+  const rows = await app.db.selectFrom('product_attr_value').select(['id', 'product_id', 'suk']).where('stock', '>', 10).orderBy('id').limit(2).execute()
+  skus = rows.map((r) => ({ productId: r.product_id, skuId: r.id, suk: r.suk }))
+})
+afterAll(() => app.close())
+
+describe('reviewing a bought line', () => {
+  it('shows the line, takes one review per line and finishes the order with the last; the review shows on the product', async () => {
+    const [a, b] = skus
+    const { orderNo } = await orderOf(app, 1, { status: 3, lines: [{ ...a!, num: 2, price: 1990 }, { ...b!, num: 1, price: 500 }] })
+    const line = data(await get(app, `${api}/order/product?orderNo=${orderNo}&unique=${a!.skuId}`, token))
+    expect(line).toMatchObject({ orderNo, unique: a!.skuId, productId: a!.productId, truePrice: '19.90', cartNum: 2, isReply: false })
+    expect(line.scoreList.map((r: { key: string }) => r.key)).toEqual(['productScore', 'serviceScore'])
+
+    const pic = await uploaded()
+    expect(data(await review(orderNo, a!.skuId, { pics: [pic] }))).toEqual({ status: 3 })
+    expectFailure(await review(orderNo, a!.skuId), 400, '该商品已评价')
+    expect(data(await get(app, `${api}/order/product?orderNo=${orderNo}&unique=${a!.skuId}`, token)).isReply).toBe(true)
+    expect(data(await review(orderNo, b!.skuId, { productScore: 2, serviceScore: 3 }))).toEqual({ status: 4 })
+    expect(await order(orderNo)).toEqual({ status: 4, refundStatus: 0 })
+
+    const list = data(await get(app, `${api}/reply/list/${a!.productId}?page=1&limit=20&type=4`))
+    const mine = list.list.find((r: { comment: string }) => r.comment === '质量很好，穿着舒服')
+    expect(mine).toMatchObject({ score: 5, productScore: 5, serviceScore: 4, nickname: expect.any(String) })
+    expect(mine.pics).toEqual([pic])
+  })
+
+  it.each([
+    ['an order not received yet', { status: 2 }, 400, '确认收货后才能评价'],
+    ['an order with a refund being asked', { status: 3, refundStatus: 1 }, 400, '退款处理中'],
+    ['a finished order', { status: 4 }, 400, '确认收货后才能评价'],
+  ])('refuses %s and writes nothing', async (_name, state, status, text) => {
+    const { orderNo } = await orderOf(app, 1, state)
+    expectFailure(await review(orderNo, skus[0]!.skuId), status, text)
+    const n = await app.db.selectFrom('product_reply').select((eb) => eb.fn.countAll().as('n')).where('order_no', '=', orderNo).executeTakeFirstOrThrow()
+    expect(Number(n.n)).toBe(0)
+  })
+
+  it("answers 404 for another shopper's line and for a SKU the order does not hold", async () => {
+    const { orderNo } = await orderOf(app, 1, { status: 3 })
+    expectFailure(await get(app, `${api}/order/product?orderNo=${orderNo}&unique=${skus[0]!.skuId}`, otherToken), 404, '订单商品不存在')
+    expectFailure(await review(orderNo, skus[0]!.skuId, {}, otherToken), 404)
+    expectFailure(await review(orderNo, skus[1]!.skuId), 404)
+    expect(await order(orderNo)).toEqual({ status: 3, refundStatus: 0 })
+  })
+
+  it.each([
+    ['a picture of another host', 'http://evil.test/vorelimage/public/user/a.png'],
+    ['a path outside the pictures', '../../etc/passwd'],
+    ['a picture that was never uploaded', 'vorelimage/public/user/2020/01/01/none.png'],
+  ])('refuses %s', async (_name, pic) => {
+    const { orderNo } = await orderOf(app, 1, { status: 3 })
+    expectFailure(await review(orderNo, skus[0]!.skuId, { pics: [pic] }), 400, '评价图片地址无效')
+  })
+
+  it('two reviews of one line at once store one; the last two lines at once still finish the order', async () => {
+    const one = await orderOf(app, 1, { status: 3 })
+    const replies = await Promise.all([review(one.orderNo, skus[0]!.skuId), review(one.orderNo, skus[0]!.skuId)])
+    expect(replies.map((r) => r.statusCode).sort()).toEqual([200, 400])
+    const [a, b] = skus
+    const two = await orderOf(app, 1, { status: 3, lines: [{ ...a!, num: 1, price: 100 }, { ...b!, num: 1, price: 100 }] })
+    await Promise.all([review(two.orderNo, a!.skuId), review(two.orderNo, b!.skuId)])
+    expect(await order(two.orderNo)).toEqual({ status: 4, refundStatus: 0 })
+  })
+})
+
+describe('asking for a refund', () => {
+  it('freezes a paid order with the whole amount paid; a second request waits for the first; the list shows it', async () => {
+    const { orderNo } = await orderOf(app, 1, { status: 1, payPrice: 2500, balancePrice: 500 })
+    const info = data(await get(app, `${api}/order/refund/info/${orderNo}`, token))
+    expect(info).toMatchObject({ orderId: orderNo, canApply: true, refundPrice: '30.00', totalNum: 1 })
+    expect(data(await get(app, `${api}/order/refund/reason`, token))).toContain('不想要了')
+    const pic = await uploaded()
+    expect(data(await apply(orderNo, { images: [pic] }))).toEqual({ refundStatus: 1, refundPrice: '30.00' })
+    expect(await order(orderNo)).toEqual({ status: 1, refundStatus: 1 })
+    expectFailure(await apply(orderNo), 400, '退款申请已提交')
+    expect(data(await get(app, `${api}/order/refund/info/${orderNo}`, token)).canApply).toBe(false)
+    const list = data(await get(app, `${api}/order/refund/list?page=1&limit=20`, token))
+    expect(list.list[0]).toMatchObject({ orderId: orderNo, status: 1, statusText: '退款申请中', reason: '不想要了', explain: '买重复了', refundPrice: '30.00', totalNum: 1, pics: [pic] })
+    expect(data(await get(app, `${api}/order/refund/list?page=1&limit=20`, otherToken)).list.some((r: { orderId: string }) => r.orderId === orderNo)).toBe(false)
+  })
+
+  it.each([
+    ['an unpaid order', { status: 0 }, 400, '该订单不能申请退款'],
+    ['a cancelled order', { status: -1 }, 400, '该订单不能申请退款'],
+    ['a refunded order', { status: -2, refundStatus: 2 }, 400, '该订单不能申请退款'],
+    ['a finished order', { status: 4 }, 400, '该订单不能申请退款'],
+  ])('refuses %s and changes nothing', async (_name, state, status, text) => {
+    const { orderNo } = await orderOf(app, 1, state)
+    const before = await order(orderNo)
+    expectFailure(await apply(orderNo), status, text)
+    expect(await order(orderNo)).toEqual(before)
+  })
+
+  it("answers 404 for another shopper's order, and refuses a reason that is not offered", async () => {
+    const { orderNo } = await orderOf(app, 1, { status: 1 })
+    expectFailure(await apply(orderNo, {}, otherToken), 404, '订单不存在')
+    expectFailure(await get(app, `${api}/order/refund/info/${orderNo}`, otherToken), 404)
+    expectFailure(await apply(orderNo, { text: '随便写的' }), 400, '请选择退款原因')
+    expect(await order(orderNo)).toEqual({ status: 1, refundStatus: 0 })
+  })
+
+  it('ten requests at once for one order record one', async () => {
+    const { orderNo, id } = await orderOf(app, 1, { status: 1 })
+    const replies = await Promise.all(Array.from({ length: 10 }, () => apply(orderNo)))
+    expect(replies.filter((r) => r.statusCode === 200)).toHaveLength(1)
+    const n = await app.db.selectFrom('order_refund').select((eb) => eb.fn.countAll().as('n')).where('order_id', '=', id).executeTakeFirstOrThrow()
+    expect(Number(n.n)).toBe(1)
+  })
+
+  it('a frozen order cannot be received', async () => {
+    const { orderNo } = await orderOf(app, 1, { status: 2, refundStatus: 1 })
+    expect((await post(app, `${api}/order/take`, { orderNo }, token)).statusCode).toBeGreaterThanOrEqual(400)
+    expect(await order(orderNo)).toEqual({ status: 2, refundStatus: 1 })
+  })
+})
+
+describe('the demo shop deciding requests', () => {
+  it('refunds once however many sweeps race: stock back, the balance part and a balance payment back through the ledger', async () => {
+    const shop = await makeApp({ demoRefund: { seconds: 0, decision: 'refund' }, demoShipping: { shipSeconds: 86_400 } })
+    try {
+      const t = await login(shop, 1)
+      const sku = skus[0]!
+      const { orderNo } = await orderOf(shop, 1, { status: 1, payType: 'yue', payPrice: 2500, balancePrice: 500, lines: [{ ...sku, num: 3, price: 1000 }] })
+      const [stock, balance] = [await stockOf(sku.skuId, shop), await balanceOf(1, shop)]
+      data(await apply(orderNo, {}, t, shop))
+      await Promise.all(Array.from({ length: 5 }, () => get(shop, `${api}/order/refund/list?page=1&limit=20`, t)))
+      expect(await order(orderNo, shop)).toEqual({ status: -2, refundStatus: 2 })
+      expect(await stockOf(sku.skuId, shop)).toBe(stock + 3)
+      expect(await balanceOf(1, shop)).toBe(balance + 3000)
+      const entries = await shop.db.selectFrom('user_bill').select(['pm', 'amount', 'category']).where('link_id', '=', orderNo).execute()
+      expect(entries).toEqual([{ pm: 1, amount: 3000, category: 'order_refund' }])
+      const list = data(await get(shop, `${api}/order/refund/list?page=1&limit=20`, t))
+      expect(list.list[0]).toMatchObject({ orderId: orderNo, status: 2, statusText: '已退款', decideTime: expect.stringMatching(/^\d{4}-/) })
+    } finally {
+      await shop.close()
+    }
+  })
+
+  it('a provider payment is marked refunded and only the balance part comes back to the balance', async () => {
+    const shop = await makeApp({ demoRefund: { seconds: 0 }, demoShipping: { shipSeconds: 86_400 } })
+    try {
+      const t = await login(shop, 1)
+      const { orderNo } = await orderOf(shop, 1, { status: 1, payType: 'weixin', payPrice: 2000, balancePrice: 300 })
+      await shop.db.insertInto('pay_record').values({ order_no: orderNo, uid: 1, pay_type: 'weixin', pay_channel: 'weixinAppAndroid', amount: 2000, status: 1, create_time: nowSeconds() }).execute()
+      const balance = await balanceOf(1, shop)
+      data(await apply(orderNo, {}, t, shop))
+      await get(shop, `${api}/order/refund/list?page=1&limit=20`, t)
+      expect(await balanceOf(1, shop)).toBe(balance + 300)
+      const pay = await shop.db.selectFrom('pay_record').select('status').where('order_no', '=', orderNo).executeTakeFirstOrThrow()
+      expect(pay.status).toBe(2)
+    } finally {
+      await shop.close()
+    }
+  })
+
+  it('a refusal leaves the order paid and free to ask again', async () => {
+    const shop = await makeApp({ demoRefund: { seconds: 0, decision: 'refuse' }, demoShipping: { shipSeconds: 86_400 } })
+    try {
+      const t = await login(shop, 1)
+      const { orderNo } = await orderOf(shop, 1, { status: 1 })
+      const balance = await balanceOf(1, shop)
+      data(await apply(orderNo, {}, t, shop))
+      const list = data(await get(shop, `${api}/order/refund/list?page=1&limit=20`, t))
+      expect(list.list[0]).toMatchObject({ status: 3, statusText: '退款被拒绝', refuseReason: expect.any(String) })
+      expect(await order(orderNo, shop)).toEqual({ status: 1, refundStatus: 3 })
+      expect(await balanceOf(1, shop)).toBe(balance)
+      expect(data(await apply(orderNo, {}, t, shop)).refundStatus).toBe(1)
+    } finally {
+      await shop.close()
+    }
+  })
+})
