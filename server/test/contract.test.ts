@@ -130,6 +130,8 @@ const calls: { [N in OpName]: OpArgs<N> } = {
   getRefundOrder: ['x'],
   orderRefundApply: [{ orderNo: 'x', text: '不想要了', explain: '', images: [] }],
   getRefundList: [{ page: 1, limit: 5 }],
+  express: ['x'],
+  orderTake: ['x'],
 }
 
 /** The replies whose message the page shows, in place of "success". */
@@ -192,6 +194,8 @@ const prepared: Partial<Record<OpName, () => Promise<unknown[]>>> = {
   getOrderProduct: async () => [await boughtOf1(3)],
   orderComment: async () => [{ ...(await boughtOf1(3)), productScore: 5, serviceScore: 4, comment: '很好', pics: [] }],
   getRefundOrder: async () => [(await boughtOf1(1)).orderNo],
+  express: async () => [(await boughtOf1(2)).orderNo],
+  orderTake: async () => [(await boughtOf1(2)).orderNo],
   orderRefundApply: async () => [{ orderNo: (await boughtOf1(1)).orderNo, text: '不想要了', explain: '', images: [] }],
   orderPay: async () => [{ orderNo: (await shopClient(app, token).orderCreate(await placeOf1())).data.orderNo, payType: 'weixin', payChannel: 'weixinAppIos', scene: 0 }],
   wechatQueryPayResult: async () => [await payingOf1('weixin', true)],

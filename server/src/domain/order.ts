@@ -367,7 +367,7 @@ export function orderInfoVo(lines: readonly PricedLine[], a: OrderAmounts, choic
   }
 }
 
-export function orderDetail(o: OrderRow, items: readonly OrderItemRow[]) {
+export function orderDetail(o: OrderRow & { refundStatus: number }, items: readonly (OrderItemRow & { isReply: number })[]) {
   const activity = {
     seckillId: o.activityType === 'seckill' ? o.activityId : 0,
     combinationId: o.activityType === 'combination' ? o.activityId : 0,
@@ -398,7 +398,8 @@ export function orderDetail(o: OrderRow, items: readonly OrderItemRow[]) {
     expiresAt: o.expiresAt,
     ...activity,
     pinkId: 0,
-    orderInfoList: items.map(orderLine),
+    orderInfoList: items.map((l) => ({ ...orderLine(l), attrId: l.attrValueId, isReply: l.isReply })),
+    statusText: orderStatusText(o),
   }
 }
 

@@ -1,6 +1,7 @@
 // From a purchase to a placed order: the pending order, its prices under the shopper's choices, the
 // order itself and its details. Every amount is computed here from today's prices and settings.
 import { sweepOrders } from './order-sweep.ts'
+import { orderFollow } from './logistics.ts'
 import type { FastifyInstance } from 'fastify'
 import type { Handlers } from './types.ts'
 import {
@@ -174,7 +175,7 @@ export function orderHandlers(app: FastifyInstance): Handlers<'preOrderApi' | 'l
       await sweepOrders(app, nowSeconds())
       const found = await orders.orderOf(ctx.uid, params.orderNo)
       if (!found) throw notFoundError('订单不存在')
-      return orderDetail(found.order, found.items)
+      return { ...orderDetail(found.order, found.items), ...(await orderFollow(app.repos, found.order)) }
     },
 
     getOrderList: async ({ query }, ctx) => {

@@ -246,12 +246,18 @@ export function ordersRepo(db: DB) {
     },
 
     /** The caller's own order by its number, with its lines. */
-    async orderOf(uid: number, orderNo: string): Promise<{ order: OrderRow; items: OrderItemRow[] } | null> {
-      const order = await db.selectFrom('store_order').select(ORDER_COLUMNS).where('order_no', '=', orderNo).where('uid', '=', uid).where('is_del', '=', 0).executeTakeFirst()
+    async orderOf(uid: number, orderNo: string): Promise<{ order: OrderRow & { refundStatus: number }; items: (OrderItemRow & { isReply: number })[] } | null> {
+      const order = await db
+        .selectFrom('store_order')
+        .select([...ORDER_COLUMNS, 'refund_status as refundStatus'])
+        .where('order_no', '=', orderNo)
+        .where('uid', '=', uid)
+        .where('is_del', '=', 0)
+        .executeTakeFirst()
       if (!order) return null
       const items = await db
         .selectFrom('store_order_item')
-        .select(['product_id as productId', 'attr_value_id as attrValueId', 'store_name as storeName', 'suk', 'image', 'price', 'num'])
+        .select(['product_id as productId', 'attr_value_id as attrValueId', 'store_name as storeName', 'suk', 'image', 'price', 'num', 'is_reply as isReply'])
         .where('order_id', '=', order.id)
         .orderBy('id')
         .execute()

@@ -2,6 +2,7 @@
 // Every amount is the server's: requests carry choices (shipping, balance, address, store), never money.
 import { Type } from 'typebox'
 import { Id, Int, IntOf, Paged, Paging, type OpSchemas } from './common.ts'
+import { orderFollowFields } from './logistics.ts'
 
 /** A line handed to the pending order: a buy-now line, or a cart line with only `shoppingCartId`. */
 export const PreOrderLine = Type.Object({
@@ -99,7 +100,15 @@ export const OrderCreateRequest = Type.Object(
 
 const OrderCreated = Type.Object({ orderNo: Type.String(), payPrice: Money() })
 
-/** A placed order as its owner sees it. */
+/** A line of an order card; `attrId` names the bought SKU for its review. */
+export const OrderCardLine = Type.Object({
+  ...OrderLine.properties,
+  attrId: Type.Integer(),
+  /** 1 once reviewed. */
+  isReply: Type.Integer(),
+})
+
+/** A placed order as its owner sees it, with its shipping, receipt, review and after-sale. */
 export const OrderDetail = Type.Object({
   id: Type.Integer(),
   /** The order number. */
@@ -134,15 +143,9 @@ export const OrderDetail = Type.Object({
   bargainId: Type.Integer(),
   /** The group of a group-buy order; 0 for none. */
   pinkId: Type.Integer(),
-  orderInfoList: Type.Array(OrderLine),
-})
-
-/** A line of an order card; `attrId` names the bought SKU for its review. */
-export const OrderCardLine = Type.Object({
-  ...OrderLine.properties,
-  attrId: Type.Integer(),
-  /** 1 once reviewed. */
-  isReply: Type.Integer(),
+  orderInfoList: Type.Array(OrderCardLine),
+  statusText: Type.String(),
+  ...orderFollowFields,
 })
 
 /** An order as the list shows it. */
