@@ -20,6 +20,7 @@ import type * as Auth from './schemas/auth.ts'
 import type * as AddressSchemas from './schemas/address.ts'
 import type * as StoreSchemas from './schemas/store.ts'
 import type * as Wallet from './schemas/wallet.ts'
+import type * as Logistics from './schemas/logistics.ts'
 
 /** Every successful reply. */
 export interface Reply<D> {
@@ -89,6 +90,8 @@ export type ComputedPrice = Static<typeof Order.ComputedPrice>
 export type OrderComputedRequest = Static<typeof Order.OrderComputedRequest>
 export type OrderCreateRequest = Static<typeof Order.OrderCreateRequest>
 export type OrderDetail = Static<typeof Order.OrderDetail>
+/** The tracking page's reply: the order's parcel and lines, and its events when it has any. */
+export type ExpressData = Static<typeof Logistics.Express>
 export type OrderCard = Static<typeof Order.OrderCard>
 export type OrderListQuery = Static<typeof Order.OrderListQuery>
 
