@@ -13,7 +13,7 @@ let app: FastifyInstance
 let seq = 0
 
 beforeAll(async () => {
-  app = await makeApp()
+  app = await makeApp({ paySandboxSecret: 'points-test-secret' })
 })
 afterAll(() => app.close())
 
@@ -128,6 +128,33 @@ describe('points', () => {
     const second = replyOf('getIntegralList', await get(app, `${api}/integral/list?page=2&limit=5`, token))
     expect(second.list).toHaveLength(5)
     expect(replyOf('getIntegralList', await get(app, `${api}/integral/list?page=3&limit=5`, token)).list).toEqual([])
+  })
+
+  /** An unpaid order of `uid` for `cents`, placed straight in the table. */
+  async function placeOrder(uid: number, cents: number): Promise<string> {
+    const now = nowSeconds()
+    const orderNo = `odpts${now}${++seq}`
+    await app.db.insertInto('store_order').values({
+      order_no: orderNo, pre_order_no: `pre${orderNo}`, uid, type: 'buyNow', shipping_type: 1, total_num: 1,
+      pro_total_price: cents, freight_price: 0, total_price: cents, pay_price: cents, create_time: now, expires_at: now + 1800,
+    }).execute()
+    return orderNo
+  }
+
+  it.each(['yue', 'weixin'] as const)('an order paid by %s gives a point a yuan once, in the ledger', async (payType) => {
+    const { uid, token } = await shopper()
+    await app.db.updateTable('user').set({ now_money: 100_000 }).where('uid', '=', uid).execute()
+    const orderNo = await placeOrder(uid, 12_999)
+    const body = { orderNo, payType, payChannel: payType === 'yue' ? 'yue' : 'weixinAppAndroid', scene: 0 }
+    data(await post(app, `${api}/pay/payment`, body, token))
+    if (payType === 'weixin') {
+      data(await post(app, `${api}/demo/pay`, { orderNo, payType }, token))
+      expect((await post(app, `${api}/demo/pay`, { orderNo, payType }, token)).statusCode).toBe(400)
+    } else expect((await post(app, `${api}/pay/payment`, body, token)).statusCode).toBe(400)
+    expect(await pointsOf(uid)).toBe(129)
+    expect(await ledgerSum(uid)).toBe(129)
+    const [entry] = replyOf('getIntegralList', await get(app, `${api}/integral/list`, token)).list
+    expect(entry).toMatchObject({ type: 1, integral: 129, title: '购买商品赠送折扣券' })
   })
 
   it.each([

@@ -20,6 +20,7 @@ import { invalid, notFoundError } from '../domain/errors.ts'
 import { isRechargeNo } from '../domain/wallet.ts'
 import { receiveRecharge } from './wallet.ts'
 import { nowSeconds } from '../lib/time.ts'
+import { rewardOrderPoints } from './points.ts'
 import type { Handlers } from './types.ts'
 
 type Ops = 'orderPay' | 'wechatQueryPayResult' | 'alipayQueryPayResult' | 'paySandbox' | 'payNotify'
@@ -42,8 +43,9 @@ export function payHandlers(app: FastifyInstance): Handlers<Ops> {
         if ((await tx.pay.transactionOf(n.orderNo, provider)) === n.transactionId) return
         throw invalid(ALREADY_PAID_TEXT)
       }
-      assertNoticeMatches(n, order, open?.amount)
+      const paying = assertNoticeMatches(n, order, open?.amount)
       if (!(await tx.pay.markPaid(n.orderNo, provider, now))) throw invalid('订单已取消')
+      await rewardOrderPoints(tx, paying, now)
       await tx.pay.closePayment(n.orderNo, provider, n.transactionId, now)
     })
   }
@@ -76,6 +78,7 @@ export function payHandlers(app: FastifyInstance): Handlers<Ops> {
             if (left === null) throw invalid(BALANCE_SHORT_TEXT)
           }
           await tx.pay.recordPaid({ orderNo: body.orderNo, uid: ctx.uid, payType: 'yue', payChannel: body.payChannel, amount, scene }, now)
+          await rewardOrderPoints(tx, { uid: ctx.uid, orderNo: body.orderNo, payPrice: amount }, now)
         })
         return { payType: 'yue', orderNo: body.orderNo }
       }
