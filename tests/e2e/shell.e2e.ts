@@ -177,6 +177,7 @@ const LANDS_ELSEWHERE: Record<string, string> = {
   '/pages/order/order_payment/index': LOGIN_ROUTE,
   '/pages/users/user_address/index': LOGIN_ROUTE,
   '/pages/users/user_address_list/index': LOGIN_ROUTE,
+  '/pages/users/order_list/index': LOGIN_ROUTE,
   '/pages/news/news_details/index': HOME_ROUTE,
 }
 
