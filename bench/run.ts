@@ -446,6 +446,99 @@ async function benchCart(browser: Browser, origin: string, dataDir: string) {
   }
 }
 
+// ---- my orders of a shopper with 200 orders, opened from the user centre ----
+const CENTRE_ROUTE = '/pages/user/index'
+const ORDER_LIST_ROUTE = '/pages/users/order_list/index'
+const ORDER_COUNT = 200
+const ORDER_LIST_BUDGET: Record<string, number> = { unthrottled: 300, throttled: 1200 }
+
+/**
+ * Gives the shopper ORDER_COUNT received orders awaiting review, of two lines each, written as placing
+ * and paying them would leave them (demo mode changes nothing of such orders while the bench runs).
+ */
+async function fillOrders(dataDir: string, uid: number): Promise<void> {
+  const db = await openDatabase({ dataDir })
+  try {
+    const skus = await db.selectFrom('product_attr_value as v').innerJoin('product as p', 'p.id', 'v.product_id')
+      .select(['v.id', 'v.product_id as productId', 'p.store_name as name', 'v.suk', 'v.image', 'v.price']).where('p.is_show', '=', 1).orderBy('v.id').limit(40).execute()
+    const now = Math.floor(Date.now() / 1000)
+    for (let i = 0; i < ORDER_COUNT; i++) {
+      const lines = [skus[i % skus.length]!, skus[(i + 7) % skus.length]!]
+      const total = lines.reduce((sum, l) => sum + l.price, 0)
+      const no = `odbench${now}${String(i).padStart(4, '0')}`
+      const t = now - (ORDER_COUNT - i) * 3600
+      const order = await db.insertInto('store_order').values({
+        order_no: no, pre_order_no: `pre${no}`, uid, type: 'buyNow', status: 3, paid: 1, pay_type: 'yue', pay_time: t + 60, shipping_type: 1,
+        real_name: '李华', user_phone: '13900001111', user_address: '浙江省 杭州市 西湖区 文三路 1 号', total_num: 2, pro_total_price: total, freight_price: 0,
+        total_price: total, pay_price: total, create_time: t, expires_at: t + 1800,
+      }).returning('id').executeTakeFirstOrThrow()
+      await db.insertInto('store_order_item').values(lines.map((l) => ({
+        order_id: Number(order.id), product_id: l.productId, attr_value_id: l.id, store_name: l.name, suk: l.suk, image: l.image, price: l.price, num: 1,
+      }))).execute()
+    }
+  } finally {
+    await db.destroy()
+  }
+}
+
+/** The user centre on screen, a tap on "待评价": until the first order cards of the list are on screen. */
+async function orderListSample(browser: Browser, origin: string, cpu: number, network: Profile['network'], token: string): Promise<number> {
+  const { ctx, page } = await phonePage(browser, cpu, network)
+  try {
+    await page.addInitScript((t) => localStorage.setItem('shop:LOGIN_STATUS_TOKEN', JSON.stringify({ v: t, e: 0 })), token)
+    await page.goto(origin + CENTRE_ROUTE)
+    const entry = page.locator(`.page-frame[data-route="${CENTRE_ROUTE}"][data-visible="1"] [data-order="待评价"]`)
+    await entry.waitFor({ timeout: 60_000 })
+    await page.waitForTimeout(600)
+    await entry.evaluate((el, route) => {
+      const w = window as unknown as { __took: number }
+      w.__took = 0
+      el.addEventListener('click', () => {
+        const t0 = performance.now()
+        const check = () => {
+          const frame = document.querySelector(`.page-frame[data-route="${route}"][data-visible="1"]`)
+          const cards = frame ? [...frame.querySelectorAll('[data-order-card]')] : []
+          // The first screen of cards: two of them laid out, their pictures' boxes included.
+          if (cards.length >= 2 && cards[1]!.getBoundingClientRect().height > 0) w.__took = performance.now() - t0
+          else requestAnimationFrame(check)
+        }
+        requestAnimationFrame(check)
+      }, { capture: true })
+    }, ORDER_LIST_ROUTE)
+    await entry.click()
+    await page.waitForFunction(() => (window as unknown as { __took: number }).__took > 0, null, { timeout: 30_000 })
+    return await page.evaluate(() => (window as unknown as { __took: number }).__took)
+  } finally {
+    await ctx.close()
+  }
+}
+
+async function benchOrderList(browser: Browser, origin: string, dataDir: string) {
+  const r = await fetch(`${origin}/api/front/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account: '18800000000', password: process.env.SHOP_DEMO_PASSWORD ?? '123456' }) })
+  if (!r.ok) throw new Error(`demo login failed: ${r.status} ${await r.text()}`)
+  const login = (await r.json()).data as { token: string; uid: number }
+  await fillOrders(dataDir, login.uid)
+  const title = `My orders of a shopper with ${ORDER_COUNT} orders, "待评价" tapped in the user centre, until the first cards show`
+  for (const [label, cpu, network] of [['unthrottled', 1, null], ['throttled', 4, PROFILES[1]!.network]] as const) {
+    const samples: number[] = []
+    try {
+      await orderListSample(browser, origin, cpu, network, login.token)
+      for (let i = 0; i < RUNS; i++) samples.push(await orderListSample(browser, origin, cpu, network, login.token))
+    } catch (e) {
+      process.exitCode = 1
+      console.log(`\n${title}, ${label}: it never showed (${(e as Error).message.split('\n')[0]})`)
+      continue
+    }
+    const st = stats(samples)
+    const limit = ORDER_LIST_BUDGET[label]!
+    const ok = st.median <= limit
+    if (!ok) process.exitCode = 1
+    console.log(`\n${title}, ${RUNS} runs, ${network ? `${cpu}x CPU throttling, ${PROFILES[1]!.name}` : 'no throttling'}:`)
+    console.log(`  ${'tap to first cards'.padEnd(30)} median ${ms(st.median).padStart(9)}   min ${ms(st.min).padStart(9)}   max ${ms(st.max).padStart(9)}`)
+    console.log(`  budget ${`order list (${label})`.padEnd(26)} ${ms(st.median).padStart(9)} of at most ${ms(limit)}: ${ok ? 'within' : 'OVER'}`)
+  }
+}
+
 /** The lists' measures, on a shop of their own with LIST_SIZE products. */
 async function benchLists(browser: Browser) {
   const shop = await startServer()
@@ -460,6 +553,7 @@ async function benchLists(browser: Browser) {
     await benchListScroll(browser, shop.origin)
     // The large shop has SKUs enough for a cart of 50 different lines.
     await benchCart(browser, shop.origin, shop.dataDir)
+    await benchOrderList(browser, shop.origin, shop.dataDir)
   } finally {
     await shop.stop()
   }
