@@ -178,6 +178,12 @@ const LANDS_ELSEWHERE: Record<string, string> = {
   '/pages/users/user_address/index': LOGIN_ROUTE,
   '/pages/users/user_address_list/index': LOGIN_ROUTE,
   '/pages/users/order_list/index': LOGIN_ROUTE,
+  '/pages/users/user_integral/index': LOGIN_ROUTE,
+  '/pages/users/user_coupon/index': LOGIN_ROUTE,
+  '/pages/users/user_get_coupon/index': LOGIN_ROUTE,
+  '/pages/users/user_goods_collection/index': LOGIN_ROUTE,
+  '/pages/users/user_sgin/index': LOGIN_ROUTE,
+  '/pages/users/user_sgin_list/index': LOGIN_ROUTE,
   '/pages/news/news_details/index': HOME_ROUTE,
 }
 
@@ -221,9 +227,10 @@ describe('deep links', () => {
   })
 
   it('route 12 is titled "折扣券详情"', async () => {
+    // It needs a login: the visitor lands on the login screens, the page itself stays beneath.
     const { ctx, page } = await openApp('/pages/users/user_integral/index')
-    await waitForTop(page, '/pages/users/user_integral/index')
-    assert.equal(await topFrame(page).locator('.nav-bar__title').textContent(), '折扣券详情')
+    await waitForTop(page, LOGIN_ROUTE)
+    assert.equal(await page.locator('.page-frame[data-route="/pages/users/user_integral/index"] .nav-bar__title').textContent(), '折扣券详情')
     await ctx.close()
   })
 
