@@ -184,6 +184,7 @@ const LANDS_ELSEWHERE: Record<string, string> = {
   '/pages/users/user_goods_collection/index': LOGIN_ROUTE,
   '/pages/users/user_sgin/index': LOGIN_ROUTE,
   '/pages/users/user_sgin_list/index': LOGIN_ROUTE,
+  '/pages/users/user_return_list/index': LOGIN_ROUTE,
   '/pages/news/news_details/index': HOME_ROUTE,
 }
 
