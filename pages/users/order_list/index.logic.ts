@@ -11,7 +11,7 @@ import { setThemeColor, themeNavBarOnShow } from '../../../services/theme.ts'
 import type { OrderCard, OrderCounters, OrderListQuery } from '../../../services/shop/types.ts'
 import { routeUrl } from '../../../config/routes.ts'
 
-export const LIMIT = 20
+const LIMIT = 20
 
 /** The tabs in their order; `count` names the counter shown on it. */
 export const STATUS_TABS = [
@@ -26,7 +26,7 @@ export const STATUS_TABS = [
 const KNOWN_STATUSES = new Set<number>(STATUS_TABS.map((t) => t.status))
 
 /** The first line not reviewed yet, which the review button opens. */
-export function firstUnreviewed(order: Pick<OrderCard, 'orderInfoList'>) {
+function firstUnreviewed(order: Pick<OrderCard, 'orderInfoList'>) {
   return order.orderInfoList.find((l) => l.isReply === 0)
 }
 
