@@ -185,6 +185,9 @@ const LANDS_ELSEWHERE: Record<string, string> = {
   '/pages/users/user_sgin/index': LOGIN_ROUTE,
   '/pages/users/user_sgin_list/index': LOGIN_ROUTE,
   '/pages/users/user_return_list/index': LOGIN_ROUTE,
+  '/pages/users/user_money/index': LOGIN_ROUTE,
+  '/pages/users/user_bill/index': LOGIN_ROUTE,
+  '/pages/users/user_payment/index': LOGIN_ROUTE,
   '/pages/news/news_details/index': HOME_ROUTE,
 }
 

@@ -3,6 +3,7 @@
 // the sum of its entries.
 import type { Tx } from '../db/transaction.ts'
 import { cents } from '../lib/money.ts'
+import { startOfDay } from '../lib/time.ts'
 
 const DAY = 86400
 
@@ -55,8 +56,8 @@ export async function seedWallet(trx: Tx, demoUid: number | null, now: number): 
   const rows = HISTORY.map(([daysAgo, amount, category, title], i) => {
     const delta = signed(amount)
     balance += delta
-    // Spread over the day, later entries later, so the order by id is the order in time.
-    return { uid: demoUid, account: 'balance' as const, pm: delta > 0 ? 1 : 0, amount: Math.abs(delta), balance, category, title, create_time: now - daysAgo * DAY + 9 * 3600 + i * 600 }
+    // In shop hours, later entries later, so the order by id is the order in time.
+    return { uid: demoUid, account: 'balance' as const, pm: delta > 0 ? 1 : 0, amount: Math.abs(delta), balance, category, title, create_time: startOfDay(now - daysAgo * DAY) + 10 * 3600 + i * 1260 }
   })
   await trx.insertInto('user_bill').values(rows).execute()
 }

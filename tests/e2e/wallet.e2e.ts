@@ -1,0 +1,147 @@
+// The wallet in a real browser: 100 recharged through the sandbox WeChat Pay, the balance page and
+// its bill showing it, then vouchers moved into the balance after the warning. Figures are the server's.
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { collectErrors, phoneContext, shopApi, startBrowser, startServer, waitForTop, type ShopServer } from './harness.ts'
+import { TAP_PROBE, auditScreens, describeFindings } from './a11y.ts'
+
+const MONEY = '/pages/users/user_money/index'
+const BILL = '/pages/users/user_bill/index'
+const PAYMENT = '/pages/users/user_payment/index'
+const SHOTS = process.env.SHOP_SHOTS_DIR
+
+let browser: Browser
+let server: ShopServer
+let token: string
+
+before(async () => {
+  ;[browser, server] = await Promise.all([startBrowser(), startServer()])
+  token = (await shopApi<{ token: string }>(server.origin, '/login', { body: { account: '18800000000', password: '123456' } })).token
+})
+after(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+async function phone(): Promise<{ ctx: BrowserContext; page: Page; errors: string[] }> {
+  const ctx = await phoneContext(browser)
+  await ctx.addInitScript(TAP_PROBE)
+  await ctx.addInitScript((t) => localStorage.setItem('shop:LOGIN_STATUS_TOKEN', JSON.stringify({ v: t, e: 0 })), token)
+  const page = await ctx.newPage()
+  return { ctx, page, errors: collectErrors(page) }
+}
+
+const frame = (page: Page, route: string) => page.locator(`.page-frame[data-visible="1"][data-route="${route}"]`)
+const user = () => shopApi<{ nowMoney: string; brokeragePrice: string }>(server.origin, '/user', { token })
+
+async function toast(page: Page, text: string) {
+  await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 10_000 })
+}
+
+async function shot(page: Page, name: string) {
+  await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => {})
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), null, { polling: 'raf' })
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+async function expectLegible(page: Page, route: string, shots?: string) {
+  const sel = `.page-frame[data-route="${route}"] .page-scroll`
+  const findings = await auditScreens(page, { root: sel, scroller: sel, shots })
+  assert.equal(findings.length, 0, `\n${describeFindings(findings)}`)
+}
+
+describe('the wallet', () => {
+  it('recharge 100 by sandbox WeChat Pay -> the balance page shows it and its bill -> transfer vouchers into the balance', async () => {
+    const { ctx, page, errors } = await phone()
+    try {
+      const before = await user()
+      await page.goto(`${server.origin}${MONEY}`)
+      const money = frame(page, MONEY)
+      await money.locator('[data-now-money]', { hasText: before.nowMoney }).waitFor()
+      await shot(page, 'wallet-1-balance')
+      await expectLegible(page, MONEY)
+
+      await money.locator('[data-recharge]').click()
+      await waitForTop(page, PAYMENT)
+      const pay = frame(page, PAYMENT)
+      await pay.locator('[data-package]').first().waitFor()
+      await pay.locator('[data-money]').fill('0100')
+      await pay.locator('[data-free]').click()
+      await pay.locator('[data-money]').blur()
+      assert.equal(await pay.locator('[data-money]').inputValue(), '100')
+      assert.equal(await pay.locator('[data-free]').getAttribute('aria-checked'), 'true')
+      await shot(page, 'wallet-2-recharge')
+      await expectLegible(page, PAYMENT)
+      await pay.locator('[data-submit]').click()
+      // The sandbox sheet stands where the WeChat app would open.
+      const sheet = page.locator('[data-act="confirm"]')
+      await sheet.waitFor()
+      await shot(page, 'wallet-3-sandbox')
+      await sheet.click()
+      await toast(page, '支付成功')
+      await waitForTop(page, MONEY)
+      const expected = (Number(before.nowMoney) + 100).toFixed(2)
+      assert.equal((await user()).nowMoney, expected)
+      await frame(page, MONEY).locator('[data-now-money]', { hasText: expected }).waitFor()
+      await shot(page, 'wallet-4-balance-after')
+
+      await frame(page, MONEY).locator('[data-link="recharge"]').click()
+      await waitForTop(page, BILL)
+      const bill = frame(page, BILL)
+      const first = bill.locator('[data-bill-entry]').first()
+      await first.waitFor()
+      assert.match(await first.innerText(), /余额充值[\s\S]*\+100\.00/)
+      assert.equal(await bill.locator('[data-tab="income"]').getAttribute('aria-selected'), 'true')
+      await shot(page, 'wallet-5-bill-income')
+      await bill.locator('[data-tab="all"]').click()
+      await bill.locator('[data-bill-entry]', { hasText: '购买商品' }).first().waitFor()
+      await shot(page, 'wallet-6-bill-all')
+      await expectLegible(page, BILL)
+
+      // Vouchers: the warning, then the transfer.
+      await page.goto(`${server.origin}${PAYMENT}`)
+      await frame(page, PAYMENT).locator('[data-nav="1"]').click()
+      const t = frame(page, PAYMENT)
+      await t.locator('[data-submit]', { hasText: '立即转入' }).click()
+      await toast(page, '请输入金额')
+      await t.locator('[data-transfer]').fill('20')
+      await shot(page, 'wallet-7-transfer')
+      await t.locator('[data-submit]').click()
+      const dialog = page.locator('.van-dialog', { hasText: '转入余额后无法再次转出' })
+      await dialog.waitFor()
+      await dialog.locator('.van-dialog__cancel').click()
+      await toast(page, '已取消')
+      await t.locator('[data-submit]').click()
+      await dialog.waitFor()
+      await dialog.locator('.van-dialog__confirm').click()
+      await toast(page, '转入成功')
+      await waitForTop(page, MONEY)
+      const now = await user()
+      assert.equal(now.nowMoney, (Number(expected) + 20).toFixed(2))
+      assert.equal(now.brokeragePrice, (Number(before.brokeragePrice) - 20).toFixed(2))
+      await frame(page, MONEY).locator('[data-now-money]', { hasText: now.nowMoney }).waitFor()
+      assert.deepEqual(errors, [])
+    } finally {
+      await ctx.close()
+    }
+  })
+
+  it('a cancelled WeChat payment says "取消支付", stays, and credits nothing', async () => {
+    const { ctx, page } = await phone()
+    try {
+      const before = await user()
+      await page.goto(`${server.origin}${PAYMENT}`)
+      const pay = frame(page, PAYMENT)
+      await pay.locator('[data-package]').first().waitFor()
+      await page.waitForTimeout(600)
+      await pay.locator('[data-submit]').click()
+      await page.locator('[data-act="cancel"]').click()
+      await toast(page, '取消支付')
+      assert.equal((await user()).nowMoney, before.nowMoney)
+      await waitForTop(page, PAYMENT)
+    } finally {
+      await ctx.close()
+    }
+  })
+})
