@@ -7,7 +7,7 @@ import { createPagedList } from '../../../services/paged.ts'
 import type { CouponState, UserCoupon } from '../../../services/shop/types.ts'
 
 /** The label of each validity value. */
-export const VALID_STR: Record<CouponState, string> = { usable: '可用', unusable: '已用', overdue: '过期', notStart: '未开始' }
+const VALID_STR: Record<CouponState, string> = { usable: '可用', unusable: '已用', overdue: '过期', notStart: '未开始' }
 export const validStrFilter = (v: string) => VALID_STR[v as CouponState] ?? ''
 
 export const COUPON_TABS = [

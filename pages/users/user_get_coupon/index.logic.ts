@@ -7,7 +7,7 @@ import { openWithLogin } from '../../../services/login-page.ts'
 import { createPagedList } from '../../../services/paged.ts'
 import type { Coupon } from '../../../services/shop/types.ts'
 
-export const KIND_TABS = [
+const KIND_TABS = [
   { type: 1, name: '通用券', count: 0 },
   { type: 2, name: '商品券', count: 0 },
   { type: 3, name: '品类券', count: 0 },

@@ -7,7 +7,7 @@ import { createPagedList } from '../../../services/paged.ts'
 import type { IntegralRecord, IntegralUser } from '../../../services/shop/types.ts'
 import { routeUrl } from '../../../config/routes.ts'
 
-export const NAV_LIST = [
+const NAV_LIST = [
   { name: '折扣券明细', icon: 'icon-mingxi' },
   { name: '赚取折扣券', icon: 'icon-tishengfenzhi' },
 ] as const

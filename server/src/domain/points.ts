@@ -29,7 +29,7 @@ export function previousDay(key: number): number {
   return dayKey(d.getTime() / 1000)
 }
 
-export const dayText = (key: number) => `${Math.floor(key / 10000)}-${pad(Math.floor(key / 100) % 100)}-${pad(key % 100)}`
+const dayText = (key: number) => `${Math.floor(key / 10000)}-${pad(Math.floor(key / 100) % 100)}-${pad(key % 100)}`
 export const monthText = (key: number) => dayText(key).slice(0, 7)
 
 /** The reward cycle the shop sets: a JSON list of 1 to 31 whole points from 1 to 10 000; anything else is the default. */

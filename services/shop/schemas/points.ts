@@ -40,7 +40,7 @@ export const SignInfo = Type.Object({
   rule: Type.String(),
 })
 
-export const SignResult = Type.Object({ number: Type.Integer(), signNum: Type.Integer(), integral: Type.Integer() })
+const SignResult = Type.Object({ number: Type.Integer(), signNum: Type.Integer(), integral: Type.Integer() })
 
 export const SignRecord = Type.Object({
   id: Type.Integer(),
