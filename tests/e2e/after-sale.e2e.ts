@@ -1,0 +1,199 @@
+// After purchase in a real browser: a paid order shipped by the demo shop, received from its details
+// and reviewed with a picture, the review then on the product's pages; a refund asked for a paid order,
+// listed as asked, then refunded by the demo shop with the balance back. Each result is the server's.
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { collectErrors, phoneContext, shopApi, startBrowser, startServer, waitForTop, type ShopServer } from './harness.ts'
+import { TAP_PROBE, auditScreens, describeFindings } from './a11y.ts'
+
+const DETAILS = '/pages/order/order_details/index'
+const FORM = '/pages/goods/goods_comment_con/index'
+const REVIEWS = '/pages/goods/goods_comment_list/index'
+const PRODUCT = '/pages/goods/goods_details/index'
+const RETURN = '/pages/goods/goods_return/index'
+const RETURNS = '/pages/users/user_return_list/index'
+const SHOTS = process.env.SHOP_SHOTS_DIR
+// A tiny PNG, as a shopper's photo would be picked.
+const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAIElEQVR4nGP8z8DAQApgIkn1qIZRDaMaRjWMahjVQD8NAFt6AR9bm/8zAAAAAElFTkSuQmCC',
+  'base64',
+)
+
+let browser: Browser
+let server: ShopServer
+let token: string
+let addressId: number
+
+const api = <T>(path: string, body?: unknown) => shopApi<T>(server.origin, path, { body, token })
+
+/** A paid order of one piece of product `id`'s first SKU in stock, paid with the balance. */
+async function paidOrder(id: number): Promise<{ orderNo: string; name: string; sku: number }> {
+  const detail = await api<{ productInfo: { storeName: string }; productValue: Record<string, { id: number; stock: number }> }>(`/product/detail/${id}?type=normal`)
+  const sku = Object.values(detail.productValue).find((v) => v.stock > 0)!
+  const { preOrderNo } = await api<{ preOrderNo: string }>('/order/pre/order', { preOrderType: 'buyNow', orderDetails: [{ productId: id, attrValueId: sku.id, productNum: 1 }] })
+  const { orderNo } = await api<{ orderNo: string }>('/order/create', { realName: '', phone: '', addressId, couponId: 0, useIntegral: false, useBalance: false, preOrderNo, mark: '', storeId: 0, shippingType: 1 })
+  await api('/pay/payment', { orderNo, payType: 'yue', payChannel: 'yue', scene: 0 })
+  return { orderNo, name: detail.productInfo.storeName, sku: sku.id }
+}
+
+const detailOf = (orderNo: string) => api<{ status: number; refundStatus?: number }>(`/order/detail/${orderNo}`)
+const balance = async () => Number((await api<{ nowMoney: string }>('/user')).nowMoney)
+
+async function until(what: string, check: () => Promise<boolean>, ms = 20_000) {
+  const end = Date.now() + ms
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((r) => setTimeout(r, 300))
+  }
+}
+
+before(async () => {
+  // The demo shop ships two seconds after payment and decides refunds three seconds after they are asked.
+  ;[browser, server] = await Promise.all([startBrowser(), startServer({ SHOP_DEMO_SHIP_SECONDS: '2', SHOP_DEMO_REFUND_SECONDS: '3' })])
+  token = (await shopApi<{ token: string }>(server.origin, '/login', { body: { account: '18800000000', password: '123456' } })).token
+  let list = await api<{ list: { id: number }[] }>('/address/list?page=1&limit=1')
+  if (!list.list.length) {
+    await api('/address/edit', { realName: '李华', phone: '13900001111', address: { province: '浙江省', city: '杭州市', district: '西湖区' }, detail: '文三路 1 号', isDefault: true })
+    list = await api<{ list: { id: number }[] }>('/address/list?page=1&limit=1')
+  }
+  addressId = list.list[0]!.id
+})
+after(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+async function phone(): Promise<{ ctx: BrowserContext; page: Page; errors: string[] }> {
+  const ctx = await phoneContext(browser)
+  await ctx.addInitScript(TAP_PROBE)
+  await ctx.addInitScript((t) => localStorage.setItem('shop:LOGIN_STATUS_TOKEN', JSON.stringify({ v: t, e: 0 })), token)
+  const page = await ctx.newPage()
+  return { ctx, page, errors: collectErrors(page) }
+}
+
+const frame = (page: Page, route: string) => page.locator(`.page-frame[data-visible="1"][data-route="${route}"]`)
+
+async function toast(page: Page, text: string) {
+  await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 10_000 })
+}
+
+async function shot(page: Page, name: string) {
+  await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => {})
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), null, { polling: 'raf' })
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+async function expectLegible(page: Page, route: string, shots?: string) {
+  const sel = `.page-frame[data-route="${route}"] .page-scroll`
+  const findings = await auditScreens(page, { root: sel, scroller: sel, shots })
+  assert.equal(findings.length, 0, `\n${describeFindings(findings)}`)
+}
+
+/** Picks the photo in the file chooser the tap opens. */
+async function upload(page: Page, button: ReturnType<Page['locator']>) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button.click()])
+  await chooser.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PHOTO })
+}
+
+describe('after purchase', () => {
+  it('a paid order ships, is received from its details and reviewed with a picture; the review shows on the product', async () => {
+    const { orderNo, name, sku } = await paidOrder(2)
+    const { ctx, page, errors } = await phone()
+    await page.goto(`${server.origin}${DETAILS}?order_id=${orderNo}`)
+    const details = frame(page, DETAILS)
+    await details.locator('[data-status-title]', { hasText: '待发货' }).waitFor({ timeout: 15_000 })
+
+    await until('the demo shop to ship', async () => (await detailOf(orderNo)).status === 2)
+    await page.reload()
+    await details.locator('[data-act="take"]').click()
+    await page.locator('.van-dialog', { hasText: '为保障权益' }).locator('.van-dialog__confirm').click()
+    await details.locator('[data-act="review"]').waitFor({ timeout: 10_000 })
+    assert.equal((await detailOf(orderNo)).status, 3)
+
+    await details.locator('[data-act="review"]').click()
+    await waitForTop(page, FORM)
+    const form = frame(page, FORM)
+    await form.locator('[data-review-name]', { hasText: name }).waitFor()
+    await expectLegible(page, FORM)
+    // Submitting before rating says what is missing.
+    await form.locator('[data-submit]').click()
+    await toast(page, '请为商品质量打分')
+    await form.locator('[data-score-row="productScore"] [data-star="4"]').click()
+    await form.locator('[data-score-row="serviceScore"] [data-star="2"]').click()
+    assert.deepEqual(await form.locator('[data-score-text]').allTextContents(), ['5分', '3分'])
+    assert.equal(await form.locator('[data-score-row="serviceScore"] .review__star.is-on').count(), 3)
+    await form.locator('[data-comment]').fill('面料很舒服，尺码标准，物流也快')
+    await upload(page, form.locator('[data-upload]'))
+    await form.locator('[data-review-pic]').first().waitFor()
+    await upload(page, form.locator('[data-upload]'))
+    await form.locator('[data-review-pic]').nth(1).waitFor()
+    await form.locator('[data-del-pic]').nth(1).click()
+    assert.equal(await form.locator('[data-review-pic]').count(), 1)
+    await shot(page, 'review-form')
+    await form.locator('[data-submit]').click()
+    await toast(page, '感谢您的评价')
+    await waitForTop(page, DETAILS)
+    await until('the order to be done', async () => (await detailOf(orderNo)).status === 4)
+
+    const mine = await api<{ list: { comment: string; pics: string[]; score: number; sku: string }[] }>(`/reply/list/2?page=1&limit=20&type=4`)
+    const review = mine.list.find((r) => r.comment === '面料很舒服，尺码标准，物流也快')
+    assert.ok(review, 'the review is in the product’s list with pictures')
+    assert.equal(review.pics.length, 1)
+    assert.equal(review.score, 4)
+    // The line cannot be reviewed twice, whichever way the form is opened again.
+    await page.goto(`${server.origin}${FORM}?unique=${sku}&orderId=${orderNo}`)
+    await toast(page, '该商品已评价')
+
+    await page.goto(`${server.origin}${REVIEWS}?productId=2`)
+    const reviews = frame(page, REVIEWS)
+    await reviews.getByText('面料很舒服，尺码标准，物流也快').waitFor({ timeout: 15_000 })
+    await reviews.locator('[data-type="4"]').click()
+    await reviews.getByText('面料很舒服，尺码标准，物流也快').waitFor()
+    await shot(page, 'review-in-list')
+    await page.goto(`${server.origin}${PRODUCT}?id=2`)
+    await frame(page, PRODUCT).getByText('面料很舒服，尺码标准，物流也快').waitFor({ timeout: 15_000 })
+    assert.deepEqual(errors, [])
+    await ctx.close()
+  })
+
+  it('a refund is asked for a paid order, listed as asked, then refunded with the balance back', async () => {
+    const before = await balance()
+    const { orderNo } = await paidOrder(3)
+    const paid = await balance()
+    assert.ok(paid < before)
+    const { ctx, page, errors } = await phone()
+    await page.goto(`${server.origin}${RETURN}?orderId=${orderNo}`)
+    const form = frame(page, RETURN)
+    const price = (await form.locator('[data-refund-price]').textContent({ timeout: 15_000 }))!
+    assert.equal(Number(price.replace('￥', '')), Math.round((before - paid) * 100) / 100)
+    await expectLegible(page, RETURN)
+    await form.locator('[data-submit]').click()
+    await toast(page, '请选择退款原因')
+    await form.locator('[data-reason]').click()
+    await form.locator('[data-reason-sheet]').waitFor()
+    await shot(page, 'refund-reasons')
+    await form.locator('[data-reason-item="拍错了/多拍了"]').click()
+    await form.locator('[data-explain]').fill('颜色拍错了')
+    await upload(page, form.locator('[data-upload]'))
+    await form.locator('[data-refund-pic]').first().waitFor()
+    await shot(page, 'refund-form')
+    await form.locator('[data-submit]').click()
+    await toast(page, '申请成功')
+
+    await waitForTop(page, RETURNS)
+    const list = frame(page, RETURNS)
+    const card = list.locator(`[data-refund-order="${orderNo}"]`)
+    await card.locator('[data-refund-state]', { hasText: /退款申请中|已退款/ }).waitFor({ timeout: 15_000 })
+    await expectLegible(page, RETURNS)
+    await shot(page, 'refund-list')
+
+    // The demo shop decides after three seconds; the list shows it when opened again.
+    await until('the refund', async () => (await detailOf(orderNo)).status === -2)
+    await page.goto(`${server.origin}${RETURNS}`)
+    await frame(page, RETURNS).locator(`[data-refund-order="${orderNo}"] [data-refund-state]`, { hasText: '已退款' }).waitFor({ timeout: 15_000 })
+    assert.equal(await balance(), before)
+    assert.deepEqual(errors, [])
+    await ctx.close()
+  })
+})
