@@ -14,7 +14,7 @@ export const REFUND_TEXTS = {
 } as const
 
 /** Request states as the list shows them. */
-export const REFUND_STATE_TEXT: Record<number, string> = { 1: '退款申请中', 2: '已退款', 3: '退款被拒绝' }
+const REFUND_STATE_TEXT: Record<number, string> = { 1: '退款申请中', 2: '已退款', 3: '退款被拒绝' }
 
 export interface PaidAmounts {
   payType: string

@@ -44,7 +44,7 @@ const OrderNo = () => Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Z
 export const ReviewLineQuery = Type.Object({ orderNo: OrderNo(), unique: Id(), id: Type.Optional(Id()) })
 
 /** One row of stars on the review form; `key` names the score it sets. */
-export const ScoreRow = Type.Object({ key: Type.Enum(['productScore', 'serviceScore']), name: Type.String(), stars: Type.Integer() })
+const ScoreRow = Type.Object({ key: Type.Enum(['productScore', 'serviceScore']), name: Type.String(), stars: Type.Integer() })
 
 /** The bought line as the review form shows it. */
 export const ReviewLine = Type.Object({
