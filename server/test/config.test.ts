@@ -36,3 +36,18 @@ describe('TRUST_PROXY', () => {
     expect(() => readSettings({ TRUST_PROXY: value })).toThrow(/TRUST_PROXY/)
   })
 })
+
+describe('the demo shop’s refund decisions', () => {
+  it('decides after 30 seconds by refunding unless told otherwise', () => {
+    expect(readSettings({}).demoRefund).toEqual({ seconds: 30, decision: 'refund' })
+    expect(readSettings({ SHOP_DEMO_REFUND_SECONDS: '0', SHOP_DEMO_REFUND_DECISION: 'refuse' }).demoRefund).toEqual({ seconds: 0, decision: 'refuse' })
+  })
+
+  it.each([
+    [{ SHOP_DEMO_REFUND_DECISION: 'maybe' }, /SHOP_DEMO_REFUND_DECISION/],
+    [{ SHOP_DEMO_REFUND_SECONDS: '-1' }, /SHOP_DEMO_REFUND_SECONDS/],
+    [{ SHOP_DEMO_REFUND_SECONDS: 'soon' }, /SHOP_DEMO_REFUND_SECONDS/],
+  ])('refuses %j at start', (env, text) => {
+    expect(() => readSettings(env)).toThrow(text)
+  })
+})
