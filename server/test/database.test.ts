@@ -140,6 +140,38 @@ describe(`inTransaction on ${ENGINE}`, () => {
     expect(await leftOf(db)).toBe(5)
   }, 2_000)
 
+  it.runIf(!ON_POSTGRES)('undoes a failed transaction alone among those that queued together and share a commit', async () => {
+    const ids = (await Promise.all(Array.from({ length: 12 }, (_, i) => i + 1).map((id) =>
+      inTransaction(db, async (trx) => {
+        await scratch(trx).insertInto('taken').values({ id, stock_id: 1 }).execute()
+        if (id % 2) throw new DomainError('invalid', `refused ${id}`)
+        return id
+      }).catch((err: Error) => err.message),
+    )))
+    expect(ids).toEqual(Array.from({ length: 12 }, (_, i) => (i % 2 ? i + 1 : `refused ${i + 1}`)))
+    const rows = await scratch(db).selectFrom('taken').select('id').orderBy('id').execute()
+    expect(rows.map((r) => r.id)).toEqual([2, 4, 6, 8, 10, 12])
+  })
+
+  it.runIf(!ON_POSTGRES)('runs the others again when one transaction ends the shared one, so none of them is lost or kept twice', async () => {
+    let tries = 0
+    const results = await Promise.all([
+      takeOne(db, 1),
+      takeOne(db, 2),
+      inTransaction(db, async (trx) => {
+        tries++
+        // Ends the whole transaction under the others' feet, as a full disk would.
+        await sql`rollback`.execute(trx)
+        throw new Error('disk full')
+      }).catch((err: Error) => err.message),
+      takeOne(db, 3),
+    ])
+    expect(results).toEqual([true, true, 'disk full', true])
+    expect(tries).toBe(1)
+    expect(await leftOf(db)).toBe(2)
+    expect(await takenCount(db)).toBe(3)
+  })
+
   it.runIf(ON_POSTGRES)('survives a real deadlock: PostgreSQL picks a loser, which runs again', async () => {
     let release!: () => void
     const bothLocked = new Promise<void>((r) => (release = r))
