@@ -9,6 +9,7 @@ import type { Browser } from 'playwright-core'
 import { PHONE, startBrowser, startServer } from '../tests/e2e/harness.ts'
 import { openDatabase } from '../server/src/db/database.ts'
 import { addProductCopies } from '../server/src/seed/bulk-products.ts'
+import { benchBills } from './bills.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const DIST = join(process.cwd(), 'dist')
@@ -597,6 +598,7 @@ async function main() {
     }
     await benchCentre(browser, server.origin)
     await benchLists(browser)
+    await benchBills(browser, { runs: RUNS, scrollRuns: LIST_RUNS, slow: PROFILES[1]!, phonePage, stats })
   } finally {
     await browser.close()
     await server.stop()
