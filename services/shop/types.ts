@@ -123,7 +123,6 @@ export type LoginReply = Static<typeof Auth.LoginReply>
 export type CodeSent = Static<typeof Auth.CodeSent>
 
 export type BillWhere = Static<typeof Wallet.BillQuery>
-export type BillGroup = Static<typeof Wallet.BillGroup>
 export type BillEntry = Static<typeof Wallet.BillEntry>
 export type RechargePackage = Static<typeof Wallet.RechargePackage>
 export type RechargeWechatRequest = Static<typeof Wallet.RechargeWechatRequest>

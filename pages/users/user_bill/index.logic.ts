@@ -16,8 +16,8 @@ const TYPES: BillType[] = ['all', 'expenditure', 'income']
 /** Movements a page. */
 const LIMIT = 40
 /** The sticky filter tabs above the first row. */
-export const TABS_RPX = 100
-export const ROW_RPX = { date: 84, entry: 128 }
+const TABS_RPX = 100
+const ROW_RPX = { date: 84, entry: 128 }
 
 export function createUserBillPage(ctx: AppContext, page: PageHost) {
   const { shop, store, platform } = ctx

@@ -25,7 +25,7 @@ export const BillEntry = Type.Object({
 })
 
 /** The movements of one day, newest first; a day may continue on the next page. */
-export const BillGroup = Type.Object({ date: Type.String(), list: Type.Array(BillEntry) })
+const BillGroup = Type.Object({ date: Type.String(), list: Type.Array(BillEntry) })
 
 export const BillQuery = Type.Object({
   type: Type.Enum(['all', 'expenditure', 'income']),
