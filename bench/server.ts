@@ -153,11 +153,16 @@ async function measure(engine: Engine, hello: { origin: string }): Promise<Map<s
 
 // ---- checkout: pending order -> order -> balance payment, by 50 shoppers at once ----
 const SHOPPERS = 50
-/** Budget: at least this many paid orders per second, each checkout (its three requests) within MAX_CHECKOUT_P99_MS for 99 %. */
+/**
+ * Budget: the 50 shoppers checking out back to back get at least this many orders paid per second, and
+ * at that rate each checkout (its three requests) takes under MAX_CHECKOUT_P99_MS for 99 %. The latency is
+ * measured at the budget's rate, not back to back: there, 50 shoppers always waiting on their next
+ * answer make the latency 50 / (orders per second) by Little's law, so it says nothing the rate does not.
+ */
 const MIN_ORDERS_PER_SECOND = 300
 const MAX_CHECKOUT_P99_MS = 100
 /** Pieces of the one SKU on sale; the run may sell out, and then the shop must refuse, not oversell. */
-const CHECKOUT_STOCK = 4000
+const CHECKOUT_STOCK = 10_000
 const START_BALANCE = 100_000_00
 
 interface Shopper {
@@ -239,6 +244,7 @@ async function measureCheckout(engine: Engine, openDb: (dataDir: string) => Prom
       if (!created.ok) return false
       return (await call(shop.origin, s.token, '/pay/payment', { orderNo: created.data.orderNo, payType: 'yue', payChannel: 'yue', scene: 0 })).ok
     }
+    /** Back to back: each shopper starts the next checkout when the last one answers. */
     const run = async (seconds: number, record: boolean) => {
       const end = Date.now() + seconds * 1000
       await Promise.all(
@@ -253,10 +259,32 @@ async function measureCheckout(engine: Engine, openDb: (dataDir: string) => Prom
         }),
       )
     }
+    /**
+     * At `rate` orders a second in all: each shopper starts a checkout every SHOPPERS / rate seconds, the
+     * shoppers spread over that interval. A checkout is timed from when it was due, so one that starts late
+     * because the shopper's last one was slow counts its wait too.
+     */
+    const paced = async (seconds: number, rate: number) => {
+      const times: number[] = []
+      const every = (SHOPPERS / rate) * 1000
+      const begin = performance.now()
+      const end = begin + seconds * 1000
+      await Promise.all(
+        setup.shoppers.map(async (s, i) => {
+          for (let due = begin + (i * every) / SHOPPERS; due < end; due += every) {
+            const wait = due - performance.now()
+            if (wait > 0) await new Promise((r) => setTimeout(r, wait))
+            if (await checkout(s)) times.push(performance.now() - due)
+          }
+        }),
+      )
+      return { perSecond: times.length / ((performance.now() - begin) / 1000), sorted: times.sort((a, b) => a - b) }
+    }
     await run(WARMUP_SECONDS, false)
     const t0 = performance.now()
     await run(SECONDS, true)
     const elapsed = (performance.now() - t0) / 1000
+    const atRate = await paced(SECONDS, MIN_ORDERS_PER_SECOND)
 
     // What the shop holds now must add up: every paid order took one piece and its price, no more.
     db = await openDb(shop.dataDir)
@@ -275,10 +303,15 @@ async function measureCheckout(engine: Engine, openDb: (dataDir: string) => Prom
       const perSecond = latencies.length / elapsed
       const p50 = percentile(sorted, 0.5)
       const p99 = percentile(sorted, 0.99)
-      const pass = perSecond >= MIN_ORDERS_PER_SECOND && p99 < MAX_CHECKOUT_P99_MS && balancesHold && stockHolds
+      const rateP50 = percentile(atRate.sorted, 0.5)
+      const rateP99 = percentile(atRate.sorted, 0.99)
+      // The paced run must have kept up with its rate, or its latencies would flatter a shop that fell behind.
+      const keptUp = atRate.perSecond >= MIN_ORDERS_PER_SECOND * 0.97
+      const pass = perSecond >= MIN_ORDERS_PER_SECOND && keptUp && rateP99 < MAX_CHECKOUT_P99_MS && balancesHold && stockHolds
       console.log(`
-${engine.name}, checkout by ${SHOPPERS} shoppers at once (pending order, order, balance payment), ${SECONDS} s${engine.budget ? ` (budget: at least ${MIN_ORDERS_PER_SECOND} orders/s, p99 under ${MAX_CHECKOUT_P99_MS} ms, nothing oversold)` : ''}:`)
-      console.log(`  ${'checkout'.padEnd(20)} ${Math.round(perSecond).toString().padStart(7)} orders/s  p50 ${p50.toFixed(1)} ms  p99 ${p99.toFixed(1)} ms${refused ? `  (${refused} refused: sold out)` : ''}${engine.budget ? `  ${pass ? 'PASS' : 'FAIL'}` : ''}`)
+${engine.name}, checkout by ${SHOPPERS} shoppers at once (pending order, order, balance payment), ${SECONDS} s each${engine.budget ? ` (budget: at least ${MIN_ORDERS_PER_SECOND} orders/s back to back; at ${MIN_ORDERS_PER_SECOND} orders/s, p99 under ${MAX_CHECKOUT_P99_MS} ms; nothing oversold)` : ''}:`)
+      console.log(`  ${'back to back'.padEnd(20)} ${Math.round(perSecond).toString().padStart(7)} orders/s  p50 ${p50.toFixed(1)} ms  p99 ${p99.toFixed(1)} ms${refused ? `  (${refused} refused: sold out)` : ''}`)
+      console.log(`  ${`at ${MIN_ORDERS_PER_SECOND} orders/s`.padEnd(20)} ${Math.round(atRate.perSecond).toString().padStart(7)} orders/s  p50 ${rateP50.toFixed(1)} ms  p99 ${rateP99.toFixed(1)} ms${engine.budget ? `  ${pass ? 'PASS' : 'FAIL'}` : ''}`)
       console.log(`  ${'at the end'.padEnd(20)} ${paid.length} orders paid during the run and warm-up, stock ${stock} of ${CHECKOUT_STOCK}: ${stockHolds ? 'adds up' : 'DOES NOT ADD UP'}; balances ${balancesHold ? 'add up, none below zero' : 'DO NOT ADD UP'}`)
     } finally {
       await db.destroy()
