@@ -6,7 +6,7 @@ import type { AppContext } from '../../../services/context.ts'
 import { Debounce } from '../../../services/debounce.ts'
 import { errorText } from '../../../services/errors.ts'
 import { toLogin } from '../../../services/login.ts'
-import { Add, Sub } from '../../../services/money.ts'
+import { Add, Sub, formatMoney } from '../../../services/money.ts'
 import { requestAlipay, requestWechatPay } from '../../../services/pay.ts'
 import { readableThemeColor, setThemeColor, themeNavBarOnShow } from '../../../services/theme.ts'
 import { isWeixin } from '../../../services/wechat.ts'
@@ -141,7 +141,8 @@ export function createUserPaymentPage(ctx: AppContext, page: PageHost) {
       void ctx.Tips({ title: errorText(e) })
       return
     }
-    store.commit('changInfo', { amount1: 'brokeragePrice', amount2: Sub(store.getters.userInfo.brokeragePrice, amount) })
+    // Kept as the server writes money, a text with two decimals.
+    store.commit('changInfo', { amount1: 'brokeragePrice', amount2: formatMoney(Sub(store.getters.userInfo.brokeragePrice, amount)) })
     await ctx.Tips({ title: '转入成功', icon: 'success' }, { tab: 5, url: BALANCE_PAGE })
   }
 
@@ -170,7 +171,7 @@ export function createUserPaymentPage(ctx: AppContext, page: PageHost) {
       platform.hideLoading()
       const result = await requestWechatPay(ctx, reply.orderNo, reply.jsConfig, String(price))
       if (result.ok) {
-        store.commit('changInfo', { amount1: 'nowMoney', amount2: Add(price, store.getters.userInfo.nowMoney) })
+        store.commit('changInfo', { amount1: 'nowMoney', amount2: formatMoney(Add(price, store.getters.userInfo.nowMoney)) })
         await ctx.Tips({ title: '支付成功', icon: 'success' }, { tab: 5, url: BALANCE_PAGE })
       } else void ctx.Tips({ title: /cancel/.test(result.errMsg) ? '取消支付' : '支付失败' })
       return
@@ -204,6 +205,8 @@ export function createUserPaymentPage(ctx: AppContext, page: PageHost) {
     }
     void getRecharge()
     void getPayConfig()
+    // A deep link may come before the user record, whose balance and vouchers the page shows.
+    if (!store.getters.userInfo.uid) void store.dispatch('USERINFO').catch(() => undefined)
   })
   watch(
     () => store.getters.isLogin,
