@@ -103,6 +103,22 @@ describe('reviewing a bought line', () => {
     expect(mine.pics).toEqual([pic])
   })
 
+  it('names the SKU of a product with several and none for a product of one', async () => {
+    const single = await app.db.selectFrom('product_attr_value as v').innerJoin('product as p', 'p.id', 'v.product_id').select(['v.id', 'v.product_id', 'v.suk']).where('p.multi_sku', '=', 0).executeTakeFirstOrThrow()
+    const multi = await app.db.selectFrom('product_attr_value as v').innerJoin('product as p', 'p.id', 'v.product_id').select(['v.id', 'v.product_id', 'v.suk']).where('p.multi_sku', '=', 1).executeTakeFirstOrThrow()
+    const { orderNo } = await orderOf(app, 1, {
+      status: 3,
+      lines: [{ productId: single.product_id, skuId: single.id, num: 1, price: 100 }, { productId: multi.product_id, skuId: multi.id, num: 1, price: 100 }],
+    })
+    await app.db.updateTable('store_order_item').set({ suk: single.suk }).where('attr_value_id', '=', single.id).execute()
+    await app.db.updateTable('store_order_item').set({ suk: multi.suk }).where('attr_value_id', '=', multi.id).execute()
+    expect(data(await get(app, `${api}/order/product?orderNo=${orderNo}&unique=${single.id}`, token)).sku).toBe('')
+    expect(data(await get(app, `${api}/order/product?orderNo=${orderNo}&unique=${multi.id}`, token)).sku).toBe(multi.suk)
+    data(await review(orderNo, single.id, { comment: '单规格的评价' }))
+    const list = data(await get(app, `${api}/reply/list/${single.product_id}?page=1&limit=20`))
+    expect(list.list.find((r: { comment: string }) => r.comment === '单规格的评价').sku).toBe('')
+  })
+
   it.each([
     ['an order not received yet', { status: 2 }, 400, '确认收货后才能评价'],
     ['an order with a refund being asked', { status: 3, refundStatus: 1 }, 400, '退款处理中'],

@@ -55,9 +55,12 @@ export function reviewsRepo(db: DB) {
       return db
         .selectFrom('store_order as o')
         .innerJoin('store_order_item as i', 'i.order_id', 'o.id')
+        .leftJoin('product as p', 'p.id', 'i.product_id')
         .select([
           'o.id as orderId', 'o.order_no as orderNo', 'o.status', 'o.refund_status as refundStatus', 'i.id as itemId', 'i.product_id as productId',
-          'i.attr_value_id as attrValueId', 'i.store_name as storeName', 'i.suk', 'i.image', 'i.price', 'i.num', 'i.is_reply as isReply',
+          'i.attr_value_id as attrValueId', 'i.store_name as storeName', 'i.image', 'i.price', 'i.num', 'i.is_reply as isReply',
+          // A product of one SKU names it "默认"; a review shows no SKU text for it.
+          sql<string>`case when ${sql.ref('p.multi_sku')} = 0 then '' else ${sql.ref('i.suk')} end`.as('suk'),
         ])
         .where('o.order_no', '=', orderNo)
         .where('o.uid', '=', uid)
