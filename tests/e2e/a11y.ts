@@ -71,6 +71,8 @@ async function visibleTexts(page: Page, root: string): Promise<TextBox[]> {
       const vw = innerWidth
       const vh = innerHeight
       const scope = document.querySelector(root) ?? document.body
+      // A text partly scrolled out of the list (under the page's title bar) is judged on a screen that shows it whole.
+      const view = scope.getBoundingClientRect()
       const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT)
       const seen = new Set<Element>()
       for (let n = walker.nextNode(); n; n = walker.nextNode()) {
@@ -81,6 +83,7 @@ async function visibleTexts(page: Page, root: string): Promise<TextBox[]> {
         range.selectNodeContents(n)
         const r = range.getBoundingClientRect()
         if (r.width < 2 || r.height < 2 || r.left < 0 || r.right > vw || r.top < 0 || r.bottom > vh) continue
+        if (r.top < view.top - 0.5 || r.bottom > view.bottom + 0.5) continue
         const cs = getComputedStyle(el)
         if (cs.visibility === 'hidden' || Number(cs.opacity) === 0) continue
         const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
