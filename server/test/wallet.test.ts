@@ -89,7 +89,7 @@ describe('recharge', () => {
     expectFailure(await post(app, '/api/front/pay/notify/alipay', { ...sandboxNotice(secret, 'alipay', orderNo, 10_000, nowSeconds()), sign: 'X'.repeat(64) }), 400, '签名')
     const notice = sandboxNotice(secret, 'alipay', orderNo, 10_000, nowSeconds())
     const replies = await Promise.all([1, 2, 3].map(() => post(app, '/api/front/pay/notify/alipay', notice)))
-    expect(replies.map((r) => r.statusCode)).toEqual([200, 200, 200])
+    expect(replies.map((r) => r.statusCode), replies.map((r) => r.body).join()).toEqual([200, 200, 200])
     expect(await figureOf(2, 'balance')).toBe(before + 10_000)
     expect(await sumOf(2, 'balance')).toBe(await figureOf(2, 'balance'))
   })

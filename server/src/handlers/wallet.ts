@@ -23,12 +23,18 @@ const DEFAULT_ATTENTION = ['充值后帐户的金额不能提现，可用于商�
 export async function receiveRecharge(tx: TxRepos, provider: Provider, n: VerifiedNotice, now: number): Promise<void> {
   const [order, open] = await Promise.all([tx.wallet.recharge(n.orderNo), tx.pay.openPayment(n.orderNo, provider)])
   if (!order) throw notFoundError('充值订单不存在')
-  if (order.paid) {
-    if ((await tx.pay.transactionOf(n.orderNo, provider)) === n.transactionId) return
-    throw invalid(ALREADY_PAID_TEXT)
+  // The provider repeats a notice until it hears back, also while the first is being taken in.
+  const repeated = async () => {
+    if ((await tx.pay.transactionOf(n.orderNo, provider)) !== n.transactionId) throw invalid(ALREADY_PAID_TEXT)
   }
-  if (!open || order.payType !== provider || n.amount !== order.price || n.amount !== open.amount) throw invalid('支付金额与订单不符')
-  if (!(await tx.wallet.markRechargePaid(n.orderNo, now))) throw invalid(ALREADY_PAID_TEXT)
+  if (order.paid) return repeated()
+  if (!open || order.payType !== provider || n.amount !== order.price || n.amount !== open.amount) {
+    // The open payment may have been closed by the same notice a moment ago.
+    if ((await tx.pay.transactionOf(n.orderNo, provider)) === n.transactionId) return
+    throw invalid('支付金额与订单不符')
+  }
+  // Another request marked it paid between the read and this write: the same payment again changes nothing.
+  if (!(await tx.wallet.markRechargePaid(n.orderNo, now))) return repeated()
   await tx.ledger.move({ uid: order.uid, account: 'balance', delta: order.price, category: CATEGORY.recharge, title: '余额充值', linkId: n.orderNo }, now)
   if (order.give > 0) await tx.ledger.move({ uid: order.uid, account: 'balance', delta: order.give, category: CATEGORY.rechargeGive, title: '充值赠送', linkId: n.orderNo }, now)
   await tx.pay.closePayment(n.orderNo, provider, n.transactionId, now)
