@@ -127,6 +127,29 @@ describe('the wallet', () => {
     }
   })
 
+  it('a package paid by sandbox Alipay credits its price and its bonus', async () => {
+    const { ctx, page, errors } = await phone()
+    try {
+      const before = Number((await user()).nowMoney)
+      await page.goto(`${server.origin}${PAYMENT}`)
+      const pay = frame(page, PAYMENT)
+      const second = pay.locator('[data-package]').nth(1)
+      await second.waitFor()
+      assert.match(await second.innerText(), /200\.00[\s\S]*赠送：15\.00 元/)
+      await second.click()
+      await pay.locator('[data-pay-type="alipay"]').click()
+      await page.waitForTimeout(600)
+      await pay.locator('[data-submit]').click()
+      await page.locator('[data-act="confirm"]').click()
+      await toast(page, '支付成功')
+      await waitForTop(page, MONEY)
+      assert.equal((await user()).nowMoney, (before + 215).toFixed(2))
+      assert.deepEqual(errors, [])
+    } finally {
+      await ctx.close()
+    }
+  })
+
   it('a cancelled WeChat payment says "取消支付", stays, and credits nothing', async () => {
     const { ctx, page } = await phone()
     try {
