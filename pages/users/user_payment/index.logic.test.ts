@@ -120,7 +120,7 @@ describe('recharging', () => {
     p.state.money = '100'
     app.fake.reply('appWechat', { orderNo: 'rc1', jsConfig: JS_CONFIG })
     await p.submit({ number: '' })
-    expect(app.platform.payments[0]).toMatchObject({ provider: 'wxpay', amount: '100', orderInfo: { sign: 'MD5', prepayid: 'sbx_rc1' } })
+    expect(app.platform.payments[0]).toMatchObject({ provider: 'wxpay', amount: '100.00', orderInfo: { sign: 'MD5', prepayid: 'sbx_rc1' } })
     expect(app.fake.called('paySandbox')).toEqual([['rc1', 'weixin']])
     expect(app.fake.called('wechatQueryPayResult')).toEqual([])
     expect(app.store.getters.userInfo.nowMoney).toBe('110.00')

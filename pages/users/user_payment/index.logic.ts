@@ -169,7 +169,7 @@ export function createUserPaymentPage(ctx: AppContext, page: PageHost) {
         return
       }
       platform.hideLoading()
-      const result = await requestWechatPay(ctx, reply.orderNo, reply.jsConfig, String(price))
+      const result = await requestWechatPay(ctx, reply.orderNo, reply.jsConfig, formatMoney(price))
       if (result.ok) {
         store.commit('changInfo', { amount1: 'nowMoney', amount2: formatMoney(Add(price, store.getters.userInfo.nowMoney)) })
         await ctx.Tips({ title: '支付成功', icon: 'success' }, { tab: 5, url: BALANCE_PAGE })
@@ -186,7 +186,7 @@ export function createUserPaymentPage(ctx: AppContext, page: PageHost) {
       return
     }
     platform.hideLoading()
-    const result = await requestAlipay(ctx, reply.orderNo, reply.alipayRequest, String(price))
+    const result = await requestAlipay(ctx, reply.orderNo, reply.alipayRequest, formatMoney(price))
     platform.hideLoading()
     if (result.ok) await ctx.Tips({ title: '支付成功', icon: 'success' }, { tab: 5, url: BALANCE_PAGE })
     else void ctx.Tips({ title: '支付失败' })
