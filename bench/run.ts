@@ -540,6 +540,66 @@ async function benchOrderList(browser: Browser, origin: string, dataDir: string)
   }
 }
 
+// ---- the details of an order, opened from that list ----
+const ORDER_DETAILS_ROUTE = '/pages/order/order_details/index'
+const ORDER_DETAILS_BUDGET: Record<string, number> = { unthrottled: 300, throttled: 1200 }
+
+/** My orders on screen at "待评价", a tap on the first card: until the details show the order's status. */
+async function orderDetailsSample(browser: Browser, origin: string, cpu: number, network: Profile['network'], token: string): Promise<number> {
+  const { ctx, page } = await phonePage(browser, cpu, network)
+  try {
+    await page.addInitScript((t) => localStorage.setItem('shop:LOGIN_STATUS_TOKEN', JSON.stringify({ v: t, e: 0 })), token)
+    await page.goto(`${origin}${ORDER_LIST_ROUTE}?status=3`)
+    const card = page.locator(`.page-frame[data-route="${ORDER_LIST_ROUTE}"][data-visible="1"] [data-order-card] [data-order-open]`).first()
+    await card.waitFor({ timeout: 60_000 })
+    await page.waitForTimeout(600)
+    await card.evaluate((el, route) => {
+      const w = window as unknown as { __took: number }
+      w.__took = 0
+      el.addEventListener('click', () => {
+        const t0 = performance.now()
+        const check = () => {
+          const title = document.querySelector(`.page-frame[data-route="${route}"][data-visible="1"] [data-status-title]`)
+          if (title && title.textContent && title.getBoundingClientRect().height > 0) w.__took = performance.now() - t0
+          else requestAnimationFrame(check)
+        }
+        requestAnimationFrame(check)
+      }, { capture: true })
+    }, ORDER_DETAILS_ROUTE)
+    await card.click()
+    await page.waitForFunction(() => (window as unknown as { __took: number }).__took > 0, null, { timeout: 30_000 })
+    return await page.evaluate(() => (window as unknown as { __took: number }).__took)
+  } finally {
+    await ctx.close()
+  }
+}
+
+/** Runs after `benchOrderList`, whose shopper's 200 orders it opens. */
+async function benchOrderDetails(browser: Browser, origin: string) {
+  const r = await fetch(`${origin}/api/front/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account: '18800000000', password: process.env.SHOP_DEMO_PASSWORD ?? '123456' }) })
+  if (!r.ok) throw new Error(`demo login failed: ${r.status} ${await r.text()}`)
+  const { token } = (await r.json()).data as { token: string }
+  const title = `Order details from my orders of a shopper with ${ORDER_COUNT} orders, the first card tapped, until the status shows`
+  for (const [label, cpu, network] of [['unthrottled', 1, null], ['throttled', 4, PROFILES[1]!.network]] as const) {
+    const samples: number[] = []
+    try {
+      await orderDetailsSample(browser, origin, cpu, network, token)
+      for (let i = 0; i < RUNS; i++) samples.push(await orderDetailsSample(browser, origin, cpu, network, token))
+    } catch (e) {
+      process.exitCode = 1
+      console.log(`\n${title}, ${label}: it never showed (${(e as Error).message.split('\n')[0]})`)
+      continue
+    }
+    const st = stats(samples)
+    const limit = ORDER_DETAILS_BUDGET[label]!
+    const ok = st.median <= limit
+    if (!ok) process.exitCode = 1
+    console.log(`\n${title}, ${RUNS} runs, ${network ? `${cpu}x CPU throttling, ${PROFILES[1]!.name}` : 'no throttling'}:`)
+    console.log(`  ${'tap to status'.padEnd(30)} median ${ms(st.median).padStart(9)}   min ${ms(st.min).padStart(9)}   max ${ms(st.max).padStart(9)}`)
+    console.log(`  budget ${`order details (${label})`.padEnd(26)} ${ms(st.median).padStart(9)} of at most ${ms(limit)}: ${ok ? 'within' : 'OVER'}`)
+  }
+}
+
 /** The lists' measures, on a shop of their own with LIST_SIZE products. */
 async function benchLists(browser: Browser) {
   const shop = await startServer()
@@ -555,6 +615,7 @@ async function benchLists(browser: Browser) {
     // The large shop has SKUs enough for a cart of 50 different lines.
     await benchCart(browser, shop.origin, shop.dataDir)
     await benchOrderList(browser, shop.origin, shop.dataDir)
+    await benchOrderDetails(browser, shop.origin)
   } finally {
     await shop.stop()
   }
