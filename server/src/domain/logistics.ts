@@ -7,7 +7,7 @@ import { formatDateTime } from '../lib/time.ts'
 import { yuan } from '../lib/money.ts'
 
 /** The demo's carriers, with the prefix their tracking numbers start with. */
-export const DEMO_CARRIERS = [
+const DEMO_CARRIERS = [
   { name: '顺丰速运', prefix: 'SF' },
   { name: '中通快递', prefix: 'ZTO' },
   { name: '圆通速递', prefix: 'YT' },
@@ -32,7 +32,7 @@ export interface TrackEvent {
 }
 
 /** The city of a stored address text ("广东省 深圳市 南山区 ..."); "" when it names none. */
-export function cityOf(address: string): string {
+function cityOf(address: string): string {
   const parts = address.split(/\s+/).filter(Boolean)
   const city = parts.find((p, i) => i > 0 && /[市州盟]$/.test(p)) ?? parts.find((p) => /市$/.test(p))
   return city ?? ''

@@ -101,7 +101,7 @@ export const OrderCreateRequest = Type.Object(
 const OrderCreated = Type.Object({ orderNo: Type.String(), payPrice: Money() })
 
 /** A line of an order card; `attrId` names the bought SKU for its review. */
-export const OrderCardLine = Type.Object({
+const OrderCardLine = Type.Object({
   ...OrderLine.properties,
   attrId: Type.Integer(),
   /** 1 once reviewed. */
