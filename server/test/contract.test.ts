@@ -319,9 +319,9 @@ describe('request numbers', () => {
     expect(parts.filter(([, s]) => !Number.isFinite(s.minimum) || !Number.isFinite(s.maximum)).map(([at]) => at)).toEqual([])
   })
 
-  const paged = (['getProductslist', 'getProductHot', 'getCoupons', 'getArticleList', 'getReplyList', 'getCartList', 'getAddressList', 'storeListApi', 'getOrderList', 'getRefundList'] as const).map((name) => {
+  const paged = (['getProductslist', 'getProductHot', 'getCoupons', 'getArticleList', 'getReplyList', 'getCartList', 'getAddressList', 'storeListApi', 'getOrderList', 'getRefundList', 'getBillList'] as const).map((name) => {
     // The cart's list also needs its filter (and the login the calls below carry).
-    const path = API_ROOT + decl(name).path.replace(':cid', '0').replace(':id', '1') + (name === 'getCartList' ? '?isValid=true&' : name === 'getOrderList' ? '?type=0&' : '?')
+    const path = API_ROOT + decl(name).path.replace(':cid', '0').replace(':id', '1') + (name === 'getCartList' ? '?isValid=true&' : name === 'getOrderList' ? '?type=0&' : name === 'getBillList' ? '?type=all&' : '?')
     return [name, path] as const
   })
 
