@@ -33,7 +33,7 @@ async function open(query: Record<string, string> = {}) {
 const asked = () => app.fake.called('getOrderList').map(([w]) => w as OrderListQuery)
 
 beforeEach(() => {
-  app = createFakeApp({ script: { getOrderList: orders(3), orderData: counts, orderCancel: { orderNo: '' }, orderDel: { orderNo: '' }, orderTake: null } })
+  app = createFakeApp({ script: { getOrderList: orders(3), orderData: counts, orderCancel: { orderNo: '' }, orderDel: { orderNo: '' }, orderTake: { orderNo: '' } } })
   app.store.commit('UPDATE_LOGIN', 'token')
   app.nav.stack.push('/pages/users/order_list/index')
   page = createTestPage('/pages/users/order_list/index')
