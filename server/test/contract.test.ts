@@ -319,11 +319,10 @@ describe('request numbers', () => {
     expect(parts.filter(([, s]) => !Number.isFinite(s.minimum) || !Number.isFinite(s.maximum)).map(([at]) => at)).toEqual([])
   })
 
-  const paged = (['getProductslist', 'getProductHot', 'getCoupons', 'getArticleList', 'getReplyList', 'getCartList', 'getAddressList', 'storeListApi', 'getOrderList', 'getRefundList', 'getBillList'] as const).map((name) => {
-    // The cart's list also needs its filter (and the login the calls below carry).
-    const path = API_ROOT + decl(name).path.replace(':cid', '0').replace(':id', '1') + (name === 'getCartList' ? '?isValid=true&' : name === 'getOrderList' ? '?type=0&' : name === 'getBillList' ? '?type=all&' : '?')
-    return [name, path] as const
-  })
+  // Lists with a filter of their own get it (the calls below carry a login).
+  const filters: Record<string, string> = { getCartList: 'isValid=true&', getOrderList: 'type=0&', getBillList: 'type=all&', getUserCoupons: 'type=usable&' }
+  const pagedNames = ['getProductslist', 'getProductHot', 'getCoupons', 'getArticleList', 'getReplyList', 'getCartList', 'getAddressList', 'storeListApi', 'getOrderList', 'getRefundList', 'getBillList', 'getUserCoupons', 'getCollectUserList', 'getIntegralList', 'getSignMonthList'] as const
+  const paged = pagedNames.map((name) => [name, `${API_ROOT}${decl(name).path.replace(':cid', '0').replace(':id', '1')}?${filters[name] ?? ''}`] as const)
 
   it('every paged list is one of the lists below, each bounded in page and limit', () => {
     const withPage = names.filter((n) => parts.some(([at]) => at === `${n} querystring.page`))
