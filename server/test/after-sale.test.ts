@@ -231,6 +231,33 @@ describe('the demo shop deciding requests', () => {
     }
   })
 
+  it.each([
+    ['all of them while the shopper holds them', 0, 50],
+    ['only what is left after the shopper spent most', 40, 10],
+  ])('takes back the points the order earned: %s', async (_, spentAfter, takenBack) => {
+    const shop = await makeApp({ demoRefund: { seconds: 0, decision: 'refund' }, demoShipping: { shipSeconds: 86_400 } })
+    try {
+      const t = await login(shop, 2)
+      const { orderNo } = await orderOf(shop, 2, { status: 1, payType: 'yue', payPrice: 5000 })
+      const points = async () => Number((await shop.db.selectFrom('user').select('integral').where('uid', '=', 2).executeTakeFirstOrThrow()).integral)
+      // The shopper holds exactly what the order earned, then perhaps spends some of it.
+      await shop.repos.transaction(async (tx) => {
+        const held = await tx.points.pointsOf(2)
+        if (held) await tx.ledger.move({ uid: 2, account: 'points', delta: -held, category: 'test', title: '测试' }, nowSeconds())
+        await tx.ledger.move({ uid: 2, account: 'points', delta: 50, category: 'order_reward', title: '购买商品赠送折扣券', linkId: orderNo }, nowSeconds())
+        if (spentAfter) await tx.ledger.move({ uid: 2, account: 'points', delta: -spentAfter, category: 'test', title: '测试' }, nowSeconds())
+      })
+      data(await apply(orderNo, {}, t, shop))
+      await get(shop, `${api}/order/refund/list?page=1&limit=20`, t)
+      expect(await order(orderNo, shop)).toEqual({ status: -2, refundStatus: 2 })
+      expect(await points()).toBe(50 - spentAfter - takenBack)
+      const back = await shop.db.selectFrom('user_bill').select(['pm', 'amount']).where('link_id', '=', orderNo).where('category', '=', 'order_reward_back').execute()
+      expect(back).toEqual([{ pm: 0, amount: takenBack }])
+    } finally {
+      await shop.close()
+    }
+  })
+
   it('a provider payment is marked refunded and only the balance part comes back to the balance', async () => {
     const shop = await makeApp({ demoRefund: { seconds: 0 }, demoShipping: { shipSeconds: 86_400 } })
     try {

@@ -63,6 +63,12 @@ export function ledgerRepo(db: DB) {
       return q.orderBy('id', 'desc').offset(page.offset).limit(page.limit).execute()
     },
 
+    /** What the entries of one category linked to `linkId` moved, in sum (signed). */
+    async linked(uid: number, account: LedgerAccount, category: string, linkId: string): Promise<number> {
+      const rows = await db.selectFrom('user_bill').select(['pm', 'amount']).where('uid', '=', uid).where('account', '=', account).where('category', '=', category).where('link_id', '=', linkId).execute()
+      return rows.reduce((sum, r) => sum + (r.pm === 1 ? r.amount : -r.amount), 0)
+    },
+
     /** The sum of one account's entries in one direction, optionally of some categories only. */
     async total(uid: number, account: LedgerAccount, pm: 0 | 1, categories?: readonly string[]): Promise<number> {
       let q = db

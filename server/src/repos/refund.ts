@@ -34,6 +34,19 @@ export function refundRepo(db: DB) {
   const linesOf = (orderId: number) => db.selectFrom('store_order_item').select(LINE_COLUMNS).where('order_id', '=', orderId).orderBy('id').execute()
 
   /** Decides one open request in its own transaction; false when another process decided it first. */
+  /**
+   * A refunded order gives back the points its payment earned, as far as the shopper still holds them
+   * (points spent since cannot be taken twice, and a figure never goes below zero).
+   */
+  const takeBackOrderPoints = async (tx: DB, uid: number, orderNo: string, now: number) => {
+    const ledger = ledgerRepo(tx)
+    const earned = (await ledger.linked(uid, 'points', 'order_reward', orderNo)) + (await ledger.linked(uid, 'points', 'order_reward_back', orderNo))
+    if (earned <= 0) return
+    const held = await tx.selectFrom('user').select('integral').where('uid', '=', uid).executeTakeFirstOrThrow()
+    const back = Math.min(earned, Number(held.integral))
+    if (back > 0) await ledger.move({ uid, account: 'points', delta: -back, category: 'order_reward_back', title: '订单退款，扣回赠送折扣券', linkId: orderNo }, now)
+  }
+
   const decide = (requestId: number, decision: 'refund' | 'refuse', now: number): Promise<boolean> =>
     inTransaction(db, async (tx) => {
       const req = await tx
@@ -66,6 +79,7 @@ export function refundRepo(db: DB) {
       if (money.toBalance > 0) {
         await ledgerRepo(tx).move({ uid: order.uid, account: 'balance', delta: money.toBalance, category: 'order_refund', title: '订单退款，余额退回', linkId: order.orderNo }, now)
       }
+      await takeBackOrderPoints(tx, order.uid, order.orderNo, now)
       // The sandbox provider hands the money back; its payment is marked so.
       if (money.toProvider > 0) {
         await tx.updateTable('pay_record').set({ status: 2 }).where('order_no', '=', order.orderNo).where('pay_type', '=', order.payType).where('status', '=', 1).execute()
