@@ -198,6 +198,15 @@ describe('WeChat Pay and Alipay through the sandbox', () => {
       // A second, different payment of a paid order is not taken as this order's.
       expectFailure(await notify('weixin', good()), 400, '该订单已支付')
     })
+
+    it('answers every copy of one notice that arrive at once as received, and marks the order paid once', async () => {
+      const n = good()
+      const replies = await Promise.all([1, 2, 3, 4].map(() => notify('weixin', n)))
+      expect(replies.map((r) => r.statusCode), replies.map((r) => r.body).join()).toEqual([200, 200, 200, 200])
+      expect(await orderRow(orderNo)).toMatchObject({ paid: 1, pay_type: 'weixin' })
+      // ...while a different payment of the paid order still is not taken.
+      expectFailure(await notify('weixin', good()), 400, '该订单已支付')
+    })
   })
 })
 

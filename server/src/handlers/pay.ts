@@ -44,7 +44,11 @@ export function payHandlers(app: FastifyInstance): Handlers<Ops> {
         throw invalid(ALREADY_PAID_TEXT)
       }
       const paying = assertNoticeMatches(n, order, open?.amount)
-      if (!(await tx.pay.markPaid(n.orderNo, provider, now))) throw invalid('订单已取消')
+      if (!(await tx.pay.markPaid(n.orderNo, provider, now))) {
+        // The same notice, taken in by a request that got to the order first (PostgreSQL lets both read it unpaid).
+        if ((await tx.pay.transactionOf(n.orderNo, provider)) === n.transactionId) return
+        throw invalid((await tx.pay.order(n.orderNo))?.paid ? ALREADY_PAID_TEXT : '订单已取消')
+      }
       await rewardOrderPoints(tx, paying, now)
       await tx.pay.closePayment(n.orderNo, provider, n.transactionId, now)
     })
