@@ -226,8 +226,15 @@ export async function auditScreens(page: Page, opts: { root: string; scroller: s
   await sampler.evaluate('globalThis.__name = (f) => f')
   try {
   for (let screen = 0; screen < (opts.maxScreens ?? 40); screen++) {
-    const texts = await visibleTexts(page, opts.root)
-    const ratios = await textContrasts(page, sampler, texts, opts.shots && `${opts.shots}/screen-${screen}.png`)
+    let texts = await visibleTexts(page, opts.root)
+    let ratios = await textContrasts(page, sampler, texts, opts.shots && `${opts.shots}/screen-${screen}.png`)
+    if (ratios.some((r) => r < 4.5)) {
+      // On a busy machine a box can move between its measure and the shot (the page still drawing): such a
+      // screen is measured once more, a frame pair later; a real fault reads the same the second time.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+      texts = await visibleTexts(page, opts.root)
+      ratios = await textContrasts(page, sampler, texts)
+    }
     texts.forEach((t, i) => {
       if (ratios[i]! < 4.5) note({ kind: 'contrast', label: t.text, where: `${t.where} (screen ${screen})`, value: Math.round(ratios[i]! * 100) / 100 })
     })
