@@ -1,6 +1,7 @@
 // What time does to orders, applied before the operations that read or change them: unpaid orders
-// whose time ran out lapse and give their stock and balance back. Done on demand rather than by a
-// timer, so every server process sees the same orders and a stopped server misses nothing.
+// whose time ran out lapse and give their stock and balance back, and in demo mode paid orders ship
+// and after-sale requests are decided. Done on demand rather than by a timer, so every server process
+// sees the same orders and a stopped server misses nothing.
 import type { FastifyInstance } from 'fastify'
 import { shipDueOrders } from './demo-shipping.ts'
 

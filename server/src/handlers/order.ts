@@ -106,8 +106,9 @@ export function orderHandlers(app: FastifyInstance): Handlers<'preOrderApi' | 'l
 
     orderCreate: async ({ body }, ctx) => {
       const now = nowSeconds()
-      // Lapsed orders give their stock back before this one takes any.
-      await sweepOrders(app, now)
+      // Lapsed orders give their stock back before this one takes any; the demo shop's shipping and
+      // refund decisions do not concern a new order, and checkout is the busiest write there is.
+      await orders.lapseDue(now)
       const sameOrder = async (tx: TxRepos) => {
         const placed = await tx.orders.orderOfPreOrder(body.preOrderNo)
         if (placed && placed.uid !== ctx.uid) throw notFoundError(GONE_TEXT)

@@ -27,42 +27,62 @@ import { walletRepo } from './wallet.ts'
 import { pointsRepo } from './points.ts'
 import { logisticsRepo } from './logistics.ts'
 
-/** The repositories over `db`: the database itself, or one transaction of it. */
-function reposOver(db: DB) {
-  return {
-    config: configRepo(db),
-    pages: pagesRepo(db),
-    catalogue: catalogueRepo(db),
-    marketing: marketingRepo(db),
-    articles: articlesRepo(db),
-    users: usersRepo(db),
-    orders: ordersRepo(db),
-    tokens: tokensRepo(db),
-    uploads: uploadsRepo(db),
-    version: versionRepo(db),
-    address: addressRepo(db),
-    store: storeRepo(db),
-    auth: authRepo(db),
-    center: centerRepo(db),
-    agreements: agreementsRepo(db),
-    regions: regionsRepo(db),
-    cart: cartRepo(db),
-    product: productRepo(db),
-    reviews: reviewsRepo(db),
-    pay: payRepo(db),
-    ledger: ledgerRepo(db),
-    refund: refundRepo(db),
-    wallet: walletRepo(db),
-    points: pointsRepo(db),
-    logistics: logisticsRepo(db),
-  }
+/** Every repository by name, made over a database or one transaction of it. */
+const REPOS = {
+  config: configRepo,
+  pages: pagesRepo,
+  catalogue: catalogueRepo,
+  marketing: marketingRepo,
+  articles: articlesRepo,
+  users: usersRepo,
+  orders: ordersRepo,
+  tokens: tokensRepo,
+  uploads: uploadsRepo,
+  version: versionRepo,
+  address: addressRepo,
+  store: storeRepo,
+  auth: authRepo,
+  center: centerRepo,
+  agreements: agreementsRepo,
+  regions: regionsRepo,
+  cart: cartRepo,
+  product: productRepo,
+  reviews: reviewsRepo,
+  pay: payRepo,
+  ledger: ledgerRepo,
+  refund: refundRepo,
+  wallet: walletRepo,
+  points: pointsRepo,
+  logistics: logisticsRepo,
+} as const
+
+type RepoName = keyof typeof REPOS
+type ReposOf = { readonly [K in RepoName]: ReturnType<(typeof REPOS)[K]> }
+
+/**
+ * The repositories of one transaction, each made on first use: a transaction touches a few of them and
+ * runs for every write request, so making all of them each time was a cost of its own.
+ */
+class LazyRepos {
+  constructor(readonly db: DB) {}
+}
+for (const name of Object.keys(REPOS) as RepoName[]) {
+  Object.defineProperty(LazyRepos.prototype, name, {
+    get(this: LazyRepos) {
+      const repo = REPOS[name](this.db)
+      Object.defineProperty(this, name, { value: repo })
+      return repo
+    },
+  })
 }
 
-export type TxRepos = ReturnType<typeof reposOver>
+const reposOver = (db: DB): ReposOf => new LazyRepos(db) as unknown as ReposOf
+
+export type TxRepos = ReposOf
 
 export function createRepos(db: DB) {
   return {
-    ...reposOver(db),
+    ...(Object.fromEntries(Object.keys(REPOS).map((name) => [name, REPOS[name as RepoName](db)])) as ReposOf),
     /**
      * Runs `fn` in one transaction with repositories bound to it: what it reads and writes commits
      * together or not at all. A conflict with another writer runs `fn` again (a bounded number of
