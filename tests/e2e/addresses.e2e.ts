@@ -3,8 +3,9 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { collectErrors, phoneContext, startBrowser, startServer, topFrame, waitForTop, type ShopServer, shopApi } from './harness.ts'
-import { TAP_PROBE, auditScreens, describeFindings } from './a11y.ts'
+import { startBrowser, startServer, topFrame, waitForTop, type ShopServer, shopApi } from './harness.ts'
+import { toast, openPhone } from './journey.ts'
+import { auditScreens, describeFindings } from './a11y.ts'
 
 const LIST = '/pages/users/user_address_list/index'
 const EDITOR = '/pages/users/user_address/index'
@@ -29,13 +30,10 @@ const api = <T>(path: string, init: { body?: unknown; token?: string } = {}) => 
 /** A phone logged in as the demo shopper, standing near People's Square in Shanghai. */
 async function loggedInPhone(): Promise<{ ctx: BrowserContext; page: Page; errors: string[]; token: string }> {
   const { token } = await api<{ token: string }>('/login', { body: { account: '18800000000', password: '123456' } })
-  const ctx = await phoneContext(browser)
-  await ctx.grantPermissions(['geolocation'], { origin: server.origin })
-  await ctx.setGeolocation({ latitude: 31.2304, longitude: 121.4737 })
-  await ctx.addInitScript((t) => localStorage.setItem('shop:LOGIN_STATUS_TOKEN', JSON.stringify({ v: t, e: 0 })), token)
-  await ctx.addInitScript(TAP_PROBE)
-  const page = await ctx.newPage()
-  return { ctx, page, errors: collectErrors(page), token }
+  const phone = await openPhone(browser, token)
+  await phone.ctx.grantPermissions(['geolocation'], { origin: server.origin })
+  await phone.ctx.setGeolocation({ latitude: 31.2304, longitude: 121.4737 })
+  return { ...phone, token }
 }
 
 const scroller = (route: string) => ({ root: `.page-frame[data-route="${route}"] .page-scroll`, scroller: `.page-frame[data-route="${route}"] .page-scroll` })
@@ -43,10 +41,6 @@ const scroller = (route: string) => ({ root: `.page-frame[data-route="${route}"]
 async function expectLegible(page: Page, route: string) {
   const findings = await auditScreens(page, { ...scroller(route), ...(SHOTS ? { shots: SHOTS } : {}) })
   assert.equal(findings.length, 0, `\n${describeFindings(findings)}`)
-}
-
-async function toast(page: Page, text: string) {
-  await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 10_000 })
 }
 
 async function shot(page: Page, name: string) {

@@ -6,9 +6,10 @@ import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { collectErrors, phoneContext, startBrowser, startServer, topFrame, waitForTop, type ShopServer } from './harness.ts'
-import { TAP_PROBE, auditScreens, describeFindings } from './a11y.ts'
+import type { Browser, Page } from 'playwright-core'
+import { startBrowser, startServer, topFrame, waitForTop, type ShopServer } from './harness.ts'
+import { toast, openPhone } from './journey.ts'
+import { auditScreens, describeFindings } from './a11y.ts'
 
 const CART = '/pages/order_addcart/order_addcart'
 const DETAILS = '/pages/goods/goods_details/index'
@@ -27,21 +28,12 @@ after(async () => {
   await server?.stop()
 })
 
-async function phone(): Promise<{ ctx: BrowserContext; page: Page; errors: string[] }> {
-  const ctx = await phoneContext(browser)
-  await ctx.addInitScript(TAP_PROBE)
-  const page = await ctx.newPage()
-  return { ctx, page, errors: collectErrors(page) }
-}
+const phone = () => openPhone(browser)
 
 async function shot(page: Page, name: string) {
   // The cart's loading indicator has gone once its lines are drawn.
   await page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 5_000 })
   if (SHOTS) await page.screenshot({ path: join(SHOTS, `${name}.png`) })
-}
-
-async function toast(page: Page, text: string) {
-  await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 10_000 })
 }
 
 async function logIn(page: Page) {

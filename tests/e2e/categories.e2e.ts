@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { collectErrors, phoneContext, startBrowser, startServer, waitForTop, type ShopServer } from './harness.ts'
+import { toast } from './journey.ts'
 import { TAP_PROBE, auditScreens, describeFindings } from './a11y.ts'
 
 const CATE = '/pages/goods_cate/goods_cate'
@@ -37,10 +38,6 @@ async function phone(server: ShopServer, opts: { token?: string; categoryId?: nu
 async function expectLegible(page: Page, root: string, scroller: string) {
   const findings = await auditScreens(page, { root, scroller })
   assert.equal(findings.length, 0, `\n${describeFindings(findings)}`)
-}
-
-async function toast(page: Page, text: string) {
-  await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 10_000 })
 }
 
 describe('layout one', () => {

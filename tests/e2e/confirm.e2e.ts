@@ -5,8 +5,9 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { collectErrors, phoneContext, startBrowser, startServer, topFrame, waitForTop, type ShopServer, shopApi } from './harness.ts'
-import { TAP_PROBE, auditScreens, describeFindings } from './a11y.ts'
+import { startBrowser, startServer, topFrame, waitForTop, type ShopServer, shopApi } from './harness.ts'
+import { openPhone } from './journey.ts'
+import { auditScreens, describeFindings } from './a11y.ts'
 
 const DETAILS = '/pages/goods/goods_details/index'
 const CONFIRM = '/pages/order/order_confirm/index'
@@ -31,11 +32,7 @@ const api = <T>(path: string, init: { body?: unknown; token?: string } = {}) => 
 
 async function loggedInPhone(account: string): Promise<{ ctx: BrowserContext; page: Page; errors: string[]; token: string }> {
   const { token } = await api<{ token: string }>('/login', { body: { account, password: '123456' } })
-  const ctx = await phoneContext(browser)
-  await ctx.addInitScript((t) => localStorage.setItem('shop:LOGIN_STATUS_TOKEN', JSON.stringify({ v: t, e: 0 })), token)
-  await ctx.addInitScript(TAP_PROBE)
-  const page = await ctx.newPage()
-  return { ctx, page, errors: collectErrors(page), token }
+  return { ...(await openPhone(browser, token)), token }
 }
 
 const scroller = `.page-frame[data-route="${CONFIRM}"] .page-scroll`

@@ -3,8 +3,9 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
-import { collectErrors, phoneContext, shopApi, startBrowser, startServer, waitForTop, type ShopServer } from './harness.ts'
-import { TAP_PROBE, auditScreens, describeFindings } from './a11y.ts'
+import { shopApi, startBrowser, startServer, waitForTop, type ShopServer } from './harness.ts'
+import { frame, openPhone } from './journey.ts'
+import { auditScreens, describeFindings } from './a11y.ts'
 
 const SIGN = '/pages/users/user_sgin/index'
 const SIGN_LIST = '/pages/users/user_sgin_list/index'
@@ -28,15 +29,7 @@ after(async () => {
   await server?.stop()
 })
 
-async function phone() {
-  const ctx = await phoneContext(browser)
-  await ctx.addInitScript(TAP_PROBE)
-  await ctx.addInitScript((t) => localStorage.setItem('shop:LOGIN_STATUS_TOKEN', JSON.stringify({ v: t, e: 0 })), token)
-  const page = await ctx.newPage()
-  return { ctx, page, errors: collectErrors(page) }
-}
-
-const frame = (page: Page, route: string) => page.locator(`.page-frame[data-visible="1"][data-route="${route}"]`)
+const phone = () => openPhone(browser, token)
 
 async function open(page: Page, route: string) {
   await page.goto(`${server.origin}${route}`)

@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
 import { collectErrors, phoneContext, startBrowser, startServer, topFrame, waitForTop, type ShopServer } from './harness.ts'
+import { toast } from './journey.ts'
 import { TAP_PROBE, auditScreens, describeFindings } from './a11y.ts'
 
 const USER_CENTRE = '/pages/user/index'
@@ -28,10 +29,6 @@ async function freshPhone() {
   await ctx.addInitScript(TAP_PROBE)
   const page = await ctx.newPage()
   return { ctx, page, errors: collectErrors(page) }
-}
-
-async function toast(page: Page, text: string) {
-  await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 10_000 })
 }
 
 /** From the logged-out user centre to the login page, as a shopper taps there. */

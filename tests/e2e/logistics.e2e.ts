@@ -4,9 +4,9 @@
 // its pickup code.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { collectErrors, phoneContext, shopApi, startBrowser, startServer, waitForTop, type ShopServer } from './harness.ts'
-import { TAP_PROBE, auditScreens, describeFindings } from './a11y.ts'
+import type { Browser, Page } from 'playwright-core'
+import { shopApi, startBrowser, startServer, waitForTop, type ShopServer } from './harness.ts'
+import { toast, frame, stillShot as shot, expectLegiblePage as expectLegible, openPhone } from './journey.ts'
 
 const PRODUCT = '/pages/goods/goods_details/index'
 const CONFIRM = '/pages/order/order_confirm/index'
@@ -14,7 +14,6 @@ const PAYMENT = '/pages/order/order_payment/index'
 const RESULT = '/pages/order/order_pay_status/index'
 const DETAILS = '/pages/order/order_details/index'
 const LOGISTICS = '/pages/goods/goods_logistics/index'
-const SHOTS = process.env.SHOP_SHOTS_DIR
 const SHIP_SECONDS = 4
 const TRACK_SECONDS = 2
 
@@ -40,31 +39,7 @@ after(async () => {
   await server?.stop()
 })
 
-async function phone(): Promise<{ ctx: BrowserContext; page: Page; errors: string[] }> {
-  const ctx = await phoneContext(browser)
-  await ctx.addInitScript(TAP_PROBE)
-  await ctx.addInitScript((t) => localStorage.setItem('shop:LOGIN_STATUS_TOKEN', JSON.stringify({ v: t, e: 0 })), token)
-  const page = await ctx.newPage()
-  return { ctx, page, errors: collectErrors(page) }
-}
-
-const frame = (page: Page, route: string) => page.locator(`.page-frame[data-visible="1"][data-route="${route}"]`)
-
-async function toast(page: Page, text: string) {
-  await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 10_000 })
-}
-
-async function shot(page: Page, name: string) {
-  await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => {})
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), null, { polling: 'raf' })
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
-async function expectLegible(page: Page, route: string, shots?: string) {
-  const sel = `.page-frame[data-route="${route}"] .page-scroll`
-  const findings = await auditScreens(page, { root: sel, scroller: sel, shots })
-  assert.equal(findings.length, 0, `\n${describeFindings(findings)}`)
-}
+const phone = () => openPhone(browser, token)
 
 /** Buy product `id` at once and pay it with the balance, ending on the payment result. */
 async function buyAndPay(page: Page, id: number): Promise<string> {

@@ -3,14 +3,14 @@
 // listed under "待发货". Each result is the server's, read again.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { collectErrors, phoneContext, shopApi, startBrowser, startServer, waitForTop, type ShopServer } from './harness.ts'
-import { TAP_PROBE, auditScreens, describeFindings } from './a11y.ts'
+import type { Browser, Page } from 'playwright-core'
+import { shopApi, startBrowser, startServer, waitForTop, type ShopServer } from './harness.ts'
+import { stillShot as shot, openPhone } from './journey.ts'
+import { auditScreens, describeFindings } from './a11y.ts'
 
 const LIST = '/pages/users/order_list/index'
 const PAYMENT = '/pages/order/order_payment/index'
 const RESULT = '/pages/order/order_pay_status/index'
-const SHOTS = process.env.SHOP_SHOTS_DIR
 
 let browser: Browser
 let server: ShopServer
@@ -45,22 +45,10 @@ after(async () => {
   await server?.stop()
 })
 
-async function phone(): Promise<{ ctx: BrowserContext; page: Page; errors: string[] }> {
-  const ctx = await phoneContext(browser)
-  await ctx.addInitScript(TAP_PROBE)
-  await ctx.addInitScript((t) => localStorage.setItem('shop:LOGIN_STATUS_TOKEN', JSON.stringify({ v: t, e: 0 })), token)
-  const page = await ctx.newPage()
-  return { ctx, page, errors: collectErrors(page) }
-}
+const phone = () => openPhone(browser, token)
 
 const frame = (page: Page) => page.locator(`.page-frame[data-visible="1"][data-route="${LIST}"]`)
 const cardNumbers = (page: Page) => frame(page).locator('[data-order-card]').evaluateAll((cs) => cs.map((c) => c.getAttribute('data-order-card')))
-
-async function shot(page: Page, name: string) {
-  await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => {})
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), null, { polling: 'raf' })
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 async function expectLegible(page: Page, shots?: string) {
   const sel = `.page-frame[data-route="${LIST}"] .page-scroll`

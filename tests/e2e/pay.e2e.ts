@@ -3,9 +3,9 @@
 // once cancelled; and with the sandbox Alipay. Each result is the server's, read again.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { collectErrors, phoneContext, startBrowser, startServer, waitForTop, type ShopServer } from './harness.ts'
-import { TAP_PROBE, auditScreens, describeFindings } from './a11y.ts'
+import type { Browser, Page } from 'playwright-core'
+import { startBrowser, startServer, waitForTop, type ShopServer } from './harness.ts'
+import { toast, frame, stillShot as shot, expectLegiblePage as expectLegible, openPhone } from './journey.ts'
 
 const DETAILS = '/pages/goods/goods_details/index'
 const CART = '/pages/order_addcart/order_addcart'
@@ -15,7 +15,6 @@ const EDITOR = '/pages/users/user_address/index'
 const PAYMENT = '/pages/order/order_payment/index'
 const RESULT = '/pages/order/order_pay_status/index'
 const ALIPAY_RETURN = '/pages/users/alipay_return/alipay_return'
-const SHOTS = process.env.SHOP_SHOTS_DIR
 
 let browser: Browser
 let server: ShopServer
@@ -41,33 +40,9 @@ after(async () => {
   await server?.stop()
 })
 
-async function phone(): Promise<{ ctx: BrowserContext; page: Page; errors: string[] }> {
-  const ctx = await phoneContext(browser)
-  await ctx.addInitScript(TAP_PROBE)
-  await ctx.addInitScript((t) => localStorage.setItem('shop:LOGIN_STATUS_TOKEN', JSON.stringify({ v: t, e: 0 })), token)
-  const page = await ctx.newPage()
-  return { ctx, page, errors: collectErrors(page) }
-}
-
-const frame = (page: Page, route: string) => page.locator(`.page-frame[data-visible="1"][data-route="${route}"]`)
-
-async function toast(page: Page, text: string) {
-  await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 10_000 })
-}
-
-async function expectLegible(page: Page, route: string, shots?: string) {
-  const sel = `.page-frame[data-route="${route}"] .page-scroll`
-  const findings = await auditScreens(page, { root: sel, scroller: sel, shots })
-  assert.equal(findings.length, 0, `\n${describeFindings(findings)}`)
-}
+const phone = () => openPhone(browser, token)
 
 /** Transitions done and toasts gone, then a picture of the screen when SHOP_SHOTS_DIR names a folder. */
-async function shot(page: Page, name: string) {
-  await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => {})
-  // Spinners turn for ever: only the animations that end are waited for.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), null, { polling: 'raf' })
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 const balance = async () => (await api<{ nowMoney: string | number }>('/user')).nowMoney
 

@@ -2,9 +2,10 @@
 // it to the cart; and buys a product at once, reaching order confirmation with a pending order.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { collectErrors, phoneContext, startBrowser, startServer, topFrame, waitForTop, type ShopServer } from './harness.ts'
-import { TAP_PROBE, auditScreens, describeFindings } from './a11y.ts'
+import type { Browser, Page } from 'playwright-core'
+import { startBrowser, startServer, topFrame, waitForTop, type ShopServer } from './harness.ts'
+import { toast, openPhone } from './journey.ts'
+import { auditScreens, describeFindings } from './a11y.ts'
 
 const CATE = '/pages/goods_cate/goods_cate'
 const LIST = '/pages/goods/goods_list/index'
@@ -28,19 +29,9 @@ after(async () => {
   await server?.stop()
 })
 
-async function phone(): Promise<{ ctx: BrowserContext; page: Page; errors: string[] }> {
-  const ctx = await phoneContext(browser)
-  await ctx.addInitScript(TAP_PROBE)
-  await ctx.addInitScript((t) => localStorage.setItem('shop:LOGIN_STATUS_TOKEN', JSON.stringify({ v: t, e: 0 })), token)
-  const page = await ctx.newPage()
-  return { ctx, page, errors: collectErrors(page) }
-}
+const phone = () => openPhone(browser, token)
 
 const details = (page: Page) => page.locator(`.page-frame[data-visible="1"][data-route="${DETAILS}"]`)
-
-async function toast(page: Page, text: string) {
-  await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 10_000 })
-}
 
 describe('product details', () => {
   it('home -> 分类 -> product list -> sort by price -> product -> choose a SKU -> add to cart: the cart badge shows', async () => {

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { collectErrors, phoneContext, startBrowser, startServer, topFrame, waitForTop, type ShopServer, shopApi } from './harness.ts'
+import { toast, openPhone } from './journey.ts'
 import { TAP_PROBE, auditScreens, describeFindings } from './a11y.ts'
 import { encodePng } from '../../server/src/pictures/png.ts'
 import { Raster } from '../../server/src/pictures/raster.ts'
@@ -35,11 +36,7 @@ const api = <T>(path: string, init: { body?: unknown; token?: string } = {}) => 
 /** A phone whose app holds a demo shopper's login, as a password login leaves it. */
 async function loggedInPhone(account = DEMO_PHONE): Promise<{ ctx: BrowserContext; page: Page; errors: string[]; token: string }> {
   const { token } = await api<{ token: string }>('/login', { body: { account, password: '123456' } })
-  const ctx = await phoneContext(browser)
-  await ctx.addInitScript((t) => localStorage.setItem('shop:LOGIN_STATUS_TOKEN', JSON.stringify({ v: t, e: 0 })), token)
-  await ctx.addInitScript(TAP_PROBE)
-  const page = await ctx.newPage()
-  return { ctx, page, errors: collectErrors(page), token }
+  return { ...(await openPhone(browser, token)), token }
 }
 
 const scroller = (route: string) => ({ root: `.page-frame[data-route="${route}"] .page-scroll`, scroller: `.page-frame[data-route="${route}"] .page-scroll` })
@@ -47,10 +44,6 @@ const scroller = (route: string) => ({ root: `.page-frame[data-route="${route}"]
 async function expectLegible(page: Page, route: string) {
   const findings = await auditScreens(page, scroller(route))
   assert.equal(findings.length, 0, `\n${describeFindings(findings)}`)
-}
-
-async function toast(page: Page, text: string) {
-  await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 10_000 })
 }
 
 /** The newest code the demo sandbox "sent" to `phone`. */

@@ -2,14 +2,13 @@
 // its bill showing it, then vouchers moved into the balance after the warning. Figures are the server's.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { collectErrors, phoneContext, shopApi, startBrowser, startServer, waitForTop, type ShopServer } from './harness.ts'
-import { TAP_PROBE, auditScreens, describeFindings } from './a11y.ts'
+import type { Browser } from 'playwright-core'
+import { shopApi, startBrowser, startServer, waitForTop, type ShopServer } from './harness.ts'
+import { toast, frame, stillShot as shot, expectLegiblePage as expectLegible, openPhone } from './journey.ts'
 
 const MONEY = '/pages/users/user_money/index'
 const BILL = '/pages/users/user_bill/index'
 const PAYMENT = '/pages/users/user_payment/index'
-const SHOTS = process.env.SHOP_SHOTS_DIR
 
 let browser: Browser
 let server: ShopServer
@@ -24,32 +23,9 @@ after(async () => {
   await server?.stop()
 })
 
-async function phone(): Promise<{ ctx: BrowserContext; page: Page; errors: string[] }> {
-  const ctx = await phoneContext(browser)
-  await ctx.addInitScript(TAP_PROBE)
-  await ctx.addInitScript((t) => localStorage.setItem('shop:LOGIN_STATUS_TOKEN', JSON.stringify({ v: t, e: 0 })), token)
-  const page = await ctx.newPage()
-  return { ctx, page, errors: collectErrors(page) }
-}
+const phone = () => openPhone(browser, token)
 
-const frame = (page: Page, route: string) => page.locator(`.page-frame[data-visible="1"][data-route="${route}"]`)
 const user = () => shopApi<{ nowMoney: string; brokeragePrice: string }>(server.origin, '/user', { token })
-
-async function toast(page: Page, text: string) {
-  await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 10_000 })
-}
-
-async function shot(page: Page, name: string) {
-  await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => {})
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), null, { polling: 'raf' })
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
-async function expectLegible(page: Page, route: string, shots?: string) {
-  const sel = `.page-frame[data-route="${route}"] .page-scroll`
-  const findings = await auditScreens(page, { root: sel, scroller: sel, shots })
-  assert.equal(findings.length, 0, `\n${describeFindings(findings)}`)
-}
 
 describe('the wallet', () => {
   it('recharge 100 by sandbox WeChat Pay -> the balance page shows it and its bill -> transfer vouchers into the balance', async () => {

@@ -1,0 +1,44 @@
+// What the journeys do on every page: a phone (logged in or not) with the tap probe, the frame of the
+// page on top, a toast awaited, a screenshot once the page is still, and the legibility audit of one page.
+import assert from 'node:assert/strict'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { TAP_PROBE, auditScreens, describeFindings } from './a11y.ts'
+import { collectErrors, phoneContext } from './harness.ts'
+
+const SHOTS = process.env.SHOP_SHOTS_DIR
+
+export interface Phone {
+  ctx: BrowserContext
+  page: Page
+  errors: string[]
+}
+
+/** A phone with the tap probe, logged in as the holder of `token` when one is given. */
+export async function openPhone(browser: Browser, token?: string): Promise<Phone> {
+  const ctx = await phoneContext(browser)
+  await ctx.addInitScript(TAP_PROBE)
+  if (token) await ctx.addInitScript((t) => localStorage.setItem('shop:LOGIN_STATUS_TOKEN', JSON.stringify({ v: t, e: 0 })), token)
+  const page = await ctx.newPage()
+  return { ctx, page, errors: collectErrors(page) }
+}
+
+/** The frame of `route` while it is the page on top. */
+export const frame = (page: Page, route: string) => page.locator(`.page-frame[data-visible="1"][data-route="${route}"]`)
+
+export async function toast(page: Page, text: string) {
+  await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 10_000 })
+}
+
+/** A screenshot into SHOP_SHOTS_DIR once the toasts are gone and the animations that end have ended (spinners turn for ever). */
+export async function stillShot(page: Page, name: string) {
+  await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => {})
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), null, { polling: 'raf' })
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+/** Every text of `route`'s page reads at 4.5:1 and no control is under 44 x 44 px, screen by screen. */
+export async function expectLegiblePage(page: Page, route: string, shots?: string) {
+  const sel = `.page-frame[data-route="${route}"] .page-scroll`
+  const findings = await auditScreens(page, { root: sel, scroller: sel, shots })
+  assert.equal(findings.length, 0, `\n${describeFindings(findings)}`)
+}
