@@ -8,7 +8,7 @@ import { openDatabase } from '../server/src/db/database.ts'
 const MOVEMENTS = 2000
 const MONEY = '/pages/users/user_money/index'
 const BILL = '/pages/users/user_bill/index'
-const OPEN_BUDGET: Record<string, number> = { unthrottled: 300, throttled: 1200 }
+const OPEN_BUDGET = { unthrottled: 300, throttled: 1200 }
 const SCROLL_BUDGET = { fps: 50, nodes: 600 }
 /** The second demo shopper: the measure's movements are theirs alone. */
 const SHOPPER = { account: '18800000001', uid: 2 }
@@ -16,14 +16,12 @@ const SHOPPER = { account: '18800000001', uid: 2 }
 type Network = { latency: number; downloadThroughput: number; uploadThroughput: number } | null
 
 export interface BenchTools {
-  runs: number
   scrollRuns: number
-  slow: { name: string; network: Network }
   phonePage(browser: Browser, cpu: number, network?: Network): Promise<{ ctx: BrowserContext; page: Page }>
   stats(xs: number[]): { median: number; min: number; max: number }
+  demoLogin(origin: string, account: string): Promise<{ token: string }>
+  tapMeasure(m: { title: string; row: string; name: string; budget: Record<'unthrottled' | 'throttled', number>; sample(cpu: number, network: Network): Promise<number> }): Promise<void>
 }
-
-const ms = (v: number) => `${(v / 1000).toFixed(2)} s`
 
 /**
  * MOVEMENTS movements for the shopper, in pairs that cancel out, every few hours back from now: the
@@ -144,30 +142,15 @@ async function scrollSample(tools: BenchTools, browser: Browser, origin: string,
 export async function benchBills(browser: Browser, tools: BenchTools): Promise<void> {
   const shop = await startServer()
   try {
-    const r = await fetch(`${shop.origin}/api/front/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account: SHOPPER.account, password: process.env.SHOP_DEMO_PASSWORD ?? '123456' }) })
-    if (!r.ok) throw new Error(`demo login failed: ${r.status} ${await r.text()}`)
-    const token = ((await r.json()).data as { token: string }).token
+    const { token } = await tools.demoLogin(shop.origin, SHOPPER.account)
     await fillBills(shop.dataDir, SHOPPER.uid)
-
-    const title = `Bills of a shopper with ${MOVEMENTS} movements, "账单记录" tapped on the balance page, until the first day group shows`
-    for (const [label, cpu, network] of [['unthrottled', 1, null], ['throttled', 4, tools.slow.network]] as const) {
-      const samples: number[] = []
-      try {
-        await openSample(tools, browser, shop.origin, cpu, network, token)
-        for (let i = 0; i < tools.runs; i++) samples.push(await openSample(tools, browser, shop.origin, cpu, network, token))
-      } catch (e) {
-        process.exitCode = 1
-        console.log(`\n${title}, ${label}: it never showed (${(e as Error).message.split('\n')[0]})`)
-        continue
-      }
-      const st = tools.stats(samples)
-      const limit = OPEN_BUDGET[label]!
-      const ok = st.median <= limit
-      if (!ok) process.exitCode = 1
-      console.log(`\n${title}, ${tools.runs} runs, ${network ? `${cpu}x CPU throttling, ${tools.slow.name}` : 'no throttling'}:`)
-      console.log(`  ${'tap to first day group'.padEnd(30)} median ${ms(st.median).padStart(9)}   min ${ms(st.min).padStart(9)}   max ${ms(st.max).padStart(9)}`)
-      console.log(`  budget ${`bills (${label})`.padEnd(26)} ${ms(st.median).padStart(9)} of at most ${ms(limit)}: ${ok ? 'within' : 'OVER'}`)
-    }
+    await tools.tapMeasure({
+      title: `Bills of a shopper with ${MOVEMENTS} movements, "账单记录" tapped on the balance page, until the first day group shows`,
+      row: 'tap to first day group',
+      name: 'bills',
+      budget: OPEN_BUDGET,
+      sample: (cpu, network) => openSample(tools, browser, shop.origin, cpu, network, token),
+    })
 
     const samples: ScrollSample[] = []
     try {

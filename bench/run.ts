@@ -98,6 +98,52 @@ function entryBytes(): number {
 const BUDGET = { bytes: 81 * 1024, lcp: 1500, layout: 1300 }
 
 const ms = (v: number) => `${(v / 1000).toFixed(2)} s`
+
+/** Logs a demo shopper in once for all of a measure's runs: logins are rate-limited per address. */
+async function demoLogin(origin: string, account = '18800000000'): Promise<{ token: string; uid: number }> {
+  const r = await fetch(`${origin}/api/front/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account, password: process.env.SHOP_DEMO_PASSWORD ?? '123456' }) })
+  if (!r.ok) throw new Error(`demo login failed: ${r.status} ${await r.text()}`)
+  return (await r.json()).data as { token: string; uid: number }
+}
+
+/** What a page opened by a tap must take at most, medians: without throttling, and 4x CPU on the slow link. */
+const TAP_BUDGET = { unthrottled: 300, throttled: 1200 }
+
+interface TapMeasure {
+  /** What is measured, as the report's heading says it. */
+  title: string
+  /** The report's row, and the budget's name. */
+  row: string
+  name: string
+  budget: Record<'unthrottled' | 'throttled', number>
+  /** One timed run at `cpu`x CPU throttling on `network` (null: unthrottled), in milliseconds. */
+  sample(cpu: number, network: Profile['network']): Promise<number>
+}
+
+/**
+ * A tap measure without throttling, then at 4x CPU on the slow link: a first run to warm the server,
+ * RUNS timed ones, the median held to its budget; a measure whose result never shows fails the bench.
+ */
+async function tapMeasure(m: TapMeasure): Promise<void> {
+  for (const [label, cpu, network] of [['unthrottled', 1, null], ['throttled', 4, PROFILES[1]!.network]] as const) {
+    const samples: number[] = []
+    try {
+      await m.sample(cpu, network)
+      for (let i = 0; i < RUNS; i++) samples.push(await m.sample(cpu, network))
+    } catch (e) {
+      process.exitCode = 1
+      console.log(`\n${m.title}, ${label}: it never showed (${(e as Error).message.split('\n')[0]})`)
+      continue
+    }
+    const st = stats(samples)
+    const limit = m.budget[label]
+    const ok = st.median <= limit
+    if (!ok) process.exitCode = 1
+    console.log(`\n${m.title}, ${RUNS} runs, ${network ? `${cpu}x CPU throttling, ${PROFILES[1]!.name}` : 'no throttling'}:`)
+    console.log(`  ${m.row.padEnd(30)} median ${ms(st.median).padStart(9)}   min ${ms(st.min).padStart(9)}   max ${ms(st.max).padStart(9)}`)
+    console.log(`  budget ${`${m.name} (${label})`.padEnd(26)} ${ms(st.median).padStart(9)} of at most ${ms(limit)}: ${ok ? 'within' : 'OVER'}`)
+  }
+}
 const kb = (v: number) => `${(v / 1024).toFixed(1)} KB`
 
 // ---- the user centre opened from the tab bar by a logged-in shopper ----
@@ -146,10 +192,7 @@ async function centreSample(browser: Browser, origin: string, profile: Profile, 
 }
 
 async function benchCentre(browser: Browser, origin: string) {
-  // One login for every run: logins are rate-limited per address.
-  const r = await fetch(`${origin}/api/front/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account: '18800000000', password: process.env.SHOP_DEMO_PASSWORD ?? '123456' }) })
-  if (!r.ok) throw new Error(`demo login failed: ${r.status} ${await r.text()}`)
-  const login = (await r.json()).data as { token: string; uid: number }
+  const login = await demoLogin(origin)
   for (const profile of PROFILES) {
     await centreSample(browser, origin, profile, login)
     const samples: number[] = []
@@ -170,7 +213,6 @@ const LIST_SIZE = 2000
 const LIST_ROUTE = '/pages/goods/goods_list/index'
 const DETAIL_ROUTE = '/pages/goods/goods_details/index'
 const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 3)
-const PRODUCT_BUDGET: Record<string, number> = { unthrottled: 300, throttled: 1200 }
 /** Frames per second while scrolling under 4x CPU throttling, and the page's elements at the end of the list. */
 const SCROLL_BUDGET = { fps: 50, nodes: 600 }
 
@@ -225,24 +267,13 @@ async function productSample(browser: Browser, origin: string, cpu: number, netw
 
 async function benchProductPage(browser: Browser, origin: string) {
   // Throttled: 4x CPU on the bench's slow link; the page's chunk and its reads travel over it.
-  for (const [label, cpu, network] of [['unthrottled', 1, null], ['throttled', 4, PROFILES[1]!.network]] as const) {
-    const samples: number[] = []
-    try {
-      await productSample(browser, origin, cpu, network)
-      for (let i = 0; i < RUNS; i++) samples.push(await productSample(browser, origin, cpu, network))
-    } catch (e) {
-      process.exitCode = 1
-      console.log(`\nProduct page from the product list, ${label}: the name and price never showed (${(e as Error).message.split('\n')[0]})`)
-      continue
-    }
-    const st = stats(samples)
-    const limit = PRODUCT_BUDGET[label]!
-    const ok = st.median <= limit
-    if (!ok) process.exitCode = 1
-    console.log(`\nProduct page from the product list, tap until its name and price show, ${RUNS} runs, ${network ? `${cpu}x CPU throttling, ${PROFILES[1]!.name}` : 'no throttling'}:`)
-    console.log(`  ${'tap to name and price'.padEnd(30)} median ${ms(st.median).padStart(9)}   min ${ms(st.min).padStart(9)}   max ${ms(st.max).padStart(9)}`)
-    console.log(`  budget ${`product page (${label})`.padEnd(26)} ${ms(st.median).padStart(9)} of at most ${ms(limit)}: ${ok ? 'within' : 'OVER'}`)
-  }
+  await tapMeasure({
+    title: 'Product page from the product list, tap until its name and price show',
+    row: 'tap to name and price',
+    name: 'product page',
+    budget: TAP_BUDGET,
+    sample: (cpu, network) => productSample(browser, origin, cpu, network),
+  })
 }
 
 interface ScrollSample {
@@ -333,7 +364,6 @@ async function benchListScroll(browser: Browser, origin: string) {
 const CART_ROUTE = '/pages/order_addcart/order_addcart'
 const CONFIRM_ROUTE = '/pages/order/order_confirm/index'
 const CART_LINES = 50
-const CART_BUDGET: Record<string, number> = { unthrottled: 300, throttled: 1200 }
 
 /** Gives the demo shopper one line of each of the first CART_LINES SKUs in stock, of products on sale. */
 async function fillCart(dataDir: string, uid: number): Promise<void> {
@@ -417,33 +447,14 @@ async function cartSample(browser: Browser, origin: string, cpu: number, network
 }
 
 async function benchCart(browser: Browser, origin: string, dataDir: string) {
-  const r = await fetch(`${origin}/api/front/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account: '18800000000', password: process.env.SHOP_DEMO_PASSWORD ?? '123456' }) })
-  if (!r.ok) throw new Error(`demo login failed: ${r.status} ${await r.text()}`)
-  const login = (await r.json()).data as { token: string; uid: number }
+  const login = await demoLogin(origin)
   await fillCart(dataDir, login.uid)
   const measures = [
     [false, 'Cart of a shopper with 50 lines from the tab bar, tap until every line and the total show', 'tap to lines and total', 'cart'],
     [true, 'Order confirmation after "立即下单" in that cart, tap until the total shows', 'tap to confirmation total', 'confirmation'],
   ] as const
   for (const [settle, title, row, name] of measures) {
-    for (const [label, cpu, network] of [['unthrottled', 1, null], ['throttled', 4, PROFILES[1]!.network]] as const) {
-      const samples: number[] = []
-      try {
-        await cartSample(browser, origin, cpu, network, login.token, settle)
-        for (let i = 0; i < RUNS; i++) samples.push(await cartSample(browser, origin, cpu, network, login.token, settle))
-      } catch (e) {
-        process.exitCode = 1
-        console.log(`\n${title}, ${label}: it never showed (${(e as Error).message.split('\n')[0]})`)
-        continue
-      }
-      const st = stats(samples)
-      const limit = CART_BUDGET[label]!
-      const ok = st.median <= limit
-      if (!ok) process.exitCode = 1
-      console.log(`\n${title}, ${RUNS} runs, ${network ? `${cpu}x CPU throttling, ${PROFILES[1]!.name}` : 'no throttling'}:`)
-      console.log(`  ${row.padEnd(30)} median ${ms(st.median).padStart(9)}   min ${ms(st.min).padStart(9)}   max ${ms(st.max).padStart(9)}`)
-      console.log(`  budget ${`${name} (${label})`.padEnd(26)} ${ms(st.median).padStart(9)} of at most ${ms(limit)}: ${ok ? 'within' : 'OVER'}`)
-    }
+    await tapMeasure({ title, row, name, budget: TAP_BUDGET, sample: (cpu, network) => cartSample(browser, origin, cpu, network, login.token, settle) })
   }
 }
 
@@ -451,7 +462,6 @@ async function benchCart(browser: Browser, origin: string, dataDir: string) {
 const CENTRE_ROUTE = '/pages/user/index'
 const ORDER_LIST_ROUTE = '/pages/users/order_list/index'
 const ORDER_COUNT = 200
-const ORDER_LIST_BUDGET: Record<string, number> = { unthrottled: 300, throttled: 1200 }
 
 /**
  * Gives the shopper ORDER_COUNT received orders awaiting review, of two lines each, written as placing
@@ -515,34 +525,19 @@ async function orderListSample(browser: Browser, origin: string, cpu: number, ne
 }
 
 async function benchOrderList(browser: Browser, origin: string, dataDir: string) {
-  const r = await fetch(`${origin}/api/front/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account: '18800000000', password: process.env.SHOP_DEMO_PASSWORD ?? '123456' }) })
-  if (!r.ok) throw new Error(`demo login failed: ${r.status} ${await r.text()}`)
-  const login = (await r.json()).data as { token: string; uid: number }
+  const login = await demoLogin(origin)
   await fillOrders(dataDir, login.uid)
-  const title = `My orders of a shopper with ${ORDER_COUNT} orders, "待评价" tapped in the user centre, until the first cards show`
-  for (const [label, cpu, network] of [['unthrottled', 1, null], ['throttled', 4, PROFILES[1]!.network]] as const) {
-    const samples: number[] = []
-    try {
-      await orderListSample(browser, origin, cpu, network, login.token)
-      for (let i = 0; i < RUNS; i++) samples.push(await orderListSample(browser, origin, cpu, network, login.token))
-    } catch (e) {
-      process.exitCode = 1
-      console.log(`\n${title}, ${label}: it never showed (${(e as Error).message.split('\n')[0]})`)
-      continue
-    }
-    const st = stats(samples)
-    const limit = ORDER_LIST_BUDGET[label]!
-    const ok = st.median <= limit
-    if (!ok) process.exitCode = 1
-    console.log(`\n${title}, ${RUNS} runs, ${network ? `${cpu}x CPU throttling, ${PROFILES[1]!.name}` : 'no throttling'}:`)
-    console.log(`  ${'tap to first cards'.padEnd(30)} median ${ms(st.median).padStart(9)}   min ${ms(st.min).padStart(9)}   max ${ms(st.max).padStart(9)}`)
-    console.log(`  budget ${`order list (${label})`.padEnd(26)} ${ms(st.median).padStart(9)} of at most ${ms(limit)}: ${ok ? 'within' : 'OVER'}`)
-  }
+  await tapMeasure({
+    title: `My orders of a shopper with ${ORDER_COUNT} orders, "待评价" tapped in the user centre, until the first cards show`,
+    row: 'tap to first cards',
+    name: 'order list',
+    budget: TAP_BUDGET,
+    sample: (cpu, network) => orderListSample(browser, origin, cpu, network, login.token),
+  })
 }
 
 // ---- the details of an order, opened from that list ----
 const ORDER_DETAILS_ROUTE = '/pages/order/order_details/index'
-const ORDER_DETAILS_BUDGET: Record<string, number> = { unthrottled: 300, throttled: 1200 }
 
 /** My orders on screen at "待评价", a tap on the first card: until the details show the order's status. */
 async function orderDetailsSample(browser: Browser, origin: string, cpu: number, network: Profile['network'], token: string): Promise<number> {
@@ -576,28 +571,14 @@ async function orderDetailsSample(browser: Browser, origin: string, cpu: number,
 
 /** Runs after `benchOrderList`, whose shopper's 200 orders it opens. */
 async function benchOrderDetails(browser: Browser, origin: string) {
-  const r = await fetch(`${origin}/api/front/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account: '18800000000', password: process.env.SHOP_DEMO_PASSWORD ?? '123456' }) })
-  if (!r.ok) throw new Error(`demo login failed: ${r.status} ${await r.text()}`)
-  const { token } = (await r.json()).data as { token: string }
-  const title = `Order details from my orders of a shopper with ${ORDER_COUNT} orders, the first card tapped, until the status shows`
-  for (const [label, cpu, network] of [['unthrottled', 1, null], ['throttled', 4, PROFILES[1]!.network]] as const) {
-    const samples: number[] = []
-    try {
-      await orderDetailsSample(browser, origin, cpu, network, token)
-      for (let i = 0; i < RUNS; i++) samples.push(await orderDetailsSample(browser, origin, cpu, network, token))
-    } catch (e) {
-      process.exitCode = 1
-      console.log(`\n${title}, ${label}: it never showed (${(e as Error).message.split('\n')[0]})`)
-      continue
-    }
-    const st = stats(samples)
-    const limit = ORDER_DETAILS_BUDGET[label]!
-    const ok = st.median <= limit
-    if (!ok) process.exitCode = 1
-    console.log(`\n${title}, ${RUNS} runs, ${network ? `${cpu}x CPU throttling, ${PROFILES[1]!.name}` : 'no throttling'}:`)
-    console.log(`  ${'tap to status'.padEnd(30)} median ${ms(st.median).padStart(9)}   min ${ms(st.min).padStart(9)}   max ${ms(st.max).padStart(9)}`)
-    console.log(`  budget ${`order details (${label})`.padEnd(26)} ${ms(st.median).padStart(9)} of at most ${ms(limit)}: ${ok ? 'within' : 'OVER'}`)
-  }
+  const { token } = await demoLogin(origin)
+  await tapMeasure({
+    title: `Order details from my orders of a shopper with ${ORDER_COUNT} orders, the first card tapped, until the status shows`,
+    row: 'tap to status',
+    name: 'order details',
+    budget: TAP_BUDGET,
+    sample: (cpu, network) => orderDetailsSample(browser, origin, cpu, network, token),
+  })
 }
 
 /** The lists' measures, on a shop of their own with LIST_SIZE products. */
@@ -659,7 +640,7 @@ async function main() {
     }
     await benchCentre(browser, server.origin)
     await benchLists(browser)
-    await benchBills(browser, { runs: RUNS, scrollRuns: LIST_RUNS, slow: PROFILES[1]!, phonePage, stats })
+    await benchBills(browser, { scrollRuns: LIST_RUNS, phonePage, stats, demoLogin, tapMeasure })
   } finally {
     await browser.close()
     await server.stop()
