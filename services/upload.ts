@@ -1,5 +1,6 @@
 // Picture uploads: multipart, outside the JSON client, with the login token.
 import type { AppContext } from './context.ts'
+import { errorText } from './errors.ts'
 import { UPLOAD_PATH, API_ROOT } from './shop/wire.ts'
 import type { Reply, UploadedFile } from './shop/types.ts'
 
@@ -33,4 +34,29 @@ export async function uploadImageOne(ctx: AppContext, opts: { model?: string; pi
   } finally {
     ctx.platform.hideLoading()
   }
+}
+
+/** What the picker answers when the shopper closes it without a picture: nothing to tell them. */
+const PICK_CANCELLED = new Set(['已取消', '未选择图片'])
+
+/**
+ * Lets the shopper pick a picture and uploads it: its address, or null when the picker was closed or
+ * the upload failed (a failure says why; a closed picker says nothing).
+ */
+export async function pickPicture(ctx: AppContext): Promise<string | null> {
+  try {
+    return (await uploadImageOne(ctx, { model: 'user', pid: 7 })).data.url
+  } catch (e) {
+    const text = errorText(e)
+    if (!PICK_CANCELLED.has(text)) void ctx.Tips({ title: text })
+    return null
+  }
+}
+
+/** Adds a picked picture to a form's `pics` while it holds fewer than `max`. */
+export async function addPicture(ctx: AppContext, pics: string[], max: number): Promise<void> {
+  if (pics.length >= max) return
+  const url = await pickPicture(ctx)
+  // A second tap during the upload may have filled the last place.
+  if (url && pics.length < max) pics.push(url)
 }

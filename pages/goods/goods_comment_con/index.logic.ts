@@ -6,13 +6,12 @@ import type { AppContext } from '../../../services/context.ts'
 import { Debounce } from '../../../services/debounce.ts'
 import { errorText } from '../../../services/errors.ts'
 import { toLogin } from '../../../services/login.ts'
-import { uploadImageOne } from '../../../services/upload.ts'
+import { addPicture } from '../../../services/upload.ts'
 import type { ReviewLine } from '../../../services/shop/types.ts'
 
 export const MAX_PICS = 8
 
 /** What the picker reports when the shopper closes it without a picture: nothing to tell them. */
-const PICK_CANCELLED = new Set(['已取消', '未选择图片'])
 
 export interface ScoreRowState {
   key: ReviewLine['scoreList'][number]['key']
@@ -71,17 +70,8 @@ export function createCommentForm(ctx: AppContext, page: PageHost) {
     state.picsPath.splice(position, 1)
   }
 
-  async function uploadpic() {
-    if (state.picsPath.length >= MAX_PICS) return
-    try {
-      const r = await uploadImageOne(ctx, { model: 'user', pid: 7 })
-      // A second tap during the upload may have filled the last place.
-      if (state.picsPath.length < MAX_PICS) state.picsPath.push(r.data.url)
-    } catch (e) {
-      const text = errorText(e)
-      if (!PICK_CANCELLED.has(text)) void ctx.Tips({ title: text })
-    }
-  }
+  const uploadpic = () => addPicture(ctx, state.picsPath, MAX_PICS)
+
 
   async function submit(form: { comment?: string }) {
     if (state.submitting || !state.loaded) return

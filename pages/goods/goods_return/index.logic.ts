@@ -6,14 +6,13 @@ import type { AppContext } from '../../../services/context.ts'
 import { Debounce } from '../../../services/debounce.ts'
 import { errorText } from '../../../services/errors.ts'
 import { toLogin } from '../../../services/login.ts'
-import { uploadImageOne } from '../../../services/upload.ts'
+import { addPicture } from '../../../services/upload.ts'
 import type { RefundOrder } from '../../../services/shop/types.ts'
 import { routeUrl } from '../../../config/routes.ts'
 
 export const MAX_REFUND_PICS = 6
 export const EXPLAIN_MAX = 100
 
-const PICK_CANCELLED = new Set(['已取消', '未选择图片'])
 
 /** Why an order cannot ask now, in the shopper's words. */
 export function closedText(o: Pick<RefundOrder, 'refundStatus' | 'status'>): string {
@@ -56,16 +55,8 @@ export function createRefundApply(ctx: AppContext, page: PageHost) {
     state.showReasons = false
   }
 
-  async function uploadpic() {
-    if (state.pics.length >= MAX_REFUND_PICS) return
-    try {
-      const r = await uploadImageOne(ctx, { model: 'user', pid: 7 })
-      if (state.pics.length < MAX_REFUND_PICS) state.pics.push(r.data.url)
-    } catch (e) {
-      const text = errorText(e)
-      if (!PICK_CANCELLED.has(text)) void ctx.Tips({ title: text })
-    }
-  }
+  const uploadpic = () => addPicture(ctx, state.pics, MAX_REFUND_PICS)
+
 
   async function submit() {
     if (state.submitting || !state.order?.canApply) return

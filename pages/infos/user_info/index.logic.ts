@@ -7,7 +7,7 @@ import { errorText } from '../../../services/errors.ts'
 import { toLogin } from '../../../services/login.ts'
 import { goToAgreement } from '../../../services/navigation.ts'
 import { setThemeColor, themeNavBarOnShow } from '../../../services/theme.ts'
-import { uploadImageOne } from '../../../services/upload.ts'
+import { pickPicture } from '../../../services/upload.ts'
 import { imageUrl } from '../../../services/util.ts'
 import { HOME_ROUTE, routeUrl } from '../../../config/routes.ts'
 
@@ -20,7 +20,6 @@ function editPngOf(theme: string, host: string): string {
 }
 
 /** What the picker reports when the shopper closes it without a picture: nothing to tell them. */
-const PICK_CANCELLED = new Set(['已取消', '未选择图片'])
 
 export interface ProfileForm {
   nickname: string
@@ -108,12 +107,9 @@ export function createUserInfoPage(ctx: AppContext, page: PageHost) {
 
   async function chooseImage() {
     try {
-      const r = await uploadImageOne(ctx, { model: 'user', pid: 7 })
-      state.newAvatar = r.data.url
-    } catch (e) {
-      // The previous avatar stays; a refused picture says why, a closed picker says nothing.
-      const text = errorText(e)
-      if (!PICK_CANCELLED.has(text)) void ctx.Tips({ title: text })
+      // The previous avatar stays when no picture comes.
+      const url = await pickPicture(ctx)
+      if (url) state.newAvatar = url
     } finally {
       // The picture is chosen or the picker closed: the explanation has served.
       state.showTips = false
