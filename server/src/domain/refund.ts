@@ -2,6 +2,8 @@
 // shopper sees it.
 import type { RefundItem } from '../../../services/shop/types.ts'
 import { yuan } from '../lib/money.ts'
+import { formatMinute } from '../lib/time.ts'
+import { storedPictures } from '../lib/urls.ts'
 
 export const REFUND_REASONS = ['不想要了', '拍错了/多拍了', '商品信息填写错误', '收货地址填错了', '未按约定时间发货', '其他原因'] as const
 
@@ -56,22 +58,7 @@ export interface RefundLineRow {
   num: number
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-function timeText(seconds: number): string {
-  if (!seconds) return ''
-  const d = new Date(seconds * 1000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-}
-
-function picsOf(text: string): string[] {
-  try {
-    const v: unknown = JSON.parse(text)
-    return Array.isArray(v) ? v.filter((p): p is string => typeof p === 'string' && p !== '') : []
-  } catch {
-    return []
-  }
-}
+const minuteOrEmpty = (seconds: number) => (seconds ? formatMinute(seconds) : '')
 
 export const refundLine = (l: RefundLineRow) => ({ productId: l.productId, productName: l.storeName, image: l.image, sku: l.suk, price: yuan(l.price), payNum: l.num })
 
@@ -83,11 +70,11 @@ export function refundItem(r: RefundRow, lines: RefundLineRow[]): RefundItem {
     statusText: REFUND_STATE_TEXT[r.status] ?? '',
     reason: r.reason,
     explain: r.explain,
-    pics: picsOf(r.pics),
+    pics: storedPictures(r.pics),
     refundPrice: yuan(r.refundPrice),
     refuseReason: r.refuseReason,
-    createTime: timeText(r.createTime),
-    decideTime: timeText(r.decideTime),
+    createTime: minuteOrEmpty(r.createTime),
+    decideTime: minuteOrEmpty(r.decideTime),
     totalNum: lines.reduce((n, l) => n + l.num, 0),
     orderInfoList: lines.map(refundLine),
   }

@@ -2,6 +2,8 @@
 import type { ReplyFigures, Review } from '../../../services/shop/types.ts'
 import { invalid } from './errors.ts'
 import { avatarPath } from './user.ts'
+import { formatMinute } from '../lib/time.ts'
+import { storedPictures } from '../lib/urls.ts'
 
 /** A class as the rows it covers: stars from `min` to `max`, or only reviews with pictures. */
 export interface ReplyClass {
@@ -60,24 +62,6 @@ export interface ReviewRow {
   merchantReplyContent: string
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** "2025-08-17 10:30", in the shop's local time. */
-function reviewTime(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-}
-
-/** The stored picture list; a damaged one shows no pictures rather than failing the whole page. */
-function picsOf(text: string): string[] {
-  try {
-    const v: unknown = JSON.parse(text)
-    return Array.isArray(v) ? v.filter((p): p is string => typeof p === 'string' && p !== '') : []
-  } catch {
-    return []
-  }
-}
-
 export function reviewItem(r: ReviewRow): Review {
   return {
     id: r.id,
@@ -88,9 +72,9 @@ export function reviewItem(r: ReviewRow): Review {
     productScore: r.productScore,
     serviceScore: r.serviceScore,
     comment: r.comment,
-    pics: picsOf(r.pics),
+    pics: storedPictures(r.pics),
     sku: r.sku,
-    createTime: reviewTime(r.createTime),
+    createTime: formatMinute(r.createTime),
     merchantReplyContent: r.merchantReplyContent,
   }
 }

@@ -10,6 +10,11 @@ export function formatDateTime(seconds: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
+/** "2025-08-17 10:30" */
+export function formatMinute(seconds: number): string {
+  return formatDateTime(seconds).slice(0, 16)
+}
+
 export function startOfDay(seconds: number): number {
   const d = new Date(seconds * 1000)
   d.setHours(0, 0, 0, 0)

@@ -75,3 +75,13 @@ export function requestOrigin(protocol: string, host: string | undefined, allowe
   if (!host || !allowed(host)) return ''
   return `${protocol === 'https' ? 'https' : 'http'}://${host.toLowerCase()}`
 }
+
+/** A stored JSON list of picture paths; a damaged one gives no pictures rather than failing a whole reply. */
+export function storedPictures(text: string): string[] {
+  try {
+    const v: unknown = JSON.parse(text)
+    return Array.isArray(v) ? v.filter((p): p is string => typeof p === 'string' && p !== '') : []
+  } catch {
+    return []
+  }
+}
