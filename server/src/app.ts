@@ -5,6 +5,7 @@ import path from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { normalizeOrigin, readSettings, type DemoRefundSettings, type DemoShipping, type RateLimitSettings, type UploadSettings } from './config.ts'
 import { apiRoutes } from './http/api.ts'
+import { realClock, type Clock } from './lib/clock.ts'
 import { finiteRanges } from './http/numbers.ts'
 import authPlugin from './plugins/auth.ts'
 import dbPlugin from './plugins/db.ts'
@@ -15,6 +16,8 @@ import webPlugin from './plugins/web.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
+    /** The shop's clock: real time, or a test's own. */
+    clock: Clock
     /** How much each user may upload (settings SHOP_UPLOAD_RATE, SHOP_UPLOAD_QUOTA_MB). */
     uploadLimits: UploadSettings
     /** Demo mode (SHOP_DEMO): demo users, and sandboxes in place of the SMS and payment providers. */
@@ -58,6 +61,8 @@ export interface BuildOptions {
   categoryLayout?: string
   /** Demo only: when and how after-sale requests are decided. */
   demoRefund?: Partial<DemoRefundSettings>
+  /** The clock every time-dependent rule reads. Default: real time. */
+  clock?: Clock
 }
 
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
@@ -80,6 +85,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     clientErrorHandler,
     trustProxy: opts.trustProxy ?? settings.trustProxy,
   })
+  app.decorate('clock', opts.clock ?? realClock)
   app.decorate('uploadLimits', { ...settings.uploads, ...opts.uploads })
   const demo = opts.demo ?? settings.demo
   app.decorate('demo', demo)
