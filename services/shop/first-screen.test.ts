@@ -4,11 +4,8 @@ import { firstScreenOps } from './first-screen.ts'
 import { laterOps } from './later.ts'
 
 describe('the two client tables', () => {
-  it('hold every declared operation exactly once, as declared', () => {
-    const now = Object.keys(firstScreenOps)
-    const later = Object.keys(laterOps)
-    expect(now.filter((n) => later.includes(n))).toEqual([])
-    expect([...now, ...later].sort()).toEqual(Object.keys(operations).sort())
-    for (const [name, decl] of Object.entries({ ...firstScreenOps, ...laterOps })) expect(decl, name).toBe((operations as Record<string, unknown>)[name])
+  it('carry the declared operations as declared: the first screen some of them, the later table all', () => {
+    expect(Object.keys(laterOps).sort()).toEqual(Object.keys(operations).sort())
+    for (const [name, decl] of Object.entries(firstScreenOps)) expect(decl, name).toBe((operations as Record<string, unknown>)[name])
   })
 })

@@ -1,11 +1,12 @@
 // Shoppers' addresses. Every query names the caller as owner: another's id reads as missing.
 import type { FastifyInstance } from 'fastify'
-import type { Handlers } from './types.ts'
+import type { addressSchemas } from '../../../services/shop/schemas/address.ts'
+import type { AreaHandlers } from './types.ts'
 import { addressItem, checkAddress, ownAddress } from '../domain/address.ts'
 import { paged, pageWindow } from '../domain/paging.ts'
 import { nowSeconds } from '../lib/time.ts'
 
-export function addressHandlers(app: FastifyInstance): Handlers<'getAddressList' | 'getAddressDetail' | 'setAddressDefault' | 'delAddress' | 'editAddress'> {
+export function addressHandlers(app: FastifyInstance): AreaHandlers<typeof addressSchemas> {
   const { address, transaction } = app.repos
   return {
     getAddressList: async ({ query }, ctx) => {

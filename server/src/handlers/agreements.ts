@@ -2,9 +2,10 @@
 import type { FastifyInstance } from 'fastify'
 import { sharedRead } from '../http/registrar.ts'
 import { agreementReply } from '../domain/agreements.ts'
-import type { Handlers } from './types.ts'
+import type { agreementsSchemas } from '../../../services/shop/schemas/agreements.ts'
+import type { AreaHandlers } from './types.ts'
 
-export function agreementsHandlers(app: FastifyInstance): Handlers<'agreementInfo' | 'userOut'> {
+export function agreementsHandlers(app: FastifyInstance): AreaHandlers<typeof agreementsSchemas> {
   const { agreements } = app.repos
   return {
     agreementInfo: sharedRead(async ({ query }) => agreementReply(await agreements.find(query.type))),

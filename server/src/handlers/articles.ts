@@ -1,14 +1,13 @@
 // News articles.
 import type { FastifyInstance } from 'fastify'
 import { sharedRead } from '../http/registrar.ts'
-import type { Handlers } from './types.ts'
+import type { articlesSchemas } from '../../../services/shop/schemas/articles.ts'
+import type { AreaHandlers } from './types.ts'
 import { articleDetail, articleItem, HOT_ARTICLES } from '../domain/articles.ts'
 import { notFoundError } from '../domain/errors.ts'
 import { paged, pageWindow } from '../domain/paging.ts'
 
-type Ops = 'getArticleCategoryList' | 'getArticleList' | 'getArticleHotList' | 'getArticleDetails'
-
-export function articleHandlers(app: FastifyInstance): Handlers<Ops> {
+export function articlesHandlers(app: FastifyInstance): AreaHandlers<typeof articlesSchemas> {
   const { articles } = app.repos
   return {
     getArticleCategoryList: sharedRead(() => articles.categories()),

@@ -1,7 +1,8 @@
 // Logging in and out, SMS codes, the picture check, binding and changing a phone number, resetting a password.
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { Handlers } from './types.ts'
+import type { authSchemas } from '../../../services/shop/schemas/auth.ts'
+import type { AreaHandlers } from './types.ts'
 import type { OpContext } from '../http/registrar.ts'
 import type { TxRepos } from '../repos/index.ts'
 import { TOKEN_TTL_SECONDS } from '../repos/tokens.ts'
@@ -39,18 +40,6 @@ import { hashPassword, hashToken, newToken, verifyPassword } from '../lib/secret
 import { nowSeconds } from '../lib/time.ts'
 import { svgDataUrl, verifyPictureSvg } from '../pictures/verify.ts'
 
-type Ops =
-  | 'loginPassword'
-  | 'loginMobile'
-  | 'getVerifyPicture'
-  | 'checkVerifyPicture'
-  | 'sendLoginCode'
-  | 'registerVerify'
-  | 'bindingVerify'
-  | 'bindingPhone'
-  | 'phoneRegisterReset'
-  | 'getLogout'
-  | 'smsSandbox'
 
 /** The counters of failed password logins, one per phone number. */
 const PHONE_FAILURES = 'login-phone-failures'
@@ -87,7 +76,7 @@ function refuseCode(verdict: Exclude<CodeVerdict, 'ok'>): never {
   throw verdict === 'locked' ? tooMany(CODE_VERDICT_TEXT.locked) : invalid(CODE_VERDICT_TEXT[verdict])
 }
 
-export function authHandlers(app: FastifyInstance): Handlers<Ops> {
+export function authHandlers(app: FastifyInstance): AreaHandlers<typeof authSchemas> {
   const { auth, tokens, transaction } = app.repos
   // Counts every password try of a number and is forgotten when one succeeds: after five failures the
   // next tries are refused without looking at the password, until the window is over.

@@ -1,14 +1,13 @@
 // The shopping cart.
 import type { FastifyInstance } from 'fastify'
-import type { Handlers } from './types.ts'
+import type { cartSchemas } from '../../../services/shop/schemas/cart.ts'
+import type { AreaHandlers } from './types.ts'
 import { cartLine, checkCartAdd, checkLineChange, checkLineQuantity, ownLine, skuIdOf } from '../domain/cart.ts'
 import { notFoundError } from '../domain/errors.ts'
 import { paged, pageWindow } from '../domain/paging.ts'
 import { nowSeconds } from '../lib/time.ts'
 
-type Ops = 'postCartAdd' | 'getCartCounts' | 'getCartList' | 'changeCartNum' | 'cartDel' | 'getResetCart' | 'collectAll'
-
-export function cartHandlers(app: FastifyInstance): Handlers<Ops> {
+export function cartHandlers(app: FastifyInstance): AreaHandlers<typeof cartSchemas> {
   const { cart, product, transaction } = app.repos
   return {
     postCartAdd: async ({ body }, ctx) =>

@@ -1,13 +1,12 @@
 // Categories and product lists.
 import type { FastifyInstance } from 'fastify'
 import { sharedRead } from '../http/registrar.ts'
-import type { Handlers } from './types.ts'
+import type { catalogueSchemas } from '../../../services/shop/schemas/catalogue.ts'
+import type { AreaHandlers } from './types.ts'
 import { categoryTree, HOT_FILTER, hotWords, productFilter, productItems, SEARCH_WORDS, suggestWords, type ProductFilter } from '../domain/catalogue.ts'
 import { paged, pageWindow, type PageQuery } from '../domain/paging.ts'
 
-type Ops = 'getCategoryList' | 'getCategoryTwo' | 'getProductslist' | 'getProductHot' | 'getSearchKeyword' | 'getSearchSuggest'
-
-export function catalogueHandlers(app: FastifyInstance): Handlers<Ops> {
+export function catalogueHandlers(app: FastifyInstance): AreaHandlers<typeof catalogueSchemas> {
   const { catalogue } = app.repos
   const list = async (q: PageQuery, f: ProductFilter) => {
     const w = pageWindow(q)

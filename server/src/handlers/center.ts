@@ -4,11 +4,10 @@ import { centerMenus, orderCounters } from '../domain/center.ts'
 import { sharedRead } from '../http/registrar.ts'
 import { nowSeconds } from '../lib/time.ts'
 import { sweepOrders } from './order-sweep.ts'
-import type { Handlers } from './types.ts'
+import type { centerSchemas } from '../../../services/shop/schemas/center.ts'
+import type { AreaHandlers } from './types.ts'
 
-type Ops = 'getMenuList' | 'orderData'
-
-export function centerHandlers(app: FastifyInstance): Handlers<Ops> {
+export function centerHandlers(app: FastifyInstance): AreaHandlers<typeof centerSchemas> {
   const { center } = app.repos
   return {
     // Every caller gets the same cells: the page decides which of them a shopper sees.

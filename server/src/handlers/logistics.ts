@@ -1,6 +1,7 @@
 // Shipping and tracking of placed orders, and their receipt.
 import type { FastifyInstance } from 'fastify'
-import type { Handlers } from './types.ts'
+import type { logisticsSchemas } from '../../../services/shop/schemas/logistics.ts'
+import type { AreaHandlers } from './types.ts'
 import { sweepOrders } from './order-sweep.ts'
 import { conflict, notFoundError } from '../domain/errors.ts'
 import { checkTake, expressView, followFields, showsPickupCode, visibleEvents } from '../domain/logistics.ts'
@@ -10,7 +11,7 @@ import type { Repos } from '../repos/index.ts'
 
 const NO_ORDER_TEXT = '订单不存在'
 
-export function logisticsHandlers(app: FastifyInstance): Handlers<'express' | 'orderTake'> {
+export function logisticsHandlers(app: FastifyInstance): AreaHandlers<typeof logisticsSchemas> {
   const { orders, logistics, transaction } = app.repos
   return {
     express: async ({ params }, ctx) => {

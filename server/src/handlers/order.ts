@@ -3,7 +3,8 @@
 import { sweepOrders } from './order-sweep.ts'
 import { orderFollow } from './logistics.ts'
 import type { FastifyInstance } from 'fastify'
-import type { Handlers } from './types.ts'
+import type { orderSchemas } from '../../../services/shop/schemas/order.ts'
+import type { AreaHandlers } from './types.ts'
 import {
   checkPickupContact,
   computedPrice,
@@ -30,7 +31,7 @@ import type { TxRepos } from '../repos/index.ts'
 const GONE_TEXT = '订单已失效，请重新下单'
 const NO_PICKUP_TEXT = '本店暂不支持到店自提'
 
-export function orderHandlers(app: FastifyInstance): Handlers<'preOrderApi' | 'loadPreOrderApi' | 'postOrderComputed' | 'orderCreate' | 'getOrderDetail' | 'getOrderList' | 'orderCancel' | 'orderDel'> {
+export function orderHandlers(app: FastifyInstance): AreaHandlers<typeof orderSchemas> {
   const { transaction, orders } = app.repos
 
   const settings = async (cfg: TxRepos['config']) => {

@@ -21,11 +21,11 @@ import { isRechargeNo } from '../domain/wallet.ts'
 import { receiveRecharge } from './wallet.ts'
 import { nowSeconds } from '../lib/time.ts'
 import { rewardOrderPoints } from './points.ts'
-import type { Handlers } from './types.ts'
+import { yuan } from '../lib/money.ts'
+import type { paySchemas } from '../../../services/shop/schemas/pay.ts'
+import type { AreaHandlers } from './types.ts'
 
-type Ops = 'orderPay' | 'wechatQueryPayResult' | 'alipayQueryPayResult' | 'paySandbox' | 'payNotify'
-
-export function payHandlers(app: FastifyInstance): Handlers<Ops> {
+export function payHandlers(app: FastifyInstance): AreaHandlers<typeof paySchemas> {
   const { repos } = app
   // Set only in demo mode: the sandbox providers sign with it. Without it no provider is configured.
   const secret = app.paySandboxSecret
@@ -65,6 +65,12 @@ export function payHandlers(app: FastifyInstance): Handlers<Ops> {
   }
 
   return {
+    getPayConfig: async (_input, ctx) => {
+      const [payConfig, balance] = await Promise.all([repos.config.payTypes(), repos.users.balance(ctx.uid)])
+      // WeChat Pay and Alipay are offered only where a provider is set up (the demo's sandboxes).
+      return { payConfig: app.paySandboxSecret ? payConfig : payConfig.filter((t) => t.value === 'yue'), userBalance: yuan(balance) }
+    },
+
     orderPay: async ({ body }, ctx) => {
       checkChannel(body.payType, body.payChannel)
       const now = nowSeconds()

@@ -1,7 +1,8 @@
 // Points and the daily sign-in.
 import type { FastifyInstance } from 'fastify'
 import type { TxRepos } from '../repos/index.ts'
-import type { Handlers } from './types.ts'
+import type { pointsSchemas } from '../../../services/shop/schemas/points.ts'
+import type { AreaHandlers } from './types.ts'
 import { paged, pageWindow } from '../domain/paging.ts'
 import { alreadySigned, dayKey, integralRecord, monthText, nextStreak, orderPoints, previousDay, rewardFor, SIGN_RULE, signRecord, signRewards } from '../domain/points.ts'
 import { nowSeconds } from '../lib/time.ts'
@@ -15,9 +16,7 @@ export async function rewardOrderPoints(tx: TxRepos, o: { uid: number; orderNo: 
   if (n > 0) await tx.ledger.move({ uid: o.uid, account: 'points', delta: n, category: 'order_reward', title: '购买商品赠送折扣券', linkId: o.orderNo }, now)
 }
 
-type Ops = 'postIntegralUser' | 'getIntegralList' | 'getSignInfo' | 'setSignIntegral' | 'getSignMonthList'
-
-export function pointsHandlers(app: FastifyInstance): Handlers<Ops> {
+export function pointsHandlers(app: FastifyInstance): AreaHandlers<typeof pointsSchemas> {
   const { points, ledger, config, transaction } = app.repos
   const rewards = async () => signRewards(await config.get('signRewards', ''))
 

@@ -1,7 +1,8 @@
 // A product's details, its recommendations and favourites.
 import type { FastifyInstance } from 'fastify'
 import { sharedForVisitors, sharedRead } from '../http/registrar.ts'
-import type { Handlers } from './types.ts'
+import type { productSchemas } from '../../../services/shop/schemas/product.ts'
+import type { AreaHandlers } from './types.ts'
 import { productItems } from '../domain/catalogue.ts'
 import { paged, pageWindow } from '../domain/paging.ts'
 import { collectItem, idList, productDetail, productGone, shareReward } from '../domain/product.ts'
@@ -10,9 +11,7 @@ import { nowSeconds } from '../lib/time.ts'
 /** How many products the details page recommends: three slides of six. */
 const RECOMMENDED = 18
 
-type Ops = 'getProductDetail' | 'getProductGood' | 'collectAdd' | 'collectDel' | 'getCollectUserList' | 'collectDelete'
-
-export function productHandlers(app: FastifyInstance): Handlers<Ops> {
+export function productHandlers(app: FastifyInstance): AreaHandlers<typeof productSchemas> {
   const { product, catalogue, config } = app.repos
   return {
     // Shared only among visitors: whether a shopper keeps it and what they earn by sharing it are their own.

@@ -1,7 +1,8 @@
 // After-sale requests on paid orders: the reasons, what an order would get back, asking (which
 // freezes the order until the shop decides), and the shopper's requests.
 import type { FastifyInstance } from 'fastify'
-import type { Handlers } from './types.ts'
+import type { refundSchemas } from '../../../services/shop/schemas/refund.ts'
+import type { AreaHandlers } from './types.ts'
 import { sweepOrders } from './order-sweep.ts'
 import { invalid, notFoundError } from '../domain/errors.ts'
 import { canMove, REFUND_STATUS } from '../domain/order-flow.ts'
@@ -11,9 +12,7 @@ import { ownPicturePaths } from '../domain/reviews.ts'
 import { yuan } from '../lib/money.ts'
 import { nowSeconds } from '../lib/time.ts'
 
-type Ops = 'getRefundReason' | 'getRefundOrder' | 'orderRefundApply' | 'getRefundList'
-
-export function refundHandlers(app: FastifyInstance): Handlers<Ops> {
+export function refundHandlers(app: FastifyInstance): AreaHandlers<typeof refundSchemas> {
   const { refund } = app.repos
   return {
     getRefundReason: async () => [...REFUND_REASONS],

@@ -2,9 +2,10 @@
 import type { FastifyInstance } from 'fastify'
 import { sharedRead } from '../http/registrar.ts'
 import { regionTree } from '../domain/regions.ts'
-import type { Handlers } from './types.ts'
+import type { regionsSchemas } from '../../../services/shop/schemas/regions.ts'
+import type { AreaHandlers } from './types.ts'
 
-export function regionsHandlers(app: FastifyInstance): Handlers<'getCityList'> {
+export function regionsHandlers(app: FastifyInstance): AreaHandlers<typeof regionsSchemas> {
   const { regions } = app.repos
   return {
     getCityList: sharedRead(async () => regionTree(await regions.all())),

@@ -1,7 +1,8 @@
 // Product reviews. Shoppers write them, so they are read fresh rather than kept as shared replies.
 // A shopper reviews each bought line once, after receiving the order; the last review finishes it.
 import type { FastifyInstance } from 'fastify'
-import type { Handlers } from './types.ts'
+import type { reviewsSchemas } from '../../../services/shop/schemas/reviews.ts'
+import type { AreaHandlers } from './types.ts'
 import { sweepOrders } from './order-sweep.ts'
 import { invalid, notFoundError } from '../domain/errors.ts'
 import { paged, pageWindow } from '../domain/paging.ts'
@@ -9,9 +10,7 @@ import { overallScore, ownPicturePaths, replyClass, replyFigures, reviewItem, re
 import { yuan } from '../lib/money.ts'
 import { nowSeconds } from '../lib/time.ts'
 
-type Ops = 'getReplyConfig' | 'getReplyList' | 'getReplyProduct' | 'getOrderProduct' | 'orderComment'
-
-export function reviewsHandlers(app: FastifyInstance): Handlers<Ops> {
+export function reviewsHandlers(app: FastifyInstance): AreaHandlers<typeof reviewsSchemas> {
   const { reviews } = app.repos
   const known = async (productId: number) => {
     if (!(await reviews.productExists(productId))) throw notFoundError('商品不存在')

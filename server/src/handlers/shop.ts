@@ -1,15 +1,12 @@
-// Shop-wide configuration: index settings, theme, version, copyright, navigation, pay types, designed pages.
+// Shop-wide configuration: index settings, theme, version, copyright, navigation.
 import type { FastifyInstance } from 'fastify'
-import { notFoundError } from '../domain/errors.ts'
 import { themeNumber } from '../domain/shop.ts'
-import { yuan } from '../lib/money.ts'
 import { sharedRead } from '../http/registrar.ts'
-import type { Handlers } from './types.ts'
+import type { shopSchemas } from '../../../services/shop/schemas/shop.ts'
+import type { AreaHandlers } from './types.ts'
 
-type Ops = 'getIndexData' | 'getTheme' | 'getAppVersion' | 'copyrightApi' | 'getBottomNavigationApi' | 'getPayConfig' | 'pagediyInfoApi'
-
-export function shopHandlers(app: FastifyInstance): Handlers<Ops> {
-  const { config, pages, users } = app.repos
+export function shopHandlers(app: FastifyInstance): AreaHandlers<typeof shopSchemas> {
+  const { config } = app.repos
   return {
     getIndexData: sharedRead(async (_input, ctx) => {
       const s = await config.some({
@@ -36,18 +33,6 @@ export function shopHandlers(app: FastifyInstance): Handlers<Ops> {
     getBottomNavigationApi: sharedRead(async () => {
       const [isCustom, list] = await Promise.all([config.get('bottomNavigationIsCustom'), config.bottomNavigation()])
       return { isCustom: isCustom === 'true', list }
-    }),
-
-    getPayConfig: async (_input, ctx) => {
-      const [payConfig, balance] = await Promise.all([config.payTypes(), users.balance(ctx.uid)])
-      // WeChat Pay and Alipay are offered only where a provider is set up (the demo's sandboxes).
-      return { payConfig: app.paySandboxSecret ? payConfig : payConfig.filter((t) => t.value === 'yue'), userBalance: yuan(balance) }
-    },
-
-    pagediyInfoApi: sharedRead(async ({ params }) => {
-      const page = await pages.find(params.id)
-      if (!page) throw notFoundError('页面不存在')
-      return page
     }),
   }
 }

@@ -1,10 +1,11 @@
 // The pickup stores.
 import type { FastifyInstance } from 'fastify'
-import type { Handlers } from './types.ts'
+import type { storeSchemas } from '../../../services/shop/schemas/store.ts'
+import type { AreaHandlers } from './types.ts'
 import { byDistance, positionOf, type StoreRow } from '../domain/store.ts'
 import { paged, pageWindow } from '../domain/paging.ts'
 
-export function storeHandlers(app: FastifyInstance): Handlers<'storeListApi'> {
+export function storeHandlers(app: FastifyInstance): AreaHandlers<typeof storeSchemas> {
   const { store } = app.repos
   return {
     storeListApi: async ({ query }) => {

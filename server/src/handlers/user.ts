@@ -1,13 +1,12 @@
 // The login state and the user record.
 import type { FastifyInstance } from 'fastify'
-import type { Handlers } from './types.ts'
+import type { userSchemas } from '../../../services/shop/schemas/user.ts'
+import type { AreaHandlers } from './types.ts'
 import { invalid, unauthenticated } from '../domain/errors.ts'
 import { mayBindPromoter } from '../domain/promoter.ts'
 import { avatarPath, checkNickname, userInfo } from '../domain/user.ts'
 
-type Ops = 'tokenIsExistApi' | 'getUserInfo' | 'spread' | 'userEdit'
-
-export function userHandlers(app: FastifyInstance): Handlers<Ops> {
+export function userHandlers(app: FastifyInstance): AreaHandlers<typeof userSchemas> {
   const { users, transaction } = app.repos
   return {
     // Answers the question even without a login: the app asks it to decide whether to log out.

@@ -7,9 +7,9 @@ import { invalid, notFoundError } from '../domain/errors.ts'
 import { yuan } from '../lib/money.ts'
 import { nowSeconds } from '../lib/time.ts'
 import type { TxRepos } from '../repos/index.ts'
-import type { Handlers } from './types.ts'
+import type { walletSchemas } from '../../../services/shop/schemas/wallet.ts'
+import type { AreaHandlers } from './types.ts'
 
-type Ops = 'getuserDalance' | 'getBillList' | 'getRechargeApi' | 'getOrderPayConfig' | 'appWechat' | 'alipayFull' | 'transferIn'
 
 const PM = { all: undefined, expenditure: 0, income: 1 } as const
 
@@ -40,7 +40,7 @@ export async function receiveRecharge(tx: TxRepos, provider: Provider, n: Verifi
   await tx.pay.closePayment(n.orderNo, provider, n.transactionId, now)
 }
 
-export function walletHandlers(app: FastifyInstance): Handlers<Ops> {
+export function walletHandlers(app: FastifyInstance): AreaHandlers<typeof walletSchemas> {
   const { repos } = app
   const secret = app.paySandboxSecret
 

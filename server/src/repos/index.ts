@@ -1,60 +1,8 @@
 // Every repository over one database, and the one way to run several of their calls as one write.
 import type { DB } from '../db/schema.ts'
 import { inTransaction } from '../db/transaction.ts'
-import { articlesRepo } from './articles.ts'
-import { catalogueRepo } from './catalogue.ts'
-import { configRepo } from './config.ts'
-import { marketingRepo } from './marketing.ts'
-import { ordersRepo } from './orders.ts'
-import { pagesRepo } from './pages.ts'
-import { tokensRepo } from './tokens.ts'
-import { uploadsRepo } from './uploads.ts'
-import { usersRepo } from './users.ts'
-import { versionRepo } from './version.ts'
-import { addressRepo } from './address.ts'
-import { storeRepo } from './store.ts'
-import { authRepo } from './auth.ts'
-import { centerRepo } from './center.ts'
-import { agreementsRepo } from './agreements.ts'
-import { regionsRepo } from './regions.ts'
-import { cartRepo } from './cart.ts'
-import { productRepo } from './product.ts'
-import { reviewsRepo } from './reviews.ts'
-import { payRepo } from './pay.ts'
-import { ledgerRepo } from './ledger.ts'
-import { refundRepo } from './refund.ts'
-import { walletRepo } from './wallet.ts'
-import { pointsRepo } from './points.ts'
-import { logisticsRepo } from './logistics.ts'
+import { REPOS } from './all.ts'
 
-/** Every repository by name, made over a database or one transaction of it. */
-const REPOS = {
-  config: configRepo,
-  pages: pagesRepo,
-  catalogue: catalogueRepo,
-  marketing: marketingRepo,
-  articles: articlesRepo,
-  users: usersRepo,
-  orders: ordersRepo,
-  tokens: tokensRepo,
-  uploads: uploadsRepo,
-  version: versionRepo,
-  address: addressRepo,
-  store: storeRepo,
-  auth: authRepo,
-  center: centerRepo,
-  agreements: agreementsRepo,
-  regions: regionsRepo,
-  cart: cartRepo,
-  product: productRepo,
-  reviews: reviewsRepo,
-  pay: payRepo,
-  ledger: ledgerRepo,
-  refund: refundRepo,
-  wallet: walletRepo,
-  points: pointsRepo,
-  logistics: logisticsRepo,
-} as const
 
 type RepoName = keyof typeof REPOS
 type ReposOf = { readonly [K in RepoName]: ReturnType<(typeof REPOS)[K]> }
