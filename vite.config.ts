@@ -136,12 +136,14 @@ export default defineConfig({
           include: ['config/**/*.test.ts', 'app/**/*.test.ts', 'services/**/*.test.ts', 'platform/**/*.test.ts', 'components/**/*.test.ts', 'pages/**/*.test.ts', 'tests/*.test.ts'],
         },
       },
-      { extends: true, test: { name: 'server-sqlite', include: ['server/test/**/*.test.ts'] } },
+      // The server tests run in Node, as the server does.
+      { extends: true, test: { name: 'server-sqlite', include: ['server/test/**/*.test.ts'], environment: 'node' } },
       {
         extends: true,
         test: {
           name: 'server-postgres',
           include: ['server/test/**/*.test.ts'],
+          environment: 'node',
           globalSetup: ['server/test/pg-setup.ts'],
           env: { SHOP_TEST_ENGINE: 'postgres' },
         },

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // Which Host goes into picture and download addresses, and which replies no cache may keep.
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'

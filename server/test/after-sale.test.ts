@@ -1,4 +1,3 @@
-// @vitest-environment node
 // After purchase: reviews of bought lines (once each, after receipt, the last one finishing the order)
 // and after-sale requests (asked once while open, decided once, money and stock back once), owners only.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // Agreement texts by type, account cancellation, and the region tree addresses choose from.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // News articles: categories, paged lists by category, the hot list.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'

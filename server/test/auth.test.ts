@@ -1,4 +1,3 @@
-// @vitest-environment node
 // Logins, SMS codes and the picture check: each limit, expiry, reuse, wrong purpose and lockout, and
 // that no caller reaches another account's phone or password.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'

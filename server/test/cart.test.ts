@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The cart: adding a SKU (stock checked, an existing line raised) and the count of its pieces.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'

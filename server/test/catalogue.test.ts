@@ -1,4 +1,3 @@
-// @vitest-environment node
 // Categories and product lists: filters, order, paging and validation.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The demo's switch of the categories layout: the index configuration names it in place of the
 // stored setting, in demo mode only.
 import { afterEach, describe, expect, it } from 'vitest'

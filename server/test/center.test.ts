@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The user centre: the service menu and banner the merchant sets, the order counters, and the demo
 // shopper whose wallet fills every figure of the centre.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The commands as a newcomer meets them: `npm run dev` talks to the Shop server on its PORT.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 

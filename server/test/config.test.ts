@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The database settings: only PostgreSQL addresses, and a refusal that never prints the password.
 import { describe, expect, it } from 'vitest'
 import { readSettings } from '../src/config.ts'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // Every declared operation answers the app's own client with a success envelope whose `data` is
 // exactly its reply schema; every request schema bounds its numbers.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // Write transactions on both engines: conflicts are retried and then refused, stock taken by
 // conditional updates is never oversold, and on SQLite a second writer is waited for.
 import fs from 'node:fs'

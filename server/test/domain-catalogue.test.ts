@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The catalogue's rules: what a list query asks for, which activity a product card links to, the tree.
 import { describe, expect, it } from 'vitest'
 import { activityOfProducts, categoryTree, productFilter, productItem, type ProductActivityRow, type ProductListQuery } from '../src/domain/catalogue.ts'

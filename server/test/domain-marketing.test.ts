@@ -1,4 +1,3 @@
-// @vitest-environment node
 // Coupons, flash-sale sessions and promoter binding as rules over plain records.
 import { describe, expect, it } from 'vitest'
 import { couponGrant, couponOffer, couponValidity, seckillIndex, sessionHours, soldPercent, textList, type CouponRow } from '../src/domain/marketing.ts'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // Money in integer cents and its wire text; paging bounds.
 import { describe, expect, it } from 'vitest'
 import { cents, sum, times, yuan } from '../src/lib/money.ts'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The order state machine: every (status, refund_status) against every move.
 import { describe, expect, it } from 'vitest'
 import { canMove, moveUpdate, nextState, ORDER_MOVES, type OrderMove } from '../src/domain/order-flow.ts'

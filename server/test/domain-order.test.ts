@@ -1,4 +1,3 @@
-// @vitest-environment node
 // Pricing a pending order: every rule on plain records, no database.
 import { describe, expect, it } from 'vitest'
 import { DomainError } from '../src/domain/errors.ts'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // Every failure in the shop's own `{ message }` shape, also those Fastify or Node answer before a route
 // runs; and the named rate limiters the account operations use.
 import fs from 'node:fs'

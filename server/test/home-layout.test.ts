@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { buildHomeLayouts } from '../src/seed/home-layout.ts'
 import type { SeedLayout, SeedRefs } from '../src/seed/refs.ts'

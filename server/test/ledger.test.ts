@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The ledger: every change of a balance, voucher or points figure is one entry, a take never goes
 // below zero, and a figure always equals the sum of its entries, under concurrent moves too.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // Shipping and receipt: the demo shop ships paid orders by itself once, with tracking events that come
 // due over time; receipt is one checked move; a store pickup has its own code; owners only.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // Coupons and the flash-sale, group-buy and bargain strips.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The migrations on both engines, and the takeover of a database that the plain-SQL migrations made.
 import fs from 'node:fs'
 import os from 'node:os'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The shopper's orders after placing them: the list by tab and keywords, cancel, delete, the counters.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The pending order: every line checked and priced by the server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'

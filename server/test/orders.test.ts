@@ -1,4 +1,3 @@
-// @vitest-environment node
 // From a pending order to a placed one: server-side prices, stock taken once, lapsing, owners only.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'

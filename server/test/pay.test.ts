@@ -1,4 +1,3 @@
-// @vitest-environment node
 // Paying orders: the balance taken once and never below zero, the server's own amounts, the sandbox
 // providers' notices verified before anything is marked paid, owners only.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'

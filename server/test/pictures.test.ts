@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The picture writers: PNG files that decoders accept, JPEG files with a well-formed stream.
 import zlib from 'node:zlib'
 import { describe, expect, it } from 'vitest'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // Points, the daily sign-in, the shopper's coupons and favourites: every figure through the ledger,
 // one sign-in a day however many requests race, lists that end.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // A product's details, the recommended products and favourites, through HTTP on the seeded shop.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'

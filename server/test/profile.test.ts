@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The profile's save: only the caller's own nickname and avatar, checked, with pictures of this shop only.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'

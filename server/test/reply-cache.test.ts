@@ -1,4 +1,3 @@
-// @vitest-environment node
 // Replies that are the same for every caller are kept until the shop's content changes: a write to
 // any content table, from this server or from another connection, shows in the very next reply;
 // replies made for one caller are never kept; the kept replies stay within their bounds.

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // List queries are compiled once per shape and engine; each later call only swaps in its own values.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'

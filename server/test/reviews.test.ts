@@ -1,4 +1,3 @@
-// @vitest-environment node
 // Product reviews: the figures, the classes and their paging, the review a product page shows, and the refusals.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // Several server processes on one PostgreSQL: what one process does, the others see, and the last
 // pieces of a SKU go to exactly as many buyers as there are pieces, however the buyers are spread.
 import { spawn, type ChildProcess } from 'node:child_process'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The demo shop, on either engine: a seed that runs once (also when several servers start on one
 // database at the same moment), the catalogue's shape, and ids that go on after the seeded ones.
 import fs from 'node:fs'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // Shop-wide configuration and the designed pages.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'

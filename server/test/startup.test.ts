@@ -1,4 +1,3 @@
-// @vitest-environment node
 // Starting the server as `npm start` does, in a child process: one server per data folder, the port
 // tried before the database, and startup errors that name the folder and what is wrong with it.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The pickup stores: nearest first with distances in metres when a position is sent, the shop's own
 // order without one.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // Picture upload: login, image kinds by content, size, the stored file and its address.
 import fs from 'node:fs'
 import path from 'node:path'

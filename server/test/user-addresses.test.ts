@@ -1,4 +1,3 @@
-// @vitest-environment node
 // A shopper's delivery addresses: one default per shopper, kept by the database; every address
 // reachable by its owner only; the name, phone and region rules.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // Login state, the user record and the promoter binding.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'

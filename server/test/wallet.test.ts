@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The wallet: figures from the ledger, bills by day and page, recharges credited only by a verified
 // provider notice (with a package's bonus, once), and vouchers moved into the balance all or nothing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'

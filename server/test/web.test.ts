@@ -1,4 +1,3 @@
-// @vitest-environment node
 // Pictures and the built app from the same process; failures that must not leak.
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
