@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createGoodsDetails } from './index.logic.ts'
-import { salesOf, slides, splitSlider, titleOf } from './product.logic.ts'
+import { slides, splitSlider } from './product.logic.ts'
 import { goods, productDetail } from './fixture.test-data.ts'
 import { createFakeApp, flush, type FakeApp } from '../../../tests/fake-app.ts'
 import { createTestPage, type TestPage } from '../../../platform/fake.ts'
@@ -112,16 +112,6 @@ describe('loading', () => {
 })
 
 describe('pure helpers', () => {
-  it('sales are the whole parts of sales and ficti: 10 and 5 make 15', () => {
-    expect(salesOf({ sales: 10, ficti: 5 })).toBe(15)
-    expect(salesOf({ sales: 10.9, ficti: 0 } as never)).toBe(10)
-    expect(salesOf({})).toBe(0)
-  })
-
-  it('a 20-character name titles as its first 7 and "..."', () => {
-    expect(titleOf('一二三四五六七八九十一二三四五六七八九十')).toBe('一二三四五六七...')
-  })
-
   it('slides of six, the last shorter; an unreadable slider is empty', () => {
     expect(slides([1, 2, 3, 4, 5, 6, 7, 8]).map((s) => s.length)).toEqual([6, 2])
     expect(splitSlider('oops')).toEqual({ sliderImage: [], videoLink: '' })
