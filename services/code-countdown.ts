@@ -2,24 +2,14 @@
 // to "剩余 0s", and at the 61st second "重新获取", tappable again. Restarts from 60 at every send.
 import { reactive } from 'vue'
 
-export interface Ticker {
-  setInterval(fn: () => void, ms: number): unknown
-  clearInterval(id: unknown): void
-}
-
-const realTicker: Ticker = {
-  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
-  clearInterval: (id) => globalThis.clearInterval(id as ReturnType<typeof setInterval>),
-}
-
 const CODE_SECONDS = 60
 
-export function createCodeCountdown(ticker: Ticker = realTicker) {
-  let timer: unknown = null
+export function createCodeCountdown() {
+  let timer: ReturnType<typeof setInterval> | null = null
   const state = reactive({ text: '获取验证码', nums: CODE_SECONDS, disabled: false })
 
   function stopTicker() {
-    if (timer !== null) ticker.clearInterval(timer)
+    if (timer !== null) clearInterval(timer)
     timer = null
   }
 
@@ -42,7 +32,7 @@ export function createCodeCountdown(ticker: Ticker = realTicker) {
       stopTicker()
       state.nums = CODE_SECONDS
       state.disabled = true
-      timer = ticker.setInterval(getTimes, 1000)
+      timer = setInterval(getTimes, 1000)
     },
     /** Back to the untouched button. */
     reset() {

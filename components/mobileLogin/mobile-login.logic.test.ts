@@ -1,14 +1,17 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMobileLogin, type PanelResult } from './mobile-login.logic.ts'
 import { createFakeApp, flush, type FakeApp } from '../../tests/fake-app.ts'
 import { ShopError } from '../../services/shop/client.ts'
 import { AGREE_FIRST_TEXT } from '../../services/auth-login.ts'
 import type { UserInfo } from '../../services/shop/types.ts'
 
+// The code button counts down on an interval; timeouts and promises run as usual, so flush() still works.
+beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }))
+afterEach(() => vi.useRealTimers())
+
 let app: FakeApp
 let results: PanelResult[]
 let panel: ReturnType<typeof createMobileLogin>
-const noTicker = { setInterval: () => 0, clearInterval: () => {} }
 
 function open(loggedIn: boolean) {
   app = createFakeApp()
@@ -19,7 +22,7 @@ function open(loggedIn: boolean) {
   app.fake.reply('getUserInfo', { uid: 9, phone: '13912345678' } as UserInfo)
   if (loggedIn) app.store.commit('LOGIN', { token: 'old' })
   results = []
-  panel = createMobileLogin(app, (r) => results.push(r), noTicker)
+  panel = createMobileLogin(app, (r) => results.push(r))
   panel.state.account = '13912345678'
 }
 

@@ -4,15 +4,15 @@ import { computed, reactive } from 'vue'
 import type { AppContext } from '../../services/context.ts'
 import { AGREE_FIRST_TEXT, afterLogin, phoneFault, sendCodeWith } from '../../services/auth-login.ts'
 import { RULE_TEXT, replyText } from '../../services/account-rules.ts'
-import { createCodeCountdown, type Ticker } from '../../services/code-countdown.ts'
+import { createCodeCountdown } from '../../services/code-countdown.ts'
 import { errorText } from '../../services/errors.ts'
 
 export interface PanelResult {
   isStatus: boolean
 }
 
-export function createMobileLogin(ctx: AppContext, done: (result: PanelResult) => void, ticker?: Ticker) {
-  const countdown = createCodeCountdown(ticker)
+export function createMobileLogin(ctx: AppContext, done: (result: PanelResult) => void) {
+  const countdown = createCodeCountdown()
   const state = reactive({ account: '', captcha: '', isAgree: false, showVerify: false, busy: false })
   /** Logged in: the panel binds a number; else it logs in. */
   const binding = computed(() => ctx.store.getters.isLogin)

@@ -1,29 +1,20 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createUserPhonePage } from './index.logic.ts'
 import { createFakeApp, flush, type FakeApp } from '../../../tests/fake-app.ts'
 import { createTestPage, type TestPage } from '../../../platform/fake.ts'
-import type { Ticker } from '../../../services/code-countdown.ts'
 import { readableThemeColor } from '../../../services/theme.ts'
+
+// The code button counts down on an interval; timeouts and promises run as usual, so flush() still works.
+beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }))
+afterEach(() => vi.useRealTimers())
+const tick = (seconds = 1) => vi.advanceTimersByTime(seconds * 1000)
 
 const ROUTE = '/pages/infos/user_phone/index'
 const PROFILE = '/pages/infos/user_info/index'
 
-function manualTicker() {
-  const running = new Map<number, () => void>()
-  let id = 0
-  return {
-    running,
-    setInterval: (fn: () => void) => (running.set(++id, fn), id),
-    clearInterval: (n: unknown) => void running.delete(n as number),
-    tick(n = 1) {
-      for (let i = 0; i < n; i++) for (const fn of [...running.values()]) fn()
-    },
-  } satisfies Ticker & Record<string, unknown>
-}
 
 let app: FakeApp
 let page: TestPage
-let ticker: ReturnType<typeof manualTicker>
 
 function open(login = true) {
   app = createFakeApp()
@@ -37,8 +28,7 @@ function open(login = true) {
   }
   app.nav.stack.push(PROFILE, ROUTE)
   page = createTestPage(ROUTE, 'theme2')
-  ticker = manualTicker()
-  const p = createUserPhonePage(app, page, ticker)
+  const p = createUserPhonePage(app, page)
   page.load({})
   page.show()
   return p
@@ -74,7 +64,7 @@ describe('step 1: proving the current number', () => {
     app.store.commit('LOGIN', { token: 'tok' })
     app.fake.reply('getUserInfo', { uid: 1, phone: '' } as never)
     page = createTestPage(ROUTE)
-    const p = createUserPhonePage(app, page, manualTicker())
+    const p = createUserPhonePage(app, page)
     page.load({})
     await flush()
     expect(app.fake.called('getUserInfo')).toHaveLength(1)
@@ -106,24 +96,24 @@ describe('step 1: proving the current number', () => {
     await p.code()
     expect(app.platform.lastToast()).toBe('验证码发送太频繁，请稍后再试')
     expect(p.countdown.disabled).toBe(false)
-    expect(ticker.running.size).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('runs the countdown once a second: 获取验证码, 剩余 59s ... 剩余 0s, then 重新获取 and tappable', async () => {
     const p = open()
     await p.code()
     expect(p.countdown.text).toBe('获取验证码')
-    ticker.tick()
+    tick()
     expect(p.countdown.text).toBe('剩余 59s')
-    ticker.tick(59)
+    tick(59)
     expect([p.countdown.text, p.countdown.disabled]).toEqual(['剩余 0s', true])
     await p.code()
     expect(app.fake.called('registerVerify')).toHaveLength(1)
-    ticker.tick()
+    tick()
     expect([p.countdown.text, p.countdown.disabled]).toEqual(['重新获取', false])
     // While it counts the button sends nothing; after, it sends again and counts from 60.
     await p.code()
-    ticker.tick()
+    tick()
     expect(p.countdown.text).toBe('剩余 59s')
     expect(app.fake.called('registerVerify')).toHaveLength(2)
   })
@@ -138,14 +128,14 @@ describe('step 1: proving the current number', () => {
   it('a passed check begins step 2 with an empty code and a fresh button', async () => {
     const p = open()
     await p.code()
-    ticker.tick(10)
+    tick(10)
     p.state.captcha = '123456'
     await p.next()
     expect(app.fake.called('bindingVerify')).toEqual([[{ phone: '18800000000', captcha: '123456' }]])
     expect(p.state.isNew).toBe(false)
     expect(p.state.captcha).toBe('')
     expect(p.countdown).toMatchObject({ text: '获取验证码', disabled: false })
-    expect(ticker.running.size).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('a refused check shows the server\'s text and stays in step 1 with its code', async () => {
@@ -235,6 +225,6 @@ it('stops counting when the page goes', async () => {
   const p = open()
   await p.code()
   page.unload()
-  expect(ticker.running.size).toBe(0)
+  expect(vi.getTimerCount()).toBe(0)
   await flush()
 })

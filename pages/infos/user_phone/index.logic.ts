@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue'
 import type { PageHost } from '../../../platform/types.ts'
 import type { AppContext } from '../../../services/context.ts'
 import { PHONE_RULE, RULE_TEXT, replyText } from '../../../services/account-rules.ts'
-import { createCodeCountdown, type Ticker } from '../../../services/code-countdown.ts'
+import { createCodeCountdown } from '../../../services/code-countdown.ts'
 import { errorText } from '../../../services/errors.ts'
 import { showSandboxCode } from '../../../services/sms.ts'
 import { toLogin } from '../../../services/login.ts'
@@ -13,9 +13,9 @@ import { routeUrl } from '../../../config/routes.ts'
 
 const PROFILE = routeUrl('/pages/infos/user_info/index')
 
-export function createUserPhonePage(ctx: AppContext, page: PageHost, ticker?: Ticker) {
+export function createUserPhonePage(ctx: AppContext, page: PageHost) {
   const { platform, shop, store } = ctx
-  const countdown = createCodeCountdown(ticker)
+  const countdown = createCodeCountdown()
   const state = reactive({
     /** true: step 1 (prove the current number); false: step 2 (bind a new number). */
     isNew: true,

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createUserPwdEditPage } from './index.logic.ts'
 import { createFakeApp, flush, type FakeApp } from '../../../tests/fake-app.ts'
 import { createTestPage, type TestPage } from '../../../platform/fake.ts'
@@ -6,28 +6,20 @@ import { PASSWORD_RULE, maskPhone } from '../../../services/account-rules.ts'
 import type { UserInfo } from '../../../services/shop/types.ts'
 import { readableThemeColor } from '../../../services/theme.ts'
 
+// The code button counts down on an interval; timeouts and promises run as usual, so flush() still works.
+beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }))
+afterEach(() => vi.useRealTimers())
+const tick = (seconds = 1) => vi.advanceTimersByTime(seconds * 1000)
+
 const ROUTE = '/pages/infos/user_pwd_edit/index'
 const FORMAT = '密码格式错误，密码必须以字母开头，长度在6～18之间，只能包含字符、数字和下划线'
 const MISMATCH = '两次输入的密码不一致！'
 
 const record = (phone = '18800000000') => ({ uid: 1, nickname: 'x', phone }) as UserInfo
 
-function manualTicker() {
-  const running = new Map<number, () => void>()
-  let id = 0
-  return {
-    running,
-    setInterval: (fn: () => void) => (running.set(++id, fn), id),
-    clearInterval: (n: unknown) => void running.delete(n as number),
-    tick(n = 1) {
-      for (let i = 0; i < n; i++) for (const fn of [...running.values()]) fn()
-    },
-  }
-}
 
 let app: FakeApp
 let page: TestPage
-let ticker: ReturnType<typeof manualTicker>
 
 async function open(opts: { login?: boolean; phone?: string } = {}) {
   app = createFakeApp()
@@ -36,8 +28,7 @@ async function open(opts: { login?: boolean; phone?: string } = {}) {
   app.fake.reply('phoneRegisterReset', null)
   if (opts.login !== false) app.store.commit('LOGIN', { token: 'tok' })
   page = createTestPage(ROUTE, 'theme3')
-  ticker = manualTicker()
-  const p = createUserPwdEditPage(app, page, ticker)
+  const p = createUserPwdEditPage(app, page)
   page.load({})
   page.show()
   await flush()
@@ -152,7 +143,7 @@ describe('sending the code', () => {
     expect(app.platform.lastToast()).toBe('验证码已发送')
     // A real shop's reply: no sandbox to read.
     expect(app.fake.called('smsSandbox')).toEqual([])
-    ticker.tick()
+    tick()
     expect(p.countdown).toMatchObject({ text: '剩余 59s', disabled: true })
     // While it counts, the button does nothing.
     p.clickCode()

@@ -3,7 +3,7 @@ import { reactive, watch } from 'vue'
 import type { PageHost } from '../../../platform/types.ts'
 import type { AppContext } from '../../../services/context.ts'
 import { PASSWORD_RULE, RULE_TEXT, maskPhone, replyText } from '../../../services/account-rules.ts'
-import { createCodeCountdown, type Ticker } from '../../../services/code-countdown.ts'
+import { createCodeCountdown } from '../../../services/code-countdown.ts'
 import { errorText } from '../../../services/errors.ts'
 import { showSandboxCode } from '../../../services/sms.ts'
 import { toLogin } from '../../../services/login.ts'
@@ -16,9 +16,9 @@ export interface PasswordForm {
   captcha: string
 }
 
-export function createUserPwdEditPage(ctx: AppContext, page: PageHost, ticker?: Ticker) {
+export function createUserPwdEditPage(ctx: AppContext, page: PageHost) {
   const { shop, store } = ctx
-  const countdown = createCodeCountdown(ticker)
+  const countdown = createCodeCountdown()
   const state = reactive({
     userInfo: {} as Partial<UserInfo>,
     /** The current number, masked. */

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CODE_MODE, PASSWORD_MODE, createLoginPage } from './index.logic.ts'
 import { createFakeApp, flush, type FakeApp } from '../../../tests/fake-app.ts'
 import { createFakeNav, createTestPage } from '../../../platform/fake.ts'
@@ -7,27 +7,17 @@ import { AGREE_FIRST_TEXT } from '../../../services/auth-login.ts'
 import { BACK_URL, toLogin } from '../../../services/login.ts'
 import type { UserInfo } from '../../../services/shop/types.ts'
 
+// The code button counts down on an interval; timeouts and promises run as usual, so flush() still works.
+beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }))
+afterEach(() => vi.useRealTimers())
+const tick = (seconds = 1) => vi.advanceTimersByTime(seconds * 1000)
+
 const ROUTE = '/pages/users/login/index'
 const PRODUCT = '/pages/goods/goods_details/index?id=7'
 const LOGIN = { token: 'tok', uid: 5, expiresTime: Math.floor(Date.now() / 1000) + 3600 }
 
-function manualTicker() {
-  const running = new Map<number, () => void>()
-  let id = 0
-  return {
-    setInterval: (fn: () => void) => (running.set(++id, fn), id),
-    clearInterval: (n: unknown) => void running.delete(n as number),
-    tick(n = 1) {
-      for (let i = 0; i < n; i++) for (const fn of [...running.values()]) fn()
-    },
-    get count() {
-      return running.size
-    },
-  }
-}
 
 let app: FakeApp
-let ticker: ReturnType<typeof manualTicker>
 let p: ReturnType<typeof createLoginPage>
 
 /** The login page opened by `toLogin` from a product page. */
@@ -41,8 +31,7 @@ async function open() {
   await app.nav.navigateTo(PRODUCT)
   await toLogin(app)
   const page = createTestPage(ROUTE, 'theme2')
-  ticker = manualTicker()
-  p = createLoginPage(app, page, ticker)
+  p = createLoginPage(app, page)
   page.load({})
   page.show()
   await flush()
@@ -149,12 +138,12 @@ describe('sending the code', () => {
     expect(toasts()).toEqual(['验证码已发送'])
     expect(app.platform.sandboxSms).toEqual([{ phone: '13912345678', code: '123456', text: '验证码 123456', time: 1 }])
     expect(p.countdown).toMatchObject({ disabled: true, text: '获取验证码' })
-    ticker.tick()
+    tick()
     expect(p.countdown.text).toBe('剩余 59s')
     // While counting the button does nothing.
     p.code()
     expect(p.state.showVerify).toBe(false)
-    ticker.tick(60)
+    tick(60)
     expect(p.countdown).toMatchObject({ disabled: false, text: '重新获取' })
   })
 
@@ -163,17 +152,17 @@ describe('sending the code', () => {
     await p.handlerOnVerSuccess('t')
     expect(toasts()).toEqual(['验证码发送过于频繁，请1分钟后再试'])
     expect(p.countdown.disabled).toBe(false)
-    expect(ticker.count).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('stops the ticker when the page goes', async () => {
     const page = createTestPage(ROUTE)
-    const q = createLoginPage(app, page, ticker)
+    const q = createLoginPage(app, page)
     Object.assign(q.state, { isAgree: true, account: '13912345678' })
     await q.handlerOnVerSuccess('t')
-    expect(ticker.count).toBe(1)
+    expect(vi.getTimerCount()).toBe(1)
     page.unload()
-    expect(ticker.count).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
   })
 })
 

@@ -5,7 +5,7 @@ import type { PageHost } from '../../../platform/types.ts'
 import type { AppContext } from '../../../services/context.ts'
 import { AGREE_FIRST_TEXT, afterLogin, phoneFault, returnAfterLogin, sendCodeWith, type LoginResult } from '../../../services/auth-login.ts'
 import { RULE_TEXT } from '../../../services/account-rules.ts'
-import { createCodeCountdown, type Ticker } from '../../../services/code-countdown.ts'
+import { createCodeCountdown } from '../../../services/code-countdown.ts'
 import { errorText } from '../../../services/errors.ts'
 import { goToAgreement } from '../../../services/navigation.ts'
 
@@ -13,8 +13,8 @@ import { goToAgreement } from '../../../services/navigation.ts'
 export const PASSWORD_MODE = 0
 export const CODE_MODE = 1
 
-export function createLoginPage(ctx: AppContext, page: PageHost, ticker?: Ticker) {
-  const countdown = createCodeCountdown(ticker)
+export function createLoginPage(ctx: AppContext, page: PageHost) {
+  const countdown = createCodeCountdown()
   const urlDomain = ctx.cache.get('imgHost', '')
   // Opened before the home page told the image host: the pictures are the app's own origin's.
   const host = urlDomain || '/'
