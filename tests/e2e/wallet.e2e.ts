@@ -1,5 +1,6 @@
-// The wallet in a real browser: 100 recharged through the sandbox WeChat Pay, the balance page and
-// its bill showing it, then vouchers moved into the balance after the warning. Figures are the server's.
+// The wallet in a real browser: 100.50 recharged through the sandbox WeChat Pay, the balance page and
+// its bill showing it, then 12.50 of vouchers moved into the balance after the warning. Amounts carry
+// decimals on purpose: a number box without a step refuses them silently. Figures are the server's.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser } from 'playwright-core'
@@ -28,7 +29,7 @@ const phone = () => openPhone(browser, token)
 const user = () => shopApi<{ nowMoney: string; brokeragePrice: string }>(server.origin, '/user', { token })
 
 describe('the wallet', () => {
-  it('recharge 100 by sandbox WeChat Pay -> the balance page shows it and its bill -> transfer vouchers into the balance', async () => {
+  it('recharge 100.5 by sandbox WeChat Pay -> the balance page shows it and its bill -> transfer 12.5 of vouchers into the balance', async () => {
     const { ctx, page, errors } = await phone()
     try {
       const before = await user()
@@ -42,10 +43,10 @@ describe('the wallet', () => {
       await waitForTop(page, PAYMENT)
       const pay = frame(page, PAYMENT)
       await pay.locator('[data-package]').first().waitFor()
-      await pay.locator('[data-money]').fill('0100')
       await pay.locator('[data-free]').click()
+      await pay.locator('[data-money]').pressSequentially('0100.5')
       await pay.locator('[data-money]').blur()
-      assert.equal(await pay.locator('[data-money]').inputValue(), '100')
+      assert.equal(await pay.locator('[data-money]').inputValue(), '100.5')
       assert.equal(await pay.locator('[data-free]').getAttribute('aria-checked'), 'true')
       await shot(page, 'wallet-2-recharge')
       await expectLegible(page, PAYMENT)
@@ -57,7 +58,7 @@ describe('the wallet', () => {
       await sheet.click()
       await toast(page, '支付成功')
       await waitForTop(page, MONEY)
-      const expected = (Number(before.nowMoney) + 100).toFixed(2)
+      const expected = (Number(before.nowMoney) + 100.5).toFixed(2)
       assert.equal((await user()).nowMoney, expected)
       await frame(page, MONEY).locator('[data-now-money]', { hasText: expected }).waitFor()
       await shot(page, 'wallet-4-balance-after')
@@ -67,7 +68,7 @@ describe('the wallet', () => {
       const bill = frame(page, BILL)
       const first = bill.locator('[data-bill-entry]').first()
       await first.waitFor()
-      assert.match(await first.innerText(), /余额充值[\s\S]*\+100\.00/)
+      assert.match(await first.innerText(), /余额充值[\s\S]*\+100\.50/)
       assert.equal(await bill.locator('[data-tab="income"]').getAttribute('aria-selected'), 'true')
       await shot(page, 'wallet-5-bill-income')
       await bill.locator('[data-tab="all"]').click()
@@ -81,7 +82,7 @@ describe('the wallet', () => {
       const t = frame(page, PAYMENT)
       await t.locator('[data-submit]', { hasText: '立即转入' }).click()
       await toast(page, '请输入金额')
-      await t.locator('[data-transfer]').fill('20')
+      await t.locator('[data-transfer]').pressSequentially('12.5')
       await shot(page, 'wallet-7-transfer')
       await t.locator('[data-submit]').click()
       const dialog = page.locator('.van-dialog', { hasText: '转入余额后无法再次转出' })
@@ -94,8 +95,8 @@ describe('the wallet', () => {
       await toast(page, '转入成功')
       await waitForTop(page, MONEY)
       const now = await user()
-      assert.equal(now.nowMoney, (Number(expected) + 20).toFixed(2))
-      assert.equal(now.brokeragePrice, (Number(before.brokeragePrice) - 20).toFixed(2))
+      assert.equal(now.nowMoney, (Number(expected) + 12.5).toFixed(2))
+      assert.equal(now.brokeragePrice, (Number(before.brokeragePrice) - 12.5).toFixed(2))
       await frame(page, MONEY).locator('[data-now-money]', { hasText: now.nowMoney }).waitFor()
       assert.deepEqual(errors, [])
     } finally {

@@ -37,7 +37,11 @@ const toasts = () => app.platform.toasts.map((t) => t.title)
 describe('the free amount', () => {
   it.each([
     ['012', '12'],
-    ['12.5', '125'],
+    ['12.5', '12.5'],
+    [12.5, '12.5'],
+    ['0.50', '0.50'],
+    ['.5', '0.5'],
+    ['12.', '12'],
     ['00', ''],
     ['1e3', '13'],
     [120, '120'],
@@ -96,6 +100,18 @@ describe('recharging', () => {
     app.fake.reply('appWechat', { orderNo: 'rc1', jsConfig: JS_CONFIG })
     await p.submit({ number: '' })
     expect(app.fake.called('appWechat')).toEqual([[{ from: 'weixinAppAndroid', price: 200, type: 0, rechar_id: 8 }]])
+  })
+
+  it('a free amount with decimals is paid as typed once its field is left', async () => {
+    const p = open()
+    await flush()
+    p.picCharge(PACKAGES.length)
+    p.state.money = 12.5
+    p.addMoney()
+    app.fake.reply('appWechat', { orderNo: 'rc1', jsConfig: JS_CONFIG })
+    await p.submit({ number: '' })
+    expect(app.fake.called('appWechat')).toEqual([[{ from: 'weixinAppAndroid', price: 12.5, type: 0, rechar_id: 0 }]])
+    expect(app.store.getters.userInfo.nowMoney).toBe('22.50')
   })
 
   it.each([

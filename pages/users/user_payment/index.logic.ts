@@ -23,9 +23,16 @@ export interface PayEntry {
 
 const BALANCE_PAGE = routeUrl('/pages/users/user_money/index')
 
-/** The free amount as it is kept once its field is left: digits only, no leading zeros. */
+/**
+ * The free amount as it is kept once its field is left: digits and one decimal point, no leading
+ * zeros. The point stays: dropping it would turn 12.5 into 125, ten times what was typed. Extra
+ * decimals stay too, so the server's "at most two decimals" answer tells the shopper, not a silent cut.
+ */
 export function addMoney(money: string | number): string {
-  return String(money ?? '').replace(/\D/g, '').replace(/^0+/, '')
+  const [whole = '', ...rest] = String(money ?? '').split('.')
+  const yuan = whole.replace(/\D/g, '').replace(/^0+/, '')
+  const fraction = rest.join('').replace(/\D/g, '')
+  return fraction ? `${yuan || '0'}.${fraction}` : yuan
 }
 
 /** The failure text of a free amount, or null when it may be paid. */
