@@ -144,6 +144,16 @@ describe('recharging', () => {
     expect(app.nav.last()).toMatchObject({ method: 'redirectTo', url: BALANCE })
   })
 
+  it('WeChat: a package adds its bonus to the stored balance, as the server credits it', async () => {
+    const p = open()
+    await flush()
+    p.picCharge(1, PACKAGES[1])
+    app.fake.reply('appWechat', { orderNo: 'rc1', jsConfig: JS_CONFIG })
+    await p.submit({ number: '' })
+    expect(app.fake.called('appWechat')[0]).toEqual([{ from: 'weixinAppAndroid', price: 200, type: 0, rechar_id: 8 }])
+    expect(app.store.getters.userInfo.nowMoney).toBe('225.00')
+  })
+
   it.each([
     ['requestPayment:fail cancel', '取消支付'],
     ['requestPayment:fail network', '支付失败'],

@@ -178,7 +178,9 @@ export function createUserPaymentPage(ctx: AppContext, page: PageHost) {
       platform.hideLoading()
       const result = await requestWechatPay(ctx, reply.orderNo, reply.jsConfig, formatMoney(price))
       if (result.ok) {
-        store.commit('changInfo', { amount1: 'nowMoney', amount2: formatMoney(Add(price, store.getters.userInfo.nowMoney)) })
+        // The server credits a package's bonus with its price: the stored balance takes both.
+        const give = state.rechar_id ? (state.picList.find((p) => p.id === state.rechar_id)?.giveMoney ?? 0) : 0
+        store.commit('changInfo', { amount1: 'nowMoney', amount2: formatMoney(Add(Add(price, give), store.getters.userInfo.nowMoney)) })
         await ctx.Tips({ title: '支付成功', icon: 'success' }, { tab: 5, url: BALANCE_PAGE })
       } else void ctx.Tips({ title: /cancel/.test(result.errMsg) ? '取消支付' : '支付失败' })
       return
