@@ -56,6 +56,14 @@ describe('the progress', () => {
     expect(labels(order())).toEqual(['下单✓', '付款✓', '发货✓', '收货', '评价'])
   })
 
+  it.each([
+    ['one of two lines reviewed: still to come', [1, 0], '评价'],
+    ['every line reviewed: done', [1, 1], '评价✓'],
+  ])('the review step, %s', (_, replies, step) => {
+    const o = order({ status: replies.every(Boolean) ? 4 : 3, receiveTime: '2025-08-18 10:00:00', reviewTime: '2025-08-18 11:00:00', orderInfoList: replies.map((isReply, i) => line({ attrId: 70 + i, isReply })) })
+    expect(labels(o).at(-1)).toBe(step)
+  })
+
   it('a store pickup names its own steps', () => {
     expect(labels(order({ shippingType: 2, status: 1, deliveryTime: '' }))).toEqual(['下单✓', '付款✓', '备货完成', '提货', '评价'])
   })

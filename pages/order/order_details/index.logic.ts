@@ -16,6 +16,7 @@ type Detail = Pick<
   OrderDetail,
   'status' | 'refundStatus' | 'shippingType' | 'expiresAt' | 'createTime' | 'payTime' | 'deliveryTime' | 'receiveTime' | 'reviewTime' | 'cancelTime' | 'refundApplyTime' | 'refundTime'
 >
+type ReviewedLines = { orderInfoList: readonly Pick<OrderDetail['orderInfoList'][number], 'isReply'>[] }
 
 export const PAY_TYPE_NAMES: Record<string, string> = { weixin: '微信支付', yue: '余额支付', alipay: '支付宝支付', offline: '线下支付' }
 
@@ -58,8 +59,10 @@ export interface TimelineStep {
  * The order's progress, oldest first: what happened with its time, then what is still to come on its
  * road. A cancelled order ends at its cancel; an after-sale request joins where it was made.
  */
-export function orderTimeline(o: Detail): TimelineStep[] {
+export function orderTimeline(o: Detail & ReviewedLines): TimelineStep[] {
   const pickup = o.shippingType === 2
+  // The order is reviewed once all its lines are; the time of the first line's review says nothing yet.
+  const reviewed = o.orderInfoList.length > 0 && o.orderInfoList.every((l) => l.isReply !== 0)
   const created = { label: '下单', time: o.createTime }
   if (o.status === -1) return [created, { label: '已取消', time: o.cancelTime }]
   const road: TimelineStep[] = [
@@ -67,7 +70,7 @@ export function orderTimeline(o: Detail): TimelineStep[] {
     { label: '付款', time: o.payTime },
     { label: pickup ? '备货完成' : '发货', time: o.deliveryTime },
     { label: pickup ? '提货' : '收货', time: o.receiveTime },
-    { label: '评价', time: o.reviewTime },
+    { label: '评价', time: reviewed ? o.reviewTime : '' },
   ]
   if (!o.refundApplyTime) return road
   const happened = road.filter((s) => s.time)
