@@ -1,4 +1,4 @@
-// Where a shipped order is: its first product, the carrier and tracking number, and the carrier's
+// Where a shipped order is: its products, the carrier and tracking number, and the carrier's
 // events newest first; the shop's recommended products when there are none yet.
 import { reactive, watch } from 'vue'
 import type { PageHost } from '../../../platform/types.ts'
