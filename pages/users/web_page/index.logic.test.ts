@@ -29,10 +29,10 @@ describe('the web page', () => {
     },
   )
 
-  it('titles a refused page without a title of its own, and leads back', async () => {
-    const { web, page, app } = open({})
+  it.each([[{}], [{ scene: '1' }], [{ webUel: ' ', from: 'banner' }]])('opened without a link (%o): says so, names no address, and leads back', async (query) => {
+    const { web, page, app } = open(query)
     expect(page.title).toBe('无法打开')
-    expect(web.state.refused).toBe('（空）')
+    expect(web.state).toMatchObject({ noLink: true, url: '', refused: '' })
     await web.goBack()
     expect(app.nav.last()).toMatchObject({ method: 'switchTab', url: '/pages/index/index' })
   })

@@ -18,18 +18,26 @@ export function createWebPage(ctx: AppContext, page: PageHost) {
     webviewStyles: { progress: { color: '#e93323' } },
     /** The address asked for when it was refused, to show what was not opened. */
     refused: '',
+    /** Opened without an address at all: there is nothing to name, only the way back. */
+    noLink: false,
     loading: false,
   })
 
   page.onLoad((query) => {
     if (query.title) page.setNavigationBarTitle(query.title)
+    // Further parameters without `webUel` are no address: joined they would read "?scene=1".
+    if (!query.webUel?.trim()) {
+      state.noLink = true
+      if (!query.title) page.setNavigationBarTitle('无法打开')
+      return
+    }
     const asked = webPageAddress(query)
     const check = checkWebUrl(asked, webPagePolicy(settings), settings.SERVER_URL || settings.HTTP_H5_URL)
     if (check.ok) {
       state.url = check.url
       state.loading = true
     } else {
-      state.refused = asked || '（空）'
+      state.refused = asked
       if (!query.title) page.setNavigationBarTitle('无法打开')
     }
   })
