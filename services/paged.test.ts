@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createPagedList } from './paged.ts'
+import { reactive } from 'vue'
+import { createPagedList, pagedFields } from './paged.ts'
 
 function pagesOf(total: number) {
   const asked: number[] = []
@@ -50,6 +51,32 @@ describe('paged lists', () => {
     await p.load()
     expect(asked).toEqual([1, 1])
     expect(p.state.failed).toBe(false)
+  })
+
+  it.each([
+    ['the default', undefined, '加载中...'],
+    ['a page of its own', '加载更多', '加载更多'],
+    ['a spinner alone', '', ''],
+  ])('while a page loads the line shows %s', async (_, loadingTitle, shown) => {
+    let release: (v: number[]) => void = () => {}
+    const p = createPagedList(() => new Promise<number[]>((r) => (release = r)), { limit: 2, loadingTitle })
+    const first = p.load()
+    expect([p.state.loading, p.state.loadTitle]).toEqual([true, shown])
+    release([1, 2])
+    await first
+    expect(p.state.loadTitle).toBe('加载更多')
+  })
+
+  it('a page state holds the fields under its own list name, reading and writing the list itself', async () => {
+    const src = pagesOf(3)
+    const p = createPagedList(src.fetchPage, { limit: 2 })
+    const state = reactive({ mine: 1, ...pagedFields(p.state, 'orderList') })
+    await p.load()
+    expect(state).toMatchObject({ mine: 1, orderList: [0, 1], page: 2, loadend: false, loadTitle: '加载更多' })
+    state.orderList.splice(0, 1)
+    expect(p.state.list).toEqual([1])
+    p.reset()
+    expect([state.orderList, state.page]).toEqual([[], 1])
   })
 
   it('a reply that arrives after a reset is dropped', async () => {

@@ -1,7 +1,7 @@
 // The paged-list pattern every list page shares: ask for page after page with `page` and `limit`
 // beside the list's filters, append with SplitArray, and stop once a page holds fewer than `limit`.
 // `useEndWatcher` loads the next page whenever the list's end mark comes near the screen.
-import { onScopeDispose, reactive, watch, type Ref } from 'vue'
+import { onScopeDispose, reactive, toRef, watch, type Ref } from 'vue'
 import type { Platform } from '../platform/types.ts'
 import { SplitArray } from './util.ts'
 
@@ -24,6 +24,8 @@ export interface PagedOptions<T> {
   limit?: number
   /** End mark once all is loaded. */
   endTitle?: string
+  /** The line's text while a page loads ("加载中..." unless the page names its own, "" for a spinner alone). */
+  loadingTitle?: string
   /** A list whose order shifts between pages (hot products) may send an item twice: keep the first. */
   key?: (item: T) => unknown
   onError?: (e: unknown) => void
@@ -52,7 +54,7 @@ export function createPagedList<T>(fetchPage: (where: { page: number; limit: num
     const gen = generation
     state.loading = true
     state.failed = false
-    state.loadTitle = LOADING
+    state.loadTitle = opts.loadingTitle ?? LOADING
     try {
       const reply = await fetchPage({ page: state.page, limit: state.limit })
       if (gen !== generation) return
@@ -94,6 +96,25 @@ export function createPagedList<T>(fetchPage: (where: { page: number; limit: num
 
 export type Paged<T> = ReturnType<typeof createPagedList<T>>
 
+type PagedRefs<T, K extends string> = { [P in K]: Ref<T[]> } & { [P in Exclude<keyof PagedList<T>, 'list'>]: Ref<PagedList<T>[P]> }
+
+/**
+ * The paged list's fields for a page's own state, its list under the name the page's record gives it
+ * (`orderList`, `addressList`, ...). Spread into the page's `reactive` state: each field reads and
+ * writes the paged list itself.
+ */
+export function pagedFields<T, K extends string>(s: PagedList<T>, listName: K): PagedRefs<T, K> {
+  return {
+    [listName]: toRef(s, 'list'),
+    page: toRef(s, 'page'),
+    limit: toRef(s, 'limit'),
+    loading: toRef(s, 'loading'),
+    loadend: toRef(s, 'loadend'),
+    loadTitle: toRef(s, 'loadTitle'),
+    failed: toRef(s, 'failed'),
+  } as PagedRefs<T, K>
+}
+
 /**
  * Loads the next page each time the end mark `mark` comes within `margin` of the screen, until the
  * list ends. After a failure it waits for another load (a tap on the mark, the page's bottom) to
@@ -102,7 +123,7 @@ export type Paged<T> = ReturnType<typeof createPagedList<T>>
 export function useEndWatcher(
   platform: Pick<Platform, 'whenVisible'>,
   mark: Ref<Element | null | undefined>,
-  paged: Pick<Paged<unknown>, 'state' | 'load'>,
+  paged: { state: Pick<PagedList<unknown>, 'loading' | 'loadend' | 'failed'>; load: () => Promise<void> },
   margin = '0px 0px 200px 0px',
 ): void {
   let stop: (() => void) | undefined

@@ -64,31 +64,35 @@ describe('opening', () => {
     app.fake.reply('getOrderList', orders(4))
     page.show()
     await flush()
-    expect(p.list.list.map((o) => o.id)).toEqual([1, 2, 3, 4])
+    expect(p.state.orderList.map((o) => o.id)).toEqual([1, 2, 3, 4])
     expect(asked().map((w) => w.page)).toEqual([1, 1])
   })
 })
 
 describe('paging and searching', () => {
-  it('a tab of exactly 20 asks page 2, gets nothing and ends', async () => {
+  it('a tab of exactly 20 asks page 2 (the footer keeping "加载更多" meanwhile), gets nothing and ends', async () => {
     app.fake.reply('getOrderList', orders(20))
     const p = await open()
-    expect(p.list.loadTitle).toBe('加载更多')
-    await p.getOrderList()
+    expect(p.state.loadTitle).toBe('加载更多')
+    const held = app.fake.hold('getOrderList')
+    const next = p.getOrderList()
+    expect(p.state).toMatchObject({ loading: true, loadTitle: '加载更多' })
+    held.resolve(orders(20)({ type: 0, page: 2, limit: 20 }))
+    await next
     await p.getOrderList()
     expect(asked().map((w) => w.page)).toEqual([1, 2])
-    expect(p.list.list).toHaveLength(20)
-    expect(p.list.loadTitle).toBe('我也是有底线的~')
+    expect(p.state.orderList).toHaveLength(20)
+    expect(p.state.loadTitle).toBe('我也是有底线的~')
   })
 
   it('a failed page leaves the footer at "加载更多" and the next load asks it again', async () => {
     app.fake.reply('getOrderList', new Error('网络错误'))
     const p = await open()
-    expect(p.list.loadTitle).toBe('加载更多')
+    expect(p.state.loadTitle).toBe('加载更多')
     app.fake.reply('getOrderList', orders(3))
     await p.getOrderList()
     expect(asked().map((w) => w.page)).toEqual([1, 1])
-    expect(p.list.list).toHaveLength(3)
+    expect(p.state.orderList).toHaveLength(3)
   })
 
   it('sends keywords with spaces and CJK text URL-encoded, from page 1 of the same tab', async () => {
@@ -117,7 +121,7 @@ describe('cancel, delete and receipt', () => {
     expect(app.platform.loading).toMatchObject({ shown: false, title: '正在取消中' })
     expect(app.fake.called('orderCancel')).toEqual([['od3']])
     expect(app.platform.lastToast()).toBe('取消成功')
-    expect(p.list.list.map((o) => o.orderId)).toEqual(['od1', 'od2'])
+    expect(p.state.orderList.map((o) => o.orderId)).toEqual(['od1', 'od2'])
     expect(app.fake.called('orderData')).toHaveLength(countLoads + 1)
   })
 
@@ -128,7 +132,7 @@ describe('cancel, delete and receipt', () => {
     if (failure) app.fake.reply('orderCancel', failure)
     const p = await open()
     await p.cancelOrder(1, key)
-    expect(p.list.list).toHaveLength(3)
+    expect(p.state.orderList).toHaveLength(3)
     expect(app.platform.loading.shown).toBe(false)
     expect(app.platform.lastToast()).toBe(text)
   })
@@ -147,11 +151,11 @@ describe('cancel, delete and receipt', () => {
     await p.delOrder('od2', 1)
     expect(app.platform.modals.at(-1)?.content).toBe('确定删除该订单')
     expect(app.fake.called('orderDel')).toEqual([['od2']])
-    expect(p.list.list.map((o) => o.orderId)).toEqual(['od1', 'od3'])
+    expect(p.state.orderList.map((o) => o.orderId)).toEqual(['od1', 'od3'])
     expect(app.platform.lastToast()).toBe('删除成功')
     // The row at index 0 is od1 now: the stale index must not take it.
     await p.delOrder('od3', 0)
-    expect(p.list.list.map((o) => o.orderId)).toEqual(['od1'])
+    expect(p.state.orderList.map((o) => o.orderId)).toEqual(['od1'])
   })
 
   it('confirming receipt asks, sends the order number and removes it from the tab', async () => {
@@ -160,7 +164,7 @@ describe('cancel, delete and receipt', () => {
     await p.takeOrder(0, 'od1')
     expect(app.platform.modals.at(-1)?.title).toBe('确认收货')
     expect(app.fake.called('orderTake')).toEqual([['od1']])
-    expect(p.list.list.map((o) => o.orderId)).toEqual(['od2'])
+    expect(p.state.orderList.map((o) => o.orderId)).toEqual(['od2'])
   })
 })
 

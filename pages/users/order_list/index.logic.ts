@@ -6,7 +6,7 @@ import type { PageHost } from '../../../platform/types.ts'
 import type { AppContext } from '../../../services/context.ts'
 import { errorText } from '../../../services/errors.ts'
 import { toLogin } from '../../../services/login.ts'
-import { createPagedList } from '../../../services/paged.ts'
+import { createPagedList, pagedFields, type Paged } from '../../../services/paged.ts'
 import { setThemeColor, themeNavBarOnShow } from '../../../services/theme.ts'
 import type { OrderCard, OrderCounters, OrderListQuery } from '../../../services/shop/types.ts'
 import { routeUrl } from '../../../config/routes.ts'
@@ -46,8 +46,14 @@ export function cardActions(order: Pick<OrderCard, 'status' | 'refundStatus' | '
 
 export function createOrderListPage(ctx: AppContext, page: PageHost) {
   const { shop, store, nav, platform } = ctx
+  // While a page loads the line keeps "加载更多".
+  const paged: Paged<OrderCard> = createPagedList<OrderCard>(
+    async (w) => (await shop.getOrderList({ type: state.orderStatus as OrderListQuery['type'], page: w.page, limit: w.limit, keywords: encodeURIComponent(state.keywords.trim()) })).data,
+    { limit: LIMIT, loadingTitle: '加载更多' },
+  )
   const state = reactive({
     orderStatus: 0,
+    ...pagedFields(paged.state, 'orderList'),
     orderData: {} as Partial<OrderCounters>,
     keywords: '',
     isShow: false,
@@ -64,11 +70,6 @@ export function createOrderListPage(ctx: AppContext, page: PageHost) {
     theme: page.theme || ctx.globalData.theme,
     bgColor: '#e93323',
   })
-  const paged = createPagedList<OrderCard>(
-    async (w) => (await shop.getOrderList({ type: state.orderStatus as OrderListQuery['type'], page: w.page, limit: w.limit, keywords: encodeURIComponent(state.keywords.trim()) })).data,
-    { limit: LIMIT },
-  )
-  const list = paged.state
 
   async function getOrderList() {
     await paged.load()
@@ -101,8 +102,8 @@ export function createOrderListPage(ctx: AppContext, page: PageHost) {
 
   /** Removes the row at `index` when it is still the order the action was for. */
   function removeAt(index: number, key: string) {
-    const i = list.list[index]?.orderId === key ? index : list.list.findIndex((o) => o.orderId === key)
-    if (i >= 0) list.list.splice(i, 1)
+    const i = state.orderList[index]?.orderId === key ? index : state.orderList.findIndex((o) => o.orderId === key)
+    if (i >= 0) state.orderList.splice(i, 1)
   }
 
   async function cancelOrder(index: number, key: string) {
@@ -210,7 +211,6 @@ export function createOrderListPage(ctx: AppContext, page: PageHost) {
 
   return {
     state,
-    list,
     getOrderList,
     getOrderData,
     statusClick,

@@ -44,13 +44,25 @@ describe('the list', () => {
   it('a page of exactly 20 asks once more and ends on the empty page', async () => {
     app.fake.reply('getAddressList', book(20))
     const p = await open()
-    expect(p.list.list).toHaveLength(20)
-    expect(p.list.loadTitle).toBe('加载更多')
+    expect(p.state.addressList).toHaveLength(20)
+    expect(p.state.loadTitle).toBe('加载更多')
     await p.getAddressList()
     expect(app.fake.called('getAddressList').map(([w]) => (w as PageWhere).page)).toEqual([1, 2])
-    expect(p.list.loadTitle).toBe('我也是有底线的~')
+    expect(p.state.loadTitle).toBe('我也是有底线的~')
     await p.getAddressList()
     expect(app.fake.called('getAddressList')).toHaveLength(2)
+  })
+
+  it('while the next page loads the line shows the spinner alone', async () => {
+    app.fake.reply('getAddressList', book(25))
+    const p = await open()
+    const held = app.fake.hold('getAddressList')
+    const next = p.getAddressList()
+    expect(p.state).toMatchObject({ loading: true, loadTitle: '' })
+    held.resolve(book(25)({ page: 2, limit: 20 }))
+    await next
+    expect(p.state).toMatchObject({ loading: false, loadTitle: '我也是有底线的~' })
+    expect(p.state.addressList).toHaveLength(25)
   })
 
   it('reloads from the first page each time it is shown', async () => {
@@ -58,7 +70,7 @@ describe('the list', () => {
     app.fake.reply('getAddressList', book(4))
     page.show()
     await flush()
-    expect(p.list.list.map((a) => a.id)).toEqual([1, 2, 3, 4])
+    expect(p.state.addressList.map((a) => a.id)).toEqual([1, 2, 3, 4])
   })
 })
 
@@ -67,7 +79,7 @@ describe('the default', () => {
     const p = await open()
     await p.radioChange('1')
     expect(app.fake.called('setAddressDefault')).toEqual([[2]])
-    expect(p.list.list.filter((a) => a.isDefault).map((a) => a.id)).toEqual([2])
+    expect(p.state.addressList.filter((a) => a.isDefault).map((a) => a.id)).toEqual([2])
     expect(app.platform.lastToast()).toBe('设置成功')
   })
 
@@ -78,7 +90,7 @@ describe('the default', () => {
     if (failure) app.fake.reply('setAddressDefault', failure)
     const p = await open()
     await p.radioChange(index())
-    expect(p.list.list.filter((a) => a.isDefault).map((a) => a.id)).toEqual([1])
+    expect(p.state.addressList.filter((a) => a.isDefault).map((a) => a.id)).toEqual([1])
     expect(app.platform.lastToast()).toBe(text)
   })
 })
@@ -90,7 +102,7 @@ describe('deleting', () => {
     await p.delAddress(1)
     expect(app.platform.modals.at(-1)).toMatchObject({ content: '确定删除该地址', confirmText: '确定', cancelText: '取消', confirmColor: '#f55850' })
     expect(app.fake.called('delAddress')).toEqual([[2]])
-    expect(p.list.list.map((a) => a.id)).toEqual([1, 3])
+    expect(p.state.addressList.map((a) => a.id)).toEqual([1, 3])
     expect(app.fake.called('getAddressList')).toHaveLength(loads)
     expect(app.platform.lastToast()).toBe('删除成功')
   })
@@ -101,7 +113,7 @@ describe('deleting', () => {
     await p.delAddress(0)
     await p.delAddress(5)
     expect(app.fake.called('delAddress')).toEqual([])
-    expect(p.list.list).toHaveLength(3)
+    expect(p.state.addressList).toHaveLength(3)
     expect(app.platform.lastToast()).toBe('您删除的地址不存在!')
   })
 })
@@ -109,14 +121,14 @@ describe('deleting', () => {
 describe('the hand-back to order confirmation', () => {
   it('opened from confirmation, a tap replaces the list with it carrying the address', async () => {
     const p = await open({ preOrderNo: 'P123' })
-    p.goOrder(p.list.list[2]!)
+    p.goOrder(p.state.addressList[2]!)
     expect(app.nav.last()).toEqual({ method: 'redirectTo', url: '/pages/order/order_confirm/index?is_address=1&preOrderNo=P123&addressId=3' })
   })
 
   it('opened from the profile, a tap does nothing and the location prompt shows', async () => {
     const p = await open()
     const navs = app.nav.calls.length
-    p.goOrder(p.list.list[0]!)
+    p.goOrder(p.state.addressList[0]!)
     expect(app.nav.calls).toHaveLength(navs)
     expect(p.state.locationStatus).toBe(true)
   })

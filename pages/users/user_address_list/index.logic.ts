@@ -5,7 +5,7 @@ import type { PageHost } from '../../../platform/types.ts'
 import type { AppContext } from '../../../services/context.ts'
 import { errorText } from '../../../services/errors.ts'
 import { toLogin } from '../../../services/login.ts'
-import { createPagedList } from '../../../services/paged.ts'
+import { createPagedList, pagedFields } from '../../../services/paged.ts'
 import { setThemeColor, themeNavBarOnShow } from '../../../services/theme.ts'
 import { isWeixin, openAddress } from '../../../services/wechat.ts'
 import type { AddressEditRequest, AddressItem } from '../../../services/shop/types.ts'
@@ -18,8 +18,10 @@ export const hasOrder = (preOrderNo: string | number) => !!preOrderNo && preOrde
 
 export function createAddressListPage(ctx: AppContext, page: PageHost) {
   const { shop, store, nav, platform } = ctx
-  const paged = createPagedList<AddressItem>(async (w) => (await shop.getAddressList(w)).data, { limit: 20 })
+  // A spinner alone while a page loads.
+  const paged = createPagedList<AddressItem>(async (w) => (await shop.getAddressList(w)).data, { limit: 20, loadingTitle: '' })
   const state = reactive({
+    ...pagedFields(paged.state, 'addressList'),
     preOrderNo: 0 as string | number,
     cartId: '' as string,
     pinkId: 0 as number | string,
@@ -36,7 +38,6 @@ export function createAddressListPage(ctx: AppContext, page: PageHost) {
     /** The import from the system address picker exists here. */
     canImport: isWeixin(),
   })
-  const list = paged.state
 
   async function getAddressList(reset = false) {
     if (reset) paged.reset()
@@ -45,7 +46,7 @@ export function createAddressListPage(ctx: AppContext, page: PageHost) {
   }
 
   async function radioChange(index: number | string) {
-    const address = list.list[Math.trunc(Number(index))]
+    const address = state.addressList[Math.trunc(Number(index))]
     if (!address) {
       void ctx.Tips({ title: '您设置的默认地址不存在!' })
       return
@@ -56,12 +57,12 @@ export function createAddressListPage(ctx: AppContext, page: PageHost) {
       void ctx.Tips({ title: errorText(e) })
       return
     }
-    for (const a of list.list) a.isDefault = a.id === address.id
+    for (const a of state.addressList) a.isDefault = a.id === address.id
     await ctx.Tips({ title: '设置成功', icon: 'success' })
   }
 
   async function delAddress(index: number | string) {
-    const address = list.list[Math.trunc(Number(index))]
+    const address = state.addressList[Math.trunc(Number(index))]
     if (!address) {
       void ctx.Tips({ title: '您删除的地址不存在!' })
       return
@@ -74,7 +75,7 @@ export function createAddressListPage(ctx: AppContext, page: PageHost) {
       void ctx.Tips({ title: errorText(e) })
       return
     }
-    list.list = list.list.filter((a) => a.id !== address.id)
+    state.addressList = state.addressList.filter((a) => a.id !== address.id)
     void ctx.Tips({ title: '删除成功', icon: 'success' })
   }
 
@@ -198,7 +199,6 @@ export function createAddressListPage(ctx: AppContext, page: PageHost) {
 
   return {
     state,
-    list,
     getAddressList,
     radioChange,
     delAddress,

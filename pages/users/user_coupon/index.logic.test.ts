@@ -46,7 +46,18 @@ describe('my coupons', () => {
     page.reachBottom()
     await flush()
     expect(asked()).toEqual([{ page: 1, limit: 20, type: 'usable' }, { page: 2, limit: 20, type: 'usable' }])
-    expect(p.list).toMatchObject({ loadend: true, loadTitle: '我也是有底线的~' })
+    expect(p.state).toMatchObject({ loadend: true, loadTitle: '我也是有底线的~' })
+  })
+
+  it('while a page loads the line keeps "加载更多"', async () => {
+    const held = app.fake.hold('getUserCoupons')
+    const p = open()
+    await flush()
+    expect(p.state).toMatchObject({ loading: true, loadTitle: '加载更多' })
+    held.resolve(couponsOf({ usable: 3 })({ page: 1, limit: 20, type: 'usable' }))
+    await flush()
+    expect(p.state).toMatchObject({ loading: false, loadTitle: '我也是有底线的~' })
+    expect(p.state.couponsList).toHaveLength(3)
   })
 
   it('a tab change starts its list from page 1 and drops a page of the old tab still on its way', async () => {
@@ -57,13 +68,13 @@ describe('my coupons', () => {
     held.resolve(couponsOf({ usable: 20 })({ page: 1, limit: 20, type: 'usable' }))
     await flush()
     expect(asked().at(-1)).toEqual({ page: 1, limit: 20, type: 'overdue' })
-    expect(p.list.list.map((c) => c.validStr)).toEqual(['overdue', 'overdue', 'overdue'])
+    expect(p.state.couponsList.map((c) => c.validStr)).toEqual(['overdue', 'overdue', 'overdue'])
   })
 
   it('a reply without data ends the list at once', async () => {
     app.fake.reply('getUserCoupons', null as never)
     const p = open()
     await flush()
-    expect(p.list).toMatchObject({ list: [], loadend: true, loadTitle: '我也是有底线的~' })
+    expect(p.state).toMatchObject({ couponsList: [], loadend: true, loadTitle: '我也是有底线的~' })
   })
 })

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { PageHost } from '../../../platform/types.ts'
 import type { AppContext } from '../../../services/context.ts'
 import { openWithLogin } from '../../../services/login-page.ts'
-import { createPagedList } from '../../../services/paged.ts'
+import { createPagedList, pagedFields, type Paged } from '../../../services/paged.ts'
 import type { CouponState, UserCoupon } from '../../../services/shop/types.ts'
 
 /** The label of each validity value. */
@@ -18,14 +18,18 @@ export const COUPON_TABS = [
 ] as const satisfies readonly { value: CouponState; name: string }[]
 
 export function createUserCouponPage(ctx: AppContext, page: PageHost) {
+  // A reply without data is an empty page. While a page loads the line keeps "加载更多".
+  const paged: Paged<UserCoupon> = createPagedList<UserCoupon>(async (w) => (await ctx.shop.getUserCoupons({ ...w, type: state.navOn })).data ?? [], {
+    limit: 20,
+    loadingTitle: '加载更多',
+  })
   const state = reactive({
+    ...pagedFields(paged.state, 'couponsList'),
     navOn: 'usable' as CouponState,
     theme: page.theme || ctx.globalData.theme,
     bgColor: '#e93323',
     loaded: false,
   })
-  // A reply without data is an empty page.
-  const paged = createPagedList<UserCoupon>(async (w) => (await ctx.shop.getUserCoupons({ ...w, type: state.navOn })).data ?? [], { limit: 20 })
 
   async function getUseCoupons() {
     await paged.load()
@@ -44,5 +48,5 @@ export function createUserCouponPage(ctx: AppContext, page: PageHost) {
   openWithLogin(ctx, page, getUseCoupons, state)
   page.onReachBottom(() => void getUseCoupons())
 
-  return { state, list: paged.state, getUseCoupons, onNav }
+  return { state, getUseCoupons, onNav }
 }

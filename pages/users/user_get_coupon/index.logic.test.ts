@@ -32,13 +32,13 @@ describe('collecting coupons', () => {
     await p.setType(1)
     await p.setType(3)
     expect(app.fake.called('getCoupons').map(([w]) => w)).toEqual([{ page: 1, limit: 20, type: 1 }, { page: 1, limit: 20, type: 3 }])
-    expect(p.list.list.every((c) => c.useType === 3)).toBe(true)
+    expect(p.state.couponsList.every((c) => c.useType === 3)).toBe(true)
   })
 
   it('a collected coupon shows as collected at once, without a reload; a second tap sends nothing', async () => {
     const p = await open()
     await p.getCoupon(2, 1)
-    expect(p.list.list.map((c) => c.isUse)).toEqual([false, true])
+    expect(p.state.couponsList.map((c) => c.isUse)).toEqual([false, true])
     expect(app.platform.lastToast()).toBe('领取成功')
     await p.getCoupon(2, 1)
     expect(app.fake.called('setCouponReceive')).toEqual([[2]])
@@ -50,6 +50,6 @@ describe('collecting coupons', () => {
     const p = await open()
     await p.getCoupon(1, 0)
     expect(app.platform.lastToast()).toBe('优惠券已被领完')
-    expect(p.list.list[0]!.isUse).toBe(false)
+    expect(p.state.couponsList[0]!.isUse).toBe(false)
   })
 })

@@ -4,7 +4,7 @@ import type { PageHost } from '../../../platform/types.ts'
 import type { AppContext } from '../../../services/context.ts'
 import { errorText } from '../../../services/errors.ts'
 import { openWithLogin } from '../../../services/login-page.ts'
-import { createPagedList } from '../../../services/paged.ts'
+import { createPagedList, pagedFields, type Paged } from '../../../services/paged.ts'
 import type { Coupon } from '../../../services/shop/types.ts'
 
 const KIND_TABS = [
@@ -16,7 +16,14 @@ const KIND_TABS = [
 type Kind = (typeof KIND_TABS)[number]['type']
 
 export function createGetCouponPage(ctx: AppContext, page: PageHost) {
+  // While a page loads the line keeps "加载更多".
+  const paged: Paged<Coupon> = createPagedList<Coupon>(async (w) => (await ctx.shop.getCoupons({ ...w, type: state.type })).data, {
+    limit: 20,
+    loadingTitle: '加载更多',
+    onPage: () => (state.isShow = true),
+  })
   const state = reactive({
+    ...pagedFields(paged.state, 'couponsList'),
     type: 1 as Kind,
     navList: KIND_TABS,
     isShow: false,
@@ -26,11 +33,6 @@ export function createGetCouponPage(ctx: AppContext, page: PageHost) {
     /** Collects under way, by coupon id, so a second tap sends nothing. */
     receiving: [] as number[],
   })
-  const paged = createPagedList<Coupon>(async (w) => (await ctx.shop.getCoupons({ ...w, type: state.type })).data, {
-    limit: 20,
-    onPage: () => (state.isShow = true),
-  })
-
   const getUseCoupons = () => paged.load()
 
   function setType(type: Kind) {
@@ -42,7 +44,7 @@ export function createGetCouponPage(ctx: AppContext, page: PageHost) {
   }
 
   async function getCoupon(id: number, index: number) {
-    const coupon = paged.state.list[index]
+    const coupon = state.couponsList[index]
     if (!coupon || coupon.id !== id || coupon.isUse || state.receiving.includes(id)) return
     state.receiving.push(id)
     try {
@@ -59,5 +61,5 @@ export function createGetCouponPage(ctx: AppContext, page: PageHost) {
   openWithLogin(ctx, page, getUseCoupons, state)
   page.onReachBottom(() => void getUseCoupons())
 
-  return { state, list: paged.state, getUseCoupons, setType, getCoupon }
+  return { state, getUseCoupons, setType, getCoupon }
 }

@@ -37,7 +37,7 @@ describe('ticking', () => {
     expect(p.state).toMatchObject({ isAllSelect: true, selectValue: '1,2,3' })
     p.checkboxChange(['1', '3'])
     expect(p.state).toMatchObject({ isAllSelect: false, selectValue: '1,3' })
-    expect(p.list.list.map((r) => r.checked)).toEqual([true, false, true])
+    expect(p.state.collectProductList.map((r) => r.checked)).toEqual([true, false, true])
   })
 
   it('select-all ticks and unticks every record', async () => {
@@ -66,8 +66,20 @@ describe('paging and removal', () => {
     page.reachBottom()
     await flush()
     expect(pagesAsked()).toEqual([1, 2])
-    expect(p.list).toMatchObject({ loadend: true, loadTitle: '我也是有底线的~' })
+    expect(p.state).toMatchObject({ loadend: true, loadTitle: '我也是有底线的~' })
     expect(p.state.totals).toBe(8)
+  })
+
+  it('while the next page loads the line shows the spinner alone', async () => {
+    app.fake.reply('getCollectUserList', favouritesOf([1, 2, 3, 4, 5, 6, 7, 8, 9]))
+    const p = await open()
+    const held = app.fake.hold('getCollectUserList')
+    page.reachBottom()
+    expect(p.state).toMatchObject({ loading: true, loadTitle: '' })
+    held.resolve(favouritesOf([1, 2, 3, 4, 5, 6, 7, 8, 9])({ page: 2, limit: 8 }))
+    await flush()
+    expect(p.state).toMatchObject({ loading: false, loadTitle: '我也是有底线的~' })
+    expect(p.state.collectProductList).toHaveLength(9)
   })
 
   it('bulk removal with nothing ticked says "请选择商品" and sends nothing', async () => {
@@ -88,7 +100,7 @@ describe('paging and removal', () => {
     expect(app.fake.called('collectDelete')).toEqual([[{ ids: '3,12' }]])
     expect(app.platform.lastToast()).toBe('取消收藏成功')
     expect(pagesAsked()).toEqual([1, 2, 1])
-    expect(p.list.list).toHaveLength(8)
+    expect(p.state.collectProductList).toHaveLength(8)
     expect(p.state.selectValue).toBe('')
     await p.delCollection(5)
     expect(app.fake.called('collectDelete').at(-1)).toEqual([{ ids: '5' }])
@@ -99,7 +111,7 @@ describe('paging and removal', () => {
     const p = await open()
     await p.delCollection(1)
     expect(app.platform.lastToast()).toBe('操作失败')
-    expect(p.list.list).toHaveLength(3)
+    expect(p.state.collectProductList).toHaveLength(3)
     expect(pagesAsked()).toEqual([1])
   })
 })

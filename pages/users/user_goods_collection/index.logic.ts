@@ -4,13 +4,25 @@ import type { PageHost } from '../../../platform/types.ts'
 import type { AppContext } from '../../../services/context.ts'
 import { errorText } from '../../../services/errors.ts'
 import { openWithLogin } from '../../../services/login-page.ts'
-import { createPagedList } from '../../../services/paged.ts'
+import { createPagedList, pagedFields } from '../../../services/paged.ts'
 import type { CollectItem } from '../../../services/shop/types.ts'
 
 export type Favourite = CollectItem & { checked: boolean; right: number }
 
 export function createCollectionPage(ctx: AppContext, page: PageHost) {
+  const paged = createPagedList<Favourite>(
+    async (w) => {
+      const { data } = await ctx.shop.getCollectUserList(w)
+      state.totals = data.total
+      // New rows come unticked, so "all" no longer holds.
+      if (data.list.length) state.isAllSelect = false
+      return data.list.map((r) => ({ ...r, checked: false, right: 0 }))
+    },
+    // A spinner alone while a page loads.
+    { limit: 8, loadingTitle: '' },
+  )
   const state = reactive({
+    ...pagedFields(paged.state, 'collectProductList'),
     totals: 0,
     footerswitch: true,
     isAllSelect: false,
@@ -20,17 +32,6 @@ export function createCollectionPage(ctx: AppContext, page: PageHost) {
     bgColor: '#e93323',
     loaded: false,
   })
-  const paged = createPagedList<Favourite>(
-    async (w) => {
-      const { data } = await ctx.shop.getCollectUserList(w)
-      state.totals = data.total
-      // New rows come unticked, so "all" no longer holds.
-      if (data.list.length) state.isAllSelect = false
-      return data.list.map((r) => ({ ...r, checked: false, right: 0 }))
-    },
-    { limit: 8 },
-  )
-  const list = paged.state
 
   async function get_user_collect_product() {
     await paged.load()
@@ -44,16 +45,16 @@ export function createCollectionPage(ctx: AppContext, page: PageHost) {
 
   function checkboxChange(values: string[]) {
     const ticked = new Set(values.map(String))
-    for (const r of list.list) r.checked = ticked.has(String(r.id))
+    for (const r of state.collectProductList) r.checked = ticked.has(String(r.id))
     state.selectValue = [...ticked].join(',')
-    state.isAllSelect = list.list.length > 0 && ticked.size === list.list.length
+    state.isAllSelect = state.collectProductList.length > 0 && ticked.size === state.collectProductList.length
   }
 
   function setAllSelectValue(all: 0 | 1) {
-    if (!list.list.length) return
-    for (const r of list.list) r.checked = all === 1
+    if (!state.collectProductList.length) return
+    for (const r of state.collectProductList) r.checked = all === 1
     state.isAllSelect = all === 1
-    state.selectValue = all === 1 ? list.list.map((r) => r.id).join(',') : ''
+    state.selectValue = all === 1 ? state.collectProductList.map((r) => r.id).join(',') : ''
   }
 
   async function del(where: { ids: string }) {
@@ -78,7 +79,6 @@ export function createCollectionPage(ctx: AppContext, page: PageHost) {
 
   return {
     state,
-    list,
     get_user_collect_product,
     manage() {
       state.footerswitch = !state.footerswitch
@@ -88,12 +88,12 @@ export function createCollectionPage(ctx: AppContext, page: PageHost) {
       setAllSelectValue(values.length ? 1 : 0)
     },
     isAllSelectChange() {
-      if (!list.list.length) return
+      if (!state.collectProductList.length) return
       setAllSelectValue(state.isAllSelect ? 0 : 1)
     },
     setAllSelectValue,
     toggle(item: Favourite) {
-      checkboxChange(item.checked ? list.list.filter((r) => r.checked && r.id !== item.id).map((r) => String(r.id)) : [...list.list.filter((r) => r.checked).map((r) => String(r.id)), String(item.id)])
+      checkboxChange(item.checked ? state.collectProductList.filter((r) => r.checked && r.id !== item.id).map((r) => String(r.id)) : [...state.collectProductList.filter((r) => r.checked).map((r) => String(r.id)), String(item.id)])
     },
     delCollection(id: number) {
       state.selectValue = String(id)

@@ -47,28 +47,38 @@ describe('the points page', () => {
   it('ten records ask once more and end on the empty page with "我也是有底线的~", also from the second tab', async () => {
     const p = open()
     await flush()
-    expect(p.list).toMatchObject({ loadend: false, loadTitle: '加载更多' })
+    expect(p.state).toMatchObject({ loadend: false, loadTitle: '加载更多' })
     p.nav(1)
     page.reachBottom()
     await flush()
     page.reachBottom()
     await flush()
     expect(asked()).toEqual([1, 2])
-    expect(p.list).toMatchObject({ loadend: true, loadTitle: '我也是有底线的~' })
-    expect(p.list.list).toHaveLength(10)
+    expect(p.state).toMatchObject({ loadend: true, loadTitle: '我也是有底线的~' })
+    expect(p.state.integralList).toHaveLength(10)
+  })
+
+  it('while a page loads the line shows the spinner alone', async () => {
+    const held = app.fake.hold('getIntegralList')
+    const p = open()
+    await flush()
+    expect(p.state).toMatchObject({ loading: true, loadTitle: '' })
+    held.resolve(historyOf(3)({ page: 1, limit: 10 }))
+    await flush()
+    expect(p.state).toMatchObject({ loading: false, loadTitle: '我也是有底线的~', integralList: [{ id: 1 }, { id: 2 }, { id: 3 }] })
   })
 
   it('a failed page is silent and asked again at the next bottom', async () => {
     app.fake.reply('getIntegralList', new Error('网络异常'))
     const p = open()
     await flush()
-    expect(p.list).toMatchObject({ loading: false, loadTitle: '加载更多' })
+    expect(p.state).toMatchObject({ loading: false, loadTitle: '加载更多' })
     expect(app.platform.toasts).toEqual([])
     app.fake.reply('getIntegralList', historyOf(3))
     page.reachBottom()
     await flush()
     expect(asked()).toEqual([1, 1])
-    expect(p.list.list).toHaveLength(3)
+    expect(p.state.integralList).toHaveLength(3)
   })
 
   it('the figures stay empty when their call fails, the history still loads', async () => {
@@ -76,7 +86,7 @@ describe('the points page', () => {
     const p = open()
     await flush()
     expect(p.state.integral).toEqual({})
-    expect(p.list.list).toHaveLength(10)
+    expect(p.state.integralList).toHaveLength(10)
   })
 
   it('"赚折扣券" switches to the home tab', async () => {

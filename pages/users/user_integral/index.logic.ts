@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { PageHost } from '../../../platform/types.ts'
 import type { AppContext } from '../../../services/context.ts'
 import { openWithLogin } from '../../../services/login-page.ts'
-import { createPagedList } from '../../../services/paged.ts'
+import { createPagedList, pagedFields } from '../../../services/paged.ts'
 import type { IntegralRecord, IntegralUser } from '../../../services/shop/types.ts'
 import { routeUrl } from '../../../config/routes.ts'
 
@@ -14,9 +14,11 @@ const NAV_LIST = [
 
 export function createIntegralPage(ctx: AppContext, page: PageHost) {
   const { shop } = ctx
-  const paged = createPagedList<IntegralRecord>(async (w) => (await shop.getIntegralList(w)).data, { limit: 10 })
+  // A spinner alone while a page loads.
+  const paged = createPagedList<IntegralRecord>(async (w) => (await shop.getIntegralList(w)).data, { limit: 10, loadingTitle: '' })
   const state = reactive({
     integral: {} as Partial<IntegralUser>,
+    ...pagedFields(paged.state, 'integralList'),
     navList: NAV_LIST,
     current: 0,
     urlDomain: ctx.cache.get('imgHost', ''),
@@ -46,7 +48,6 @@ export function createIntegralPage(ctx: AppContext, page: PageHost) {
 
   return {
     state,
-    list: paged.state,
     getUserInfo,
     getIntegralList,
     nav(index: number) {

@@ -1,5 +1,5 @@
 // The sign-in records, twenty at a time, grouped by month as they arrive.
-import { computed, reactive } from 'vue'
+import { computed, reactive, toRef } from 'vue'
 import type { PageHost } from '../../../platform/types.ts'
 import type { AppContext } from '../../../services/context.ts'
 import { openWithLogin } from '../../../services/login-page.ts'
@@ -24,8 +24,14 @@ export function groupByMonth(records: readonly SignRecord[]): MonthGroup[] {
 
 export function createSignListPage(ctx: AppContext, page: PageHost) {
   const paged = createPagedList<SignRecord>(async (w) => (await ctx.shop.getSignMonthList(w)).data, { limit: 20 })
-  const state = reactive({ theme: page.theme || ctx.globalData.theme, loaded: false })
-  const signList = computed(() => groupByMonth(paged.state.list))
+  const state = reactive({
+    signList: computed(() => groupByMonth(paged.state.list)),
+    loading: toRef(paged.state, 'loading'),
+    // Spelled with a small t on this page.
+    loadtitle: toRef(paged.state, 'loadTitle'),
+    theme: page.theme || ctx.globalData.theme,
+    loaded: false,
+  })
 
   async function getSignMoneList() {
     await paged.load()
@@ -35,5 +41,5 @@ export function createSignListPage(ctx: AppContext, page: PageHost) {
   openWithLogin(ctx, page, getSignMoneList)
   page.onReachBottom(() => void getSignMoneList())
 
-  return { state, list: paged.state, signList, getSignMoneList }
+  return { state, getSignMoneList }
 }
