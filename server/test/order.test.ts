@@ -168,12 +168,21 @@ describe('takeStock', () => {
   }
   const setSkuStock = (skuId: number, stock: number) => app.db.updateTable('product_attr_value').set({ stock }).where('id', '=', skuId).execute()
   const lineOf = (sku: Sku, num: number): StockLine => ({ productId: sku.productId, attrValueId: sku.id, num, activityType: '', activityId: 0 })
+  // Each take in a transaction of its own, as one placed order makes it.
+  const takeStock = (lines: StockLine[]) => app.repos.transaction((tx) => tx.orders.takeStock(lines))
+
+  it('refuses to run outside a transaction, where a refused line could not take the lines before it back', async () => {
+    const sku = await skuOf(9)
+    const before = await stockOf(sku.id, sku.productId)
+    await expect(app.repos.orders.takeStock([lineOf(sku, 1)])).rejects.toThrow(/only inside a transaction/)
+    expect(await stockOf(sku.id, sku.productId)).toEqual(before)
+  })
 
   it('gives the last 5 pieces to exactly 5 of 30 buyers at once, and refuses the others in words', async () => {
     const sku = await skuOf(9)
     await setSkuStock(sku.id, 5)
     const before = await stockOf(sku.id, sku.productId)
-    const results = await Promise.allSettled(Array.from({ length: 30 }, () => app.repos.orders.takeStock([lineOf(sku, 1)])))
+    const results = await Promise.allSettled(Array.from({ length: 30 }, () => takeStock([lineOf(sku, 1)])))
     expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(5)
     for (const r of results.filter((x): x is PromiseRejectedResult => x.status === 'rejected')) {
       expect(r.reason).toBeInstanceOf(DomainError)
@@ -192,7 +201,7 @@ describe('takeStock', () => {
     await setSkuStock(a.id, 2)
     await setSkuStock(b.id, 2)
     const before = await Promise.all([stockOf(a.id, a.productId), stockOf(b.id, b.productId)])
-    await expect(app.repos.orders.takeStock(lines(a, b))).rejects.toThrow('库存不足')
+    await expect(takeStock(lines(a, b))).rejects.toThrow('库存不足')
     expect(await Promise.all([stockOf(a.id, a.productId), stockOf(b.id, b.productId)])).toEqual(before)
   })
 
@@ -201,10 +210,10 @@ describe('takeStock', () => {
     const sku = await skuOf(sale.productId)
     await app.db.updateTable('seckill').set({ quota: 1 }).where('id', '=', sale.id).execute()
     const line = { ...lineOf(sku, 1), activityType: 'seckill' as const, activityId: sale.id }
-    await app.repos.orders.takeStock([line])
+    await takeStock([line])
     expect((await seckills().where('id', '=', sale.id).executeTakeFirstOrThrow()).quota).toBe(0)
     const left = await stockOf(sku.id, sku.productId)
-    await expect(app.repos.orders.takeStock([line])).rejects.toThrow('活动商品已抢光')
+    await expect(takeStock([line])).rejects.toThrow('活动商品已抢光')
     expect(await stockOf(sku.id, sku.productId)).toEqual(left)
   })
 })

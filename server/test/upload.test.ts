@@ -163,7 +163,7 @@ describe('upload limits and failures', () => {
     const before = await app.db.selectFrom('attachment').select(['id', 'size']).where('uid', '=', 1).execute()
     // Room for two more of 100 bytes, not three.
     const quota = { rate: 100, windowSeconds: 60, quotaBytes: before.reduce((n, r) => n + r.size, 0) + 250 }
-    const results = await Promise.all(Array.from({ length: 8 }, (_, i) => app.repos.uploads.record(row(i), quota)))
+    const results = await Promise.all(Array.from({ length: 8 }, (_, i) => app.repos.transaction((tx) => tx.uploads.record(row(i), quota))))
     expect(results.filter((r) => r.ok)).toHaveLength(2)
     expect(results.filter((r) => !r.ok && r.reason === 'quota')).toHaveLength(6)
     expect(await app.db.selectFrom('attachment').select('id').where('uid', '=', 1).execute()).toHaveLength(before.length + 2)
@@ -172,7 +172,7 @@ describe('upload limits and failures', () => {
   it('leaves no file behind when its row cannot be stored', async () => {
     const broken = await makeApp()
     try {
-      vi.spyOn(broken.repos.uploads, 'record').mockRejectedValue(new Error('disk trouble'))
+      vi.spyOn(broken.repos, 'transaction').mockRejectedValue(new Error('disk trouble'))
       const res = await uploadTo(broken, await login(broken, 1))
       expectFailure(res, 500)
       expect(uploadedFiles(broken)).toEqual([])

@@ -17,6 +17,11 @@ export type Tx = Kysely<Database>
  */
 export const openTransaction = new AsyncLocalStorage<{ connected: boolean }>()
 
+/** Refuses a repository call whose statements must stand or fall together where it is made outside a transaction. */
+export function requireTransaction(db: Kysely<Database>, what: string): void {
+  if (!db.isTransaction) throw new Error(`${what} runs only inside a transaction: call it on the transaction's repositories (tx)`)
+}
+
 /** The text a shopper sees when the database stays too busy for an operation. */
 const BUSY_TEXT = '系统繁忙，请稍后重试'
 

@@ -83,7 +83,8 @@ export async function uploadRoutes(app: FastifyInstance, opts: { publicUrl: stri
     const stored = `${PICTURE_ROOT}public/${body.model}/${day}/${fileName}`
     try {
       app.pictures.create(stored, body.multipart)
-      refuseOver(await app.repos.uploads.record({ uid, model: body.model, pid: body.pid, path: stored, fileName, type: kind.type, size, createTime: now }, limits))
+      const row = { uid, model: body.model, pid: body.pid, path: stored, fileName, type: kind.type, size, createTime: now }
+      refuseOver(await app.repos.transaction((tx) => tx.uploads.record(row, limits)))
     } catch (err) {
       // Whatever failed, no file stays behind without its row.
       fs.rmSync(app.pictures.fileOf(stored), { force: true })

@@ -1,6 +1,7 @@
 // The one way an account of a shopper changes: the figure on the user row and an entry in its ledger,
 // written together. A move that would take an account below zero changes nothing.
 import type { DB, LedgerAccount } from '../db/schema.ts'
+import { requireTransaction } from '../db/transaction.ts'
 
 /** The user column that holds each account's figure. */
 const COLUMN = { balance: 'now_money', voucher: 'brokerage_price', points: 'integral' } as const satisfies Record<LedgerAccount, string>
@@ -34,7 +35,7 @@ export function ledgerRepo(db: DB) {
      * figure and its entry commit together.
      */
     async move(m: LedgerMove, now: number): Promise<number | null> {
-      if (!db.isTransaction) throw new Error('a ledger move runs inside a transaction')
+      requireTransaction(db, 'A ledger move')
       if (!Number.isSafeInteger(m.delta) || m.delta === 0) throw new Error(`a ledger move needs a whole non-zero amount, got ${m.delta}`)
       const col = COLUMN[m.account]
       let q = db

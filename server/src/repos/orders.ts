@@ -8,7 +8,7 @@ import { invalid } from '../domain/errors.ts'
 import type { CurrentSku, HeldLine, OrderActivityKind, OrderCardItemRow, OrderRow, OrderItemRow, PendingOrder, PricedLine } from '../domain/order.ts'
 import { FINISHED_STATUSES, listStatuses, moveUpdate } from '../domain/order-flow.ts'
 import { nowSeconds } from '../lib/time.ts'
-import { inTransaction } from '../db/transaction.ts'
+import { inTransaction, requireTransaction } from '../db/transaction.ts'
 import { ledgerRepo } from './ledger.ts'
 import { likeEither, likePattern } from './queries.ts'
 
@@ -169,13 +169,14 @@ export function ordersRepo(db: DB) {
     },
 
     /**
-     * Takes the pieces of every line from its SKU, its product and its activity's quota, all in one
-     * transaction: each take is a conditional change (`stock >= n`) whose changed row count is checked,
-     * so two buyers of the last piece can never both get it, on either engine. A line short of stock
-     * refuses the whole order and takes nothing.
+     * Takes the pieces of every line from its SKU, its product and its activity's quota: each take is a
+     * conditional change (`stock >= n`) whose changed row count is checked, so two buyers of the last
+     * piece can never both get it, on either engine. Runs in the caller's transaction, so a line short
+     * of stock refuses the whole order and the lines before it take nothing.
      */
-    takeStock(lines: readonly StockLine[]): Promise<void> {
-      return inTransaction(db, (tx) => take(tx, lines))
+    async takeStock(lines: readonly StockLine[]): Promise<void> {
+      requireTransaction(db, 'takeStock')
+      await take(db, lines)
     },
 
     /** The caller's cart lines among `ids`, as pending-order lines carry them. */

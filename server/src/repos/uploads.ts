@@ -1,6 +1,6 @@
 // Uploaded pictures: one row per stored file, and what each user has stored so far.
 import type { DB } from '../db/schema.ts'
-import { inTransaction } from '../db/transaction.ts'
+import { requireTransaction } from '../db/transaction.ts'
 
 export interface NewUpload {
   uid: number
@@ -50,24 +50,23 @@ export function uploadsRepo(db: DB) {
       return verdict(await usageOf(db, uid, now - limits.windowSeconds), size, limits)
     },
     /**
-     * The quota check and the row in one transaction, behind the user's own row: its update is a
-     * conditional change (an enabled user) that locks that row on PostgreSQL and takes the write lock
-     * on SQLite, so two uploads of one user at once are counted one after the other, never both
-     * against the usage before either.
+     * The quota check and the row, behind the user's own row: its update is a conditional change (an
+     * enabled user) that locks that row on PostgreSQL and takes the write lock on SQLite until the
+     * caller's transaction ends, so two uploads of one user at once are counted one after the other,
+     * never both against the usage before either.
      */
-    record(row: NewUpload, limits: UploadLimits): Promise<RecordResult> {
-      return inTransaction(db, async (tx) => {
-        const locked = await tx.updateTable('user').set((eb) => ({ status: eb.ref('status') })).where('uid', '=', row.uid).where('status', '=', 1).executeTakeFirst()
-        if (Number(locked.numUpdatedRows) !== 1) return { ok: false, reason: 'gone' } as const
-        const v = verdict(await usageOf(tx, row.uid, row.createTime - limits.windowSeconds), row.size, limits)
-        if (v.ok) {
-          await tx
-            .insertInto('attachment')
-            .values({ uid: row.uid, model: row.model, pid: row.pid, path: row.path, file_name: row.fileName, type: row.type, size: row.size, create_time: row.createTime })
-            .execute()
-        }
-        return v
-      })
+    async record(row: NewUpload, limits: UploadLimits): Promise<RecordResult> {
+      requireTransaction(db, 'uploads.record')
+      const locked = await db.updateTable('user').set((eb) => ({ status: eb.ref('status') })).where('uid', '=', row.uid).where('status', '=', 1).executeTakeFirst()
+      if (Number(locked.numUpdatedRows) !== 1) return { ok: false, reason: 'gone' }
+      const v = verdict(await usageOf(db, row.uid, row.createTime - limits.windowSeconds), row.size, limits)
+      if (v.ok) {
+        await db
+          .insertInto('attachment')
+          .values({ uid: row.uid, model: row.model, pid: row.pid, path: row.path, file_name: row.fileName, type: row.type, size: row.size, create_time: row.createTime })
+          .execute()
+      }
+      return v
     },
   }
 }
