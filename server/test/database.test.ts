@@ -10,6 +10,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { buildApp } from '../src/app.ts'
 import { openDatabase, type DB } from '../src/db/database.ts'
 import { inTransaction } from '../src/db/transaction.ts'
+import { createRepos } from '../src/repos/index.ts'
 import { DomainError } from '../src/domain/errors.ts'
 import { emptyPostgresDatabase, ENGINE, scratchDatabase } from './engines.ts'
 import { ON_POSTGRES } from './pg-databases.ts'
@@ -54,17 +55,21 @@ describe(`inTransaction on ${ENGINE}`, () => {
   })
   afterEach(() => db.destroy())
 
-  it.each(['SQLITE_BUSY', 'SQLITE_BUSY_SNAPSHOT', '40001', '40P01'])('runs the whole transaction again after %s, keeping only the last try', async (code) => {
+  it.each(['SQLITE_BUSY', 'SQLITE_BUSY_SNAPSHOT', '40001', '40P01'])('runs the whole transaction again after %s, keeping only the last try and its after-commit work', async (code) => {
     let calls = 0
-    const result = await inTransaction(db, async (trx) => {
-      calls++
+    const after: string[] = []
+    const result = await inTransaction(db, async (trx, hooks) => {
+      const call = ++calls
       await scratch(trx).insertInto('taken').values({ id: 1, stock_id: 1 }).execute()
+      // Run outside the transaction: it may read and write the database like any caller.
+      hooks.afterCommit(async () => after.push(`try ${call}: ${await takenCount(db)} stored, then ${await takeOne(db, 2)}`))
       if (calls < 3) throw failure(code)
       return 'done'
     })
     expect(result).toBe('done')
     expect(calls).toBe(3)
-    expect(await takenCount(db)).toBe(1)
+    expect(after).toEqual(['try 3: 1 stored, then true'])
+    expect(await takenCount(db)).toBe(2)
   })
 
   it('gives up after the bounded tries with the busy text, and nothing of them stays', async () => {
@@ -106,16 +111,34 @@ describe(`inTransaction on ${ENGINE}`, () => {
     expect(await takenCount(db)).toBe(5)
   })
 
-  it('joins an enclosing transaction, so a later failure undoes the inner work too', async () => {
+  it('joins an enclosing transaction, so a later failure undoes the inner work too, and its after-commit work never runs', async () => {
+    let ran = false
     await expect(
       inTransaction(db, async (trx) => {
-        expect(await takeOne(trx, 1)).toBe(true)
+        expect(await inTransaction(trx, async (inner, hooks) => {
+          hooks.afterCommit(() => (ran = true))
+          return takeOne(inner, 1)
+        })).toBe(true)
         throw new Error('later step failed')
       }),
     ).rejects.toThrow('later step failed')
     expect(await leftOf(db)).toBe(5)
     expect(await takenCount(db)).toBe(0)
+    expect(ran).toBe(false)
   })
+
+  it.each<[string, (db: DB) => Promise<unknown>]>([
+    ['inTransaction on the outer database', (db) => inTransaction(db, () => takeOne(db, 1))],
+    ["the repositories' transaction", (db) => {
+      const repos = createRepos(db)
+      return repos.transaction(() => repos.transaction(() => takeOne(db, 1)))
+    }],
+  ])('fails at once, instead of waiting for ever, where a transaction is opened inside a running one: %s', async (_, nest) => {
+    await expect(nest(db)).rejects.toThrow(/inside a running transaction/)
+    expect(await leftOf(db)).toBe(5)
+    // Nothing is left holding the database.
+    expect(await takeOne(db, 3)).toBe(true)
+  }, 2_000)
 
   it('gives whole numbers as numbers, counts and bigint columns alike', async () => {
     const row = await sql<{ n: unknown; big: unknown }>`SELECT COUNT(*) AS n, CAST(9007199254740 AS BIGINT) AS big FROM stock`.execute(db)
@@ -248,6 +271,55 @@ describe.runIf(!ON_POSTGRES)('inTransaction against another SQLite connection', 
     expect(() => deferred()).toThrow(/database is locked|SQLITE_BUSY/)
     await new Promise((r) => worker.once('exit', r))
     raw.close()
+  })
+})
+
+describe.runIf(!ON_POSTGRES)('transactions that queue together and share one SQLite commit', () => {
+  let dir: string
+  let db: DB
+  let reader: Database.Database
+  beforeEach(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-group-'))
+    db = await openDatabase({ dataDir: dir })
+    await addStock(db, [{ id: 1, left: 1 }])
+    // A row for stock 99 makes SQLite roll back the whole transaction, as a full disk would.
+    await sql`CREATE TRIGGER lost_batch BEFORE INSERT ON taken WHEN NEW.stock_id = 99 BEGIN SELECT RAISE(ROLLBACK, 'disk full'); END`.execute(db)
+    // Another connection sees only what is committed.
+    reader = new Database(path.join(dir, 'shop.db'), { readonly: true })
+  })
+  afterEach(async () => {
+    reader.close()
+    await db.destroy()
+    fs.rmSync(dir, { recursive: true, force: true })
+  })
+  const committedLeft = () => reader.prepare('SELECT left FROM stock WHERE id = 1').pluck().get()
+
+  it.each<[string, (trx: DB) => Promise<unknown>]>([
+    ['a statement makes SQLite roll back the whole transaction', (trx) => scratch(trx).insertInto('taken').values({ id: 99, stock_id: 99 }).execute()],
+    ['a callback rolls the transaction back itself and returns', (trx) => sql`rollback`.execute(trx)],
+  ])('where %s, the others commit once, with their after-commit work run once, and nobody is answered before that commit', async (_, breakAll) => {
+    const answered: string[] = []
+    let buyerTries = 0
+    // The last piece goes to the first buyer; the second is refused for a take it saw but that was not yet stored.
+    const buyer = inTransaction(db, async (trx, hooks) => {
+      buyerTries++
+      hooks.afterCommit(() => answered.push(`bought, ${committedLeft()} left`))
+      return takeOne(trx, 1)
+    })
+    const refused = inTransaction(db, async (trx, hooks) => {
+      hooks.afterCommit(() => answered.push('refused buyer committed'))
+      if (!(await takeOne(trx, 2))) throw new DomainError('invalid', '库存不足')
+    }).catch((err: Error) => answered.push(`${err.message}, ${committedLeft()} left`))
+    const breaker = inTransaction(db, async (trx, hooks) => {
+      hooks.afterCommit(() => answered.push('breaker committed'))
+      await breakAll(trx)
+    }).then(() => 'committed', () => 'failed')
+    expect(await Promise.all([buyer, refused, breaker])).toEqual([true, expect.anything(), 'failed'])
+    // The shared transaction was lost and the buyer's ran again: its first try left nothing behind.
+    expect(buyerTries).toBe(2)
+    expect(answered.sort()).toEqual(['bought, 0 left', '库存不足, 0 left'])
+    expect(committedLeft()).toBe(0)
+    expect(await scratch(db).selectFrom('taken').select('id').execute()).toEqual([{ id: 1 }])
   })
 })
 

@@ -10,7 +10,7 @@ import { StartupError } from '../lib/errors.ts'
 import { PICTURE_ROOT } from '../lib/urls.ts'
 import { picturesFolder } from '../pictures/store.ts'
 import { MIGRATIONS } from './migrations/index.ts'
-import { openTransaction } from './transaction.ts'
+import { runningScope } from './transaction.ts'
 import { engineOf, type DB } from './schema.ts'
 
 export type { DB } from './schema.ts'
@@ -174,7 +174,7 @@ export interface OpenOptions {
  */
 class ImmediateSqliteDriver extends SqliteDriver {
   override async acquireConnection(): Promise<DatabaseConnection> {
-    const tx = openTransaction.getStore()
+    const tx = runningScope()
     if (tx?.connected) throw new Error('A query on the database inside inTransaction: run it on the transaction it was given (trx)')
     if (tx) tx.connected = true
     return super.acquireConnection()

@@ -3,19 +3,70 @@
 // UPDATE`, never a read followed by a blind write: on PostgreSQL it runs at READ COMMITTED, where a
 // conditional update waits for the row and re-checks its condition against the committed value.
 import { AsyncLocalStorage } from 'node:async_hooks'
-import { sql, type Kysely } from 'kysely'
+import type { ControlledTransaction, Kysely } from 'kysely'
 import { conflict } from '../domain/errors.ts'
 import { engineOf, type Database, type DB } from './schema.ts'
 
 /** What a transaction's callback gets: the same query builder as the database, bound to the transaction. */
 export type Tx = Kysely<Database>
 
+/** Work that must happen once a transaction's writes are stored, and only then. */
+export type AfterCommit = () => unknown
+
+/** What a transaction's callback may ask of the transaction besides its queries. */
+export interface TxHooks {
+  /**
+   * Runs `work` once, after the transaction committed and before its caller is answered, outside the
+   * transaction: a callback may run more than once (a conflict, a lost batch), so whatever is not a write
+   * to the database (a cache to drop, an event to send) goes here. Work of a try that did not commit
+   * never runs. A failure of `work` fails the caller, as code after the transaction would.
+   */
+  afterCommit(work: AfterCommit): void
+}
+
+/** One running transaction callback, as seen from the code it calls. */
+interface TxScope {
+  /** The SQLite driver lent the connection to this transaction: a second request for it would wait for ever. */
+  connected: boolean
+  /** The callback has returned: work it left running may use the database again. */
+  done: boolean
+  after: AfterCommit[]
+}
+
 /**
- * Set while `inTransaction`'s callback runs: the SQLite driver refuses a second connection request
- * from inside it (a query on the outer database), which would otherwise wait for the transaction's own
- * connection forever.
+ * Set while a transaction's callback runs: the SQLite driver refuses a second connection request from
+ * inside it (a query on the outer database), and `inTransaction` refuses to open a second transaction,
+ * either of which would otherwise wait for the transaction's own connection for ever.
  */
-export const openTransaction = new AsyncLocalStorage<{ connected: boolean }>()
+const openTransaction = new AsyncLocalStorage<TxScope>()
+
+const newScope = (connected: boolean): TxScope => ({ connected, done: false, after: [] })
+
+/** The scope a query or a transaction is started in, if that is inside a running transaction's callback. */
+export const runningScope = (): TxScope | undefined => {
+  const scope = openTransaction.getStore()
+  return scope && !scope.done ? scope : undefined
+}
+
+const hooksOf = (scope: TxScope | undefined): TxHooks => ({
+  afterCommit(work) {
+    if (!scope || scope.done) throw new Error('afterCommit outside a running inTransaction callback: nothing would run it')
+    scope.after.push(work)
+  },
+})
+
+/** Runs each piece of after-commit work; the first failure is the caller's, once all of them had their turn. */
+async function runAfterCommit(after: readonly AfterCommit[]): Promise<void> {
+  let failure: { err: unknown } | undefined
+  for (const work of after) {
+    try {
+      await work()
+    } catch (err) {
+      failure ??= { err }
+    }
+  }
+  if (failure) throw failure.err
+}
 
 /** Refuses a repository call whose statements must stand or fall together where it is made outside a transaction. */
 export function requireTransaction(db: Kysely<Database>, what: string): void {
@@ -46,53 +97,81 @@ function isConflict(err: unknown): boolean {
 /**
  * Runs `fn` in one transaction and returns its result; a conflict runs it again, a bounded number of
  * times, then fails with `conflict` ("系统繁忙，请稍后重试"). `fn` may therefore run more than once: it
- * must only touch the database through `trx` (on SQLite, a query on the outer `db` inside it would wait for
- * the transaction's own connection for ever, and fails at once instead). Called inside a transaction, `fn` joins it, and
- * the outermost call does the retrying.
+ * must only touch the database, and only through `trx`; anything else goes to `hooks.afterCommit`.
+ *
+ * Called with a transaction's own `trx`, `fn` joins that transaction (its after-commit work waits for
+ * the outer commit). Called with the outer database from inside a transaction's callback, it fails at
+ * once: the new transaction would wait for the running one, which waits for it, for ever on SQLite's
+ * one connection, or until the two lock each other's rows on PostgreSQL.
  *
  * SQLite: BEGIN IMMEDIATE (see database.ts), on the one connection, which kysely lends to one
  * transaction at a time: two requests never interleave statements inside one transaction. Transactions
  * that queue up while one runs share its commit (see `GroupCommit`).
  */
-export async function inTransaction<R>(db: DB, fn: (trx: Tx) => Promise<R>, opts: RetryOptions = {}): Promise<R> {
-  if (db.isTransaction) return fn(db)
+export async function inTransaction<R>(db: DB, fn: (trx: Tx, hooks: TxHooks) => Promise<R>, opts: RetryOptions = {}): Promise<R> {
+  if (db.isTransaction) return fn(db, hooksOf(runningScope()))
+  if (runningScope()) {
+    throw new Error('A transaction opened inside a running transaction: use the transaction it was given (trx, or the tx repositories), or do it after the commit')
+  }
   const attempts = opts.attempts ?? 5
   const backoffMs = opts.backoffMs ?? 20
-  if (engineOf(db) === 'sqlite') return groupCommitOf(db).run(fn, attempts, backoffMs)
+  if (engineOf(db) === 'sqlite') {
+    const { value, after } = await groupCommitOf(db).run(fn, attempts, backoffMs)
+    await runAfterCommit(after)
+    return value
+  }
   for (let attempt = 1; ; attempt++) {
+    const scope = newScope(false)
+    let value: R
     try {
-      return await openTransaction.run({ connected: false }, () => db.transaction().execute(fn))
+      value = await openTransaction.run(scope, () => db.transaction().execute((trx) => fn(trx, hooksOf(scope))))
     } catch (err) {
       if (!isConflict(err)) throw err
       if (attempt >= attempts) throw conflict(BUSY_TEXT)
       await pause(backoffMs, attempt)
+      continue
+    } finally {
+      scope.done = true
     }
+    await runAfterCommit(scope.after)
+    return value
   }
 }
 
 const pause = (backoffMs: number, attempt: number) => new Promise((resolve) => setTimeout(resolve, Math.random() * backoffMs * attempt))
 
+/** What a committed job hands its caller: its result and the work to run now that it is stored. */
+interface Committed {
+  value: unknown
+  after: AfterCommit[]
+}
+
 interface Job {
-  fn: (trx: Tx) => Promise<unknown>
-  resolve(value: unknown): void
+  fn: (trx: Tx, hooks: TxHooks) => Promise<unknown>
+  resolve(outcome: Committed): void
   reject(err: unknown): void
   attempts: number
   tries: number
   backoffMs: number
 }
 
+/** How one job of a batch ended inside it; nobody hears of it before the batch commits. */
+type Ran = { job: Job; ok: true; committed: Committed } | { job: Job; ok: false; err: unknown }
+
 /** Transactions one commit takes at most, and how long one batch may hold the connection before it commits. */
 const MAX_BATCH = 64
 const MAX_BATCH_MS = 20
+const SAVEPOINT = 'job' as const
 
 /**
  * Group commit on SQLite's one connection. A commit writes the log file and costs more than the
  * statements of a checkout; transactions already run one at a time, so those that wait while one runs
  * go into one transaction together, each inside a savepoint of its own, and share one commit. A
- * transaction that fails is rolled back to its savepoint alone and fails at once; the others are
- * answered only after their commit, so no caller hears of a write that could still be lost. If the batch
- * itself is lost (a failed commit, an error that ends the whole transaction), its transactions run again:
- * each may run more than once anyway.
+ * transaction that fails is rolled back to its savepoint alone. No caller is answered, with a result or
+ * a refusal, before the batch committed: what each saw of the others is stored by then. If the batch is
+ * lost (an error that ends the whole transaction, a failed commit), nothing of it is stored and its
+ * other transactions run again from the start, refusals included, since those may have rested on a
+ * write that is gone; their after-commit work runs once, for the try that committed.
  */
 class GroupCommit {
   readonly #db: DB
@@ -104,9 +183,9 @@ class GroupCommit {
     this.#db = db
   }
 
-  run<R>(fn: (trx: Tx) => Promise<R>, attempts: number, backoffMs: number): Promise<R> {
-    return new Promise<R>((resolve, reject) => {
-      this.#enqueue({ fn, resolve: resolve as (v: unknown) => void, reject, attempts, tries: 0, backoffMs })
+  run<R>(fn: (trx: Tx, hooks: TxHooks) => Promise<R>, attempts: number, backoffMs: number): Promise<{ value: R; after: AfterCommit[] }> {
+    return new Promise((resolve, reject) => {
+      this.#enqueue({ fn, resolve: resolve as Job['resolve'], reject, attempts, tries: 0, backoffMs })
     })
   }
 
@@ -136,74 +215,86 @@ class GroupCommit {
 
   /** One transaction for the jobs waiting now (and those that arrive while it runs, within bounds). */
   async #batch(): Promise<void> {
-    const done: { job: Job; value: unknown }[] = []
-    const started = performance.now()
-    let current: Job | undefined
-    let currentErr: unknown
+    let trx: ControlledTransaction<Database>
     try {
-      await openTransaction.run({ connected: false }, () =>
-        this.#db.transaction().execute(async (trx) => {
-          while (this.#queue.length && done.length < MAX_BATCH && performance.now() - started < MAX_BATCH_MS) {
-            const job = this.#queue.shift()!
-            current = job
-            job.tries++
-            await sql`savepoint job`.execute(trx)
-            let value: unknown
-            try {
-              value = await job.fn(trx)
-            } catch (err) {
-              currentErr = err
-              // Undo this job alone. If even that fails, an error ended the whole transaction: below.
-              await sql`rollback to savepoint job`.execute(trx)
-              await sql`release savepoint job`.execute(trx)
-              current = currentErr = undefined
-              this.#fail(job, err)
-              continue
-            }
-            await sql`release savepoint job`.execute(trx)
-            current = undefined
-            done.push({ job, value })
-          }
-        }),
-      )
+      trx = await openTransaction.run(newScope(false), () => this.#db.startTransaction().execute())
     } catch (err) {
-      this.#lost(done.map((d) => d.job), current, current ? (currentErr ?? err) : err)
-      return
-    }
-    for (const { job, value } of done) job.resolve(value)
-  }
-
-  /**
-   * The batch did not commit, so nothing of it is stored. The job that broke it has its answer (or its
-   * next try); the others, lost through no fault of their own, run again unless the commit itself failed
-   * for good. A batch that could not even begin (another process held the file) costs each waiting job a try.
-   */
-  #lost(jobs: Job[], breaker: Job | undefined, err: unknown): void {
-    if (breaker) this.#fail(breaker, err)
-    const commitFailed = !breaker && jobs.length > 0
-    if (commitFailed && !isConflict(err)) {
-      for (const job of jobs) job.reject(err)
-      return
-    }
-    if (!breaker && !jobs.length) {
-      // BEGIN failed: the queue's jobs waited their busy timeout for nothing.
-      const waiting = this.#queue.splice(0)
-      for (const job of waiting) {
+      // BEGIN failed (another process held the file past busy_timeout): each waiting job spent a try.
+      for (const job of this.#queue.splice(0)) {
         job.tries++
         this.#fail(job, err)
       }
       return
     }
-    for (const job of jobs.reverse()) {
-      if (commitFailed && job.tries >= job.attempts) job.reject(conflict(BUSY_TEXT))
-      else this.#queue.unshift(job)
+    const ran: Ran[] = []
+    const started = performance.now()
+    while (this.#queue.length && ran.length < MAX_BATCH && performance.now() - started < MAX_BATCH_MS) {
+      const job = this.#queue.shift()!
+      job.tries++
+      let savepoint: ControlledTransaction<Database, [typeof SAVEPOINT]>
+      try {
+        savepoint = await trx.savepoint(SAVEPOINT).execute()
+      } catch (err) {
+        return this.#lost(trx, ran, { job, err }, err)
+      }
+      const scope = newScope(true)
+      let outcome: { ok: true; value: unknown } | { ok: false; err: unknown }
+      try {
+        outcome = { ok: true, value: await openTransaction.run(scope, () => job.fn(trx, hooksOf(scope))) }
+      } catch (err) {
+        outcome = { ok: false, err }
+      } finally {
+        scope.done = true
+      }
+      try {
+        if (!outcome.ok) await savepoint.rollbackToSavepoint(SAVEPOINT).execute()
+        await savepoint.releaseSavepoint(SAVEPOINT).execute()
+      } catch (err) {
+        // The savepoint is gone: this job's error (or what it did) ended the whole transaction.
+        return this.#lost(trx, ran, { job, err: outcome.ok ? err : outcome.err }, err)
+      }
+      ran.push(outcome.ok ? { job, ok: true, committed: { value: outcome.value, after: scope.after } } : { job, ok: false, err: outcome.err })
     }
+    try {
+      await trx.commit().execute()
+    } catch (err) {
+      return this.#lost(trx, ran, undefined, err)
+    }
+    for (const r of ran) {
+      if (r.ok) r.job.resolve(r.committed)
+      else this.#fail(r.job, r.err)
+    }
+  }
+
+  /**
+   * The batch did not commit, so nothing of it is stored. The job that broke it has its answer (or its
+   * next try); the others, lost through no fault of their own, run again from the start without
+   * spending a try. A failed commit is the engine's: a conflict runs the batch's jobs again while they
+   * have tries left, any other failure is every one's answer.
+   */
+  async #lost(trx: ControlledTransaction<Database>, ran: Ran[], breaker: { job: Job; err: unknown } | undefined, err: unknown): Promise<void> {
+    if (!trx.isRolledBack) {
+      // Ends the transaction, if anything of it is left, and gives the connection back either way.
+      await trx.rollback().execute().catch(() => {})
+    }
+    const jobs = ran.map((r) => r.job)
+    if (breaker) {
+      this.#fail(breaker.job, breaker.err)
+      for (const job of jobs) job.tries--
+      this.#queue.unshift(...jobs)
+      return
+    }
+    if (!isConflict(err)) {
+      for (const job of jobs) job.reject(err)
+      return
+    }
+    const again = jobs.filter((job) => job.tries < job.attempts)
+    for (const job of jobs) if (job.tries >= job.attempts) job.reject(conflict(BUSY_TEXT))
+    this.#queue.unshift(...again)
   }
 
   /** A job's own failure: a conflict is tried again while it has tries left; anything else is its answer. */
   #fail(job: Job, err: unknown): void {
-    const at = this.#queue.indexOf(job)
-    if (at >= 0) this.#queue.splice(at, 1)
     if (!isConflict(err)) return job.reject(err)
     if (job.tries >= job.attempts) return job.reject(conflict(BUSY_TEXT))
     setTimeout(() => this.#enqueue(job), Math.random() * job.backoffMs * job.tries)

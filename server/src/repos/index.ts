@@ -1,6 +1,6 @@
 // Every repository over one database, and the one way to run several of their calls as one write.
 import type { DB } from '../db/schema.ts'
-import { inTransaction } from '../db/transaction.ts'
+import { inTransaction, type AfterCommit, type TxHooks } from '../db/transaction.ts'
 import { REPOS } from './all.ts'
 
 
@@ -12,7 +12,15 @@ type ReposOf = { readonly [K in RepoName]: ReturnType<(typeof REPOS)[K]> }
  * runs for every write request, so making all of them each time was a cost of its own.
  */
 class LazyRepos {
-  constructor(readonly db: DB) {}
+  constructor(
+    readonly db: DB,
+    readonly hooks: TxHooks,
+  ) {}
+
+  /** See `TxHooks.afterCommit`: work that is not a write runs once, after the commit. */
+  afterCommit(work: AfterCommit): void {
+    this.hooks.afterCommit(work)
+  }
 }
 for (const name of Object.keys(REPOS) as RepoName[]) {
   Object.defineProperty(LazyRepos.prototype, name, {
@@ -24,7 +32,7 @@ for (const name of Object.keys(REPOS) as RepoName[]) {
   })
 }
 
-const reposOver = (db: DB): ReposOf => new LazyRepos(db) as unknown as ReposOf
+const reposOver = (db: DB, hooks: TxHooks): TxRepos & TxHooks => new LazyRepos(db, hooks) as unknown as TxRepos & TxHooks
 
 export type TxRepos = ReposOf
 
@@ -34,9 +42,11 @@ export function createRepos(db: DB) {
     /**
      * Runs `fn` in one transaction with repositories bound to it: what it reads and writes commits
      * together or not at all. A conflict with another writer runs `fn` again (a bounded number of
-     * times), so `fn` must do nothing outside the database that cannot be done twice.
+     * times), so `fn` only reads and writes through `tx`; anything else it must do goes to
+     * `tx.afterCommit`, which runs once, after the commit. Called inside another transaction's
+     * callback it fails at once: use that transaction's `tx` instead.
      */
-    transaction: <T>(fn: (tx: TxRepos) => Promise<T>): Promise<T> => inTransaction(db, (trx) => fn(reposOver(trx))),
+    transaction: <T>(fn: (tx: TxRepos & TxHooks) => Promise<T>): Promise<T> => inTransaction(db, (trx, hooks) => fn(reposOver(trx, hooks))),
   }
 }
 
