@@ -40,6 +40,9 @@ export function checkNewPassword(password: string): string {
   return password
 }
 
+/** How long a login token holds. */
+export const TOKEN_TTL_SECONDS = 7 * 24 * 3600
+
 // ---- SMS codes ----
 
 export const CODE_TTL_SECONDS = 5 * 60

@@ -1,9 +1,8 @@
 // Agreement texts by type and the account's cancellation.
 import type { FastifyInstance } from 'fastify'
-import { sharedRead } from '../http/registrar.ts'
+import { sharedRead, type AreaHandlers } from './types.ts'
 import { agreementReply } from '../domain/agreements.ts'
 import type { agreementsSchemas } from '../../../services/shop/schemas/agreements.ts'
-import type { AreaHandlers } from './types.ts'
 
 export function agreementsHandlers(app: FastifyInstance): AreaHandlers<typeof agreementsSchemas> {
   const { agreements } = app.repos

@@ -1,8 +1,7 @@
 // News articles.
 import type { FastifyInstance } from 'fastify'
-import { sharedRead } from '../http/registrar.ts'
+import { sharedRead, type AreaHandlers } from './types.ts'
 import type { articlesSchemas } from '../../../services/shop/schemas/articles.ts'
-import type { AreaHandlers } from './types.ts'
 import { articleDetail, articleItem, HOT_ARTICLES } from '../domain/articles.ts'
 import { notFoundError } from '../domain/errors.ts'
 import { paged, pageWindow } from '../domain/paging.ts'

@@ -2,10 +2,8 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { authSchemas } from '../../../services/shop/schemas/auth.ts'
-import type { AreaHandlers } from './types.ts'
-import type { OpContext } from '../http/registrar.ts'
+import type { AreaHandlers, OpContext } from './types.ts'
 import type { TxRepos } from '../repos/index.ts'
-import { TOKEN_TTL_SECONDS } from '../repos/tokens.ts'
 import { DomainError, invalid, unauthenticated } from '../domain/errors.ts'
 import {
   CODE_LIMITS,
@@ -20,6 +18,7 @@ import {
   PICTURE_NEEDED_TEXT,
   PICTURE_TTL_SECONDS,
   TICKET_TTL_SECONDS,
+  TOKEN_TTL_SECONDS,
   checkCodeFormat,
   checkNewPassword,
   checkPhone,

@@ -1,8 +1,7 @@
 // Categories and product lists.
 import type { FastifyInstance } from 'fastify'
-import { sharedRead } from '../http/registrar.ts'
+import { sharedRead, type AreaHandlers } from './types.ts'
 import type { catalogueSchemas } from '../../../services/shop/schemas/catalogue.ts'
-import type { AreaHandlers } from './types.ts'
 import { categoryTree, HOT_FILTER, hotWords, productFilter, productItems, SEARCH_WORDS, suggestWords, type ProductFilter } from '../domain/catalogue.ts'
 import { paged, pageWindow, type PageQuery } from '../domain/paging.ts'
 

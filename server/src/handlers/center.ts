@@ -1,11 +1,10 @@
 // The user centre: its service menu and the order counters.
 import type { FastifyInstance } from 'fastify'
 import { centerMenus, orderCounters } from '../domain/center.ts'
-import { sharedRead } from '../http/registrar.ts'
+import { sharedRead, type AreaHandlers } from './types.ts'
 import { nowSeconds } from '../lib/time.ts'
 import { sweepOrders } from './order-sweep.ts'
 import type { centerSchemas } from '../../../services/shop/schemas/center.ts'
-import type { AreaHandlers } from './types.ts'
 
 export function centerHandlers(app: FastifyInstance): AreaHandlers<typeof centerSchemas> {
   const { center } = app.repos

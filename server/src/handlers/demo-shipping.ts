@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { DemoShipping } from '../config.ts'
 import { demoParcel, demoTrack } from '../domain/logistics.ts'
-import { randomDigits } from '../repos/logistics.ts'
+import { randomDigits } from '../lib/secrets.ts'
 
 /** Orders shipped per sweep: a backlog is worked off over a few requests instead of stalling one. */
 const BATCH = 50

@@ -1,8 +1,7 @@
 // Coupons and the flash-sale, group-buy and bargain strips.
 import type { FastifyInstance } from 'fastify'
-import { sharedRead } from '../http/registrar.ts'
+import { sharedRead, type AreaHandlers } from './types.ts'
 import type { marketingSchemas } from '../../../services/shop/schemas/marketing.ts'
-import type { AreaHandlers } from './types.ts'
 import { bargainItem, combinationItem, couponGrant, couponOffer, seckillIndex, sessionHours, textList, userCoupon } from '../domain/marketing.ts'
 import { paged, pageWindow } from '../domain/paging.ts'
 import { nowSeconds } from '../lib/time.ts'

@@ -2,8 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { pagesSchemas } from '../../../services/shop/schemas/pages.ts'
 import { notFoundError } from '../domain/errors.ts'
-import { sharedRead } from '../http/registrar.ts'
-import type { AreaHandlers } from './types.ts'
+import { sharedRead, type AreaHandlers } from './types.ts'
 
 export function pagesHandlers(app: FastifyInstance): AreaHandlers<typeof pagesSchemas> {
   const { pages } = app.repos

@@ -1,8 +1,7 @@
 // A product's details, its recommendations and favourites.
 import type { FastifyInstance } from 'fastify'
-import { sharedForVisitors, sharedRead } from '../http/registrar.ts'
+import { sharedForVisitors, sharedRead, type AreaHandlers } from './types.ts'
 import type { productSchemas } from '../../../services/shop/schemas/product.ts'
-import type { AreaHandlers } from './types.ts'
 import { productItems } from '../domain/catalogue.ts'
 import { paged, pageWindow } from '../domain/paging.ts'
 import { collectItem, idList, productDetail, productGone, shareReward } from '../domain/product.ts'

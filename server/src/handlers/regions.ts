@@ -1,9 +1,8 @@
 // The provinces, cities and districts addresses choose from.
 import type { FastifyInstance } from 'fastify'
-import { sharedRead } from '../http/registrar.ts'
+import { sharedRead, type AreaHandlers } from './types.ts'
 import { regionTree } from '../domain/regions.ts'
 import type { regionsSchemas } from '../../../services/shop/schemas/regions.ts'
-import type { AreaHandlers } from './types.ts'
 
 export function regionsHandlers(app: FastifyInstance): AreaHandlers<typeof regionsSchemas> {
   const { regions } = app.repos

@@ -1,9 +1,8 @@
 // Shop-wide configuration: index settings, theme, version, copyright, navigation.
 import type { FastifyInstance } from 'fastify'
 import { themeNumber } from '../domain/shop.ts'
-import { sharedRead } from '../http/registrar.ts'
+import { sharedRead, type AreaHandlers } from './types.ts'
 import type { shopSchemas } from '../../../services/shop/schemas/shop.ts'
-import type { AreaHandlers } from './types.ts'
 
 export function shopHandlers(app: FastifyInstance): AreaHandlers<typeof shopSchemas> {
   const { config } = app.repos

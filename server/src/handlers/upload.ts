@@ -1,14 +1,12 @@
-// Picture upload (multipart, outside the JSON table): images only, recognised by their first bytes.
+// Picture upload: images only, recognised by their first bytes, within each user's rate and quota.
+// The multipart route that brings the file is in http/upload.ts.
 import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
-import multipart from '@fastify/multipart'
-import type { FastifyError, FastifyInstance } from 'fastify'
-import { API_ROOT, UPLOAD_PATH } from '../../../services/shop/contract.ts'
+import type { FastifyInstance } from 'fastify'
 import type { UploadedFile } from '../../../services/shop/types.ts'
 import { badRequest, HttpError, unauthorized } from '../lib/errors.ts'
 import { nowSeconds } from '../lib/time.ts'
 import { PICTURE_ROOT } from '../lib/urls.ts'
-import { contextOf, success } from '../http/registrar.ts'
 import type { RecordResult } from '../repos/uploads.ts'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
@@ -27,18 +25,14 @@ function sniffImage(bytes: Buffer): { type: string; ext: string } | null {
 }
 
 /** The folders the shop's own screens upload into (the avatar and review pictures say "user"). */
-const UPLOAD_MODELS = ['user'] as const
+export const UPLOAD_MODELS = ['user'] as const
 
-const bodySchema = {
-  type: 'object',
-  required: ['multipart'],
-  properties: {
-    multipart: {},
-    // Each name becomes a folder on disk, so only the known ones.
-    model: { type: 'string', enum: UPLOAD_MODELS, default: 'user' },
-    pid: { type: 'integer', minimum: 0, maximum: 1_000_000, default: 0 },
-  },
-} as const
+/** The form as the route validated it: the file's bytes under `multipart`. */
+export interface UploadForm {
+  multipart: unknown
+  model: string
+  pid: number
+}
 
 function refuseOver(verdict: RecordResult): void {
   if (verdict.ok) return
@@ -47,50 +41,28 @@ function refuseOver(verdict: RecordResult): void {
   throw new HttpError(403, '上传的图片已达上限')
 }
 
-export async function uploadRoutes(app: FastifyInstance, opts: { publicUrl: string }): Promise<void> {
-  await app.register(multipart, {
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 8, fieldSize: 1024, parts: 10 },
-  })
-  // Reads the form into a plain body before schema validation; a broken form is the sender's fault (400).
-  app.addHook('preValidation', async (request) => {
-    if (!request.isMultipart()) return
-    const body: Record<string, unknown> = Object.create(null)
-    try {
-      for await (const part of request.parts()) {
-        body[part.fieldname] = part.type === 'file' ? await part.toBuffer() : part.value
-      }
-    } catch (err) {
-      if (err instanceof HttpError || (err as FastifyError).statusCode) throw err
-      throw badRequest('上传的表单不完整，请重新上传')
-    }
-    request.body = body
-  })
+/** Stores the caller's picture and its row; a file whose row is refused or fails does not stay. */
+export async function uploadPicture(app: FastifyInstance, uid: number, body: UploadForm): Promise<UploadedFile> {
+  if (!Buffer.isBuffer(body.multipart) || body.multipart.length === 0) throw badRequest('请选择要上传的图片')
+  const kind = sniffImage(body.multipart)
+  if (!kind) throw badRequest('只能上传 png、jpg、gif、webp 格式的图片')
   const limits = app.uploadLimits
-  app.post(API_ROOT + UPLOAD_PATH, { schema: { body: bodySchema }, onRequest: app.requireLogin }, async (request, reply) => {
-    const body = request.body as { multipart: unknown; model: string; pid: number }
-    if (!Buffer.isBuffer(body.multipart) || body.multipart.length === 0) throw badRequest('请选择要上传的图片')
-    const kind = sniffImage(body.multipart)
-    if (!kind) throw badRequest('只能上传 png、jpg、gif、webp 格式的图片')
-    const ctx = await contextOf(app, request, reply, opts.publicUrl)
-    const uid = ctx.uid!
-    const now = nowSeconds()
-    const size = body.multipart.length
-    // Asked before the file is written; asked again with the row, where two uploads at once cannot both pass.
-    refuseOver(await app.repos.uploads.allows(uid, size, now, limits))
-    const d = new Date(now * 1000)
-    const day = `${d.getFullYear()}/${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}`
-    const fileName = `${randomBytes(16).toString('hex')}.${kind.ext}`
-    const stored = `${PICTURE_ROOT}public/${body.model}/${day}/${fileName}`
-    try {
-      app.pictures.create(stored, body.multipart)
-      const row = { uid, model: body.model, pid: body.pid, path: stored, fileName, type: kind.type, size, createTime: now }
-      refuseOver(await app.repos.transaction((tx) => tx.uploads.record(row, limits)))
-    } catch (err) {
-      // Whatever failed, no file stays behind without its row.
-      fs.rmSync(app.pictures.fileOf(stored), { force: true })
-      throw err
-    }
-    const data: UploadedFile = { url: stored, fileName, type: kind.type }
-    return success(ctx.origin, data)
-  })
+  const now = nowSeconds()
+  const size = body.multipart.length
+  // Asked before the file is written; asked again with the row, where two uploads at once cannot both pass.
+  refuseOver(await app.repos.uploads.allows(uid, size, now, limits))
+  const d = new Date(now * 1000)
+  const day = `${d.getFullYear()}/${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}`
+  const fileName = `${randomBytes(16).toString('hex')}.${kind.ext}`
+  const stored = `${PICTURE_ROOT}public/${body.model}/${day}/${fileName}`
+  try {
+    app.pictures.create(stored, body.multipart)
+    const row = { uid, model: body.model, pid: body.pid, path: stored, fileName, type: kind.type, size, createTime: now }
+    refuseOver(await app.repos.transaction((tx) => tx.uploads.record(row, limits)))
+  } catch (err) {
+    // Whatever failed, no file stays behind without its row.
+    fs.rmSync(app.pictures.fileOf(stored), { force: true })
+    throw err
+  }
+  return { url: stored, fileName, type: kind.type }
 }

@@ -4,9 +4,9 @@ import type { FastifyInstance } from 'fastify'
 import type { OpName } from '../../../services/shop/contract.ts'
 import { schemas } from '../../../services/shop/schemas/index.ts'
 import type { Handlers } from '../handlers/types.ts'
-import { uploadRoutes } from '../handlers/upload.ts'
 import { allHandlers } from '../handlers/index.ts'
 import { registerOperation } from './registrar.ts'
+import { uploadRoutes } from './upload.ts'
 
 /** Operations that exist only in demo mode: without it their routes are not there at all. */
 const DEMO_ONLY: ReadonlySet<OpName> = new Set<OpName>(['smsSandbox', 'paySandbox', 'payNotify'])

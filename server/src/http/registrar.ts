@@ -7,75 +7,13 @@
 // serializer run (the request's own hooks and headers still apply).
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { TSchema } from 'typebox'
-import { API_ROOT, operations, type AnyClientOp, type NeedsLogin, type OpData, type OpName } from '../../../services/shop/contract.ts'
-import { envelope, ErrorReply, type OpSchemas, type Received } from '../../../services/shop/schemas/common.ts'
+import { API_ROOT, operations, type AnyClientOp, type OpName } from '../../../services/shop/contract.ts'
+import { envelope, ErrorReply, type OpSchemas } from '../../../services/shop/schemas/common.ts'
 import type { Schemas } from '../../../services/shop/schemas/index.ts'
+import { isForVisitors, isShared, type ContextOf, type Handler, type OpContext, type OpInput, type SharedHandler } from '../handlers/types.ts'
 import { unauthorized } from '../lib/errors.ts'
 import { absoluteTree, requestOrigin } from '../lib/urls.ts'
 import { ReplyCache } from './reply-cache.ts'
-
-export interface OpContext {
-  /** The caller's user id, or null without a login. */
-  uid: number | null
-  /** Origin put in front of picture and site addresses. */
-  origin: string
-  /** "/service/chat.html" -> "<origin>/service/chat.html"; other values pass unchanged. */
-  site(address: string): string
-  request: FastifyRequest
-  reply: FastifyReply
-  /** The reply's `message` in place of "success", for operations whose page shows it ("验证码已发送"). */
-  message?: string
-}
-
-/** The context of an operation that needs a login: the login check ran before the handler. */
-export interface LoggedInContext extends OpContext {
-  uid: number
-}
-
-export type ContextOf<N extends OpName> = NeedsLogin<N> extends true ? LoggedInContext : OpContext
-
-type PartOf<S, K extends keyof OpSchemas> = S extends { [P in K]: infer T extends TSchema } ? Received<T> : undefined
-
-/** A handler's input: each request part as its schema declares it, after validation and defaults. */
-export interface OpInput<S extends OpSchemas> {
-  params: PartOf<S, 'params'>
-  query: PartOf<S, 'querystring'>
-  body: PartOf<S, 'body'>
-}
-
-export type Handler<N extends OpName> = (input: OpInput<Schemas[N]>, ctx: ContextOf<N>) => Promise<OpData<N>> | OpData<N>
-
-/** What a reply that is the same for every caller may depend on besides its input: where it is sent. */
-type SharedContext = Pick<OpContext, 'origin' | 'site'>
-
-const SHARED = Symbol('same reply for every caller')
-
-type SharedHandler<N extends OpName> = ((input: OpInput<Schemas[N]>, ctx: SharedContext) => Promise<OpData<N>> | OpData<N>) & { [SHARED]?: true }
-
-/**
- * Marks a handler whose reply follows from its input, the shop's content and the origin alone: no
- * login, no clock, no request. Its context offers nothing else, so reading the caller is a type error.
- * Its replies are kept until a write to the content tables (see the data_version migration).
- */
-export function sharedRead<N extends OpName>(handler: (input: OpInput<Schemas[N]>, ctx: SharedContext) => Promise<OpData<N>> | OpData<N>): Handler<N> {
-  return Object.assign(handler, { [SHARED]: true as const })
-}
-
-const isShared = <N extends OpName>(handler: Handler<N>): boolean => (handler as SharedHandler<N>)[SHARED] === true
-
-const VISITORS = Symbol('same reply for every visitor')
-
-/**
- * Marks a handler whose reply to a caller without a login follows from its input, the shop's content
- * and the origin alone (what a login adds — a favourite, a promoter's reward — is the caller's own):
- * visitors' replies are kept as shared reads' are; a request carrying a login is answered fresh.
- */
-export function sharedForVisitors<N extends OpName>(handler: Handler<N>): Handler<N> {
-  return Object.assign(handler, { [VISITORS]: true as const })
-}
-
-const isForVisitors = <N extends OpName>(handler: Handler<N>): boolean => (handler as Handler<N> & { [VISITORS]?: true })[VISITORS] === true
 
 const JSON_TYPE = 'application/json; charset=utf-8'
 

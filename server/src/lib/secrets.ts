@@ -1,8 +1,15 @@
-// Tokens and passwords: random tokens kept only as hashes, passwords as salted scrypt hashes.
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+// Tokens, codes and passwords: random tokens kept only as hashes, random digit codes, passwords as salted scrypt hashes.
+import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
 
 export function newToken(): string {
   return randomBytes(32).toString('hex')
+}
+
+/** `n` random decimal digits: pickup codes and tracking numbers. */
+export function randomDigits(n: number): string {
+  let out = ''
+  while (out.length < n) out += String(randomInt(0, 1_000_000)).padStart(6, '0')
+  return out.slice(0, n)
 }
 
 export function hashToken(token: string): string {

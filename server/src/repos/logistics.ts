@@ -1,16 +1,9 @@
 // Shipping and tracking of placed orders, and their receipt. Queries only; which moves are allowed
 // comes from domain/order-flow.ts, what a parcel looks like from domain/logistics.ts.
-import { randomInt } from 'node:crypto'
 import type { DB } from '../db/schema.ts'
 import { moveUpdate } from '../domain/order-flow.ts'
 import type { Parcel, TrackEvent } from '../domain/logistics.ts'
-
-/** `n` random decimal digits. */
-export function randomDigits(n: number): string {
-  let out = ''
-  while (out.length < n) out += String(randomInt(0, 1_000_000)).padStart(6, '0')
-  return out.slice(0, n)
-}
+import { randomDigits } from '../lib/secrets.ts'
 
 /** What following an order adds to its details. Times are seconds, 0 when it has not happened. */
 export interface ShippingRow {

@@ -1,10 +1,9 @@
 // Login tokens: random, handed out once, stored only as their SHA-256 with an expiry. They live in the
 // database, so a token made by one server process logs in on every other.
 import type { DB } from '../db/schema.ts'
+import { TOKEN_TTL_SECONDS } from '../domain/auth.ts'
 import { hashToken, newToken } from '../lib/secrets.ts'
 import { nowSeconds } from '../lib/time.ts'
-
-export const TOKEN_TTL_SECONDS = 7 * 24 * 3600
 
 const TOKEN_RE = /^[0-9a-f]{64}$/
 
