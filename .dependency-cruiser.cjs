@@ -89,6 +89,48 @@ module.exports = {
       to: { dependencyTypes: ['npm-dev'], dependencyTypesNot: ['type-only'] },
     },
     {
+      name: 'server-domain-is-pure',
+      comment: 'domain/ holds the shop\'s rules as plain functions: no database, repository, HTTP or Fastify module, nothing above it.',
+      severity: 'error',
+      from: { path: '^server/src/domain/' },
+      to: {
+        path: [
+          '^server/src/(db|repos|handlers|http|plugins|jobs|seed)/',
+          '^server/src/(app|main)\\.ts$',
+          '(^|/)node_modules/(fastify|@fastify/[^/]+|kysely|better-sqlite3|pg|ioredis)/',
+        ],
+      },
+    },
+    {
+      name: 'server-repos-below-commands',
+      comment: 'Repositories hold queries only: they use no handler (the commands), job, route or plugin; those use them.',
+      severity: 'error',
+      from: { path: '^server/src/repos/' },
+      to: { path: ['^server/src/(handlers|jobs|http|plugins)/', '^server/src/(app|main)\\.ts$'] },
+    },
+    {
+      name: 'server-handlers-through-app-repos',
+      comment:
+        'Handlers reach the database through app.repos (and app.repos.transaction): from repos/ and db/ they take types only. A helper they need from there belongs in domain/ or lib/.',
+      severity: 'error',
+      from: { path: '^server/src/handlers/' },
+      to: { path: '^server/src/(repos|db)/', dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'server-handlers-below-http',
+      comment: 'http/ turns handlers into routes; a handler imports none of that wiring (its types and marks are in handlers/types.ts).',
+      severity: 'error',
+      from: { path: '^server/src/handlers/' },
+      to: { path: '^server/src/http/' },
+    },
+    {
+      name: 'server-jobs-below-http',
+      comment: 'Jobs run on a timer, beside the requests: they use repositories and rules, no handler and no HTTP module.',
+      severity: 'error',
+      from: { path: '^server/src/jobs/' },
+      to: { path: ['^server/src/(handlers|http)/', '^(node:)?(http|https|http2)$', '(^|/)node_modules/@fastify/[^/]+/'] },
+    },
+    {
       name: 'no-circular',
       comment: 'A cycle makes load order matter and the layers meaningless.',
       severity: 'error',

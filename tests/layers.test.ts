@@ -41,6 +41,8 @@ describe('layer rules', () => {
       'pages/home/index.logic.ts -> services/shop/schemas/home.ts',
       'app/pages.ts -> pages/home/index.logic.ts',
       'components/Card.vue -> pages/home/index.logic.ts',
+      'server/src/handlers/ok.ts -> server/src/repos/bad.ts',
+      'server/src/http/registrar.ts -> server/src/handlers/types.ts',
     ]))
   })
 })
