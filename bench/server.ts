@@ -16,11 +16,12 @@ import type { DB } from '../server/src/db/schema.ts'
 import { tokensRepo } from '../server/src/repos/tokens.ts'
 import { freePort } from '../tests/e2e/free-port.ts'
 import { startServer } from '../tests/e2e/harness.ts'
+import { measureLoggedIn } from './logged-in.ts'
 
 const CONNECTIONS = 50
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4)
 const WARMUP_SECONDS = 1
-/** BENCH_ONLY: "reads" or "checkout" runs that part alone. */
+/** BENCH_ONLY: "reads", "logged-in" or "checkout" runs that part alone. */
 const ONLY = process.env.BENCH_ONLY ?? ''
 /** Budget: each catalogue read answers at least this share of the bare server's requests per second... */
 const MIN_RATIO = 0.4
@@ -195,7 +196,7 @@ async function checkoutShop(db: DB): Promise<{ shoppers: Shopper[]; productId: n
       .values({ uid: Number(uid), real_name: '压测', phone: '13800138000', province: '上海市', city: '上海市', district: '黄浦区', detail: '南京东路 1 号', is_default: 1, create_time: now, update_time: now })
       .returning('id')
       .executeTakeFirstOrThrow()
-    shoppers.push({ uid: Number(uid), token: await tokensRepo(db).issue(Number(uid)), addressId: Number(id) })
+    shoppers.push({ uid: Number(uid), token: await tokensRepo(db).issue(Number(uid), now), addressId: Number(id) })
   }
   return { shoppers, productId: sku.productId, skuId: sku.id, price: sku.price }
 }
@@ -330,8 +331,9 @@ async function main(): Promise<void> {
     const postgres = await postgresEngine()
     if (typeof postgres === 'string') console.log(`\nPostgreSQL: not measured (${postgres})`)
     else engines.push(postgres)
-    if (ONLY !== 'checkout') for (const engine of engines) results.push(await measure(engine, hello))
-    if (ONLY !== 'reads') for (const engine of engines) {
+    if (!ONLY || ONLY === 'reads') for (const engine of engines) results.push(await measure(engine, hello))
+    if (!ONLY || ONLY === 'logged-in') for (const engine of engines) await measureLoggedIn(engine, hello)
+    if (!ONLY || ONLY === 'checkout') for (const engine of engines) {
       const url = engine.env.DATABASE_URL
       await measureCheckout(engine, (dataDir) => openDatabase(url ? { databaseUrl: url } : { dataDir }))
     }

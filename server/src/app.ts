@@ -5,7 +5,11 @@ import path from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { normalizeOrigin, readSettings, type DemoRefundSettings, type DemoShipping, type RateLimitSettings, type UploadSettings } from './config.ts'
 import { apiRoutes } from './http/api.ts'
-import { realClock, type Clock } from './lib/clock.ts'
+import { MovableClock, realClock, type Clock } from './lib/clock.ts'
+import { StartupError } from './lib/errors.ts'
+import { testClockRoute } from './http/test-clock.ts'
+import type { Job } from './jobs/runner.ts'
+import jobsPlugin from './plugins/jobs.ts'
 import { finiteRanges } from './http/numbers.ts'
 import authPlugin from './plugins/auth.ts'
 import dbPlugin from './plugins/db.ts'
@@ -63,10 +67,20 @@ export interface BuildOptions {
   demoRefund?: Partial<DemoRefundSettings>
   /** The clock every time-dependent rule reads. Default: real time. */
   clock?: Clock
+  /** Milliseconds between runs of the jobs on the timer; 0: no timer (`app.jobs.runDue()` runs them). Default: SHOP_JOB_INTERVAL_MS, else 1000. */
+  jobIntervalMs?: number
+  /** In place of the shop's own jobs. */
+  jobs?: readonly Job[]
+  /** Demo only: `/api/front/demo/clock` moves the clock (SHOP_TEST_CLOCK). A start outside demo mode with it is refused. */
+  testClock?: boolean
 }
 
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const settings = readSettings()
+  const demo = opts.demo ?? settings.demo
+  const testClock = opts.testClock ?? settings.testClock
+  // A clock anyone may move would let a caller lapse orders, expire logins and codes at will.
+  if (testClock && !demo) throw new StartupError('SHOP_TEST_CLOCK moves the shop\'s clock for tests and works only in demo mode: unset it, or leave SHOP_DEMO on.')
   let dataDir = opts.dataDir ?? (opts.memory ? '' : settings.dataDir)
   let tempDir = ''
   if (!dataDir) {
@@ -85,9 +99,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     clientErrorHandler,
     trustProxy: opts.trustProxy ?? settings.trustProxy,
   })
-  app.decorate('clock', opts.clock ?? realClock)
+  const movable = testClock ? new MovableClock(opts.clock ?? realClock) : null
+  app.decorate('clock', movable ?? opts.clock ?? realClock)
   app.decorate('uploadLimits', { ...settings.uploads, ...opts.uploads })
-  const demo = opts.demo ?? settings.demo
   app.decorate('demo', demo)
   app.decorate('paySandboxSecret', demo ? (opts.paySandboxSecret ?? settings.paySandboxSecret) : '')
   app.decorate('demoShipping', demo ? { ...settings.demoShipping, ...opts.demoShipping } : null)
@@ -112,8 +126,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     databaseUrl: opts.databaseUrl ?? (opts.memory ? '' : settings.databaseUrl),
     databasePoolSize: settings.databasePoolSize,
   })
+  await app.register(jobsPlugin, { intervalMs: opts.jobIntervalMs ?? settings.jobIntervalMs, jobs: opts.jobs })
   await app.register(authPlugin)
   await app.register(apiRoutes, { publicUrl })
+  if (movable) await app.register(testClockRoute, { clock: movable })
   await app.register(webPlugin, { distDir: opts.distDir ?? settings.distDir, publicUrl })
   return app
 }

@@ -42,6 +42,10 @@ export interface Settings {
   demoShipping: DemoShipping
   /** Demo only: how the shop answers after-sale requests by itself, standing in for a back office. */
   demoRefund: DemoRefundSettings
+  /** Milliseconds between this process's runs of the jobs (SHOP_JOB_INTERVAL_MS). */
+  jobIntervalMs: number
+  /** Demo tests only (SHOP_TEST_CLOCK=1): the clock can be moved through `/api/front/demo/clock`. */
+  testClock: boolean
 }
 
 export interface DemoRefundSettings {
@@ -134,12 +138,21 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       shipSeconds: intSetting(env, 'SHOP_DEMO_SHIP_SECONDS', 60, 0, 30 * 86_400),
       trackSeconds: intSetting(env, 'SHOP_DEMO_TRACK_SECONDS', 120, 1, 86_400),
     },
+    jobIntervalMs: intSetting(env, 'SHOP_JOB_INTERVAL_MS', 1000, 50, 3_600_000),
+    testClock: flagSetting(env, 'SHOP_TEST_CLOCK'),
     rateLimits: {
       login: { ...DEFAULT_RATE_LIMITS.login, max: intSetting(env, 'SHOP_LOGIN_RATE', DEFAULT_RATE_LIMITS.login.max, 1, 100_000) },
       sendCode: { ...DEFAULT_RATE_LIMITS.sendCode, max: intSetting(env, 'SHOP_CODE_RATE', DEFAULT_RATE_LIMITS.sendCode.max, 1, 100_000) },
       verifyPicture: { ...DEFAULT_RATE_LIMITS.verifyPicture },
     },
   }
+}
+
+function flagSetting(env: NodeJS.ProcessEnv, name: string): boolean {
+  const raw = (env[name] ?? '').trim()
+  if (raw === '' || raw === '0') return false
+  if (raw === '1') return true
+  throw new Error(`${name} must be 1 or 0, got "${env[name]}"`)
 }
 
 function refundDecisionSetting(raw: string): DemoRefundSettings['decision'] {

@@ -2,8 +2,8 @@
 // and after-sale requests (asked once while open, decided once, money and stock back once), owners only.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { data, expectFailure, get, login, makeApp, post } from './helpers.ts'
-import { nowSeconds } from '../src/lib/time.ts'
+import { data, expectFailure, get, login, makeApp, post, raceJobs } from './helpers.ts'
+import { realClock } from '../src/lib/clock.ts'
 
 const api = '/api/front'
 let app: FastifyInstance
@@ -23,7 +23,7 @@ let skus: { productId: number; skuId: number; suk: string }[] = []
 
 /** An order of `uid` written straight in the state a test needs. */
 async function orderOf(target: FastifyInstance, uid: number, o: { status: number; refundStatus?: number; payType?: string; payPrice?: number; balancePrice?: number; lines?: Line[] }): Promise<{ orderNo: string; id: number; lines: Line[] }> {
-  const now = nowSeconds()
+  const now = target.clock.now()
   const orderNo = `odas${now}${++seq}`
   const lines = o.lines ?? [{ ...skus[0]!, num: 1, price: 3000 }]
   const payPrice = o.payPrice ?? 3000
@@ -209,7 +209,7 @@ describe('asking for a refund', () => {
 })
 
 describe('the demo shop deciding requests', () => {
-  it('refunds once however many sweeps race: stock back, the balance part and a balance payment back through the ledger', async () => {
+  it('refunds once however many runners race: stock back, the balance part and a balance payment back through the ledger', async () => {
     const shop = await makeApp({ demoRefund: { seconds: 0, decision: 'refund' }, demoShipping: { shipSeconds: 86_400 } })
     try {
       const t = await login(shop, 1)
@@ -217,7 +217,7 @@ describe('the demo shop deciding requests', () => {
       const { orderNo } = await orderOf(shop, 1, { status: 1, payType: 'yue', payPrice: 2500, balancePrice: 500, lines: [{ ...sku, num: 3, price: 1000 }] })
       const [stock, balance] = [await stockOf(sku.skuId, shop), await balanceOf(1, shop)]
       data(await apply(orderNo, {}, t, shop))
-      await Promise.all(Array.from({ length: 5 }, () => get(shop, `${api}/order/refund/list?page=1&limit=20`, t)))
+      await raceJobs(shop, 5)
       expect(await order(orderNo, shop)).toEqual({ status: -2, refundStatus: 2 })
       expect(await stockOf(sku.skuId, shop)).toBe(stock + 3)
       expect(await balanceOf(1, shop)).toBe(balance + 3000)
@@ -242,12 +242,12 @@ describe('the demo shop deciding requests', () => {
       // The shopper holds exactly what the order earned, then perhaps spends some of it.
       await shop.repos.transaction(async (tx) => {
         const held = await tx.points.pointsOf(2)
-        if (held) await tx.ledger.move({ uid: 2, account: 'points', delta: -held, category: 'test', title: '测试' }, nowSeconds())
-        await tx.ledger.move({ uid: 2, account: 'points', delta: 50, category: 'order_reward', title: '购买商品赠送折扣券', linkId: orderNo }, nowSeconds())
-        if (spentAfter) await tx.ledger.move({ uid: 2, account: 'points', delta: -spentAfter, category: 'test', title: '测试' }, nowSeconds())
+        if (held) await tx.ledger.move({ uid: 2, account: 'points', delta: -held, category: 'test', title: '测试' }, realClock.now())
+        await tx.ledger.move({ uid: 2, account: 'points', delta: 50, category: 'order_reward', title: '购买商品赠送折扣券', linkId: orderNo }, realClock.now())
+        if (spentAfter) await tx.ledger.move({ uid: 2, account: 'points', delta: -spentAfter, category: 'test', title: '测试' }, realClock.now())
       })
       data(await apply(orderNo, {}, t, shop))
-      await get(shop, `${api}/order/refund/list?page=1&limit=20`, t)
+      await shop.jobs.runDue()
       expect(await order(orderNo, shop)).toEqual({ status: -2, refundStatus: 2 })
       expect(await points()).toBe(50 - spentAfter - takenBack)
       const back = await shop.db.selectFrom('user_bill').select(['pm', 'amount']).where('link_id', '=', orderNo).where('category', '=', 'order_reward_back').execute()
@@ -262,10 +262,10 @@ describe('the demo shop deciding requests', () => {
     try {
       const t = await login(shop, 1)
       const { orderNo } = await orderOf(shop, 1, { status: 1, payType: 'weixin', payPrice: 2000, balancePrice: 300 })
-      await shop.db.insertInto('pay_record').values({ order_no: orderNo, uid: 1, pay_type: 'weixin', pay_channel: 'weixinAppAndroid', amount: 2000, status: 1, create_time: nowSeconds() }).execute()
+      await shop.db.insertInto('pay_record').values({ order_no: orderNo, uid: 1, pay_type: 'weixin', pay_channel: 'weixinAppAndroid', amount: 2000, status: 1, create_time: realClock.now() }).execute()
       const balance = await balanceOf(1, shop)
       data(await apply(orderNo, {}, t, shop))
-      await get(shop, `${api}/order/refund/list?page=1&limit=20`, t)
+      await shop.jobs.runDue()
       expect(await balanceOf(1, shop)).toBe(balance + 300)
       const pay = await shop.db.selectFrom('pay_record').select('status').where('order_no', '=', orderNo).executeTakeFirstOrThrow()
       expect(pay.status).toBe(2)
@@ -281,6 +281,7 @@ describe('the demo shop deciding requests', () => {
       const { orderNo } = await orderOf(shop, 1, { status: 1 })
       const balance = await balanceOf(1, shop)
       data(await apply(orderNo, {}, t, shop))
+      await shop.jobs.runDue()
       const list = data(await get(shop, `${api}/order/refund/list?page=1&limit=20`, t))
       expect(list.list[0]).toMatchObject({ status: 3, statusText: '退款被拒绝', refuseReason: expect.any(String) })
       expect(await order(orderNo, shop)).toEqual({ status: 1, refundStatus: 3 })

@@ -90,7 +90,7 @@ describe('password login', () => {
   it('locks a phone after five failures, even for the right password, and a success in between clears the count', async () => {
     const shop = shopClient(app)
     const phone = freshPhone()
-    const uid = await app.repos.users.create({ account: phone, nickname: 'lock', phone, password: 'right123' })
+    const uid = await app.repos.users.create({ account: phone, nickname: 'lock', phone, password: 'right123' }, app.clock.now())
     const wrong = () => failure(shop.loginPassword({ account: phone, password: 'nope000' }))
     for (let i = 0; i < 4; i++) expect((await wrong()).status).toBe(400)
     expect((await shop.loginPassword({ account: phone, password: 'right123' })).data.uid).toBe(uid)
@@ -315,7 +315,7 @@ async function ticketOn(other: FastifyInstance): Promise<string> {
 /** A user of their own with a phone and the password "old123", logged in. */
 async function shopper(): Promise<{ uid: number; phone: string; shop: Shop }> {
   const phone = freshPhone()
-  const uid = await app.repos.users.create({ account: phone, nickname: 'me', phone, password: 'old123' })
+  const uid = await app.repos.users.create({ account: phone, nickname: 'me', phone, password: 'old123' }, app.clock.now())
   return { uid, phone, shop: shopClient(app, await login(app, uid)) }
 }
 

@@ -2,7 +2,7 @@
 // shopper whose wallet fills every figure of the centre.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { nowSeconds } from '../src/lib/time.ts'
+import { realClock } from '../src/lib/clock.ts'
 import { expectFailure, get, login, makeApp, ORIGIN, post, replyOf } from './helpers.ts'
 
 let app: FastifyInstance
@@ -25,7 +25,7 @@ describe('getMenuList', () => {
       expect(m.name).toBeTruthy()
       expect(m.pic).toMatch(new RegExp(`^${ORIGIN}/vorelimage/public/center/`))
     }
-    const plain = await app.repos.users.create({ account: 'menu-plain', nickname: 'plain' })
+    const plain = await app.repos.users.create({ account: 'menu-plain', nickname: 'plain' }, app.clock.now())
     expect(replyOf('getMenuList', await menus(await login(app, plain)))).toEqual(anonymous)
   })
 
@@ -87,7 +87,7 @@ describe('the demo shopper', () => {
   })
 
   it('holds coupons usable, used, overdue and not yet started, and leaves the new-user coupon to collect', async () => {
-    const now = nowSeconds()
+    const now = realClock.now()
     const coupons = await held()
     const state = (c: (typeof coupons)[number]) => (c.status === 1 ? 'used' : c.end_time <= now ? 'overdue' : c.start_time > now ? 'notStart' : 'usable')
     expect(new Set(coupons.map(state))).toEqual(new Set(['usable', 'used', 'overdue', 'notStart']))

@@ -9,7 +9,7 @@ import { schemas } from '../../services/shop/schemas/index.ts'
 import { expectFailure, get, login, makeApp, post, replyErrors, shopClient } from './helpers.ts'
 import { codeHash, type CodePurpose } from '../src/domain/auth.ts'
 import { hashToken, newToken } from '../src/lib/secrets.ts'
-import { nowSeconds } from '../src/lib/time.ts'
+import { realClock } from '../src/lib/clock.ts'
 import { sandboxNotice } from '../src/domain/pay.ts'
 
 let app: FastifyInstance
@@ -144,7 +144,7 @@ const messages: Partial<Record<OpName, string>> = {
 
 /** A code of `purpose` for `phone`, as if sent long ago (so no sending limit counts it) and valid now. */
 async function plantCode(phone: string, purpose: CodePurpose, code = '135790'): Promise<string> {
-  await app.db.insertInto('auth_code').values({ phone, purpose, code_hash: codeHash(phone, purpose, code), create_time: 0, expires_at: nowSeconds() + 300 }).execute()
+  await app.db.insertInto('auth_code').values({ phone, purpose, code_hash: codeHash(phone, purpose, code), create_time: 0, expires_at: realClock.now() + 300 }).execute()
   return code
 }
 const phoneOf = async (uid: number) => (await app.repos.auth.userById(uid))!.phone
@@ -153,14 +153,14 @@ const phoneOf = async (uid: number) => (await app.repos.auth.userById(uid))!.pho
 /** A cart line of shopper 1 on product 2's first SKU in stock, for the calls that change one. */
 async function cartLineOf2(): Promise<{ id: number; skuId: number }> {
   const sku = await app.db.selectFrom('product_attr_value').select('id').where('product_id', '=', 2).where('stock', '>', 0).orderBy('id').executeTakeFirstOrThrow()
-  const line = await app.repos.cart.addToLine(1, 2, sku.id, 1, nowSeconds())
+  const line = await app.repos.cart.addToLine(1, 2, sku.id, 1, realClock.now())
   return { id: Number(line.id), skuId: sku.id }
 }
 
 /** A saved address of shopper 1, for the calls that name one. */
 async function addressOf1(): Promise<number> {
   const v = { realName: '张三', phone: '13812345678', province: '上海市', city: '上海市', district: '黄浦区', cityId: 310101, detail: '南京东路1号', postCode: '' }
-  return app.repos.address.insert(1, v, false, nowSeconds())
+  return app.repos.address.insert(1, v, false, realClock.now())
 }
 
 /** A pending order of shopper 1 for a piece of product 2. */
@@ -203,7 +203,7 @@ const prepared: Partial<Record<OpName, () => Promise<unknown[]>>> = {
   payNotify: async () => {
     const orderNo = await payingOf1('weixin')
     const { pay_price } = await app.db.selectFrom('store_order').select('pay_price').where('order_no', '=', orderNo).executeTakeFirstOrThrow()
-    return ['weixin', sandboxNotice(app.paySandboxSecret, 'weixin', orderNo, pay_price, nowSeconds())]
+    return ['weixin', sandboxNotice(app.paySandboxSecret, 'weixin', orderNo, pay_price, realClock.now())]
   },
   loadPreOrderApi: async () => [await pendingOf1()],
   postOrderComputed: async () => [{ addressId: 0, useIntegral: false, useBalance: true, couponId: 0, shippingType: 1, preOrderNo: await pendingOf1() }],
@@ -227,14 +227,14 @@ const prepared: Partial<Record<OpName, () => Promise<unknown[]>>> = {
   },
   loginMobile: async () => [{ account: '13900000001', captcha: await plantCode('13900000001', 'login') }],
   checkVerifyPicture: async () => {
-    await app.repos.auth.addPicture(hashToken('p'.repeat(64)), JSON.stringify([{ x: 50, y: 60 }]), nowSeconds() + 60)
+    await app.repos.auth.addPicture(hashToken('p'.repeat(64)), JSON.stringify([{ x: 50, y: 60 }]), realClock.now() + 60)
     return ['p'.repeat(64), [{ x: 51, y: 59 }]]
   },
   sendLoginCode: async () => {
     const picture = hashToken(newToken())
-    await app.repos.auth.addPicture(picture, '[]', nowSeconds() + 60)
-    await app.repos.auth.takePicture(picture, nowSeconds())
-    await app.repos.auth.setTicket(picture, hashToken('t'.repeat(64)), nowSeconds() + 60)
+    await app.repos.auth.addPicture(picture, '[]', realClock.now() + 60)
+    await app.repos.auth.takePicture(picture, realClock.now())
+    await app.repos.auth.setTicket(picture, hashToken('t'.repeat(64)), realClock.now() + 60)
     return ['13900000002', 't'.repeat(64)]
   },
   bindingVerify: async () => {
@@ -242,7 +242,7 @@ const prepared: Partial<Record<OpName, () => Promise<unknown[]>>> = {
     return [{ phone, captcha: await plantCode(phone, 'verify') }]
   },
   bindingPhone: async () => {
-    await app.repos.auth.setPhoneChange(1, await phoneOf(1), nowSeconds() + 60)
+    await app.repos.auth.setPhoneChange(1, await phoneOf(1), realClock.now() + 60)
     return [{ phone: '13900000003', captcha: await plantCode('13900000003', 'bind') }]
   },
   phoneRegisterReset: async () => {

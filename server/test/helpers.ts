@@ -8,14 +8,20 @@ import type { OpData, OpName } from '../../services/shop/contract.ts'
 import { schemas } from '../../services/shop/schemas/index.ts'
 import { ON_POSTGRES, postgresOptions } from './pg-databases.ts'
 import { operations } from '../../services/shop/contract.ts'
+import { MovableClock } from '../src/lib/clock.ts'
+import { shopJobs } from '../src/jobs/index.ts'
+import { JobRunner } from '../src/jobs/runner.ts'
 
 export const HOST = 'shop.test:8080'
 export const ORIGIN = `http://${HOST}`
 
-/** A fresh shop; `setup` may add hooks before it starts. */
+/**
+ * A fresh shop; `setup` may add hooks before it starts. Its clock can be moved (`moveClock`), and its
+ * jobs run when a test says so (`moveClock`, `app.jobs.runDue()`), not on a timer, unless `opts` asks.
+ */
 export async function makeApp(opts: BuildOptions = {}, setup?: (app: FastifyInstance) => void): Promise<FastifyInstance> {
   // The tests' Host is allowed the way a deployment allows its own (ALLOWED_HOSTS).
-  const base: BuildOptions = { memory: true, allowedHosts: [HOST], ...opts }
+  const base: BuildOptions = { memory: true, allowedHosts: [HOST], clock: new MovableClock(), jobIntervalMs: 0, ...opts }
   // In the server-postgres project the same shop comes from a fresh PostgreSQL database.
   const pg = ON_POSTGRES ? await postgresOptions(base) : null
   const app = await buildApp(pg ? pg.opts : base)
@@ -25,8 +31,26 @@ export async function makeApp(opts: BuildOptions = {}, setup?: (app: FastifyInst
   return app
 }
 
+/** The shop's clock, to move it without running the jobs (`moveClock` runs them). */
+export function clockOf(app: FastifyInstance): MovableClock {
+  if (!(app.clock instanceof MovableClock)) throw new Error('this app was built with a clock that cannot be moved')
+  return app.clock
+}
+
+/** Moves the shop's clock `seconds` forward and runs the jobs that became due, as the demo's test control does. */
+export async function moveClock(app: FastifyInstance, seconds: number): Promise<void> {
+  clockOf(app).advance(seconds)
+  await app.jobs.runDue()
+}
+
+/** `n` runners of the shop's jobs over the same database, all running their due work at once, as `n` processes would. */
+export async function raceJobs(app: FastifyInstance, n: number): Promise<void> {
+  const runners = Array.from({ length: n }, () => new JobRunner({ repos: app.repos, clock: app.clock, log: app.log, jobs: shopJobs(app), intervalMs: 0 }))
+  await Promise.all(runners.map((r) => r.runDue()))
+}
+
 export function login(app: FastifyInstance, uid = 1): Promise<string> {
-  return app.repos.tokens.issue(uid)
+  return app.repos.tokens.issue(uid, app.clock.now())
 }
 
 export function auth(token: string): Record<string, string> {

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { LedgerAccount } from '../src/db/schema.ts'
 import { data, login, makeApp, post } from './helpers.ts'
-import { nowSeconds } from '../src/lib/time.ts'
+import { realClock } from '../src/lib/clock.ts'
 
 let app: FastifyInstance
 
@@ -21,7 +21,7 @@ async function sumOf(uid: number, account: LedgerAccount): Promise<number> {
 }
 
 const move = (uid: number, account: LedgerAccount, delta: number) =>
-  app.repos.transaction((tx) => tx.ledger.move({ uid, account, delta, category: 'test', title: '测试' }, nowSeconds()))
+  app.repos.transaction((tx) => tx.ledger.move({ uid, account, delta, category: 'test', title: '测试' }, realClock.now()))
 
 beforeAll(async () => {
   app = await makeApp()
@@ -42,7 +42,7 @@ describe('ledger moves', () => {
   })
 
   it('runs only inside a transaction', async () => {
-    await expect(app.repos.ledger.move({ uid: 1, account: 'points', delta: 1, category: 'test', title: '测试' }, nowSeconds())).rejects.toThrow(/transaction/)
+    await expect(app.repos.ledger.move({ uid: 1, account: 'points', delta: 1, category: 'test', title: '测试' }, realClock.now())).rejects.toThrow(/transaction/)
   })
 
   it('lets exactly as many concurrent takes through as the figure holds', async () => {
@@ -58,7 +58,7 @@ describe('ledger moves', () => {
 describe('orders move the balance through the ledger', () => {
   it('a balance payment and a lapsed order’s return are entries, and the figure stays their sum', async () => {
     const token = await login(app, 1)
-    const now = nowSeconds()
+    const now = realClock.now()
     const place = async (orderNo: string, balancePrice: number, payPrice: number, expiresAt: number) => {
       await app.db
         .insertInto('store_order')
@@ -70,8 +70,8 @@ describe('orders move the balance through the ledger', () => {
     // An order placed with part of the balance that then lapsed unpaid: the part comes back once.
     await move(1, 'balance', -700)
     await place('odledgerlapsed', 700, 100, now - 1)
-    expect(await app.repos.orders.lapseDue(now)).toBe(1)
-    expect(await app.repos.orders.lapseDue(now)).toBe(0)
+    await app.jobs.runDue()
+    await app.jobs.runDue()
 
     const entries = await app.db.selectFrom('user_bill').select(['category', 'pm', 'amount', 'link_id']).where('uid', '=', 1).where('category', 'in', ['order_pay', 'order_refund']).where('link_id', 'like', 'odledger%').orderBy('id').execute()
     expect(entries).toEqual([

@@ -2,8 +2,8 @@
 // due over time; receipt is one checked move; a store pickup has its own code; owners only.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { data, expectFailure, get, login, makeApp, post } from './helpers.ts'
-import { nowSeconds } from '../src/lib/time.ts'
+import { data, expectFailure, get, login, makeApp, moveClock, post, raceJobs } from './helpers.ts'
+import { realClock } from '../src/lib/clock.ts'
 
 const api = '/api/front'
 const SHIP = 30
@@ -24,7 +24,7 @@ interface OrderOpts {
 
 /** An order of user 1 in the given state. */
 async function placeOrder({ status = 1, refundStatus = 0, paidAgo = 0, shippingType = 1 }: OrderOpts = {}): Promise<{ id: number; orderNo: string }> {
-  const now = nowSeconds()
+  const now = app.clock.now()
   const orderNo = `odlog${now}${++seq}`
   const { id } = await app.db
     .insertInto('store_order')
@@ -61,11 +61,12 @@ describe('demo shipping', () => {
   it('ships an order paid long enough ago, dated from its payment, with the events due so far newest first', async () => {
     // Shipped 250 s ago: the events at 0, 100 and 200 s have happened, the three after them not yet.
     const { id, orderNo } = await placeOrder({ paidAgo: SHIP + 250 })
+    await app.jobs.runDue()
     const r = data(await express(orderNo))
     const shipped = await row(id)
     expect(shipped.status).toBe(2)
-    expect(shipped.delivery_time).toBeGreaterThanOrEqual(nowSeconds() - 251)
-    expect(shipped.delivery_time).toBeLessThanOrEqual(nowSeconds() - 249)
+    expect(shipped.delivery_time).toBeGreaterThanOrEqual(app.clock.now() - 251)
+    expect(shipped.delivery_time).toBeLessThanOrEqual(app.clock.now() - 249)
     expect(r.order).toMatchObject({ orderId: orderNo, status: 2, deliveryName: shipped.delivery_name, deliveryId: shipped.delivery_id })
     expect(shipped.delivery_id).toMatch(/^[A-Z]{2,3}\d{12}$/)
     expect(r.order.info).toEqual([{ productId: 1, productImg: '/pictures/p1.png', productName: '纯棉T恤', sku: '白色,M', price: '10.00', payNum: 1 }])
@@ -75,6 +76,18 @@ describe('demo shipping', () => {
     expect(list[0]!.status).toContain('深圳市转运中心')
     expect([...list].sort((a, b) => b.time.localeCompare(a.time))).toEqual(list)
     expect(await eventCount(id)).toBe(6)
+    // The clock moves on: the next event shows, without anything written.
+    await moveClock(app, STEP)
+    expect(data(await express(orderNo)).express.list).toHaveLength(4)
+  })
+
+  it('waits for an order until its shipping time, then ships it on the next run', async () => {
+    const { id, orderNo } = await placeOrder({ paidAgo: 0 })
+    await moveClock(app, SHIP - 1)
+    expect((await row(id)).status).toBe(1)
+    await moveClock(app, 1)
+    expect((await row(id)).status).toBe(2)
+    expect(data(await express(orderNo)).express.list).toHaveLength(1)
   })
 
   it.each<[string, OrderOpts]>([
@@ -83,15 +96,17 @@ describe('demo shipping', () => {
     ['unpaid', { status: 0 }],
   ])('leaves an order %s unshipped, with no events to show', async (_, opts) => {
     const { id, orderNo } = await placeOrder(opts)
+    await app.jobs.runDue()
     const r = data(await express(orderNo))
     expect(r.express).toBeUndefined()
     expect(r.order).toMatchObject({ deliveryName: '', deliveryId: '' })
     expect((await row(id)).status).toBe(opts.status ?? 1)
   })
 
-  it('ships once when many requests sweep at the same moment', async () => {
+  it('ships once when several runners take their jobs at the same moment', async () => {
     const { id, orderNo } = await placeOrder({ paidAgo: SHIP + 1 })
-    const replies = await Promise.all(Array.from({ length: 6 }, () => express(orderNo)))
+    await raceJobs(app, 4)
+    const replies = await Promise.all(Array.from({ length: 3 }, () => express(orderNo)))
     const numbers = new Set(replies.map((r) => data(r).order.deliveryId))
     expect(numbers.size).toBe(1)
     expect(await eventCount(id)).toBe(6)
@@ -99,6 +114,7 @@ describe('demo shipping', () => {
 
   it('makes a store pickup ready without a parcel, and gives it a lasting pickup code', async () => {
     const { id, orderNo } = await placeOrder({ shippingType: 2, paidAgo: SHIP + 5 })
+    await app.jobs.runDue()
     const first = data(await detail(orderNo))
     expect(first).toMatchObject({ status: 2, deliveryName: '', deliveryId: '' })
     expect(first.verifyCode).toMatch(/^\d{12}$/)
@@ -115,12 +131,13 @@ describe('demo shipping', () => {
   it('ships nothing outside demo mode', async () => {
     const plain = await makeApp({ demo: false })
     try {
-      const now = nowSeconds()
+      const now = realClock.now()
       const { uid } = await plain.db.insertInto('user').values({ account: 'plain', nickname: 'plain', level_id: null, create_time: now }).returning('uid').executeTakeFirstOrThrow()
       await plain.db
         .insertInto('store_order')
         .values({ order_no: 'odplain1', pre_order_no: 'preplain1', uid, type: 'buyNow', shipping_type: 1, total_num: 1, pro_total_price: 1, freight_price: 0, total_price: 1, pay_price: 1, create_time: now - 9_999, expires_at: now, status: 1, paid: 1, pay_time: now - 9_000 })
         .execute()
+      await plain.jobs.runDue()
       const r = data(await get(plain, `${api}/order/express/odplain1`, await login(plain, uid)))
       expect(r.order.status).toBe(1)
     } finally {
@@ -135,7 +152,7 @@ describe('confirming receipt', () => {
     expect(data(await take(orderNo))).toEqual({ orderNo })
     const after = await row(id)
     expect(after.status).toBe(3)
-    expect(after.receive_time).toBeGreaterThanOrEqual(nowSeconds() - 2)
+    expect(after.receive_time).toBeGreaterThanOrEqual(app.clock.now() - 2)
     expect(data(await detail(orderNo))).toMatchObject({ status: 3, receiveTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
     expectFailure(await take(orderNo), 400, '订单已确认收货')
   })

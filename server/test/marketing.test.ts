@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { couponGrant, seckillIndex, type CouponGrant } from '../src/domain/marketing.ts'
-import { nowSeconds } from '../src/lib/time.ts'
+import { realClock } from '../src/lib/clock.ts'
 import { data, expectFailure, get, login, makeApp, ORIGIN, post, replyOf } from './helpers.ts'
 
 let app: FastifyInstance
@@ -13,7 +13,7 @@ afterAll(() => app.close())
 
 const coupons = async (query: string, token?: string) => replyOf('getCoupons', await get(app, `/api/front/coupons?${query}`, token))
 const receive = (couponId: unknown, token?: string) => post(app, '/api/front/coupon/receive', { couponId }, token)
-const newUser = (name: string) => app.repos.users.create({ account: name, nickname: name })
+const newUser = (name: string) => app.repos.users.create({ account: name, nickname: name }, app.clock.now())
 
 describe('getCoupons', () => {
   it('pages through the coupons on offer', async () => {
@@ -102,7 +102,7 @@ describe('grantCoupon', () => {
   // The handler's reads only word the refusals; these writes must hold even when two requests read alike.
   const grantOf = async (couponId: number, uid: number) => {
     const c = (await app.repos.marketing.coupon(couponId))!
-    return couponGrant(uid, c, false, nowSeconds())
+    return couponGrant(uid, c, false, realClock.now())
   }
   const grant = (g: CouponGrant) => app.repos.transaction((tx) => tx.marketing.grantCoupon(g))
   const held = async (uid: number) => (await app.db.selectFrom('user_coupon').select('coupon_id').where('uid', '=', uid).execute()).map((r) => r.coupon_id)

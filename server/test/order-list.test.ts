@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { data, expectFailure, get, login, makeApp, post, replyOf } from './helpers.ts'
-import { nowSeconds } from '../src/lib/time.ts'
+import { realClock } from '../src/lib/clock.ts'
 
 let app: FastifyInstance
 let token: string
@@ -14,7 +14,7 @@ let seq = 0
 
 /** An order of `uid` written as it stands in `status` (no stock taken), with one line named `name`. */
 async function orderRow(uid: number, status: number, opts: { refund?: number; name?: string; isDel?: number; replies?: number[] } = {}): Promise<string> {
-  const now = nowSeconds()
+  const now = realClock.now()
   const no = `od${now}t${++seq}`
   const r = await app.db
     .insertInto('store_order')
@@ -41,7 +41,7 @@ beforeAll(async () => {
   app = await makeApp()
   token = await login(app, 1)
   otherToken = await login(app, 2)
-  const now = nowSeconds()
+  const now = realClock.now()
   const a = await app.db
     .insertInto('user_address')
     .values({ uid: 1, real_name: '张三', phone: '13800138000', province: '浙江省', city: '杭州市', district: '西湖区', detail: '文三路 1 号', is_default: 1, create_time: now, update_time: now })

@@ -56,8 +56,8 @@ describe('preOrderApi', () => {
     expect(order).toMatchObject({ uid: 1, type: 'buyNow', total_num: 2, pro_total: sku.price * 2 })
     expect(order.expires_at - order.create_time).toBe(PRE_ORDER_TTL_SECONDS)
     expect(await itemsOf(preOrderNo)).toEqual([{ productId: 1, attrValueId: sku.id, price: sku.price, num: 2, activityType: '' }])
-    expect(await app.repos.orders.findPreOrder(2, preOrderNo)).toBeNull()
-    expect((await app.repos.orders.findPreOrder(1, preOrderNo))?.items).toHaveLength(1)
+    expect(await app.repos.orders.findPreOrder(2, preOrderNo, app.clock.now())).toBeNull()
+    expect((await app.repos.orders.findPreOrder(1, preOrderNo, app.clock.now()))?.items).toHaveLength(1)
   })
 
   it('gives each pending order its own number', async () => {

@@ -2,8 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { OrderCreateRequest } from '../../services/shop/types.ts'
-import { data, expectFailure, get, login, makeApp, post, replyOf } from './helpers.ts'
-import { nowSeconds } from '../src/lib/time.ts'
+import { clockOf, data, expectFailure, get, login, makeApp, moveClock, post, raceJobs, replyOf } from './helpers.ts'
 
 let app: FastifyInstance
 let token: string
@@ -15,7 +14,7 @@ let storeId: number
 const api = '/api/front'
 
 async function addAddress(uid: number, isDefault: number): Promise<number> {
-  const now = nowSeconds()
+  const now = app.clock.now()
   const r = await app.db
     .insertInto('user_address')
     .values({ uid, real_name: '张三', phone: '13800138000', province: '浙江省', city: '杭州市', district: '西湖区', detail: '文三路 1 号', is_default: isDefault, create_time: now, update_time: now })
@@ -135,7 +134,7 @@ describe('orderCreate', () => {
     })
     expect(detail.userAddress).toContain('文三路 1 号')
     expect(detail.orderInfoList).toEqual([expect.objectContaining({ attrValueId: sku.id, price: '30.00', payNum: 2 })])
-    expect(detail.expiresAt - nowSeconds()).toBeGreaterThan(29 * 60)
+    expect(detail.expiresAt - app.clock.now()).toBeGreaterThan(29 * 60)
     expectFailure(await get(app, `${api}/order/load/pre/${no}`, token), 404)
   })
 
@@ -167,7 +166,7 @@ describe('orderCreate', () => {
 
   it('removes the cart lines of a cart order', async () => {
     const sku = await freshSku(9, 10)
-    const line = await app.repos.cart.addToLine(1, sku.productId, sku.id, 2, nowSeconds())
+    const line = await app.repos.cart.addToLine(1, sku.productId, sku.id, 2, app.clock.now())
     const no = data(await post(app, `${api}/order/pre/order`, { preOrderType: 'shoppingCart', orderDetails: [{ shoppingCartId: Number(line.id) }] }, token)).preOrderNo
     replyOf('orderCreate', await create(createBody(no)))
     expect(await app.db.selectFrom('cart').select('id').where('id', '=', Number(line.id)).executeTakeFirst()).toBeUndefined()
@@ -230,30 +229,45 @@ describe('owners only', () => {
 })
 
 describe('unpaid orders lapse', () => {
-  it('give their stock and balance part back once, however many sweeps run at once', async () => {
+  it('read as cancelled the moment their time runs out; the job then gives stock and balance back once, however many runners race', async () => {
     await setBalance(1, 500)
     const sku = await freshSku(14, 10, 3000)
     const { orderNo } = data(await create(createBody(await pending(sku, 3), { useBalance: true })))
     expect(await stockOf(sku.id)).toBe(7)
     expect(await balanceOf(1)).toBe(0)
-    await app.db.updateTable('store_order').set({ expires_at: nowSeconds() - 1 }).where('order_no', '=', orderNo).execute()
-    const swept = await Promise.all(Array.from({ length: 5 }, () => app.repos.orders.lapseDue(nowSeconds())))
-    expect(swept.reduce((a, b) => a + b, 0)).toBe(1)
+    const { expiresAt } = data(await get(app, `${api}/order/detail/${orderNo}`, token))
+    clockOf(app).advance(expiresAt - app.clock.now())
+    // No job has run: the order reads as cancelled, its stock and balance are still held.
+    expect(data(await get(app, `${api}/order/detail/${orderNo}`, token))).toMatchObject({ status: -1, cancelTime: expect.stringMatching(/^\d{4}-/) })
+    const listed = async (type: number) => data(await get(app, `${api}/order/list?type=${type}&page=1&limit=50`, token)).list.some((o: { orderId: string }) => o.orderId === orderNo)
+    expect(await listed(0)).toBe(false)
+    expect(await listed(-1)).toBe(true)
+    expect(await stockOf(sku.id)).toBe(7)
+    await raceJobs(app, 5)
     expect(await stockOf(sku.id)).toBe(10)
-    expect(await balanceOf(1)).toBe(500)
-    const detail = data(await get(app, `${api}/order/detail/${orderNo}`, token))
-    expect(detail.status).toBe(-1)
+    // Earlier tests' unpaid orders lapsed too: this order's part came back once.
+    const refunds = () => app.db.selectFrom('user_bill').select(['pm', 'amount']).where('link_id', '=', orderNo).where('category', '=', 'order_refund').execute()
+    expect(await refunds()).toEqual([{ pm: 1, amount: 500 }])
+    const balance = await balanceOf(1)
+    expect(balance).toBeGreaterThanOrEqual(500)
+    const row = await app.db.selectFrom('store_order').select(['status', 'cancel_time']).where('order_no', '=', orderNo).executeTakeFirstOrThrow()
+    expect(row).toEqual({ status: -1, cancel_time: expiresAt })
+    await app.jobs.runDue()
     expect(await stockOf(sku.id)).toBe(10)
+    expect(await balanceOf(1)).toBe(balance)
+    expect(await refunds()).toHaveLength(1)
   })
 
-  it('lapse at the shop\'s configured time, and are swept on the next read', async () => {
+  it('lapse at the shop\'s configured time', async () => {
     await app.db.updateTable('system_config').set({ value: '1' }).where('name', '=', 'orderUnpaidMinutes').execute()
     try {
       const sku = await freshSku(15, 10)
       const { orderNo } = data(await create(createBody(await pending(sku))))
       const detail = data(await get(app, `${api}/order/detail/${orderNo}`, token))
-      expect(detail.expiresAt - nowSeconds()).toBeLessThanOrEqual(60)
-      await app.db.updateTable('store_order').set({ expires_at: nowSeconds() - 1 }).where('order_no', '=', orderNo).execute()
+      expect(detail.expiresAt - app.clock.now()).toBeLessThanOrEqual(60)
+      await moveClock(app, 59)
+      expect(data(await get(app, `${api}/order/detail/${orderNo}`, token)).status).toBe(0)
+      await moveClock(app, 1)
       expect(data(await get(app, `${api}/order/detail/${orderNo}`, token)).status).toBe(-1)
       expect(await stockOf(sku.id)).toBe(10)
     } finally {

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import type { OrderPayRequest, PayNotice } from '../../services/shop/types.ts'
 import { data, expectFailure, get, login, makeApp, post } from './helpers.ts'
 import { sandboxNotice, signFields } from '../src/domain/pay.ts'
-import { nowSeconds } from '../src/lib/time.ts'
+import { realClock } from '../src/lib/clock.ts'
 
 const api = '/api/front'
 const SECRET = 'test-sandbox-secret'
@@ -17,7 +17,7 @@ let seq = 0
 
 /** An unpaid order of `uid` for `payPrice` cents, lapsing in `ttl` seconds. */
 async function placeOrder(uid: number, payPrice: number, ttl = 1800): Promise<string> {
-  const now = nowSeconds()
+  const now = realClock.now()
   const orderNo = `odtest${now}${++seq}`
   await app.db
     .insertInto('store_order')
@@ -168,7 +168,7 @@ describe('WeChat Pay and Alipay through the sandbox', () => {
       orderNo = await placeOrder(1, 5_000)
       data(await pay(payBody(orderNo, 'weixin', 'weixinAppAndroid')))
     })
-    const good = () => sandboxNotice(SECRET, 'weixin', orderNo, 5_000, nowSeconds())
+    const good = () => sandboxNotice(SECRET, 'weixin', orderNo, 5_000, realClock.now())
     const resign = (n: Omit<PayNotice, 'sign'>, secret = SECRET): PayNotice => ({ ...n, sign: signFields(secret, n) })
 
     it.each([
@@ -184,7 +184,7 @@ describe('WeChat Pay and Alipay through the sandbox', () => {
 
     it('refuses a WeChat notice posted as Alipay’s, and one for a provider not started', async () => {
       expectFailure(await notify('alipay', good()), 400)
-      const alipayNotice = sandboxNotice(SECRET, 'alipay', orderNo, 5_000, nowSeconds())
+      const alipayNotice = sandboxNotice(SECRET, 'alipay', orderNo, 5_000, realClock.now())
       expectFailure(await notify('alipay', alipayNotice), 404)
       expect(await orderRow(orderNo)).toMatchObject({ paid: 0 })
     })
@@ -217,14 +217,14 @@ describe('without demo mode', () => {
   afterAll(() => prod.close())
 
   it('has no sandbox routes, offers only the balance and refuses WeChat Pay', async () => {
-    const user = await prod.db.insertInto('user').values({ account: 'shopper', nickname: '顾客', level_id: null, create_time: nowSeconds(), now_money: 10_000 }).returning('uid').executeTakeFirstOrThrow()
+    const user = await prod.db.insertInto('user').values({ account: 'shopper', nickname: '顾客', level_id: null, create_time: realClock.now(), now_money: 10_000 }).returning('uid').executeTakeFirstOrThrow()
     const uid = Number(user.uid)
     const t = await login(prod, uid)
     expect((await post(prod, `${api}/demo/pay`, { orderNo: 'x', payType: 'weixin' }, t)).statusCode).toBe(404)
     expect((await post(prod, `${api}/pay/notify/weixin`, { out_trade_no: 'x', sign: 'x' })).statusCode).toBe(404)
     const config = data(await get(prod, `${api}/pay/config`, t))
     expect(config.payConfig.map((p: { value: string }) => p.value)).toEqual(['yue'])
-    const now = nowSeconds()
+    const now = realClock.now()
     await prod.db
       .insertInto('store_order')
       .values({ order_no: 'odprod1', pre_order_no: 'preprod1', uid, type: 'buyNow', shipping_type: 1, total_num: 1, pro_total_price: 100, freight_price: 0, total_price: 100, pay_price: 100, create_time: now, expires_at: now + 600 })

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { couponState } from '../src/domain/marketing.ts'
 import { dayKey, DEFAULT_SIGN_REWARDS, orderPoints, previousDay, rewardFor, signRewards } from '../src/domain/points.ts'
-import { nowSeconds } from '../src/lib/time.ts'
+import { realClock } from '../src/lib/clock.ts'
 import { data, expectFailure, get, login, makeApp, post, replyOf } from './helpers.ts'
 
 const api = '/api/front'
@@ -19,7 +19,7 @@ afterAll(() => app.close())
 /** A shopper of their own with a token, so no test sees another's rows. */
 async function shopper() {
   const name = `pts${++seq}${Date.now()}`
-  const uid = await app.repos.users.create({ account: name, nickname: name })
+  const uid = await app.repos.users.create({ account: name, nickname: name }, app.clock.now())
   return { uid, token: await login(app, uid) }
 }
 const pointsOf = async (uid: number) => (await app.db.selectFrom('user').select('integral').where('uid', '=', uid).executeTakeFirstOrThrow()).integral
@@ -85,7 +85,7 @@ describe('signing in', () => {
     ['yesterday on day 7', 7, 8, 5],
   ])('continues a streak signed %s', async (_what, yesterday, streak, number) => {
     const { uid, token } = await shopper()
-    const now = nowSeconds()
+    const now = realClock.now()
     await app.db.insertInto('user_sign').values({ uid, sign_day: previousDay(dayKey(now)), streak: yesterday, number: 1, title: '签到奖励', create_time: now - 86400 }).execute()
     expect((await signInfo(token)).signNum).toBe(yesterday)
     expect(replyOf('setSignIntegral', await sign(token))).toMatchObject({ number, signNum: streak })
@@ -93,7 +93,7 @@ describe('signing in', () => {
 
   it('starts again at day 1 after a day missed', async () => {
     const { uid, token } = await shopper()
-    const now = nowSeconds()
+    const now = realClock.now()
     await app.db.insertInto('user_sign').values({ uid, sign_day: previousDay(previousDay(dayKey(now))), streak: 5, number: 1, title: '签到奖励', create_time: now - 2 * 86400 }).execute()
     expect(await signInfo(token)).toMatchObject({ signNum: 0, todayNumber: 5 })
     expect(replyOf('setSignIntegral', await sign(token))).toMatchObject({ signNum: 1 })
@@ -131,7 +131,7 @@ describe('points', () => {
 
   /** An unpaid order of `uid` for `cents`, placed straight in the table. */
   async function placeOrder(uid: number, cents: number): Promise<string> {
-    const now = nowSeconds()
+    const now = realClock.now()
     const orderNo = `odpts${now}${++seq}`
     await app.db.insertInto('store_order').values({
       order_no: orderNo, pre_order_no: `pre${orderNo}`, uid, type: 'buyNow', shipping_type: 1, total_num: 1,

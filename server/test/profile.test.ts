@@ -96,7 +96,7 @@ describe('userEdit', () => {
 
   it('refuses without a login, and for a disabled account', async () => {
     expectFailure(await edit({ nickname: 'x' }, ''), 401, '请先登录')
-    const uid = await app.repos.users.create({ account: 'gone', nickname: 'gone' })
+    const uid = await app.repos.users.create({ account: 'gone', nickname: 'gone' }, app.clock.now())
     const t = await login(app, uid)
     await app.db.updateTable('user').set({ status: 0 }).where('uid', '=', uid).execute()
     expectFailure(await edit({ nickname: 'back' }, t), 401)

@@ -274,7 +274,7 @@ describe('a read kept for visitors only', () => {
       expect(again.body).toBe(first.body)
       expect(detail).toHaveBeenCalledTimes(1)
 
-      const token = await app.repos.tokens.issue(1)
+      const token = await app.repos.tokens.issue(1, app.clock.now())
       await app.repos.product.collect(1, 1, 0)
       const own = JSON.parse((await get(app, '/api/front/product/detail/1', token)).body) as { data: { userCollect: boolean } }
       expect(own.data.userCollect).toBe(true)

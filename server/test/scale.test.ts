@@ -108,7 +108,7 @@ describe.skipIf(!ON_POSTGRES)('three server processes on one PostgreSQL (the ser
     let token: string
     try {
       await issuer.ready()
-      token = await issuer.repos.tokens.issue(1)
+      token = await issuer.repos.tokens.issue(1, issuer.clock.now())
     } finally {
       await issuer.close()
     }

@@ -4,7 +4,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { MAX_UPLOAD_BYTES } from '../src/handlers/upload.ts'
-import { nowSeconds } from '../src/lib/time.ts'
+import { realClock } from '../src/lib/clock.ts'
 import { encodePng } from '../src/pictures/png.ts'
 import { Raster } from '../src/pictures/raster.ts'
 import { auth, data, expectFailure, HOST, login, makeApp, ORIGIN } from './helpers.ts'
@@ -159,7 +159,7 @@ describe('upload limits and failures', () => {
   })
 
   it('lets only as many uploads at once through as the quota holds', async () => {
-    const row = (i: number) => ({ uid: 1, model: 'user', pid: 0, path: `p/${i}.png`, fileName: `${i}.png`, type: 'image/png', size: 100, createTime: nowSeconds() })
+    const row = (i: number) => ({ uid: 1, model: 'user', pid: 0, path: `p/${i}.png`, fileName: `${i}.png`, type: 'image/png', size: 100, createTime: realClock.now() })
     const before = await app.db.selectFrom('attachment').select(['id', 'size']).where('uid', '=', 1).execute()
     // Room for two more of 100 bytes, not three.
     const quota = { rate: 100, windowSeconds: 60, quotaBytes: before.reduce((n, r) => n + r.size, 0) + 250 }

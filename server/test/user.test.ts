@@ -16,7 +16,7 @@ const bind = (spreadPid: unknown, token: string) => post(app, '/api/front/user/b
 
 describe('tokens', () => {
   it('keeps only a hash of the token, with a seven-day expiry', async () => {
-    const token = await app.repos.tokens.issue(1)
+    const token = await app.repos.tokens.issue(1, app.clock.now())
     expect(token).toMatch(/^[0-9a-f]{64}$/)
     const tokens = app.db.selectFrom('user_token').select(['create_time', 'expires_at'])
     const row = await tokens.where('token_hash', '=', hashToken(token)).executeTakeFirstOrThrow()
@@ -38,7 +38,7 @@ describe('tokens', () => {
   })
 
   it('stops a disabled user\'s token', async () => {
-    const uid = await app.repos.users.create({ account: 'banned', nickname: 'banned' })
+    const uid = await app.repos.users.create({ account: 'banned', nickname: 'banned' }, app.clock.now())
     const token = await login(app, uid)
     await app.db.updateTable('user').set({ status: 0 }).where('uid', '=', uid).execute()
     expect(data(await exists({ authorization: `Bearer ${token}` }))).toBe(false)
@@ -68,7 +68,7 @@ describe('getUserInfo', () => {
 
 describe('spread', () => {
   it('binds the promoter once; a later code does not replace it', async () => {
-    const uid = await app.repos.users.create({ account: 'newbie', nickname: 'newbie' })
+    const uid = await app.repos.users.create({ account: 'newbie', nickname: 'newbie' }, app.clock.now())
     const token = await login(app, uid)
     expect(replyOf('spread', await bind(2, token))).toBeNull()
     expect(await spreadOf(uid)).toBe(2)

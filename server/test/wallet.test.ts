@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import type { LedgerAccount } from '../src/db/schema.ts'
 import { data, expectFailure, get, login, makeApp, post, shopClient } from './helpers.ts'
 import { sandboxNotice } from '../src/domain/pay.ts'
-import { nowSeconds } from '../src/lib/time.ts'
+import { realClock } from '../src/lib/clock.ts'
 
 let app: FastifyInstance
 let token1: string
@@ -84,9 +84,9 @@ describe('recharge', () => {
     const { orderNo } = (await shop.alipayFull(alipay(100) as never)).data
     const before = await figureOf(2, 'balance')
     const secret = app.paySandboxSecret
-    expectFailure(await post(app, '/api/front/pay/notify/alipay', sandboxNotice(secret, 'alipay', orderNo, 1, nowSeconds())), 400, '金额')
-    expectFailure(await post(app, '/api/front/pay/notify/alipay', { ...sandboxNotice(secret, 'alipay', orderNo, 10_000, nowSeconds()), sign: 'X'.repeat(64) }), 400, '签名')
-    const notice = sandboxNotice(secret, 'alipay', orderNo, 10_000, nowSeconds())
+    expectFailure(await post(app, '/api/front/pay/notify/alipay', sandboxNotice(secret, 'alipay', orderNo, 1, realClock.now())), 400, '金额')
+    expectFailure(await post(app, '/api/front/pay/notify/alipay', { ...sandboxNotice(secret, 'alipay', orderNo, 10_000, realClock.now()), sign: 'X'.repeat(64) }), 400, '签名')
+    const notice = sandboxNotice(secret, 'alipay', orderNo, 10_000, realClock.now())
     const replies = await Promise.all([1, 2, 3].map(() => post(app, '/api/front/pay/notify/alipay', notice)))
     expect(replies.map((r) => r.statusCode), replies.map((r) => r.body).join()).toEqual([200, 200, 200])
     expect(await figureOf(2, 'balance')).toBe(before + 10_000)
@@ -146,7 +146,7 @@ describe('transferIn', () => {
 describe('the ledgers under concurrent recharge, transfer and payment', () => {
   it('keeps every figure the sum of its entries and the balance what the moves add up to', async () => {
     const shop = shopClient(app, token2)
-    const now = nowSeconds()
+    const now = realClock.now()
     // Orders of 3.00 each to pay from the balance.
     const orderNos = Array.from({ length: 6 }, (_, i) => `odwallet${now}${i}`)
     await app.db

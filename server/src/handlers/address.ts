@@ -4,7 +4,6 @@ import type { addressSchemas } from '../../../services/shop/schemas/address.ts'
 import type { AreaHandlers } from './types.ts'
 import { addressItem, checkAddress, ownAddress } from '../domain/address.ts'
 import { paged, pageWindow } from '../domain/paging.ts'
-import { nowSeconds } from '../lib/time.ts'
 
 export function addressHandlers(app: FastifyInstance): AreaHandlers<typeof addressSchemas> {
   const { address, transaction } = app.repos
@@ -20,7 +19,7 @@ export function addressHandlers(app: FastifyInstance): AreaHandlers<typeof addre
         await tx.address.lockOwner(ctx.uid)
         ownAddress(await tx.address.ownedBy(ctx.uid, body.id))
         await tx.address.clearDefault(ctx.uid)
-        await tx.address.setDefault(ctx.uid, body.id, nowSeconds())
+        await tx.address.setDefault(ctx.uid, body.id, app.clock.now())
         return null
       }),
     delAddress: async ({ body }, ctx) => {
@@ -32,7 +31,7 @@ export function addressHandlers(app: FastifyInstance): AreaHandlers<typeof addre
       const values = checkAddress(body, cityId ? await address.regionPath(cityId) : undefined)
       return transaction(async (tx) => {
         await tx.address.lockOwner(ctx.uid)
-        const now = nowSeconds()
+        const now = app.clock.now()
         const id = body.id ?? 0
         if (id) {
           ownAddress(await tx.address.ownedBy(ctx.uid, id))

@@ -36,7 +36,6 @@ import {
   type Point,
 } from '../domain/auth.ts'
 import { hashPassword, hashToken, newToken, verifyPassword } from '../lib/secrets.ts'
-import { nowSeconds } from '../lib/time.ts'
 import { svgDataUrl, verifyPictureSvg } from '../pictures/verify.ts'
 
 
@@ -94,15 +93,15 @@ export function authHandlers(app: FastifyInstance): AreaHandlers<typeof authSche
   }
 
   const loginReply = async (repos: Pick<TxRepos, 'tokens'>, uid: number) => {
-    const now = nowSeconds()
-    return { token: await repos.tokens.issue(uid), uid, expiresTime: now + TOKEN_TTL_SECONDS }
+    const now = app.clock.now()
+    return { token: await repos.tokens.issue(uid, now), uid, expiresTime: now + TOKEN_TTL_SECONDS }
   }
 
   /** Sends a code: the phone's limits first, the same reply for every number. */
   async function sendCode(phone: string, purpose: CodePurpose, ctx: OpContext) {
     // Only the demo shop has a way to send: its sandbox. No provider, no code made.
     if (!app.demo) throw forbidden(SMS_UNAVAILABLE_TEXT)
-    const now = nowSeconds()
+    const now = app.clock.now()
     const refusal = await transaction(async (tx) => {
       await tx.auth.lockPhone(phone, now)
       const refused = sendRefusal(await tx.auth.sentSince(phone, CODE_LIMITS.map((l) => now - l.seconds)))
@@ -142,7 +141,7 @@ export function authHandlers(app: FastifyInstance): AreaHandlers<typeof authSche
       await limit.login(ctx.request, ctx.reply)
       const phone = checkPhone(body.account)
       const code = checkCodeFormat(body.captcha)
-      const now = nowSeconds()
+      const now = app.clock.now()
       const result = await transaction(async (tx) => {
         await tx.auth.lockPhone(phone, now)
         const verdict = await answerCode(tx, phone, 'login', code, now)
@@ -156,7 +155,7 @@ export function authHandlers(app: FastifyInstance): AreaHandlers<typeof authSche
             account: (await tx.auth.accountTaken(phone)) ? `${phone}_${newToken().slice(0, 8)}` : phone,
             nickname: `用户${String(randomInt(1_000_000)).padStart(6, '0')}`,
             phone,
-          }))
+          }, now))
         return { verdict, login: { ...(await loginReply(tx, uid)), isNew: !user } }
       })
       if (result.verdict !== 'ok') refuseCode(result.verdict)
@@ -167,7 +166,7 @@ export function authHandlers(app: FastifyInstance): AreaHandlers<typeof authSche
     getVerifyPicture: async (_input, ctx) => {
       // Each picture is a row until it expires: an address asking for them without end is stopped.
       await limit.verifyPicture(ctx.request, ctx.reply)
-      const now = nowSeconds()
+      const now = app.clock.now()
       if (++picturesMade % 100 === 0) await auth.prunePictures(now)
       const layout = layoutPicture()
       const token = newToken()
@@ -177,7 +176,7 @@ export function authHandlers(app: FastifyInstance): AreaHandlers<typeof authSche
 
     // One answer per picture, right or wrong: a wrong one needs a new picture.
     checkVerifyPicture: async ({ body }) => {
-      const now = nowSeconds()
+      const now = app.clock.now()
       const tokenHash = hashToken(body.token)
       const answer = await auth.takePicture(tokenHash, now)
       if (!answer || !pictureAnswerMatches(JSON.parse(answer) as Point[], body.points)) throw invalid(PICTURE_FAILED_TEXT)
@@ -190,7 +189,7 @@ export function authHandlers(app: FastifyInstance): AreaHandlers<typeof authSche
       await limit.sendCode(ctx.request, ctx.reply)
       const phone = checkPhone(body.phone)
       if (!app.demo) throw forbidden(SMS_UNAVAILABLE_TEXT)
-      if (!(await auth.spendTicket(hashToken(body.ticket), nowSeconds()))) throw invalid(PICTURE_NEEDED_TEXT)
+      if (!(await auth.spendTicket(hashToken(body.ticket), app.clock.now()))) throw invalid(PICTURE_NEEDED_TEXT)
       return sendCode(phone, 'login', ctx)
     },
 
@@ -212,7 +211,7 @@ export function authHandlers(app: FastifyInstance): AreaHandlers<typeof authSche
       const code = checkCodeFormat(body.captcha)
       const user = await me(ctx.uid)
       if (!user.phone || user.phone !== phone) throw invalid(NOT_YOUR_PHONE_TEXT)
-      const now = nowSeconds()
+      const now = app.clock.now()
       const verdict = await transaction(async (tx) => {
         await tx.auth.lockPhone(phone, now)
         const v = await answerCode(tx, phone, 'verify', code, now)
@@ -227,7 +226,7 @@ export function authHandlers(app: FastifyInstance): AreaHandlers<typeof authSche
     bindingPhone: async ({ body }, ctx) => {
       const phone = checkPhone(body.phone)
       const code = checkCodeFormat(body.captcha)
-      const now = nowSeconds()
+      const now = app.clock.now()
       const outcome = await transaction(async (tx) => {
         const user = await tx.auth.userById(ctx.uid)
         if (!user) return 'no-user' as const
@@ -259,7 +258,7 @@ export function authHandlers(app: FastifyInstance): AreaHandlers<typeof authSche
       if (!user.phone || user.phone !== phone) throw invalid(NOT_YOUR_PHONE_TEXT)
       // Hashed before the transaction: scrypt takes a while, and the transaction holds the phone's row.
       const pwd = hashPassword(password)
-      const now = nowSeconds()
+      const now = app.clock.now()
       const verdict = await transaction(async (tx) => {
         await tx.auth.lockPhone(phone, now)
         const v = await answerCode(tx, phone, 'reset', code, now)

@@ -5,7 +5,6 @@ import type { AreaHandlers } from './types.ts'
 import { cartLine, checkCartAdd, checkLineChange, checkLineQuantity, ownLine, skuIdOf } from '../domain/cart.ts'
 import { notFoundError } from '../domain/errors.ts'
 import { paged, pageWindow } from '../domain/paging.ts'
-import { nowSeconds } from '../lib/time.ts'
 
 export function cartHandlers(app: FastifyInstance): AreaHandlers<typeof cartSchemas> {
   const { cart, product, transaction } = app.repos
@@ -15,7 +14,7 @@ export function cartHandlers(app: FastifyInstance): AreaHandlers<typeof cartSche
       transaction(async (tx) => {
         const [product, found] = await Promise.all([tx.cart.productForCart(body.productId), tx.cart.skuForCart(skuIdOf(body.productAttrUnique))])
         const sku = checkCartAdd(body.productId, product, found)
-        const line = await tx.cart.addToLine(ctx.uid, body.productId, sku.id, body.cartNum, nowSeconds())
+        const line = await tx.cart.addToLine(ctx.uid, body.productId, sku.id, body.cartNum, app.clock.now())
         checkLineQuantity(Number(line.cartNum), sku)
         return { cartId: Number(line.id) }
       }),
@@ -34,7 +33,7 @@ export function cartHandlers(app: FastifyInstance): AreaHandlers<typeof cartSche
         const line = ownLine(await tx.cart.line(body.id), ctx.uid)
         const [p, sku] = await Promise.all([tx.cart.productForCart(line.productId), tx.cart.skuForCart(line.skuId)])
         checkLineChange(p, sku, line, body.number)
-        await tx.cart.setLineNum(ctx.uid, line.id, body.number, nowSeconds())
+        await tx.cart.setLineNum(ctx.uid, line.id, body.number, app.clock.now())
         return { id: Number(line.id), cartNum: body.number }
       }),
 
@@ -65,7 +64,7 @@ export function cartHandlers(app: FastifyInstance): AreaHandlers<typeof cartSche
           }
         }
         checkLineQuantity(num, sku)
-        await tx.cart.setLineSku(ctx.uid, line.id, sku.id, num, nowSeconds())
+        await tx.cart.setLineSku(ctx.uid, line.id, sku.id, num, app.clock.now())
         return { cartId: Number(line.id) }
       }),
 
@@ -73,7 +72,7 @@ export function cartHandlers(app: FastifyInstance): AreaHandlers<typeof cartSche
       const ids = [...new Set(body.id)]
       const found = await Promise.all(ids.map((id) => cart.productForCart(id)))
       if (found.some((x) => !x)) throw notFoundError('商品不存在或已下架')
-      const now = nowSeconds()
+      const now = app.clock.now()
       for (const id of ids) await product.collect(ctx.uid, id, now)
       return { count: ids.length }
     },

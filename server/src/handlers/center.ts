@@ -2,8 +2,6 @@
 import type { FastifyInstance } from 'fastify'
 import { centerMenus, orderCounters } from '../domain/center.ts'
 import { sharedRead, type AreaHandlers } from './types.ts'
-import { nowSeconds } from '../lib/time.ts'
-import { sweepOrders } from './order-sweep.ts'
 import type { centerSchemas } from '../../../services/shop/schemas/center.ts'
 
 export function centerHandlers(app: FastifyInstance): AreaHandlers<typeof centerSchemas> {
@@ -14,8 +12,7 @@ export function centerHandlers(app: FastifyInstance): AreaHandlers<typeof center
 
     // The login check ran before: the counters are the caller's own.
     orderData: async (_req, ctx) => {
-      await sweepOrders(app, nowSeconds())
-      return orderCounters(await app.repos.orders.countsOwn(ctx.uid))
+      return orderCounters(await app.repos.orders.countsOwn(ctx.uid, app.clock.now()))
     },
   }
 }

@@ -4,7 +4,6 @@ import { sharedRead, type AreaHandlers } from './types.ts'
 import type { marketingSchemas } from '../../../services/shop/schemas/marketing.ts'
 import { bargainItem, combinationItem, couponGrant, couponOffer, seckillIndex, sessionHours, textList, userCoupon } from '../domain/marketing.ts'
 import { paged, pageWindow } from '../domain/paging.ts'
-import { nowSeconds } from '../lib/time.ts'
 
 export function marketingHandlers(app: FastifyInstance): AreaHandlers<typeof marketingSchemas> {
   const { marketing, config, transaction } = app.repos
@@ -12,13 +11,13 @@ export function marketingHandlers(app: FastifyInstance): AreaHandlers<typeof mar
     getCoupons: async ({ query }, ctx) => {
       const w = pageWindow(query)
       const { rows, total } = await marketing.coupons({ type: query.type || undefined, productId: query.productId || undefined }, ctx.uid, w)
-      const now = nowSeconds()
+      const now = app.clock.now()
       return paged(rows.map((c) => couponOffer(c, c.held === 1, now)), w, total)
     },
 
     getUserCoupons: async ({ query }, ctx) => {
       const w = pageWindow(query)
-      const now = nowSeconds()
+      const now = app.clock.now()
       const { rows, total } = await marketing.userCoupons(ctx.uid, query.type, now, w)
       return paged(rows.map((c) => userCoupon(c, now)), w, total)
     },
@@ -29,13 +28,13 @@ export function marketingHandlers(app: FastifyInstance): AreaHandlers<typeof mar
       id: await transaction(async ({ marketing }) => {
         const uid = ctx.uid
         const [coupon, held] = await Promise.all([marketing.coupon(body.couponId), marketing.holdsCoupon(uid, body.couponId)])
-        return marketing.grantCoupon(couponGrant(uid, coupon, held, nowSeconds()))
+        return marketing.grantCoupon(couponGrant(uid, coupon, held, app.clock.now()))
       }),
     }),
 
     getSeckillIndexApi: async () => {
       const [rows, hours] = await Promise.all([marketing.seckills(), config.get('seckillSessionHours', '3')])
-      return seckillIndex(rows, sessionHours(hours), new Date())
+      return seckillIndex(rows, sessionHours(hours), new Date(app.clock.nowMs()))
     },
 
     getCombinationIndexApi: sharedRead(async () => {

@@ -1,6 +1,5 @@
 // From a purchase to a placed order: the pending order, its prices under the shopper's choices, the
 // order itself and its details. Every amount is computed here from today's prices and settings.
-import { sweepOrders } from './order-sweep.ts'
 import { orderFollow } from './logistics.ts'
 import type { FastifyInstance } from 'fastify'
 import type { orderSchemas } from '../../../services/shop/schemas/order.ts'
@@ -25,7 +24,6 @@ import { invalid, notFoundError } from '../domain/errors.ts'
 import { paged, pageWindow } from '../domain/paging.ts'
 import { isMemberLevel } from '../domain/user.ts'
 import { yuan as yuanText } from '../lib/money.ts'
-import { nowSeconds } from '../lib/time.ts'
 import type { TxRepos } from '../repos/index.ts'
 
 const GONE_TEXT = '订单已失效，请重新下单'
@@ -86,14 +84,14 @@ export function orderHandlers(app: FastifyInstance): AreaHandlers<typeof orderSc
           catalogue.skusById(ids.skuIds),
           marketing.offers(ids.activityIds),
         ])
-        return held.savePreOrder(ctx.uid, pricePreOrder(req, { products, skus, activities }, nowSeconds()))
+        return held.savePreOrder(ctx.uid, pricePreOrder(req, { products, skus, activities }, app.clock.now()))
       }),
     }),
 
     loadPreOrderApi: async ({ params }, ctx) => {
       const choice: OrderChoice = { shippingType: 1, useBalance: false }
       const [{ lines, amounts, settings: s }, address] = await Promise.all([
-        quote(app.repos, ctx.uid, params.preOrderNo, choice, nowSeconds()),
+        quote(app.repos, ctx.uid, params.preOrderNo, choice, app.clock.now()),
         app.repos.address.defaultOf(ctx.uid),
       ])
       return { orderInfoVo: orderInfoVo(lines, amounts, choice, address?.id ?? 0), storeSelfMention: s.pickup ? '1' : '0' }
@@ -101,15 +99,12 @@ export function orderHandlers(app: FastifyInstance): AreaHandlers<typeof orderSc
 
     postOrderComputed: async ({ body }, ctx) => {
       const choice: OrderChoice = { shippingType: body.shippingType, useBalance: body.useBalance }
-      const { amounts } = await quote(app.repos, ctx.uid, body.preOrderNo, choice, nowSeconds())
+      const { amounts } = await quote(app.repos, ctx.uid, body.preOrderNo, choice, app.clock.now())
       return computedPrice(amounts, choice)
     },
 
     orderCreate: async ({ body }, ctx) => {
-      const now = nowSeconds()
-      // Lapsed orders give their stock back before this one takes any; the demo shop's shipping and
-      // refund decisions do not concern a new order, and checkout is the busiest write there is.
-      await orders.lapseDue(now)
+      const now = app.clock.now()
       const sameOrder = async (tx: TxRepos) => {
         const placed = await tx.orders.orderOfPreOrder(body.preOrderNo)
         if (placed && placed.uid !== ctx.uid) throw notFoundError(GONE_TEXT)
@@ -174,25 +169,24 @@ export function orderHandlers(app: FastifyInstance): AreaHandlers<typeof orderSc
     },
 
     getOrderDetail: async ({ params }, ctx) => {
-      await sweepOrders(app, nowSeconds())
-      const found = await orders.orderOf(ctx.uid, params.orderNo)
+      const now = app.clock.now()
+      const found = await orders.orderOf(ctx.uid, params.orderNo, now)
       if (!found) throw notFoundError('订单不存在')
-      return { ...orderDetail(found.order, found.items), ...(await orderFollow(app.repos, found.order)) }
+      return { ...orderDetail(found.order, found.items), ...(await orderFollow(app.repos, found.order, now)) }
     },
 
     getOrderList: async ({ query }, ctx) => {
-      await sweepOrders(app, nowSeconds())
       const w = pageWindow(query)
-      const { rows, items, total } = await orders.listOwn(ctx.uid, { type: query.type, keywords: orderKeywords(query.keywords), offset: w.offset, limit: w.limit })
+      const { rows, items, total } = await orders.listOwn(ctx.uid, { type: query.type, keywords: orderKeywords(query.keywords), offset: w.offset, limit: w.limit }, app.clock.now())
       return paged(rows.map((o) => orderCard(o, items.filter((l) => l.orderId === o.id))), w, total)
     },
 
     orderCancel: async ({ body }, ctx) => {
-      const now = nowSeconds()
-      await sweepOrders(app, now)
+      const now = app.clock.now()
       const cancelled = await transaction((tx) => tx.orders.cancelOwn(ctx.uid, body.orderNo, now))
       if (!cancelled) {
-        const state = await orders.stateOf(ctx.uid, body.orderNo)
+        // An order whose time ran out is cancelled already, and the lapse job gives its part back once.
+        const state = await orders.stateOf(ctx.uid, body.orderNo, now)
         if (!state) throw notFoundError('订单不存在')
         throw invalid(state.status === -1 ? '订单已取消' : '该订单已支付，无法取消')
       }
@@ -200,9 +194,9 @@ export function orderHandlers(app: FastifyInstance): AreaHandlers<typeof orderSc
     },
 
     orderDel: async ({ body }, ctx) => {
-      await sweepOrders(app, nowSeconds())
-      if (!(await orders.deleteOwn(ctx.uid, body.orderNo))) {
-        if (!(await orders.stateOf(ctx.uid, body.orderNo))) throw notFoundError('订单不存在')
+      const now = app.clock.now()
+      if (!(await orders.deleteOwn(ctx.uid, body.orderNo, now))) {
+        if (!(await orders.stateOf(ctx.uid, body.orderNo, now))) throw notFoundError('订单不存在')
         throw invalid('该订单尚未完成，无法删除')
       }
       return { orderNo: body.orderNo }

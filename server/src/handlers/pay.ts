@@ -19,7 +19,6 @@ import {
 import { invalid, notFoundError } from '../domain/errors.ts'
 import { isRechargeNo } from '../domain/wallet.ts'
 import { receiveRecharge } from './wallet.ts'
-import { nowSeconds } from '../lib/time.ts'
 import { rewardOrderPoints } from './points.ts'
 import { yuan } from '../lib/money.ts'
 import type { paySchemas } from '../../../services/shop/schemas/pay.ts'
@@ -33,7 +32,7 @@ export function payHandlers(app: FastifyInstance): AreaHandlers<typeof paySchema
   /** Takes a verified notice in: marks the order paid once; a repeat of the same notice changes nothing. */
   async function receive(provider: Provider, notice: Notice): Promise<void> {
     const n = readNotice(secret, provider, notice)
-    const now = nowSeconds()
+    const now = app.clock.now()
     // A recharge order shares the providers and their notice address; it credits the balance instead.
     if (isRechargeNo(n.orderNo)) return repos.transaction((tx) => receiveRecharge(tx, provider, n, now))
     await repos.transaction(async (tx) => {
@@ -60,7 +59,7 @@ export function payHandlers(app: FastifyInstance): AreaHandlers<typeof paySchema
     if (recharge.paid) throw invalid(ALREADY_PAID_TEXT)
     const open = await repos.pay.openPayment(orderNo, payType)
     if (!open) throw notFoundError('没有待支付的记录，请重新发起支付')
-    await receive(payType, sandboxNotice(secret, payType, orderNo, open.amount, nowSeconds()))
+    await receive(payType, sandboxNotice(secret, payType, orderNo, open.amount, app.clock.now()))
     return { paid: true, orderNo, payType }
   }
 
@@ -73,7 +72,7 @@ export function payHandlers(app: FastifyInstance): AreaHandlers<typeof paySchema
 
     orderPay: async ({ body }, ctx) => {
       checkChannel(body.payType, body.payChannel)
-      const now = nowSeconds()
+      const now = app.clock.now()
       const scene = body.scene ?? 0
       const payByBalance = async () => {
         await repos.transaction(async (tx) => {
@@ -117,7 +116,7 @@ export function payHandlers(app: FastifyInstance): AreaHandlers<typeof paySchema
       const open = await repos.pay.openPayment(body.orderNo, body.payType)
       if (!open) throw notFoundError('没有待支付的记录，请重新发起支付')
       // The sandbox app charges what the shop asked for and its provider posts the notice, signed.
-      await receive(body.payType, sandboxNotice(secret, body.payType, body.orderNo, open.amount, nowSeconds()))
+      await receive(body.payType, sandboxNotice(secret, body.payType, body.orderNo, open.amount, app.clock.now()))
       return { paid: true, orderNo: body.orderNo, payType: body.payType }
     },
 

@@ -5,7 +5,6 @@ import type { pointsSchemas } from '../../../services/shop/schemas/points.ts'
 import type { AreaHandlers } from './types.ts'
 import { paged, pageWindow } from '../domain/paging.ts'
 import { alreadySigned, dayKey, integralRecord, monthText, nextStreak, orderPoints, previousDay, rewardFor, SIGN_RULE, signRecord, signRewards } from '../domain/points.ts'
-import { nowSeconds } from '../lib/time.ts'
 
 /**
  * The points a paid order gives, at the shop's rate ("orderIntegralPerYuan", points per whole yuan).
@@ -33,7 +32,7 @@ export function pointsHandlers(app: FastifyInstance): AreaHandlers<typeof points
     },
 
     getSignInfo: async (_req, ctx) => {
-      const today = dayKey(nowSeconds())
+      const today = dayKey(app.clock.now())
       const monthStart = Math.floor(today / 100) * 100
       const [cycle, todayStreak, yesterdayStreak, days, sumSignDay, integral] = await Promise.all([
         rewards(),
@@ -61,7 +60,7 @@ export function pointsHandlers(app: FastifyInstance): AreaHandlers<typeof points
     // The unique day key refuses a second sign-in; the points go in the same transaction, so a refused
     // one gives none.
     setSignIntegral: async (_req, ctx) => {
-      const now = nowSeconds()
+      const now = app.clock.now()
       const today = dayKey(now)
       const cycle = await rewards()
       return transaction(async (tx) => {

@@ -5,7 +5,6 @@ import type { productSchemas } from '../../../services/shop/schemas/product.ts'
 import { productItems } from '../domain/catalogue.ts'
 import { paged, pageWindow } from '../domain/paging.ts'
 import { collectItem, idList, productDetail, productGone, shareReward } from '../domain/product.ts'
-import { nowSeconds } from '../lib/time.ts'
 
 /** How many products the details page recommends: three slides of six. */
 const RECOMMENDED = 18
@@ -39,7 +38,7 @@ export function productHandlers(app: FastifyInstance): AreaHandlers<typeof produ
 
     collectAdd: async ({ body }, ctx) => {
       if (!(await product.detail(body.id))) throw productGone()
-      return { id: await product.collect(ctx.uid, body.id, nowSeconds()) }
+      return { id: await product.collect(ctx.uid, body.id, app.clock.now()) }
     },
 
     // Dropping a favourite that is not there leaves nothing to do: the shopper sees it gone either way.

@@ -3,14 +3,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { refundSchemas } from '../../../services/shop/schemas/refund.ts'
 import type { AreaHandlers } from './types.ts'
-import { sweepOrders } from './order-sweep.ts'
 import { invalid, notFoundError } from '../domain/errors.ts'
 import { canMove, REFUND_STATUS } from '../domain/order-flow.ts'
 import { paged, pageWindow } from '../domain/paging.ts'
 import { REFUND_REASONS, REFUND_TEXTS, refundItem, refundLine, refundSplit } from '../domain/refund.ts'
 import { ownPicturePaths } from '../domain/reviews.ts'
 import { yuan } from '../lib/money.ts'
-import { nowSeconds } from '../lib/time.ts'
 
 export function refundHandlers(app: FastifyInstance): AreaHandlers<typeof refundSchemas> {
   const { refund } = app.repos
@@ -18,7 +16,6 @@ export function refundHandlers(app: FastifyInstance): AreaHandlers<typeof refund
     getRefundReason: async () => [...REFUND_REASONS],
 
     async getRefundOrder({ params }, ctx) {
-      await sweepOrders(app, nowSeconds())
       const found = await refund.orderOf(ctx.uid, params.orderNo)
       if (!found) throw notFoundError(REFUND_TEXTS.noOrder)
       const { order, lines } = found
@@ -35,8 +32,7 @@ export function refundHandlers(app: FastifyInstance): AreaHandlers<typeof refund
     },
 
     async orderRefundApply({ body }, ctx) {
-      const now = nowSeconds()
-      await sweepOrders(app, now)
+      const now = app.clock.now()
       const reason = body.text.trim()
       if (!(REFUND_REASONS as readonly string[]).includes(reason)) throw invalid(REFUND_TEXTS.badReason)
       const pics = ownPicturePaths(body.images, ctx.origin, (host) => app.isAllowedHost(host), REFUND_TEXTS.badPic)
@@ -53,7 +49,6 @@ export function refundHandlers(app: FastifyInstance): AreaHandlers<typeof refund
 
     async getRefundList({ query }, ctx) {
       const w = pageWindow(query)
-      await sweepOrders(app, nowSeconds())
       const { rows, total } = await refund.list(ctx.uid, w)
       return paged(rows.map((r) => refundItem(r.row, r.lines)), w, total)
     },

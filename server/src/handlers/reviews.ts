@@ -3,12 +3,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { reviewsSchemas } from '../../../services/shop/schemas/reviews.ts'
 import type { AreaHandlers } from './types.ts'
-import { sweepOrders } from './order-sweep.ts'
 import { invalid, notFoundError } from '../domain/errors.ts'
 import { paged, pageWindow } from '../domain/paging.ts'
 import { overallScore, ownPicturePaths, replyClass, replyFigures, reviewItem, reviewRefusal, REVIEW_TEXTS, SCORE_ROWS } from '../domain/reviews.ts'
 import { yuan } from '../lib/money.ts'
-import { nowSeconds } from '../lib/time.ts'
 
 export function reviewsHandlers(app: FastifyInstance): AreaHandlers<typeof reviewsSchemas> {
   const { reviews } = app.repos
@@ -35,7 +33,6 @@ export function reviewsHandlers(app: FastifyInstance): AreaHandlers<typeof revie
     },
 
     async getOrderProduct({ query }, ctx) {
-      await sweepOrders(app, nowSeconds())
       const line = await reviews.boughtLine(ctx.uid, query.orderNo, query.unique)
       if (!line) throw notFoundError(REVIEW_TEXTS.noLine)
       return {
@@ -53,8 +50,7 @@ export function reviewsHandlers(app: FastifyInstance): AreaHandlers<typeof revie
     },
 
     async orderComment({ body }, ctx) {
-      const now = nowSeconds()
-      await sweepOrders(app, now)
+      const now = app.clock.now()
       const pics = ownPicturePaths(body.pics, ctx.origin, (host) => app.isAllowedHost(host), REVIEW_TEXTS.badPic)
       if (pics.some((p) => !app.pictures.has(p))) throw invalid(REVIEW_TEXTS.badPic)
       const status = await app.repos.transaction(async (tx) => {

@@ -5,7 +5,6 @@ import fs from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import type { UploadedFile } from '../../../services/shop/types.ts'
 import { badRequest, HttpError, unauthorized } from '../lib/errors.ts'
-import { nowSeconds } from '../lib/time.ts'
 import { PICTURE_ROOT } from '../lib/urls.ts'
 import type { RecordResult } from '../repos/uploads.ts'
 
@@ -47,7 +46,7 @@ export async function uploadPicture(app: FastifyInstance, uid: number, body: Upl
   const kind = sniffImage(body.multipart)
   if (!kind) throw badRequest('只能上传 png、jpg、gif、webp 格式的图片')
   const limits = app.uploadLimits
-  const now = nowSeconds()
+  const now = app.clock.now()
   const size = body.multipart.length
   // Asked before the file is written; asked again with the row, where two uploads at once cannot both pass.
   refuseOver(await app.repos.uploads.allows(uid, size, now, limits))

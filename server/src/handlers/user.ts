@@ -13,7 +13,7 @@ export function userHandlers(app: FastifyInstance): AreaHandlers<typeof userSche
     tokenIsExistApi: (_input, ctx) => ctx.uid !== null,
 
     getUserInfo: async (_input, ctx) => {
-      const [row, recharge] = await Promise.all([users.info(ctx.uid), app.repos.config.get('rechargeSwitch', 'false')])
+      const [row, recharge] = await Promise.all([users.info(ctx.uid, app.clock.now()), app.repos.config.get('rechargeSwitch', 'false')])
       if (!row) throw unauthenticated()
       return userInfo(row, recharge === 'true')
     },
@@ -33,7 +33,7 @@ export function userHandlers(app: FastifyInstance): AreaHandlers<typeof userSche
       const uid = ctx.uid
       await transaction(async ({ users }) => {
         const [current, promoter] = await Promise.all([users.spreadUidOf(uid), users.promoter(body.spreadPid)])
-        if (mayBindPromoter(uid, current ?? 0, promoter)) await users.setSpread(uid, body.spreadPid)
+        if (mayBindPromoter(uid, current ?? 0, promoter)) await users.setSpread(uid, body.spreadPid, app.clock.now())
       })
       return null
     },

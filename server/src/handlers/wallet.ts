@@ -5,7 +5,6 @@ import { ALREADY_PAID_TEXT, sandboxAlipayRequest, sandboxWechatConfig, type Prov
 import { CATEGORY, VOUCHER_SHORT_TEXT, billGroups, newRechargeNo, rechargeAmounts, transferCents } from '../domain/wallet.ts'
 import { invalid, notFoundError } from '../domain/errors.ts'
 import { yuan } from '../lib/money.ts'
-import { nowSeconds } from '../lib/time.ts'
 import type { TxRepos } from '../repos/index.ts'
 import type { walletSchemas } from '../../../services/shop/schemas/wallet.ts'
 import type { AreaHandlers } from './types.ts'
@@ -56,7 +55,7 @@ export function walletHandlers(app: FastifyInstance): AreaHandlers<typeof wallet
     if (packageId && !pkg) throw notFoundError('充值套餐不存在')
     const amounts = rechargeAmounts(price, pkg)
     const orderNo = newRechargeNo()
-    const now = nowSeconds()
+    const now = app.clock.now()
     await repos.transaction(async (tx) => {
       await tx.wallet.createRecharge({ orderNo, uid, price: amounts.price, give: amounts.give, packageId, payType: provider, payChannel }, now)
       await tx.pay.open({ orderNo, uid, payType: provider, payChannel, amount: amounts.price, scene: 0 }, now)
@@ -110,7 +109,7 @@ export function walletHandlers(app: FastifyInstance): AreaHandlers<typeof wallet
 
     transferIn: async ({ body }, ctx) => {
       const amount = transferCents(body.price)
-      const now = nowSeconds()
+      const now = app.clock.now()
       await repos.transaction(async (tx) => {
         const left = await tx.ledger.move({ uid: ctx.uid, account: 'voucher', delta: -amount, category: CATEGORY.transferOut, title: '转入余额' }, now)
         if (left === null) throw invalid(VOUCHER_SHORT_TEXT)

@@ -11,3 +11,23 @@ export const realClock: Clock = {
   now: () => Math.floor(Date.now() / 1000),
   nowMs: () => Date.now(),
 }
+
+/** A clock that runs with `base` and can be moved forward, never back: for tests and the demo's test control. */
+export class MovableClock implements Clock {
+  readonly #base: Clock
+  #offsetMs = 0
+  constructor(base: Clock = realClock) {
+    this.#base = base
+  }
+  now(): number {
+    return Math.floor(this.nowMs() / 1000)
+  }
+  nowMs(): number {
+    return this.#base.nowMs() + this.#offsetMs
+  }
+  /** Moves the clock `seconds` forward. */
+  advance(seconds: number): void {
+    if (!(seconds >= 0)) throw new RangeError('the clock only moves forward')
+    this.#offsetMs += seconds * 1000
+  }
+}

@@ -1,7 +1,5 @@
 // Times are stored as seconds since the epoch and shown in the shop's local time.
 
-export const nowSeconds = () => Math.floor(Date.now() / 1000)
-
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** "2025-08-17 10:30:00" */

@@ -25,7 +25,7 @@ const authPlugin: FastifyPluginAsync = async (app) => {
   app.decorate('uidOf', async (request: FastifyRequest) => {
     if (request.uid === undefined) {
       const token = bearerToken(request.headers.authorization)
-      request.uid = token ? await app.repos.tokens.uidOf(token) : null
+      request.uid = token ? await app.repos.tokens.uidOf(token, app.clock.now()) : null
     }
     return request.uid
   })

@@ -52,10 +52,10 @@ const dbPlugin: FastifyPluginAsync<DbPluginOptions> = async (app, opts) => {
   let pictures: PictureStore
   try {
     pictures = new PictureStore(opts.dataDir)
-    const refs = await seedDemo(db, pictures, { demo: opts.demo, demoPassword: opts.demoPassword })
+    const refs = await seedDemo(db, pictures, { demo: opts.demo, demoPassword: opts.demoPassword, now: app.clock.now() })
     if (refs) app.log.info({ products: refs.productIds.length }, 'demo shop seeded')
     repos = createRepos(db)
-    await repos.tokens.revokeExpired()
+    await repos.tokens.revokeExpired(app.clock.now())
   } catch (err) {
     // A start that fails here ends no app: let go of the pool and the folder now.
     await close()

@@ -49,7 +49,7 @@ function databaseStore(app: FastifyInstance) {
     }
 
     incr(key: string, cb: Callback, timeWindow: number): void {
-      const now = Date.now()
+      const now = app.clock.nowMs()
       table()
         .insertInto('rate_limit')
         .values({ bucket: this.bucket, key, window_start: now, count: 1 })
@@ -71,7 +71,7 @@ function databaseStore(app: FastifyInstance) {
     }
 
     read(key: string, cb: Callback, timeWindow: number): void {
-      const now = Date.now()
+      const now = app.clock.nowMs()
       table()
         .selectFrom('rate_limit')
         .select(['count', 'window_start'])

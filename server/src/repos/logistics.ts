@@ -3,7 +3,10 @@
 import type { DB } from '../db/schema.ts'
 import { moveUpdate } from '../domain/order-flow.ts'
 import type { Parcel, TrackEvent } from '../domain/logistics.ts'
+import { ORDER_STATUS } from '../domain/order-flow.ts'
+import { sql } from 'kysely'
 import { randomDigits } from '../lib/secrets.ts'
+import { skipLocked } from './queries.ts'
 
 /** What following an order adds to its details. Times are seconds, 0 when it has not happened. */
 export interface ShippingRow {
@@ -18,19 +21,34 @@ export interface ShippingRow {
 
 export function logisticsRepo(db: DB) {
   return {
-    /** Paid orders, not frozen by a refund request, paid at `paidBy` or earlier: oldest first. */
-    async dueToShip(paidBy: number, limit: number) {
+    /** Paid orders, not frozen by a refund request, paid at `paidBy` or earlier, but those in `skip`: oldest first. */
+    async dueToShip(paidBy: number, limit: number, skip: readonly number[] = []): Promise<number[]> {
       const g = moveUpdate('ship')
-      return db
+      let q = db
         .selectFrom('store_order')
-        .select(['id', 'shipping_type as shippingType', 'user_address as userAddress', 'pay_time as payTime'])
+        .select('id')
         .where('status', 'in', g.from)
         .where('refund_status', 'in', g.refundFrom)
         .where('paid', '=', 1)
         .where('pay_time', '<=', paidBy)
-        .orderBy('pay_time')
-        .limit(limit)
-        .execute()
+      if (skip.length) q = q.where('id', 'not in', [...skip])
+      return (await q.orderBy('pay_time').orderBy('id').limit(limit).execute()).map((r) => r.id)
+    },
+
+    /** Claims one order that is still due to ship (see `dueToShip`); undefined when it is not, or another process holds it. Run it in a transaction. */
+    async claimToShip(orderId: number, paidBy: number) {
+      const g = moveUpdate('ship')
+      return skipLocked(
+        db,
+        db
+          .selectFrom('store_order')
+          .select(['id', 'shipping_type as shippingType', 'user_address as userAddress', 'pay_time as payTime'])
+          .where('id', '=', orderId)
+          .where('status', 'in', g.from)
+          .where('refund_status', 'in', g.refundFrom)
+          .where('paid', '=', 1)
+          .where('pay_time', '<=', paidBy),
+      ).executeTakeFirst()
     },
 
     /**
@@ -89,12 +107,14 @@ export function logisticsRepo(db: DB) {
       return db.selectFrom('order_express').select(['status', 'event_time as time']).where('order_id', '=', orderId).orderBy('event_time').orderBy('id').execute()
     },
 
-    async shippingOf(orderId: number): Promise<ShippingRow | undefined> {
+    /** The order's shipping as it stands at `now`: a lapsed order not yet swept was cancelled when its time ran out. */
+    async shippingOf(orderId: number, now: number): Promise<ShippingRow | undefined> {
       return db
         .selectFrom('store_order')
         .select([
           'refund_status as refundStatus', 'delivery_name as deliveryName', 'delivery_id as deliveryId', 'delivery_time as deliveryTime',
-          'receive_time as receiveTime', 'cancel_time as cancelTime', 'verify_code as verifyCode',
+          'receive_time as receiveTime', 'verify_code as verifyCode',
+          sql<number>`(case when status = ${sql.lit(ORDER_STATUS.unpaid)} and paid = 0 and expires_at <= ${sql<number>`cast(${now} as integer)`} then expires_at else cancel_time end)`.as('cancelTime'),
         ])
         .where('id', '=', orderId)
         .executeTakeFirst()

@@ -6,11 +6,10 @@ import type { Insertable } from 'kysely'
 import type { DB, StoreOrderTable } from '../db/schema.ts'
 import { invalid } from '../domain/errors.ts'
 import type { CurrentSku, HeldLine, OrderActivityKind, OrderCardItemRow, OrderRow, OrderItemRow, PendingOrder, PricedLine } from '../domain/order.ts'
-import { FINISHED_STATUSES, listStatuses, moveUpdate } from '../domain/order-flow.ts'
-import { nowSeconds } from '../lib/time.ts'
-import { inTransaction, requireTransaction } from '../db/transaction.ts'
+import { FINISHED_STATUSES, ORDER_STATUS, listStatuses, moveUpdate } from '../domain/order-flow.ts'
+import { requireTransaction } from '../db/transaction.ts'
 import { ledgerRepo } from './ledger.ts'
-import { likeEither, likePattern } from './queries.ts'
+import { likeEither, likePattern, skipLocked } from './queries.ts'
 
 function newPreOrderNo(): string {
   return `pre${Date.now()}${randomBytes(6).toString('hex')}`
@@ -64,6 +63,15 @@ function totals(lines: readonly StockLine[]) {
 /** Values written from a SELECT carry their type, so PostgreSQL need not guess the parameter's. */
 const int = (n: number) => sql<number>`cast(${n} as integer)`
 const text = (s: string) => sql<string>`cast(${s} as text)`
+
+/**
+ * An order's `status` as it stands at `now`: an unpaid order past its pay time reads as cancelled
+ * before the lapse job has made it so (domain/order-flow.ts `hasLapsed`). `t` is the table's alias.
+ */
+export function statusAt(now: number, t = '') {
+  const col = (c: string) => sql.ref(`${t ? `${t}.` : ''}${c}`)
+  return sql<number>`(case when ${col('status')} = ${sql.lit(ORDER_STATUS.unpaid)} and ${col('paid')} = 0 and ${col('expires_at')} <= ${int(now)} then ${sql.lit(ORDER_STATUS.cancelled)} else ${col('status')} end)`
+}
 
 export function ordersRepo(db: DB) {
   /** One line of a pending order, written only while its SKU (and its activity) still has the pieces: the check and the write are one statement. */
@@ -147,7 +155,7 @@ export function ordersRepo(db: DB) {
     },
 
     /** A pending order of the user that has not expired at `now`. */
-    async findPreOrder(uid: number, no: string, now = nowSeconds()): Promise<StoredPreOrder | null> {
+    async findPreOrder(uid: number, no: string, now: number): Promise<StoredPreOrder | null> {
       const order = await db
         .selectFrom('pre_order')
         .select(['pre_order_no as preOrderNo', 'type', 'total_num as totalNum', 'pro_total as proTotal', 'expires_at as expiresAt'])
@@ -246,11 +254,11 @@ export function ordersRepo(db: DB) {
       await db.deleteFrom('pre_order').where('pre_order_no', '=', no).execute()
     },
 
-    /** The caller's own order by its number, with its lines. */
-    async orderOf(uid: number, orderNo: string): Promise<{ order: OrderRow & { refundStatus: number }; items: (OrderItemRow & { isReply: number })[] } | null> {
+    /** The caller's own order by its number, with its lines, as it stands at `now`. */
+    async orderOf(uid: number, orderNo: string, now: number): Promise<{ order: OrderRow & { refundStatus: number }; items: (OrderItemRow & { isReply: number })[] } | null> {
       const order = await db
         .selectFrom('store_order')
-        .select([...ORDER_COLUMNS, 'refund_status as refundStatus'])
+        .select([...ORDER_COLUMNS, statusAt(now).as('status'), 'refund_status as refundStatus'])
         .where('order_no', '=', orderNo)
         .where('uid', '=', uid)
         .where('is_del', '=', 0)
@@ -275,58 +283,62 @@ export function ordersRepo(db: DB) {
         .executeTakeFirst()
     },
 
+    /** Unpaid orders whose time ran out at `now`, oldest first, but those in `skip`: the lapse job's candidates. */
+    async dueToLapse(now: number, limit: number, skip: readonly number[] = []): Promise<number[]> {
+      let q = db.selectFrom('store_order').select('id').where('status', '=', ORDER_STATUS.unpaid).where('paid', '=', 0).where('expires_at', '<=', now)
+      if (skip.length) q = q.where('id', 'not in', [...skip])
+      const rows = await q.orderBy('id').limit(limit).execute()
+      return rows.map((r) => r.id)
+    },
+
     /**
-     * Cancels unpaid orders whose time ran out at `now` and gives back their stock, activity quota and
-     * balance part. Each order is cancelled by a conditional update in its own transaction, and only the
-     * process whose update changed the row gives anything back: several processes sweeping at once
-     * return each order's stock once. Returns how many this call cancelled.
+     * Cancels one unpaid order whose time ran out at `now` and gives back its stock, activity quota and
+     * balance part; false when it is no longer due or another process holds it. Dated at its pay time's
+     * end, so a late job cancels it as of when it lapsed. Run it in a transaction.
      */
-    async lapseDue(now: number, limit = 100): Promise<number> {
-      const due = await db.selectFrom('store_order').select('id').where('status', '=', 0).where('paid', '=', 0).where('expires_at', '<=', now).orderBy('id').limit(limit).execute()
-      let cancelled = 0
-      for (const { id } of due) {
-        const done = await inTransaction(db, (tx) => cancelUnpaid(tx, { id, lapsedAt: now }, now, '订单超时取消，余额退回'))
-        if (done) cancelled++
-      }
-      return cancelled
+    async lapse(id: number, now: number): Promise<boolean> {
+      const claimed = await skipLocked(db, db.selectFrom('store_order').select('id').where('id', '=', id).where('status', '=', ORDER_STATUS.unpaid).where('paid', '=', 0).where('expires_at', '<=', now)).executeTakeFirst()
+      if (!claimed) return false
+      return cancelUnpaid(db, { id, lapsedAt: now }, now, '订单超时取消，余额退回')
     },
 
     /**
      * The shopper cancels their own unpaid order: stock, activity quota and balance part go back, once.
-     * False when no unpaid order of theirs has that number (paid, cancelled or lapsed meanwhile). Run it
-     * in a transaction.
+     * False when no unpaid order of theirs has that number (paid, cancelled or lapsed, also when its time
+     * ran out and the lapse job has not come yet). Run it in a transaction.
      */
     cancelOwn(uid: number, orderNo: string, now: number): Promise<boolean> {
       return cancelUnpaid(db, { uid, orderNo }, now, '取消订单，余额退回')
     },
 
-    /** Hides a finished order from its owner's list; false when it is not theirs, not finished or gone already. */
-    async deleteOwn(uid: number, orderNo: string): Promise<boolean> {
+    /** Hides a finished order (a lapsed one too) from its owner's list; false when it is not theirs, not finished or gone already. */
+    async deleteOwn(uid: number, orderNo: string, now: number): Promise<boolean> {
       const r = await db
         .updateTable('store_order')
         .set({ is_del: 1 })
         .where('order_no', '=', orderNo)
         .where('uid', '=', uid)
         .where('is_del', '=', 0)
-        .where('status', 'in', [...FINISHED_STATUSES])
+        .where(statusAt(now), 'in', [...FINISHED_STATUSES])
         .executeTakeFirst()
       return Number(r.numUpdatedRows) === 1
     },
 
-    /** The state of the caller's order, to say why a move was refused. */
-    async stateOf(uid: number, orderNo: string): Promise<{ status: number; refundStatus: number } | undefined> {
+    /** The state of the caller's order at `now`, to say why a move was refused. */
+    async stateOf(uid: number, orderNo: string, now: number): Promise<{ status: number; refundStatus: number } | undefined> {
       return db
         .selectFrom('store_order')
-        .select(['status', 'refund_status as refundStatus'])
+        .select([statusAt(now).as('status'), 'refund_status as refundStatus'])
         .where('order_no', '=', orderNo)
         .where('uid', '=', uid)
         .where('is_del', '=', 0)
         .executeTakeFirst()
     },
 
-    /** One page of the caller's orders of a list tab, newest first, each with its lines. */
-    async listOwn(uid: number, where: { type: number; keywords: string; offset: number; limit: number }) {
-      let q = db.selectFrom('store_order as o').where('o.uid', '=', uid).where('o.is_del', '=', 0).where('o.status', 'in', listStatuses(where.type))
+    /** One page of the caller's orders of a list tab as they stand at `now`, newest first, each with its lines. */
+    async listOwn(uid: number, where: { type: number; keywords: string; offset: number; limit: number }, now: number) {
+      const status = statusAt(now, 'o')
+      let q = db.selectFrom('store_order as o').where('o.uid', '=', uid).where('o.is_del', '=', 0).where(status, 'in', listStatuses(where.type))
       if (where.keywords) {
         const pattern = likePattern(where.keywords)
         q = q.where((eb) =>
@@ -339,7 +351,7 @@ export function ordersRepo(db: DB) {
       const [rows, count] = await Promise.all([
         q
           .select([
-            'o.id', 'o.order_no as orderNo', 'o.status', 'o.refund_status as refundStatus', 'o.paid', 'o.pay_price as payPrice', 'o.total_price as totalPrice',
+            'o.id', 'o.order_no as orderNo', status.as('status'), 'o.refund_status as refundStatus', 'o.paid', 'o.pay_price as payPrice', 'o.total_price as totalPrice',
             'o.total_num as totalNum', 'o.shipping_type as shippingType', 'o.create_time as createTime',
           ])
           .orderBy('o.id', 'desc')
@@ -359,16 +371,32 @@ export function ordersRepo(db: DB) {
       return { rows, items, total: Number(count.n) }
     },
 
-    /** How many of the caller's listed orders are in each (status, refund state). */
-    async countsOwn(uid: number): Promise<{ status: number; refundStatus: number; n: number }[]> {
+    /** How many of the caller's listed orders are in each (status, refund state) at `now`. */
+    async countsOwn(uid: number, now: number): Promise<{ status: number; refundStatus: number; n: number }[]> {
       const rows = await db
         .selectFrom('store_order')
-        .select(['status', 'refund_status as refundStatus', (eb) => eb.fn.countAll<number | string>().as('n')])
+        .select([
+          'status', 'refund_status as refundStatus', (eb) => eb.fn.countAll<number | string>().as('n'),
+          // Grouped by the stored status (one parameter for PostgreSQL's GROUP BY), the lapsed ones counted beside.
+          sql<number | string>`sum(case when paid = 0 and expires_at <= ${int(now)} then 1 else 0 end)`.as('lapsed'),
+        ])
         .where('uid', '=', uid)
         .where('is_del', '=', 0)
         .groupBy(['status', 'refund_status'])
         .execute()
-      return rows.map((r) => ({ status: r.status, refundStatus: r.refundStatus, n: Number(r.n) }))
+      const out: { status: number; refundStatus: number; n: number }[] = []
+      const add = (status: number, refundStatus: number, n: number) => {
+        if (n <= 0) return
+        const same = out.find((o) => o.status === status && o.refundStatus === refundStatus)
+        if (same) same.n += n
+        else out.push({ status, refundStatus, n })
+      }
+      for (const r of rows) {
+        const lapsed = r.status === ORDER_STATUS.unpaid ? Number(r.lapsed) : 0
+        add(r.status, r.refundStatus, Number(r.n) - lapsed)
+        add(ORDER_STATUS.cancelled, r.refundStatus, lapsed)
+      }
+      return out
     },
   }
 }
@@ -404,11 +432,14 @@ async function cancelUnpaid(tx: DB, which: { id: number; lapsedAt: number } | { 
   const move = moveUpdate('cancel')
   let q = tx
     .updateTable('store_order')
-    .set({ ...move.set, cancel_time: now })
+    .set('orderNo' in which ? { ...move.set, cancel_time: now } : { ...move.set, cancel_time: sql<number>`expires_at` })
     .where('status', 'in', move.from)
     .where('refund_status', 'in', move.refundFrom)
     .where('paid', '=', 0)
-  q = 'orderNo' in which ? q.where('order_no', '=', which.orderNo).where('uid', '=', which.uid).where('is_del', '=', 0) : q.where('id', '=', which.id).where('expires_at', '<=', which.lapsedAt)
+  q =
+    'orderNo' in which
+      ? q.where('order_no', '=', which.orderNo).where('uid', '=', which.uid).where('is_del', '=', 0).where('expires_at', '>', now)
+      : q.where('id', '=', which.id).where('expires_at', '<=', which.lapsedAt)
   const r = await q.returning(['id', 'uid', 'order_no as orderNo', 'balance_price as balancePrice']).executeTakeFirst()
   if (!r) return false
   const lines = await tx

@@ -1,5 +1,5 @@
 // Query pieces several repositories share, written once for both engines.
-import { sql, type Compilable, type CompiledQuery, type ExpressionBuilder, type Expression, type SqlBool } from 'kysely'
+import { sql, type Compilable, type CompiledQuery, type ExpressionBuilder, type Expression, type SelectQueryBuilder, type SqlBool } from 'kysely'
 import { engineOf, type DB } from '../db/schema.ts'
 
 /** Ids as both engines store them: a number outside a 32-bit key names no row (PostgreSQL would refuse it). */
@@ -37,4 +37,14 @@ export function compiledShapes<Names extends string>(names: readonly Names[]) {
     const parameters = compiled.parameters.map((p) => (isStandIn(p) ? values[p.standIn] : p))
     return (await db.executeQuery<R>({ ...compiled, parameters })).rows
   }
+}
+
+/**
+ * Claims the rows a job's query selects: on PostgreSQL they are locked until the transaction ends and a
+ * row another process holds is passed over, not waited for; SQLite has one writer at a time, whose
+ * transaction is the claim.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any select query
+export function skipLocked<Q extends SelectQueryBuilder<any, any, any>>(db: DB, q: Q): Q {
+  return engineOf(db) === 'postgres' ? (q.forUpdate().skipLocked() as Q) : q
 }

@@ -4,9 +4,9 @@ import type { DB } from '../db/schema.ts'
 import { moveUpdate } from '../domain/order-flow.ts'
 import { refundSplit, type RefundLineRow, type RefundRow } from '../domain/refund.ts'
 import type { PageWindow } from '../domain/paging.ts'
-import { inTransaction } from '../db/transaction.ts'
 import { ledgerRepo } from './ledger.ts'
 import { giveBack, type StockLine } from './orders.ts'
+import { skipLocked } from './queries.ts'
 
 export interface RefundableOrder {
   id: number
@@ -33,7 +33,6 @@ const LINE_COLUMNS = ['product_id as productId', 'store_name as storeName', 'ima
 export function refundRepo(db: DB) {
   const linesOf = (orderId: number) => db.selectFrom('store_order_item').select(LINE_COLUMNS).where('order_id', '=', orderId).orderBy('id').execute()
 
-  /** Decides one open request in its own transaction; false when another process decided it first. */
   /**
    * A refunded order gives back the points its payment earned, as far as the shopper still holds them
    * (points spent since cannot be taken twice, and a figure never goes below zero).
@@ -47,45 +46,47 @@ export function refundRepo(db: DB) {
     if (back > 0) await ledger.move({ uid, account: 'points', delta: -back, category: 'order_reward_back', title: '订单退款，扣回赠送折扣券', linkId: orderNo }, now)
   }
 
-  const decide = (requestId: number, decision: 'refund' | 'refuse', now: number): Promise<boolean> =>
-    inTransaction(db, async (tx) => {
-      const req = await tx
-        .updateTable('order_refund')
-        .set({ status: decision === 'refund' ? 2 : 3, decide_time: now, refuse_reason: decision === 'refuse' ? '商家未同意退款' : '' })
-        .where('id', '=', requestId)
-        .where('status', '=', 1)
-        .returning(['order_id as orderId'])
-        .executeTakeFirst()
-      if (!req) return false
-      const move = moveUpdate(decision === 'refund' ? 'refund' : 'refund-refuse')
-      const order = await tx
-        .updateTable('store_order')
-        .set(move.set)
-        .where('id', '=', req.orderId)
-        .where('paid', '=', 1)
-        .where('status', 'in', move.from)
-        .where('refund_status', 'in', move.refundFrom)
-        .returning(['uid', 'order_no as orderNo', 'pay_type as payType', 'pay_price as payPrice', 'balance_price as balancePrice'])
-        .executeTakeFirst()
-      // The order moved on some other way: the request is closed with it and nothing is given back.
-      if (!order || decision === 'refuse') return true
-      const lines = await tx
-        .selectFrom('store_order_item')
-        .select(['product_id as productId', 'attr_value_id as attrValueId', 'num', 'activity_type as activityType', 'activity_id as activityId'])
-        .where('order_id', '=', req.orderId)
-        .execute()
-      await giveBack(tx, lines as StockLine[])
-      const money = refundSplit(order)
-      if (money.toBalance > 0) {
-        await ledgerRepo(tx).move({ uid: order.uid, account: 'balance', delta: money.toBalance, category: 'order_refund', title: '订单退款，余额退回', linkId: order.orderNo }, now)
-      }
-      await takeBackOrderPoints(tx, order.uid, order.orderNo, now)
-      // The sandbox provider hands the money back; its payment is marked so.
-      if (money.toProvider > 0) {
-        await tx.updateTable('pay_record').set({ status: 2 }).where('order_no', '=', order.orderNo).where('pay_type', '=', order.payType).where('status', '=', 1).execute()
-      }
-      return true
-    })
+  /** Decides one open request; false when another process holds it or decided it first. Run it in a transaction. */
+  const decide = async (requestId: number, decision: 'refund' | 'refuse', now: number): Promise<boolean> => {
+    const tx = db
+    if (!(await skipLocked(tx, tx.selectFrom('order_refund').select('id').where('id', '=', requestId).where('status', '=', 1)).executeTakeFirst())) return false
+    const req = await tx
+      .updateTable('order_refund')
+      .set({ status: decision === 'refund' ? 2 : 3, decide_time: now, refuse_reason: decision === 'refuse' ? '商家未同意退款' : '' })
+      .where('id', '=', requestId)
+      .where('status', '=', 1)
+      .returning(['order_id as orderId'])
+      .executeTakeFirst()
+    if (!req) return false
+    const move = moveUpdate(decision === 'refund' ? 'refund' : 'refund-refuse')
+    const order = await tx
+      .updateTable('store_order')
+      .set(move.set)
+      .where('id', '=', req.orderId)
+      .where('paid', '=', 1)
+      .where('status', 'in', move.from)
+      .where('refund_status', 'in', move.refundFrom)
+      .returning(['uid', 'order_no as orderNo', 'pay_type as payType', 'pay_price as payPrice', 'balance_price as balancePrice'])
+      .executeTakeFirst()
+    // The order moved on some other way: the request is closed with it and nothing is given back.
+    if (!order || decision === 'refuse') return true
+    const lines = await tx
+      .selectFrom('store_order_item')
+      .select(['product_id as productId', 'attr_value_id as attrValueId', 'num', 'activity_type as activityType', 'activity_id as activityId'])
+      .where('order_id', '=', req.orderId)
+      .execute()
+    await giveBack(tx, lines as StockLine[])
+    const money = refundSplit(order)
+    if (money.toBalance > 0) {
+      await ledgerRepo(tx).move({ uid: order.uid, account: 'balance', delta: money.toBalance, category: 'order_refund', title: '订单退款，余额退回', linkId: order.orderNo }, now)
+    }
+    await takeBackOrderPoints(tx, order.uid, order.orderNo, now)
+    // The sandbox provider hands the money back; its payment is marked so.
+    if (money.toProvider > 0) {
+      await tx.updateTable('pay_record').set({ status: 2 }).where('order_no', '=', order.orderNo).where('pay_type', '=', order.payType).where('status', '=', 1).execute()
+    }
+    return true
+  }
 
   return {
     async orderOf(uid: number, orderNo: string): Promise<{ order: RefundableOrder; lines: RefundLineRow[] } | null> {
@@ -153,15 +154,13 @@ export function refundRepo(db: DB) {
       }
     },
 
-    /**
-     * The demo shop's own answers: requests open since `seconds` before `now` are decided, each once
-     * even when several processes sweep at once. Answers how many this call decided.
-     */
-    async decideDue(now: number, seconds: number, decision: 'refund' | 'refuse', limit = 100): Promise<number> {
-      const due = await db.selectFrom('order_refund').select('id').where('status', '=', 1).where('create_time', '<=', now - seconds).orderBy('id').limit(limit).execute()
-      let decided = 0
-      for (const { id } of due) if (await decide(id, decision, now)) decided++
-      return decided
+    /** Open requests asked at `askedBy` or earlier, oldest first, but those in `skip`: the demo shop's candidates to decide. */
+    async dueToDecide(askedBy: number, limit: number, skip: readonly number[] = []): Promise<number[]> {
+      let q = db.selectFrom('order_refund').select('id').where('status', '=', 1).where('create_time', '<=', askedBy)
+      if (skip.length) q = q.where('id', 'not in', [...skip])
+      return (await q.orderBy('id').limit(limit).execute()).map((r) => r.id)
     },
+
+    decide,
   }
 }

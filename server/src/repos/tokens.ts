@@ -3,28 +3,26 @@
 import type { DB } from '../db/schema.ts'
 import { TOKEN_TTL_SECONDS } from '../domain/auth.ts'
 import { hashToken, newToken } from '../lib/secrets.ts'
-import { nowSeconds } from '../lib/time.ts'
 
 const TOKEN_RE = /^[0-9a-f]{64}$/
 
 export function tokensRepo(db: DB) {
   return {
     /** Creates a login for the user and returns its token. */
-    async issue(uid: number, ttlSeconds = TOKEN_TTL_SECONDS): Promise<string> {
+    async issue(uid: number, now: number, ttlSeconds = TOKEN_TTL_SECONDS): Promise<string> {
       const token = newToken()
-      const now = nowSeconds()
       await db.insertInto('user_token').values({ token_hash: hashToken(token), uid, create_time: now, expires_at: now + ttlSeconds }).execute()
       return token
     },
-    /** The user a token logs in, or null when it is unknown, expired or its user is disabled. */
-    async uidOf(token: string): Promise<number | null> {
+    /** The user a token logs in at `now`, or null when it is unknown, expired or its user is disabled. */
+    async uidOf(token: string, now: number): Promise<number | null> {
       if (!TOKEN_RE.test(token)) return null
       const row = await db
         .selectFrom('user_token as t')
         .innerJoin('user as u', 'u.uid', 't.uid')
         .select('t.uid')
         .where('t.token_hash', '=', hashToken(token))
-        .where('t.expires_at', '>', nowSeconds())
+        .where('t.expires_at', '>', now)
         .where('u.status', '=', 1)
         .executeTakeFirst()
       return row ? Number(row.uid) : null
@@ -44,8 +42,8 @@ export function tokensRepo(db: DB) {
       if (!TOKEN_RE.test(token)) return
       await db.deleteFrom('user_token').where('token_hash', '=', hashToken(token)).execute()
     },
-    async revokeExpired(): Promise<number> {
-      const r = await db.deleteFrom('user_token').where('expires_at', '<=', nowSeconds()).executeTakeFirst()
+    async revokeExpired(now: number): Promise<number> {
+      const r = await db.deleteFrom('user_token').where('expires_at', '<=', now).executeTakeFirst()
       return Number(r.numDeletedRows)
     },
   }

@@ -3,7 +3,6 @@ import type { DB } from '../db/schema.ts'
 import type { PromoterRow } from '../domain/promoter.ts'
 import type { UserRow } from '../domain/user.ts'
 import { hashPassword } from '../lib/secrets.ts'
-import { nowSeconds } from '../lib/time.ts'
 
 export interface NewUser {
   account: string
@@ -18,7 +17,7 @@ export interface NewUser {
 export function usersRepo(db: DB) {
   return {
     /** The user's record with level and usable coupons counted at `now`. */
-    async info(uid: number, now = nowSeconds()): Promise<UserRow | null> {
+    async info(uid: number, now: number): Promise<UserRow | null> {
       const row = await db
         .selectFrom('user as u')
         .leftJoin('user_level as l', 'l.id', 'u.level_id')
@@ -58,7 +57,7 @@ export function usersRepo(db: DB) {
     },
 
     /** Sets the promoter unless one is set already; true when this call set it. */
-    async setSpread(uid: number, spreadUid: number, now = nowSeconds()): Promise<boolean> {
+    async setSpread(uid: number, spreadUid: number, now: number): Promise<boolean> {
       const r = await db.updateTable('user').set({ spread_uid: spreadUid, spread_time: now }).where('uid', '=', uid).where('spread_uid', '=', 0).executeTakeFirst()
       return Number(r.numUpdatedRows) === 1
     },
@@ -74,7 +73,7 @@ export function usersRepo(db: DB) {
       return Number(r.numUpdatedRows) === 1
     },
 
-    async create(u: NewUser): Promise<number> {
+    async create(u: NewUser, now: number): Promise<number> {
       const row = await db
         .insertInto('user')
         .values({
@@ -85,7 +84,7 @@ export function usersRepo(db: DB) {
           phone: u.phone ?? '',
           now_money: u.nowMoney ?? 0,
           spread_uid: u.spreadUid ?? 0,
-          create_time: nowSeconds(),
+          create_time: now,
         })
         .returning('uid')
         .executeTakeFirstOrThrow()

@@ -6,7 +6,7 @@ import { engineOf, type Database, type DB } from '../db/schema.ts'
 import { inTransaction, type Tx } from '../db/transaction.ts'
 import { cents } from '../lib/money.ts'
 import { hashPassword } from '../lib/secrets.ts'
-import { nowSeconds } from '../lib/time.ts'
+import { realClock } from '../lib/clock.ts'
 import { PICTURE_ROOT } from '../lib/urls.ts'
 import { screenPictures, genericRaster } from '../pictures/screen.ts'
 import type { PictureStore } from '../pictures/store.ts'
@@ -35,6 +35,8 @@ export interface SeedOptions {
   /** Demo mode also creates the demo users with the demo password. */
   demo: boolean
   demoPassword: string
+  /** When the shop is seeded (the app's clock). Default: real time. */
+  now?: number
 }
 
 const pic = (p: string) => `${PICTURE_ROOT}public/${p}`
@@ -60,7 +62,7 @@ interface ProductRow {
 export async function seedDemo(db: DB, pictures: PictureStore, opts: SeedOptions): Promise<SeedRefs | null> {
   ensureScreenPictures(pictures)
   if (await isSeeded(db)) return null
-  const now = nowSeconds()
+  const now = opts.now ?? realClock.now()
 
   // ---- build the rows and their pictures in memory, with fixed ids ----
   const categories: SeedRefs['categories'] = []

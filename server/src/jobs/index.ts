@@ -1,0 +1,11 @@
+// The shop's jobs: what time does to its data. A new one is a module beside this one (a `Job`: its due
+// query and its claim-and-do step, over repositories) and a line below.
+import type { DemoRefundSettings, DemoShipping } from '../config.ts'
+import { demoRefunds } from './demo-refunds.ts'
+import { demoShipping } from './demo-shipping.ts'
+import { lapseOrders } from './lapse-orders.ts'
+import type { Job } from './runner.ts'
+
+export function shopJobs(s: { demoShipping: DemoShipping | null; demoRefund: DemoRefundSettings | null }): Job[] {
+  return [lapseOrders, ...(s.demoShipping ? [demoShipping(s.demoShipping)] : []), ...(s.demoRefund ? [demoRefunds(s.demoRefund)] : [])]
+}
