@@ -350,7 +350,7 @@ describe('phone change and binding', () => {
   })
 
   it('binds a first number without a check, for an account that has none', async () => {
-    const uid = await app.repos.users.create({ account: `wx_${freshPhone()}`, nickname: 'nophone' })
+    const uid = await app.repos.users.create({ account: `wx_${freshPhone()}`, nickname: 'nophone' }, app.clock.now())
     const shop = shopClient(app, await login(app, uid))
     const next = freshPhone()
     await shop.bindingPhone({ phone: next, captcha: await plant(next, 'bind') })
@@ -381,7 +381,7 @@ describe('phone change and binding', () => {
   })
 
   it('tells an account without a number that no code can be sent', async () => {
-    const uid = await app.repos.users.create({ account: `wx_${freshPhone()}`, nickname: 'nophone' })
+    const uid = await app.repos.users.create({ account: `wx_${freshPhone()}`, nickname: 'nophone' }, app.clock.now())
     const shop = shopClient(app, await login(app, uid))
     expect((await failure(shop.registerVerify(freshPhone(), 'reset'))).message).toBe('手机号码不存在,无法发送验证码！')
   })

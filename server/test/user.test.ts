@@ -80,9 +80,9 @@ describe('spread', () => {
     ['the user themself', (uid: number) => uid],
     ['an unknown user', () => 99999],
     ['no promoter (0)', () => 0],
-    ['the user\'s own recruit', (uid: number) => app.repos.users.create({ account: `recruit-${uid}`, nickname: 'r', spreadUid: uid })],
+    ['the user\'s own recruit', (uid: number) => app.repos.users.create({ account: `recruit-${uid}`, nickname: 'r', spreadUid: uid }, app.clock.now())],
   ])('ignores %s and still answers success', async (_what, pick) => {
-    const uid = await app.repos.users.create({ account: `u-${Math.random()}`, nickname: 'u' })
+    const uid = await app.repos.users.create({ account: `u-${Math.random()}`, nickname: 'u' }, app.clock.now())
     data(await bind(await pick(uid), await login(app, uid)))
     expect(await spreadOf(uid)).toBe(0)
   })
