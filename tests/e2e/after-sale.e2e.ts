@@ -1,10 +1,11 @@
 // After purchase in a real browser: a paid order shipped by the demo shop, received from its details
 // and reviewed with a picture, the review then on the product's pages; a refund asked for a paid order,
-// listed as asked, then refunded by the demo shop with the balance back. Each result is the server's.
+// listed as asked, then refunded by the demo shop with the balance back. Each result is the server's;
+// the journey moves the shop's clock to the demo shop's shipping and deciding times.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
-import { shopApi, startBrowser, startServer, waitForTop, type ShopServer } from './harness.ts'
+import { moveClock, shopApi, startBrowser, startServer, waitForTop, type ShopServer } from './harness.ts'
 import { toast, frame, stillShot as shot, expectLegiblePage as expectLegible, openPhone } from './journey.ts'
 
 const DETAILS = '/pages/order/order_details/index'
@@ -18,6 +19,9 @@ const PHOTO = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAIElEQVR4nGP8z8DAQApgIkn1qIZRDaMaRjWMahjVQD8NAFt6AR9bm/8zAAAAAElFTkSuQmCC',
   'base64',
 )
+
+const SHIP_SECONDS = 60
+const REFUND_SECONDS = 30
 
 let browser: Browser
 let server: ShopServer
@@ -48,8 +52,7 @@ async function until(what: string, check: () => Promise<boolean>, ms = 20_000) {
 }
 
 before(async () => {
-  // The demo shop ships two seconds after payment and decides refunds three seconds after they are asked.
-  ;[browser, server] = await Promise.all([startBrowser(), startServer({ SHOP_DEMO_SHIP_SECONDS: '2', SHOP_DEMO_REFUND_SECONDS: '3' })])
+  ;[browser, server] = await Promise.all([startBrowser(), startServer({ SHOP_DEMO_SHIP_SECONDS: String(SHIP_SECONDS), SHOP_DEMO_REFUND_SECONDS: String(REFUND_SECONDS) })])
   token = (await shopApi<{ token: string }>(server.origin, '/login', { body: { account: '18800000000', password: '123456' } })).token
   let list = await api<{ list: { id: number }[] }>('/address/list?page=1&limit=1')
   if (!list.list.length) {
@@ -79,7 +82,8 @@ describe('after purchase', () => {
     const details = frame(page, DETAILS)
     await details.locator('[data-status-title]', { hasText: '待发货' }).waitFor({ timeout: 15_000 })
 
-    await until('the demo shop to ship', async () => (await detailOf(orderNo)).status === 2)
+    await moveClock(server.origin, SHIP_SECONDS)
+    assert.equal((await detailOf(orderNo)).status, 2)
     await page.reload()
     await details.locator('[data-act="take"]').click()
     await page.locator('.van-dialog', { hasText: '为保障权益' }).locator('.van-dialog__confirm').click()
@@ -159,12 +163,13 @@ describe('after purchase', () => {
     await waitForTop(page, RETURNS)
     const list = frame(page, RETURNS)
     const card = list.locator(`[data-refund-order="${orderNo}"]`)
-    await card.locator('[data-refund-state]', { hasText: /退款申请中|已退款/ }).waitFor({ timeout: 15_000 })
+    await card.locator('[data-refund-state]', { hasText: '退款申请中' }).waitFor({ timeout: 15_000 })
     await expectLegible(page, RETURNS)
     await shot(page, 'refund-list')
 
-    // The demo shop decides after three seconds; the list shows it when opened again.
-    await until('the refund', async () => (await detailOf(orderNo)).status === -2)
+    // The demo shop decides REFUND_SECONDS after the request; the list shows it when opened again.
+    await moveClock(server.origin, REFUND_SECONDS)
+    assert.equal((await detailOf(orderNo)).status, -2)
     await page.goto(`${server.origin}${RETURNS}`)
     await frame(page, RETURNS).locator(`[data-refund-order="${orderNo}"] [data-refund-state]`, { hasText: '已退款' }).waitFor({ timeout: 15_000 })
     assert.equal(await balance(), before)

@@ -15,12 +15,15 @@ export interface ShopServer {
   stop(): Promise<void>
 }
 
-/** The server as `npm start` runs it, on a free port and a fresh database. */
+/**
+ * The server as `npm start` runs it, on a free port and a fresh database, with the demo's test control
+ * of the clock (`moveClock`) so that journeys move time instead of waiting for the shop's seconds.
+ */
 export async function startServer(env: Record<string, string> = {}): Promise<ShopServer> {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'shop-e2e-'))
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SHOP_DATA_DIR: dataDir, ...env },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SHOP_DATA_DIR: dataDir, SHOP_TEST_CLOCK: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''
@@ -77,6 +80,11 @@ export async function shopApi<T>(origin: string, path: string, init: { body?: un
   const json = (await res.json()) as { message: string; data: T }
   if (res.status !== 200) throw new Error(`${path}: ${res.status} ${json.message}`)
   return json.data
+}
+
+/** Moves the shop's clock `seconds` forward; the server answers once the jobs that came due have run. */
+export async function moveClock(origin: string, seconds: number): Promise<void> {
+  await shopApi(origin, '/demo/clock', { body: { seconds } })
 }
 
 /** The frame of the page on top. */

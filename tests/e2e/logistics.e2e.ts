@@ -1,11 +1,11 @@
-// After payment in a real browser: the paid order's details say "待发货"; the demo shop ships it a few
-// seconds later, the details say "待收货", the tracking page shows the carrier and the events newest
+// After payment in a real browser: the paid order's details say "待发货"; the demo shop ships it once its
+// shipping time has come (the journey moves the shop's clock), the details say "待收货", the tracking page shows the carrier and the events newest
 // first, more of them as time passes; confirming receipt moves it to "待评价". A store pickup shows
 // its pickup code.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
-import { shopApi, startBrowser, startServer, waitForTop, type ShopServer } from './harness.ts'
+import { moveClock, shopApi, startBrowser, startServer, waitForTop, type ShopServer } from './harness.ts'
 import { toast, frame, stillShot as shot, expectLegiblePage as expectLegible, openPhone } from './journey.ts'
 
 const PRODUCT = '/pages/goods/goods_details/index'
@@ -14,8 +14,8 @@ const PAYMENT = '/pages/order/order_payment/index'
 const RESULT = '/pages/order/order_pay_status/index'
 const DETAILS = '/pages/order/order_details/index'
 const LOGISTICS = '/pages/goods/goods_logistics/index'
-const SHIP_SECONDS = 4
-const TRACK_SECONDS = 2
+const SHIP_SECONDS = 60
+const TRACK_SECONDS = 120
 
 let browser: Browser
 let server: ShopServer
@@ -73,7 +73,6 @@ describe('following an order', () => {
     const { ctx, page, errors } = await phone()
     try {
       const orderNo = await buyAndPay(page, 3)
-      const paidAt = Date.now()
       await frame(page, RESULT).getByRole('button', { name: '查看订单' }).click()
       await waitForTop(page, DETAILS)
       const d = frame(page, DETAILS)
@@ -84,7 +83,7 @@ describe('following an order', () => {
       await expectLegible(page, DETAILS)
 
       // The demo shop ships it SHIP_SECONDS after payment; the page reads it again when shown.
-      await page.waitForTimeout(Math.max(0, SHIP_SECONDS * 1000 + 1200 - (Date.now() - paidAt)))
+      await moveClock(server.origin, SHIP_SECONDS)
       await page.reload()
       await d.locator('[data-status-title]', { hasText: '待收货' }).waitFor()
       assert.equal(await statusOf(orderNo), 2)
@@ -108,7 +107,7 @@ describe('following an order', () => {
       // Events come due as time passes: opened again, the page shows more.
       await page.goBack()
       await waitForTop(page, DETAILS)
-      await page.waitForTimeout(TRACK_SECONDS * 1000 + 500)
+      await moveClock(server.origin, TRACK_SECONDS)
       await d.locator('[data-act="logistics"]').click()
       await waitForTop(page, LOGISTICS)
       await page.waitForFunction((n) => document.querySelectorAll('.page-frame[data-visible="1"] [data-event]').length > n, first)
