@@ -2,6 +2,9 @@
 import { engineOf, type DB } from '../db/schema.ts'
 import type { CartLineRow, CartProduct, CartSku } from '../domain/cart.ts'
 import type { PageWindow } from '../domain/paging.ts'
+import { compiledShapes } from './queries.ts'
+
+const countQueries = compiledShapes(['uid'])
 
 export function cartRepo(db: DB) {
   return {
@@ -35,13 +38,19 @@ export function cartRepo(db: DB) {
 
     /** Pieces (or lines) in the shopper's valid lines: those whose product is still on sale. */
     async countValid(uid: number, pieces: boolean): Promise<number> {
-      const r = await db
-        .selectFrom('cart')
-        .innerJoin('product', 'product.id', 'cart.product_id')
-        .select((eb) => (pieces ? eb.fn.coalesce(eb.fn.sum<number>('cart.cart_num'), eb.lit(0)) : eb.fn.countAll<number>()).as('n'))
-        .where('cart.uid', '=', uid)
-        .where('product.is_show', '=', 1)
-        .executeTakeFirst()
+      // The tab bar's badge asks on every screen: compiled once per kind.
+      const [r] = await countQueries(
+        db,
+        pieces ? 'pieces' : 'lines',
+        (v) =>
+          db
+            .selectFrom('cart')
+            .innerJoin('product', 'product.id', 'cart.product_id')
+            .select((eb) => (pieces ? eb.fn.coalesce(eb.fn.sum<number>('cart.cart_num'), eb.lit(0)) : eb.fn.countAll<number>()).as('n'))
+            .where('cart.uid', '=', v.uid)
+            .where('product.is_show', '=', 1),
+        { uid },
+      )
       return Number(r?.n ?? 0)
     },
 

@@ -1,10 +1,14 @@
 // Shop-wide settings kept as name/value rows, and the small records beside them.
 import type { DB } from '../db/schema.ts'
+import { compiledShapes } from './queries.ts'
+
+/** One setting by name, read by many screens: compiled once. */
+const settingQuery = compiledShapes(['name'])
 
 export function configRepo(db: DB) {
   return {
     async get(name: string, fallback = ''): Promise<string> {
-      const row = await db.selectFrom('system_config').select('value').where('name', '=', name).executeTakeFirst()
+      const [row] = await settingQuery(db, 'get', (v) => db.selectFrom('system_config').select('value').where('name', '=', v.name).limit(1), { name })
       return row?.value ?? fallback
     },
     /** Several settings in one query, each with its fallback. */

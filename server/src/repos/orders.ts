@@ -9,7 +9,7 @@ import type { CurrentSku, HeldLine, OrderActivityKind, OrderCardItemRow, OrderRo
 import { FINISHED_STATUSES, ORDER_STATUS, listStatuses, moveUpdate } from '../domain/order-flow.ts'
 import { requireTransaction } from '../db/transaction.ts'
 import { ledgerRepo } from './ledger.ts'
-import { likeEither, likePattern, skipLocked } from './queries.ts'
+import { compiledShapes, likeEither, likePattern, skipLocked } from './queries.ts'
 
 function newPreOrderNo(): string {
   return `pre${Date.now()}${randomBytes(6).toString('hex')}`
@@ -72,6 +72,10 @@ export function statusAt(now: number, t = '') {
   const col = (c: string) => sql.ref(`${t ? `${t}.` : ''}${c}`)
   return sql<number>`(case when ${col('status')} = ${sql.lit(ORDER_STATUS.unpaid)} and ${col('paid')} = 0 and ${col('expires_at')} <= ${int(now)} then ${sql.lit(ORDER_STATUS.cancelled)} else ${col('status')} end)`
 }
+
+type ListValue = 'uid' | 'now' | 'type' | 'pattern' | 'limit' | 'offset'
+/** My orders is the busiest list a shopper reads: its queries are compiled once per shape. */
+const listQueries = compiledShapes<ListValue>(['uid', 'now', 'type', 'pattern', 'limit', 'offset'])
 
 export function ordersRepo(db: DB) {
   /** One line of a pending order, written only while its SKU (and its activity) still has the pieces: the check and the write are one statement. */
@@ -337,28 +341,41 @@ export function ordersRepo(db: DB) {
 
     /** One page of the caller's orders of a list tab as they stand at `now`, newest first, each with its lines. */
     async listOwn(uid: number, where: { type: number; keywords: string; offset: number; limit: number }, now: number) {
-      const status = statusAt(now, 'o')
-      let q = db.selectFrom('store_order as o').where('o.uid', '=', uid).where('o.is_del', '=', 0).where(status, 'in', listStatuses(where.type))
-      if (where.keywords) {
-        const pattern = likePattern(where.keywords)
-        q = q.where((eb) =>
-          eb.or([
-            likeEither(eb, ['o.order_no'], pattern),
-            eb.exists(eb.selectFrom('store_order_item as i').select('i.id').whereRef('i.order_id', '=', 'o.id').where((e) => likeEither(e, ['i.store_name'], pattern))),
-          ]),
-        )
+      const closed = listStatuses(where.type).length > 1
+      const shape = `${closed ? 'closed' : 'one'}${where.keywords ? ' keywords' : ''}`
+      const filtered = (v: Record<ListValue, never>) => {
+        let q = db.selectFrom('store_order as o').where('o.uid', '=', v.uid).where('o.is_del', '=', 0)
+        // The tab's statuses as they stand at `now` (see statusAt), written so the list's index still serves the tab.
+        q = closed
+          ? q.where((eb) => eb.or([eb('o.status', 'in', listStatuses(-1)), eb.and([eb('o.status', '=', ORDER_STATUS.unpaid), eb('o.paid', '=', 0), eb('o.expires_at', '<=', v.now)])]))
+          : q.where('o.status', '=', v.type).where((eb) => eb.or([eb('o.status', '<>', ORDER_STATUS.unpaid), eb('o.paid', '=', 1), eb('o.expires_at', '>', v.now)]))
+        if (where.keywords) {
+          q = q.where((eb) =>
+            eb.or([
+              likeEither(eb, ['o.order_no'], v.pattern),
+              eb.exists(eb.selectFrom('store_order_item as i').select('i.id').whereRef('i.order_id', '=', 'o.id').where((e) => likeEither(e, ['i.store_name'], v.pattern))),
+            ]),
+          )
+        }
+        return q
       }
-      const [rows, count] = await Promise.all([
-        q
-          .select([
-            'o.id', 'o.order_no as orderNo', status.as('status'), 'o.refund_status as refundStatus', 'o.paid', 'o.pay_price as payPrice', 'o.total_price as totalPrice',
-            'o.total_num as totalNum', 'o.shipping_type as shippingType', 'o.create_time as createTime',
-          ])
-          .orderBy('o.id', 'desc')
-          .limit(where.limit)
-          .offset(where.offset)
-          .execute(),
-        q.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow(),
+      const values = { uid, now, type: where.type, pattern: where.keywords ? likePattern(where.keywords) : '', limit: where.limit, offset: where.offset }
+      const [rows, [count]] = await Promise.all([
+        listQueries(
+          db,
+          `rows ${shape}`,
+          (v) =>
+            filtered(v)
+              .select([
+                'o.id', 'o.order_no as orderNo', statusAt(v.now, 'o').as('status'), 'o.refund_status as refundStatus', 'o.paid', 'o.pay_price as payPrice',
+                'o.total_price as totalPrice', 'o.total_num as totalNum', 'o.shipping_type as shippingType', 'o.create_time as createTime',
+              ])
+              .orderBy('o.id', 'desc')
+              .limit(v.limit)
+              .offset(v.offset),
+          values,
+        ),
+        listQueries(db, `count ${shape}`, (v) => filtered(v).select((eb) => eb.fn.countAll<number | string>().as('n')), values),
       ])
       const items: OrderCardItemRow[] = rows.length
         ? await db
@@ -368,22 +385,27 @@ export function ordersRepo(db: DB) {
             .orderBy('id')
             .execute()
         : []
-      return { rows, items, total: Number(count.n) }
+      return { rows, items, total: Number(count?.n ?? 0) }
     },
 
     /** How many of the caller's listed orders are in each (status, refund state) at `now`. */
     async countsOwn(uid: number, now: number): Promise<{ status: number; refundStatus: number; n: number }[]> {
-      const rows = await db
-        .selectFrom('store_order')
-        .select([
-          'status', 'refund_status as refundStatus', (eb) => eb.fn.countAll<number | string>().as('n'),
-          // Grouped by the stored status (one parameter for PostgreSQL's GROUP BY), the lapsed ones counted beside.
-          sql<number | string>`sum(case when paid = 0 and expires_at <= ${int(now)} then 1 else 0 end)`.as('lapsed'),
-        ])
-        .where('uid', '=', uid)
-        .where('is_del', '=', 0)
-        .groupBy(['status', 'refund_status'])
-        .execute()
+      const rows = await listQueries(
+        db,
+        'counts',
+        (v) =>
+          db
+            .selectFrom('store_order')
+            .select([
+              'status', 'refund_status as refundStatus', (eb) => eb.fn.countAll<number | string>().as('n'),
+              // Grouped by the stored status (one parameter for PostgreSQL's GROUP BY), the lapsed ones counted beside.
+              sql<number | string>`sum(case when paid = 0 and expires_at <= ${int(v.now)} then 1 else 0 end)`.as('lapsed'),
+            ])
+            .where('uid', '=', v.uid)
+            .where('is_del', '=', 0)
+            .groupBy(['status', 'refund_status']),
+        { uid, now, type: 0, pattern: '', limit: 0, offset: 0 },
+      )
       const out: { status: number; refundStatus: number; n: number }[] = []
       const add = (status: number, refundStatus: number, n: number) => {
         if (n <= 0) return

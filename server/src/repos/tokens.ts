@@ -3,8 +3,12 @@
 import type { DB } from '../db/schema.ts'
 import { TOKEN_TTL_SECONDS } from '../domain/auth.ts'
 import { hashToken, newToken } from '../lib/secrets.ts'
+import { compiledShapes } from './queries.ts'
 
 const TOKEN_RE = /^[0-9a-f]{64}$/
+
+/** Every logged-in request looks its token up: compiled once, not built anew each time. */
+const lookUp = compiledShapes(['hash', 'now'])
 
 export function tokensRepo(db: DB) {
   return {
@@ -17,14 +21,20 @@ export function tokensRepo(db: DB) {
     /** The user a token logs in at `now`, or null when it is unknown, expired or its user is disabled. */
     async uidOf(token: string, now: number): Promise<number | null> {
       if (!TOKEN_RE.test(token)) return null
-      const row = await db
-        .selectFrom('user_token as t')
-        .innerJoin('user as u', 'u.uid', 't.uid')
-        .select('t.uid')
-        .where('t.token_hash', '=', hashToken(token))
-        .where('t.expires_at', '>', now)
-        .where('u.status', '=', 1)
-        .executeTakeFirst()
+      const [row] = await lookUp(
+        db,
+        'uid',
+        (v) =>
+          db
+            .selectFrom('user_token as t')
+            .innerJoin('user as u', 'u.uid', 't.uid')
+            .select('t.uid')
+            .where('t.token_hash', '=', v.hash)
+            .where('t.expires_at', '>', v.now)
+            .where('u.status', '=', 1)
+            .limit(1),
+        { hash: hashToken(token), now },
+      )
       return row ? Number(row.uid) : null
     },
     /** Ends every login of the user, on every device. */

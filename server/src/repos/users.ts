@@ -3,6 +3,7 @@ import type { DB } from '../db/schema.ts'
 import type { PromoterRow } from '../domain/promoter.ts'
 import type { UserRow } from '../domain/user.ts'
 import { hashPassword } from '../lib/secrets.ts'
+import { compiledShapes } from './queries.ts'
 
 export interface NewUser {
   account: string
@@ -14,11 +15,14 @@ export interface NewUser {
   spreadUid?: number
 }
 
+/** The user record is read on every screen that shows the shopper: compiled once. */
+const infoQuery = compiledShapes(['uid', 'now'])
+
 export function usersRepo(db: DB) {
   return {
     /** The user's record with level and usable coupons counted at `now`. */
     async info(uid: number, now: number): Promise<UserRow | null> {
-      const row = await db
+      const [row] = await infoQuery(db, 'info', (v) => db
         .selectFrom('user as u')
         .leftJoin('user_level as l', 'l.id', 'u.level_id')
         .select([
@@ -31,11 +35,10 @@ export function usersRepo(db: DB) {
             .select(eb.fn.countAll().as('n'))
             .whereRef('c.uid', '=', 'u.uid')
             .where('c.status', '=', 0)
-            .where('c.end_time', '>', now)
+            .where('c.end_time', '>', v.now)
             .as('couponCount'),
         )
-        .where('u.uid', '=', uid)
-        .executeTakeFirst()
+        .where('u.uid', '=', v.uid), { uid, now })
       return row ? { ...row, couponCount: Number(row.couponCount) } : null
     },
 
