@@ -83,19 +83,6 @@ export function moveUpdate(move: OrderMove): { from: number[]; refundFrom: numbe
   return { from: [...rule.from], refundFrom: [...rule.refundFrom], set }
 }
 
-/**
- * An unpaid order whose pay time ran out is cancelled from that moment, whether or not the lapse job
- * has given its stock and balance back yet: reads show it so, and no move but the lapse is open to it.
- */
-export function hasLapsed(o: { status: number; paid: number; expiresAt: number }, now: number): boolean {
-  return o.status === unpaid && o.paid === 0 && o.expiresAt <= now
-}
-
-/** The order's state at `now`: a lapsed order reads as cancelled. */
-export function stateAt<T extends OrderState & { paid: number; expiresAt: number }>(o: T, now: number): T {
-  return hasLapsed(o, now) ? { ...o, status: cancelled } : o
-}
-
 /** Orders a shopper may delete from the list: nothing more can happen to them. */
 export const FINISHED_STATUSES: readonly OrderStatus[] = [done, cancelled, refunded]
 

@@ -65,10 +65,10 @@ const int = (n: number) => sql<number>`cast(${n} as integer)`
 const text = (s: string) => sql<string>`cast(${s} as text)`
 
 /**
- * An order's `status` as it stands at `now`: an unpaid order past its pay time reads as cancelled
- * before the lapse job has made it so (domain/order-flow.ts `hasLapsed`). `t` is the table's alias.
+ * An order's `status` as it stands at `now`: an unpaid order past its pay time is cancelled from that
+ * moment, and reads so before the lapse job has given its stock and balance back. `t` is the table's alias.
  */
-export function statusAt(now: number, t = '') {
+function statusAt(now: number, t = '') {
   const col = (c: string) => sql.ref(`${t ? `${t}.` : ''}${c}`)
   return sql<number>`(case when ${col('status')} = ${sql.lit(ORDER_STATUS.unpaid)} and ${col('paid')} = 0 and ${col('expires_at')} <= ${int(now)} then ${sql.lit(ORDER_STATUS.cancelled)} else ${col('status')} end)`
 }
