@@ -32,6 +32,8 @@ const BATCH = 50
 const MAX_PER_RUN = 1000
 /** A piece that keeps failing is skipped for 2^(failures-1) - 1 runs, at most this many. */
 const MAX_SKIPPED_RUNS = 63
+/** Failing pieces remembered; past this the oldest are forgotten (and simply tried again). */
+const MAX_REMEMBERED = 10_000
 
 interface Failure {
   failures: number
@@ -120,7 +122,9 @@ export class JobRunner {
           const f = this.#failures.get(key) ?? { failures: 0, skipRuns: 0 }
           f.failures++
           f.skipRuns = Math.min(2 ** (f.failures - 1) - 1, MAX_SKIPPED_RUNS)
+          this.#failures.delete(key)
           this.#failures.set(key, f)
+          if (this.#failures.size > MAX_REMEMBERED) this.#failures.delete(this.#failures.keys().next().value!)
           this.#opts.log.error({ err, job: job.name, id, failures: f.failures }, 'job failed; it stays due and is tried again on a later run')
         }
         // Whatever happened to it, this run is done with it.
