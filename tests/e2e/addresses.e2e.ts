@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { startBrowser, startServer, topFrame, waitForTop, type ShopServer, shopApi } from './harness.ts'
-import { toast, openPhone } from './journey.ts'
+import { toast, openPhone, settled } from './journey.ts'
 import { auditScreens, describeFindings } from './a11y.ts'
 
 const LIST = '/pages/users/user_address_list/index'
@@ -88,7 +88,7 @@ describe('addresses', () => {
       await picker.waitFor()
       const districts = picker.locator('.van-picker-column').nth(2)
       await districts.locator('.van-picker-column__item', { hasText: '徐汇区' }).click()
-      await page.waitForTimeout(400)
+      await settled(page)
       await shot(page, 'address-region-picker')
       await picker.locator('.van-picker__confirm').click()
       await page.waitForFunction(() => document.querySelector('.page-frame[data-visible="1"] [data-region]')?.textContent?.includes('徐汇区'))

@@ -43,13 +43,6 @@ async function paidOrder(id: number): Promise<{ orderNo: string; name: string; s
 const detailOf = (orderNo: string) => api<{ status: number; refundStatus?: number }>(`/order/detail/${orderNo}`)
 const balance = async () => Number((await api<{ nowMoney: string }>('/user')).nowMoney)
 
-async function until(what: string, check: () => Promise<boolean>, ms = 20_000) {
-  const end = Date.now() + ms
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
-    await new Promise((r) => setTimeout(r, 300))
-  }
-}
 
 before(async () => {
   ;[browser, server] = await Promise.all([startBrowser(), startServer({ SHOP_DEMO_SHIP_SECONDS: String(SHIP_SECONDS), SHOP_DEMO_REFUND_SECONDS: String(REFUND_SECONDS) })])
@@ -113,7 +106,8 @@ describe('after purchase', () => {
     await form.locator('[data-submit]').click()
     await toast(page, '感谢您的评价')
     await waitForTop(page, DETAILS)
-    await until('the order to be done', async () => (await detailOf(orderNo)).status === 4)
+    // Thanked means stored: the last line's review finished the order.
+    assert.equal((await detailOf(orderNo)).status, 4)
 
     const mine = await api<{ list: { comment: string; pics: string[]; score: number; sku: string }[] }>(`/reply/list/2?page=1&limit=20&type=4`)
     const review = mine.list.find((r) => r.comment === '面料很舒服，尺码标准，物流也快')

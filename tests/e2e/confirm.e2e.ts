@@ -6,7 +6,7 @@ import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { startBrowser, startServer, topFrame, waitForTop, type ShopServer, shopApi } from './harness.ts'
-import { openPhone } from './journey.ts'
+import { openPhone, settled } from './journey.ts'
 import { auditScreens, describeFindings } from './a11y.ts'
 
 const DETAILS = '/pages/goods/goods_details/index'
@@ -46,7 +46,7 @@ async function shot(page: Page, name: string) {
   if (!SHOTS) return
   mkdirSync(SHOTS, { recursive: true })
   // The page's slide-in ends first.
-  await page.waitForTimeout(500)
+  await settled(page)
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 

@@ -30,18 +30,22 @@ export async function startServer(env: Record<string, string> = {}): Promise<Sho
   child.stdout?.on('data', (d) => (output += d))
   child.stderr?.on('data', (d) => (output += d))
   const origin = `http://127.0.0.1:${port}`
-  const started = Date.now()
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`server exited: ${output}`)
-    try {
-      const r = await fetch(`${origin}/api/front/index`)
-      if (r.ok) break
-    } catch {
-      // not up yet
+  // The server says where it listens once it does.
+  await new Promise<void>((resolve, reject) => {
+    const deadline = setTimeout(() => reject(new Error(`server did not start: ${output}`)), 60_000)
+    const exited = () => {
+      clearTimeout(deadline)
+      reject(new Error(`server exited: ${output}`))
     }
-    if (Date.now() - started > 60_000) throw new Error(`server did not start: ${output}`)
-    await new Promise((r) => setTimeout(r, 150))
-  }
+    child.once('exit', exited)
+    child.stdout?.on('data', function listening() {
+      if (!output.includes('Shop server: http')) return
+      clearTimeout(deadline)
+      child.off('exit', exited)
+      child.stdout?.off('data', listening)
+      resolve()
+    })
+  })
   return {
     origin,
     dataDir,

@@ -47,12 +47,24 @@ describe('the home page at 375 x 812', () => {
       await page.locator('[data-home-body] [data-diy]').first().waitFor({ timeout: 15_000 })
       const scroller = page.locator('.page-frame[data-route="/pages/index/index"] .page-scroll')
       // Scroll until the tab bar has stuck, then on, so products pass beneath it.
-      for (let i = 0; i < 40 && !(await page.locator('.home-tab__bar--stuck').count()); i++) {
-        await scroller.evaluate((el) => el.scrollBy(0, 300))
-        await page.waitForTimeout(100)
-      }
+      await page.waitForFunction(
+        (sel) => {
+          if (document.querySelector('.home-tab__bar--stuck')) return true
+          document.querySelector(sel)?.scrollBy(0, 300)
+          return false
+        },
+        '.page-frame[data-route="/pages/index/index"] .page-scroll',
+        { polling: 100, timeout: 10_000 },
+      )
       await scroller.evaluate((el) => el.scrollBy(0, 400))
-      await page.waitForTimeout(500)
+      // The bar follows the scroll on the next frames: wait until it sits under the header, then measure.
+      await page
+        .waitForFunction(() => {
+          const bar = document.querySelector('.home-tab__bar--stuck')?.getBoundingClientRect()
+          const header = document.querySelector('.home__header')?.getBoundingClientRect()
+          return !!bar && !!header && bar.top <= header.bottom + 0.5
+        }, null, { timeout: 2_000 })
+        .catch(() => {})
       const [bar, header] = await Promise.all(['.home-tab__bar--stuck', '.home__header'].map((s) => page.locator(s).evaluate((el) => el.getBoundingClientRect().toJSON())))
       assert.ok(bar.top <= header.bottom + 0.5, `a gap of ${bar.top - header.bottom} px under the header`)
       assert.deepEqual([bar.left, bar.right], [0, 375])
@@ -67,9 +79,8 @@ describe('the home page at 375 x 812', () => {
       const page = await ctx.newPage()
       await page.goto(server.origin + '/')
       await page.locator('[data-banner] img').first().waitFor({ timeout: 15_000 })
-      const scroller = page.locator('.page-frame[data-route="/pages/index/index"] .page-scroll')
       await page.locator('[data-cube] img').first().scrollIntoViewIfNeeded()
-      await scroller.evaluate(() => new Promise((r) => setTimeout(r, 300)))
+      await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('[data-cube] img')].every((i) => i.complete && i.naturalWidth > 0))
       const shapes = await page.locator('[data-banner] img, [data-cube] img').evaluateAll((imgs) =>
         (imgs as HTMLImageElement[])
           .filter((i) => i.complete && i.naturalWidth > 0 && i.clientWidth > 0)

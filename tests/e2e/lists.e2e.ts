@@ -5,6 +5,7 @@ import assert from 'node:assert/strict'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { collectErrors, phoneContext, startBrowser, startServer, topFrame, waitForTop, type ShopServer } from './harness.ts'
 import { TAP_PROBE, auditScreens, describeFindings } from './a11y.ts'
+import { settled } from './journey.ts'
 
 const SEARCH = '/pages/goods/goods_search/index'
 const LIST = '/pages/goods/goods_list/index'
@@ -191,7 +192,7 @@ describe('legibility and reach at 375 x 812', () => {
       try {
         await waitForTop(page, route)
         await topFrame(page).locator(ready).first().waitFor()
-        await page.waitForTimeout(300)
+        await settled(page)
         const root = `.page-frame[data-route="${route}"] .page-scroll`
         const findings = await auditScreens(page, { root, scroller: root, maxScreens: 3 })
         assert.equal(findings.length, 0, `\n${describeFindings(findings)}`)

@@ -159,7 +159,6 @@ describe('the purchase road', () => {
       const sheet = page.locator('.sbx-sheet')
       await sheet.waitFor()
       assert.equal(await sheet.locator('.sbx-sheet__title').innerText(), '微信支付（沙箱）')
-      await page.waitForTimeout(300)
       await shot(page, 'sandbox-sheet')
       await sheet.locator('[data-act="confirm"]').click()
       await toast(page, '支付成功')

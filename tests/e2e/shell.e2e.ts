@@ -196,8 +196,8 @@ async function landing(page: Page, route: string): Promise<string> {
   const own = page.locator(`.page-frame[data-visible="1"][data-route="${route}"]`)
   const other = page.locator(`.page-frame[data-visible="1"]:is([data-route="${LOGIN_ROUTE}"], [data-route="${HOME_ROUTE}"])`)
   await own.or(other).first().waitFor({ state: 'visible', timeout: 15_000 })
-  // A page that leaves at once does so within a moment of showing.
-  await page.waitForTimeout(300)
+  // A page that leaves at once does so on its first answers: once the network is quiet, it has.
+  await page.waitForLoadState('networkidle')
   return (await topFrame(page).getAttribute('data-route')) ?? ''
 }
 

@@ -179,8 +179,11 @@ describe('the user centre', () => {
         if (state === 'logged in') await cardOf(page)
         else await centre(page).getByText('请点击登录').waitFor()
         await centre(page).locator('[data-support] img').waitFor()
-        // The bar takes its theme colour 500 ms after the page loads.
-        await page.waitForTimeout(600)
+        // The bar takes its theme colour shortly after the page loads.
+        await page.waitForFunction((sel) => {
+          const bar = document.querySelector(sel)
+          return !bar || getComputedStyle(bar).color === 'rgb(255, 255, 255)'
+        }, `.page-frame[data-route="${CENTRE}"] .nav-bar`)
         const findings = await auditScreens(page, { root: `.page-frame[data-route="${CENTRE}"]`, scroller: `.page-frame[data-route="${CENTRE}"] .page-scroll` })
         assert.equal(findings.length, 0, `\n${describeFindings(findings)}`)
       } finally {
