@@ -22,7 +22,7 @@ interface Line {
 let skus: { productId: number; skuId: number; suk: string }[] = []
 
 /** An order of `uid` written straight in the state a test needs. */
-async function orderOf(target: FastifyInstance, uid: number, o: { status: number; refundStatus?: number; payType?: string; payPrice?: number; balancePrice?: number; lines?: Line[] }): Promise<{ orderNo: string; id: number; lines: Line[] }> {
+async function orderOf(target: FastifyInstance, uid: number, o: { status: number; refundStatus?: number; payType?: string; payPrice?: number; balancePrice?: number; freightPrice?: number; lines?: Line[] }): Promise<{ orderNo: string; id: number; lines: Line[] }> {
   const now = target.clock.now()
   const orderNo = `odas${now}${++seq}`
   const lines = o.lines ?? [{ ...skus[0]!, num: 1, price: 3000 }]
@@ -31,7 +31,7 @@ async function orderOf(target: FastifyInstance, uid: number, o: { status: number
     .insertInto('store_order')
     .values({
       order_no: orderNo, pre_order_no: `pre${orderNo}`, uid, type: 'buyNow', shipping_type: 1, total_num: lines.reduce((n, l) => n + l.num, 0),
-      pro_total_price: payPrice, freight_price: 0, total_price: payPrice, pay_price: payPrice, balance_price: o.balancePrice ?? 0,
+      pro_total_price: payPrice, freight_price: o.freightPrice ?? 0, total_price: payPrice, pay_price: payPrice, balance_price: o.balancePrice ?? 0,
       status: o.status, paid: o.status > 0 || o.status === -2 ? 1 : 0, pay_type: o.status > 0 ? (o.payType ?? 'yue') : '', pay_time: now,
       refund_status: o.refundStatus ?? 0, create_time: now, expires_at: now + 1800,
     })
@@ -164,7 +164,7 @@ describe('asking for a refund', () => {
     expect(info).toMatchObject({ orderId: orderNo, canApply: true, refundPrice: '30.00', totalNum: 1 })
     expect(data(await get(app, `${api}/order/refund/reason`, token))).toContain('不想要了')
     const pic = await uploaded()
-    expect(data(await apply(orderNo, { images: [pic] }))).toEqual({ refundStatus: 1, refundPrice: '30.00' })
+    expect(data(await apply(orderNo, { images: [pic] }))).toMatchObject({ refundStatus: 1, refundPrice: '30.00', refundType: 1 })
     expect(await order(orderNo)).toEqual({ status: 1, refundStatus: 1 })
     expectFailure(await apply(orderNo), 400, '退款申请已提交')
     expect(data(await get(app, `${api}/order/refund/info/${orderNo}`, token)).canApply).toBe(false)
@@ -290,5 +290,118 @@ describe('the demo shop deciding requests', () => {
     } finally {
       await shop.close()
     }
+  })
+})
+
+describe('after-sale by line', () => {
+  let shop: FastifyInstance
+  let t: string
+  beforeAll(async () => {
+    // Open requests are due at once; the tests run the decisions.
+    shop = await makeApp({ demoRefund: { seconds: 0, decision: 'refund' }, demoShipping: { shipSeconds: 86_400 } })
+    t = await login(shop, 1)
+  })
+  afterAll(() => shop.close())
+
+  const itemIds = async (orderId: number) => (await shop.db.selectFrom('store_order_item').select('id').where('order_id', '=', orderId).orderBy('id').execute()).map((r) => r.id)
+  const ask = (orderNo: string, body: Record<string, unknown>) => apply(orderNo, body, t, shop)
+  // The demo shop's decisions run, then the list is read.
+  const sweep = async () => {
+    await shop.jobs.runDue()
+    return get(shop, `${api}/order/refund/list?page=1&limit=50`, t)
+  }
+  const requestsOf = async (orderNo: string) => data(await get(shop, `${api}/order/detail/${orderNo}`, t)).refundList
+
+  it('refunds one line of two in part, then the rest with the freight: every fen and piece once, the order closed by the last', async () => {
+    const [a, b] = skus
+    // 30.00 + 2 x 2.50 of goods and 10.00 freight, 15.00 of it from the balance.
+    const { orderNo, id } = await orderOf(shop, 1, { status: 1, payType: 'yue', payPrice: 3000, balancePrice: 1500, freightPrice: 1000, lines: [{ ...a!, num: 1, price: 3000 }, { ...b!, num: 2, price: 250 }] })
+    const [lineA, lineB] = await itemIds(id)
+    const [stockB, balance] = [await stockOf(b!.skuId, shop), await balanceOf(1, shop)]
+
+    const info = data(await get(shop, `${api}/order/refund/info/${orderNo}`, t))
+    expect(info).toMatchObject({ canApply: true, refundPrice: '45.00', refundTypes: [{ type: 1, name: '仅退款' }] })
+    expect(info.orderInfoList.map((l: { id: number; payNum: number; refundNum: number }) => [l.id, l.payNum, l.refundNum])).toEqual([[lineA, 1, 0], [lineB, 2, 0]])
+    const quote = data(await post(shop, `${api}/order/refund/computed`, { orderNo, lines: [{ id: lineB, num: 1 }] }, t))
+    expect(quote).toEqual({ refundPrice: '2.50', goodsPrice: '2.50', freightPrice: '0.00', balancePrice: '2.50', providerPrice: '0.00', totalNum: 1, lines: [{ id: lineB, num: 1, refundPrice: '2.50' }] })
+
+    expect(data(await ask(orderNo, { lines: [{ id: lineB, num: 1 }] }))).toMatchObject({ refundPrice: '2.50' })
+    // Decided: the order goes on, partly refunded.
+    const [first] = data(await sweep()).list
+    expect(first).toMatchObject({ orderId: orderNo, status: 2, refundPrice: '2.50', totalNum: 1, orderInfoList: [{ id: lineB, payNum: 1, refundPrice: '2.50', price: '2.50' }] })
+    expect(await order(orderNo, shop)).toEqual({ status: 1, refundStatus: 4 })
+    expect(await stockOf(b!.skuId, shop)).toBe(stockB + 1)
+    expect(await balanceOf(1, shop)).toBe(balance + 250)
+
+    // The piece refunded cannot be asked again; the rest can, and takes the freight with it.
+    expectFailure(await ask(orderNo, { lines: [{ id: lineB, num: 2 }] }), 400, '退款数量超过可退数量')
+    expect(await order(orderNo, shop)).toEqual({ status: 1, refundStatus: 4 })
+    expect(data(await ask(orderNo, {}))).toMatchObject({ refundPrice: '42.50' })
+    await sweep()
+    expect(await order(orderNo, shop)).toEqual({ status: -2, refundStatus: 2 })
+    expect(await balanceOf(1, shop)).toBe(balance + 4500)
+    expect(await stockOf(b!.skuId, shop)).toBe(stockB + 2)
+    const bills = await shop.db.selectFrom('user_bill').select(['pm', 'amount']).where('link_id', '=', orderNo).where('category', '=', 'order_refund').orderBy('id').execute()
+    expect(bills).toEqual([{ pm: 1, amount: 250 }, { pm: 1, amount: 4250 }])
+    const requests = await requestsOf(orderNo)
+    expect(requests.map((r: { refundPrice: string; freightPrice: string; totalNum: number }) => [r.refundPrice, r.freightPrice, r.totalNum])).toEqual([['42.50', '10.00', 2], ['2.50', '0.00', 1]])
+    expect(requests[0].orderInfoList.map((l: { id: number; payNum: number }) => [l.id, l.payNum])).toEqual([[lineA, 1], [lineB, 1]])
+    expect(data(await get(shop, `${api}/order/refund/info/${orderNo}`, t))).toMatchObject({ canApply: false, refundTypes: [] })
+  })
+
+  it('two requests at once for the same line hold its pieces once', async () => {
+    const { orderNo, id } = await orderOf(shop, 1, { status: 3, payType: 'yue', payPrice: 3000, lines: [{ ...skus[0]!, num: 3, price: 1000 }] })
+    const [line] = await itemIds(id)
+    const replies = await Promise.all([2, 2].map((num) => ask(orderNo, { type: 1, text: '少件/漏发', lines: [{ id: line, num }] })))
+    expect(replies.map((r) => r.statusCode).sort()).toEqual([200, 400])
+    const held = await shop.db.selectFrom('store_order_item').select('refund_num').where('id', '=', line!).executeTakeFirstOrThrow()
+    expect(held.refund_num).toBe(2)
+    const asked = await shop.db.selectFrom('order_refund_item as r').innerJoin('order_refund as o', 'o.id', 'r.refund_id').select('r.num').where('o.order_id', '=', id).execute()
+    expect(asked).toEqual([{ num: 2 }])
+  })
+
+  it.each([
+    ['a return before shipping', 1, 2, '不想要了', 400, '该订单当前不能申请此类售后'],
+    ['a return before receipt', 2, 2, '不想要了', 400, '该订单当前不能申请此类售后'],
+    ['a reason after receipt for an order not shipped', 1, 1, '商品质量问题', 400, '请选择退款原因'],
+    ['a reason before shipping for a received order', 3, 1, '收货地址填错了', 400, '请选择退款原因'],
+    ['a refund of a parcel that never came', 2, 1, '快递一直未送达', 200, ''],
+    ['a return of a received order', 3, 2, '商品与描述不符', 200, ''],
+  ])('%s: answers %i', async (_, status, type, text, code, message) => {
+    const { orderNo } = await orderOf(shop, 1, { status })
+    const res = await ask(orderNo, { type, text })
+    if (code === 200) expect(data(res).refundType).toBe(type)
+    else {
+      expectFailure(res, code, message)
+      // Refused inside the transaction: the order is not left frozen.
+      expect(await order(orderNo, shop)).toEqual({ status, refundStatus: 0 })
+    }
+  })
+
+  it('a return waits for its parcel before the shop decides; refund only after receipt gives no stock back', async () => {
+    const sku = skus[1]!
+    const ret = await orderOf(shop, 1, { status: 3, payType: 'yue', payPrice: 2000, lines: [{ ...sku, num: 2, price: 1000 }] })
+    const keep = await orderOf(shop, 1, { status: 3, payType: 'yue', payPrice: 1000, lines: [{ ...sku, num: 1, price: 1000 }] })
+    const stock = await stockOf(sku.skuId, shop)
+    const { id } = data(await ask(ret.orderNo, { type: 2, text: '商品质量问题', lines: [{ id: (await itemIds(ret.id))[0], num: 1 }] }))
+    data(await ask(keep.orderNo, { type: 1, text: '商品破损/污渍' }))
+    const mine = (await data(await sweep())).list.find((r: { id: number }) => r.id === id)
+    expect(mine).toMatchObject({ status: 1, statusText: '待寄回商品', needExpress: true, refundType: 2, refundTypeText: '退货退款' })
+    expect(await order(ret.orderNo, shop)).toEqual({ status: 3, refundStatus: 1 })
+    expect(await order(keep.orderNo, shop)).toEqual({ status: -2, refundStatus: 2 })
+    expect(await stockOf(sku.skuId, shop)).toBe(stock)
+
+    const express = (body: Record<string, unknown>, tok = t) => post(shop, `${api}/order/refund/express`, { id, expressName: '顺丰速运', expressNo: 'SF1234567890', ...body }, tok)
+    expectFailure(await express({ expressNo: '12' }), 400, '请填写正确的物流单号')
+    expectFailure(await express({}, await login(shop, 2)), 404, '售后申请不存在')
+    const keepId = (await shop.db.selectFrom('order_refund').select('id').where('order_no', '=', keep.orderNo).executeTakeFirstOrThrow()).id
+    expectFailure(await express({ id: keepId }), 400, '无需填写退货物流')
+    expect(data(await express({}))).toEqual({ id })
+    const after = (await data(await sweep())).list.find((r: { id: number }) => r.id === id)
+    expect(after).toMatchObject({ status: 2, expressName: '顺丰速运', expressNo: 'SF1234567890', needExpress: false, refundPrice: '10.00' })
+    expect(await order(ret.orderNo, shop)).toEqual({ status: 3, refundStatus: 4 })
+    // The returned piece is back in stock.
+    expect(await stockOf(sku.skuId, shop)).toBe(stock + 1)
+    expectFailure(await express({}), 400, '已处理')
   })
 })

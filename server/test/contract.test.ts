@@ -127,7 +127,9 @@ const calls: { [N in OpName]: OpArgs<N> } = {
   orderComment: [{ orderNo: 'x', unique: 1, productScore: 5, serviceScore: 4, comment: '很好', pics: [] }],
   getRefundReason: [],
   getRefundOrder: ['x'],
+  postRefundComputed: [{ orderNo: 'x' }],
   orderRefundApply: [{ orderNo: 'x', text: '不想要了', explain: '', images: [] }],
+  orderRefundExpress: [{ id: 1, expressName: '顺丰速运', expressNo: 'SF1234567890' }],
   getRefundList: [{ page: 1, limit: 5 }],
   express: ['x'],
   orderTake: ['x'],
@@ -196,6 +198,12 @@ const prepared: Partial<Record<OpName, () => Promise<unknown[]>>> = {
   express: async () => [(await boughtOf1(2)).orderNo],
   orderTake: async () => [(await boughtOf1(2)).orderNo],
   orderRefundApply: async () => [{ orderNo: (await boughtOf1(1)).orderNo, text: '不想要了', explain: '', images: [] }],
+  postRefundComputed: async () => [{ orderNo: (await boughtOf1(1)).orderNo }],
+  orderRefundExpress: async () => {
+    const { orderNo } = await boughtOf1(3)
+    const { id } = (await shopClient(app, token).orderRefundApply({ orderNo, type: 2, text: '商品质量问题', explain: '', images: [] })).data
+    return [{ id, expressName: '顺丰速运', expressNo: 'SF1234567890' }]
+  },
   orderPay: async () => [{ orderNo: (await shopClient(app, token).orderCreate(await placeOf1())).data.orderNo, payType: 'weixin', payChannel: 'weixinAppIos', scene: 0 }],
   wechatQueryPayResult: async () => [await payingOf1('weixin', true)],
   alipayQueryPayResult: async () => [await payingOf1('alipay', true)],

@@ -56,6 +56,9 @@ export type ReviewRequest = Static<typeof Reviews.ReviewRequest>
 
 export type RefundOrder = Static<typeof Refund.RefundOrder>
 export type RefundApplyRequest = Static<typeof Refund.RefundApplyRequest>
+export type RefundComputedRequest = Static<typeof Refund.RefundComputedRequest>
+export type RefundComputed = Static<typeof Refund.RefundComputed>
+export type RefundExpressRequest = Static<typeof Refund.RefundExpressRequest>
 export type RefundItem = Static<typeof Refund.RefundItem>
 
 export type CouponWhere = Static<typeof Marketing.CouponQuery>

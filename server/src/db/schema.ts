@@ -326,6 +326,8 @@ export interface StoreOrderTable {
   receive_time: Generated<number>
   /** The code a store-pickup shopper shows at the store; "" until it is first needed. */
   verify_code: Generated<string>
+  /** Cents in open or refunded after-sale requests. */
+  refund_price: Generated<number>
 }
 
 /** One tracking event of a shipped order; an event later than now has not happened yet. */
@@ -351,6 +353,8 @@ export interface StoreOrderItemTable {
   activity_id: Generated<number>
   /** 1 once the shopper reviewed this line. */
   is_reply: Generated<number>
+  /** Pieces in open or refunded after-sale requests. */
+  refund_num: Generated<number>
 }
 
 /** The accounts a ledger entry moves: the balance (cents), the vouchers (cents), the points. */
@@ -573,6 +577,27 @@ export interface OrderRefundTable {
   refuse_reason: Generated<string>
   create_time: number
   decide_time: Generated<number>
+  /** 1 refund only, 2 return and refund. */
+  refund_type: Generated<number>
+  /** The order's status when asked. */
+  order_status: Generated<number>
+  freight_price: Generated<number>
+  /** The part of `refund_price` back to the balance; the rest back to the provider. */
+  balance_price: Generated<number>
+  /** A return's parcel: carrier and number, "" until the shopper names them. */
+  express_name: Generated<string>
+  express_no: Generated<string>
+  /** Since when the request waits for the shop's decision; 0 while a return waits for its parcel. */
+  ready_time: Generated<number>
+}
+
+/** The pieces of one order line a request takes back, and what they give. */
+export interface OrderRefundItemTable {
+  id: Generated<number>
+  refund_id: number
+  order_item_id: number
+  num: number
+  refund_price: number
 }
 
 /** A recharge package the merchant offers: cents. */
@@ -647,6 +672,7 @@ export interface Database {
   user_recharge: UserRechargeTable
   user_sign: UserSignTable
   order_refund: OrderRefundTable
+  order_refund_item: OrderRefundItemTable
 }
 
 export type DB = Kysely<Database>

@@ -17,13 +17,13 @@ export const ORDER_STATUS = {
   refunded: -2,
 } as const
 
-/** `store_order.refund_status`. */
-export const REFUND_STATUS = { none: 0, requested: 1, refunded: 2, refused: 3 } as const
+/** `store_order.refund_status`: the latest request's outcome; `partly` refunded some pieces, and the order goes on. */
+export const REFUND_STATUS = { none: 0, requested: 1, refunded: 2, refused: 3, partly: 4 } as const
 
 export type OrderStatus = (typeof ORDER_STATUS)[keyof typeof ORDER_STATUS]
 export type RefundStatus = (typeof REFUND_STATUS)[keyof typeof REFUND_STATUS]
 
-export type OrderMove = 'pay' | 'cancel' | 'ship' | 'take' | 'review-complete' | 'refund-request' | 'refund' | 'refund-refuse'
+export type OrderMove = 'pay' | 'cancel' | 'ship' | 'take' | 'review-complete' | 'refund-request' | 'refund' | 'refund-part' | 'refund-refuse'
 
 export interface OrderState {
   status: number
@@ -44,7 +44,7 @@ interface MoveRule {
 const { unpaid, paid, shipped, received, done, cancelled, refunded } = ORDER_STATUS
 const R = REFUND_STATUS
 /** Refund states that do not freeze an order (a request in progress does). */
-const NOT_FROZEN = [R.none, R.refused] as const
+const NOT_FROZEN = [R.none, R.refused, R.partly] as const
 
 export const ORDER_MOVES: Readonly<Record<OrderMove, MoveRule>> = {
   pay: { from: [unpaid], refundFrom: [R.none], to: paid },
@@ -54,7 +54,9 @@ export const ORDER_MOVES: Readonly<Record<OrderMove, MoveRule>> = {
   'review-complete': { from: [received], refundFrom: NOT_FROZEN, to: done },
   // A refused request may be asked again; one in progress may not be doubled.
   'refund-request': { from: [paid, shipped, received], refundFrom: NOT_FROZEN, refundTo: R.requested },
+  // The last pieces refunded close the order; some of them leave it on its road.
   refund: { from: [paid, shipped, received], refundFrom: [R.requested], to: refunded, refundTo: R.refunded },
+  'refund-part': { from: [paid, shipped, received], refundFrom: [R.requested], refundTo: R.partly },
   'refund-refuse': { from: [paid, shipped, received], refundFrom: [R.requested], refundTo: R.refused },
 }
 

@@ -1,6 +1,7 @@
 // From a purchase to a placed order: the pending order, its prices under the shopper's choices, the
 // order itself and its details. Every amount is computed here from today's prices and settings.
 import { orderFollow } from './logistics.ts'
+import { refundItem } from '../domain/refund.ts'
 import type { FastifyInstance } from 'fastify'
 import type { orderSchemas } from '../../../services/shop/schemas/order.ts'
 import type { AreaHandlers } from './types.ts'
@@ -172,7 +173,8 @@ export function orderHandlers(app: FastifyInstance): AreaHandlers<typeof orderSc
       const now = app.clock.now()
       const found = await orders.orderOf(ctx.uid, params.orderNo, now)
       if (!found) throw notFoundError('订单不存在')
-      return { ...orderDetail(found.order, found.items), ...(await orderFollow(app.repos, found.order, now)) }
+      const refunds = await app.repos.refund.ofOrder(found.order.id)
+      return { ...orderDetail(found.order, found.items), ...(await orderFollow(app.repos, found.order, now)), refundList: refunds.map((r) => refundItem(r.row, r.lines)) }
     },
 
     getOrderList: async ({ query }, ctx) => {

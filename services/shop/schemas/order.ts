@@ -3,6 +3,7 @@
 import { Type } from 'typebox'
 import { Id, Int, IntOf, Paged, Paging, type OpSchemas } from './common.ts'
 import { orderFollowFields } from './logistics.ts'
+import { RefundItem } from './refund.ts'
 
 /** A line handed to the pending order: a buy-now line, or a cart line with only `shoppingCartId`. */
 export const PreOrderLine = Type.Object({
@@ -146,6 +147,8 @@ export const OrderDetail = Type.Object({
   orderInfoList: Type.Array(OrderCardLine),
   statusText: Type.String(),
   ...orderFollowFields,
+  /** The order's after-sale requests with their lines, newest first. */
+  refundList: Type.Array(RefundItem),
 })
 
 /** An order as the list shows it. */

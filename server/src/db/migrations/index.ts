@@ -20,6 +20,7 @@ import { up as refunds } from './017_refunds.ts'
 import { up as wallet } from './018_wallet.ts'
 import { up as points } from './019_points.ts'
 import { up as shipping } from './020_shipping.ts'
+import { up as refundLines } from './021_refund_lines.ts'
 
 export const MIGRATIONS: Record<string, Migration> = {
   '001_shop': { up: shop },
@@ -42,4 +43,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '018_wallet': { up: wallet },
   '019_points': { up: points },
   '020_shipping': { up: shipping },
+  '021_refund_lines': { up: refundLines },
 }
