@@ -15,7 +15,7 @@ const order = (over: Partial<OrderDetail> = {}): OrderDetail => ({
   realName: '张三', userPhone: '13800000000', userAddress: '广东省 深圳市 南山区 科技园', storeId: 0, mark: '', createTime: '2025-08-17 10:00:00',
   payTime: '2025-08-17 10:01:00', expiresAt: 0, seckillId: 0, combinationId: 0, bargainId: 0, pinkId: 0, orderInfoList: [line()],
   deliveryName: '顺丰速运', deliveryId: 'SF1', deliveryTime: '2025-08-17 11:00:00', receiveTime: '', reviewTime: '', cancelTime: '',
-  refundApplyTime: '', refundTime: '', verifyCode: '', ...over,
+  refundApplyTime: '', refundTime: '', verifyCode: '', refundList: [], ...over,
 })
 
 function open(query: Record<string, string> = { order_id: 'od9' }, detail: OrderDetail | Error = order(), login = true) {
@@ -46,6 +46,7 @@ describe('the status headline', () => {
     const at = new Date(2025, 7, 17, 10, 30).getTime() / 1000
     expect(statusView(order({ status: 0, expiresAt: at })).desc).toContain('10:30 前完成支付')
     expect(statusView(order({ status: 2, refundStatus: 3 })).desc).toMatch(/^退款申请未通过/)
+    expect(statusView(order({ status: 1, refundStatus: 4 }))).toMatchObject({ title: '待发货', desc: expect.stringMatching(/^部分商品已退款/) })
   })
 })
 
@@ -94,6 +95,7 @@ describe('the actions', () => {
     ['awaiting shipment', { status: 1, deliveryId: '' }, ['refund']],
     ['shipped', {}, ['logistics', 'refund', 'take']],
     ['shipped, refund asked', { refundStatus: 1 }, ['logistics', 'refunds']],
+    ['shipped, some pieces refunded: the rest may still be asked', { refundStatus: 4 }, ['logistics', 'refund', 'refunds', 'take']],
     ['received, a line to review', { status: 3 }, ['buyAgain', 'logistics', 'refund', 'review']],
     ['received, all reviewed', { status: 3, orderInfoList: [line({ isReply: 1 })] }, ['buyAgain', 'logistics', 'refund']],
     ['done', { status: 4, orderInfoList: [line({ isReply: 1 })] }, ['buyAgain', 'del', 'logistics']],

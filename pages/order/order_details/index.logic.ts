@@ -26,7 +26,7 @@ const pad = (n: number) => String(n).padStart(2, '0')
 export function statusView(o: Pick<Detail, 'status' | 'refundStatus' | 'shippingType' | 'expiresAt'>): { title: string; desc: string } {
   const pickup = o.shippingType === 2
   if (o.refundStatus === 1 && o.status !== -2) return { title: '退款中', desc: '售后申请已提交，请耐心等待商家处理' }
-  const refused = o.refundStatus === 3 ? '退款申请未通过，' : ''
+  const refused = o.refundStatus === 3 ? '退款申请未通过，' : o.refundStatus === 4 ? '部分商品已退款，' : ''
   switch (o.status) {
     case 0: {
       const d = new Date(o.expiresAt * 1000)

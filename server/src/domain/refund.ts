@@ -101,7 +101,7 @@ export interface RefundQuote {
  * to the lines' amounts, the last line (by id) taking what rounding left, so the shares add up to the
  * fen. Discounts on the order thereby lower every line alike.
  */
-export function lineShares(o: PaidOrder, lines: readonly PaidLine[]): Map<number, number> {
+function lineShares(o: PaidOrder, lines: readonly PaidLine[]): Map<number, number> {
   const goods = Math.max(0, o.payPrice + o.balancePrice - o.freightPrice)
   const sorted = [...lines].sort((a, b) => a.id - b.id)
   const total = sorted.reduce((n, l) => n + l.price * l.num, 0)
@@ -120,7 +120,7 @@ export function lineShares(o: PaidOrder, lines: readonly PaidLine[]): Map<number
  * on the running total, so however a line is taken back, request by request, its parts add up to the
  * whole share and never more.
  */
-export const partOf = (share: number, num: number, from: number, to: number) => Math.floor((share * to) / num) - Math.floor((share * from) / num)
+const partOf = (share: number, num: number, from: number, to: number) => Math.floor((share * to) / num) - Math.floor((share * from) / num)
 
 /** Whatever is left of every line: what a request that names no lines takes. */
 export const remainingLines = (lines: readonly PaidLine[]): AskedLine[] => lines.filter((l) => l.num > l.refundNum).map((l) => ({ id: l.id, num: l.num - l.refundNum }))
@@ -208,7 +208,7 @@ export interface RefundItemLineRow extends RefundLineRow {
 const minuteOrEmpty = (seconds: number) => (seconds ? formatMinute(seconds) : '')
 
 /** What the shopper reads for a request: an open return waits first for its parcel, then for the shop. */
-export function refundStateText(r: Pick<RefundRow, 'status' | 'refundType' | 'expressNo'>): string {
+function refundStateText(r: Pick<RefundRow, 'status' | 'refundType' | 'expressNo'>): string {
   if (r.status === 1 && r.refundType === REFUND_TYPE.returnRefund) return r.expressNo ? '退货中，待商家收货' : '待寄回商品'
   return ({ 1: '退款申请中', 2: '已退款', 3: '退款被拒绝' } as Record<number, string>)[r.status] ?? ''
 }
