@@ -1,7 +1,8 @@
 // After purchase in a real browser: a paid order shipped by the demo shop, received from its details
 // and reviewed with a picture, the review then on the product's pages; a refund asked for a paid order,
-// listed as asked, then refunded by the demo shop with the balance back. Each result is the server's;
-// the journey moves the shop's clock to the demo shop's shipping and deciding times.
+// listed as asked, then refunded by the demo shop with the balance back; a refund of one piece of one
+// line of two, listed with its line; a return that names its parcel before the shop decides. Each
+// result is the server's; the journey moves the shop's clock to the demo shop's shipping and deciding times.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
@@ -30,15 +31,21 @@ let addressId: number
 
 const api = <T>(path: string, body?: unknown) => shopApi<T>(server.origin, path, { body, token })
 
-/** A paid order of one piece of product `id`'s first SKU in stock, paid with the balance. */
-async function paidOrder(id: number): Promise<{ orderNo: string; name: string; sku: number }> {
-  const detail = await api<{ productInfo: { storeName: string }; productValue: Record<string, { id: number; stock: number }> }>(`/product/detail/${id}?type=normal`)
-  const sku = Object.values(detail.productValue).find((v) => v.stock > 0)!
-  const { preOrderNo } = await api<{ preOrderNo: string }>('/order/pre/order', { preOrderType: 'buyNow', orderDetails: [{ productId: id, attrValueId: sku.id, productNum: 1 }] })
+/** A paid order of `num` pieces of each product's first SKU with that many in stock, paid with the balance. */
+async function paidOrderOf(products: { id: number; num: number }[]): Promise<{ orderNo: string; name: string; sku: number }> {
+  const picked = await Promise.all(
+    products.map(async (p) => {
+      const detail = await api<{ productInfo: { storeName: string }; productValue: Record<string, { id: number; stock: number }> }>(`/product/detail/${p.id}?type=normal`)
+      const sku = Object.values(detail.productValue).find((v) => v.stock >= p.num)!
+      return { name: detail.productInfo.storeName, line: { productId: p.id, attrValueId: sku.id, productNum: p.num } }
+    }),
+  )
+  const { preOrderNo } = await api<{ preOrderNo: string }>('/order/pre/order', { preOrderType: 'buyNow', orderDetails: picked.map((p) => p.line) })
   const { orderNo } = await api<{ orderNo: string }>('/order/create', { realName: '', phone: '', addressId, couponId: 0, useIntegral: false, useBalance: false, preOrderNo, mark: '', storeId: 0, shippingType: 1 })
   await api('/pay/payment', { orderNo, payType: 'yue', payChannel: 'yue', scene: 0 })
-  return { orderNo, name: detail.productInfo.storeName, sku: sku.id }
+  return { orderNo, name: picked[0]!.name, sku: picked[0]!.line.attrValueId }
 }
+const paidOrder = (id: number) => paidOrderOf([{ id, num: 1 }])
 
 const detailOf = (orderNo: string) => api<{ status: number; refundStatus?: number }>(`/order/detail/${orderNo}`)
 const balance = async () => Number((await api<{ nowMoney: string }>('/user')).nowMoney)
@@ -167,6 +174,96 @@ describe('after purchase', () => {
     await page.goto(`${server.origin}${RETURNS}`)
     await frame(page, RETURNS).locator(`[data-refund-order="${orderNo}"] [data-refund-state]`, { hasText: '已退款' }).waitFor({ timeout: 15_000 })
     assert.equal(await balance(), before)
+    assert.deepEqual(errors, [])
+    await ctx.close()
+  })
+  it('a refund of one piece of one line of two is asked, listed with its line, and gives back that part alone', async () => {
+    const { orderNo } = await paidOrderOf([{ id: 3, num: 2 }, { id: 4, num: 1 }])
+    const info = await api<{ orderInfoList: { id: number; price: string; productName: string }[] }>(`/order/refund/info/${orderNo}`)
+    const [first, second] = info.orderInfoList
+    const paid = await balance()
+    const { ctx, page, errors } = await phone()
+    await page.goto(`${server.origin}${RETURN}?orderId=${orderNo}`)
+    const form = frame(page, RETURN)
+    await form.locator('[data-refund-price]').waitFor({ timeout: 15_000 })
+    // Only the first line, and one of its two pieces.
+    await form.locator(`[data-line-id="${second!.id}"] [data-line-check]`).click()
+    await form.locator(`[data-line-id="${first!.id}"] [data-line-sub]`).click()
+    assert.equal(await form.locator(`[data-line-id="${first!.id}"] [data-line-num]`).textContent(), '1')
+    await form.locator('[data-refund-price]', { hasText: `￥${first!.price}` }).waitFor()
+    assert.equal(await form.locator(`[data-line-id="${second!.id}"] [data-line-check]`).getAttribute('aria-checked'), 'false')
+    await form.locator('[data-reason]').click()
+    await form.locator('[data-reason-item="拍错了/多拍了"]').click()
+    await expectLegible(page, RETURN)
+    await page.locator(`.page-frame[data-route="${RETURN}"] .page-scroll`).evaluate((el) => el.scrollTo(0, 0))
+    await shot(page, 'refund-by-line')
+    await form.locator('[data-submit]').click()
+    await toast(page, '申请成功')
+
+    await waitForTop(page, RETURNS)
+    const card = frame(page, RETURNS).locator(`[data-refund-order="${orderNo}"]`)
+    await card.locator('[data-refund-line]').first().waitFor({ timeout: 15_000 })
+    assert.equal(await card.locator('[data-refund-line]').count(), 1)
+    assert.match((await card.locator('[data-refund-line]').innerText()).replace(/\s+/g, ' '), new RegExp(`${first!.productName}.*￥${first!.price} 退1件`))
+    await shot(page, 'refund-by-line-list')
+
+    // Decided: the line's part comes back, and the order still awaits shipment.
+    await moveClock(server.origin, REFUND_SECONDS)
+    assert.equal((await detailOf(orderNo)).refundStatus, 4)
+    assert.equal(Math.round((await balance()) * 100), Math.round((paid + Number(first!.price)) * 100))
+    await page.goto(`${server.origin}${DETAILS}?order_id=${orderNo}`)
+    const details = frame(page, DETAILS)
+    await details.locator('[data-status-title]', { hasText: '待发货' }).waitFor({ timeout: 15_000 })
+    const request = details.locator('[data-refunds] [data-refund-id]')
+    await request.locator('[data-refund-state]', { hasText: '已退款' }).waitFor()
+    assert.equal(await request.locator('[data-refund-line]').count(), 1)
+    await details.locator('[data-refunds]').scrollIntoViewIfNeeded()
+    await shot(page, 'refund-by-line-details')
+    // The rest of the order can still be asked.
+    assert.equal(await details.locator('[data-act="refund"]').count(), 1)
+    assert.deepEqual(errors, [])
+    await ctx.close()
+  })
+
+  it('a return of a received order names its parcel from the request list, and only then is decided', async () => {
+    const { orderNo } = await paidOrder(5)
+    await moveClock(server.origin, SHIP_SECONDS)
+    await api('/order/take', { orderNo })
+    const { ctx, page, errors } = await phone()
+    await page.goto(`${server.origin}${RETURN}?orderId=${orderNo}`)
+    const form = frame(page, RETURN)
+    await form.locator('[data-kind="2"]').click({ timeout: 15_000 })
+    await form.locator('[data-reason]').click()
+    // The reasons are those of a return after receipt.
+    await form.locator('[data-reason-item="七天无理由退货"]').waitFor()
+    await form.locator('[data-reason-item="商品质量问题"]').click()
+    await form.locator('[data-submit]').click()
+    await toast(page, '请寄回商品')
+
+    await waitForTop(page, RETURNS)
+    const card = frame(page, RETURNS).locator(`[data-refund-order="${orderNo}"]`)
+    await card.locator('[data-refund-state]', { hasText: '待寄回商品' }).waitFor({ timeout: 15_000 })
+    await card.locator('[data-refund-kind]', { hasText: '退货退款' }).waitFor()
+    // Without its parcel the shop does not decide it, however long it waits.
+    await moveClock(server.origin, REFUND_SECONDS * 2)
+    assert.equal((await detailOf(orderNo)).refundStatus, 1)
+
+    await card.locator('[data-express-open]').click()
+    const sheet = frame(page, RETURNS).locator('[data-express-sheet]')
+    await sheet.locator('[data-express-submit]').click()
+    await toast(page, '请选择物流公司')
+    await sheet.locator('[data-carrier="中通快递"]').click()
+    await sheet.locator('[data-express-no]').fill('ZT7788990011')
+    await expectLegible(page, RETURNS)
+    await shot(page, 'return-express')
+    await sheet.locator('[data-express-submit]').click()
+    await toast(page, '提交成功')
+    await card.locator('[data-refund-express]', { hasText: '中通快递 ZT7788990011' }).waitFor()
+
+    await moveClock(server.origin, REFUND_SECONDS)
+    assert.equal((await detailOf(orderNo)).status, -2)
+    await page.goto(`${server.origin}${RETURNS}`)
+    await frame(page, RETURNS).locator(`[data-refund-order="${orderNo}"] [data-refund-state]`, { hasText: '已退款' }).waitFor({ timeout: 15_000 })
     assert.deepEqual(errors, [])
     await ctx.close()
   })
