@@ -157,3 +157,47 @@ describe.runIf(!ON_POSTGRES)('a database made by the plain-SQL migrations', () =
     await expect(openDatabase({ dataDir: dir })).rejects.toThrow(/version 4/)
   })
 })
+
+describe('requests made before requests had lines', () => {
+  it.runIf(!ON_POSTGRES)('take back every line of their order, and hold its pieces and money while open or refunded', async () => {
+    const { Kysely, SqliteDialect } = await import('kysely')
+    const file = new Database(':memory:')
+    // The orders here belong to no user row.
+    file.pragma('foreign_keys = OFF')
+    const db: DB = new Kysely({ dialect: new SqliteDialect({ database: file }) })
+    try {
+      const before = Object.fromEntries(Object.entries(MIGRATIONS).filter(([name]) => name < '021'))
+      await migrateToLatest(db, before)
+      const order = async (no: string, payType: string) => {
+        const { id } = await db
+          .insertInto('store_order')
+          .values({ order_no: no, pre_order_no: `p${no}`, uid: 1, type: 'buyNow', shipping_type: 1, total_num: 3, pro_total_price: 3500, freight_price: 0, total_price: 3500, pay_price: 3000, balance_price: 500, status: 1, paid: 1, pay_type: payType, refund_status: 1, create_time: 1, expires_at: 2 })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+        await db.insertInto('store_order_item').values([
+          { order_id: id, product_id: 1, attr_value_id: 1, store_name: 'a', suk: '', image: '', price: 1000, num: 2 },
+          { order_id: id, product_id: 2, attr_value_id: 2, store_name: 'b', suk: '', image: '', price: 1500, num: 1 },
+        ]).execute()
+        return id
+      }
+      const [open, refused] = [await order('o1', 'weixin'), await order('o2', 'yue')]
+      await db.insertInto('order_refund').values([
+        { order_id: open, order_no: 'o1', uid: 1, reason: '不想要了', refund_price: 3500, status: 1, create_time: 7 },
+        { order_id: refused, order_no: 'o2', uid: 1, reason: '不想要了', refund_price: 3500, status: 3, create_time: 8 },
+      ]).execute()
+      await migrateToLatest(db)
+
+      const items = await db.selectFrom('order_refund_item').select(['refund_id', 'num', 'refund_price']).orderBy('id').execute()
+      expect(items.map((i) => [i.num, i.refund_price])).toEqual([[2, 2000], [1, 1500], [2, 2000], [1, 1500]])
+      const held = await db.selectFrom('store_order_item').select(['order_id', 'refund_num']).orderBy('id').execute()
+      expect(held.map((h) => [h.order_id, h.refund_num])).toEqual([[open, 2], [open, 1], [refused, 0], [refused, 0]])
+      const orders = await db.selectFrom('store_order').select(['id', 'refund_price']).orderBy('id').execute()
+      expect(orders.map((o) => o.refund_price)).toEqual([3500, 0])
+      const requests = await db.selectFrom('order_refund').select(['balance_price', 'ready_time', 'refund_type']).orderBy('id').execute()
+      // A WeChat payment went back to WeChat, a balance payment to the balance; both wait since asked.
+      expect(requests).toEqual([{ balance_price: 500, ready_time: 7, refund_type: 1 }, { balance_price: 3500, ready_time: 8, refund_type: 1 }])
+    } finally {
+      await db.destroy()
+    }
+  })
+})
