@@ -405,3 +405,32 @@ describe('after-sale by line', () => {
     expectFailure(await express({}), 400, '已处理')
   })
 })
+
+describe('reviews beside refunds', () => {
+  it('a line refunded whole waits for no review: the order finishes with the last other line, or with the refund when that came last', async () => {
+    const shop = await makeApp({ demoRefund: { seconds: 0, decision: 'refund' }, demoShipping: { shipSeconds: 86_400 } })
+    try {
+      const t = await login(shop, 1)
+      const [a, b] = skus
+      const lines = [{ ...a!, num: 1, price: 1000 }, { ...b!, num: 1, price: 1000 }]
+      const ids = async (orderId: number) => (await shop.db.selectFrom('store_order_item').select('id').where('order_id', '=', orderId).orderBy('id').execute()).map((r) => r.id)
+      const refundLine = async (o: { orderNo: string; id: number }) => {
+        data(await apply(o.orderNo, { text: '少件/漏发', lines: [{ id: (await ids(o.id))[1], num: 1 }] }, t, shop))
+        await shop.jobs.runDue()
+      }
+      const reviewFirst = (orderNo: string) => review(orderNo, a!.skuId, {}, t, shop)
+
+      const refundFirst = await orderOf(shop, 1, { status: 3, payPrice: 2000, lines })
+      await refundLine(refundFirst)
+      expect(await order(refundFirst.orderNo, shop)).toEqual({ status: 3, refundStatus: 4 })
+      expect(data(await reviewFirst(refundFirst.orderNo))).toEqual({ status: 4 })
+
+      const reviewedFirst = await orderOf(shop, 1, { status: 3, payPrice: 2000, lines })
+      data(await reviewFirst(reviewedFirst.orderNo))
+      await refundLine(reviewedFirst)
+      expect(await order(reviewedFirst.orderNo, shop)).toEqual({ status: 4, refundStatus: 4 })
+    } finally {
+      await shop.close()
+    }
+  })
+})

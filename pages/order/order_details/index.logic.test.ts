@@ -6,7 +6,7 @@ import { ShopError } from '../../../services/shop/client.ts'
 import type { OrderDetail } from '../../../services/shop/types.ts'
 
 const line = (over: Partial<OrderDetail['orderInfoList'][number]> = {}) => ({
-  productId: 7, attrValueId: 70, attrId: 70, productName: '纯棉T恤', image: '/p/7.png', sku: '白色,M', price: '59.00', payNum: 2, isReply: 0, ...over,
+  productId: 7, attrValueId: 70, attrId: 70, productName: '纯棉T恤', image: '/p/7.png', sku: '白色,M', price: '59.00', payNum: 2, isReply: 0, refundNum: 0, ...over,
 })
 
 const order = (over: Partial<OrderDetail> = {}): OrderDetail => ({
@@ -98,6 +98,7 @@ describe('the actions', () => {
     ['shipped, some pieces refunded: the rest may still be asked', { refundStatus: 4 }, ['logistics', 'refund', 'refunds', 'take']],
     ['received, a line to review', { status: 3 }, ['buyAgain', 'logistics', 'refund', 'review']],
     ['received, all reviewed', { status: 3, orderInfoList: [line({ isReply: 1 })] }, ['buyAgain', 'logistics', 'refund']],
+    ['received, the line not reviewed refunded whole', { status: 3, refundStatus: 4, orderInfoList: [line({ isReply: 1 }), line({ refundNum: 2 })] }, ['buyAgain', 'logistics', 'refund', 'refunds']],
     ['done', { status: 4, orderInfoList: [line({ isReply: 1 })] }, ['buyAgain', 'del', 'logistics']],
     ['refunded', { status: -2, refundStatus: 2 }, ['buyAgain', 'del', 'logistics', 'refunds']],
     ['cancelled', { status: -1, paid: false, deliveryId: '' }, ['buyAgain', 'del']],

@@ -80,6 +80,9 @@ export function orderTimeline(o: Detail & ReviewedLines): TimelineStep[] {
   return [...happened, ...refund, ...road.filter((s) => !s.time)]
 }
 
+/** A line the shopper may still review: not reviewed, and not refunded whole. */
+const awaitsReview = (l: Pick<OrderDetail['orderInfoList'][number], 'isReply' | 'refundNum' | 'payNum'>) => l.isReply === 0 && l.refundNum < l.payNum
+
 /** The buttons an order shows. A frozen order (refund requested) waits for the shop's answer. */
 export function detailActions(o: Pick<OrderDetail, 'status' | 'refundStatus' | 'shippingType' | 'deliveryId' | 'orderInfoList'>) {
   const frozen = o.refundStatus === 1
@@ -89,7 +92,7 @@ export function detailActions(o: Pick<OrderDetail, 'status' | 'refundStatus' | '
     pay: o.status === 0,
     logistics: o.shippingType === 1 && !!o.deliveryId,
     take: o.status === 2 && !frozen,
-    review: o.status === 3 && !frozen && o.orderInfoList.some((l) => l.isReply === 0),
+    review: o.status === 3 && !frozen && o.orderInfoList.some(awaitsReview),
     refund: [1, 2, 3].includes(o.status) && !frozen && o.refundStatus !== 2,
     /** The after-sale requests, while one is in progress or was decided. */
     refunds: o.refundStatus !== 0,
@@ -175,7 +178,7 @@ export function createOrderDetailsPage(ctx: AppContext, page: PageHost) {
 
   function goComment() {
     const o = state.orderInfo
-    const line = o?.orderInfoList.find((l) => l.isReply === 0)
+    const line = o?.orderInfoList.find(awaitsReview)
     if (!o || !line) {
       void ctx.Tips({ title: '已全部评价' })
       return

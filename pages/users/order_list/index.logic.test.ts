@@ -5,7 +5,7 @@ import { createTestPage, type TestPage } from '../../../platform/fake.ts'
 import type { OrderCard, OrderListQuery } from '../../../services/shop/types.ts'
 
 const line = (attrId: number, isReply = 0): OrderCard['orderInfoList'][number] => ({
-  productId: 1, attrValueId: attrId, attrId, productName: '茶', image: 'p.png', sku: '默认', price: '10.00', payNum: 1, isReply,
+  productId: 1, attrValueId: attrId, attrId, productName: '茶', image: 'p.png', sku: '默认', price: '10.00', payNum: 1, isReply, refundNum: 0,
 })
 const order = (n: number, over: Partial<OrderCard> = {}): OrderCard => ({
   id: n, orderId: `od${n}`, status: 0, refundStatus: 0, statusText: '待付款', paid: false, payPrice: '10.00', totalPrice: '10.00', totalNum: 1,
@@ -179,6 +179,9 @@ describe('leaving the list', () => {
     const p = await open()
     p.goComment(order(7, { orderInfoList: [line(70, 1), line(71, 0), line(72, 0)] }))
     expect(app.nav.last()?.url).toBe('/pages/goods/goods_comment_con/index?unique=71&orderId=od7&id=7')
+    // A line given back whole is not offered for review.
+    p.goComment(order(9, { orderInfoList: [{ ...line(90, 0), refundNum: 1 }, line(91, 0)] }))
+    expect(app.nav.last()?.url).toBe('/pages/goods/goods_comment_con/index?unique=91&orderId=od9&id=9')
     const navs = app.nav.calls.length
     p.goComment(order(8, { orderInfoList: [line(80, 1)] }))
     expect(app.nav.calls).toHaveLength(navs)

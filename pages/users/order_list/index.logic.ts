@@ -25,9 +25,9 @@ export const STATUS_TABS = [
 
 const KNOWN_STATUSES = new Set<number>(STATUS_TABS.map((t) => t.status))
 
-/** The first line not reviewed yet, which the review button opens. */
+/** The first line not reviewed yet, which the review button opens; a line refunded whole waits for none. */
 function firstUnreviewed(order: Pick<OrderCard, 'orderInfoList'>) {
-  return order.orderInfoList.find((l) => l.isReply === 0)
+  return order.orderInfoList.find((l) => l.isReply === 0 && l.refundNum < l.payNum)
 }
 
 /** Which buttons an order card shows. A frozen order (refund requested) waits for the shop's answer. */

@@ -367,7 +367,7 @@ export function orderInfoVo(lines: readonly PricedLine[], a: OrderAmounts, choic
   }
 }
 
-export function orderDetail(o: OrderRow & { refundStatus: number }, items: readonly (OrderItemRow & { isReply: number })[]) {
+export function orderDetail(o: OrderRow & { refundStatus: number }, items: readonly (OrderItemRow & { isReply: number; refundNum: number })[]) {
   const activity = {
     seckillId: o.activityType === 'seckill' ? o.activityId : 0,
     combinationId: o.activityType === 'combination' ? o.activityId : 0,
@@ -398,7 +398,7 @@ export function orderDetail(o: OrderRow & { refundStatus: number }, items: reado
     expiresAt: o.expiresAt,
     ...activity,
     pinkId: 0,
-    orderInfoList: items.map((l) => ({ ...orderLine(l), attrId: l.attrValueId, isReply: l.isReply })),
+    orderInfoList: items.map((l) => ({ ...orderLine(l), attrId: l.attrValueId, isReply: l.isReply, refundNum: l.refundNum })),
     statusText: orderStatusText(o),
   }
 }
@@ -407,6 +407,7 @@ export function orderDetail(o: OrderRow & { refundStatus: number }, items: reado
 export interface OrderCardItemRow extends OrderItemRow {
   orderId: number
   isReply: number
+  refundNum: number
 }
 
 /** An order as the list shows it. */
@@ -423,7 +424,7 @@ export function orderCard(o: Pick<OrderRow, 'id' | 'orderNo' | 'status' | 'paid'
     totalNum: o.totalNum,
     shippingType: o.shippingType,
     createTime: formatDateTime(o.createTime),
-    orderInfoList: items.map((l) => ({ ...orderLine(l), attrId: l.attrValueId, isReply: l.isReply })),
+    orderInfoList: items.map((l) => ({ ...orderLine(l), attrId: l.attrValueId, isReply: l.isReply, refundNum: l.refundNum })),
   }
 }
 

@@ -259,7 +259,7 @@ export function ordersRepo(db: DB) {
     },
 
     /** The caller's own order by its number, with its lines, as it stands at `now`. */
-    async orderOf(uid: number, orderNo: string, now: number): Promise<{ order: OrderRow & { refundStatus: number }; items: (OrderItemRow & { isReply: number })[] } | null> {
+    async orderOf(uid: number, orderNo: string, now: number): Promise<{ order: OrderRow & { refundStatus: number }; items: (OrderItemRow & { isReply: number; refundNum: number })[] } | null> {
       const order = await db
         .selectFrom('store_order')
         .select([...ORDER_COLUMNS, statusAt(now).as('status'), 'refund_status as refundStatus'])
@@ -270,7 +270,7 @@ export function ordersRepo(db: DB) {
       if (!order) return null
       const items = await db
         .selectFrom('store_order_item')
-        .select(['product_id as productId', 'attr_value_id as attrValueId', 'store_name as storeName', 'suk', 'image', 'price', 'num', 'is_reply as isReply'])
+        .select(['product_id as productId', 'attr_value_id as attrValueId', 'store_name as storeName', 'suk', 'image', 'price', 'num', 'is_reply as isReply', 'refund_num as refundNum'])
         .where('order_id', '=', order.id)
         .orderBy('id')
         .execute()
@@ -380,7 +380,7 @@ export function ordersRepo(db: DB) {
       const items: OrderCardItemRow[] = rows.length
         ? await db
             .selectFrom('store_order_item')
-            .select(['order_id as orderId', 'product_id as productId', 'attr_value_id as attrValueId', 'store_name as storeName', 'suk', 'image', 'price', 'num', 'is_reply as isReply'])
+            .select(['order_id as orderId', 'product_id as productId', 'attr_value_id as attrValueId', 'store_name as storeName', 'suk', 'image', 'price', 'num', 'is_reply as isReply', 'refund_num as refundNum'])
             .where('order_id', 'in', rows.map((r) => r.id))
             .orderBy('id')
             .execute()

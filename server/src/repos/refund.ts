@@ -2,7 +2,7 @@
 // and where the money goes are decided in domain/refund.ts and domain/order-flow.ts.
 import { sql } from 'kysely'
 import type { DB } from '../db/schema.ts'
-import { moveUpdate } from '../domain/order-flow.ts'
+import { moveUpdate, ORDER_STATUS } from '../domain/order-flow.ts'
 import { invalid } from '../domain/errors.ts'
 import { pointsBack, quoteRefund, REFUND_TEXTS, REFUND_TYPE, remainingLines, type AskedLine, type PaidLine, type PaidOrder, type RefundItemLineRow, type RefundLineRow, type RefundQuote, type RefundRow } from '../domain/refund.ts'
 import type { PageWindow } from '../domain/paging.ts'
@@ -124,7 +124,7 @@ export function refundRepo(db: DB) {
       .where('paid', '=', 1)
       .where('status', 'in', move.from)
       .where('refund_status', 'in', move.refundFrom)
-      .returning(['uid', 'order_no as orderNo', 'pay_type as payType', 'pay_price as payPrice', 'balance_price as balancePrice', 'refund_price as refundPrice'])
+      .returning(['uid', 'status', 'order_no as orderNo', 'pay_type as payType', 'pay_price as payPrice', 'balance_price as balancePrice', 'refund_price as refundPrice'])
       .executeTakeFirst()
     // The order moved on some other way: the request is closed with it and nothing is given back.
     if (!order || decision === 'refuse') return true
@@ -135,6 +135,12 @@ export function refundRepo(db: DB) {
     }
     const paid = order.payPrice + order.balancePrice
     await takeBackOrderPoints(tx, order.uid, { orderNo: order.orderNo, paid, refundedBefore: order.refundPrice - req.refundPrice }, req.refundPrice, now)
+    // A received order whose other lines are all reviewed has nothing more to wait for.
+    if (left && order.status === ORDER_STATUS.received) {
+      const toReview = await tx.selectFrom('store_order_item').select('id').where('order_id', '=', req.orderId).where('is_reply', '=', 0).whereRef('refund_num', '<', 'num').executeTakeFirst()
+      const done = moveUpdate('review-complete')
+      if (!toReview) await tx.updateTable('store_order').set(done.set).where('id', '=', req.orderId).where('status', 'in', done.from).where('refund_status', 'in', done.refundFrom).execute()
+    }
     // The sandbox provider hands the money back; its payment is marked so once all of it is back.
     if (!left && order.payType !== 'yue') {
       await tx.updateTable('pay_record').set({ status: 2 }).where('order_no', '=', order.orderNo).where('pay_type', '=', order.payType).where('status', '=', 1).execute()

@@ -96,9 +96,9 @@ export function reviewsRepo(db: DB) {
         .execute()
     },
 
-    /** Moves a received order of `uid` to done once none of its lines waits for a review; answers its status. */
+    /** Moves a received order of `uid` to done once none of its lines waits for a review (a line refunded whole waits for none); answers its status. */
     async completeIfAllReviewed(uid: number, orderId: number): Promise<number> {
-      const left = await db.selectFrom('store_order_item').select((eb) => eb.fn.countAll().as('n')).where('order_id', '=', orderId).where('is_reply', '=', 0).executeTakeFirstOrThrow()
+      const left = await db.selectFrom('store_order_item').select((eb) => eb.fn.countAll().as('n')).where('order_id', '=', orderId).where('is_reply', '=', 0).whereRef('refund_num', '<', 'num').executeTakeFirstOrThrow()
       if (Number(left.n) === 0) {
         const move = moveUpdate('review-complete')
         await db.updateTable('store_order').set(move.set).where('id', '=', orderId).where('uid', '=', uid).where('status', 'in', move.from).where('refund_status', 'in', move.refundFrom).execute()

@@ -107,6 +107,8 @@ const OrderCardLine = Type.Object({
   attrId: Type.Integer(),
   /** 1 once reviewed. */
   isReply: Type.Integer(),
+  /** Pieces in open or refunded after-sale requests: a line given back whole waits for no review. */
+  refundNum: Type.Integer(),
 })
 
 /** A placed order as its owner sees it, with its shipping, receipt, review and after-sale. */
