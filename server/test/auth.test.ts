@@ -102,13 +102,32 @@ describe('password login', () => {
     expect((await shop.loginPassword({ account: DEMO_PHONE, password: '123456' })).data.uid).toBe(1)
   })
 
-  it('limits the logins of one address, whatever the phone', async () => {
+  it('limits the failed logins of one address, whatever the phone, and never the successful ones', async () => {
     const tight = await makeApp({ rateLimits: { ...roomy, login: { max: 2, windowMs: 60_000 } } })
     try {
       const shop = shopClient(tight)
+      // Many shoppers behind one carrier's address log in one after another.
+      for (let i = 0; i < 5; i++) expect((await shop.loginPassword({ account: DEMO_PHONE, password: '123456' })).data.uid).toBe(1)
       await failure(shop.loginPassword({ account: freshPhone(), password: 'x12345' }))
-      await shop.loginPassword({ account: DEMO_PHONE, password: '123456' })
-      expect(await failure(shop.loginPassword({ account: DEMO_PHONE, password: '123456' }))).toEqual({ status: 429, message: TOO_MANY_TEXT })
+      await failure(shop.loginMobile({ account: freshPhone(), captcha: '000000' }))
+      const over = await tight.inject({ method: 'POST', url: '/api/front/login', payload: { account: DEMO_PHONE, password: '123456' } })
+      expect({ status: over.statusCode, message: over.json().message }).toEqual({ status: 429, message: TOO_MANY_TEXT })
+      expect(Number(over.headers['retry-after'])).toBeGreaterThan(0)
+      // Another address is not limited with it.
+      const elsewhere = await tight.inject({ method: 'POST', url: '/api/front/login', payload: { account: DEMO_PHONE, password: '123456' }, remoteAddress: '10.9.9.9' })
+      expect(elsewhere.statusCode).toBe(200)
+    } finally {
+      await tight.close()
+    }
+  })
+
+  it('lets exactly the limit of failures through when many guesses of one address arrive at once', async () => {
+    const tight = await makeApp({ rateLimits: { ...roomy, login: { max: 3, windowMs: 60_000 } } })
+    try {
+      const shop = shopClient(tight)
+      const got = await Promise.all(Array.from({ length: 12 }, () => failure(shop.loginPassword({ account: freshPhone(), password: 'guess00' }))))
+      expect(got.filter((f) => f.status === 400)).toHaveLength(3)
+      expect(got.filter((f) => f.status === 429)).toHaveLength(9)
     } finally {
       await tight.close()
     }

@@ -90,11 +90,11 @@ describe('requests Node cannot parse (raw socket)', () => {
 
 describe('the named rate limiters', () => {
   it('answer 429 with a Chinese { message } once a caller is over the limit, and keep callers apart', async () => {
-    const limited = await buildApp({ memory: true, rateLimits: { login: { max: 3, windowMs: 60_000 } } })
-    limited.post('/api/front/login-probe', { preHandler: limited.limiters.login }, async () => ({ message: 'success', data: null }))
+    const limited = await buildApp({ memory: true, rateLimits: { sendCode: { max: 3, windowMs: 60_000 } } })
+    limited.post('/api/front/code-probe', { preHandler: limited.limiters.sendCode }, async () => ({ message: 'success', data: null }))
     await limited.ready()
     try {
-      const from = (ip: string) => limited.inject({ method: 'POST', url: '/api/front/login-probe', remoteAddress: ip })
+      const from = (ip: string) => limited.inject({ method: 'POST', url: '/api/front/code-probe', remoteAddress: ip })
       for (let i = 0; i < 3; i++) expect((await from('10.0.0.1')).statusCode).toBe(200)
       const over = await from('10.0.0.1')
       expectFailure(over, 429, TOO_MANY_TEXT)

@@ -5,6 +5,7 @@ import type { authSchemas } from '../../../services/shop/schemas/auth.ts'
 import type { AreaHandlers, OpContext } from './types.ts'
 import type { TxRepos } from '../repos/index.ts'
 import { DomainError, invalid, unauthenticated } from '../domain/errors.ts'
+import { TOO_MANY_TEXT } from '../plugins/limits.ts'
 import {
   CODE_LIMITS,
   CODE_SENT_TEXT,
@@ -87,9 +88,24 @@ export function authHandlers(app: FastifyInstance): AreaHandlers<typeof authSche
   let picturesMade = 0
   // Run inside the handlers (the route table puts no hooks of its own in front of an operation).
   const limit = {
-    login: (req: FastifyRequest, reply: FastifyReply) => app.limiters.login.call(app, req, reply),
     sendCode: (req: FastifyRequest, reply: FastifyReply) => app.limiters.sendCode.call(app, req, reply),
     verifyPicture: (req: FastifyRequest, reply: FastifyReply) => app.limiters.verifyPicture.call(app, req, reply),
+  }
+
+  /**
+   * A login attempt under the per-address limit, which counts failures only: many shoppers may share
+   * one address behind a carrier's NAT. The attempt is counted before it is judged and forgiven once
+   * it succeeded, so a burst of guesses at once cannot pass the limit either.
+   */
+  async function countedLogin<T>(ctx: OpContext, attempt: () => Promise<T>): Promise<T> {
+    const wait = await app.loginFailures.begin(ctx.request)
+    if (wait) {
+      void ctx.reply.header('retry-after', wait)
+      throw tooMany(TOO_MANY_TEXT)
+    }
+    const result = await attempt()
+    await app.loginFailures.forgive(ctx.request)
+    return result
   }
 
   const loginReply = async (repos: Pick<TxRepos, 'tokens'>, uid: number) => {
@@ -124,44 +140,44 @@ export function authHandlers(app: FastifyInstance): AreaHandlers<typeof authSche
   }
 
   return {
-    loginPassword: async ({ body }, ctx) => {
-      await limit.login(ctx.request, ctx.reply)
-      const phone = checkPhone(body.account)
-      const tries = await phoneFailures(ctx.request)
-      if ('isExceeded' in tries && tries.isExceeded) throw tooMany(lockedText(tries.ttlInSeconds))
-      const user = await auth.userByPhone(phone)
-      const right = verifyPassword(body.password, user?.pwd || dummy())
-      if (!user || !user.pwd || !right) throw invalid(LOGIN_FAILED_TEXT)
-      if (user.status !== 1) throw forbidden('该账号已停用，请联系客服')
-      await auth.clearRateLimit(PHONE_FAILURES, phone)
-      return loginReply({ tokens }, user.uid)
-    },
+    loginPassword: ({ body }, ctx) =>
+      countedLogin(ctx, async () => {
+        const phone = checkPhone(body.account)
+        const tries = await phoneFailures(ctx.request)
+        if ('isExceeded' in tries && tries.isExceeded) throw tooMany(lockedText(tries.ttlInSeconds))
+        const user = await auth.userByPhone(phone)
+        const right = verifyPassword(body.password, user?.pwd || dummy())
+        if (!user || !user.pwd || !right) throw invalid(LOGIN_FAILED_TEXT)
+        if (user.status !== 1) throw forbidden('该账号已停用，请联系客服')
+        await auth.clearRateLimit(PHONE_FAILURES, phone)
+        return loginReply({ tokens }, user.uid)
+      }),
 
-    loginMobile: async ({ body }, ctx) => {
-      await limit.login(ctx.request, ctx.reply)
-      const phone = checkPhone(body.account)
-      const code = checkCodeFormat(body.captcha)
-      const now = app.clock.now()
-      const result = await transaction(async (tx) => {
-        await tx.auth.lockPhone(phone, now)
-        const verdict = await answerCode(tx, phone, 'login', code, now)
-        if (verdict !== 'ok') return { verdict }
-        const user = await tx.auth.userByPhone(phone)
-        if (user && user.status !== 1) return { verdict, disabled: true as const }
-        // A new number gets its account; the number is its account name unless that name is taken.
-        const uid =
-          user?.uid ??
-          (await tx.users.create({
-            account: (await tx.auth.accountTaken(phone)) ? `${phone}_${newToken().slice(0, 8)}` : phone,
-            nickname: `用户${String(randomInt(1_000_000)).padStart(6, '0')}`,
-            phone,
-          }, now))
-        return { verdict, login: { ...(await loginReply(tx, uid)), isNew: !user } }
-      })
-      if (result.verdict !== 'ok') refuseCode(result.verdict)
-      if (!result.login) throw forbidden('该账号已停用，请联系客服')
-      return result.login
-    },
+    loginMobile: ({ body }, ctx) =>
+      countedLogin(ctx, async () => {
+        const phone = checkPhone(body.account)
+        const code = checkCodeFormat(body.captcha)
+        const now = app.clock.now()
+        const result = await transaction(async (tx) => {
+          await tx.auth.lockPhone(phone, now)
+          const verdict = await answerCode(tx, phone, 'login', code, now)
+          if (verdict !== 'ok') return { verdict }
+          const user = await tx.auth.userByPhone(phone)
+          if (user && user.status !== 1) return { verdict, disabled: true as const }
+          // A new number gets its account; the number is its account name unless that name is taken.
+          const uid =
+            user?.uid ??
+            (await tx.users.create({
+              account: (await tx.auth.accountTaken(phone)) ? `${phone}_${newToken().slice(0, 8)}` : phone,
+              nickname: `用户${String(randomInt(1_000_000)).padStart(6, '0')}`,
+              phone,
+            }, now))
+          return { verdict, login: { ...(await loginReply(tx, uid)), isNew: !user } }
+        })
+        if (result.verdict !== 'ok') refuseCode(result.verdict)
+        if (!result.login) throw forbidden('该账号已停用，请联系客服')
+        return result.login
+      }),
 
     getVerifyPicture: async (_input, ctx) => {
       // Each picture is a row until it expires: an address asking for them without end is stopped.

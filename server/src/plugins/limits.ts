@@ -4,8 +4,8 @@
 // restart forgets nothing.
 import fp from 'fastify-plugin'
 import rateLimit from '@fastify/rate-limit'
-import type { FastifyInstance, FastifyPluginAsync, preHandlerAsyncHookHandler } from 'fastify'
-import type { RateLimitSettings } from '../config.ts'
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
+import type { Limit, RateLimitSettings } from '../config.ts'
 import { HttpError } from '../lib/errors.ts'
 
 declare module 'fastify' {
@@ -16,8 +16,22 @@ declare module 'fastify' {
      * `app.createRateLimit({ max, timeWindow, bucket })` (from @fastify/rate-limit) checks and counts
      * where the handler decides; `bucket` names the counters, so two limits on one address stay apart.
      */
-    limiters: Record<keyof RateLimitSettings, preHandlerAsyncHookHandler>
+    limiters: Record<Exclude<keyof RateLimitSettings, 'login'>, preHandlerAsyncHookHandler>
+    /** The login limit per caller address: it counts failed logins only (setting SHOP_LOGIN_RATE). */
+    loginFailures: FailureLimit
   }
+}
+
+/**
+ * A limit on failures per caller address. `begin` counts the attempt before it is judged, so many
+ * guesses at once cannot all slip under the limit; `forgive` takes the count back when it succeeded.
+ * Shoppers behind one carrier's address share the count of their failures, not of their logins.
+ */
+export interface FailureLimit {
+  /** Counts an attempt: 0 when it may go on, else the seconds until the caller may try again. */
+  begin(req: FastifyRequest): Promise<number>
+  /** The attempt succeeded: it no longer counts. */
+  forgive(req: FastifyRequest): Promise<void>
 }
 
 export const TOO_MANY_TEXT = '操作过于频繁，请稍后再试'
@@ -95,15 +109,39 @@ function databaseStore(app: FastifyInstance) {
   }
 }
 
+function failureLimit(app: FastifyInstance, bucket: string, limit: Limit): FailureLimit {
+  const store = new (databaseStore(app))(bucket)
+  return {
+    begin: (req) =>
+      new Promise((resolve, reject) =>
+        store.incr(
+          req.ip,
+          (err, res) => (err ? reject(err) : resolve(res!.current > limit.max ? Math.max(1, Math.ceil(res!.ttl / 1000)) : 0)),
+          limit.windowMs,
+        ),
+      ),
+    forgive: async (req) => {
+      await app.db
+        .updateTable('rate_limit')
+        .set((eb) => ({ count: eb('count', '-', 1) }))
+        .where('bucket', '=', bucket)
+        .where('key', '=', req.ip)
+        .where('count', '>', 0)
+        .execute()
+    },
+  }
+}
+
 const limitsPlugin: FastifyPluginAsync<{ limits: RateLimitSettings }> = async (app, opts) => {
   await app.register(rateLimit, {
     global: false,
     store: databaseStore(app) as unknown as NonNullable<Parameters<typeof rateLimit>[1]>['store'],
     errorResponseBuilder: () => new HttpError(429, TOO_MANY_TEXT),
   })
-  const named = (name: keyof RateLimitSettings) =>
+  const named = (name: 'sendCode' | 'verifyPicture') =>
     app.rateLimit({ max: opts.limits[name].max, timeWindow: opts.limits[name].windowMs, bucket: name } as Parameters<typeof app.rateLimit>[0]) as preHandlerAsyncHookHandler
-  app.decorate('limiters', { login: named('login'), sendCode: named('sendCode'), verifyPicture: named('verifyPicture') })
+  app.decorate('limiters', { sendCode: named('sendCode'), verifyPicture: named('verifyPicture') })
+  app.decorate('loginFailures', failureLimit(app, 'login', opts.limits.login))
 }
 
 export default fp(limitsPlugin, { name: 'limits', dependencies: ['errors'] })
