@@ -60,7 +60,7 @@ export async function sendCodeWith(
     ctx.platform.hideLoading()
     void ctx.Tips({ title: replyText(r.message, '验证码已发送') })
     countdown.sendCode()
-    void showSandboxCode(ctx, phone, r.data)
+    showSandboxCode(ctx, r.data)
     return true
   } catch (e) {
     ctx.platform.hideLoading()

@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { normalizeOrigin, readSettings, type DemoRefundSettings, type DemoShipping, type RateLimitSettings, type UploadSettings } from './config.ts'
 import { apiRoutes } from './http/api.ts'
 import { MovableClock, realClock, type Clock } from './lib/clock.ts'
+import { newToken } from './lib/secrets.ts'
 import { StartupError } from './lib/errors.ts'
 import { testClockRoute } from './http/test-clock.ts'
 import type { Job } from './jobs/runner.ts'
@@ -26,7 +27,11 @@ declare module 'fastify' {
     uploadLimits: UploadSettings
     /** Demo mode (SHOP_DEMO): demo users, and sandboxes in place of the SMS and payment providers. */
     demo: boolean
-    /** Demo only (SHOP_PAY_SANDBOX_SECRET): what the sandbox WeChat Pay and Alipay sign with; "" outside demo mode, where no provider is set up. */
+    /**
+     * Demo only: what the sandbox WeChat Pay and Alipay sign with, made at random on the shop's first
+     * start and kept in its database (SHOP_PAY_SANDBOX_SECRET overrides it); "" outside demo mode,
+     * where no provider is set up.
+     */
     paySandboxSecret: string
     /** Demo only (SHOP_DEMO_SHIP_SECONDS, SHOP_DEMO_TRACK_SECONDS): paid orders ship by themselves; null outside demo mode. */
     demoShipping: DemoShipping | null
@@ -36,6 +41,9 @@ declare module 'fastify' {
     demoRefund: DemoRefundSettings | null
   }
 }
+
+/** The system_config row that keeps a demo shop's own sandbox payment secret. */
+const PAY_SANDBOX_SECRET_KEY = 'paySandboxSecret'
 
 export interface BuildOptions {
   /** Data folder (database and pictures). Default: SHOP_DATA_DIR, else ./data. */
@@ -103,7 +111,6 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('clock', movable ?? opts.clock ?? realClock)
   app.decorate('uploadLimits', { ...settings.uploads, ...opts.uploads })
   app.decorate('demo', demo)
-  app.decorate('paySandboxSecret', demo ? (opts.paySandboxSecret ?? settings.paySandboxSecret) : '')
   app.decorate('demoShipping', demo ? { ...settings.demoShipping, ...opts.demoShipping } : null)
   app.decorate('categoryLayout', demo ? (opts.categoryLayout ?? settings.categoryLayout) : '')
   app.decorate('demoRefund', demo ? { ...settings.demoRefund, ...opts.demoRefund } : null)
@@ -126,6 +133,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     databaseUrl: opts.databaseUrl ?? (opts.memory ? '' : settings.databaseUrl),
     databasePoolSize: settings.databasePoolSize,
   })
+  const given = opts.paySandboxSecret ?? settings.paySandboxSecret
+  // Per shop, never a constant: a secret in the code would let anyone sign a "paid" notice for any demo shop.
+  app.decorate('paySandboxSecret', demo ? given || (await app.repos.config.keep(PAY_SANDBOX_SECRET_KEY, newToken)) : '')
   await app.register(jobsPlugin, { intervalMs: opts.jobIntervalMs ?? settings.jobIntervalMs, jobs: opts.jobs })
   await app.register(authPlugin)
   await app.register(apiRoutes, { publicUrl })

@@ -2,6 +2,7 @@
 import { isIP } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { StartupError } from './lib/errors.ts'
 
 /** The repository root (the app build lands in its dist/). */
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
@@ -36,7 +37,7 @@ export interface Settings {
   trustProxy: false | string[]
   /** Demo only: the categories layout ("1" to "4") the index configuration names in place of the stored one; "" keeps it. */
   categoryLayout: string
-  /** Demo only: what the sandbox WeChat Pay and Alipay sign their orders and notices with. */
+  /** Demo only (SHOP_PAY_SANDBOX_SECRET): what the sandbox WeChat Pay and Alipay sign with; "": the shop's own, made at random on its first start. */
   paySandboxSecret: string
   /** Demo only: how the demo shop ships its paid orders by itself. */
   demoShipping: DemoShipping
@@ -83,9 +84,6 @@ export interface RateLimitSettings {
   verifyPicture: Limit
 }
 
-/** The sandbox providers' demo secret; they exist only in demo mode, so no real payment is ever signed with it. */
-const DEMO_PAY_SECRET = 'velmora-sandbox-pay'
-
 const DEFAULT_UPLOADS: UploadSettings = { rate: 20, windowSeconds: 60, quotaBytes: 200 * 1024 * 1024 }
 const DEFAULT_RATE_LIMITS: RateLimitSettings = {
   login: { max: 10, windowMs: 15 * 60_000 },
@@ -102,14 +100,38 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min:
   return n
 }
 
+/** Whether only this machine can reach an address: a demo shop may default to on there, and nowhere else. */
+function isLoopback(host: string): boolean {
+  const h = host.trim().toLowerCase().replace(/^\[(.*)\]$/, '$1')
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h) || /^::ffff:127(\.\d{1,3}){3}$/.test(h)
+}
+
+/**
+ * Demo mode lets anyone log in to any number with the code its sandbox hands back, and pay with
+ * sandbox money: on by default only where no one else can reach the shop.
+ */
+function demoSetting(raw: string | undefined, host: string): boolean {
+  const value = (raw ?? '').trim()
+  if (value === '0') return false
+  if (value === '1') return true
+  if (value) throw new Error(`SHOP_DEMO must be 0 (a real shop) or 1 (the demo shop), got "${raw}"`)
+  if (!isLoopback(host)) {
+    throw new StartupError(
+      `HOST ${host} can be reached from other machines, and SHOP_DEMO is not set. Set SHOP_DEMO=0 for a real shop, or SHOP_DEMO=1 for a public demo (anyone may then log in to any number with the sandbox's codes).`,
+    )
+  }
+  return true
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.PORT || 8080)
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${env.PORT}"`)
+  const host = env.HOST || '127.0.0.1'
   return {
     port,
-    host: env.HOST || '127.0.0.1',
+    host,
     dataDir: path.resolve(env.SHOP_DATA_DIR || './data'),
-    demo: env.SHOP_DEMO !== '0',
+    demo: demoSetting(env.SHOP_DEMO, host),
     publicUrl: normalizeOrigin(env.PUBLIC_URL || ''),
     demoPassword: env.SHOP_DEMO_PASSWORD || '123456',
     distDir: env.SHOP_DIST_DIR ? path.resolve(env.SHOP_DIST_DIR) : path.join(REPO_ROOT, 'dist'),
@@ -129,7 +151,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     trustProxy: trustProxySetting(env.TRUST_PROXY ?? ''),
     categoryLayout: categoryLayoutSetting(env.SHOP_CATEGORY_LAYOUT ?? ''),
-    paySandboxSecret: env.SHOP_PAY_SANDBOX_SECRET || DEMO_PAY_SECRET,
+    paySandboxSecret: env.SHOP_PAY_SANDBOX_SECRET || '',
     demoRefund: {
       seconds: intSetting(env, 'SHOP_DEMO_REFUND_SECONDS', 30, 0, 30 * 86_400),
       decision: refundDecisionSetting(env.SHOP_DEMO_REFUND_DECISION ?? ''),

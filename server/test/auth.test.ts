@@ -6,7 +6,7 @@ import { ShopError, type Shop } from '../../services/shop/client.ts'
 import { hashToken } from '../src/lib/secrets.ts'
 import { TOO_MANY_TEXT } from '../src/plugins/limits.ts'
 import { codeHash, type CodePurpose } from '../src/domain/auth.ts'
-import { login, makeApp, shopClient } from './helpers.ts'
+import { login, makeApp, shopClient as baseClient } from './helpers.ts'
 
 const DEMO_PHONE = '18800000000'
 const OTHER_PHONE = '18800000001'
@@ -42,9 +42,28 @@ async function ticket(shop: Shop): Promise<string> {
   return (await shop.checkVerifyPicture(picture.token, JSON.parse(row.answer))).data.ticket
 }
 
+/** The codes the demo sandbox "sent", by phone, as the replies of the sends handed them back. */
+const sentCodes = new Map<string, string>()
+
+/** The app's client, noting the code each send's reply carries. */
+function shopClient(on: FastifyInstance, token = ''): Shop {
+  const shop = baseClient(on, token)
+  const note = <R extends { data: { sms?: { phone: string; code: string } } }>(reply: R) => {
+    if (reply.data.sms) sentCodes.set(reply.data.sms.phone, reply.data.sms.code)
+    return reply
+  }
+  return {
+    ...shop,
+    sendLoginCode: (...args: Parameters<Shop['sendLoginCode']>) => shop.sendLoginCode(...args).then(note),
+    registerVerify: (...args: Parameters<Shop['registerVerify']>) => shop.registerVerify(...args).then(note),
+  }
+}
+
 /** The code the demo sandbox last "sent" to a phone. */
-async function sandboxCode(shop: Shop, phone: string): Promise<string> {
-  return (await shop.smsSandbox(phone)).data[0]!.code
+function sandboxCode(phone: string): string {
+  const code = sentCodes.get(phone)
+  expect(code, `no code was sent to ${phone}`).toMatch(/^\d{6}$/)
+  return code!
 }
 
 async function sendLogin(shop: Shop, phone: string) {
@@ -74,7 +93,7 @@ describe('password login', () => {
     const shop = shopClient(app)
     const smsOnly = freshPhone()
     await shop.sendLoginCode(smsOnly, await ticket(shop))
-    await shop.loginMobile({ account: smsOnly, captcha: await sandboxCode(shop, smsOnly) })
+    await shop.loginMobile({ account: smsOnly, captcha: sandboxCode(smsOnly) })
     const texts = await Promise.all([
       failure(shop.loginPassword({ account: OTHER_PHONE, password: 'wrong1' })),
       failure(shop.loginPassword({ account: freshPhone(), password: '123456' })),
@@ -181,9 +200,8 @@ describe('SMS-code login', () => {
     const shop = shopClient(app)
     const phone = freshPhone()
     const sent = await sendLogin(shop, phone)
-    expect(sent).toEqual({ message: '验证码已发送，请注意查收', data: { sandbox: true } })
-    const sms = (await shop.smsSandbox(phone)).data[0]!
-    expect(sms.code).toMatch(/^\d{6}$/)
+    expect(sent).toEqual({ message: '验证码已发送，请注意查收', data: { sandbox: true, sms: { phone, code: expect.stringMatching(/^\d{6}$/), text: expect.any(String) } } })
+    const sms = sent.data.sms!
     expect(sms.text).toContain(sms.code)
     const first = (await shop.loginMobile({ account: phone, captcha: sms.code })).data
     expect(first.isNew).toBe(true)
@@ -193,26 +211,28 @@ describe('SMS-code login', () => {
     later(0)
     await app.db.updateTable('auth_code').set({ create_time: 0 }).where('phone', '=', phone).execute()
     await sendLogin(shop, phone)
-    const again = (await shop.loginMobile({ account: phone, captcha: await sandboxCode(shop, phone) })).data
+    const again = (await shop.loginMobile({ account: phone, captcha: sandboxCode(phone) })).data
     expect(again).toMatchObject({ uid: first.uid, isNew: false })
   })
 
-  it('keeps codes only as hashes, and the sandbox only in demo mode', async () => {
+  it('keeps codes only as hashes, shows them to no one but the sender, and the sandbox only in demo mode', async () => {
     const shop = shopClient(app)
     const phone = freshPhone()
     await sendLogin(shop, phone)
-    const code = await sandboxCode(shop, phone)
+    const code = sandboxCode(phone)
     const row = await app.db.selectFrom('auth_code').selectAll().where('phone', '=', phone).executeTakeFirstOrThrow()
     expect(row.code_hash).not.toContain(code)
     expect(row.code_hash).toBe(codeHash(phone, 'login', code))
+    // Nor is it kept in clear for anyone to read later.
+    expect(await app.db.selectFrom('sms_sandbox').selectAll().execute()).toEqual([])
 
     const live = await makeApp({ demo: false, rateLimits: roomy })
     try {
       const prod = shopClient(live)
       expect((await live.inject({ url: `/api/front/demo/sms?phone=${phone}` })).statusCode).toBe(404)
+      expect((await app.inject({ url: `/api/front/demo/sms?phone=${phone}` })).statusCode).toBe(404)
       expect(await failure(prod.sendLoginCode(freshPhone(), await ticketOn(live)))).toEqual({ status: 403, message: '短信服务暂未开通，请使用密码登录' })
       expect(await live.db.selectFrom('auth_code').selectAll().execute()).toEqual([])
-      expect(await live.db.selectFrom('sms_sandbox').selectAll().execute()).toEqual([])
     } finally {
       await live.close()
     }
@@ -221,16 +241,19 @@ describe('SMS-code login', () => {
   it('gives the same reply whether or not the phone has an account', async () => {
     const shop = shopClient(app)
     await app.db.updateTable('auth_code').set({ create_time: 0 }).where('phone', '=', OTHER_PHONE).execute()
+    const unknownPhone = freshPhone()
     const known = await sendLogin(shop, OTHER_PHONE)
-    const unknown = await sendLogin(shop, freshPhone())
-    expect(known).toEqual(unknown)
+    const unknown = await sendLogin(shop, unknownPhone)
+    // Only the number and the code differ: each reply carries its own.
+    const shape = (r: typeof known, phone: string) => ({ ...r, data: { ...r.data, sms: { ...r.data.sms, phone: r.data.sms?.phone === phone, code: /^\d{6}$/.test(r.data.sms?.code ?? ''), text: r.data.sms?.text.replace(/\d{6}/, '') } } })
+    expect(shape(known, OTHER_PHONE)).toEqual(shape(unknown, unknownPhone))
   })
 
   it('lets exactly one of two logins with the same code through', async () => {
     const shop = shopClient(app)
     const phone = freshPhone()
     await sendLogin(shop, phone)
-    const captcha = await sandboxCode(shop, phone)
+    const captcha = sandboxCode(phone)
     const results = await Promise.allSettled([shop.loginMobile({ account: phone, captcha }), shopClient(app).loginMobile({ account: phone, captcha })])
     expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1)
     const users = await app.db.selectFrom('user').select('uid').where('phone', '=', phone).execute()
@@ -239,7 +262,7 @@ describe('SMS-code login', () => {
 })
 
 describe('SMS code rules', () => {
-  const code = (phone: string) => sandboxCode(shopClient(app), phone)
+  const code = (phone: string) => sandboxCode(phone)
 
   it.each([
     ['expires after five minutes', async (phone: string, c: string) => {
@@ -359,7 +382,7 @@ describe('phone change and binding', () => {
     expect((await failure(shop.bindingPhone({ phone: again, captcha: await plant(again, 'bind') }))).message).toBe('请先验证当前手机号')
   })
 
-  const code = (phone: string) => sandboxCode(shopClient(app), phone)
+  const code = (phone: string) => sandboxCode(phone)
 
   it('refuses to change a bound number without the check of the current one', async () => {
     const { phone, shop } = await shopper()
@@ -410,7 +433,7 @@ describe('password reset', () => {
   it('sets a new password proven by a reset code; the old one stops working', async () => {
     const { uid, phone, shop } = await shopper()
     await shop.registerVerify(phone)
-    const reply = await shop.phoneRegisterReset({ account: phone, captcha: await sandboxCode(shop, phone), password: 'New_pass1' })
+    const reply = await shop.phoneRegisterReset({ account: phone, captcha: sandboxCode(phone), password: 'New_pass1' })
     expect(reply.message).toBe('密码修改成功')
     expect((await shopClient(app).loginPassword({ account: phone, password: 'New_pass1' })).data.uid).toBe(uid)
     expect((await failure(shopClient(app).loginPassword({ account: phone, password: 'old123' }))).message).toBe('账号或密码错误')

@@ -1,6 +1,7 @@
 // The database settings: only PostgreSQL addresses, and a refusal that never prints the password.
 import { describe, expect, it } from 'vitest'
 import { readSettings } from '../src/config.ts'
+import { StartupError } from '../src/lib/errors.ts'
 
 describe('DATABASE_URL', () => {
   it.each([
@@ -48,5 +49,27 @@ describe('the demo shop’s refund decisions', () => {
     [{ SHOP_DEMO_REFUND_SECONDS: 'soon' }, /SHOP_DEMO_REFUND_SECONDS/],
   ])('refuses %j at start', (env, text) => {
     expect(() => readSettings(env)).toThrow(text)
+  })
+})
+
+describe('SHOP_DEMO', () => {
+  it.each([
+    ['unset on this machine only', {}, true],
+    ['unset on localhost', { HOST: 'localhost' }, true],
+    ['unset on IPv6 loopback', { HOST: '::1' }, true],
+    ['0 on a public address', { HOST: '0.0.0.0', SHOP_DEMO: '0' }, false],
+    ['1 on a public address', { HOST: '0.0.0.0', SHOP_DEMO: '1' }, true],
+    ['0 on this machine', { SHOP_DEMO: '0' }, false],
+  ])('is on or off when %s', (_what, env, demo) => {
+    expect(readSettings(env).demo).toBe(demo)
+  })
+
+  it.each(['0.0.0.0', '192.168.1.20', '::', 'shop.example.com'])('must be set on the public address %s, and says to what', (host) => {
+    expect(() => readSettings({ HOST: host })).toThrow(StartupError)
+    expect(() => readSettings({ HOST: host })).toThrow(/SHOP_DEMO=0 for a real shop, or SHOP_DEMO=1 for a public demo/)
+  })
+
+  it('refuses anything but 0 or 1', () => {
+    expect(() => readSettings({ SHOP_DEMO: 'off' })).toThrow(/SHOP_DEMO must be 0/)
   })
 })

@@ -115,7 +115,6 @@ const calls: { [N in OpName]: OpArgs<N> } = {
   bindingPhone: [{ phone: '13900000003', captcha: '' }],
   phoneRegisterReset: [{ account: '', captcha: '', password: 'a123456' }],
   getLogout: [],
-  smsSandbox: ['18800000000'],
   getuserDalance: [],
   getBillList: [{ type: 'all', page: 1, limit: 10 }],
   getRechargeApi: [],

@@ -1,6 +1,9 @@
 // Paying orders: the balance taken once and never below zero, the server's own amounts, the sandbox
 // providers' notices verified before anything is marked paid, owners only.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { OrderPayRequest, PayNotice } from '../../services/shop/types.ts'
 import { data, expectFailure, get, login, makeApp, post } from './helpers.ts'
@@ -231,5 +234,38 @@ describe('without demo mode', () => {
       .execute()
     expectFailure(await post(prod, `${api}/pay/payment`, payBody('odprod1', 'weixin', 'weixinAppAndroid'), t), 400, '微信支付未开通')
     expect(data(await post(prod, `${api}/pay/payment`, payBody('odprod1'), t)).payType).toBe('yue')
+  })
+})
+
+describe('the sandbox payment secret', () => {
+  it('is made at random per shop, kept with it across a restart, and overridden only by the setting', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-secret-'))
+    try {
+      const first = await makeApp({ dataDir: dir, memory: false })
+      const secret = first.paySandboxSecret
+      await first.close()
+      const again = await makeApp({ dataDir: dir, memory: false })
+      const other = await makeApp()
+      const set = await makeApp({ paySandboxSecret: 'from-the-setting' })
+      try {
+        expect(secret).toMatch(/^[0-9a-f]{64}$/)
+        expect(again.paySandboxSecret).toBe(secret)
+        expect(other.paySandboxSecret).toMatch(/^[0-9a-f]{64}$/)
+        expect(other.paySandboxSecret).not.toBe(secret)
+        expect(set.paySandboxSecret).toBe('from-the-setting')
+        // A notice signed with a secret known outside the shop marks nothing paid.
+        const orderNo = `odsecret${other.clock.now()}`
+        await other.db
+          .insertInto('store_order')
+          .values({ order_no: orderNo, pre_order_no: `pre${orderNo}`, uid: 1, type: 'buyNow', shipping_type: 1, total_num: 1, pro_total_price: 100, freight_price: 0, total_price: 100, pay_price: 100, create_time: other.clock.now(), expires_at: other.clock.now() + 600 })
+          .execute()
+        const forged = sandboxNotice('velmora-sandbox-pay', 'weixin', orderNo, 100, other.clock.now())
+        expectFailure(await post(other, `${api}/pay/notify/weixin`, forged), 400, '签名错误')
+      } finally {
+        await Promise.all([again.close(), other.close(), set.close()])
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

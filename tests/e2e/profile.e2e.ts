@@ -47,18 +47,15 @@ async function expectLegible(page: Page, route: string) {
 }
 
 /** The newest code the demo sandbox "sent" to `phone`. */
-/** Reads the sandbox's message banner as the phone shows it, then dismisses it. */
-async function dismissSandboxSms(page: Page, code: string) {
-  const banner = page.locator('.sbx-sms', { hasText: code })
+/** The code of the sandbox's message banner, read as the phone shows it; the banner is dismissed after. */
+async function sandboxCode(page: Page): Promise<string> {
+  const banner = page.locator('.sbx-sms').last()
   await banner.waitFor()
+  const code = (await banner.locator('[data-sandbox-code]').textContent())!.trim()
+  assert.match(code, /^\d{6}$/)
   await banner.locator('.sbx-sms__close').click()
   await banner.waitFor({ state: 'detached' })
-}
-
-async function sandboxCode(phone: string, token: string): Promise<string> {
-  const texts = await api<{ code: string }[]>(`/demo/sms?phone=${phone}`, { token })
-  assert.ok(texts.length, `no code for ${phone} in the sandbox`)
-  return texts[0]!.code
+  return code
 }
 
 describe('the profile', () => {
@@ -157,7 +154,7 @@ async function passVerify(page: Page) {
 
 describe('changing the password', () => {
   it('keeps the rules, then sets a new password with a picture check and a sandbox code', async () => {
-    const { ctx, page, token } = await loggedInPhone(OTHER_PHONE)
+    const { ctx, page } = await loggedInPhone(OTHER_PHONE)
     try {
       await page.goto(server.origin + PASSWORD)
       await waitForTop(page, PASSWORD)
@@ -174,7 +171,7 @@ describe('changing the password', () => {
       await frame.locator('[data-code-btn]').click()
       await passVerify(page)
       await frame.locator('[data-code-btn]', { hasText: /剩余 5\ds/ }).waitFor()
-      await frame.locator('[data-captcha]').fill(await sandboxCode(OTHER_PHONE, token))
+      await frame.locator('[data-captcha]').fill(await sandboxCode(page))
       await frame.locator('[data-submit]').click()
       await toast(page, '密码修改成功')
       // The new password logs in.
@@ -201,7 +198,7 @@ describe('changing the phone number', () => {
       await frame.locator('[data-code-btn]').click()
       await frame.locator('[data-code-btn]', { hasText: /剩余 5\ds/ }).waitFor()
       assert.equal(await frame.locator('[data-code-btn]').isDisabled(), true)
-      await frame.locator('[data-captcha]').fill(await sandboxCode(DEMO_PHONE, token))
+      await frame.locator('[data-captcha]').fill(await sandboxCode(page))
       await frame.locator('[data-submit]').click()
       await frame.locator('[data-step]', { hasText: '第二步' }).waitFor()
       assert.equal(await frame.locator('[data-code-btn]').innerText(), '获取验证码')
@@ -213,8 +210,7 @@ describe('changing the phone number', () => {
       await frame.locator('[data-new-phone]').fill(next)
       await frame.locator('[data-code-btn]').click()
       await frame.locator('[data-code-btn]', { hasText: /剩余 5\ds/ }).waitFor()
-      const code = await sandboxCode(next, token)
-      await dismissSandboxSms(page, code)
+      const code = await sandboxCode(page)
       await expectLegible(page, PHONE)
       await frame.locator('[data-captcha]').fill(code)
       await frame.locator('[data-submit]').click()

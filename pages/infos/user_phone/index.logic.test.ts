@@ -18,8 +18,7 @@ let page: TestPage
 
 function open(login = true) {
   app = createFakeApp()
-  app.fake.reply('registerVerify', { sandbox: true })
-  app.fake.reply('smsSandbox', (phone: string) => [{ phone, code: '246810', text: `验证码 246810`, time: 1 }])
+  app.fake.reply('registerVerify', (phone: string) => ({ sandbox: true, sms: { phone, code: '246810', text: '验证码 246810' } }))
   app.fake.reply('bindingVerify', null)
   app.fake.reply('bindingPhone', null)
   if (login) {

@@ -62,7 +62,7 @@ export function createUserPhonePage(ctx: AppContext, page: PageHost) {
       platform.hideLoading()
       void ctx.Tips({ title: replyText(r.message, '验证码已发送') })
       countdown.sendCode()
-      void showSandboxCode(ctx, to, r.data)
+      showSandboxCode(ctx, r.data)
     } catch (e) {
       platform.hideLoading()
       void ctx.Tips({ title: errorText(e) })

@@ -141,8 +141,8 @@ describe('sending the code', () => {
     expect(p.state.showVerify).toBe(false)
     expect(app.fake.called('registerVerify')).toEqual([['18800000000', 'reset']])
     expect(app.platform.lastToast()).toBe('验证码已发送')
-    // A real shop's reply: no sandbox to read.
-    expect(app.fake.called('smsSandbox')).toEqual([])
+    // A real shop's reply: no sandbox message to show.
+    expect(app.platform.sandboxSms).toEqual([])
     tick()
     expect(p.countdown).toMatchObject({ text: '剩余 59s', disabled: true })
     // While it counts, the button does nothing.

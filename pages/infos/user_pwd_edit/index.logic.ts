@@ -99,7 +99,7 @@ export function createUserPwdEditPage(ctx: AppContext, page: PageHost) {
       const r = await shop.registerVerify(phone, 'reset')
       void ctx.Tips({ title: replyText(r.message, '验证码已发送') })
       countdown.sendCode()
-      void showSandboxCode(ctx, phone, r.data)
+      showSandboxCode(ctx, r.data)
     } catch (e) {
       void ctx.Tips({ title: errorText(e) })
     } finally {

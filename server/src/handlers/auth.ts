@@ -113,23 +113,23 @@ export function authHandlers(app: FastifyInstance): AreaHandlers<typeof authSche
     return { token: await repos.tokens.issue(uid, now), uid, expiresTime: now + TOKEN_TTL_SECONDS }
   }
 
-  /** Sends a code: the phone's limits first, the same reply for every number. */
+  /** Sends a code: the phone's limits first, the same reply for every number but its own code. */
   async function sendCode(phone: string, purpose: CodePurpose, ctx: OpContext) {
     // Only the demo shop has a way to send: its sandbox. No provider, no code made.
     if (!app.demo) throw forbidden(SMS_UNAVAILABLE_TEXT)
     const now = app.clock.now()
-    const refusal = await transaction(async (tx) => {
+    const outcome = await transaction(async (tx): Promise<{ refused: string } | { code: string }> => {
       await tx.auth.lockPhone(phone, now)
       const refused = sendRefusal(await tx.auth.sentSince(phone, CODE_LIMITS.map((l) => now - l.seconds)))
-      if (refused) return refused
+      if (refused) return { refused }
       const code = newCode()
       await tx.auth.addCode({ phone, purpose, codeHash: codeHash(phone, purpose, code), now, expiresAt: now + CODE_TTL_SECONDS })
-      await tx.auth.addSandboxSms({ phone, code, text: smsText(code, purpose), now })
-      return null
+      return { code }
     })
-    if (refusal) throw tooMany(refusal)
+    if ('refused' in outcome) throw tooMany(outcome.refused)
     ctx.message = CODE_SENT_TEXT
-    return { sandbox: app.demo }
+    // The sandbox's message goes back to whoever asked for it, and nowhere else: no route reads a phone's codes.
+    return { sandbox: true, sms: { phone, code: outcome.code, text: smsText(outcome.code, purpose) } }
   }
 
   /** The caller's record; a token whose user is gone is no login. */
@@ -295,8 +295,5 @@ export function authHandlers(app: FastifyInstance): AreaHandlers<typeof authSche
       if (token) await tokens.revoke(token)
       return null
     },
-
-    // Registered only in demo mode (see http/api.ts).
-    smsSandbox: async ({ query }) => auth.sandboxSms(checkPhone(query.phone)),
   }
 }

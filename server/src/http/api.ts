@@ -9,7 +9,7 @@ import { registerOperation } from './registrar.ts'
 import { uploadRoutes } from './upload.ts'
 
 /** Operations that exist only in demo mode: without it their routes are not there at all. */
-const DEMO_ONLY: ReadonlySet<OpName> = new Set<OpName>(['smsSandbox', 'paySandbox', 'payNotify'])
+const DEMO_ONLY: ReadonlySet<OpName> = new Set<OpName>(['paySandbox', 'payNotify'])
 
 export async function apiRoutes(app: FastifyInstance, opts: { publicUrl: string }): Promise<void> {
   const handlers: Handlers<OpName> = allHandlers(app)

@@ -141,16 +141,6 @@ export function authRepo(db: DB) {
       await db.deleteFrom('auth_picture').where('expires_at', '<=', now).execute()
     },
 
-    // ---- the demo shop's SMS sandbox ----
-
-    async addSandboxSms(m: { phone: string; code: string; text: string; now: number }): Promise<void> {
-      await db.insertInto('sms_sandbox').values({ phone: m.phone, code: m.code, text: m.text, create_time: m.now }).execute()
-    },
-    async sandboxSms(phone: string, limit = 5): Promise<{ phone: string; code: string; text: string; time: number }[]> {
-      const rows = await db.selectFrom('sms_sandbox').select(['phone', 'code', 'text', 'create_time']).where('phone', '=', phone).orderBy('id', 'desc').limit(limit).execute()
-      return rows.map((r) => ({ phone: r.phone, code: r.code, text: r.text, time: Number(r.create_time) }))
-    },
-
     /** Forgets a rate-limit counter (a password login that succeeded clears its phone's failures). */
     async clearRateLimit(bucket: string, key: string): Promise<void> {
       await db.deleteFrom('rate_limit').where('bucket', '=', bucket).where('key', '=', key).execute()

@@ -11,6 +11,15 @@ export function configRepo(db: DB) {
       const [row] = await settingQuery(db, 'get', (v) => db.selectFrom('system_config').select('value').where('name', '=', v.name).limit(1), { name })
       return row?.value ?? fallback
     },
+    /**
+     * The setting `name`, written with `make()` when the shop has none yet. Of several processes
+     * starting at once the first write wins and every one answers it.
+     */
+    async keep(name: string, make: () => string): Promise<string> {
+      await db.insertInto('system_config').values({ name, value: make() }).onConflict((oc) => oc.column('name').doNothing()).execute()
+      const row = await db.selectFrom('system_config').select('value').where('name', '=', name).executeTakeFirstOrThrow()
+      return row.value
+    },
     /** Several settings in one query, each with its fallback. */
     async some<K extends string>(fallbacks: Record<K, string>): Promise<Record<K, string>> {
       const names = Object.keys(fallbacks) as K[]

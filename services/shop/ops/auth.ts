@@ -30,5 +30,4 @@ export const authOps = defineOps<typeof authSchemas>()({
     auth: true,
   },
   getLogout: { method: 'POST', path: '/logout' },
-  smsSandbox: { method: 'GET', path: '/demo/sms', request: (phone: string) => ({ query: { phone } }) },
 })

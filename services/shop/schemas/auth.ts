@@ -21,8 +21,15 @@ const loginFields = {
 }
 export const LoginReply = Type.Object(loginFields)
 
-/** A sent code. `sandbox`: the demo shop sent it to its SMS sandbox (`smsSandbox`), not to a phone. */
-export const CodeSent = Type.Object({ sandbox: Type.Boolean() })
+/**
+ * A sent code. `sandbox`: the demo shop sent it to its SMS sandbox, not to a phone; then `sms` is the
+ * message "sent", for the one caller who asked for it to show as the phone would. No other reply
+ * carries a phone's code.
+ */
+export const CodeSent = Type.Object({
+  sandbox: Type.Boolean(),
+  sms: Type.Optional(Type.Object({ phone: Type.String(), code: Type.String(), text: Type.String() })),
+})
 
 /** A click-the-characters picture: click `words` in their order on the picture (`width` × `height`). */
 const VerifyPicture = Type.Object({
@@ -63,9 +70,4 @@ export const authSchemas = {
   phoneRegisterReset: { body: Type.Object({ account: Text(32), captcha: Text(16), password: Text(64) }), data: Type.Null() },
   /** Ends the caller's login (its token stops working); without a login it does nothing. */
   getLogout: { data: Type.Null() },
-  /** Demo shop only (the route does not exist otherwise): the latest texts its SMS sandbox "sent" to a number. */
-  smsSandbox: {
-    querystring: Type.Object({ phone: Text(32) }),
-    data: Type.Array(Type.Object({ phone: Type.String(), code: Type.String(), text: Type.String(), time: Type.Integer() })),
-  },
 } satisfies Record<string, OpSchemas>
