@@ -12,6 +12,7 @@ import { testClockRoute } from './http/test-clock.ts'
 import type { Job } from './jobs/runner.ts'
 import jobsPlugin from './plugins/jobs.ts'
 import { finiteRanges } from './http/numbers.ts'
+import { shopTexts } from './http/texts.ts'
 import authPlugin from './plugins/auth.ts'
 import dbPlugin from './plugins/db.ts'
 import errorsPlugin, { clientErrorHandler, frameworkErrors } from './plugins/errors.ts'
@@ -100,8 +101,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const app = Fastify({
     logger: opts.logger ? { level: settings.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
     // The app sends ids as numbers; stray query keys are ignored, not rejected.
-    // Ranges refuse the infinities that coercion makes of "Infinity" or "1e400" (see http/numbers.ts).
-    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, useDefaults: true }, plugins: [finiteRanges] },
+    // Ranges refuse the infinities that coercion makes of "Infinity" or "1e400" (see http/numbers.ts);
+    // free texts take only strings, never a number coerced to one (http/texts.ts).
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, useDefaults: true }, plugins: [finiteRanges, shopTexts] },
     // Failures before routing answer in the shop's `{ message }` shape too.
     frameworkErrors,
     clientErrorHandler,

@@ -32,11 +32,11 @@ describe('agreementInfo', () => {
   })
 
   it.each(['', '../userinfo', 'user info', 'UserInfo', 'a'.repeat(65), 'userinfo/'])('refuses the type %j with 400', async (type) => {
-    expectFailure(await get(app, `/api/front/agreement/info?type=${encodeURIComponent(type)}`), 400, '参数错误')
+    expectFailure(await get(app, `/api/front/agreement/info?type=${encodeURIComponent(type)}`), 400, '协议类型')
   })
 
   it('refuses a request without a type', async () => {
-    expectFailure(await get(app, '/api/front/agreement/info'), 400, '参数错误')
+    expectFailure(await get(app, '/api/front/agreement/info'), 400, '请填写协议类型')
   })
 
   it('sends a changed text at once, not a kept older reply', async () => {

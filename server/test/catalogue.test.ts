@@ -193,8 +193,9 @@ describe('getProductslist', () => {
     'ids=a',
     'cid=x',
     `keyword=${'长'.repeat(65)}`,
-  ])('refuses %s with 400', async (query) => {
-    expectFailure(await get(app, `/api/front/products?${query}`), 400, '参数错误')
+  ])('refuses %s with 400, naming the field', async (query) => {
+    const label = { limit: '每页条数', page: '页码', priceOrder: '价格排序', news: '新品筛选', ids: '商品编号', cid: '分类编号', keyword: '搜索关键词' }[query.split('=')[0]!]
+    expectFailure(await get(app, `/api/front/products?${query}`), 400, label)
   })
 })
 

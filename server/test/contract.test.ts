@@ -343,7 +343,7 @@ describe('request numbers', () => {
     it.each(['page=1e20', 'page=Infinity', 'page=-Infinity', 'page=1e400', `page=${MAX_PAGE + 1}`, 'limit=Infinity', 'limit=-Infinity', `limit=${MAX_LIMIT + 1}`])(
       'refuses %s with 400 and a Chinese text',
       async (query) => {
-        expectFailure(await get(app, `${path}${query}`, token), 400, /^参数错误：.*(不能大于|不能小于|必须是有限的数字)/)
+        expectFailure(await get(app, `${path}${query}`, token), 400, /^参数错误：.*(不能大于|不能小于|须为有限的数字)/)
       },
     )
 

@@ -94,7 +94,7 @@ describe('setCouponReceive', () => {
   })
 
   it('refuses a missing coupon id', async () => {
-    expectFailure(await post(app, '/api/front/coupon/receive', {}, await login(app)), 400, '参数错误')
+    expectFailure(await post(app, '/api/front/coupon/receive', {}, await login(app)), 400, '请填写优惠券')
   })
 })
 

@@ -132,7 +132,7 @@ describe('preOrderApi', () => {
     ['a text quantity', { preOrderType: 'buyNow', orderDetails: [{ productId: 1, attrValueId: 1, productNum: 'many' }] }],
     ['no body fields', {}],
   ])('refuses %s by schema', async (_what, body) => {
-    expectFailure(await preOrder(body), 400, '参数错误')
+    expectFailure(await preOrder(body), 400, /^(参数错误：)?(请(填写|选择))?(下单方式|购买的商品|购买数量)/)
   })
 
   it.each(['-Infinity', 'Infinity', '1e400', '-1e400'])('refuses the quantity "%s" and stores nothing', async (productNum) => {

@@ -92,6 +92,6 @@ describe('spread', () => {
     ['a negative id', { spreadPid: -3 }],
     ['no id', {}],
   ])('refuses %s with 400', async (_what, body) => {
-    expectFailure(await post(app, '/api/front/user/bindSpread', body, await login(app)), 400, '参数错误')
+    expectFailure(await post(app, '/api/front/user/bindSpread', body, await login(app)), 400, '推广人编号')
   })
 })

@@ -5,9 +5,10 @@ import http from 'node:http'
 import type { Duplex } from 'node:stream'
 import fp from 'fastify-plugin'
 import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
-import { API_ROOT } from '../../../services/shop/contract.ts'
+import { API_ROOT, operations, type OpName } from '../../../services/shop/contract.ts'
 import { DomainError, STATUS_OF_KIND } from '../domain/errors.ts'
 import { HttpError, SERVER_ERROR_TEXT } from '../lib/errors.ts'
+import { validationText, type SchemaFailure } from '../http/validation-text.ts'
 
 // Fastify's and its plugins' own 4xx texts are English; the app shows the message as it comes.
 const STATUS_TEXT: Record<number, string> = {
@@ -33,9 +34,15 @@ const CODE_TEXT: Record<string, string> = {
   FST_INVALID_MULTIPART_CONTENT_TYPE: '请以表单方式上传图片',
 }
 
-function errorMessage(error: FastifyError | HttpError | DomainError, status: number): string {
+/** The operation of each API route, by method and route path, so a schema failure can name its field as that operation means it. */
+const OP_OF_ROUTE = new Map<string, OpName>(
+  (Object.entries(operations) as [OpName, { method: string; path: string }][]).map(([name, op]) => [`${op.method} ${API_ROOT}${op.path}`, name]),
+)
+
+function errorMessage(error: FastifyError | HttpError | DomainError, status: number, request: FastifyRequest): string {
   if (error instanceof HttpError || error instanceof DomainError) return error.message
-  if ((error as FastifyError).validation) return `参数错误：${error.message}`
+  const validation = (error as FastifyError).validation
+  if (validation) return validationText(validation as unknown as SchemaFailure[], OP_OF_ROUTE.get(`${request.method === 'HEAD' ? 'GET' : request.method} ${request.routeOptions.url}`))
   const code = (error as FastifyError).code
   if (code && CODE_TEXT[code]) return CODE_TEXT[code]
   return STATUS_TEXT[status] ?? '请求有误'
@@ -89,7 +96,7 @@ const errorsPlugin: FastifyPluginAsync = async (app) => {
       request.log.error({ err: error }, 'request failed')
       return reply.status(500).send({ message: SERVER_ERROR_TEXT })
     }
-    return reply.status(status).send({ message: errorMessage(error, status) })
+    return reply.status(status).send({ message: errorMessage(error, status, request) })
   })
 }
 

@@ -1,6 +1,6 @@
 // Shoppers' addresses.
 import { Type, type Static } from 'typebox'
-import { Id, IdParams, Paged, PageQuery, type OpSchemas } from './common.ts'
+import { Id, IdParams, Paged, PageQuery, Text, type OpSchemas } from './common.ts'
 
 export const Address = Type.Object({
   id: Type.Integer(),
@@ -26,16 +26,16 @@ export type AddressItem = Static<typeof Address>
 export const AddressEditRequest = Type.Object({
   /** 0 (or absent) saves a new address; otherwise one of the caller's own. */
   id: Type.Optional(Id()),
-  realName: Type.String({ maxLength: 200 }),
-  phone: Type.String({ maxLength: 50 }),
+  realName: Text(200),
+  phone: Text(50),
   address: Type.Object({
-    province: Type.String({ maxLength: 100 }),
-    city: Type.String({ maxLength: 100 }),
-    district: Type.String({ maxLength: 100 }),
+    province: Text(100),
+    city: Text(100),
+    district: Text(100),
     cityId: Type.Optional(Id()),
   }),
-  detail: Type.String({ maxLength: 500 }),
-  postCode: Type.Optional(Type.String({ maxLength: 20 })),
+  detail: Text(500),
+  postCode: Type.Optional(Text(20)),
   isDefault: Type.Optional(Type.Boolean()),
 })
 

@@ -28,6 +28,21 @@ export const Id = () => Int(0, MAX_ID)
 export const IntOf = <const V extends readonly number[]>(values: V): TUnsafe<V[number]> =>
   Type.Unsafe<V[number]>({ type: 'integer', enum: values, minimum: Math.min(...values), maximum: Math.max(...values) })
 
+/** The options of a free text the shopper types. */
+export interface TextOptions {
+  minLength?: number
+  /** Line breaks and tabs are allowed (remarks, reviews, explanations); names and addresses are one line. */
+  multiline?: boolean
+}
+
+/**
+ * A free text the shopper types and the shop stores: a string of at most `maxLength` characters
+ * (a CJK character or an emoji counts as one) without control characters or bidirectional
+ * overrides. Checked by the server's own `shopText` keyword, without the validator's `type`: the
+ * validator would turn a number (`1e400`) into the text "Infinity" before any check could see it.
+ */
+export const Text = (maxLength: number, options: TextOptions = {}): TUnsafe<string> => Type.Unsafe<string>({ shopText: { maxLength, ...options } })
+
 /** An empty text, for filters the app sends as "" to mean "all". */
 export const Empty = () => Type.Literal('')
 

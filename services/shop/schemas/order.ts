@@ -1,7 +1,7 @@
 // From a purchase to a placed order: the pending order, its prices, the order and its details.
 // Every amount is the server's: requests carry choices (shipping, balance, address, store), never money.
 import { Type } from 'typebox'
-import { Id, Int, IntOf, Paged, Paging, type OpSchemas } from './common.ts'
+import { Id, Int, IntOf, Paged, Paging, Text, type OpSchemas } from './common.ts'
 import { orderFollowFields } from './logistics.ts'
 import { RefundItem } from './refund.ts'
 
@@ -91,9 +91,9 @@ export const OrderComputedRequest = Type.Object(Choice, strict)
 export const OrderCreateRequest = Type.Object(
   {
     ...Choice,
-    realName: Type.String({ maxLength: 20 }),
-    phone: Type.String({ maxLength: 11 }),
-    mark: Type.String({ maxLength: 150 }),
+    realName: Text(20),
+    phone: Text(11),
+    mark: Text(150, { multiline: true }),
     storeId: Id(),
   },
   strict,

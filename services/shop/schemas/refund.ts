@@ -1,7 +1,7 @@
 // After-sale requests on paid orders: the kinds and reasons to choose from, what the chosen pieces get
 // back, asking, naming a return's parcel, and the shopper's requests with their lines and states.
 import { Type } from 'typebox'
-import { Id, Int, IntOf, Paged, Paging, type OpSchemas } from './common.ts'
+import { Id, Int, IntOf, Paged, Paging, Text, type OpSchemas } from './common.ts'
 
 const Money = () => Type.String({ pattern: '^-?[0-9]+\\.[0-9]{2}$' })
 const OrderNo = () => Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9]+$' })
@@ -62,8 +62,8 @@ export const RefundApplyRequest = Type.Object(
     type: Kind,
     lines: AskedLines,
     /** One of the reasons the kind offers. */
-    text: Type.String({ minLength: 1, maxLength: 40 }),
-    explain: Type.String({ maxLength: 200 }),
+    text: Text(40, { minLength: 1 }),
+    explain: Text(200, { multiline: true }),
     images: Type.Array(Type.String({ minLength: 1, maxLength: 500 }), { maxItems: 6 }),
   },
   { additionalProperties: false },
@@ -82,7 +82,7 @@ export const RefundComputed = Type.Object({
 })
 
 export const RefundExpressRequest = Type.Object(
-  { id: Id(), expressName: Type.String({ minLength: 1, maxLength: 20 }), expressNo: Type.String({ minLength: 1, maxLength: 32 }) },
+  { id: Id(), expressName: Text(20, { minLength: 1 }), expressNo: Text(32, { minLength: 1 }) },
   { additionalProperties: false },
 )
 

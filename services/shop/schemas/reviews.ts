@@ -1,7 +1,7 @@
 // Product reviews: the figures of a product's reviews, its reviews page by page, the one the product page
 // shows, and the shopper's review of a bought line.
 import { Type } from 'typebox'
-import { Id, Int, IntOf, MAX_ID, Paged, Paging, type OpSchemas } from './common.ts'
+import { Id, Int, IntOf, MAX_ID, Paged, Paging, Text, type OpSchemas } from './common.ts'
 
 const ProductParams = Type.Object({ id: Int(1, MAX_ID) })
 
@@ -69,7 +69,7 @@ export const ReviewRequest = Type.Object(
     id: Type.Optional(Id()),
     productScore: Int(1, 5),
     serviceScore: Int(1, 5),
-    comment: Type.String({ maxLength: 500 }),
+    comment: Text(500, { multiline: true }),
     /** Pictures uploaded before, as the upload answered them. */
     pics: Type.Array(Type.String({ minLength: 1, maxLength: 500 }), { maxItems: 8 }),
   },

@@ -1,6 +1,6 @@
 // The login state and the user record.
 import { Type } from 'typebox'
-import { Id, type OpSchemas } from './common.ts'
+import { Id, Text, type OpSchemas } from './common.ts'
 
 export const UserInfo = Type.Object({
   uid: Type.Integer(),
@@ -32,7 +32,7 @@ export const userSchemas = {
    */
   userEdit: {
     body: Type.Object({
-      nickname: Type.String({ maxLength: 200 }),
+      nickname: Text(200),
       avatar: Type.Optional(Type.String({ maxLength: 1000 })),
     }),
     data: Type.Null(),
