@@ -154,12 +154,16 @@ describe('password login', () => {
 })
 
 describe('the picture check', () => {
-  it('draws a 330 x 155 picture with the characters to click', async () => {
+  it('draws a 330 x 155 raster picture with the characters to click', async () => {
     const picture = (await shopClient(app).getVerifyPicture()).data
     expect(picture).toMatchObject({ width: 330, height: 155 })
     expect(picture.words).toHaveLength(3)
-    const svg = Buffer.from(picture.image.replace(/^data:image\/svg\+xml;base64,/, ''), 'base64').toString()
-    for (const w of picture.words) expect(svg).toContain(`>${w}</text>`)
+    // A raster picture: no text in it for a script to read the answer from.
+    expect(picture.image).toMatch(/^data:image\/png;base64,/)
+    const png = Buffer.from(picture.image.slice('data:image/png;base64,'.length), 'base64')
+    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG')
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([330, 155])
+    for (const w of picture.words) expect(png.includes(Buffer.from(w))).toBe(false)
   })
 
   it.each([

@@ -6,6 +6,8 @@ import { encodePng } from '../src/pictures/png.ts'
 import { circle, Raster, roundRect } from '../src/pictures/raster.ts'
 import { productArtSvg } from '../src/pictures/art.ts'
 import { bannerSvg, faceSvg } from '../src/pictures/svg.ts'
+import { GLYPHS, verifyPicturePng } from '../src/pictures/verify.ts'
+import { layoutPicture, PICTURE, WORDS } from '../src/domain/auth.ts'
 
 interface Chunk {
   type: string
@@ -154,5 +156,53 @@ describe('drawn goods and faces', () => {
       expect(f).not.toContain('<text')
       expect(f).toMatch(/<ellipse[^>]+rx="26"/) // the head
     }
+  })
+})
+
+describe('the picture check', () => {
+  /** A fixed random source, so each case draws the same picture every run. */
+  const seeded = (seed: number) => {
+    let s = seed
+    return (n: number) => ((s = (Math.imul(s, 1664525) + 1013904223) >>> 0), s % n)
+  }
+  const dark = (p: number[]) => p[0]! * 0.3 + p[1]! * 0.59 + p[2]! * 0.11 < 150
+  /** The share of dark pixels in the square of side `side` around a spot. */
+  const inkAround = (img: ReturnType<typeof decodePng>, x: number, y: number, side: number) => {
+    let n = 0
+    let inked = 0
+    for (let j = Math.round(y - side / 2); j < y + side / 2; j++)
+      for (let i = Math.round(x - side / 2); i < x + side / 2; i++) {
+        if (i < 0 || j < 0 || i >= img.width || j >= img.height) continue
+        n++
+        if (dark(img.pixel(i, j))) inked++
+      }
+    return inked / n
+  }
+
+  it('draws every character it may ask for', () => {
+    expect([...WORDS].filter((ch) => !GLYPHS[ch])).toEqual([])
+  })
+
+  it.each([1, 2, 3, 4, 5])('draws the characters as pixels where the answer lies, darker than the noise elsewhere (seed %i)', (seed) => {
+    const random = seeded(seed)
+    const layout = layoutPicture(random)
+    const png = verifyPicturePng(layout, PICTURE, random)
+    // Only pixels: no chunk a script could read words from.
+    expect(pngChunks(png).map((c) => c.type)).toEqual(['IHDR', 'IDAT', 'IEND'])
+    const img = decodePng(png)
+    expect([img.width, img.height]).toEqual([PICTURE.width, PICTURE.height])
+    const atGlyphs = layout.glyphs.map((g) => inkAround(img, g.x, g.y, g.size))
+    // Spots as far from every character as the picture allows.
+    const away: number[] = []
+    for (let y = 15; y < PICTURE.height; y += 30)
+      for (let x = 15; x < PICTURE.width; x += 30)
+        if (layout.glyphs.every((g) => Math.hypot(g.x - x, g.y - y) > g.size * 1.5)) away.push(inkAround(img, x, y, 30))
+    const noise = away.reduce((a, b) => a + b, 0) / away.length
+    for (const ink of atGlyphs) expect(ink).toBeGreaterThan(Math.max(0.12, noise * 2))
+  })
+
+  it('never draws the same picture twice for the same characters', () => {
+    const layout = layoutPicture(seeded(9))
+    expect(verifyPicturePng(layout, PICTURE, seeded(1)).equals(verifyPicturePng(layout, PICTURE, seeded(2)))).toBe(false)
   })
 })

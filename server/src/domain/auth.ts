@@ -121,7 +121,8 @@ export const TICKET_TTL_SECONDS = 120
 /** How far (in picture pixels) a click may land from a character's centre. */
 const HIT_RADIUS = 22
 
-const WORDS = '天地春风花草山水云月星河海湖日光金木火土石竹松梅兰菊鸟鱼龙虎马牛羊猫犬田林雨雪'
+/** The characters the picture can draw (their strokes are in pictures/verify.ts). */
+export const WORDS = '山川田日目月木林土王工大天人中火水石上下门羊牛手云雨米口'
 
 export interface Glyph {
   ch: string

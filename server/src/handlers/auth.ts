@@ -37,7 +37,7 @@ import {
   type Point,
 } from '../domain/auth.ts'
 import { hashPassword, hashToken, newToken, verifyPassword } from '../lib/secrets.ts'
-import { svgDataUrl, verifyPictureSvg } from '../pictures/verify.ts'
+import { pngDataUrl, verifyPicturePng } from '../pictures/verify.ts'
 
 
 /** The counters of failed password logins, one per phone number. */
@@ -187,7 +187,7 @@ export function authHandlers(app: FastifyInstance): AreaHandlers<typeof authSche
       const layout = layoutPicture()
       const token = newToken()
       await auth.addPicture(hashToken(token), JSON.stringify(pictureAnswer(layout)), now + PICTURE_TTL_SECONDS)
-      return { token, image: svgDataUrl(verifyPictureSvg(layout, PICTURE, randomInt)), words: layout.words, ...PICTURE }
+      return { token, image: pngDataUrl(verifyPicturePng(layout, PICTURE, randomInt)), words: layout.words, ...PICTURE }
     },
 
     // One answer per picture, right or wrong: a wrong one needs a new picture.
