@@ -245,7 +245,8 @@ describe('the sandbox payment secret', () => {
       const secret = first.paySandboxSecret
       await first.close()
       const again = await makeApp({ dataDir: dir, memory: false })
-      const other = await makeApp()
+      // A shop of its own (on PostgreSQL not a copy of the tests' template shop, which is one shop).
+      const other = await makeApp({ demoPassword: 'other123' })
       const set = await makeApp({ paySandboxSecret: 'from-the-setting' })
       try {
         expect(secret).toMatch(/^[0-9a-f]{64}$/)
