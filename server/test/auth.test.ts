@@ -292,7 +292,7 @@ describe('SMS code rules', () => {
     clockAt(Date.now())
     const phone = freshPhone()
     await sendLogin(shopClient(app), phone)
-    expect((await then(phone, await code(phone))).message).toBe(text)
+    expect((await then(phone, code(phone))).message).toBe(text)
   })
 
   it('proves nothing for another purpose', async () => {
@@ -300,7 +300,7 @@ describe('SMS code rules', () => {
     const shop = shopClient(app, token)
     await app.db.updateTable('auth_code').set({ create_time: 0 }).where('phone', '=', OTHER_PHONE).execute()
     await shop.registerVerify(OTHER_PHONE, 'reset')
-    const resetCode = await code(OTHER_PHONE)
+    const resetCode = code(OTHER_PHONE)
     expect((await failure(shop.bindingVerify({ phone: OTHER_PHONE, captcha: resetCode }))).message).toBe('验证码已失效，请重新获取')
     // The phone's live login code (from an earlier send) is another code: this one is wrong for it.
     expect((await failure(shopClient(app).loginMobile({ account: OTHER_PHONE, captcha: resetCode }))).message).toMatch(/^验证码(错误|已失效)/)
@@ -374,10 +374,10 @@ describe('phone change and binding', () => {
   it('binds a new number after proving the current one, and the number then logs in', async () => {
     const { uid, phone, shop } = await shopper()
     expect((await shop.registerVerify(phone, 'verify')).message).toBe('验证码已发送，请注意查收')
-    expect((await shop.bindingVerify({ phone, captcha: await code(phone) })).message).toBe('验证成功')
+    expect((await shop.bindingVerify({ phone, captcha: code(phone) })).message).toBe('验证成功')
     const next = freshPhone()
     await shop.registerVerify(next, 'bind')
-    expect((await shop.bindingPhone({ phone: next, captcha: await code(next) })).message).toBe('绑定成功')
+    expect((await shop.bindingPhone({ phone: next, captcha: code(next) })).message).toBe('绑定成功')
     expect((await shop.getUserInfo()).data.phone).toBe(next)
     expect((await shopClient(app).loginPassword({ account: next, password: 'old123' })).data.uid).toBe(uid)
     expect((await failure(shopClient(app).loginPassword({ account: phone, password: 'old123' }))).message).toBe('账号或密码错误')

@@ -22,7 +22,7 @@ const FORBIDDEN = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069\ufeff]|
 const FORBIDDEN_MULTILINE = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069\ufeff]|\p{Cs}/u
 
 /** What is wrong with `value` as a text of `rule`; null when nothing is. */
-export function textFault(value: unknown, rule: TextRule): TextFault | null {
+function textFault(value: unknown, rule: TextRule): TextFault | null {
   if (typeof value !== 'string') return 'type'
   if ((rule.multiline ? FORBIDDEN_MULTILINE : FORBIDDEN).test(value)) return 'control'
   const length = [...value].length
