@@ -1,9 +1,12 @@
 // What the journeys do on every page: a phone (logged in or not) with the tap probe, the frame of the
-// page on top, a toast awaited, a screenshot once the page is still, and the legibility audit of one page.
+// page on top, a toast awaited, a screenshot once the page is still, the legibility audit of one page,
+// and the picture check passed.
 import assert from 'node:assert/strict'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { TAP_PROBE, auditScreens, describeFindings } from './a11y.ts'
-import { collectErrors, phoneContext } from './harness.ts'
+import { collectErrors, phoneContext, type ShopServer } from './harness.ts'
 
 const SHOTS = process.env.SHOP_SHOTS_DIR
 
@@ -46,4 +49,28 @@ export async function expectLegiblePage(page: Page, route: string, shots?: strin
   const sel = `.page-frame[data-route="${route}"] .page-scroll`
   const findings = await auditScreens(page, { root: sel, scroller: sel, shots })
   assert.equal(findings.length, 0, `\n${describeFindings(findings)}`)
+}
+
+/**
+ * Clicks the picture check's characters in their order, where the picture draws them. The picture is
+ * pixels only, so the spots come from what the server keeps for the check on screen (the newest
+ * unanswered one in the shop's database), as a person would find them by looking.
+ */
+export async function passPictureCheck(page: Page, server: ShopServer): Promise<void> {
+  const picture = page.locator('[data-verify-picture]')
+  await picture.waitFor()
+  await page.waitForFunction(() => (document.querySelector('[data-verify-picture]') as HTMLImageElement | null)?.complete === true)
+  const db = new Database(join(server.dataDir, 'shop.db'), { readonly: true, fileMustExist: true })
+  let row: { answer: string } | undefined
+  try {
+    row = db.prepare('SELECT answer FROM auth_picture WHERE status = 0 ORDER BY expires_at DESC LIMIT 1').get() as { answer: string } | undefined
+  } finally {
+    db.close()
+  }
+  assert.ok(row, 'no picture check is waiting for an answer')
+  const width = await picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)
+  const box = (await picture.boundingBox())!
+  const scale = box.width / width
+  for (const p of JSON.parse(row.answer) as { x: number; y: number }[]) await picture.click({ position: { x: p.x * scale, y: p.y * scale } })
+  await page.locator('[data-verify]').waitFor({ state: 'detached' })
 }

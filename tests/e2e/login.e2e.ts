@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
 import { collectErrors, phoneContext, startBrowser, startServer, topFrame, waitForTop, type ShopServer } from './harness.ts'
-import { toast } from './journey.ts'
+import { passPictureCheck, toast } from './journey.ts'
 import { TAP_PROBE, auditScreens, describeFindings } from './a11y.ts'
 
 const USER_CENTRE = '/pages/user/index'
@@ -37,23 +37,6 @@ async function openLoginFromUserCentre(page: Page) {
   await waitForTop(page, USER_CENTRE)
   await topFrame(page).locator('[data-login]', { hasText: '请点击登录' }).click()
   await waitForTop(page, LOGIN)
-}
-
-/** Clicks the asked characters in order, where the picture draws them (the picture is the server's SVG). */
-async function passPictureCheck(page: Page) {
-  const picture = page.locator('[data-verify-picture]')
-  await picture.waitFor()
-  const src = await picture.getAttribute('src')
-  const svg = Buffer.from(String(src).replace(/^data:image\/svg\+xml;base64,/, ''), 'base64').toString()
-  const spots = new Map([...svg.matchAll(/<text x="(\d+)" y="(\d+)"[^>]*>(.)<\/text>/g)].map((m) => [m[3]!, { x: Number(m[1]), y: Number(m[2]) }]))
-  const words = await page.locator('[data-verify-word]').allTextContents()
-  assert.equal(words.length, 3)
-  const box = (await picture.boundingBox())!
-  for (const w of words) {
-    const at = spots.get(w)!
-    await page.mouse.click(box.x + (at.x * box.width) / 330, box.y + (at.y * box.height) / 155)
-  }
-  await page.locator('[data-verify]').waitFor({ state: 'detached' })
 }
 
 describe('logging in', () => {
@@ -100,7 +83,7 @@ describe('logging in', () => {
       await login.locator('[data-code-fields] [data-account]').fill('13912345678')
       await login.locator('[data-agree]').click()
       await login.locator('[data-code-btn]').click()
-      await passPictureCheck(page)
+      await passPictureCheck(page, server)
 
       await toast(page, '验证码已发送，请注意查收')
       const code = (await page.locator('[data-sandbox-code]').textContent())!.trim()

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { collectErrors, phoneContext, startBrowser, startServer, topFrame, waitForTop, type ShopServer, shopApi } from './harness.ts'
-import { toast, openPhone } from './journey.ts'
+import { passPictureCheck, toast, openPhone } from './journey.ts'
 import { TAP_PROBE, auditScreens, describeFindings } from './a11y.ts'
 import { encodePng } from '../../server/src/pictures/png.ts'
 import { Raster } from '../../server/src/pictures/raster.ts'
@@ -133,25 +133,6 @@ describe('the profile', () => {
   })
 })
 
-/** Clicks the picture check's words in their order, read from the picture's own text marks. */
-async function passVerify(page: Page) {
-  const picture = page.locator('[data-verify-picture]')
-  await picture.waitFor()
-  const src = (await picture.getAttribute('src'))!
-  const comma = src.indexOf(',')
-  const svg = src.slice(0, comma).endsWith(';base64') ? Buffer.from(src.slice(comma + 1), 'base64').toString() : decodeURIComponent(src.slice(comma + 1))
-  const width = Number(/viewBox="0 0 (\d+)/.exec(svg)?.[1] ?? (await picture.getAttribute('width')))
-  const at = new Map([...svg.matchAll(/<text x="([\d.]+)" y="([\d.]+)"[^>]*>([^<]+)<\/text>/g)].map((m) => [m[3]!, { x: Number(m[1]), y: Number(m[2]) }]))
-  const box = (await picture.boundingBox())!
-  const scale = box.width / width
-  for (const word of await page.locator('[data-verify-word]').allInnerTexts()) {
-    const p = at.get(word.trim())
-    assert.ok(p, `the word ${word} is not on the picture`)
-    await picture.click({ position: { x: p.x * scale, y: p.y * scale } })
-  }
-  await page.locator('[data-verify]').waitFor({ state: 'detached' })
-}
-
 describe('changing the password', () => {
   it('keeps the rules, then sets a new password with a picture check and a sandbox code', async () => {
     const { ctx, page } = await loggedInPhone(OTHER_PHONE)
@@ -169,7 +150,7 @@ describe('changing the password', () => {
 
       await frame.locator('[data-qr-password]').fill('abc123')
       await frame.locator('[data-code-btn]').click()
-      await passVerify(page)
+      await passPictureCheck(page, server)
       await frame.locator('[data-code-btn]', { hasText: /剩余 5\ds/ }).waitFor()
       await frame.locator('[data-captcha]').fill(await sandboxCode(page))
       await frame.locator('[data-submit]').click()
