@@ -41,12 +41,8 @@ beforeAll(async () => {
   app = await makeApp()
   token = await login(app, 1)
   otherToken = await login(app, 2)
-  const now = realClock.now()
-  const a = await app.db
-    .insertInto('user_address')
-    .values({ uid: 1, real_name: '张三', phone: '13800138000', province: '浙江省', city: '杭州市', district: '西湖区', detail: '文三路 1 号', is_default: 1, create_time: now, update_time: now })
-    .returning('id')
-    .executeTakeFirstOrThrow()
+  // The demo shopper's own default address.
+  const a = await app.db.selectFrom('user_address').select('id').where('uid', '=', 1).where('is_default', '=', 1).executeTakeFirstOrThrow()
   addressId = Number(a.id)
 })
 afterAll(() => app.close())

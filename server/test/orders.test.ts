@@ -152,6 +152,7 @@ describe('orderCreate', () => {
 
   it('gives the last 5 pieces to exactly 5 of 50 buy-now orders at once, never below zero', async () => {
     const sku = await freshSku(8, 50)
+    const placedBefore = await app.db.selectFrom('store_order_item').select((eb) => eb.fn.sum<number>('num').as('n')).where('attr_value_id', '=', sku.id).executeTakeFirstOrThrow()
     const nos = await Promise.all(Array.from({ length: 50 }, () => pending(sku)))
     await app.db.updateTable('product_attr_value').set({ stock: 5 }).where('id', '=', sku.id).execute()
     await app.db.updateTable('product').set({ stock: 5 }).where('id', '=', sku.productId).execute()
@@ -161,7 +162,7 @@ describe('orderCreate', () => {
     for (const r of replies.filter((x) => x.statusCode !== 200)) expectFailure(r, 400, '库存不足')
     expect(await stockOf(sku.id)).toBe(0)
     const placed = await app.db.selectFrom('store_order_item').select((eb) => eb.fn.sum<number>('num').as('n')).where('attr_value_id', '=', sku.id).executeTakeFirstOrThrow()
-    expect(Number(placed.n)).toBe(5)
+    expect(Number(placed.n) - Number(placedBefore.n ?? 0)).toBe(5)
   })
 
   it('removes the cart lines of a cart order', async () => {

@@ -36,7 +36,11 @@ afterAll(() => app.close())
 describe('balance figures and the user record', () => {
   it('adds up the seeded history: recharged without bonuses, spent less refunds', async () => {
     const figures = data(await get(app, '/api/front/user/balance', token1))
-    expect(figures).toEqual({ nowMoney: '8888.00', recharge: '1700.00', orderStatusSum: '2510.30' })
+    // The demo's orders paid from the balance, less the one refunded to it.
+    const fromBalance = await app.db.selectFrom('store_order').select(['pay_price', 'status']).where('uid', '=', 1).where('pay_type', '=', 'yue').where('paid', '=', 1).execute()
+    const spent = fromBalance.filter((o) => o.status !== -2).reduce((s, o) => s + o.pay_price, 0)
+    expect(spent).toBeGreaterThan(0)
+    expect(figures).toEqual({ nowMoney: '8888.00', recharge: '1700.00', orderStatusSum: (spent / 100).toFixed(2) })
     expect(await sumOf(1, 'balance')).toBe(await figureOf(1, 'balance'))
   })
 

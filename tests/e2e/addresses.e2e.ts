@@ -51,11 +51,11 @@ describe('addresses', () => {
   it('adds one by paste-to-fill and the region picker, makes it the default and deletes the other', async () => {
     const { ctx, page, errors, token } = await loggedInPhone()
     try {
-      // The shopper's earlier address: their first, so their default.
-      const old = await api<{ id: number }>('/address/edit', {
-        token,
-        body: { id: 0, realName: '李四', phone: '13900001111', address: { province: '浙江省', city: '杭州市', district: '西湖区', cityId: 330106 }, detail: '文三路90号', isDefault: false },
-        })
+      // The shopper's earlier address, the one the demo shop gave them: their default.
+      const before = await api<{ list: { id: number; isDefault: boolean }[] }>('/address/list?page=1&limit=20', { token })
+      assert.equal(before.list.length, 1)
+      assert.equal(before.list[0]!.isDefault, true)
+      const old = before.list[0]!
 
       await page.goto(server.origin + LIST)
       await waitForTop(page, LIST)

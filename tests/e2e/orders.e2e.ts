@@ -17,6 +17,7 @@ let server: ShopServer
 let token: string
 /** The three unpaid orders, oldest first, with the name of each one's product. */
 const placed: { orderNo: string; name: string }[] = []
+let seededUnpaid: string[] = []
 
 const api = <T>(path: string, body?: unknown) => shopApi<T>(server.origin, path, { body, token })
 
@@ -38,6 +39,8 @@ before(async () => {
     await api('/address/edit', { realName: '李华', phone: '13900001111', address: { province: '浙江省', city: '杭州市', district: '西湖区' }, detail: '文三路 1 号', isDefault: true })
     list = await api<{ list: { id: number }[] }>('/address/list?page=1&limit=1')
   }
+  // The demo shop's own unpaid order stays listed below the new ones.
+  seededUnpaid = (await api<{ list: { orderId: string }[] }>('/order/list?type=0&page=1&limit=20')).list.map((o) => o.orderId)
   for (const id of [1, 2, 3]) placed.push(await place(id, list.list[0]!.id))
 })
 after(async () => {
@@ -64,9 +67,9 @@ describe('my orders', () => {
     try {
       await page.goto(`${server.origin}${LIST}?status=0`)
       const f = frame(page)
-      await f.locator('[data-order-card]').nth(2).waitFor()
-      assert.deepEqual(await cardNumbers(page), placed.map((o) => o.orderNo).reverse())
-      assert.equal(await f.locator('[data-order-tab="0"] [data-order-tab-count]').innerText(), '3')
+      await f.locator('[data-order-card]').nth(2 + seededUnpaid.length).waitFor()
+      assert.deepEqual(await cardNumbers(page), [...placed.map((o) => o.orderNo).reverse(), ...seededUnpaid])
+      assert.equal(await f.locator('[data-order-tab="0"] [data-order-tab-count]').innerText(), String(3 + seededUnpaid.length))
       const first = f.locator(`[data-order-card="${placed[2]!.orderNo}"]`)
       assert.equal(await first.locator('[data-order-status]').innerText(), '待付款')
       assert.ok((await first.locator('.line__name').innerText()).length > 0)
@@ -93,7 +96,7 @@ describe('my orders', () => {
       await dialog.locator('.van-dialog__confirm').click()
       await page.locator('.van-toast', { hasText: '取消成功' }).first().waitFor()
       await first.waitFor({ state: 'detached' })
-      await page.waitForFunction((sel) => document.querySelector(sel)?.textContent === '2', `.page-frame[data-visible="1"][data-route="${LIST}"] [data-order-tab="0"] [data-order-tab-count]`)
+      await page.waitForFunction(([sel, n]) => document.querySelector(sel)?.textContent === n, [`.page-frame[data-visible="1"][data-route="${LIST}"] [data-order-tab="0"] [data-order-tab-count]`, String(2 + seededUnpaid.length)] as const)
       assert.equal(await statusOf(placed[2]!.orderNo), -1)
 
       // Pay the oldest from its card, with the balance.
@@ -115,11 +118,11 @@ describe('my orders', () => {
       assert.equal(await f.locator(`[data-order-card="${placed[0]!.orderNo}"] [data-order-status]`).innerText(), '待发货')
       await f.locator('[data-order-tab="0"]').click()
       await page.waitForFunction(
-        ([sel, no]) => {
+        ([sel, want]) => {
           const cards = [...document.querySelectorAll(`${sel} [data-order-card]`)].map((c) => c.getAttribute('data-order-card'))
-          return cards.length === 1 && cards[0] === no
+          return cards.join() === want
         },
-        [`.page-frame[data-visible="1"][data-route="${LIST}"]`, placed[1]!.orderNo] as const,
+        [`.page-frame[data-visible="1"][data-route="${LIST}"]`, [placed[1]!.orderNo, ...seededUnpaid].join()] as const,
       )
       await shot(page, 'order-list-after')
       assert.deepEqual(errors, [])

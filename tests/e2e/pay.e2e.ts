@@ -88,6 +88,8 @@ async function choose(page: Page, type: string) {
 
 describe('the purchase road', () => {
   it('product -> 加入购物车 -> cart -> 去结算 -> a new address in the editor -> pay with the balance -> "支付成功"', async () => {
+    // No address yet: the demo shop gives the shopper one, which this road sets aside for the editor's.
+    for (const a of (await api<{ list: { id: number }[] }>('/address/list?page=1&limit=20')).list) await api('/address/del', { id: a.id })
     const { ctx, page, errors } = await phone()
     try {
       const before = Number(await balance())

@@ -116,7 +116,15 @@ describe('the user centre', () => {
       assert.deepEqual(shown, await serverFigures(token))
       assert.ok(Number(shown.figures.余额) > 0 && Number(shown.figures.优惠券) > 0, JSON.stringify(shown))
       await centre(page).locator('[data-menu="渠道管理"]').waitFor()
-      assert.equal(await centre(page).locator('[data-order-centre] [data-badge]').count(), 0, 'no orders, no badges')
+      // The badges are the server's counters: the demo shopper starts with one order in each state.
+      const counters = (await (await fetch(`${server.origin}/api/front/order/data`, { headers: { authorization: `Bearer ${token}` } })).json()).data
+      const badges: Record<string, number> = { 待付款: counters.unPaidCount, 待发货: counters.unShippedCount, 待收货: counters.receivedCount, 待评价: counters.evaluatedCount, '售后/退款': counters.refundCount }
+      assert.ok(Object.values(badges).some((n) => n > 0), JSON.stringify(counters))
+      for (const [title, n] of Object.entries(badges)) {
+        const badge = centre(page).locator(`[data-order="${title}"] [data-badge]`)
+        if (n > 0) await badge.filter({ hasText: String(n) }).waitFor()
+        else assert.equal(await badge.count(), 0, `${title}: no orders, no badge`)
+      }
       assert.deepEqual(errors, [])
     } finally {
       await ctx.close()

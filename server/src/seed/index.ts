@@ -23,6 +23,7 @@ import { seedCenter } from './center.ts'
 import { seedContent } from './agreements.ts'
 import { seedStores } from './stores.ts'
 import { RECHARGE_ATTENTION, seedWallet } from './wallet.ts'
+import { seedDemoOrders } from './orders.ts'
 
 export const HOME_PAGE_ID = 1
 export const MICRO_PAGE_ID = 2
@@ -259,7 +260,8 @@ export async function seedDemo(db: DB, pictures: PictureStore, opts: SeedOptions
       await insertRows(trx, 'user_bill', openingEntries(users, now))
     }
     if (opts.demo) await seedDemoShopper(trx, DEMO_UID, now)
-    await seedWallet(trx, opts.demo ? DEMO_UID : null, now)
+    const orderEntries = opts.demo ? await seedDemoOrders(trx, DEMO_UID, now) : []
+    await seedWallet(trx, opts.demo ? DEMO_UID : null, now, orderEntries)
     await seedCenter(trx, pictures, refs)
 
     await insertRows(trx, 'app_version', [
