@@ -45,10 +45,13 @@ describe('an unpaid order past its time, before the lapse job has run', () => {
   let orderNo: string
   let sku: { id: number; productId: number }
   let before: { stock: number; balance: number }
+  /** The demo shopper's own unpaid orders, which have their whole time ahead. */
+  let unpaidBefore: number
 
   beforeAll(async () => {
     app = await makeApp()
     token = await login(app, 1)
+    unpaidBefore = data(await get(app, `${api}/order/data`, token)).unPaidCount
     sku = await skuOf(app)
     orderNo = await unpaidOrder(app, { sku, num: 2, balancePrice: 300, ttl: 60 })
     clockOf(app).advance(60)
@@ -62,7 +65,7 @@ describe('an unpaid order past its time, before the lapse job has run', () => {
     ['its details', async () => data(await get(app, `${api}/order/detail/${orderNo}`, token)).status, -1],
     ['the unpaid tab of the list', () => listed(0), false],
     ['the closed tab of the list', () => listed(-1), true],
-    ['the centre\'s unpaid counter', async () => data(await get(app, `${api}/order/data`, token)).unPaidCount, 0],
+    ['the centre\'s unpaid counter', async () => data(await get(app, `${api}/order/data`, token)).unPaidCount - unpaidBefore, 0],
   ])('reads as cancelled in %s', async (_, read, expected) => {
     expect(await read()).toEqual(expected)
   })
