@@ -94,6 +94,9 @@ const FIELD_LABELS: Record<string, string> = {
   text: '退款原因',
   explain: '退款说明',
   images: '退款凭证',
+  lines: '退款商品',
+  expressName: '快递公司',
+  expressNo: '快递单号',
   from: '支付渠道',
   price: '金额',
   rechar_id: '充值套餐',
@@ -132,6 +135,9 @@ const OP_LABELS: Partial<Record<OpName, Record<string, string>>> = {
   appWechat: { type: '充值方式', price: '充值金额' },
   alipayFull: { price: '充值金额' },
   transferIn: { price: '转入金额' },
+  orderRefundApply: { type: '售后类型', id: '退款商品', num: '退款数量' },
+  postRefundComputed: { type: '售后类型', id: '退款商品', num: '退款数量' },
+  orderRefundExpress: { id: '售后申请' },
 }
 
 /** The label used where a field has none: still words, never a path. */
