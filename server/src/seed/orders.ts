@@ -12,7 +12,7 @@ import { priceOrder, settingCents, UNPAID_MINUTES_DEFAULT, type PricedLine } fro
 import { ORDER_STATUS, REFUND_STATUS } from '../domain/order-flow.ts'
 import { orderPoints } from '../domain/points.ts'
 import { isMemberLevel } from '../domain/user.ts'
-import { refundSplit } from '../domain/refund.ts'
+import { pointsBack, quoteRefund, REFUND_TYPE } from '../domain/refund.ts'
 
 const MINUTE = 60
 const HOUR = 3600
@@ -48,7 +48,10 @@ interface Placed {
   id: number
   orderNo: string
   lines: PricedLine[]
+  /** The ids of the order's lines, in the order of `lines`. */
+  itemIds: number[]
   payPrice: number
+  freightPrice: number
 }
 
 interface Context {
@@ -122,11 +125,12 @@ async function placeOrder(ctx: Context, specs: readonly LineSpec[], created: num
     .returning('id')
     .executeTakeFirstOrThrow()
   const id = Number(row.id)
-  await ctx.trx
+  const items = await ctx.trx
     .insertInto('store_order_item')
     .values(lines.map((l) => ({ order_id: id, product_id: l.productId, attr_value_id: l.attrValueId, store_name: l.storeName, suk: l.suk, image: l.image, price: l.price, num: l.num, is_reply: replied ? 1 : 0 })))
+    .returning('id')
     .execute()
-  return { id, orderNo, lines, payPrice: amounts.payPrice }
+  return { id, orderNo, lines, itemIds: items.map((i) => Number(i.id)), payPrice: amounts.payPrice, freightPrice: amounts.freight }
 }
 
 /** The payment of a placed order: its record, its balance move when paid from the balance, and the points it earns. */
@@ -166,23 +170,35 @@ async function review(ctx: Context, o: Placed, time: number, comments: readonly 
 }
 
 /**
- * The refunded order: paid from the balance, asked back before it shipped, and refunded by the shop.
- * Its stock came back, the balance got the money back, and the points its payment earned were taken
- * back, as a decided after-sale request leaves an order.
+ * The refunded order: paid from the balance, every piece of every line asked back before it shipped,
+ * and refunded by the shop. As a decided request leaves an order: the request and its lines, what the
+ * order and its lines hold in requests, the stock back, the money back to the balance with the freight,
+ * and the points its payment earned taken back.
  */
 async function seedRefundedOrder(ctx: Context, specs: readonly LineSpec[], paid: number, unpaidSeconds: number): Promise<void> {
   const asked = paid + 5 * HOUR
   const decided = asked + 2 * HOUR
   const o = await placeOrder(ctx, specs, paid - 3 * MINUTE, { status: ORDER_STATUS.refunded, paid: 1, pay_type: 'yue', pay_time: paid, refund_status: REFUND_STATUS.refunded }, unpaidSeconds)
   await pay(ctx, o, 'yue', paid, true)
-  const money = refundSplit({ payType: 'yue', payPrice: o.payPrice, balancePrice: 0 })
-  await ctx.trx
+  const order = { status: ORDER_STATUS.paid, payType: 'yue', payPrice: o.payPrice, balancePrice: 0, freightPrice: o.freightPrice, refundPrice: 0 }
+  const lines = o.lines.map((l, i) => ({ id: o.itemIds[i]!, price: l.price, num: l.num, refundNum: 0 }))
+  const quote = quoteRefund(order, lines, lines.map((l) => ({ id: l.id, num: l.num })))
+  if (typeof quote === 'string') throw new Error(`the demo refund cannot be quoted: ${quote}`)
+  const request = await ctx.trx
     .insertInto('order_refund')
-    .values({ order_id: o.id, order_no: o.orderNo, uid: ctx.uid, reason: '拍错了/多拍了', explain: '颜色拍错了，想换一个颜色重新下单', pics: '[]', refund_price: money.total, status: REFUND_STATUS.refunded, create_time: asked, decide_time: decided })
-    .execute()
-  ctx.entries.push({ account: 'balance', delta: money.toBalance, category: 'order_refund', title: '订单退款，余额退回', linkId: o.orderNo, time: decided })
-  const earned = orderPoints(o.payPrice, ctx.pointsRate)
-  if (earned > 0) ctx.entries.push({ account: 'points', delta: -earned, category: 'order_reward_back', title: '订单退款，扣回赠送折扣券', linkId: o.orderNo, time: decided })
+    .values({
+      order_id: o.id, order_no: o.orderNo, uid: ctx.uid, reason: '拍错了/多拍了', explain: '颜色拍错了，想换一个颜色重新下单', pics: '[]', refund_price: quote.refundPrice,
+      refund_type: REFUND_TYPE.refund, order_status: ORDER_STATUS.paid, freight_price: quote.freightPrice, balance_price: quote.toBalance,
+      status: REFUND_STATUS.refunded, create_time: asked, ready_time: asked, decide_time: decided,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  await ctx.trx.insertInto('order_refund_item').values(quote.lines.map((l) => ({ refund_id: Number(request.id), order_item_id: l.id, num: l.num, refund_price: l.refundPrice }))).execute()
+  for (const l of quote.lines) await ctx.trx.updateTable('store_order_item').set({ refund_num: l.num }).where('id', '=', l.id).execute()
+  await ctx.trx.updateTable('store_order').set({ refund_price: quote.refundPrice }).where('id', '=', o.id).execute()
+  ctx.entries.push({ account: 'balance', delta: quote.toBalance, category: 'order_refund', title: '订单退款，余额退回', linkId: o.orderNo, time: decided })
+  const back = pointsBack(orderPoints(o.payPrice, ctx.pointsRate), o.payPrice, 0, quote.refundPrice)
+  if (back > 0) ctx.entries.push({ account: 'points', delta: -back, category: 'order_reward_back', title: '订单退款，扣回赠送折扣券', linkId: o.orderNo, time: decided })
 }
 
 /**
