@@ -334,6 +334,27 @@ export async function openDatabase(opts: OpenOptions): Promise<DB> {
   return db
 }
 
+/** Connections of the pool that `openFreshReads` keeps on PostgreSQL. */
+const FRESH_READ_CONNECTIONS = 4
+
+/**
+ * A connection of its own for the short reads every kept catalogue reply makes before it is sent (the
+ * content version, stock and sales), so they never queue behind the writes of a checkout: on SQLite a
+ * read-only connection to the same file (in WAL mode a reader sees the last commit without waiting for
+ * a writer), on PostgreSQL a small pool beside the main one. An in-memory database has only the one.
+ */
+export async function openFreshReads(db: DB, opts: OpenOptions): Promise<DB> {
+  if (opts.databaseUrl) {
+    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: FRESH_READ_CONNECTIONS, types: PG_TYPES })
+    pool.on('error', () => {})
+    return new Kysely({ dialect: new PostgresDialect({ pool }) })
+  }
+  if (opts.memory || !opts.dataDir) return db
+  const raw = new Database(path.join(opts.dataDir, DB_FILE), { readonly: true, fileMustExist: true })
+  raw.pragma('busy_timeout = 5000')
+  return sqliteKysely(raw)
+}
+
 function sqliteCode(err: unknown): string {
   const code = (err as { code?: unknown })?.code
   return typeof code === 'string' ? code : ''
