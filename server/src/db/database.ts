@@ -240,6 +240,30 @@ const PG_TYPES = {
   },
 } as pg.CustomTypesConfig
 
+/**
+ * The shop sends the same few hundred statements all day, and PostgreSQL parses and plans an unnamed
+ * one at every call: each statement with parameters is prepared once per connection instead, named by
+ * its text. Lists of ids make texts of every length, so at most PREPARED_TEXTS texts get a name.
+ */
+const PREPARED_TEXTS = 2000
+const preparedNames = new Map<string, string>()
+
+function preparedName(text: string): string | undefined {
+  let name = preparedNames.get(text)
+  if (name === undefined && preparedNames.size < PREPARED_TEXTS) preparedNames.set(text, (name = `shop_${preparedNames.size}`))
+  return name
+}
+
+class PreparingClient extends pg.Client {
+  // kysely calls query(text, values); every other form passes through unchanged.
+  override query(...args: unknown[]): never {
+    const [text, values, callback] = args
+    const name = typeof text === 'string' && Array.isArray(values) && values.length > 0 && callback === undefined ? preparedName(text) : undefined
+    const call = super.query as (...a: unknown[]) => never
+    return name ? call.call(this, { name, text, values }) : call.apply(this, args)
+  }
+}
+
 /** The address without its password, for messages. */
 function redactedUrl(url: string): string {
   try {
@@ -252,7 +276,7 @@ function redactedUrl(url: string): string {
 }
 
 async function openPostgres(opts: OpenOptions & { databaseUrl: string }): Promise<DB> {
-  const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: opts.poolSize ?? 10, types: PG_TYPES })
+  const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: opts.poolSize ?? 10, types: PG_TYPES, Client: PreparingClient })
   // An idle connection that the server drops must not end the process.
   pool.on('error', () => {})
   const db: DB = new Kysely({ dialect: new PostgresDialect({ pool }) })
@@ -345,7 +369,7 @@ const FRESH_READ_CONNECTIONS = 4
  */
 export async function openFreshReads(db: DB, opts: OpenOptions): Promise<DB> {
   if (opts.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: FRESH_READ_CONNECTIONS, types: PG_TYPES })
+    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: FRESH_READ_CONNECTIONS, types: PG_TYPES, Client: PreparingClient })
     pool.on('error', () => {})
     return new Kysely({ dialect: new PostgresDialect({ pool }) })
   }
