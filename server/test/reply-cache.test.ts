@@ -283,25 +283,26 @@ describe('stock, sales and quotas in a kept reply', () => {
   })
 
   // Each case: a kept read, a change of its figures alone, what it shows of them, and the read that makes it.
-  const cases: { read: string; statement: string; shown: (d: any) => number[]; moved: (n: number[]) => number[]; makes: () => { mockRestore(): void } }[] = [
+  type Listed = Record<'list' | 'productList', Record<string, number>[]>
+  const cases: { read: string; statement: string; shown: (d: Listed) => number[]; moved: (n: number[]) => number[]; makes: () => { mockRestore(): void } }[] = [
     {
       read: '/api/front/bargain/index', statement: 'UPDATE bargain SET quota = quota + 7, sales = sales + 3',
-      shown: (d) => d.productList.flatMap((b: any) => [b.quota, b.sales]), moved: (n) => n.map((x, i) => x + (i % 2 ? 3 : 7)),
+      shown: (d) => d.productList.flatMap((b) => [b.quota!, b.sales!]), moved: (n) => n.map((x, i) => x + (i % 2 ? 3 : 7)),
       makes: () => vi.spyOn(app.repos.marketing, 'bargains'),
     },
     {
       read: '/api/front/combination/index', statement: 'UPDATE combination SET sales = sales + 2',
-      shown: (d) => d.productList.map((c: any) => c.sales), moved: (n) => n.map((x) => x + 2),
+      shown: (d) => d.productList.map((c) => c.sales!), moved: (n) => n.map((x) => x + 2),
       makes: () => vi.spyOn(app.repos.marketing, 'combinations'),
     },
     {
       read: '/api/front/product/good', statement: 'UPDATE product SET stock = stock + 5',
-      shown: (d) => d.list.map((p: any) => p.stock), moved: (n) => n.map((x) => x + 5),
+      shown: (d) => d.list.map((p) => p.stock!), moved: (n) => n.map((x) => x + 5),
       makes: () => vi.spyOn(app.repos.catalogue, 'products'),
     },
     {
       read: '/api/front/product/hot?page=1&limit=4', statement: 'UPDATE product SET sales = sales + 6',
-      shown: (d) => d.list.map((p: any) => p.sales), moved: (n) => n.map((x) => x + 6),
+      shown: (d) => d.list.map((p) => p.sales!), moved: (n) => n.map((x) => x + 6),
       makes: () => vi.spyOn(app.repos.catalogue, 'products'),
     },
   ]
