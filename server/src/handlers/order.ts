@@ -21,7 +21,7 @@ import {
   type OrderActivityKind,
   type OrderChoice,
 } from '../domain/order.ts'
-import { invalid, notFoundError } from '../domain/errors.ts'
+import { DomainError, invalid, notFoundError } from '../domain/errors.ts'
 import { paged, pageWindow } from '../domain/paging.ts'
 import { isMemberLevel } from '../domain/user.ts'
 import { yuan as yuanText } from '../lib/money.ts'
@@ -115,7 +115,16 @@ export function orderHandlers(app: FastifyInstance): AreaHandlers<typeof orderSc
         const again = await sameOrder(tx)
         if (again) return again
         const choice: OrderChoice = { shippingType: body.shippingType, useBalance: body.useBalance }
-        const { pre, lines, amounts, settings: s } = await quote(tx, ctx.uid, body.preOrderNo, choice, now)
+        let quoted: Awaited<ReturnType<typeof quote>>
+        try {
+          quoted = await quote(tx, ctx.uid, body.preOrderNo, choice, now)
+        } catch (err) {
+          // On PostgreSQL a submit at the same time may have placed it and committed since the check above.
+          const placed = err instanceof DomainError && err.message === GONE_TEXT ? await sameOrder(tx) : undefined
+          if (placed) return placed
+          throw err
+        }
+        const { pre, lines, amounts, settings: s } = quoted
 
         let contact = { real_name: body.realName.trim(), user_phone: body.phone.trim(), user_address: '', address_id: 0, store_id: 0 }
         if (choice.shippingType === 1) {
