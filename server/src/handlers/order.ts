@@ -111,15 +111,13 @@ export function orderHandlers(app: FastifyInstance): AreaHandlers<typeof orderSc
         return placed && { orderNo: placed.orderNo, payPrice: yuanText(placed.payPrice) }
       }
       return transaction(async (tx) => {
-        // A second submit of one pending order answers with the order the first one made.
-        const again = await sameOrder(tx)
-        if (again) return again
         const choice: OrderChoice = { shippingType: body.shippingType, useBalance: body.useBalance }
         let quoted: Awaited<ReturnType<typeof quote>>
         try {
           quoted = await quote(tx, ctx.uid, body.preOrderNo, choice, now)
         } catch (err) {
-          // On PostgreSQL a submit at the same time may have placed it and committed since the check above.
+          // A second submit of one pending order, later or at the same time as the first (which placed it
+          // and dropped the pending order), answers with the order the first one made.
           const placed = err instanceof DomainError && err.message === GONE_TEXT ? await sameOrder(tx) : undefined
           if (placed) return placed
           throw err
