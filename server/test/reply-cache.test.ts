@@ -9,12 +9,14 @@ import { Kysely, sql, SqliteDialect } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { Database as Tables, DB } from '../src/db/schema.ts'
-import { sharedReads } from '../src/http/registrar.ts'
+import { freshReads, KeptReply } from '../src/http/live-figures.ts'
+import { figures } from '../src/handlers/types.ts'
 import { ReplyCache } from '../src/http/reply-cache.ts'
+import { noFigures, type FigureRows } from '../src/repos/figures.ts'
 import { auth, data, get, HOST, login, makeApp, post } from './helpers.ts'
 
 /** Tables that shoppers write all day; only replies made for one caller read them. */
-const PER_SHOPPER_TABLES = ['user', 'user_token', 'user_coupon', 'coupon', 'coupon_scope', 'pre_order', 'pre_order_item', 'attachment', 'auth_code', 'auth_phone', 'auth_phone_change', 'auth_picture', 'sms_sandbox', 'cart', 'product_collect', 'product_reply', 'store_order', 'store_order_item', 'pay_record', 'user_address', 'user_bill', 'user_sign', 'order_refund', 'user_recharge', 'order_express']
+const PER_SHOPPER_TABLES = ['user', 'user_token', 'user_coupon', 'coupon', 'coupon_scope', 'pre_order', 'pre_order_item', 'attachment', 'auth_code', 'auth_phone', 'auth_phone_change', 'auth_picture', 'sms_sandbox', 'cart', 'product_collect', 'product_reply', 'store_order', 'store_order_item', 'pay_record', 'user_address', 'user_bill', 'user_sign', 'order_refund', 'order_refund_item', 'user_recharge', 'order_express']
 /** Counters of the server itself; the earlier migrations' record exists only in a database made before kysely. */
 const BOOKKEEPING_TABLES = ['schema_migration', 'data_version', 'rate_limit']
 
@@ -187,15 +189,164 @@ describe('the content version', () => {
     for (const t of PER_SHOPPER_TABLES) expect(found.filter((r) => r.table === t), t).toEqual([])
   })
 
-  it('moves with a content write and stays with a shopper write', async () => {
+  // Each case: a write, and whether it changes content (figures that orders move are not content).
+  const writes: [string, boolean][] = [
+    ['UPDATE product SET sort = sort + 1 WHERE id = 1', true],
+    ['UPDATE product SET price = price + 1 WHERE id = 1', true],
+    ['UPDATE product SET stock = stock + 1, sales = sales + 1 WHERE id = 1', false],
+    ['UPDATE product SET stock = stock WHERE id = 1', false],
+    ['UPDATE product_attr_value SET price = price + 1 WHERE product_id = 1', true],
+    ['UPDATE product_attr_value SET stock = stock + 1, sales = sales + 1 WHERE product_id = 1', false],
+    ['UPDATE bargain SET quota = quota + 1, sales = sales + 1', false],
+    ['UPDATE combination SET quota = quota + 1, sales = sales + 1', false],
+    ['UPDATE seckill SET quota = quota + 1 WHERE quota > 0', false],
+    // A sale that runs out is no longer marked on its product: that is content.
+    ['UPDATE seckill SET quota = 0 WHERE quota > 0', true],
+    ['UPDATE seckill SET quota = 5 WHERE quota = 0', true],
+    ['UPDATE seckill SET title = title || \'!\'', true],
+  ]
+
+  it.each(writes)('%s moves it: %s', async (statement, moves) => {
     const v = await version()
-    await write('UPDATE product SET sort = sort WHERE id = 1')
-    expect(await version()).toBeGreaterThan(v)
+    await write(statement)
+    if (moves) expect(await version()).toBeGreaterThan(v)
+    else expect(await version()).toBe(v)
+  })
+
+  it('stays with a shopper write', async () => {
     const w = await version()
     const token = await login(app, 1)
     data(await post(app, '/api/front/user/bindSpread', { spreadPid: 2 }, token))
     await write('UPDATE "user" SET nickname = nickname')
     expect(await version()).toBe(w)
+  })
+})
+
+describe('stock, sales and quotas in a kept reply', () => {
+  /** Shopper 1 buys one piece of a SKU of product 1 and pays from the balance, as the app does. */
+  async function checkout(skuId: number): Promise<void> {
+    const token = await login(app, 1)
+    const now = Math.floor(Date.now() / 1000)
+    const address = await app.db
+      .insertInto('user_address')
+      .values({ uid: 1, real_name: '张三', phone: '13800138000', province: '浙江省', city: '杭州市', district: '西湖区', detail: '文三路 1 号', is_default: 0, create_time: now, update_time: now })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    await app.db.updateTable('user').set({ now_money: 1_000_000_00 }).where('uid', '=', 1).execute()
+    const pre = data(await post(app, '/api/front/order/pre/order', { preOrderType: 'buyNow', orderDetails: [{ productId: 1, attrValueId: skuId, productNum: 1 }] }, token))
+    const body = { realName: '', phone: '', addressId: Number(address.id), couponId: 0, useIntegral: false, useBalance: false, preOrderNo: pre.preOrderNo, mark: '', storeId: 0, shippingType: 1 }
+    const { orderNo } = data(await post(app, '/api/front/order/create', body, token))
+    data(await post(app, '/api/front/pay/payment', { orderNo, payType: 'yue', payChannel: 'yue', scene: 0 }, token))
+  }
+  const figuresOf = async (skuId: number) => ({
+    product: await app.db.selectFrom('product').select(['stock', 'sales']).where('id', '=', 1).executeTakeFirstOrThrow(),
+    sku: await app.db.selectFrom('product_attr_value').select(['stock', 'sales']).where('id', '=', skuId).executeTakeFirstOrThrow(),
+  })
+
+  it('are read fresh after a checkout, while the list and the details stay kept', async () => {
+    const sku = await app.db.selectFrom('product_attr_value').select(['id', 'suk']).where('product_id', '=', 1).orderBy('id').limit(1).executeTakeFirstOrThrow()
+    await write(`UPDATE product_attr_value SET stock = 40 WHERE id = ${sku.id}`)
+    await write('UPDATE product SET stock = 90, is_show = 1 WHERE id = 1')
+    const reads = { list: '/api/front/products?ids=1', details: '/api/front/product/detail/1' }
+    const before = { list: data(await get(app, reads.list)).list[0], details: data(await get(app, reads.details)) }
+    expect(before.list.stock).toBe(90)
+    expect(before.details.productValue[sku.suk].stock).toBe(40)
+    const made = [vi.spyOn(app.repos.catalogue, 'products'), vi.spyOn(app.repos.product, 'detail')]
+    try {
+      const v = await app.repos.version.current()
+      await checkout(sku.id)
+      expect(await app.repos.version.current()).toBe(v)
+      const now = await figuresOf(sku.id)
+      expect(now.sku.stock).toBe(39)
+      const list = data(await get(app, reads.list)).list[0]
+      const details = data(await get(app, reads.details))
+      expect({ stock: list.stock, sales: list.sales }).toEqual(now.product)
+      expect({ stock: details.productInfo.stock, sales: details.productInfo.sales }).toEqual(now.product)
+      expect({ stock: details.productValue[sku.suk].stock, sales: details.productValue[sku.suk].sales }).toEqual(now.sku)
+      // Only the figures moved: everything else is the kept text.
+      expect({ ...details, productInfo: { ...details.productInfo, stock: 0, sales: 0 }, productValue: {} }).toEqual({
+        ...before.details,
+        productInfo: { ...before.details.productInfo, stock: 0, sales: 0 },
+        productValue: {},
+      })
+      for (const spy of made) expect(spy).not.toHaveBeenCalled()
+
+      // A content change still drops them.
+      await write(`UPDATE product_attr_value SET price = 4321 WHERE id = ${sku.id}`)
+      await write("UPDATE product SET store_name = '改过名字' WHERE id = 1")
+      expect(data(await get(app, reads.details)).productValue[sku.suk].price).toBe('43.21')
+      expect(data(await get(app, reads.list)).list[0].storeName).toBe('改过名字')
+      for (const spy of made) expect(spy).toHaveBeenCalledTimes(1)
+    } finally {
+      for (const spy of made) spy.mockRestore()
+    }
+  })
+
+  // Each case: a kept read, a change of its figures alone, what it shows of them, and the read that makes it.
+  type Listed = Record<'list' | 'productList', Record<string, number>[]>
+  const cases: { read: string; statement: string; shown: (d: Listed) => number[]; moved: (n: number[]) => number[]; makes: () => { mockRestore(): void } }[] = [
+    {
+      read: '/api/front/bargain/index', statement: 'UPDATE bargain SET quota = quota + 7, sales = sales + 3',
+      shown: (d) => d.productList.flatMap((b) => [b.quota!, b.sales!]), moved: (n) => n.map((x, i) => x + (i % 2 ? 3 : 7)),
+      makes: () => vi.spyOn(app.repos.marketing, 'bargains'),
+    },
+    {
+      read: '/api/front/combination/index', statement: 'UPDATE combination SET sales = sales + 2',
+      shown: (d) => d.productList.map((c) => c.sales!), moved: (n) => n.map((x) => x + 2),
+      makes: () => vi.spyOn(app.repos.marketing, 'combinations'),
+    },
+    {
+      read: '/api/front/product/good', statement: 'UPDATE product SET stock = stock + 5',
+      shown: (d) => d.list.map((p) => p.stock!), moved: (n) => n.map((x) => x + 5),
+      makes: () => vi.spyOn(app.repos.catalogue, 'products'),
+    },
+    {
+      read: '/api/front/product/hot?page=1&limit=4', statement: 'UPDATE product SET sales = sales + 6',
+      shown: (d) => d.list.map((p) => p.sales!), moved: (n) => n.map((x) => x + 6),
+      makes: () => vi.spyOn(app.repos.catalogue, 'products'),
+    },
+  ]
+
+  it.each(cases)('of $read follow $statement without the reply being made again', async ({ read, statement, shown, moved, makes }) => {
+    const before = shown(data(await get(app, read)))
+    expect(before.length).toBeGreaterThan(0)
+    const spy = makes()
+    try {
+      await write(statement)
+      expect(shown(data(await get(app, read)))).toEqual(moved(before))
+      expect(spy).not.toHaveBeenCalled()
+    } finally {
+      spy.mockRestore()
+    }
+  })
+})
+
+describe('a reply cut at its figures', () => {
+  const made = () => {
+    const items = [{ id: 3, name: 'a', stock: 5, sales: 1 }, { id: 4, name: 'b', stock: 0, sales: 9 }]
+    return { items, list: figures('product', items, ['stock', 'sales']) }
+  }
+  const rows = (product: [number, { stock: number; sales: number }][]): FigureRows => ({ ...noFigures(), product: new Map(product) })
+
+  it('is sent with the figures of the rows it shows, and not at all once one of them is gone', () => {
+    const { items, list } = made()
+    const marked = KeptReply.mark(list)
+    const kept = marked.cut(JSON.stringify({ list: items }))!
+    expect(items).toEqual(made().items)
+    expect(JSON.parse(kept.fill(marked.made)!.toString())).toEqual({ list: made().items })
+    const now = rows([[3, { stock: 2, sales: 4 }], [4, { stock: 10, sales: 11 }]])
+    expect(JSON.parse(kept.fill(now)!.toString())).toEqual({ list: [{ id: 3, name: 'a', stock: 2, sales: 4 }, { id: 4, name: 'b', stock: 10, sales: 11 }] })
+    expect(kept.wanted).toEqual({ product: [3, 4] })
+    expect(kept.fill(rows([[3, { stock: 2, sales: 4 }]]))).toBeUndefined()
+  })
+
+  it('is not kept when a stand-in also stands in the content, and the reply keeps its own figures', () => {
+    const { items, list } = made()
+    const marked = KeptReply.mark(list)
+    // A product name holding the very number that stands in for a figure.
+    const serialized = JSON.stringify({ list: items.map((i) => ({ ...i, name: `:${String(i.stock)},` })) })
+    expect(marked.cut(serialized)).toBeUndefined()
+    expect(items).toEqual(made().items)
   })
 })
 
@@ -241,32 +392,50 @@ describe('the reply cache', () => {
   })
 })
 
-describe('the shared version read', () => {
-  it('reads once for the callers of one turn, and afresh for a caller that comes after the read was sent', async () => {
+describe('the shared read of the version and the figures', () => {
+  it('reads once for the callers of one turn, the rows of all of them, and afresh for a caller that comes after the read was sent', async () => {
     let version = 1
-    const read = vi.fn(async () => version)
-    const current = sharedReads(read)
-    expect(await Promise.all([current(), current(), current()])).toEqual([1, 1, 1])
+    const read = vi.fn(async (wanted: { product?: number[] }) => ({ version, rows: { ...noFigures(), product: new Map((wanted.product ?? []).map((id) => [id, { stock: id }])) } }))
+    const current = freshReads(read)
+    const all = await Promise.all([current({ product: [1, 2] }), current(), current({ product: [2, 3] })])
+    expect(all.map((f) => f.version)).toEqual([1, 1, 1])
+    expect([...all[0]!.rows.product.keys()].sort()).toEqual([1, 2, 3])
     expect(read).toHaveBeenCalledTimes(1)
     const sent = current()
     await new Promise((r) => setImmediate(r))
     // Written after the read went out: a caller asking now must not get the older number.
     version = 2
-    expect(await Promise.all([sent, current()])).toEqual([1, 2])
+    expect((await Promise.all([sent, current()])).map((f) => f.version)).toEqual([1, 2])
     expect(read).toHaveBeenCalledTimes(3)
   })
 
   it('fails the callers of a failed read, and the next caller reads again', async () => {
-    const read = vi.fn().mockRejectedValueOnce(new Error('gone')).mockResolvedValueOnce(7)
-    const current = sharedReads(read)
+    const read = vi.fn().mockRejectedValueOnce(new Error('gone')).mockResolvedValueOnce({ version: 7, rows: noFigures() })
+    const current = freshReads(read)
     const failed = await Promise.allSettled([current(), current()])
     expect(failed.map((r) => r.status)).toEqual(['rejected', 'rejected'])
-    expect(await current()).toBe(7)
+    expect((await current()).version).toBe(7)
+  })
+
+  it('reads the version with the figures of many rows of every table', async () => {
+    const ids = (table: 'product' | 'product_attr_value' | 'bargain' | 'combination') => app.db.selectFrom(table).select('id').execute().then((r) => r.map((x) => Number(x.id)))
+    const wanted = { product: await ids('product'), sku: await ids('product_attr_value'), bargain: await ids('bargain'), combination: await ids('combination') }
+    // More ids than one statement names (most of them of no row), the SKUs' in a statement after the products'.
+    const none = Array.from({ length: 2500 }, (_, i) => 1_000_000 + i)
+    const { version, rows } = await app.repos.figures.fresh({ ...wanted, product: [...wanted.product, ...none] })
+    expect(version).toBe(await app.repos.version.current())
+    for (const t of ['product', 'sku', 'bargain', 'combination'] as const) expect(rows[t].size, t).toBe(wanted[t].length)
+    const sku = await app.db.selectFrom('product_attr_value').select(['id', 'stock', 'sales']).orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow()
+    expect(rows.sku.get(Number(sku.id))).toEqual({ stock: Number(sku.stock), sales: Number(sku.sales) })
+    const bargain = await app.db.selectFrom('bargain').select(['id', 'quota', 'sales']).orderBy('id').limit(1).executeTakeFirstOrThrow()
+    expect(rows.bargain.get(Number(bargain.id))).toEqual({ quota: Number(bargain.quota), sales: Number(bargain.sales) })
   })
 })
 
 describe('a read kept for visitors only', () => {
   it('keeps the visitors\' product details, while a logged-in caller gets their own fresh', async () => {
+    // Not kept yet: earlier cases read it.
+    await write('UPDATE product SET sort = sort + 1 WHERE id = 1')
     const detail = vi.spyOn(app.repos.product, 'detail')
     try {
       const first = await get(app, '/api/front/product/detail/1')

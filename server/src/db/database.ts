@@ -240,6 +240,30 @@ const PG_TYPES = {
   },
 } as pg.CustomTypesConfig
 
+/**
+ * The shop sends the same few hundred statements all day, and PostgreSQL parses and plans an unnamed
+ * one at every call: each statement with parameters is prepared once per connection instead, named by
+ * its text. Lists of ids make texts of every length, so at most PREPARED_TEXTS texts get a name.
+ */
+const PREPARED_TEXTS = 2000
+const preparedNames = new Map<string, string>()
+
+function preparedName(text: string): string | undefined {
+  let name = preparedNames.get(text)
+  if (name === undefined && preparedNames.size < PREPARED_TEXTS) preparedNames.set(text, (name = `shop_${preparedNames.size}`))
+  return name
+}
+
+class PreparingClient extends pg.Client {
+  // kysely calls query(text, values); every other form passes through unchanged.
+  override query(...args: unknown[]): never {
+    const [text, values, callback] = args
+    const name = typeof text === 'string' && Array.isArray(values) && values.length > 0 && callback === undefined ? preparedName(text) : undefined
+    const call = super.query as (...a: unknown[]) => never
+    return name ? call.call(this, { name, text, values }) : call.apply(this, args)
+  }
+}
+
 /** The address without its password, for messages. */
 function redactedUrl(url: string): string {
   try {
@@ -252,7 +276,7 @@ function redactedUrl(url: string): string {
 }
 
 async function openPostgres(opts: OpenOptions & { databaseUrl: string }): Promise<DB> {
-  const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: opts.poolSize ?? 10, types: PG_TYPES })
+  const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: opts.poolSize ?? 10, types: PG_TYPES, Client: PreparingClient })
   // An idle connection that the server drops must not end the process.
   pool.on('error', () => {})
   const db: DB = new Kysely({ dialect: new PostgresDialect({ pool }) })
@@ -332,6 +356,27 @@ export async function openDatabase(opts: OpenOptions): Promise<DB> {
     throw describeDatabaseError(dir, file, err)
   }
   return db
+}
+
+/** Connections of the pool that `openFreshReads` keeps on PostgreSQL. */
+const FRESH_READ_CONNECTIONS = 4
+
+/**
+ * A connection of its own for the short reads every kept catalogue reply makes before it is sent (the
+ * content version, stock and sales), so they never queue behind the writes of a checkout: on SQLite a
+ * read-only connection to the same file (in WAL mode a reader sees the last commit without waiting for
+ * a writer), on PostgreSQL a small pool beside the main one. An in-memory database has only the one.
+ */
+export async function openFreshReads(db: DB, opts: OpenOptions): Promise<DB> {
+  if (opts.databaseUrl) {
+    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: FRESH_READ_CONNECTIONS, types: PG_TYPES, Client: PreparingClient })
+    pool.on('error', () => {})
+    return new Kysely({ dialect: new PostgresDialect({ pool }) })
+  }
+  if (opts.memory || !opts.dataDir) return db
+  const raw = new Database(path.join(opts.dataDir, DB_FILE), { readonly: true, fileMustExist: true })
+  raw.pragma('busy_timeout = 5000')
+  return sqliteKysely(raw)
 }
 
 function sqliteCode(err: unknown): string {

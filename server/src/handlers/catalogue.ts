@@ -1,9 +1,12 @@
 // Categories and product lists.
 import type { FastifyInstance } from 'fastify'
-import { sharedRead, type AreaHandlers } from './types.ts'
+import { figures, sharedRead, type AreaHandlers } from './types.ts'
 import type { catalogueSchemas } from '../../../services/shop/schemas/catalogue.ts'
 import { categoryTree, HOT_FILTER, hotWords, productFilter, productItems, SEARCH_WORDS, suggestWords, type ProductFilter } from '../domain/catalogue.ts'
 import { paged, pageWindow, type PageQuery } from '../domain/paging.ts'
+
+/** A product list's stock and sales, read when a kept list is sent. */
+const listFigures = (page: { list: { id: number; stock: number; sales: number }[] }) => figures('product', page.list, ['stock', 'sales'])
 
 export function catalogueHandlers(app: FastifyInstance): AreaHandlers<typeof catalogueSchemas> {
   const { catalogue } = app.repos
@@ -17,9 +20,9 @@ export function catalogueHandlers(app: FastifyInstance): AreaHandlers<typeof cat
 
     getCategoryTwo: sharedRead(({ params }) => catalogue.children(params.id)),
 
-    getProductslist: sharedRead(({ query }) => list(query, productFilter(query))),
+    getProductslist: sharedRead(({ query }) => list(query, productFilter(query)), listFigures),
 
-    getProductHot: sharedRead(({ query }) => list(query, HOT_FILTER)),
+    getProductHot: sharedRead(({ query }) => list(query, HOT_FILTER), listFigures),
 
     getSearchKeyword: sharedRead(async () => hotWords(await catalogue.bestSellerWords(SEARCH_WORDS * 2))),
 

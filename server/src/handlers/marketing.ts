@@ -1,6 +1,6 @@
 // Coupons and the flash-sale, group-buy and bargain strips.
 import type { FastifyInstance } from 'fastify'
-import { sharedRead, type AreaHandlers } from './types.ts'
+import { figures, sharedRead, type AreaHandlers } from './types.ts'
 import type { marketingSchemas } from '../../../services/shop/schemas/marketing.ts'
 import { bargainItem, combinationItem, couponGrant, couponOffer, seckillIndex, sessionHours, textList, userCoupon } from '../domain/marketing.ts'
 import { paged, pageWindow } from '../domain/paging.ts'
@@ -40,8 +40,11 @@ export function marketingHandlers(app: FastifyInstance): AreaHandlers<typeof mar
     getCombinationIndexApi: sharedRead(async () => {
       const [s, rows] = await Promise.all([config.some({ groupBuyAvatars: '', groupBuyTotalPeople: '0' }), marketing.combinations()])
       return { avatarList: textList(s.groupBuyAvatars), totalPeople: Number(s.groupBuyTotalPeople) || 0, productList: rows.map(combinationItem) }
-    }),
+    }, (d) => figures('combination', d.productList, ['sales'])),
 
-    getBargainIndexApi: sharedRead(async () => ({ productList: (await marketing.bargains()).map(bargainItem) })),
+    getBargainIndexApi: sharedRead(
+      async () => ({ productList: (await marketing.bargains()).map(bargainItem) }),
+      (d) => figures('bargain', d.productList, ['quota', 'sales']),
+    ),
   }
 }

@@ -21,7 +21,7 @@ import {
   type OrderActivityKind,
   type OrderChoice,
 } from '../domain/order.ts'
-import { invalid, notFoundError } from '../domain/errors.ts'
+import { DomainError, invalid, notFoundError } from '../domain/errors.ts'
 import { paged, pageWindow } from '../domain/paging.ts'
 import { isMemberLevel } from '../domain/user.ts'
 import { yuan as yuanText } from '../lib/money.ts'
@@ -49,16 +49,15 @@ export function orderHandlers(app: FastifyInstance): AreaHandlers<typeof orderSc
     if (!pre) throw notFoundError(GONE_TEXT)
     const activityIds: Record<OrderActivityKind, number[]> = { seckill: [], combination: [], bargain: [] }
     for (const l of pre.items) if (l.activityType) activityIds[l.activityType].push(l.activityId)
-    const [skus, offers, level, balance, s] = await Promise.all([
+    const [skus, offers, buyer, s] = await Promise.all([
       tx.orders.currentSkus(pre.items.map((l) => l.attrValueId)),
       tx.marketing.offers(activityIds),
-      tx.orders.levelNameOf(uid),
-      tx.users.balance(uid),
+      tx.orders.buyerOf(uid),
       settings(tx.config),
     ])
     if (choice.shippingType === 2 && !s.pickup) throw invalid(NO_PICKUP_TEXT)
-    const lines = repriceLines(pre.items, skus, offers, isMemberLevel(level))
-    return { pre, lines, amounts: priceOrder(lines, choice, s.freight, balance), settings: s }
+    const lines = repriceLines(pre.items, skus, offers, isMemberLevel(buyer.levelName))
+    return { pre, lines, amounts: priceOrder(lines, choice, s.freight, buyer.balance), settings: s }
   }
 
   return {
@@ -112,11 +111,18 @@ export function orderHandlers(app: FastifyInstance): AreaHandlers<typeof orderSc
         return placed && { orderNo: placed.orderNo, payPrice: yuanText(placed.payPrice) }
       }
       return transaction(async (tx) => {
-        // A second submit of one pending order answers with the order the first one made.
-        const again = await sameOrder(tx)
-        if (again) return again
         const choice: OrderChoice = { shippingType: body.shippingType, useBalance: body.useBalance }
-        const { pre, lines, amounts, settings: s } = await quote(tx, ctx.uid, body.preOrderNo, choice, now)
+        let quoted: Awaited<ReturnType<typeof quote>>
+        try {
+          quoted = await quote(tx, ctx.uid, body.preOrderNo, choice, now)
+        } catch (err) {
+          // A second submit of one pending order, later or at the same time as the first (which placed it
+          // and dropped the pending order), answers with the order the first one made.
+          const placed = err instanceof DomainError && err.message === GONE_TEXT ? await sameOrder(tx) : undefined
+          if (placed) return placed
+          throw err
+        }
+        const { pre, lines, amounts, settings: s } = quoted
 
         let contact = { real_name: body.realName.trim(), user_phone: body.phone.trim(), user_address: '', address_id: 0, store_id: 0 }
         if (choice.shippingType === 1) {
@@ -157,7 +163,6 @@ export function orderHandlers(app: FastifyInstance): AreaHandlers<typeof orderSc
         })
         // Another request placed it between our read and our write.
         if (!claim) return (await sameOrder(tx))!
-        await tx.orders.takeStock(lines)
         if (amounts.balanceUsed > 0) {
           const left = await tx.ledger.move({ uid: ctx.uid, account: 'balance', delta: -amounts.balanceUsed, category: 'order_pay', title: '购买商品', linkId: claim.orderNo }, now)
           if (left === null) throw invalid('余额不足，请重新确认订单')
@@ -165,6 +170,9 @@ export function orderHandlers(app: FastifyInstance): AreaHandlers<typeof orderSc
         await tx.orders.addOrderItems(claim.id, lines)
         await tx.orders.removeCartLines(ctx.uid, lines.map((l) => l.cartId).filter((id) => id > 0))
         await tx.orders.dropPreOrder(pre.preOrderNo)
+        // Last, right before the commit: every checkout of a product waits for the rows this locks, so
+        // they are held for as short a time as can be.
+        await tx.orders.takeStock(lines)
         return { orderNo: claim.orderNo, payPrice: yuanText(amounts.payPrice) }
       })
     },

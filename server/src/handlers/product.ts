@@ -1,6 +1,6 @@
 // A product's details, its recommendations and favourites.
 import type { FastifyInstance } from 'fastify'
-import { sharedForVisitors, sharedRead, type AreaHandlers } from './types.ts'
+import { figures, sharedForVisitors, sharedRead, type AreaHandlers } from './types.ts'
 import type { productSchemas } from '../../../services/shop/schemas/product.ts'
 import { productItems } from '../domain/catalogue.ts'
 import { paged, pageWindow } from '../domain/paging.ts'
@@ -27,14 +27,14 @@ export function productHandlers(app: FastifyInstance): AreaHandlers<typeof produ
       ])
       const priceName = shareReward(row.price, promoter, ratio)
       return productDetail({ product: row, attrs, skus, activities, collected, priceName }, ctx.origin)
-    }),
+    }, (d) => [...figures('product', [d.productInfo], ['stock', 'sales']), ...figures('sku', Object.values(d.productValue), ['stock', 'sales'])]),
 
     // The shop's best sellers.
     getProductGood: sharedRead(async () => {
       const w = pageWindow({ page: 1, limit: RECOMMENDED })
       const { rows } = await catalogue.products({ salesOrder: 'desc' }, w)
       return { list: productItems(rows, await catalogue.activitiesOf(rows.map((r) => r.id))) }
-    }),
+    }, (d) => figures('product', d.list, ['stock', 'sales'])),
 
     collectAdd: async ({ body }, ctx) => {
       if (!(await product.detail(body.id))) throw productGone()

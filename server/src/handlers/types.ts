@@ -5,6 +5,7 @@ import type { TSchema } from 'typebox'
 import type { NeedsLogin, OpData, OpName } from '../../../services/shop/contract.ts'
 import type { OpSchemas, Received } from '../../../services/shop/schemas/common.ts'
 import type { Schemas } from '../../../services/shop/schemas/index.ts'
+import type { FigureColumn, FigureTable } from '../repos/figures.ts'
 
 export interface OpContext {
   /** The caller's user id, or null without a login. */
@@ -47,29 +48,54 @@ export type AreaHandlers<S> = Handlers<keyof S & OpName>
 export type SharedContext = Pick<OpContext, 'origin' | 'site'>
 
 const SHARED = Symbol('same reply for every caller')
+const LIVE = Symbol('figures read when sent')
+const VISITORS = Symbol('same reply for every visitor')
 
-export type SharedHandler<N extends OpName> = ((input: OpInput<Schemas[N]>, ctx: SharedContext) => Promise<OpData<N>> | OpData<N>) & { [SHARED]?: true }
+/** `holder[column]` of a reply shows `column` of the row `id` of `table`: stock, sales or a quota, which orders move. */
+export interface Figure {
+  holder: Record<string, unknown>
+  table: FigureTable
+  id: number
+  column: FigureColumn
+}
+
+/** The figures `columns` of each of `rows`, which name their row by `id`. */
+export function figures<T extends { id: number }>(table: FigureTable, rows: readonly T[], columns: readonly (FigureColumn & keyof T)[]): Figure[] {
+  return rows.flatMap((row) => columns.map((column) => ({ holder: row as unknown as Record<string, unknown>, table, id: row.id, column })))
+}
+
+/** The figures of a reply, which a kept reply shows as they are when it is sent. */
+export type LiveFigures<N extends OpName> = (data: OpData<N>) => Figure[]
+
+type Marks<N extends OpName> = { [SHARED]?: true; [VISITORS]?: true; [LIVE]?: LiveFigures<N> }
+
+export type SharedHandler<N extends OpName> = ((input: OpInput<Schemas[N]>, ctx: SharedContext) => Promise<OpData<N>> | OpData<N>) & Marks<N>
 
 /**
  * Marks a handler whose reply follows from its input, the shop's content and the origin alone: no
  * login, no clock, no request. Its context offers nothing else, so reading the caller is a type error.
- * Its replies are kept until a write to the content tables (see the data_version migration).
+ * Its replies are kept until a write to the content tables (see the data_version migration); the
+ * figures `live` names are read afresh each time a kept one is sent.
  */
-export function sharedRead<N extends OpName>(handler: (input: OpInput<Schemas[N]>, ctx: SharedContext) => Promise<OpData<N>> | OpData<N>): Handler<N> {
-  return Object.assign(handler, { [SHARED]: true as const })
+export function sharedRead<N extends OpName>(
+  handler: (input: OpInput<Schemas[N]>, ctx: SharedContext) => Promise<OpData<N>> | OpData<N>,
+  live?: LiveFigures<N>,
+): Handler<N> {
+  return Object.assign(handler, { [SHARED]: true as const, [LIVE]: live })
 }
 
 export const isShared = <N extends OpName>(handler: Handler<N>): boolean => (handler as SharedHandler<N>)[SHARED] === true
-
-const VISITORS = Symbol('same reply for every visitor')
 
 /**
  * Marks a handler whose reply to a caller without a login follows from its input, the shop's content
  * and the origin alone (what a login adds — a favourite, a promoter's reward — is the caller's own):
  * visitors' replies are kept as shared reads' are; a request carrying a login is answered fresh.
  */
-export function sharedForVisitors<N extends OpName>(handler: Handler<N>): Handler<N> {
-  return Object.assign(handler, { [VISITORS]: true as const })
+export function sharedForVisitors<N extends OpName>(handler: Handler<N>, live?: LiveFigures<N>): Handler<N> {
+  return Object.assign(handler, { [VISITORS]: true as const, [LIVE]: live })
 }
 
-export const isForVisitors = <N extends OpName>(handler: Handler<N>): boolean => (handler as Handler<N> & { [VISITORS]?: true })[VISITORS] === true
+export const isForVisitors = <N extends OpName>(handler: Handler<N>): boolean => (handler as Handler<N> & Marks<N>)[VISITORS] === true
+
+/** The figures a kept reply of this handler reads when it is sent, if any. */
+export const liveFiguresOf = <N extends OpName>(handler: Handler<N>): LiveFigures<N> | undefined => (handler as Handler<N> & Marks<N>)[LIVE]

@@ -4,41 +4,31 @@
 // serializes each reply with these schemas: a field the reply schema does not list never leaves.
 // A handler marked `sharedRead` answers every caller alike: its serialized replies are kept per URL
 // and origin until the shop's content changes, and a kept one is sent before validation, handler and
-// serializer run (the request's own hooks and headers still apply).
+// serializer run (the request's own hooks and headers still apply), with its stock, sales and quotas
+// read at the time it is sent.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { API_ROOT, operations, type AnyClientOp, type OpName } from '../../../services/shop/contract.ts'
+import { API_ROOT, operations, type AnyClientOp, type OpData, type OpName } from '../../../services/shop/contract.ts'
 import { envelope, ErrorReply, type OpSchemas } from '../../../services/shop/schemas/common.ts'
 import type { Schemas } from '../../../services/shop/schemas/index.ts'
-import { isForVisitors, isShared, type ContextOf, type Handler, type OpContext, type OpInput, type SharedHandler } from '../handlers/types.ts'
+import { isForVisitors, isShared, liveFiguresOf, type ContextOf, type Handler, type OpContext, type OpInput, type SharedHandler } from '../handlers/types.ts'
 import { unauthorized } from '../lib/errors.ts'
 import { absoluteTree, requestOrigin } from '../lib/urls.ts'
+import { freshReads, KeptReply } from './live-figures.ts'
 import { ReplyCache } from './reply-cache.ts'
 
 const JSON_TYPE = 'application/json; charset=utf-8'
 
-// One reply cache and one content version reader per API instance (each built app has its own).
-const replyCaches = new WeakMap<FastifyInstance, { cache: ReplyCache; version: () => Promise<number> }>()
-function replyCacheOf(app: FastifyInstance) {
-  let kept = replyCaches.get(app)
-  if (!kept) replyCaches.set(app, (kept = { cache: new ReplyCache(), version: sharedReads(() => app.repos.version.current()) }))
-  return kept
+// One reply cache and one reader of the content version and figures per API instance (each built app has its own).
+interface KeptReplies {
+  cache: ReplyCache<KeptReply>
+  fresh: ReturnType<typeof freshReads>
 }
-
-/**
- * One read for every caller that asks within one turn of the event loop, sent after the last of them
- * asked: each still sees every write committed before it arrived, and a busy server reads the version
- * once per turn instead of once per request (each read queues for SQLite's one connection).
- */
-export function sharedReads<T>(read: () => Promise<T>): () => Promise<T> {
-  let next: Promise<T> | null = null
-  return () =>
-    (next ??= new Promise<T>((resolve, reject) =>
-      setImmediate(() => {
-        next = null
-        read().then(resolve, reject)
-      }),
-    ))
+const replyCaches = new WeakMap<FastifyInstance, KeptReplies>()
+function replyCacheOf(app: FastifyInstance): KeptReplies {
+  let kept = replyCaches.get(app)
+  if (!kept) replyCaches.set(app, (kept = { cache: new ReplyCache(), fresh: freshReads((wanted) => app.repos.figures.fresh(wanted)) }))
+  return kept
 }
 
 function originOf(app: FastifyInstance, request: FastifyRequest, publicUrl: string): string {
@@ -113,42 +103,64 @@ function registerSharedRead<N extends OpName>(
   kind: { visitorsOnly?: boolean } = {},
 ): void {
   const decl: AnyClientOp = operations[name]
-  const { cache, version } = replyCacheOf(app)
+  const { cache, fresh } = replyCacheOf(app)
+  const live = liveFiguresOf(handler)
   // A request carrying a login (even one that no longer holds) is the caller's own: never kept, never served from the kept ones.
   const personal = (request: FastifyRequest) => kind.visitorsOnly === true && !!request.headers.authorization
   // The raw URL: the same text always validates to the same input.
   const keyOf = (request: FastifyRequest) => `${originOf(app, request, opts.publicUrl)} ${request.url}`
-  // Requests whose reply is being made, with the content version read before their data.
-  const making = new WeakMap<FastifyRequest, number>()
+  // Requests whose reply is being made: the content version read before their data, and their figures' stand-ins.
+  const making = new WeakMap<FastifyRequest, { at: number; reply?: unknown; marked?: ReturnType<typeof KeptReply.mark> }>()
   // Without the type provider: a kept reply is sent as its serialized text, not as typed data.
   app.route({
     method: decl.method,
     url: API_ROOT + decl.path,
     schema: routeSchema(schemas),
-    // A kept reply was made for this very URL after it passed validation: send it as it is.
-    // The version read here is also the one the reply is made at: a write after it leaves the reply with
-    // the older number, so it is dropped at the next look-up instead of outliving the write.
+    // A kept reply was made for this very URL after it passed validation: send it as it is, with its
+    // figures as they are now. The version read here is also the one the reply is made at: a write after
+    // it leaves the reply with the older number, so it is dropped at the next look-up instead of outliving the write.
     onRequest: async (request, reply) => {
       if (personal(request)) return
-      const at = await version()
-      const body = cache.get(keyOf(request), at)
-      if (body !== undefined) return reply.type(JSON_TYPE).send(body)
-      making.set(request, at)
+      const key = keyOf(request)
+      // The figures of the reply kept now are read with the version, in one read: if it is still the
+      // reply of that version, they are the ones it needs.
+      const { version: at, rows } = await fresh(cache.peek(key)?.wanted)
+      const kept = cache.get(key, at)
+      if (kept !== undefined) {
+        // A row it shows that is gone (a content change), or a reply kept since the read, has it made again.
+        const body = kept.fill(rows)
+        if (body !== undefined) return reply.type(JSON_TYPE).send(body)
+      }
+      making.set(request, { at })
     },
     handler: async (request, reply) => {
       const input = { params: request.params, query: request.query, body: request.body } as OpInput<Schemas[N]>
+      let out: { message: string; data: OpData<N> }
       if (kind.visitorsOnly) {
         const ctx = await contextOf(app, request, reply, opts.publicUrl)
-        return success(ctx.origin, await handler(input, ctx as ContextOf<N>), ctx.message)
+        out = success(ctx.origin, await handler(input, ctx as ContextOf<N>), ctx.message)
+      } else {
+        const origin = originOf(app, request, opts.publicUrl)
+        out = success(origin, await (handler as SharedHandler<N>)(input, { origin, site: siteOf(origin) }))
       }
-      const origin = originOf(app, request, opts.publicUrl)
-      return success(origin, await (handler as SharedHandler<N>)(input, { origin, site: siteOf(origin) }))
+      const m = making.get(request)
+      const list = m && live ? live(out.data) : []
+      if (m && list.length) Object.assign(m, { reply: out, marked: KeptReply.mark(list) })
+      return out
     },
     // The reply as the schema serialized it, so a kept one is exactly what a fresh one would be.
     onSend: (request, reply, payload, done) => {
-      const at = making.get(request)
-      if (at !== undefined && reply.statusCode === 200 && typeof payload === 'string') cache.set(keyOf(request), at, Buffer.from(payload))
-      done(null, payload)
+      const m = making.get(request)
+      if (m === undefined || reply.statusCode !== 200 || typeof payload !== 'string') return done(null, payload)
+      if (!m.marked) {
+        cache.set(keyOf(request), m.at, KeptReply.whole(Buffer.from(payload)))
+        return done(null, payload)
+      }
+      const kept = m.marked.cut(payload)
+      // Not cut (a stand-in also stood in the content): sent as made, and not kept.
+      if (!kept) return done(null, reply.serialize(m.reply))
+      cache.set(keyOf(request), m.at, kept)
+      done(null, kept.fill(m.marked.made) ?? reply.serialize(m.reply))
     },
   })
 }

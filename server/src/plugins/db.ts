@@ -3,7 +3,7 @@
 // PostgreSQL several servers share the database, and the data folder only holds pictures.
 import fp from 'fastify-plugin'
 import type { FastifyPluginAsync } from 'fastify'
-import { checkDataFolder, lockDataFolder, openDatabase, type DB } from '../db/database.ts'
+import { checkDataFolder, lockDataFolder, openDatabase, openFreshReads, type DB } from '../db/database.ts'
 import { PictureStore } from '../pictures/store.ts'
 import { createRepos, type Repos } from '../repos/index.ts'
 import { seedDemo } from '../seed/index.ts'
@@ -33,20 +33,32 @@ const dbPlugin: FastifyPluginAsync<DbPluginOptions> = async (app, opts) => {
   if (!opts.memory || onPostgres) checkDataFolder(opts.dataDir)
   if (!opts.memory && !onPostgres) lock = lockDataFolder(opts.dataDir)
   let db: DB
+  let freshReads: DB
+  const where = {
+    dataDir: opts.dataDir,
+    memory: opts.memory && !onPostgres,
+    allowNewDatabase: opts.allowNewDatabase,
+    databaseUrl: opts.databaseUrl || undefined,
+    poolSize: opts.databasePoolSize,
+  }
   try {
-    db = await openDatabase({
-      dataDir: opts.dataDir,
-      memory: opts.memory && !onPostgres,
-      allowNewDatabase: opts.allowNewDatabase,
-      databaseUrl: opts.databaseUrl || undefined,
-      poolSize: opts.databasePoolSize,
-    })
+    db = await openDatabase(where)
   } catch (err) {
     lock?.release()
     throw err
   }
+  try {
+    freshReads = await openFreshReads(db, where)
+  } catch (err) {
+    await db.destroy()
+    lock?.release()
+    throw err
+  }
   let closed: Promise<void> | null = null
-  const close = () => (closed ??= db.destroy().finally(() => lock?.release()))
+  const close = () =>
+    (closed ??= Promise.all([db.destroy(), freshReads === db ? undefined : freshReads.destroy()])
+      .then(() => undefined)
+      .finally(() => lock?.release()))
   app.addHook('onClose', close)
   let repos: Repos
   let pictures: PictureStore
@@ -54,7 +66,7 @@ const dbPlugin: FastifyPluginAsync<DbPluginOptions> = async (app, opts) => {
     pictures = new PictureStore(opts.dataDir)
     const refs = await seedDemo(db, pictures, { demo: opts.demo, demoPassword: opts.demoPassword, now: app.clock.now() })
     if (refs) app.log.info({ products: refs.productIds.length }, 'demo shop seeded')
-    repos = createRepos(db)
+    repos = createRepos(db, freshReads)
     await repos.tokens.revokeExpired(app.clock.now())
   } catch (err) {
     // A start that fails here ends no app: let go of the pool and the folder now.

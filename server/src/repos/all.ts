@@ -7,6 +7,7 @@ import { cartRepo } from './cart.ts'
 import { catalogueRepo } from './catalogue.ts'
 import { centerRepo } from './center.ts'
 import { configRepo } from './config.ts'
+import { figuresRepo } from './figures.ts'
 import { ledgerRepo } from './ledger.ts'
 import { logisticsRepo } from './logistics.ts'
 import { marketingRepo } from './marketing.ts'
@@ -35,6 +36,7 @@ export const REPOS = {
   catalogue: catalogueRepo,
   center: centerRepo,
   config: configRepo,
+  figures: figuresRepo,
   ledger: ledgerRepo,
   logistics: logisticsRepo,
   marketing: marketingRepo,

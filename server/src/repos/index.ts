@@ -2,6 +2,8 @@
 import type { DB } from '../db/schema.ts'
 import { inTransaction, type AfterCommit, type TxHooks } from '../db/transaction.ts'
 import { REPOS } from './all.ts'
+import { figuresRepo } from './figures.ts'
+import { versionRepo } from './version.ts'
 
 
 type RepoName = keyof typeof REPOS
@@ -36,9 +38,15 @@ const reposOver = (db: DB, hooks: TxHooks): TxRepos & TxHooks => new LazyRepos(d
 
 export type TxRepos = ReposOf
 
-export function createRepos(db: DB) {
+/**
+ * The repositories over `db`; the content version and the figures of kept replies are read over
+ * `freshReads` (see openFreshReads), which sees the same committed data without waiting for writers.
+ */
+export function createRepos(db: DB, freshReads: DB = db) {
   return {
     ...(Object.fromEntries(Object.keys(REPOS).map((name) => [name, REPOS[name as RepoName](db)])) as ReposOf),
+    version: versionRepo(freshReads),
+    figures: figuresRepo(freshReads),
     /**
      * Runs `fn` in one transaction with repositories bound to it: what it reads and writes commits
      * together or not at all. A conflict with another writer runs `fn` again (a bounded number of

@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import { sql } from 'kysely'
 import type { Insertable } from 'kysely'
-import type { DB, StoreOrderTable } from '../db/schema.ts'
+import { engineOf, type DB, type StoreOrderTable } from '../db/schema.ts'
 import { invalid } from '../domain/errors.ts'
 import type { CurrentSku, HeldLine, OrderActivityKind, OrderCardItemRow, OrderRow, OrderItemRow, PendingOrder, PricedLine } from '../domain/order.ts'
 import { FINISHED_STATUSES, ORDER_STATUS, listStatuses, moveUpdate } from '../domain/order-flow.ts'
@@ -105,6 +105,7 @@ export function ordersRepo(db: DB) {
 
   const take = async (tx: DB, lines: readonly StockLine[]): Promise<void> => {
     const t = totals(lines)
+    if (engineOf(tx) === 'postgres') return takeInOneStatement(tx, t)
     for (const [id, n] of t.skus) {
       const r = await tx
         .updateTable('product_attr_value')
@@ -158,26 +159,26 @@ export function ordersRepo(db: DB) {
       return no
     },
 
-    /** A pending order of the user that has not expired at `now`. */
+    /** A pending order of the user that has not expired at `now`, with its lines: one query, as every checkout reads it. */
     async findPreOrder(uid: number, no: string, now: number): Promise<StoredPreOrder | null> {
-      const order = await db
-        .selectFrom('pre_order')
-        .select(['pre_order_no as preOrderNo', 'type', 'total_num as totalNum', 'pro_total as proTotal', 'expires_at as expiresAt'])
-        .where('pre_order_no', '=', no)
-        .where('uid', '=', uid)
-        .where('expires_at', '>', now)
-        .executeTakeFirst()
-      if (!order) return null
-      const items = await db
-        .selectFrom('pre_order_item')
+      const rows = await db
+        .selectFrom('pre_order as o')
+        .leftJoin('pre_order_item as i', 'i.pre_order_no', 'o.pre_order_no')
         .select([
-          'product_id as productId', 'attr_value_id as attrValueId', 'store_name as storeName', 'suk', 'image', 'price', 'num',
-          'activity_type as activityType', 'activity_id as activityId', 'cart_id as cartId',
+          'o.pre_order_no as preOrderNo', 'o.type', 'o.total_num as totalNum', 'o.pro_total as proTotal', 'o.expires_at as expiresAt',
+          'i.id', 'i.product_id as productId', 'i.attr_value_id as attrValueId', 'i.store_name as storeName', 'i.suk', 'i.image', 'i.price', 'i.num',
+          'i.activity_type as activityType', 'i.activity_id as activityId', 'i.cart_id as cartId',
         ])
-        .where('pre_order_no', '=', no)
-        .orderBy('id')
+        .where('o.pre_order_no', '=', no)
+        .where('o.uid', '=', uid)
+        .where('o.expires_at', '>', now)
+        .orderBy('i.id')
         .execute()
-      return { ...order, items: items as HeldLine[] }
+      const first = rows[0]
+      if (!first) return null
+      const { preOrderNo, type, totalNum, proTotal, expiresAt } = first
+      const items = rows.filter((r) => r.id !== null).map(({ preOrderNo: _n, type: _t, totalNum: _c, proTotal: _p, expiresAt: _e, id: _i, ...line }) => line)
+      return { preOrderNo, type, totalNum, proTotal, expiresAt, items: items as HeldLine[] }
     },
 
     /**
@@ -213,10 +214,15 @@ export function ordersRepo(db: DB) {
         .execute()
     },
 
-    /** The name of the user's member level; null without one. */
-    async levelNameOf(uid: number): Promise<string | null> {
-      const r = await db.selectFrom('user as u').leftJoin('user_level as l', 'l.id', 'u.level_id').select('l.name').where('u.uid', '=', uid).executeTakeFirst()
-      return r?.name ?? null
+    /** What pricing needs of the buyer: the name of their member level (null without one) and their balance. */
+    async buyerOf(uid: number): Promise<{ levelName: string | null; balance: number }> {
+      const r = await db
+        .selectFrom('user as u')
+        .leftJoin('user_level as l', 'l.id', 'u.level_id')
+        .select(['l.name', 'u.now_money as balance'])
+        .where('u.uid', '=', uid)
+        .executeTakeFirst()
+      return { levelName: r?.name ?? null, balance: r?.balance ?? 0 }
     },
 
     /** The order made from a pending order, whoever made it. */
@@ -430,6 +436,29 @@ const ORDER_COLUMNS = [
   'balance_price as balancePrice', 'total_price as totalPrice', 'pay_price as payPrice', 'activity_type as activityType', 'activity_id as activityId',
   'create_time as createTime', 'expires_at as expiresAt',
 ] as const
+
+/**
+ * PostgreSQL: every take of an order in one statement, each a conditional update in a clause of its
+ * own. The rows it locks are the ones every buyer of the product waits for until the commit, so they
+ * are locked one round trip before it, not one per row. A take that changed no row refuses the order;
+ * the caller's transaction undoes the others.
+ */
+async function takeInOneStatement(tx: DB, t: ReturnType<typeof totals>): Promise<void> {
+  const clauses = [
+    ...t.skus.map(([id, n]) => sql`UPDATE product_attr_value SET stock = stock - ${n}, sales = sales + ${n} WHERE id = ${id} AND stock >= ${n} RETURNING 1`),
+    ...t.products.map(([id, n]) => sql`UPDATE product SET stock = stock - ${n}, sales = sales + ${n} WHERE id = ${id} AND stock >= ${n} RETURNING 1`),
+  ]
+  const quotas = t.activities.map(([kind, id, n]) => sql`UPDATE ${sql.table(kind)} SET quota = quota - ${n} WHERE id = ${id} AND status = 1 AND quota >= ${n} RETURNING 1`)
+  const name = (i: number) => sql.id(`t${i}`)
+  const all = [...clauses, ...quotas]
+  if (!all.length) return
+  const counted = (from: number, to: number) =>
+    from === to ? sql`0` : sql.join(all.slice(from, to).map((_, i) => sql`(SELECT count(*) FROM ${name(from + i)})`), sql` + `)
+  const { rows } = await sql<{ stock: number; quota: number }>`WITH ${sql.join(all.map((c, i) => sql`${name(i)} AS (${c})`))}
+    SELECT ${counted(0, clauses.length)} AS stock, ${counted(clauses.length, all.length)} AS quota`.execute(tx)
+  if (Number(rows[0]!.stock) !== clauses.length) throw invalid(OUT_OF_STOCK_TEXT)
+  if (Number(rows[0]!.quota) !== quotas.length) throw invalid(QUOTA_GONE_TEXT)
+}
 
 /** Puts back what `take` took for these lines. */
 export async function giveBack(tx: DB, lines: readonly StockLine[]): Promise<void> {

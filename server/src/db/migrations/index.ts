@@ -21,6 +21,7 @@ import { up as wallet } from './018_wallet.ts'
 import { up as points } from './019_points.ts'
 import { up as shipping } from './020_shipping.ts'
 import { up as refundLines } from './021_refund_lines.ts'
+import { up as liveFigures } from './022_live_figures.ts'
 
 export const MIGRATIONS: Record<string, Migration> = {
   '001_shop': { up: shop },
@@ -44,4 +45,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '019_points': { up: points },
   '020_shipping': { up: shipping },
   '021_refund_lines': { up: refundLines },
+  '022_live_figures': { up: liveFigures },
 }
