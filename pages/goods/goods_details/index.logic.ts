@@ -82,6 +82,11 @@ export function createGoodsDetails(ctx: AppContext, page: PageHost, timers: Time
     }
   }
 
+  /** The recommended section shows when there are products for it, unless the product says not to. */
+  function showsRecommended() {
+    return product.good_list.length > 0 && !(product.productInfo as { isSub?: boolean }).isSub
+  }
+
   async function getGoodsDetails() {
     let data
     try {
@@ -101,6 +106,7 @@ export function createGoodsDetails(ctx: AppContext, page: PageHost, timers: Time
     state.sharePacket.priceName = priceName ?? ''
     state.sharePacket.isState = priceName === null || Number(priceName) === 0
     product.activityH5 = data.activityAllH5 ?? []
+    sections.setNavList(showsRecommended())
     page.setNavigationBarTitle(titleOf(info.storeName))
     coupons.setProduct(info.id)
     void getCartCount()
@@ -117,7 +123,7 @@ export function createGoodsDetails(ctx: AppContext, page: PageHost, timers: Time
       return
     }
     product.good_list = slides(list)
-    sections.setNavList(product.good_list.length > 0)
+    sections.setNavList(showsRecommended())
     if (!list.length) return
     await page.nextTick()
     timers.setTimeout(() => {
@@ -279,5 +285,5 @@ export function createGoodsDetails(ctx: AppContext, page: PageHost, timers: Time
     tap: sections.tap,
   }
 
-  return { state, product, sections: sections.state, coupons, sel, ...handlers, getCartCount }
+  return { state, product, sections: sections.state, coupons, sel, ...handlers, getCartCount, showsRecommended }
 }
