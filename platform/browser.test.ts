@@ -31,6 +31,19 @@ describe('location', () => {
     await expect(platform().getLocation()).resolves.toEqual({ latitude: 31.2, longitude: 121.5 })
   })
 
+  it('answers in GCJ-02 when asked: shifted inside mainland China, unchanged outside it', async () => {
+    let at = { latitude: 39.915, longitude: 116.404 }
+    onNavigator('geolocation', { getCurrentPosition: (ok: PositionCallback) => ok({ coords: { ...at, altitude: 12 } } as unknown as GeolocationPosition) })
+    // Beijing, the transform's usual check point.
+    const gcj = await platform().getLocation({ type: 'gcj02', altitude: true })
+    expect(gcj.latitude).toBeCloseTo(39.91640428150164, 9)
+    expect(gcj.longitude).toBeCloseTo(116.41024449916938, 9)
+    expect(gcj.altitude).toBe(12)
+    await expect(platform().getLocation()).resolves.toEqual(at)
+    at = { latitude: 48.8584, longitude: 2.2945 }
+    await expect(platform().getLocation({ type: 'gcj02' })).resolves.toEqual(at)
+  })
+
   it.each([
     [1, '拒绝'],
     [2, '无法获取'],

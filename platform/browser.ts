@@ -1,6 +1,7 @@
 // The platform in a browser. Vant's function APIs, the sandbox sheets, qrcode and DOMPurify load on
 // first use, so the first screen carries none of them.
 import { createEventBus } from './bus.ts'
+import { wgs84ToGcj02 } from './coords.ts'
 import { connection, copyWithTextarea, followLink, measureSafeTop, networkTypeOf, openOutside, platformOf, rectOf } from './device.ts'
 import { createFeedback, lazy } from './feedback.ts'
 import { createMedia } from './media.ts'
@@ -140,7 +141,7 @@ export function createBrowserPlatform(opts: { appVersion: string; appId: string 
     },
     bus: createEventBus(),
 
-    getLocation() {
+    getLocation(options = {}) {
       return new Promise<Location>((resolve, reject) => {
         const geo = typeof navigator === 'undefined' ? undefined : navigator.geolocation
         if (!geo) {
@@ -152,7 +153,10 @@ export function createBrowserPlatform(opts: { appVersion: string; appId: string 
         geo.getCurrentPosition(
           (p) => {
             clearTimeout(timer)
-            resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude })
+            const { latitude, longitude, altitude } = p.coords
+            // The browser answers in WGS-84.
+            const at = options.type === 'gcj02' ? wgs84ToGcj02(latitude, longitude) : { latitude, longitude }
+            resolve(options.altitude && typeof altitude === 'number' ? { ...at, altitude } : at)
           },
           (e) => {
             clearTimeout(timer)

@@ -3,6 +3,7 @@ import { createEventBus } from './bus.ts'
 import { HOME_ROUTE, isTabRoute, normalizePath } from '../config/routes.ts'
 import type {
   AppleCredential,
+  LocationOptions,
   SandboxSms,
   ModalOptions,
   ModalResult,
@@ -56,6 +57,8 @@ export interface FakePlatform extends Platform {
   uploadReply: UploadResult
   pickedFiles: PickedFile[]
   location: { latitude: number; longitude: number } | null
+  /** The options of each position asked for. */
+  locationAsked: LocationOptions[]
   rects: Record<string, Rect>
   /** Elements waiting to be seen (when `seeEverything` is off); `see()` shows them all. */
   unseen: { el: Element; fn: () => void }[]
@@ -91,6 +94,7 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'network' | 
     uploadReply: { statusCode: 200, data: JSON.stringify({ message: 'ok', data: { url: 'vorelimage/public/user/a.png', fileName: 'a.png', type: 'image/png' } }) },
     pickedFiles: [],
     location: { latitude: 31.23, longitude: 121.47 },
+    locationAsked: [],
     rects: {},
     unseen: [],
     seeEverything: true,
@@ -146,7 +150,8 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'network' | 
       }
     },
     bus: createEventBus(),
-    async getLocation() {
+    async getLocation(options = {}) {
+      p.locationAsked.push(options)
       if (!p.location) throw new Error('getLocation:fail auth deny')
       return p.location
     },

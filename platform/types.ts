@@ -84,6 +84,16 @@ export interface EventBus {
 export interface Location {
   latitude: number
   longitude: number
+  /** Metres above sea level, when asked for and known. */
+  altitude?: number
+}
+
+export interface LocationOptions {
+  /** The coordinate system of the answer: GPS's "wgs84" (the default) or "gcj02", mainland China's maps'. */
+  type?: 'wgs84' | 'gcj02'
+  altitude?: boolean
+  /** Place names with the position, where the phone offers them (a browser does not). */
+  geocode?: boolean
 }
 
 export interface OpenLocationOptions extends Location {
@@ -222,7 +232,7 @@ export interface Platform {
   bus: EventBus
 
   // location
-  getLocation(): Promise<Location>
+  getLocation(options?: LocationOptions): Promise<Location>
   openLocation(options: OpenLocationOptions): Promise<void>
   chooseAddress(): Promise<PickedAddress>
   authorize(scope: string): Promise<boolean>

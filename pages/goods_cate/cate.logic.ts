@@ -81,13 +81,18 @@ export function createCate(ctx: AppContext, page: PageHost, timers: Timers = glo
     state.viewSeq++
   }
 
+  /** The panes' height: the window less the header. */
+  function paneHeight() {
+    const { windowWidth, windowHeight } = size()
+    state.height = windowWidth ? windowHeight * (750 / windowWidth) - HEADER_RPX : 0
+  }
+
   async function infoScroll() {
     const run = ++measureRun
     const list = state.productList
     const last = list[list.length - 1]
     state.number = last?.child?.length ?? 0
-    const { windowWidth, windowHeight } = size()
-    state.height = windowWidth ? windowHeight * (750 / windowWidth) - HEADER_RPX : 0
+    paneHeight()
     const root = page.root() ?? undefined
     const tops: number[] = []
     for (let i = 0; i < list.length; i++) {
@@ -111,6 +116,9 @@ export function createCate(ctx: AppContext, page: PageHost, timers: Timers = glo
       loading = false
     }
     state.productList = list
+    // The last section is as tall as the pane, so any section can come to its top: the pane needs its
+    // height before a stored category is scrolled to, not only once the sections are measured.
+    paneHeight()
     const stored = cache.get('categoryId')
     if (stored !== undefined && stored !== null && stored !== '') {
       const at = categoryIndex(list, stored)

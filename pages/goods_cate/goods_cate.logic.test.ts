@@ -2,13 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { chooseLayout, createCategoryPage } from './goods_cate.logic.ts'
 import { createFakeApp, flush, type FakeApp } from '../../tests/fake-app.ts'
 import { createTestPage, type TestPage } from '../../platform/fake.ts'
-import type { Category, ProductItem } from '../../services/shop/types.ts'
+import type { CartLine, Category, ProductItem } from '../../services/shop/types.ts'
 
 const tree: Category[] = [
   { id: 1, pid: 0, name: '服饰', extra: '', child: [{ id: 11, pid: 1, name: '女装', extra: '' }] },
   { id: 2, pid: 0, name: '家居', extra: '', child: [] },
 ]
 const product = (id: number): ProductItem => ({ id, storeName: `商品${id}`, image: '', price: '9.90', otPrice: '19.90', vipPrice: '0', sales: 1, ficti: 0, stock: 5, unitName: '件' })
+const cartLine = (id: number, over: Partial<CartLine> = {}): CartLine => ({ id, productId: 100 + id, productAttrUnique: 900 + id, image: '', storeName: `商品${id}`, suk: '', attrStatus: true, price: '1.00', vipPrice: '0', cartNum: 1, stock: 9, ...over })
 const pageOf = (n: number, first = 1) => ({ list: Array.from({ length: n }, (_, i) => product(first + i)), page: 1, limit: 10, total: 40, totalPage: 4 })
 
 function manualTimers() {
@@ -102,14 +103,34 @@ describe('tab bar and footer', () => {
 })
 
 describe('showing again', () => {
-  it.each([['3'], ['4']])('layout "%s" refreshes its cart count 500 ms after each showing, when logged in', async (n) => {
+  it.each([['3'], ['4']])('layout "%s" refreshes its cart count and the first page of its cart list 500 ms after each showing, when logged in', async (n) => {
     app.store.commit('UPDATE_LOGIN', 'token')
+    const lines = [cartLine(1, { price: '10.00', cartNum: 2 }), cartLine(2, { price: '5.00', vipPrice: '4.50' }), cartLine(3, { attrStatus: false })]
+    app.fake.reply('getCartList', { list: lines, page: 1, limit: 20, total: 3, totalPage: 1 })
     const logic = open({ categoryConfig: n, isShowCategory: 'true' })
     expect(app.fake.called('getCartCounts')).toHaveLength(0)
     timers.runAll()
     await flush()
     expect(app.fake.called('getCartCounts')).toEqual([[true, 'total']])
-    expect(logic.products.value?.state.cartCount).toBe(7)
+    expect(app.fake.called('getCartList')).toEqual([[{ page: 1, limit: 20, isValid: true }]])
+    const p = logic.products.value!
+    expect(p.state.cartCount).toBe(7)
+    expect(p.state.cartList.map((l) => l.id)).toEqual([1, 2, 3])
+    // The available lines, at the member price where there is one.
+    expect(p.cartTotal.value).toBe('24.50')
+  })
+
+  it('a cart longer than its first page shows no total, and a failed page keeps the lines shown', async () => {
+    app.store.commit('UPDATE_LOGIN', 'token')
+    app.fake.reply('getCartList', { list: Array.from({ length: 20 }, (_, i) => cartLine(i + 1)), page: 1, limit: 20, total: 30, totalPage: 2 })
+    const p = open({ categoryConfig: '3', isShowCategory: 'true' }).products.value!
+    timers.runAll()
+    await flush()
+    expect(p.state.cartList).toHaveLength(20)
+    expect(p.cartTotal.value).toBeNull()
+    app.fake.reply('getCartList', new Error('系统繁忙'))
+    await p.getCartLists(1)
+    expect(p.state.cartList).toHaveLength(20)
   })
 
   it('asks nothing of the cart when logged out', async () => {

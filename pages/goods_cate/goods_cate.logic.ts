@@ -62,8 +62,10 @@ export function createCategoryPage(ctx: AppContext, page: PageHost, timers: Time
     if (hidesTabBar(state.currentPage)) {
       nav.hideTabBar()
       timers.setTimeout(() => {
-        // The cart bar shows the count; the cart's lines are the cart page's.
-        if (store.getters.isLogin) void products.value?.getCartNum()
+        // The cart bar's count and the first page of the cart's lines, side by side.
+        if (!store.getters.isLogin) return
+        void products.value?.getCartNum()
+        void products.value?.getCartLists(1)
       }, 500)
     } else if (!store.getters.bottomNavigationIsCustom) {
       nav.showTabBar()

@@ -9,7 +9,8 @@ import { ZOOM, goProductDetail, goShopDetail } from '../../services/navigation.t
 import { createPagedList } from '../../services/paged.ts'
 import { refreshCartCount } from '../../services/cart.ts'
 import { trim } from '../../services/util.ts'
-import type { Category, ProductItem } from '../../services/shop/types.ts'
+import { Add, Mul, formatMoney } from '../../services/money.ts'
+import type { CartLine, Category, ProductItem } from '../../services/shop/types.ts'
 import { CART_ROUTE, routeUrl } from '../../config/routes.ts'
 import { createQuickAdd } from '../../services/quick-add.ts'
 
@@ -18,6 +19,8 @@ export type ProductLayoutName = 'two' | 'three' | 'four'
 
 /** Products asked for at a time. */
 const PRODUCTS_LIMIT = 10
+/** Cart lines asked for at a time. */
+const CART_LIMIT = 20
 
 export interface ProductLayoutOptions {
   layout: ProductLayoutName
@@ -45,6 +48,10 @@ export function createProductLayout(ctx: AppContext, page: PageHost, opts: Produ
     loadingCategories: true,
     loadFailed: false,
     cartCount: 0,
+    /** The cart's valid lines asked for so far (the cart bar's total covers them). */
+    cartList: [] as CartLine[],
+    /** Every valid line has come: the last page held fewer than a page's worth. */
+    cartListEnd: false,
   })
 
   const current = computed(() => listedCategory(state.categoryList, state.navActive, state.subActive))
@@ -111,6 +118,30 @@ export function createProductLayout(ctx: AppContext, page: PageHost, opts: Produ
     state.cartCount = await refreshCartCount(ctx, { bounce })
   }
 
+  /** A page of the cart's valid lines; page 1 starts the list again. A failure keeps what was shown. */
+  async function getCartLists(n = 1) {
+    if (!store.getters.isLogin) return
+    let got: CartLine[]
+    try {
+      got = (await shop.getCartList({ page: n, limit: CART_LIMIT, isValid: true })).data.list ?? []
+    } catch {
+      return
+    }
+    state.cartList = n === 1 ? got : [...state.cartList, ...got]
+    state.cartListEnd = got.length < CART_LIMIT
+  }
+
+  /**
+   * What the available lines come to, at member prices where they have them; known only once every
+   * line has come, so a long cart shows its count alone rather than part of its total.
+   */
+  const cartTotal = computed(() => {
+    if (!state.cartListEnd) return null
+    let total = 0
+    for (const l of state.cartList) if (l.attrStatus) total = Add(total, Mul(l.cartNum, Number(l.vipPrice) > 0 ? l.vipPrice : l.price))
+    return formatMoney(total)
+  })
+
   function searchSubmitValue(value: string) {
     if (!trim(value)) return ctx.Tips({ title: '请填写要搜索的产品信息' })
     return nav.navigateTo({ url: routeUrl('/pages/goods/goods_list/index', { searchValue: value }), ...ZOOM })
@@ -129,7 +160,7 @@ export function createProductLayout(ctx: AppContext, page: PageHost, opts: Produ
     return nav.switchTab({ url: CART_ROUTE })
   }
 
-  const quick = createQuickAdd(ctx, () => getCartNum(true))
+  const quick = createQuickAdd(ctx, () => Promise.all([getCartNum(true), getCartLists(1)]))
 
   void getAllCategory()
 
@@ -144,6 +175,8 @@ export function createProductLayout(ctx: AppContext, page: PageHost, opts: Produ
     tapCategory,
     tapSub,
     getCartNum,
+    getCartLists,
+    cartTotal,
     searchSubmitValue,
     goDetail,
     goList,

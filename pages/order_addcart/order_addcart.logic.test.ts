@@ -87,6 +87,13 @@ function open(lines: CartLine[], opts: { invalid?: CartLine[]; count?: number } 
   return cart
 }
 
+const validPages = () =>
+  app.fake
+    .called('getCartList')
+    .map(([w]) => w as { page: number; isValid: boolean })
+    .filter((w) => w.isValid)
+    .map((w) => w.page)
+
 beforeEach(() => {
   app = createFakeApp({ nav: createFakeNav(ROUTE), script: { tokenIsExistApi: true, changeCartNum: (id, n) => ({ id: Number(id), cartNum: n }), cartDel: { count: 1 } } })
   app.store.commit('LOGIN', { token: 'tok' })
@@ -130,16 +137,53 @@ describe('loading the cart', () => {
     expect(cart.state.canShow).toBe(true)
   })
 
-  it('a failed page stops, hides the indicator and shows the text', async () => {
-    app.fake.reply('getCartCounts', { count: 3 })
-    app.fake.reply('getCartList', new ShopError('系统繁忙', 500))
+  it('asks each page only once the one before has come, and draws each as it comes', async () => {
+    const lines = Array.from({ length: 45 }, (_, i) => line(i + 1))
+    let open2: (v: unknown) => void = () => {}
+    const second = new Promise((r) => (open2 = r))
+    app.fake.reply('getCartCounts', { count: 45 })
+    app.fake.reply('getCartList', async (where) => {
+      if (where.isValid && where.page === 2) await second
+      const from = where.isValid ? lines : []
+      return { list: from.slice((where.page! - 1) * 20, where.page! * 20), page: where.page!, limit: 20, total: from.length, totalPage: 3 }
+    })
+    const cart = createCartPage(app, page)
+    page.load({})
+    page.show()
+    await flush()
+    expect(validPages()).toEqual([1, 2])
+    expect(cart.state.cartList.valid).toHaveLength(20)
+    expect(cart.state.selectCountPrice).toBe(200)
+    open2(undefined)
+    await cart.whenChecked()
+    expect(validPages()).toEqual([1, 2, 3])
+    expect(cart.state.cartList.valid.map((l) => l.id)).toEqual(lines.map((l) => l.id))
+  })
+
+  it('a failed page stops the requests, keeps the lines that came, shows the text, and the rest can be asked again', async () => {
+    const lines = Array.from({ length: 45 }, (_, i) => line(i + 1))
+    let failing = true
+    app.fake.reply('getCartCounts', { count: 45 })
+    app.fake.reply('getCartList', (where) => {
+      if (where.isValid && where.page === 2 && failing) throw new ShopError('系统繁忙', 500)
+      const from = where.isValid ? lines : []
+      return { list: from.slice((where.page! - 1) * 20, where.page! * 20), page: where.page!, limit: 20, total: from.length, totalPage: 3 }
+    })
     const cart = createCartPage(app, page)
     page.load({})
     page.show()
     await cart.whenChecked()
+    expect(validPages()).toEqual([1, 2])
     expect(app.platform.lastToast()).toBe('系统繁忙')
     expect(app.platform.loading.shown).toBe(false)
-    expect(cart.state.canShow).toBe(true)
+    expect(cart.state).toMatchObject({ canShow: true, loading: false, loadend: false, loadFailed: true, selectCountPrice: 200 })
+    expect(cart.state.cartList.valid).toHaveLength(20)
+
+    failing = false
+    await cart.loadRest()
+    expect(validPages()).toEqual([1, 2, 2, 3])
+    expect(cart.state.cartList.valid.map((l) => l.id)).toEqual(lines.map((l) => l.id))
+    expect(cart.state).toMatchObject({ loadend: true, loadFailed: false, selectCountPrice: 450 })
   })
 
   it('pages the invalid lines on reaching the bottom, with their footer text', async () => {

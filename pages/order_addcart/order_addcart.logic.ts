@@ -1,4 +1,4 @@
-// The cart tab: the shopper's valid lines (loaded whole, page after page, once the count is known) and
+// The cart tab: the shopper's valid lines (loaded whole, one page after another, once the count is known) and
 // the invalid ones (paged on scrolling), ticks in settle and manage mode, the running total, the
 // steppers, settling into a pending order, delete, favourite, and choosing a line's SKU again.
 import { reactive } from 'vue'
@@ -119,12 +119,16 @@ export function createCartPage(ctx: AppContext, page: PageHost) {
     navH: '' as number | '',
     /** A re-choice is being sent: the sheet's button waits. */
     resetting: false,
+    /** The last valid-list load stopped at a failed page: the lines before it show, the rest can be asked again. */
+    loadFailed: false,
   })
 
   /** What the server holds for each line, so a refused change can put the line back. */
   const held = new Map<string, number>()
   /** Each reload starts a new generation; answers of an older one are dropped. */
   let generation = 0
+  /** Each emptying of the valid list starts a new run; pages of an older run are not appended. */
+  let validRun = 0
   let loadsRunning = 0
 
   const toast = (e: unknown) => void ctx.Tips({ title: errorText(e) })
@@ -145,48 +149,56 @@ export function createCartPage(ctx: AppContext, page: PageHost) {
   }
 
   /**
-   * All valid lines, as many pages as the count needs. The pages are asked for together and taken in
-   * order, so the whole list costs one round trip after the count, however long it is.
+   * All valid lines, as many pages as the count needs, asked one after another from `page` on. Each page
+   * is drawn as it comes, so a failed one stops the load and the lines before it stay on screen.
    */
   async function getCartList(early: Early = {}) {
     const gen = generation
+    const run = validRun
+    const current = () => gen === generation && run === validRun
     state.loading = true
+    state.loadFailed = false
     loadsRunning++
     platform.showLoading({ title: '加载中', mask: true })
     try {
-      const first = state.page
-      const ask = (i: number) => shop.getCartList({ page: first + i, limit: LIMIT, isValid: true })
-      const ahead = first === 1 ? early.first : undefined
-      await getCartNum(early.count)
-      if (gen !== generation) return
-      const pages = Math.ceil(state.cartCount / LIMIT)
-      const asked = Array.from({ length: pages }, (_, i) => (i === 0 && ahead ? ahead : ask(i)))
-      // Pages after a failed or short one are not read; their failures are not the shopper's to see.
-      for (const a of asked) a.catch(() => undefined)
-      // The pages are taken in order and drawn once, when the last has come.
-      let list = [...state.cartList.valid]
-      for (const a of asked) {
-        const got = (await a).data.list
-        if (gen !== generation) return
-        list = SplitArray(got.map((l) => ({ ...l, checked: false, numSub: false, numAdd: false })), list)
-        for (const l of got) held.set(String(l.id), l.cartNum)
-        state.page++
-        // A short page is the last: the count may stand for more pieces than lines.
-        if (got.length < LIMIT) break
+      // A call that throws at once fails like one that answers with an error: after the lines before it are drawn.
+      const ask = (n: number): ReturnType<typeof shop.getCartList> => {
+        try {
+          return shop.getCartList({ page: n, limit: LIMIT, isValid: true })
+        } catch (e) {
+          return Promise.reject(e)
+        }
       }
-      markLines(list)
-      state.cartList.valid = list
-      state.selectValue = tickedIds(list)
-      state.isAllSelect = list.some((l) => l.attrStatus)
-      switchSelect()
+      const ahead = state.page === 1 ? early.first : undefined
+      await getCartNum(early.count)
+      if (!current()) return
+      const pages = Math.ceil(state.cartCount / LIMIT)
+      let asked = state.page <= pages ? (ahead ?? ask(state.page)) : undefined
+      while (asked) {
+        const got = (await asked).data.list
+        if (!current()) return
+        // A short page is the last: the count may stand for more pieces than lines. The next page is
+        // asked before this one is drawn, so its trip overlaps the drawing.
+        asked = got.length === LIMIT && state.page < pages ? ask(state.page + 1) : undefined
+        asked?.catch(() => undefined)
+        const list = SplitArray(got.map((l) => ({ ...l, checked: false, numSub: false, numAdd: false })), state.cartList.valid)
+        for (const l of got) held.set(String(l.id), l.cartNum)
+        markLines(list)
+        state.cartList.valid = list
+        state.selectValue = tickedIds(list)
+        state.isAllSelect = list.some((l) => l.attrStatus)
+        switchSelect()
+        state.page++
+      }
       state.loadend = true
     } catch (e) {
-      if (gen !== generation) return
+      if (!current()) return
+      state.loadFailed = true
       toast(e)
     } finally {
       // The indicator goes with the last load running, whichever generation it belongs to.
       if (--loadsRunning === 0) platform.hideLoading()
-      if (gen === generation) {
+      if (current()) {
         state.loading = false
         state.canShow = true
       }
@@ -213,6 +225,7 @@ export function createCartPage(ctx: AppContext, page: PageHost) {
   }
 
   function reloadValid() {
+    validRun++
     state.loadend = false
     state.page = 1
     state.cartList.valid = []
@@ -221,6 +234,7 @@ export function createCartPage(ctx: AppContext, page: PageHost) {
 
   function getIndex(early: Early = {}) {
     generation++
+    validRun++
     held.clear()
     state.loadend = false
     state.page = 1
@@ -504,6 +518,8 @@ export function createCartPage(ctx: AppContext, page: PageHost) {
     login: () => toLogin(ctx),
     getIndex,
     getCartList: () => getCartList(),
+    /** After a failed page: the pages from it on, keeping the lines that came. */
+    loadRest: () => (state.loading ? Promise.resolve() : getCartList()),
     getInvalidList,
     checkboxChange,
     checkboxAllChange,

@@ -243,13 +243,11 @@ describe('links that need no account', () => {
     expect(app.nav.last()).toMatchObject(call)
   })
 
-  it('"联系客服" opens the shop\'s customer-service address, else the setting, titled "客服"', async () => {
+  it('"联系客服" opens the customer-service address of the settings, even beside the shop\'s chat address, titled "客服"', async () => {
+    app.store.commit('SET_CHATURL', 'https://chat.shop.example/room')
     const centre = open()
     await centre.onClickService()
     expect(app.nav.last()!.url).toBe(`/pages/users/web_page/index?webUel=${encodeURIComponent(app.settings.CUSTOMER_SERVICE_URL)}&title=%E5%AE%A2%E6%9C%8D`)
-    app.store.commit('SET_CHATURL', 'https://chat.shop.example/room')
-    await centre.onClickService()
-    expect(app.nav.last()!.url).toContain(`webUel=${encodeURIComponent('https://chat.shop.example/room')}`)
   })
 
   it('binding a phone opens the bind-phone page', async () => {

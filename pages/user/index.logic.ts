@@ -195,7 +195,8 @@ export function createUserCenter(ctx: AppContext, page: PageHost, timers: Timers
       return isTabRoute(url) ? nav.switchTab({ url }) : nav.navigateTo({ url })
     },
     onClickService() {
-      const webUel = store.getters.chatUrl || cache.get('chatUrl', '') || ctx.settings.CUSTOMER_SERVICE_URL
+      // The build's customer-service address first; the shop's chat address only stands in without one.
+      const webUel = ctx.settings.CUSTOMER_SERVICE_URL || store.getters.chatUrl || cache.get('chatUrl', '')
       return nav.navigateTo({ url: routeUrl(WEB_PAGE_ROUTE, { webUel, title: '客服' }) })
     },
     /** Only in the page designer's preview: tells the designer which block was picked. */

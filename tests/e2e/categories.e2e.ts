@@ -3,7 +3,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { collectErrors, phoneContext, startBrowser, startServer, waitForTop, type ShopServer } from './harness.ts'
+import { collectErrors, phoneContext, shopApi, startBrowser, startServer, waitForTop, type ShopServer } from './harness.ts'
 import { toast } from './journey.ts'
 import { TAP_PROBE, auditScreens, describeFindings } from './a11y.ts'
 
@@ -93,24 +93,37 @@ describe('layout one', () => {
     }
   })
 
-  it('opens at the category the home page stored, and again on every showing', async () => {
-    const { ctx, page } = await phone(server, { categoryId: 3 })
-    try {
-      const f = frame(page)
-      await f.locator('.cate:not(.cate--skeleton)').waitFor({ timeout: 10_000 })
-      const third = (await f.locator('[data-cate-nav]').nth(2).innerText()).trim()
-      assert.equal((await f.locator('[data-cate-nav][aria-current="true"]').innerText()).trim(), third)
-      await page.waitForFunction(() => {
-        const pane = document.querySelector('[data-cate-pane]')!
-        return Math.abs(document.querySelector('#b2')!.getBoundingClientRect().top - pane.getBoundingClientRect().top) < 2
-      })
-      await page.locator('.tab-bar__item', { hasText: '首页' }).click()
-      await waitForTop(page, '/pages/index/index')
-      await page.locator('.tab-bar__item', { hasText: '分类' }).click()
-      await waitForTop(page, CATE)
-      await page.waitForFunction((t) => document.querySelector('[data-cate-nav][aria-current="true"]')?.textContent?.trim() === t, third)
-    } finally {
-      await ctx.close()
+  it('opens at the category the home page stored, its section at the pane\'s top, and again on every showing', async () => {
+    // The last categories' sections sit lowest: the pane must be able to bring them to its top too.
+    const tree = await shopApi<{ id: number }[]>(server.origin, '/category')
+    for (const at of [2, tree.length - 2, tree.length - 1]) {
+      const { ctx, page } = await phone(server, { categoryId: tree[at]!.id })
+      try {
+        const f = frame(page)
+        await f.locator('.cate:not(.cate--skeleton)').waitFor({ timeout: 10_000 })
+        const name = (await f.locator('[data-cate-nav]').nth(at).innerText()).trim()
+        assert.equal((await f.locator('[data-cate-nav][aria-current="true"]').innerText()).trim(), name)
+        const offset = () =>
+          page.evaluate((i) => {
+            const pane = document.querySelector('[data-cate-pane]')!
+            return Math.round(document.querySelector(`#b${i}`)!.getBoundingClientRect().top - pane.getBoundingClientRect().top)
+          }, at)
+        // The skeleton is gone a second after the tree: by then the section is where it stays.
+        assert.ok(Math.abs(await offset()) < 2, `section ${at} is ${await offset()} px below the pane's top`)
+        if (at !== tree.length - 1) continue
+        await page.screenshot({ path: '/work/shots/fixes-shop-cate-stored.png' })
+        await page.locator('.tab-bar__item', { hasText: '首页' }).click()
+        await waitForTop(page, '/pages/index/index')
+        await page.locator('.tab-bar__item', { hasText: '分类' }).click()
+        await waitForTop(page, CATE)
+        await page.waitForFunction((t) => document.querySelector('[data-cate-nav][aria-current="true"]')?.textContent?.trim() === t, name)
+        await page.waitForFunction((i) => {
+          const pane = document.querySelector('[data-cate-pane]')!
+          return Math.abs(document.querySelector(`#b${i}`)!.getBoundingClientRect().top - pane.getBoundingClientRect().top) < 2
+        }, at)
+      } finally {
+        await ctx.close()
+      }
     }
   })
 })

@@ -87,11 +87,23 @@ describe('loading', () => {
     expect(d.sel.state.attrValue).toBe('白色,M')
   })
 
-  it('a failed load toasts the server\'s text and goes back', async () => {
+  it('a failed load toasts the server\'s text over the skeleton, draws no record, and goes back', async () => {
     app.fake.reply('getProductDetail', new Error('商品不存在或已下架'))
-    open()
+    const d = open({ id: '99999' })
     await flush()
     expect(app.platform.toasts.map((t) => t.title)).toEqual(['商品不存在或已下架'])
+    expect(d.state.showSkeleton).toBe(true)
+    expect(d.product.productInfo).toEqual({})
+    expect(app.nav.calls).toContainEqual({ method: 'navigateBack', delta: 1 })
+  })
+
+  it.each([['1.5'], ['abc'], ['-3'], ['0'], ['7x']])('an id %s no product can have is not found, and nothing is asked for it', async (id) => {
+    const d = open({ id })
+    await flush()
+    expect(app.platform.toasts.map((t) => t.title)).toEqual(['商品不存在或已下架'])
+    expect(d.state.showSkeleton).toBe(true)
+    expect(app.fake.called('getProductDetail')).toEqual([])
+    expect(app.fake.called('getReplyConfig')).toEqual([])
     expect(app.nav.calls).toContainEqual({ method: 'navigateBack', delta: 1 })
   })
 

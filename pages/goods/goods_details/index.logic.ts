@@ -21,6 +21,13 @@ import { createProductState, loadReplies, slides, splitSlider, titleOf, type Tim
 import { createSections } from './sections.logic.ts'
 
 const MISSING_PARAMS = '缺少参数无法查看商品'
+const NOT_FOUND = '商品不存在或已下架'
+
+/** A product id as links carry it: a whole number above 0, else 0 (no such product). */
+function productIdOf(v: unknown): number {
+  const text = String(v ?? '').trim()
+  return /^\d+$/.test(text) ? Number(text) : 0
+}
 const ADDED_TO_CART = '添加购物车成功'
 
 /** The quick menu of the title bar. */
@@ -82,13 +89,22 @@ export function createGoodsDetails(ctx: AppContext, page: PageHost, timers: Time
     }
   }
 
+  /** The recommended section shows when there are products for it, unless the product says not to. */
+  function showsRecommended() {
+    return product.good_list.length > 0 && !(product.productInfo as { isSub?: boolean }).isSub
+  }
+
+  function notFound(title: string) {
+    void ctx.Tips({ title }, { tab: 3, url: 1 })
+  }
+
   async function getGoodsDetails() {
     let data
     try {
       data = (await shop.getProductDetail(state.id, state.type || 'normal')).data
     } catch (e) {
-      state.showSkeleton = false
-      void ctx.Tips({ title: errorText(e) }, { tab: 3, url: 1 })
+      // The skeleton stays under the toast: there is no record to draw, only the way back.
+      notFound(errorText(e))
       return
     }
     const info = data.productInfo
@@ -101,6 +117,7 @@ export function createGoodsDetails(ctx: AppContext, page: PageHost, timers: Time
     state.sharePacket.priceName = priceName ?? ''
     state.sharePacket.isState = priceName === null || Number(priceName) === 0
     product.activityH5 = data.activityAllH5 ?? []
+    sections.setNavList(showsRecommended())
     page.setNavigationBarTitle(titleOf(info.storeName))
     coupons.setProduct(info.id)
     void getCartCount()
@@ -117,7 +134,7 @@ export function createGoodsDetails(ctx: AppContext, page: PageHost, timers: Time
       return
     }
     product.good_list = slides(list)
-    sections.setNavList(product.good_list.length > 0)
+    sections.setNavList(showsRecommended())
     if (!list.length) return
     await page.nextTick()
     timers.setTimeout(() => {
@@ -135,7 +152,7 @@ export function createGoodsDetails(ctx: AppContext, page: PageHost, timers: Time
       void ctx.Tips({ title: MISSING_PARAMS }, { tab: 1, url: HOME_ROUTE })
       return
     }
-    state.id = Number(query.id) || 0
+    state.id = productIdOf(query.id)
     if (query.scene) {
       let scene = String(query.scene)
       try {
@@ -145,7 +162,7 @@ export function createGoodsDetails(ctx: AppContext, page: PageHost, timers: Time
       }
       const qr = formatMpQrCodeData(getUrlParams(scene))
       if (qr.spread) globalData.spread = qr.spread
-      state.id = Number(qr.id) || 0
+      state.id = productIdOf(qr.id)
     }
     // The query's type wins over a code's.
     state.type = query.type === 'video' ? 'video' : 'normal'
@@ -155,6 +172,8 @@ export function createGoodsDetails(ctx: AppContext, page: PageHost, timers: Time
     if (chat) state.chatConfig = { ...state.chatConfig, ...chat }
     if (query.spread) cache.set('spread', query.spread)
     sections.setNavList(false)
+    // An id no product can have (1.5, abc) is a product that does not exist: nothing is asked for it.
+    if (!state.id) return notFound(NOT_FOUND)
     void getGoodsDetails()
     void loadReplies(ctx, product, state.id)
     void getGoods()
@@ -279,5 +298,5 @@ export function createGoodsDetails(ctx: AppContext, page: PageHost, timers: Time
     tap: sections.tap,
   }
 
-  return { state, product, sections: sections.state, coupons, sel, ...handlers, getCartCount }
+  return { state, product, sections: sections.state, coupons, sel, ...handlers, getCartCount, showsRecommended }
 }

@@ -4,12 +4,13 @@ import GoodsDetails from './index.vue'
 import { APP_KEY, PAGE_KEY } from '../../../services/context.ts'
 import { createFakeApp, createFrameHost, flush } from '../../../tests/fake-app.ts'
 import { goods, productDetail } from './fixture.test-data.ts'
+import type { ProductDetail } from '../../../services/shop/types.ts'
 
-async function open(query: Record<string, string>, stock: number) {
+async function open(query: Record<string, string>, stock: number, info: Partial<ProductDetail['productInfo']> = {}) {
   const s = { '白色,M': stock, '白色,L': stock, '黑色,M': stock, '黑色,L': stock }
   const app = createFakeApp({
     script: {
-      getProductDetail: productDetail({ stock: s, info: { stock: stock * 4 } }),
+      getProductDetail: productDetail({ stock: s, info: { stock: stock * 4, ...info } }),
       getReplyProduct: {},
       getReplyConfig: { sumCount: 0, goodCount: 0, inCount: 0, poorCount: 0, picCount: 0, replyChance: 0, replyStar: 0 },
       getProductGood: { list: goods(3) },
@@ -42,6 +43,36 @@ describe('the footer', () => {
     const w = await open({ id: '7' }, 5)
     expect(w.find('[data-sales]').text()).toBe('销量:15件')
     expect(w.find('[data-stock]').text()).toBe('库存:20件')
+    w.unmount()
+  })
+})
+
+describe('what the product record turns off or replaces', () => {
+  it.each<[string, Partial<ProductDetail['productInfo']>, boolean, string[]]>([
+    ['recommended products show with their tab', {}, true, ['商品', '评价', '推荐', '详情']],
+    ['isSub hides them and their tab; the description is the third section', { isSub: true }, false, ['商品', '评价', '详情']],
+  ])('%s', async (_what, info, shown, tabs) => {
+    const w = await open({ id: '7' }, 5, info)
+    expect(w.find('[data-recommended]').exists()).toBe(shown)
+    expect(w.findAll('[data-tab]').map((t) => t.text())).toEqual(tabs)
+    expect(w.find('.card--desc').attributes('id')).toBe(`past${tabs.length - 1}`)
+    w.unmount()
+  })
+
+  it.each<[string, Partial<ProductDetail['productInfo']>, string | null, string]>([
+    ['no activity style: the price row with the member badge', {}, null, ''],
+    ['a text: the banner carries it and the price, and the price row is gone', { activityStyle: '限时特惠' }, '限时特惠', ''],
+    ['a picture address: the banner draws it', { activityStyle: 'https://img/act.png' }, '', 'url("https://img/act.png")'],
+  ])('%s', async (_what, info, text, picture) => {
+    const w = await open({ id: '7' }, 5, info)
+    const banner = w.find('[data-activity-banner]')
+    expect(banner.exists()).toBe(text !== null)
+    expect(w.find('.price-row').exists()).toBe(text === null)
+    if (text !== null) {
+      expect(banner.find('.banner__price').text()).toBe('￥99.00')
+      expect(banner.find('.banner__text').exists() ? banner.find('.banner__text').text() : '').toBe(text)
+      expect(banner.attributes('style') ?? '').toContain(picture)
+    } else expect(w.find('[data-vip]').text()).toContain('95.00')
     w.unmount()
   })
 })

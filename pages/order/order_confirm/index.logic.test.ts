@@ -70,11 +70,12 @@ describe('loading', () => {
     app.store.commit('LOGIN', { token: 'tok' })
     app.fake.reply('loadPreOrderApi', new Error('订单已失效，请重新下单'))
     page = createTestPage(ROUTE, 'theme1')
-    createOrderConfirmPage(app, page)
+    const p = createOrderConfirmPage(app, page)
     page.load({ preOrderNo: 'gone' })
     await flush()
-    expect(app.nav.last()).toMatchObject({ method: 'redirectTo', url: '/pages/users/order_list/index' })
+    expect(app.nav.last()).toMatchObject({ method: 'navigateTo', url: '/pages/users/order_list/index' })
     expect(app.platform.toasts).toEqual([])
+    expect(p.state).toMatchObject({ loadFailed: true, loaded: false })
   })
 })
 
@@ -163,6 +164,18 @@ describe('SubOrder', () => {
       realName: '', phone: '', addressId: 5, couponId: 0, useIntegral: false, useBalance: false, preOrderNo: 'pre1', mark: '放门口', storeId: 0, shippingType: 1,
     })
     expect(app.nav.last()).toMatchObject({ method: 'navigateTo', url: '/pages/order/order_payment/index?orderNo=od1&payPrice=60.00' })
+  })
+
+  it.each<[string, string | undefined, string]>([
+    ['the server\'s amount wins', '58.00', '58.00'],
+    ['a reply without one pays the confirmed payFee', undefined, '68.00'],
+    ['an empty one too', '', '68.00'],
+  ])('payment opens with the amount: %s', async (_what, payPrice, shown) => {
+    const p = await open()
+    app.fake.reply('orderCreate', { orderNo: 'od2', ...(payPrice === undefined ? {} : { payPrice }) })
+    p.SubOrder()
+    await flush()
+    expect(app.nav.last()).toMatchObject({ method: 'navigateTo', url: `/pages/order/order_payment/index?orderNo=od2&payPrice=${shown}` })
   })
 
   it('stops with the check\'s toast and sends nothing', async () => {

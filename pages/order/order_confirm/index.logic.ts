@@ -51,6 +51,8 @@ export function createOrderConfirmPage(ctx: AppContext, page: PageHost) {
     bgColor: '#e93323',
     /** The pending order has come: the page shows it. */
     loaded: false,
+    /** The pending order could not be loaded: the order list was opened over this page. */
+    loadFailed: false,
     /** The first store list answered (so "暂无门店信息" is not shown while it loads). */
     storesLoaded: false,
     submitting: false,
@@ -101,8 +103,9 @@ export function createOrderConfirmPage(ctx: AppContext, page: PageHost) {
       vo = r.data.orderInfoVo
       selfMention = r.data.storeSelfMention
     } catch {
-      // Spent or gone: the shopper finds the order among their orders.
-      await nav.redirectTo({ url: ORDER_LIST })
+      // Spent or gone: the shopper finds the order among their orders; coming back, this page says so.
+      state.loadFailed = true
+      await nav.navigateTo({ url: ORDER_LIST })
       return
     }
     state.orderInfoVo = vo
@@ -189,8 +192,11 @@ export function createOrderConfirmPage(ctx: AppContext, page: PageHost) {
       const r = await shop.orderCreate(data)
       state.orderNo = r.data.orderNo
       platform.hideLoading()
-      // The server's amount of the order just placed, which is the one the payment page charges.
-      await nav.navigateTo({ url: routeUrl('/pages/order/order_payment/index', { orderNo: r.data.orderNo, payPrice: r.data.payPrice }) })
+      // The server's amount of the order just placed, which is the one the payment page charges; a
+      // reply without it pays what this page confirmed.
+      const sent = r.data.payPrice
+      const payPrice = sent === undefined || sent === null || sent === '' ? (state.orderInfoVo.payFee ?? 0) : sent
+      await nav.navigateTo({ url: routeUrl('/pages/order/order_payment/index', { orderNo: r.data.orderNo, payPrice }) })
     } catch (e) {
       platform.hideLoading()
       await ctx.Tips({ title: errorText(e) }, ORDER_LIST)
@@ -230,5 +236,7 @@ export function createOrderConfirmPage(ctx: AppContext, page: PageHost) {
     },
   )
 
-  return { state, markNum, showBalance, balanceDisabled, addressType, onAddress, showStoreList, ChangeBalance, realName, phone, bindHideKeyboard, SubOrder, computedPrice }
+  const goOrders = () => nav.navigateTo({ url: ORDER_LIST })
+
+  return { state, markNum, showBalance, balanceDisabled, addressType, onAddress, showStoreList, ChangeBalance, realName, phone, bindHideKeyboard, SubOrder, computedPrice, goOrders }
 }

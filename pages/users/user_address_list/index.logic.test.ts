@@ -173,5 +173,6 @@ describe('import and location', () => {
     await p.confirmModel()
     expect(p.state.locationStatus).toBe(false)
     expect([app.platform.storage.get('user_latitude'), app.platform.storage.get('user_longitude')]).toEqual(['31.23', '121.47'])
+    expect(app.platform.locationAsked).toEqual([{ type: 'gcj02', altitude: true, geocode: true }])
   })
 })

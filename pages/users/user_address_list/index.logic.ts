@@ -163,7 +163,7 @@ export function createAddressListPage(ctx: AppContext, page: PageHost) {
   async function confirmModel() {
     state.locationStatus = false
     try {
-      const loc = await platform.getLocation()
+      const loc = await platform.getLocation({ type: 'gcj02', altitude: true, geocode: true })
       try {
         platform.storage.set('user_latitude', String(loc.latitude))
         platform.storage.set('user_longitude', String(loc.longitude))

@@ -38,6 +38,11 @@ export function buildHomeLayouts(refs: SeedRefs): { home: SeedLayout; micro: See
   const catLink = (c: { id: number; name: string } | undefined) => (c ? goodsList(c.id, c.name) : goodsList('', '全部商品'))
   const home = cat('家居', 1)
   const products = refs.productIds
+  /** The product a short video shows, by its short name, when the catalogue has it. */
+  const shows = (short: string) => {
+    const id = refs.productIdsByShort?.[short]
+    return id ? { productId: id } : {}
+  }
 
   const header: AnyDiyRecord[] = [
     {
@@ -146,10 +151,10 @@ export function buildHomeLayouts(refs: SeedRefs): { home: SeedLayout; micro: See
       name: 'shortVideo',
       title: '好物短视频',
       list: [
-        { cover: cover(1), title: '三分钟挑对好床品', link: catLink(home) },
-        { cover: cover(2), title: '秋冬穿搭灵感', link: catLink(cat('服饰', 0)) },
-        { cover: cover(3), title: '数码新品上手体验', link: catLink(cat('数码', 3)) },
-        { cover: cover(4), title: '办公室零食清单', link: catLink(cat('美食', 2)) },
+        { cover: cover(1), title: '三分钟挑对好床品', link: catLink(home), ...shows('长绒棉四件套') },
+        { cover: cover(2), title: '秋冬穿搭灵感', link: catLink(cat('服饰', 0)), ...shows('碎花连衣裙') },
+        { cover: cover(3), title: '数码新品上手体验', link: catLink(cat('数码', 3)), ...shows('降噪耳机') },
+        { cover: cover(4), title: '办公室零食清单', link: catLink(cat('美食', 2)), ...shows('每日坚果') },
       ],
     },
     { name: 'articleList', title: '种草资讯', cid: refs.articleCategoryIds[0] ?? 0, num: 3, layout: 'right' },

@@ -134,6 +134,7 @@ export async function seedDemo(db: DB, pictures: PictureStore, opts: SeedOptions
 
   const refs: SeedRefs = {
     productIds: products.map((p) => p.id),
+    productIdsByShort: Object.fromEntries(products.map((p) => [p.data.short, p.id])),
     categories,
     articleCategoryIds: ARTICLE_CATEGORIES.map((_, i) => i + 1),
     articleIds: ARTICLES.map((_, i) => i + 1),

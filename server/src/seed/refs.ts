@@ -2,6 +2,8 @@
 export interface SeedRefs {
   /** Product ids in seed order (at least 40). */
   productIds: number[]
+  /** Product ids by their short name, for records that show one product. */
+  productIdsByShort?: Record<string, number>
   /** First-level categories with their second-level children. */
   categories: { id: number; name: string; children: { id: number; name: string }[] }[]
   articleCategoryIds: number[]

@@ -99,7 +99,8 @@ export const OrderCreateRequest = Type.Object(
   strict,
 )
 
-const OrderCreated = Type.Object({ orderNo: Type.String(), payPrice: Money() })
+// A merchant's server may leave the amount out: the app then charges the confirmed `payFee`.
+const OrderCreated = Type.Object({ orderNo: Type.String(), payPrice: Type.Optional(Money()) })
 
 /** A line of an order card; `attrId` names the bought SKU for its review. */
 const OrderCardLine = Type.Object({

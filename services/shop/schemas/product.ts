@@ -21,6 +21,10 @@ export const ProductInfo = Type.Object({
   sales: Type.Integer(),
   ficti: Type.Integer(),
   unitName: Type.String(),
+  /** The activity banner shown in place of the price row: a picture address or a text. */
+  activityStyle: Type.Optional(Type.String()),
+  /** Set: the page shows no recommended products. */
+  isSub: Type.Optional(Type.Boolean()),
 })
 
 /** An attribute row; `attrValues` is one text of values separated by ",". */
