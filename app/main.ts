@@ -35,7 +35,10 @@ if (firstPage) {
     ctx.globalData.launched = true
     launchEl?.remove()
     // The other pages' table and operations, fetched while the shopper looks at the first one.
-    setTimeout(() => void loadPageTable().catch(() => {}), 1500)
+    setTimeout(() => {
+      void loadPageTable().catch(() => {})
+      ctx.platform.warmUp()
+    }, 1500)
   })
 }
 // A page that never reports ready must not hide the app for ever.

@@ -73,6 +73,9 @@ export function createBrowserPlatform(opts: { appVersion: string; appId: string 
 
   const platform: Platform = {
     ...feedback,
+    warmUp() {
+      void loadToast().catch(() => {})
+    },
 
     storage: createStorage(),
     getSystemInfo() {

@@ -106,6 +106,7 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'network' | 
       return p.toasts[p.toasts.length - 1]?.title
     },
 
+    warmUp() {},
     async showToast(o) {
       p.toasts.push(o)
     },

@@ -209,6 +209,8 @@ export interface AppRuntime {
 
 export interface Platform {
   // feedback
+  /** Fetches what the first toast or loading would wait for, ahead of it (while the shopper looks at the first page). */
+  warmUp(): void
   showToast(options: ToastOptions): Promise<void>
   showLoading(options?: LoadingOptions): void
   hideLoading(): void
