@@ -61,6 +61,18 @@ async function probeCamera(): Promise<boolean> {
 export function createBrowserPlatform(opts: { appVersion: string; appId: string }): Platform {
   const feedback = createFeedback({ toast: loadToast, dialog: loadDialog, loadingDelayMs: 250 })
   const media = createMedia()
+  // The renderer and its one off-screen canvas, made on the first poster.
+  const loadPosters = lazy(async () => {
+    const { createPosterRenderer, loadBrowserImage } = await import('./poster.ts')
+    return {
+      draw: createPosterRenderer<HTMLCanvasElement>({
+        loadImage: (src) => loadBrowserImage(src),
+        qrcode: async (text, o) => (await loadQr()).qrDataUrl(text, o),
+        exportCanvas: (canvas, type) => media.canvasToTempFile(canvas, type),
+      }),
+      canvas: document.createElement('canvas'),
+    }
+  })
   let safeTop: number | undefined
 
   const networkType = (): NetworkType => networkTypeOf(typeof navigator === 'undefined' || navigator.onLine !== false, connection())
@@ -247,6 +259,15 @@ export function createBrowserPlatform(opts: { appVersion: string; appId: string 
 
     async qrcode(text, options) {
       return (await loadQr()).qrDataUrl(text, options)
+    },
+    async drawPoster(poster, canvas) {
+      let posters
+      try {
+        posters = await loadPosters()
+      } catch (e) {
+        throw Object.assign(new Error('海报生成失败', { cause: e }), { reason: 'export' as const })
+      }
+      return posters.draw(poster, canvas ?? posters.canvas)
     },
     async sanitizeHtml(html) {
       return (await loadSanitizer()).sanitize(html)
