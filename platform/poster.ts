@@ -57,13 +57,13 @@ const FAILURE_TEXT: Record<PosterFailure, string> = {
   export: '海报生成失败',
 }
 
-export function posterError(reason: PosterFailure, cause?: unknown): PosterError {
+function posterError(reason: PosterFailure, cause?: unknown): PosterError {
   const e = new Error(FAILURE_TEXT[reason], { cause }) as PosterError
   e.reason = reason
   return e
 }
 
-export const fontOf = (size: number, bold = false) => `${bold ? 'bold ' : ''}${size}px ${FONT_FAMILY}`
+const fontOf = (size: number, bold = false) => `${bold ? 'bold ' : ''}${size}px ${FONT_FAMILY}`
 
 /**
  * Breaks `text` into lines no wider than `maxWidth`, character by character (Chinese has no spaces to

@@ -2,7 +2,7 @@
 import type { LoadedImage, PosterCanvas, PosterContext, PosterDeps } from './poster.ts'
 
 /** Widths as a CJK font gives them: a full square per Chinese character, half for the rest. */
-export const widthAt = (size: number) => (s: string) => Array.from(s).reduce((w, c) => w + (/[\u0000-\u00ff]/.test(c) ? size / 2 : size), 0)
+export const widthAt = (size: number) => (s: string) => Array.from(s).reduce((w, c) => w + (c.charCodeAt(0) < 0x100 ? size / 2 : size), 0)
 
 interface Op {
   op: string
@@ -24,7 +24,7 @@ export function fakeCanvas(noContext = false) {
     textBaseline: 'alphabetic',
     imageSmoothingEnabled: true,
     measureText(s: string) {
-      return { width: widthAt(Number(/(\d+)px/.exec(this.font)![1]))(s) }
+      return { width: widthAt(Number(/(\d+)px/.exec(String(g.font))![1]))(s) }
     },
   } as Record<string, unknown>
   for (const op of ['save', 'restore', 'beginPath', 'closePath', 'moveTo', 'lineTo', 'arc', 'arcTo', 'clip', 'fill', 'stroke', 'fillRect', 'clearRect', 'drawImage', 'fillText']) {

@@ -3,7 +3,7 @@
 import type { Poster, PosterFailure } from '../platform/types.ts'
 import type { AppContext } from './context.ts'
 
-export const POSTER_LOADING = '海报生成中'
+const POSTER_LOADING = '海报生成中'
 const SAVED = '保存成功'
 const SAVE_FAILED = '保存失败'
 
