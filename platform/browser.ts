@@ -61,18 +61,7 @@ async function probeCamera(): Promise<boolean> {
 export function createBrowserPlatform(opts: { appVersion: string; appId: string }): Platform {
   const feedback = createFeedback({ toast: loadToast, dialog: loadDialog, loadingDelayMs: 250 })
   const media = createMedia()
-  // The renderer and its one off-screen canvas, made on the first poster.
-  const loadPosters = lazy(async () => {
-    const { createPosterRenderer, loadBrowserImage } = await import('./poster.ts')
-    return {
-      draw: createPosterRenderer<HTMLCanvasElement>({
-        loadImage: (src) => loadBrowserImage(src),
-        qrcode: async (text, o) => (await loadQr()).qrDataUrl(text, o),
-        exportCanvas: (canvas, type) => media.canvasToTempFile(canvas, type),
-      }),
-      canvas: document.createElement('canvas'),
-    }
-  })
+  const loadPosters = lazy(() => import('./poster.ts').then((m) => m.browserPosters(media.canvasToTempFile)))
   let safeTop: number | undefined
 
   const networkType = (): NetworkType => networkTypeOf(typeof navigator === 'undefined' || navigator.onLine !== false, connection())
@@ -261,13 +250,7 @@ export function createBrowserPlatform(opts: { appVersion: string; appId: string 
       return (await loadQr()).qrDataUrl(text, options)
     },
     async drawPoster(poster, canvas) {
-      let posters
-      try {
-        posters = await loadPosters()
-      } catch (e) {
-        throw Object.assign(new Error('海报生成失败', { cause: e }), { reason: 'export' as const })
-      }
-      return posters.draw(poster, canvas ?? posters.canvas)
+      return (await loadPosters())(poster, canvas)
     },
     async sanitizeHtml(html) {
       return (await loadSanitizer()).sanitize(html)

@@ -1,5 +1,6 @@
 // Posters on a 2D canvas: every picture and QR code of the description is loaded first, then the
 // elements are drawn in order and the canvas is exported. Loaded on the first poster drawn.
+import { qrDataUrl } from './qr.ts'
 import type { Poster, PosterAvatar, PosterElement, PosterError, PosterFailure, PosterImage, PosterPrice, PosterQr, PosterText, QrOptions } from './types.ts'
 
 /** The part of CanvasRenderingContext2D a poster uses, so tests can hand in a recording fake. */
@@ -281,7 +282,7 @@ export function createPosterRenderer<C extends PosterCanvas>(deps: PosterDeps<C>
 const IMAGE_TIMEOUT_MS = 20_000
 
 /** A picture for the canvas. Another origin's picture is asked for with CORS, so it cannot taint the export. */
-export function loadBrowserImage(src: string, timeoutMs = IMAGE_TIMEOUT_MS): Promise<LoadedImage> {
+function loadBrowserImage(src: string, timeoutMs = IMAGE_TIMEOUT_MS): Promise<LoadedImage> {
   return new Promise((resolve, reject) => {
     const img = new Image()
     const timer = setTimeout(() => {
@@ -299,4 +300,11 @@ export function loadBrowserImage(src: string, timeoutMs = IMAGE_TIMEOUT_MS): Pro
     }
     img.src = src
   })
+}
+
+/** The browser's posters: pictures by <img>, QR codes by the qrcode package, and one off-screen canvas for callers without their own. */
+export function browserPosters(exportCanvas: PosterDeps<HTMLCanvasElement>['exportCanvas']) {
+  const draw = createPosterRenderer<HTMLCanvasElement>({ loadImage: (src) => loadBrowserImage(src), qrcode: qrDataUrl, exportCanvas })
+  let own: HTMLCanvasElement | undefined
+  return (poster: Poster, canvas?: HTMLCanvasElement) => draw(poster, canvas ?? (own ??= document.createElement('canvas')))
 }
