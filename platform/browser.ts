@@ -61,6 +61,7 @@ async function probeCamera(): Promise<boolean> {
 export function createBrowserPlatform(opts: { appVersion: string; appId: string }): Platform {
   const feedback = createFeedback({ toast: loadToast, dialog: loadDialog, loadingDelayMs: 250 })
   const media = createMedia()
+  const loadPosters = lazy(() => import('./poster.ts').then((m) => m.browserPosters(media.canvasToTempFile)))
   let safeTop: number | undefined
 
   const networkType = (): NetworkType => networkTypeOf(typeof navigator === 'undefined' || navigator.onLine !== false, connection())
@@ -250,6 +251,9 @@ export function createBrowserPlatform(opts: { appVersion: string; appId: string 
 
     async qrcode(text, options) {
       return (await loadQr()).qrDataUrl(text, options)
+    },
+    async drawPoster(poster, canvas) {
+      return (await loadPosters())(poster, canvas)
     },
     async sanitizeHtml(html) {
       return (await loadSanitizer()).sanitize(html)

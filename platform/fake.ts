@@ -23,6 +23,9 @@ import type {
   LoadingOptions,
   Rect,
   PickedFile,
+  Poster,
+  PosterError,
+  PosterFailure,
   UploadOptions,
   UploadResult,
 } from './types.ts'
@@ -53,6 +56,12 @@ export interface FakePlatform extends Platform {
   shares: ShareOptions[]
   shareAnswers: boolean[]
   saved: string[]
+  /** Posters asked to be drawn, in order. */
+  drawn: Poster[]
+  /** Answers for the next posters: a failure's reason fails it; a poster is made when the queue is empty. */
+  posterAnswers: PosterFailure[]
+  /** Answers for the next saves to the album: false fails the save. */
+  saveAnswers: boolean[]
   uploads: UploadOptions[]
   uploadReply: UploadResult
   pickedFiles: PickedFile[]
@@ -90,6 +99,9 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'network' | 
     shares: [],
     shareAnswers: [],
     saved: [],
+    drawn: [],
+    posterAnswers: [],
+    saveAnswers: [],
     uploads: [],
     uploadReply: { statusCode: 200, data: JSON.stringify({ message: 'ok', data: { url: 'vorelimage/public/user/a.png', fileName: 'a.png', type: 'image/png' } }) },
     pickedFiles: [],
@@ -171,9 +183,16 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'network' | 
     downloadFile: async (url) => ({ tempFilePath: url }),
     getImageInfo: async (src) => ({ width: 750, height: 750, path: src }),
     async saveImageToAlbum(path) {
+      if (p.saveAnswers.length && !p.saveAnswers.shift()) throw new Error('saveImageToAlbum:fail')
       p.saved.push(path)
     },
     canvasToTempFile: async () => ({ tempFilePath: 'blob:canvas' }),
+    async drawPoster(poster) {
+      p.drawn.push(poster)
+      const failure = p.posterAnswers.shift()
+      if (failure) throw Object.assign(new Error(`drawPoster:fail ${failure}`), { reason: failure }) as PosterError
+      return { tempFilePath: `blob:poster-${p.drawn.length}` }
+    },
     chooseImage: async () => p.pickedFiles,
     async uploadFile(o) {
       p.uploads.push(o)

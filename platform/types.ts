@@ -185,6 +185,100 @@ export interface QrOptions {
   light?: string
 }
 
+/**
+ * A poster: a list of elements drawn in order on a canvas of `width` x `height` canvas pixels, then
+ * exported as one picture. Text `y` is the baseline of the first line, as on the phone's canvas.
+ */
+export interface Poster {
+  width: number
+  height: number
+  /** PNG by default. */
+  type?: 'image/png' | 'image/jpeg'
+  elements: PosterElement[]
+}
+
+export type PosterElement = PosterRect | PosterImage | PosterAvatar | PosterText | PosterPrice | PosterQr
+
+export interface PosterRect {
+  kind: 'rect'
+  x: number
+  y: number
+  width: number
+  height: number
+  color: string
+  radius?: number
+}
+
+export interface PosterImage {
+  kind: 'image'
+  src: string
+  x: number
+  y: number
+  width: number
+  height: number
+  /** "cover" crops to fill the box (the default), "fill" stretches. */
+  fit?: 'cover' | 'fill'
+  radius?: number
+}
+
+/** A round picture; an empty or broken one leaves a disc of `fallback` instead of failing the poster. */
+export interface PosterAvatar {
+  kind: 'avatar'
+  src: string
+  x: number
+  y: number
+  size: number
+  fallback?: string
+}
+
+export interface PosterText {
+  kind: 'text'
+  text: string
+  x: number
+  y: number
+  size: number
+  color: string
+  bold?: boolean
+  align?: 'left' | 'center' | 'right'
+  /** Wraps within this width; without it the text is one line, never cut. */
+  maxWidth?: number
+  /** Lines kept when wrapping; the last one kept ends in "…" when text is left over. */
+  maxLines?: number
+  /** Distance between baselines; 1.4 times the size by default. */
+  lineHeight?: number
+}
+
+/** "￥" and the amount on one baseline, with the crossed-out former price after it when there is one. */
+export interface PosterPrice {
+  kind: 'price'
+  price: string
+  x: number
+  y: number
+  size: number
+  color: string
+  otPrice?: string
+  otColor?: string
+}
+
+/** The QR code of `text`, made by the platform's QR generator at `resolution` px and drawn into a `size` square. */
+export interface PosterQr {
+  kind: 'qr'
+  text: string
+  x: number
+  y: number
+  size: number
+  resolution?: number
+  margin?: number
+}
+
+/** Why a poster was not made: a picture did not load, the QR code could not be made, or the canvas did not export. */
+export type PosterFailure = 'picture' | 'qr' | 'export'
+
+/** What `drawPoster` rejects with: an Error that names its `reason`. */
+export interface PosterError extends Error {
+  reason: PosterFailure
+}
+
 /** What Sign in with Apple hands back, for the server to check with Apple. */
 export interface AppleCredential {
   identityToken: string
@@ -247,6 +341,12 @@ export interface Platform {
   getImageInfo(src: string): Promise<ImageInfo>
   saveImageToAlbum(path: string, fileName?: string): Promise<void>
   canvasToTempFile(canvas: HTMLCanvasElement, type?: 'image/png' | 'image/jpeg'): Promise<{ tempFilePath: string }>
+  /**
+   * Draws `poster` on `canvas` (an off-screen one of the platform's when absent) and exports it to a
+   * temporary picture file. One drawing at a time per canvas: a second waits for the first. Fails with
+   * a `PosterError`, never with an empty file.
+   */
+  drawPoster(poster: Poster, canvas?: HTMLCanvasElement): Promise<{ tempFilePath: string }>
   chooseImage(options?: { count?: number }): Promise<PickedFile[]>
   uploadFile(options: UploadOptions): Promise<UploadResult>
 

@@ -4,12 +4,12 @@ import ShareSheet from './index.vue'
 import { APP_KEY } from '../../services/context.ts'
 import { createFakeApp } from '../../tests/fake-app.ts'
 
-function sheet(answer: boolean) {
+function sheet(answer: boolean, poster = false) {
   const app = createFakeApp()
   app.store.commit('SETUID', 7)
   app.platform.shareAnswers.push(answer)
   const w = mount(ShareSheet, {
-    props: { posters: true, content: { title: 'T恤', image: 't.png', path: '/pages/goods/goods_details/index?id=12' } },
+    props: { posters: true, poster, content: { title: 'T恤', image: 't.png', path: '/pages/goods/goods_details/index?id=12' } },
     global: { provide: { [APP_KEY as symbol]: app } },
   })
   return { app, w }
@@ -28,12 +28,21 @@ describe('shareSheet', () => {
     expect(app.platform.toasts.map((t) => t.title)).toEqual(toasts)
   })
 
-  it('offers no "分享给好友" unless asked, and reports cancel and the mask apart', async () => {
+  it('offers no "分享给好友" nor "生成海报" unless asked, and reports cancel and the mask apart', async () => {
     const { w } = sheet(true)
     expect(w.text()).not.toContain('分享给好友')
+    expect(w.text()).not.toContain('生成海报')
     await w.find('[data-ss-cancel]').trigger('click')
     await w.find('[data-ss-mask]').trigger('click')
     expect(w.emitted('posterImageClose')).toHaveLength(1)
     expect(w.emitted('closePosters')).toHaveLength(1)
+  })
+
+  it('"生成海报", where the page offers a poster, asks the page for it without sharing', async () => {
+    const { app, w } = sheet(true, true)
+    await w.find('[data-ss-poster]').trigger('click')
+    expect(w.find('[data-ss-poster]').text()).toBe('生成海报')
+    expect(w.emitted('poster')).toHaveLength(1)
+    expect(app.platform.shares).toEqual([])
   })
 })

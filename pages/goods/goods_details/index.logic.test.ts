@@ -184,15 +184,75 @@ describe('recommended products and sections', () => {
 })
 
 describe('sharing', () => {
-  it('the share icon runs the poster step (nothing to draw without a code) and opens the sheet; its mask closes it and the menu', async () => {
+  it('the share icon opens the sheet at once, with no loading and no empty message; its mask closes it and the menu', async () => {
     const d = open()
     await flush()
     d.state.currentPage = true
     d.listenerActionSheet()
-    expect(app.platform.loading.shown).toBe(false)
+    expect([app.platform.loading.count, app.platform.toasts]).toEqual([0, []])
     expect(d.state.posters).toBe(true)
     d.closePosters()
     expect(d.state).toMatchObject({ posters: false, currentPage: false })
+  })
+
+  it('"生成海报" sends a shopper who is not logged in to login, drawing nothing', async () => {
+    const d = open()
+    await flush()
+    d.listenerActionSheet()
+    await d.goPoster()
+    expect(app.nav.last()).toMatchObject({ method: 'navigateTo', url: '/pages/users/login/index' })
+    expect([app.platform.drawn, d.state.posters, d.state.canvasStatus]).toEqual([[], false, false])
+  })
+
+  it('"生成海报" draws the chosen SKU with the sharer and the QR code of their share link, shows it, and saves it', async () => {
+    logIn()
+    app.fake.reply('getUserInfo', { uid: 9, nickname: '小满', avatar: 'https://img/me.png' } as never)
+    const d = open({ id: '7', spread: '3' })
+    await flush()
+    d.listenerActionSheet()
+    await d.goPoster()
+
+    expect(d.state).toMatchObject({ posters: false, canvasStatus: true, imagePath: 'blob:poster-1' })
+    const poster = app.platform.drawn[0]!
+    const el = (kind: string) => poster.elements.find((e) => e.kind === kind) as unknown as Record<string, unknown>
+    expect(el('qr')).toMatchObject({ text: 'https://shop.example/pages/goods/goods_details/index?id=7&spread=9', resolution: 600 })
+    expect(el('avatar')).toMatchObject({ src: 'https://img/me.png' })
+    expect(el('image')).toMatchObject({ src: expect.stringMatching(/^https:\/\/img\/sku-\d+\.png$/) })
+    expect(el('price')).toMatchObject({ price: '99.00', otPrice: '129.00' })
+    expect(poster.elements).toContainEqual(expect.objectContaining({ kind: 'text', text: '小满' }))
+    expect(poster.elements).toContainEqual(expect.objectContaining({ kind: 'text', text: '新疆长绒棉圆领短袖T恤男款基础款' }))
+    expect(app.platform.loading.shown).toBe(false)
+
+    await d.savePhoto()
+    expect(app.platform.saved).toEqual(['blob:poster-1'])
+    expect(app.platform.toasts).toEqual([expect.objectContaining({ title: '保存成功', icon: 'success' })])
+
+    // Closed and asked again for the same product: the same poster, not a new drawing.
+    d.posterImageClose()
+    await d.goPoster()
+    expect([app.platform.drawn.length, d.state.canvasStatus]).toEqual([1, true])
+  })
+
+  it('a poster that cannot be made says so, takes the loading down and opens no popup; the next try draws again', async () => {
+    logIn()
+    app.fake.reply('getUserInfo', { uid: 9, nickname: '小满', avatar: '' } as never)
+    app.platform.posterAnswers.push('picture')
+    const d = open()
+    await flush()
+    await d.goPoster()
+    expect(app.platform.lastToast()).toBe('海报图片加载失败，请稍后重试')
+    expect([app.platform.loading.shown, d.state.canvasStatus, d.state.imagePath]).toEqual([false, false, ''])
+    await d.goPoster()
+    expect([app.platform.drawn.length, d.state.canvasStatus]).toEqual([2, true])
+  })
+
+  it('taps while a poster is drawn start no second drawing', async () => {
+    logIn()
+    app.fake.reply('getUserInfo', { uid: 9, nickname: '小满', avatar: '' } as never)
+    const d = open()
+    await flush()
+    await Promise.all([d.goPoster(), d.goPoster()])
+    expect(app.platform.drawn).toHaveLength(1)
   })
 })
 

@@ -11,11 +11,14 @@ import { errorText } from '../../../services/errors.ts'
 import { LoginAuth, requireLogin, silenceBindingSpread } from '../../../services/login.ts'
 import { openRoute, openWebPage } from '../../../services/navigation.ts'
 import { Order } from '../../../services/order.ts'
+import { makePoster, productPoster, savePoster } from '../../../services/poster.ts'
+import { shareLink } from '../../../services/share.ts'
 import { createSelector } from '../../../services/sku.ts'
-import { setThemeColor } from '../../../services/theme.ts'
+import { readableThemeColor, setThemeColor } from '../../../services/theme.ts'
 import { formatMpQrCodeData, getUrlParams } from '../../../services/util.ts'
 import type { ProductItem } from '../../../services/shop/types.ts'
 import { CART_ROUTE, HOME_ROUTE, routeUrl } from '../../../config/routes.ts'
+import { themeVars } from '../../../config/themes.ts'
 import { createCoupons } from './coupons.logic.ts'
 import { createProductState, loadReplies, slides, splitSlider, titleOf, type Timers } from './product.logic.ts'
 import { createSections } from './sections.logic.ts'
@@ -66,10 +69,14 @@ export function createGoodsDetails(ctx: AppContext, page: PageHost, timers: Time
     chatConfig: { consumer_hotline: ctx.settings.HOTLINE, telephone_service_switch: 'close', wx_chant_independent: 'open' } as Record<string, string>,
     sharePacket: { isState: true, priceName: '' as string | number, touchstart: false },
     posters: false,
+    /** The poster popup is open. */
     canvasStatus: false,
-    /** The poster's QR code; none is issued for this page, so no poster is drawn. */
-    PromotionCode: '',
-    errT: '',
+    /** The exported poster picture. */
+    imagePath: '',
+    /** Side of the poster's QR picture in px. */
+    qrcodeSize: 600,
+    /** The poster's save button, in the theme. */
+    posterColor: readableThemeColor(setThemeColor(ctx, page)),
     indicatorBg: '',
     showSkeleton: true,
     isNodes: 0,
@@ -79,6 +86,27 @@ export function createGoodsDetails(ctx: AppContext, page: PageHost, timers: Time
   })
 
   const toast = (e: unknown) => void ctx.Tips({ title: errorText(e) })
+
+  // The poster shown last and what it was drawn from: the same description is not drawn twice.
+  let posterOf = ''
+  let drawing = false
+
+  async function posterInput() {
+    const user = await store.dispatch('USERINFO', { cached: true }).catch(() => store.getters.userInfo)
+    const info = product.productInfo
+    const choice = sel.state.attr.productSelect
+    return productPoster({
+      image: String(choice.image || info.image || ''),
+      storeName: String(info.storeName ?? ''),
+      price: choice.price ?? info.price ?? '',
+      otPrice: choice.otPrice ?? info.otPrice,
+      nickname: user.nickname,
+      avatar: user.avatar,
+      link: shareLink(ctx.settings.HTTP_H5_URL, routeUrl('/pages/goods/goods_details/index', { id: state.id }), store.getters.uid),
+      qrcodeSize: state.qrcodeSize,
+      priceColor: readableThemeColor(themeVars(page.theme)['--view-priceColor']!),
+    })
+  }
 
   async function getCartCount(bounce = false) {
     if (!store.getters.isLogin) return
@@ -274,16 +302,33 @@ export function createGoodsDetails(ctx: AppContext, page: PageHost, timers: Time
       void goCat(0)
     }),
     selecAttr: () => sel.selecAttr(),
-    /** The poster step, then the share sheet: without a QR code there is no poster to draw. */
+    /** Opens the share sheet; the poster is one of its targets. */
     listenerActionSheet() {
-      platform.showLoading({ title: '海报生成中', mask: true })
-      state.posters = false
-      if (!state.PromotionCode) {
-        platform.hideLoading()
-        void ctx.Tips({ title: state.errT })
-      }
       state.posters = true
     },
+    /** The sheet's "生成海报": the product poster with the QR code of this shopper's share link, in a popup. */
+    async goPoster() {
+      state.posters = false
+      if (drawing || !requireLogin(ctx)) return
+      drawing = true
+      try {
+        const poster = await posterInput()
+        const key = JSON.stringify(poster)
+        if (state.imagePath && key === posterOf) {
+          state.canvasStatus = true
+          return
+        }
+        const path = await makePoster(ctx, poster)
+        if (!path) return
+        posterOf = key
+        state.imagePath = path
+        state.canvasStatus = true
+      } finally {
+        drawing = false
+      }
+    },
+    /** "保存到相册". */
+    savePhoto: () => savePoster(ctx, state.imagePath),
     posterImageClose() {
       state.canvasStatus = false
       state.posters = false
