@@ -1,7 +1,6 @@
 // The platform in a browser. Vant's function APIs, the sandbox sheets, qrcode and DOMPurify load on
 // first use, so the first screen carries none of them.
 import { createEventBus } from './bus.ts'
-import { wgs84ToGcj02 } from './coords.ts'
 import { connection, copyWithTextarea, followLink, measureSafeTop, networkTypeOf, openOutside, platformOf, rectOf } from './device.ts'
 import { createFeedback, lazy } from './feedback.ts'
 import { createMedia } from './media.ts'
@@ -158,9 +157,10 @@ export function createBrowserPlatform(opts: { appVersion: string; appId: string 
           (p) => {
             clearTimeout(timer)
             const { latitude, longitude, altitude } = p.coords
-            // The browser answers in WGS-84.
-            const at = options.type === 'gcj02' ? wgs84ToGcj02(latitude, longitude) : { latitude, longitude }
-            resolve(options.altitude && typeof altitude === 'number' ? { ...at, altitude } : at)
+            // The browser answers in WGS-84; the conversion's code comes with the first position asked for in another system.
+            const withAltitude = (at: { latitude: number; longitude: number }) => (options.altitude && typeof altitude === 'number' ? { ...at, altitude } : at)
+            if (options.type !== 'gcj02') return resolve(withAltitude({ latitude, longitude }))
+            import('./coords.ts').then(({ wgs84ToGcj02 }) => resolve(withAltitude(wgs84ToGcj02(latitude, longitude))), reject)
           },
           (e) => {
             clearTimeout(timer)
