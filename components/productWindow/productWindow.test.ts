@@ -3,9 +3,10 @@ import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import ProductWindow from './index.vue'
 import { createSelector } from '../../services/sku.ts'
+import { detailsColumn } from '../../services/sku/details.ts'
 
 function open(props: Record<string, unknown> = {}) {
-  const sel = createSelector('details', { toast: () => {} })
+  const sel = createSelector(detailsColumn, { toast: () => {} })
   sel.setProduct(
     { id: 9, storeName: 'T恤', image: 'p.png', price: '79.00', stock: 8 },
     [{ attrName: '颜色', attrValues: '白色,黑色' }, { attrName: '尺码', attrValues: 'M,L' }],
