@@ -62,6 +62,23 @@ describe('productWindow', () => {
     expect(input.element.value).toBe('1')
   })
 
+  // [typed, then blurred?, the box after]: the box shows what would be sent, even when the model's
+  // quantity did not change (1 before and after).
+  it.each<[string, boolean, string]>([
+    ['0', false, '1'],
+    ['', true, '1'],
+    ['00', false, '1'],
+    ['7', false, '7'],
+  ])('typing "%s" at quantity 1 (blurred: %s) leaves %s in the box', async (typed, blur, shown) => {
+    const { w, sel } = open()
+    const input = w.find<HTMLInputElement>('[data-pw-input]')
+    await input.setValue(typed)
+    if (blur) await input.trigger('blur')
+    await nextTick()
+    expect(input.element.value).toBe(shown)
+    expect(String(sel.state.attr.productSelect.cart_num)).toBe(shown)
+  })
+
   it('closes by its mask and its close button, and shows nothing while closed', async () => {
     const { w, sel } = open()
     await w.find('[data-pw-mask]').trigger('click')
