@@ -4,10 +4,10 @@
 import type { Selector } from '../../services/sku.ts'
 
 export interface WindowHandlers {
-  myevent?: () => void
-  iptCartNum?: (value: string) => void
-  getImg?: () => void
-  goCat?: () => void
+  myevent?: () => unknown
+  iptCartNum?: (value: string) => unknown
+  getImg?: () => unknown
+  goCat?: () => unknown
 }
 
 export function bindWindow(sel: Selector, host: WindowHandlers & { unitName?: () => string | undefined } = {}) {
