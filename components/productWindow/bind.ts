@@ -1,10 +1,9 @@
 // One wiring of the selector window: a page's selector model bound to productWindow's props and
 // events. The model's column gives the page's fixed flags; a host passes only what it adds: the
-// unit name, the preview (getImg), the cart's own confirm (goCat), or its own handling of an event.
+// unit name, the preview (getImg), the cart's own confirm (goCat) and its own handling of a typed quantity.
 import type { Selector } from '../../services/sku.ts'
 
 export interface WindowHandlers {
-  myevent?: () => unknown
   iptCartNum?: (value: string) => unknown
   getImg?: () => unknown
   goCat?: () => unknown
@@ -19,7 +18,7 @@ export function bindWindow(sel: Selector, host: WindowHandlers & { unitName?: ()
     get unitName() {
       return host.unitName?.() || '件'
     },
-    onMyevent: host.myevent ?? sel.onMyEvent,
+    onMyevent: sel.onMyEvent,
     onAttrVal: sel.attrVal,
     onChangeAttr: sel.ChangeAttr,
     onChangeCartNum: sel.ChangeCartNum,
