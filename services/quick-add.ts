@@ -5,13 +5,14 @@ import type { AppContext } from './context.ts'
 import { errorText } from './errors.ts'
 import { toLogin } from './login.ts'
 import { CHOOSE_ATTR_TEXT, STOCK_SHORT_TEXT, createSelector } from './sku.ts'
+import { detailsColumn } from './sku/details.ts'
 import type { ProductItem } from './shop/types.ts'
 
 const ADDED_TEXT = '添加购物车成功'
 
 export function createQuickAdd(ctx: AppContext, onAdded: () => unknown) {
   const { platform, shop, store } = ctx
-  const sel = createSelector('details', { toast: (title) => void ctx.Tips({ title }) })
+  const sel = createSelector(detailsColumn, { toast: (title) => void ctx.Tips({ title }) })
   const state = reactive({
     productId: 0,
     unitName: '',

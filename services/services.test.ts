@@ -120,18 +120,30 @@ describe('Cache', () => {
 })
 
 describe('Debounce', () => {
-  it('runs a burst of taps once', () => {
+  const footer = { currentTarget: { name: 'footer' } }
+  const sheet = { currentTarget: { name: 'sheet' } }
+  // [what, calls as [ms after the start, arguments], the arguments that ran]
+  it.each<[string, [number, unknown[]][], unknown[][]]>([
+    ['a burst of one control\'s taps runs the first at once, and again after the wait', [[0, [footer]], [0, [footer]], [499, [footer]], [501, [footer]]], [[footer], [footer]]],
+    ['another control on the same handler is no repeat', [[0, [footer]], [300, [sheet]], [350, [sheet]], [400, [footer]]], [[footer], [sheet]]],
+    ['calls without an event repeat when their values do', [[0, [1]], [100, [1]], [200, [2]], [300, [2]], [700, [2]]], [[1], [2], [2]]],
+    ['a form\'s values repeat when their fields do', [[0, [{ number: '100' }]], [100, [{ number: '100' }]], [200, [{ number: '200' }]]], [[{ number: '100' }], [{ number: '200' }]]],
+    ['calls without arguments are one control', [[0, []], [100, []], [600, []]], [[], []]],
+  ])('%s', (_what, calls, ran) => {
     vi.useFakeTimers()
-    const fn = vi.fn()
-    const d = Debounce(fn, 500)
-    d(1)
-    d(2)
-    vi.advanceTimersByTime(499)
-    d(3)
-    vi.advanceTimersByTime(2)
-    d(4)
-    vi.useRealTimers()
-    expect(fn.mock.calls).toEqual([[1], [4]])
+    try {
+      const fn = vi.fn()
+      const d = Debounce(fn, 500)
+      let at = 0
+      for (const [ms, args] of calls) {
+        vi.advanceTimersByTime(ms - at)
+        at = ms
+        d(...args)
+      }
+      expect(fn.mock.calls).toEqual(ran)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { createSelector, prepareRows, tableOrder, type ProductSelect, type RawAttrRow, type SelectorMode, type SkuRecord } from './sku.ts'
+import { createSelector, prepareRows, tableOrder, type ProductSelect, type RawAttrRow, type SelectorColumn, type SelectorMode, type SkuRecord } from './sku.ts'
+import { cartColumn } from './sku/cart.ts'
+import { combinationColumn } from './sku/combination.ts'
+import { detailsColumn } from './sku/details.ts'
+import { seckillColumn } from './sku/seckill.ts'
+
+const COLUMNS: Record<SelectorMode, SelectorColumn> = { details: detailsColumn, seckill: seckillColumn, combination: combinationColumn, cart: cartColumn }
 
 // A T-shirt in two colours and two sizes. Stock and quota differ so that each page's own
 // "available" picks another SKU: the product page takes 白色,L; the activity pages 黑色,L.
@@ -20,7 +26,7 @@ const table = (): Record<string, SkuRecord> => ({
 
 function make(mode: SelectorMode, opts: { values?: Record<string, SkuRecord>; attrs?: RawAttrRow[]; onceNum?: number; init?: ProductSelect; fallback?: Record<string, unknown> } = {}) {
   const toasts: string[] = []
-  const sel = createSelector(mode, { toast: (t) => toasts.push(t), unitName: () => '件', onceNum: () => opts.onceNum ?? 3 })
+  const sel = createSelector(COLUMNS[mode], { toast: (t) => toasts.push(t), unitName: () => '件', onceNum: () => opts.onceNum ?? 3 })
   sel.setProduct({ ...product, ...opts.fallback }, opts.attrs ?? rows(), opts.values ?? table(), opts.init)
   return { sel, s: sel.state, ps: () => sel.state.attr.productSelect, toasts, marks: () => sel.state.attr.productAttr.map((r) => r.index) }
 }
@@ -107,7 +113,7 @@ describe('the default choice, by page', () => {
 
   it('starts each page with its own labels and quantity', () => {
     const labels = (['details', 'seckill', 'combination', 'cart'] as const).map((m) => {
-      const s = createSelector(m, { toast: () => {} }).state
+      const s = createSelector(COLUMNS[m], { toast: () => {} }).state
       return [s.attrTxt, s.cart_num, s.isOpen, s.attr.cartAttr]
     })
     expect(labels).toEqual([['请选择', 1, false, false], ['', '', false, false], ['', '', false, false], ['请选择', undefined, false, false]])

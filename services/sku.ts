@@ -1,7 +1,8 @@
 // The SKU selector's model: attribute rows, the SKU table, the current choice and its
 // quantity. One model serves the four pages that choose a SKU; they differ only in what counts as
-// available, which fields a SKU gives, how the quantity is bounded and how the confirm tap behaves,
-// and those differences are the `mode`. Each page owns one selector and wires the window's events to it.
+// available, which fields a SKU gives, how the quantity is bounded and how the confirm tap behaves.
+// Each page's differences are its column (services/sku/): a page imports only its own and hands it
+// to `createSelector`; `components/productWindow/bind.ts` binds the result to the window.
 import { reactive } from 'vue'
 
 /** details: the product page; seckill: flash sale; combination: group buy; cart: re-choosing a cart line. */
@@ -113,6 +114,62 @@ export interface SelectorOptions {
 /** What a buy, add or confirm tap came to: the window opened, the tap was refused, or the page's action runs. */
 export type ConfirmOutcome = 'opened' | 'refused' | 'go'
 
+/** The window's fixed flags on a page (the props of productWindow). */
+export interface WindowFlags {
+  isShow?: 0 | 1
+  iSplus?: 0 | 1
+  iScart?: 0 | 1
+  limitNum?: 0 | 1
+}
+
+/** What a column's rules reach of the selector they run in. */
+export interface SelectorCore {
+  state: SelectorState
+  opts: SelectorOptions
+  ps(): ProductSelect
+  set(fields: ProductSelect): void
+  hasAttrs(): boolean
+  unit(): string
+  /** The SKU the quantity is bounded by: the chosen one, or the choice itself for a product without rows. */
+  boundingSku(): { stock?: number; quota?: number } | undefined
+}
+
+/** One page's column of the selector's table of differences. */
+export interface SelectorColumn {
+  mode: SelectorMode
+  flags: WindowFlags
+  /** The labels and the page's quantity before a product arrives. */
+  attrTxt: string
+  cart_num: Num | undefined
+  /** Whether the default choice may take this SKU. */
+  available(sku: SkuRecord): boolean
+  /** The key the default choice looks its values up under; they are joined as marked unless a column says otherwise. */
+  defaultKey?(values: string[]): string
+  /** What a SKU gives the choice on this page. */
+  fromSku(sku: SkuRecord): ProductSelect
+  /** The choice when the rows form no SKU (or none available). */
+  noSku(fallback: SelectorProduct): ProductSelect
+  /** The choice of a product without attribute rows. */
+  noRows(fallback: SelectorProduct, skuArr: readonly SkuRecord[]): ProductSelect
+  /** Runs before a tapped key is looked up. */
+  beforeTap?(core: SelectorCore): void
+  /** Whether a SKU under a tapped key counts as found; by default any does. */
+  tapFinds?(sku: SkuRecord): boolean
+  /** Whether a tap's SKU becomes the one the preview opens at. */
+  keepsTappedSku: boolean
+  /** What the preview's switch adds to the SKU's own fields; without it the page has no preview. */
+  preview?(sku: SkuRecord): ProductSelect
+  /** The minus (false) or plus (true) of the quantity. */
+  step(core: SelectorCore, plus: boolean): void
+  /** A typed quantity, as a number, or "" for an emptied box. */
+  typed(core: SelectorCore, value: number | ''): void
+  /** The SKU row arms the next buy or add tap, so that it confirms at once. */
+  rowArms: boolean
+  /** The window's close event disarms it too. */
+  closeDisarms: boolean
+  confirm(core: SelectorCore): ConfirmOutcome
+}
+
 export const STOCK_SHORT_TEXT = '产品库存不足，请选择其它'
 export const CHOOSE_ATTR_TEXT = '请选择属性'
 
@@ -136,83 +193,83 @@ export function prepareRows(rows: readonly RawAttrRow[] | null | undefined): Att
   }))
 }
 
-const MESSAGES = {
-  perTime: (n: number | string, unit: string) => `该商品每次限购${n}${unit}`,
-  perPerson: (unit: string) => `该商品每人限购1${unit}`,
-}
-
-function quantity(v: Num | undefined): number {
+export function quantity(v: Num | undefined): number {
   const n = Number(v)
   return Number.isFinite(n) ? n : 0
 }
 
-const isSet = (v: Num | undefined): v is Num => v !== undefined && v !== null && v !== ''
+export const isSet = (v: Num | undefined): v is Num => v !== undefined && v !== null && v !== ''
 
-export function createSelector(mode: SelectorMode, opts: SelectorOptions) {
-  const activity = mode === 'seckill' || mode === 'combination'
+/**
+ * Plus and minus bounded by the SKU's stock; `zeroBound` is what a SKU without stock allows (the
+ * product page shows 0 pieces, the cart keeps one).
+ */
+export function stockStep(core: SelectorCore, plus: boolean, zeroBound: number): void {
+  const sku = core.boundingSku()
+  if (!sku) return
+  const now = quantity(core.ps().cart_num)
+  const stock = quantity(sku.stock)
+  const bound = stock === 0 ? zeroBound : stock
+  if (plus) {
+    core.set({ cart_num: now + 1 })
+    if (now + 1 > bound) {
+      core.set({ cart_num: bound })
+      core.state.cart_num = bound
+    }
+  } else {
+    core.set({ cart_num: now - 1 })
+    if (now - 1 < 1) {
+      core.set({ cart_num: 1 })
+      core.state.cart_num = 1
+    }
+  }
+}
+
+/**
+ * The first step of a buy or add tap: with the window closed, the first tap only opens it. The
+ * product page (`chosenFlips`) also closes it on the confirming tap once a SKU is chosen.
+ */
+export function openOrConfirm(core: SelectorCore, chosenFlips: boolean): 'opened' | undefined {
+  const { state } = core
+  const a = state.attr
+  if (chosenFlips && state.attrValue) a.cartAttr = !state.isOpen
+  else if (state.isOpen) a.cartAttr = true
+  else a.cartAttr = !a.cartAttr
+  if (a.cartAttr && !state.isOpen) {
+    state.isOpen = true
+    return 'opened'
+  }
+  return undefined
+}
+
+export function createSelector(column: SelectorColumn, opts: SelectorOptions) {
   const state = reactive<SelectorState>({
     attr: { cartAttr: false, productAttr: [], productSelect: {} },
     productValue: {},
     attrValue: '',
-    attrTxt: activity ? '' : '请选择',
-    cart_num: mode === 'details' ? 1 : mode === 'cart' ? undefined : '',
+    attrTxt: column.attrTxt,
+    cart_num: column.cart_num,
     isOpen: false,
     skuArr: [],
     selectSku: null,
     product: {},
   }) as SelectorState
 
-  const unit = () => opts.unitName?.() ?? ''
-  const onceNum = () => opts.onceNum?.() ?? 0
-  const hasAttrs = () => state.attr.productAttr.length > 0
-  const ps = () => state.attr.productSelect
-  const set = (fields: ProductSelect) => Object.assign(state.attr.productSelect, fields)
-  const available = (sku: SkuRecord) => (activity ? quantity(sku.quota) > 0 : quantity(sku.stock) > 0)
+  const core: SelectorCore = {
+    state,
+    opts,
+    ps: () => state.attr.productSelect,
+    set: (fields) => void Object.assign(state.attr.productSelect, fields),
+    hasAttrs: () => state.attr.productAttr.length > 0,
+    unit: () => opts.unitName?.() ?? '',
+    boundingSku() {
+      const sku = state.productValue[state.attrValue]
+      if (sku) return sku
+      return core.hasAttrs() ? undefined : core.ps()
+    },
+  }
+  const { set, hasAttrs } = core
   const walk = () => tableOrder(Object.keys(state.productValue))
-
-  /** What a SKU gives the choice on this page. */
-  function fromSku(sku: SkuRecord): ProductSelect {
-    switch (mode) {
-      case 'details':
-        return { image: sku.image, price: sku.price, stock: sku.stock, unique: sku.id, vipPrice: sku.vipPrice, otPrice: sku.otPrice }
-      case 'seckill':
-        return { image: sku.image, price: sku.price, stock: sku.stock, unique: sku.id, quota: sku.quota, quotaShow: sku.quotaShow }
-      case 'combination':
-        return { image: sku.image, price: sku.price, unique: sku.id, quota: sku.quota, quotaShow: sku.quotaShow }
-      case 'cart':
-        return { image: sku.image, price: sku.price, stock: sku.stock, unique: sku.id }
-    }
-  }
-
-  /** The choice when the rows form no SKU (or none available). */
-  function noSku(): ProductSelect {
-    const p = state.product
-    switch (mode) {
-      case 'details':
-        return { image: p.image, price: p.price, vipPrice: p.vipPrice, otPrice: p.otPrice, stock: 0, unique: p.id, cart_num: 1 }
-      case 'seckill':
-        return { image: p.image, price: p.price, stock: 0, quota: 0, quotaShow: 0, unique: '', cart_num: 0 }
-      case 'combination':
-        return { image: p.image, price: p.price, quota: 0, quotaShow: 0, unique: '', cart_num: 0 }
-      case 'cart':
-        return { image: p.image, price: p.price, stock: 0, unique: p.id, cart_num: 0 }
-    }
-  }
-
-  /** The choice of a product without attribute rows. */
-  function noRows(): ProductSelect {
-    const p = state.product
-    switch (mode) {
-      case 'details':
-        return { image: p.image, price: p.price, stock: p.stock, vipPrice: p.vipPrice, otPrice: p.otPrice, unique: p.id ?? '', cart_num: 1 }
-      case 'seckill':
-        return { image: p.image, price: p.price, quota: p.quota, quotaShow: p.quotaShow, stock: p.stock, unique: '', cart_num: 1 }
-      case 'combination':
-        return { image: p.image, price: p.price, quota: p.quota, unique: state.skuArr[0]?.id ?? '', cart_num: 1 }
-      case 'cart':
-        return { image: p.image, price: p.price, stock: p.stock, unique: p.id ?? '', cart_num: 1 }
-    }
-  }
 
   function chosen(key: string) {
     state.attrValue = key
@@ -222,27 +279,29 @@ export function createSelector(mode: SelectorMode, opts: SelectorOptions) {
     state.attrValue = ''
     state.attrTxt = '请选择'
   }
-
-  /** The default choice: the first available SKU in table order, its values marked on the rows. */
-  function DefaultSelect(): void {
-    const key = walk().find((k) => available(state.productValue[k]!))
-    const values = key !== undefined && hasAttrs() ? key.split(',') : []
+  function mark(values: readonly string[]) {
     values.forEach((v, i) => {
       const row = state.attr.productAttr[i]
       if (row) row.index = v
     })
-    // The cart's lines were stored under their values sorted as texts.
-    const lookup = mode === 'cart' ? [...values].sort().join(',') : values.join(',')
+  }
+
+  /** The default choice: the first available SKU in table order, its values marked on the rows. */
+  function DefaultSelect(): void {
+    const key = walk().find((k) => column.available(state.productValue[k]!))
+    const values = key !== undefined && hasAttrs() ? key.split(',') : []
+    mark(values)
+    const lookup = column.defaultKey ? column.defaultKey(values) : values.join(',')
     const sku = state.productValue[lookup]
     set({ storeName: state.product.storeName })
     if (!hasAttrs()) {
-      set(noRows())
+      set(column.noRows(state.product, state.skuArr))
       unchosen()
     } else if (sku) {
-      set({ ...fromSku(sku), cart_num: 1 })
+      set({ ...column.fromSku(sku), cart_num: 1 })
       chosen(lookup)
     } else {
-      set(noSku())
+      set(column.noSku(state.product))
       unchosen()
     }
   }
@@ -277,159 +336,43 @@ export function createSelector(mode: SelectorMode, opts: SelectorOptions) {
   }
 
   function ChangeAttr(key: string): void {
-    if (activity) state.cart_num = 1
+    column.beforeTap?.(core)
     const found = state.productValue[key]
-    const sku = found && (mode !== 'cart' || quantity(found.stock) > 0) ? found : undefined
-    if (mode !== 'cart') state.selectSku = sku ?? null
+    const sku = found && (column.tapFinds?.(found) ?? true) ? found : undefined
+    if (column.keepsTappedSku) state.selectSku = sku ?? null
     if (sku) {
-      set({ ...fromSku(sku), cart_num: 1 })
+      set({ ...column.fromSku(sku), cart_num: 1 })
       chosen(key)
     } else {
-      set(noSku())
+      set(column.noSku(state.product))
       unchosen()
     }
   }
 
   /** The preview switched to the SKU at `index` of `skuArr`. */
   function changeSwitch(index: number): void {
-    if (mode === 'cart') return
     const sku = state.skuArr[index]
-    if (!sku) return
+    if (!column.preview || !sku) return
     state.selectSku = sku
-    sku.suk.split(',').forEach((v, i) => {
-      const row = state.attr.productAttr[i]
-      if (row) row.index = v
-    })
-    set({ image: sku.image, price: sku.price, stock: sku.stock, unique: sku.id, vipPrice: sku.vipPrice })
-    if (activity) set({ quota: sku.quota, quotaShow: sku.quotaShow, cart_num: 1 })
+    mark(sku.suk.split(','))
+    set({ image: sku.image, price: sku.price, stock: sku.stock, unique: sku.id, vipPrice: sku.vipPrice, ...column.preview(sku) })
     chosen(sku.suk)
-  }
-
-  /** The SKU the quantity is bounded by: the chosen one, or the choice itself for a product without rows. */
-  function boundingSku(): { stock?: number; quota?: number } | undefined {
-    const sku = state.productValue[state.attrValue]
-    if (sku) return sku
-    return hasAttrs() ? undefined : ps()
-  }
-
-  function ChangeCartNum(plus: boolean): void {
-    if (activity && isSet(state.cart_num)) set({ cart_num: state.cart_num })
-    const sku = boundingSku()
-    if (!sku) return
-    const now = quantity(ps().cart_num)
-    if (mode === 'details' || mode === 'cart') {
-      const stock = quantity(sku.stock)
-      // A SKU without stock: the product page shows 0 pieces, the cart keeps at least one.
-      const bound = mode === 'cart' && stock === 0 ? 1 : stock
-      if (plus) {
-        set({ cart_num: now + 1 })
-        if (now + 1 > bound) {
-          set({ cart_num: bound })
-          state.cart_num = bound
-        }
-      } else {
-        set({ cart_num: now - 1 })
-        if (now - 1 < 1) {
-          set({ cart_num: 1 })
-          state.cart_num = 1
-        }
-      }
-      return
-    }
-    const limit = mode === 'seckill' ? 1 : onceNum()
-    if (plus && now === limit) {
-      opts.toast(MESSAGES.perTime(limit, unit()))
-      return
-    }
-    const bound =
-      (mode === 'seckill'
-        ? Math.min(quantity(ps().num), quantity(sku.quota), quantity(sku.stock))
-        : Math.min(onceNum(), quantity(sku.quota))) || 1
-    const next = plus ? Math.min(now + 1, bound) : Math.max(now - 1, 1)
-    set({ cart_num: next })
-    state.cart_num = next
   }
 
   /** A typed quantity (the window passes what the box holds). */
   function iptCartNum(value: Num): void {
-    const typed = value === '' ? '' : quantity(value)
-    const orOne = typed === '' || typed === 0 ? 1 : typed
-    switch (mode) {
-      case 'details':
-        // No upper bound here: the server decides.
-        set({ cart_num: orOne })
-        return
-      case 'cart':
-        set({ cart_num: typed })
-        return
-      case 'seckill':
-        set({ cart_num: orOne })
-        state.cart_num = typed
-        if (quantity(typed) > 1) opts.toast(MESSAGES.perTime(1, unit()))
-        return
-      case 'combination': {
-        const once = onceNum()
-        if (quantity(typed) > once) {
-          opts.toast(MESSAGES.perTime(once, unit()))
-          set({ cart_num: once })
-          state.cart_num = once
-          return
-        }
-        set({ cart_num: orOne })
-        state.cart_num = typed
-        return
-      }
-    }
+    column.typed(core, value === '' ? '' : quantity(value))
   }
 
   /** The page's SKU row: open the window; on the product page the next buy or add tap confirms. */
   function selecAttr(): void {
     state.attr.cartAttr = true
-    if (mode === 'details') state.isOpen = true
+    if (column.rowArms) state.isOpen = true
   }
 
   function onMyEvent(): void {
     state.attr.cartAttr = false
-    if (mode !== 'cart') state.isOpen = false
-  }
-
-  /**
-   * A buy or add tap (or the cart window's own confirm): the first tap with the window closed only
-   * opens it; a tap that may not go on shows why. 'go' means the page runs its action with `productSelect`.
-   */
-  function confirm(): ConfirmOutcome {
-    if (mode === 'cart') {
-      if (hasAttrs() && !state.productValue[state.attrValue]) {
-        opts.toast(STOCK_SHORT_TEXT)
-        return 'refused'
-      }
-      return 'go'
-    }
-    if (mode === 'seckill' && quantity(state.cart_num) > 1) {
-      opts.toast(MESSAGES.perPerson(unit()))
-      return 'refused'
-    }
-    const a = state.attr
-    if (mode === 'details' && state.attrValue) a.cartAttr = !state.isOpen
-    else if (state.isOpen) a.cartAttr = true
-    else a.cartAttr = !a.cartAttr
-    if (a.cartAttr && !state.isOpen) {
-      state.isOpen = true
-      return 'opened'
-    }
-    if (hasAttrs() && state.isOpen) {
-      const sku = state.productValue[state.attrValue]
-      // On the product page no chosen SKU means no combination in stock (the choice then holds stock 0).
-      if (mode === 'details' && quantity(sku ? sku.stock : ps().stock) <= 0) {
-        opts.toast(STOCK_SHORT_TEXT)
-        return 'refused'
-      }
-      if (activity && !sku) {
-        opts.toast(CHOOSE_ATTR_TEXT)
-        return 'refused'
-      }
-    }
-    return 'go'
+    if (column.closeDisarms) state.isOpen = false
   }
 
   /** After the page's add to cart: success closes the window, a failure leaves it open. */
@@ -444,7 +387,8 @@ export function createSelector(mode: SelectorMode, opts: SelectorOptions) {
   }
 
   return {
-    mode,
+    column,
+    mode: column.mode,
     state,
     setProduct,
     DefaultSelect,
@@ -452,13 +396,19 @@ export function createSelector(mode: SelectorMode, opts: SelectorOptions) {
     currentKey,
     ChangeAttr,
     changeSwitch,
-    ChangeCartNum,
+    ChangeCartNum: (plus: boolean) => column.step(core, plus),
     iptCartNum,
     selecAttr,
     onMyEvent,
-    confirm,
+    /**
+     * A buy or add tap (or the cart window's own confirm): the first tap with the window closed only
+     * opens it; a tap that may not go on shows why. 'go' means the page runs its action with `productSelect`.
+     */
+    confirm: (): ConfirmOutcome => column.confirm(core),
     afterAdd,
     showImg,
     hasAttrs,
   }
 }
+
+export type Selector = ReturnType<typeof createSelector>

@@ -1,11 +1,16 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import ProductWindow from './index.vue'
-import { createSelector } from '../../services/sku.ts'
+import { bindWindow } from './bind.ts'
+import { createSelector, type SelectorColumn } from '../../services/sku.ts'
+import { cartColumn } from '../../services/sku/cart.ts'
+import { detailsColumn } from '../../services/sku/details.ts'
+import { seckillColumn } from '../../services/sku/seckill.ts'
 
-function open(props: Record<string, unknown> = {}) {
-  const sel = createSelector('details', { toast: () => {} })
+/** The window as a host binds it: a selector of `column`, opened on a T-shirt. */
+function open(column: SelectorColumn = detailsColumn, host: Parameters<typeof bindWindow>[1] = {}) {
+  const sel = createSelector(column, { toast: () => {} })
   sel.setProduct(
     { id: 9, storeName: 'T恤', image: 'p.png', price: '79.00', stock: 8 },
     [{ attrName: '颜色', attrValues: '白色,黑色' }, { attrName: '尺码', attrValues: 'M,L' }],
@@ -15,16 +20,7 @@ function open(props: Record<string, unknown> = {}) {
     },
   )
   sel.state.attr.cartAttr = true
-  const w = mount(ProductWindow, {
-    props: { attr: sel.state.attr, isShow: 1, ...props },
-    attrs: {
-      onMyevent: sel.onMyEvent,
-      onAttrVal: sel.attrVal,
-      onChangeAttr: sel.ChangeAttr,
-      onChangeCartNum: sel.ChangeCartNum,
-      onIptCartNum: sel.iptCartNum,
-    },
-  })
+  const w = mount(ProductWindow, { props: bindWindow(sel, host) })
   return { sel, w }
 }
 
@@ -61,6 +57,23 @@ describe('productWindow', () => {
     expect(input.element.value).toBe('1')
   })
 
+  // [typed, then blurred?, the box after]: the box shows what would be sent, even when the model's
+  // quantity did not change (1 before and after).
+  it.each<[string, boolean, string]>([
+    ['0', false, '1'],
+    ['', true, '1'],
+    ['00', false, '1'],
+    ['7', false, '7'],
+  ])('typing "%s" at quantity 1 (blurred: %s) leaves %s in the box', async (typed, blur, shown) => {
+    const { w, sel } = open()
+    const input = w.find<HTMLInputElement>('[data-pw-input]')
+    await input.setValue(typed)
+    if (blur) await input.trigger('blur')
+    await nextTick()
+    expect(input.element.value).toBe(shown)
+    expect(String(sel.state.attr.productSelect.cart_num)).toBe(shown)
+  })
+
   it('closes by its mask and its close button, and shows nothing while closed', async () => {
     const { w, sel } = open()
     await w.find('[data-pw-mask]').trigger('click')
@@ -72,18 +85,19 @@ describe('productWindow', () => {
     expect(w.find('.product-window').exists()).toBe(false)
   })
 
-  it('in cart mode offers its own confirm; otherwise the page\'s buttons', async () => {
-    const cart = open({ iScart: 1 })
+  it('bound to the cart\'s selector offers its own "确定", which reaches the cart\'s confirm', async () => {
+    const goCat = vi.fn()
+    const cart = open(cartColumn, { goCat })
     await cart.w.find('[data-pw-confirm]').trigger('click')
-    expect(cart.w.emitted('goCat')).toHaveLength(1)
-    const page = mount(ProductWindow, { props: { attr: open().sel.state.attr }, slots: { footer: '<button class="mine">立即购买</button>' } })
+    expect(goCat).toHaveBeenCalledTimes(1)
+    const page = mount(ProductWindow, { props: bindWindow(open().sel), slots: { footer: '<button class="mine">立即购买</button>' } })
     expect(page.find('[data-pw-confirm]').exists()).toBe(false)
     expect(page.find('.mine').text()).toBe('立即购买')
   })
 
-  it('shows an activity\'s quota instead of the stock', () => {
-    const { w, sel } = open({ limitNum: 1 })
+  it('bound to an activity\'s selector shows the quota instead of the stock, in the host\'s unit', () => {
+    const { w, sel } = open(seckillColumn, { unitName: () => '双' })
     sel.state.attr.productSelect.quota = 4
-    return nextTick().then(() => expect(w.find('[data-pw-stock]').text()).toBe('限量 4件'))
+    return nextTick().then(() => expect(w.find('[data-pw-stock]').text()).toBe('限量 4双'))
   })
 })

@@ -10,7 +10,8 @@ import { errorText } from '../../services/errors.ts'
 import { toLogin } from '../../services/login.ts'
 import { Add, Mul } from '../../services/money.ts'
 import { Order } from '../../services/order.ts'
-import { STOCK_SHORT_TEXT, createSelector } from '../../services/sku.ts'
+import { createSelector } from '../../services/sku.ts'
+import { cartColumn } from '../../services/sku/cart.ts'
 import { readableThemeColor, setThemeColor } from '../../services/theme.ts'
 import { SplitArray } from '../../services/util.ts'
 import type { CartLine } from '../../services/shop/types.ts'
@@ -89,7 +90,7 @@ export function countPrice(list: readonly CartItem[], ids: readonly (string | nu
 
 export function createCartPage(ctx: AppContext, page: PageHost) {
   const { shop, store, cache, platform } = ctx
-  const sel = createSelector('cart', { toast: (title) => void ctx.Tips({ title }) })
+  const sel = createSelector(cartColumn, { toast: (title) => void ctx.Tips({ title }) })
 
   const state = reactive({
     urlDomain: cache.get('imgHost', ''),
@@ -446,7 +447,7 @@ export function createCartPage(ctx: AppContext, page: PageHost) {
   async function reGoCat() {
     if (state.resetting) return
     const choice = sel.state.attr.productSelect
-    if (sel.hasAttrs() && !sel.state.productValue[sel.state.attrValue]) return ctx.Tips({ title: STOCK_SHORT_TEXT })
+    if (sel.confirm() !== 'go') return
     state.resetting = true
     try {
       await shop.getResetCart({ id: state.cartId, productId: state.product_id, num: Number(choice.cart_num) || 0, unique: String(choice.unique ?? '') })

@@ -1,6 +1,7 @@
 // The demo shopper fills the cart from two product pages, opens the cart tab, changes a quantity,
 // ticks, reads the total, deletes a line and settles the rest into a pending order; the empty cart,
-// the manage mode and a cart with lines whose product left the shelf are looked at too.
+// the manage mode, a line whose SKU ran out and is chosen again, and a cart with lines whose product
+// left the shelf are looked at too.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
@@ -136,6 +137,46 @@ describe('the cart', () => {
       assert.match(new URL(page.url()).searchParams.get('preOrderNo') ?? '', /.+/)
       assert.deepEqual(errors, [])
     } finally {
+      await ctx.close()
+    }
+  })
+
+  it('a line whose SKU ran out is chosen again in the sheet above the tab bar: "确定" gives the line the new SKU', async () => {
+    const { ctx, page, errors } = await phone()
+    const db = new Database(join(server.dataDir, 'shop.db'))
+    const gone = db.prepare("SELECT id, stock FROM product_attr_value WHERE product_id = 1 AND suk = '雾霾蓝,S'").get() as { id: number; stock: number }
+    try {
+      await logIn(page)
+      await addFromProductPage(page, 1)
+      db.prepare('UPDATE product_attr_value SET stock = 0 WHERE id = ?').run(gone.id)
+      const cart = await openCart(page)
+      const ranOut = cart.locator('[data-cart-line]', { has: page.locator('.line__suk', { hasText: '雾霾蓝,S' }) })
+      await ranOut.waitFor()
+      const line = cart.locator(`[data-cart-line][data-line-id="${await ranOut.getAttribute('data-line-id')}"]`)
+      await line.locator('[data-line-rechoose]').click()
+      const sheet = page.locator('.product-window')
+      await sheet.waitFor()
+      await sheet.locator('.pw-value', { hasText: '奶油白' }).click()
+      await sheet.locator('.pw-value', { hasText: 'M' }).click()
+      await sheet.locator('[data-pw-chosen]', { hasText: '已选：奶油白，M' }).waitFor()
+      // The confirm button is the topmost element where it stands, above the tab bar.
+      const confirm = sheet.locator('[data-pw-confirm]')
+      const onTop = await confirm.evaluate((el) => {
+        const r = el.getBoundingClientRect()
+        return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2))
+      })
+      assert.equal(onTop, true)
+      await shot(page, 'cart-rechoice')
+      await confirm.click({ timeout: 5_000 })
+      // The reload that follows the success toast covers it with its loading indicator at once.
+      await sheet.waitFor({ state: 'detached' })
+      await line.locator('.line__suk', { hasText: '奶油白,M' }).waitFor()
+      await line.locator('[data-line-price]').waitFor()
+      assert.equal(await line.locator('[data-line-rechoose]').count(), 0)
+      assert.deepEqual(errors, [])
+    } finally {
+      db.prepare('UPDATE product_attr_value SET stock = ? WHERE id = ?').run(gone.stock, gone.id)
+      db.close()
       await ctx.close()
     }
   })

@@ -14,6 +14,7 @@ import { Order } from '../../../services/order.ts'
 import { makePoster, productPoster, savePoster } from '../../../services/poster.ts'
 import { shareLink } from '../../../services/share.ts'
 import { createSelector } from '../../../services/sku.ts'
+import { detailsColumn } from '../../../services/sku/details.ts'
 import { readableThemeColor, setThemeColor } from '../../../services/theme.ts'
 import { formatMpQrCodeData, getUrlParams } from '../../../services/util.ts'
 import type { ProductItem } from '../../../services/shop/types.ts'
@@ -53,7 +54,7 @@ export function createGoodsDetails(ctx: AppContext, page: PageHost, timers: Time
   const product = createProductState()
   const sections = createSections(ctx, page, timers)
   const coupons = createCoupons(ctx)
-  const sel = createSelector('details', { toast: (title) => void ctx.Tips({ title }) })
+  const sel = createSelector(detailsColumn, { toast: (title) => void ctx.Tips({ title }) })
   const sys = platform.getSystemInfo()
 
   const state = reactive({

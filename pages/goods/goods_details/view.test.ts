@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import GoodsDetails from './index.vue'
 import { APP_KEY, PAGE_KEY } from '../../../services/context.ts'
@@ -6,7 +6,7 @@ import { createFakeApp, createFrameHost, flush } from '../../../tests/fake-app.t
 import { goods, productDetail } from './fixture.test-data.ts'
 import type { ProductDetail } from '../../../services/shop/types.ts'
 
-async function open(query: Record<string, string>, stock: number, info: Partial<ProductDetail['productInfo']> = {}) {
+async function open(query: Record<string, string>, stock: number, info: Partial<ProductDetail['productInfo']> = {}, loggedIn = false) {
   const s = { '白色,M': stock, '白色,L': stock, '黑色,M': stock, '黑色,L': stock }
   const app = createFakeApp({
     script: {
@@ -14,13 +14,16 @@ async function open(query: Record<string, string>, stock: number, info: Partial<
       getReplyProduct: {},
       getReplyConfig: { sumCount: 0, goodCount: 0, inCount: 0, poorCount: 0, picCount: 0, replyChance: 0, replyStar: 0 },
       getProductGood: { list: goods(3) },
-      tokenIsExistApi: false,
+      tokenIsExistApi: loggedIn,
+      getCartCounts: { count: 0 },
+      preOrderApi: { preOrderNo: 'P1' },
     },
   })
+  if (loggedIn) app.store.commit('LOGIN', { token: 'tok' })
   const host = createFrameHost('/pages/goods/goods_details/index', 'theme1', query)
   const wrapper = mount(GoodsDetails, { global: { provide: { [APP_KEY as symbol]: app, [PAGE_KEY as symbol]: host } }, attachTo: document.body })
   for (let i = 0; i < 4; i++) await flush()
-  return wrapper
+  return Object.assign(wrapper, { app })
 }
 
 const footer = (w: Awaited<ReturnType<typeof open>>) => w.find('[data-footer]').findAll('button').map((b) => b.text())
@@ -73,6 +76,19 @@ describe('what the product record turns off or replaces', () => {
       expect(banner.find('.banner__text').exists() ? banner.find('.banner__text').text() : '').toBe(text)
       expect(banner.attributes('style') ?? '').toContain(picture)
     } else expect(w.find('[data-vip]').text()).toContain('95.00')
+    w.unmount()
+  })
+})
+
+describe('buy now', () => {
+  it('the footer\'s "立即购买" opens the sheet, and the sheet\'s, tapped at once, buys', async () => {
+    const w = await open({ id: '7' }, 5, {}, true)
+    await w.find('[data-buy]').trigger('click')
+    // The sheet is a chunk of its own: it is drawn once it has loaded.
+    await vi.waitFor(() => expect(w.find('[data-pw-buy]').exists()).toBe(true), { interval: 5 })
+    await w.find('[data-pw-buy]').trigger('click')
+    await flush()
+    expect(w.app.fake.called('preOrderApi')).toEqual([[{ preOrderType: 'buyNow', orderDetails: [{ attrValueId: 11, productId: 7, productNum: 1 }] }]])
     w.unmount()
   })
 })
