@@ -80,6 +80,8 @@ export interface BuildOptions {
   jobIntervalMs?: number
   /** In place of the shop's own jobs. */
   jobs?: readonly Job[]
+  /** Milliseconds a login looked up is believed in this process (SHOP_LOGIN_CACHE_MS, else 2000); 0 asks the database on every request. */
+  loginCacheMs?: number
   /** Demo only: `/api/front/demo/clock` moves the clock (SHOP_TEST_CLOCK). A start outside demo mode with it is refused. */
   testClock?: boolean
 }
@@ -139,7 +141,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   // Per shop, never a constant: a secret in the code would let anyone sign a "paid" notice for any demo shop.
   app.decorate('paySandboxSecret', demo ? given || (await app.repos.config.keep(PAY_SANDBOX_SECRET_KEY, newToken)) : '')
   await app.register(jobsPlugin, { intervalMs: opts.jobIntervalMs ?? settings.jobIntervalMs, jobs: opts.jobs })
-  await app.register(authPlugin)
+  await app.register(authPlugin, { loginCacheMs: opts.loginCacheMs ?? settings.loginCacheMs })
   await app.register(apiRoutes, { publicUrl })
   if (movable) await app.register(testClockRoute, { clock: movable })
   await app.register(webPlugin, { distDir: opts.distDir ?? settings.distDir, publicUrl })

@@ -45,6 +45,8 @@ export interface Settings {
   demoRefund: DemoRefundSettings
   /** Milliseconds between this process's runs of the jobs (SHOP_JOB_INTERVAL_MS). */
   jobIntervalMs: number
+  /** Milliseconds a process believes a login it looked up before asking the database again (SHOP_LOGIN_CACHE_MS); 0: every request asks. */
+  loginCacheMs: number
   /** Demo tests only (SHOP_TEST_CLOCK=1): the clock can be moved through `/api/front/demo/clock`. */
   testClock: boolean
 }
@@ -162,6 +164,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     jobIntervalMs: intSetting(env, 'SHOP_JOB_INTERVAL_MS', 1000, 50, 3_600_000),
     testClock: flagSetting(env, 'SHOP_TEST_CLOCK'),
+    loginCacheMs: intSetting(env, 'SHOP_LOGIN_CACHE_MS', 2000, 0, 60_000),
     rateLimits: {
       login: { ...DEFAULT_RATE_LIMITS.login, max: intSetting(env, 'SHOP_LOGIN_RATE', DEFAULT_RATE_LIMITS.login.max, 1, 100_000) },
       sendCode: { ...DEFAULT_RATE_LIMITS.sendCode, max: intSetting(env, 'SHOP_CODE_RATE', DEFAULT_RATE_LIMITS.sendCode.max, 1, 100_000) },

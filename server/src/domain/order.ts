@@ -405,13 +405,15 @@ export function orderDetail(o: OrderRow & { refundStatus: number }, items: reado
 
 /** A line of an order card, with what reviewing it needs. */
 export interface OrderCardItemRow extends OrderItemRow {
-  orderId: number
   isReply: number
   refundNum: number
 }
 
+/** What the list reads of an order. */
+export type OrderCardRow = Pick<OrderRow, 'id' | 'orderNo' | 'status' | 'paid' | 'payPrice' | 'totalPrice' | 'totalNum' | 'shippingType' | 'createTime'> & { refundStatus: number }
+
 /** An order as the list shows it. */
-export function orderCard(o: Pick<OrderRow, 'id' | 'orderNo' | 'status' | 'paid' | 'payPrice' | 'totalPrice' | 'totalNum' | 'shippingType' | 'createTime'> & { refundStatus: number }, items: readonly OrderCardItemRow[]) {
+export function orderCard(o: OrderCardRow, items: readonly OrderCardItemRow[]) {
   return {
     id: o.id,
     orderId: o.orderNo,

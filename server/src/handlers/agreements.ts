@@ -14,6 +14,7 @@ export function agreementsHandlers(app: FastifyInstance): AreaHandlers<typeof ag
       await app.repos.transaction(async (tx) => {
         await tx.agreements.cancelAccount(ctx.uid)
         await tx.tokens.revokeAll(ctx.uid)
+        tx.afterCommit(() => app.logins.dropUser(ctx.uid))
       })
       return null
     },

@@ -282,6 +282,7 @@ export function authHandlers(app: FastifyInstance): AreaHandlers<typeof authSche
           await tx.auth.setPasswordHash(ctx.uid, pwd)
           // A new password ends the logins made with the old one elsewhere; this device stays in.
           await tx.tokens.revokeOthers(ctx.uid, bearer(ctx.request))
+          tx.afterCommit(() => app.logins.dropUser(ctx.uid))
         }
         return v
       })
@@ -292,7 +293,10 @@ export function authHandlers(app: FastifyInstance): AreaHandlers<typeof authSche
 
     getLogout: async (_input, ctx) => {
       const token = bearer(ctx.request)
-      if (token) await tokens.revoke(token)
+      if (token) {
+        await tokens.revoke(token)
+        app.logins.dropToken(token)
+      }
       return null
     },
   }

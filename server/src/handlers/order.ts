@@ -187,8 +187,8 @@ export function orderHandlers(app: FastifyInstance): AreaHandlers<typeof orderSc
 
     getOrderList: async ({ query }, ctx) => {
       const w = pageWindow(query)
-      const { rows, items, total } = await orders.listOwn(ctx.uid, { type: query.type, keywords: orderKeywords(query.keywords), offset: w.offset, limit: w.limit }, app.clock.now())
-      return paged(rows.map((o) => orderCard(o, items.filter((l) => l.orderId === o.id))), w, total)
+      const { rows, total } = await orders.listOwn(ctx.uid, { type: query.type, keywords: orderKeywords(query.keywords), offset: w.offset, limit: w.limit }, app.clock.now())
+      return paged(rows.map((o) => orderCard(o, o.lines)), w, total)
     },
 
     orderCancel: async ({ body }, ctx) => {

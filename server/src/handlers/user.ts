@@ -13,9 +13,9 @@ export function userHandlers(app: FastifyInstance): AreaHandlers<typeof userSche
     tokenIsExistApi: (_input, ctx) => ctx.uid !== null,
 
     getUserInfo: async (_input, ctx) => {
-      const [row, recharge] = await Promise.all([users.info(ctx.uid, app.clock.now()), app.repos.config.get('rechargeSwitch', 'false')])
+      const row = await users.info(ctx.uid, app.clock.now())
       if (!row) throw unauthenticated()
-      return userInfo(row, recharge === 'true')
+      return userInfo(row, row.rechargeSwitch === 'true')
     },
 
     // Only the caller's own record, by the login's uid; the body names no user. An empty avatar keeps the one held.

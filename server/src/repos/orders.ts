@@ -1,11 +1,13 @@
 // Pending orders and the stock an order takes: queries only; what they hold and for how long is
 // decided in domain/order.ts.
 import { randomBytes } from 'node:crypto'
-import { sql } from 'kysely'
+import { sql, type SelectQueryBuilder } from 'kysely'
+import { jsonArrayFrom as pgJsonArrayFrom } from 'kysely/helpers/postgres'
+import { jsonArrayFrom as sqliteJsonArrayFrom } from 'kysely/helpers/sqlite'
 import type { Insertable } from 'kysely'
 import { engineOf, type DB, type StoreOrderTable } from '../db/schema.ts'
 import { invalid } from '../domain/errors.ts'
-import type { CurrentSku, HeldLine, OrderActivityKind, OrderCardItemRow, OrderRow, OrderItemRow, PendingOrder, PricedLine } from '../domain/order.ts'
+import type { CurrentSku, HeldLine, OrderActivityKind, OrderCardItemRow, OrderCardRow, OrderRow, OrderItemRow, PendingOrder, PricedLine } from '../domain/order.ts'
 import { FINISHED_STATUSES, ORDER_STATUS, listStatuses, moveUpdate } from '../domain/order-flow.ts'
 import { requireTransaction } from '../db/transaction.ts'
 import { ledgerRepo } from './ledger.ts'
@@ -71,6 +73,28 @@ const text = (s: string) => sql<string>`cast(${s} as text)`
 function statusAt(now: number, t = '') {
   const col = (c: string) => sql.ref(`${t ? `${t}.` : ''}${c}`)
   return sql<number>`(case when ${col('status')} = ${sql.lit(ORDER_STATUS.unpaid)} and ${col('paid')} = 0 and ${col('expires_at')} <= ${int(now)} then ${sql.lit(ORDER_STATUS.cancelled)} else ${col('status')} end)`
+}
+
+/** The rows of `q` as one JSON array, in its order: SQLite hands it over as text, PostgreSQL as parsed values. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any select query
+function linesJson<Q extends SelectQueryBuilder<any, any, any>>(db: DB, q: Q) {
+  return engineOf(db) === 'postgres' ? pgJsonArrayFrom(q) : sqliteJsonArrayFrom(q)
+}
+
+/** The columns of a page of my orders besides its `id` and `lines`. */
+const PAGE_COLUMNS = ['orderNo', 'status', 'refundStatus', 'paid', 'payPrice', 'totalPrice', 'totalNum', 'shippingType', 'createTime'] as const
+
+/**
+ * A page of orders (`rows` selects `id`, PAGE_COLUMNS and `lines` made by linesJson) as one JSON value,
+ * newest first: making a row object per order and per line cost more than the query. SQLite's
+ * `json()` keeps the lines an array, which a subquery's column would otherwise turn into text.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any select query
+function pageJson<Q extends SelectQueryBuilder<any, any, any>>(db: DB, rows: Q, columns: readonly string[]) {
+  const page = rows.as('x')
+  if (engineOf(db) === 'postgres') return db.selectFrom(page).select(sql<unknown>`coalesce(json_agg(x order by x.id desc), '[]')`.as('page'))
+  const fields = sql.join(['id', ...columns].flatMap((c) => [sql.lit(c), sql.ref(`x.${c}`)]))
+  return db.selectFrom(page).select(sql<unknown>`coalesce(json_group_array(json_object(${fields}, 'lines', json(x.lines)) order by x.id desc), '[]')`.as('page'))
 }
 
 type ListValue = 'uid' | 'now' | 'type' | 'pattern' | 'limit' | 'offset'
@@ -366,32 +390,39 @@ export function ordersRepo(db: DB) {
         return q
       }
       const values = { uid, now, type: where.type, pattern: where.keywords ? likePattern(where.keywords) : '', limit: where.limit, offset: where.offset }
-      const [rows, [count]] = await Promise.all([
+      const [[page], [count]] = await Promise.all([
         listQueries(
           db,
           `rows ${shape}`,
           (v) =>
-            filtered(v)
-              .select([
-                'o.id', 'o.order_no as orderNo', statusAt(v.now, 'o').as('status'), 'o.refund_status as refundStatus', 'o.paid', 'o.pay_price as payPrice',
-                'o.total_price as totalPrice', 'o.total_num as totalNum', 'o.shipping_type as shippingType', 'o.create_time as createTime',
-              ])
-              .orderBy('o.id', 'desc')
-              .limit(v.limit)
-              .offset(v.offset),
+            pageJson(
+              db,
+              filtered(v)
+                .select([
+                  'o.id', 'o.order_no as orderNo', statusAt(v.now, 'o').as('status'), 'o.refund_status as refundStatus', 'o.paid', 'o.pay_price as payPrice',
+                  'o.total_price as totalPrice', 'o.total_num as totalNum', 'o.shipping_type as shippingType', 'o.create_time as createTime',
+                ])
+                .select((eb) =>
+                  linesJson(
+                    db,
+                    eb
+                      .selectFrom('store_order_item as i')
+                      .select(['i.product_id as productId', 'i.attr_value_id as attrValueId', 'i.store_name as storeName', 'i.suk', 'i.image', 'i.price', 'i.num', 'i.is_reply as isReply', 'i.refund_num as refundNum'])
+                      .whereRef('i.order_id', '=', 'o.id')
+                      .orderBy('i.id'),
+                  ).as('lines'),
+                )
+                .orderBy('o.id', 'desc')
+                .limit(v.limit)
+                .offset(v.offset),
+              PAGE_COLUMNS,
+            ),
           values,
         ),
         listQueries(db, `count ${shape}`, (v) => filtered(v).select((eb) => eb.fn.countAll<number | string>().as('n')), values),
       ])
-      const items: OrderCardItemRow[] = rows.length
-        ? await db
-            .selectFrom('store_order_item')
-            .select(['order_id as orderId', 'product_id as productId', 'attr_value_id as attrValueId', 'store_name as storeName', 'suk', 'image', 'price', 'num', 'is_reply as isReply', 'refund_num as refundNum'])
-            .where('order_id', 'in', rows.map((r) => r.id))
-            .orderBy('id')
-            .execute()
-        : []
-      return { rows, items, total: Number(count?.n ?? 0) }
+      const rows = (typeof page?.page === 'string' ? JSON.parse(page.page) : (page?.page ?? [])) as (OrderCardRow & { lines: OrderCardItemRow[] })[]
+      return { rows, total: Number(count?.n ?? 0) }
     },
 
     /** How many of the caller's listed orders are in each (status, refund state) at `now`. */

@@ -20,8 +20,11 @@ const infoQuery = compiledShapes(['uid', 'now'])
 
 export function usersRepo(db: DB) {
   return {
-    /** The user's record with level and usable coupons counted at `now`. */
-    async info(uid: number, now: number): Promise<UserRow | null> {
+    /**
+     * The user's record with level and usable coupons counted at `now`, and the shop's setting
+     * `rechargeSwitch` beside it (null when unset): one query for a read every screen makes.
+     */
+    async info(uid: number, now: number): Promise<(UserRow & { rechargeSwitch: string | null }) | null> {
       const [row] = await infoQuery(db, 'info', (v) => db
         .selectFrom('user as u')
         .leftJoin('user_level as l', 'l.id', 'u.level_id')
@@ -38,6 +41,7 @@ export function usersRepo(db: DB) {
             .where('c.end_time', '>', v.now)
             .as('couponCount'),
         )
+        .select((eb) => eb.selectFrom('system_config as s').select('s.value').where('s.name', '=', 'rechargeSwitch').limit(1).as('rechargeSwitch'))
         .where('u.uid', '=', v.uid), { uid, now })
       return row ? { ...row, couponCount: Number(row.couponCount) } : null
     },

@@ -22,6 +22,7 @@ import { up as points } from './019_points.ts'
 import { up as shipping } from './020_shipping.ts'
 import { up as refundLines } from './021_refund_lines.ts'
 import { up as liveFigures } from './022_live_figures.ts'
+import { up as readIndexes } from './025_read_indexes.ts'
 
 export const MIGRATIONS: Record<string, Migration> = {
   '001_shop': { up: shop },
@@ -46,4 +47,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '020_shipping': { up: shipping },
   '021_refund_lines': { up: refundLines },
   '022_live_figures': { up: liveFigures },
+  '025_read_indexes': { up: readIndexes },
 }
