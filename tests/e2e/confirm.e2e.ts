@@ -57,7 +57,6 @@ async function buyNow(page: Page) {
   await d.locator('[data-name]').waitFor()
   await d.locator('[data-buy]').click()
   await page.locator('.product-window').waitFor()
-  await page.waitForTimeout(600)
   await page.locator('.product-window [data-pw-buy]').click()
   await waitForTop(page, CONFIRM)
   const c = topFrame(page)
@@ -93,7 +92,6 @@ describe('order confirmation', () => {
       await c.locator('[data-mark]').fill('工作日送货')
       assert.equal(await c.locator('[data-mark-count]').innerText(), '5/150')
 
-      await page.waitForTimeout(600)
       await c.locator('[data-submit]').click()
       await waitForTop(page, PAYMENT)
       const url = new URL(page.url())
@@ -130,7 +128,6 @@ describe('order confirmation', () => {
       await c.locator('[data-contacts]').blur()
       await c.locator('[data-contacts-tel]').fill('13712345678')
       await c.locator('[data-contacts-tel]').blur()
-      await page.waitForTimeout(600)
       await c.locator('[data-submit]').click()
       await waitForTop(page, PAYMENT)
       const orderNo = new URL(page.url()).searchParams.get('orderNo') ?? ''
@@ -149,7 +146,6 @@ describe('order confirmation', () => {
       await c.locator('[data-no-address]', { hasText: '设置收货地址' }).waitFor()
       await shot(page, 'confirm-no-address')
       await expectLegible(page)
-      await page.waitForTimeout(600)
       await c.locator('[data-submit]').click()
       await page.locator('.van-toast', { hasText: '请选择收货地址' }).first().waitFor({ state: 'visible', timeout: 10_000 })
       assert.equal(new URL(page.url()).pathname, CONFIRM)

@@ -100,13 +100,11 @@ describe('my orders', () => {
       assert.equal(await statusOf(placed[2]!.orderNo), -1)
 
       // Pay the oldest from its card, with the balance.
-      await page.waitForTimeout(600)
       await f.locator(`[data-order-card="${placed[0]!.orderNo}"] [data-order-pay]`).click()
       await waitForTop(page, PAYMENT)
       assert.equal(new URL(page.url()).searchParams.get('orderNo'), placed[0]!.orderNo)
       const p = page.locator(`.page-frame[data-visible="1"][data-route="${PAYMENT}"]`)
       await p.locator('[data-pay-type="yue"]').click()
-      await page.waitForTimeout(600)
       await p.locator('[data-pay-submit]').click()
       await waitForTop(page, RESULT)
       await page.locator(`.page-frame[data-visible="1"][data-route="${RESULT}"] [data-pay-result]`, { hasText: '支付成功' }).waitFor()

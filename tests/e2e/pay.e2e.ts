@@ -61,7 +61,6 @@ async function buyNow(page: Page, productId: number) {
   await d.locator('[data-name]').waitFor()
   await d.locator('[data-buy]').click()
   await page.locator('.product-window').waitFor()
-  await page.waitForTimeout(600)
   await page.locator('.product-window [data-pw-buy]').click()
   await waitForTop(page, CONFIRM)
 }
@@ -70,7 +69,6 @@ async function buyNow(page: Page, productId: number) {
 async function submit(page: Page): Promise<string> {
   const c = frame(page, CONFIRM)
   await c.locator('[data-address-card] .card__name').waitFor()
-  await page.waitForTimeout(600)
   await c.locator('[data-submit]').click()
   await waitForTop(page, PAYMENT)
   const p = frame(page, PAYMENT)
@@ -82,7 +80,6 @@ async function choose(page: Page, type: string) {
   const p = frame(page, PAYMENT)
   await p.locator(`[data-pay-type="${type}"]`).click()
   assert.equal(await p.locator(`[data-pay-type="${type}"]`).getAttribute('aria-checked'), 'true')
-  await page.waitForTimeout(600)
   await p.locator('[data-pay-submit]').click()
 }
 

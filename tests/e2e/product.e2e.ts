@@ -94,8 +94,6 @@ describe('product details', () => {
       await d.locator('[data-name]').waitFor()
       await d.locator('[data-buy]').click()
       await page.locator('.product-window').waitFor()
-      // Buy now swallows a burst of taps; a shopper's second tap comes later.
-      await page.waitForTimeout(600)
       await page.locator('.product-window [data-pw-buy]').click()
       await waitForTop(page, CONFIRM)
       assert.match(new URL(page.url()).searchParams.get('preOrderNo') ?? '', /.+/)
