@@ -266,9 +266,10 @@ describe('unpaid orders lapse', () => {
       const { orderNo } = data(await create(createBody(await pending(sku))))
       const detail = data(await get(app, `${api}/order/detail/${orderNo}`, token))
       expect(detail.expiresAt - app.clock.now()).toBeLessThanOrEqual(60)
-      await moveClock(app, 59)
+      // The clock runs on in real time too: move to just before the deadline as it is now.
+      await moveClock(app, detail.expiresAt - app.clock.now() - 2)
       expect(data(await get(app, `${api}/order/detail/${orderNo}`, token)).status).toBe(0)
-      await moveClock(app, 1)
+      await moveClock(app, detail.expiresAt - app.clock.now())
       expect(data(await get(app, `${api}/order/detail/${orderNo}`, token)).status).toBe(-1)
       expect(await stockOf(sku.id)).toBe(10)
     } finally {
