@@ -6,15 +6,18 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { codeHash } from '../src/domain/auth.ts'
+import { MovableClock, stoppedClock } from '../src/lib/clock.ts'
 import { LoginCache } from '../src/lib/login-cache.ts'
 import { clockOf, expectFailure, get, login, makeApp, post } from './helpers.ts'
 import { ON_POSTGRES } from './pg-databases.ts'
 
 const HOLD_MS = 2000
+// The hold is timed by the clock alone: a busy machine's real seconds must not end it early.
+const still = () => new MovableClock(stoppedClock(Date.now()))
 
 let app: FastifyInstance
 beforeAll(async () => {
-  app = await makeApp({ loginCacheMs: HOLD_MS })
+  app = await makeApp({ loginCacheMs: HOLD_MS, clock: still() })
 })
 afterAll(() => app.close())
 
@@ -61,7 +64,7 @@ describe('a login ended elsewhere', () => {
     // Another process on the same database: a second app on PostgreSQL; on SQLite, whose shop has one
     // process, the row that process's logout would delete is deleted behind this app's back.
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-logins-'))
-    const here = await makeApp({ loginCacheMs: HOLD_MS, ...(ON_POSTGRES && { memory: false, dataDir }) })
+    const here = await makeApp({ loginCacheMs: HOLD_MS, clock: still(), ...(ON_POSTGRES && { memory: false, dataDir }) })
     const there = ON_POSTGRES ? await makeApp({ memory: false, dataDir }) : null
     try {
       const token = await login(here)

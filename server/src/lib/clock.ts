@@ -12,6 +12,9 @@ export const realClock: Clock = {
   nowMs: () => Date.now(),
 }
 
+/** A clock standing at `ms` since the epoch: a test's base for moves that must not race real time. */
+export const stoppedClock = (ms: number): Clock => ({ now: () => Math.floor(ms / 1000), nowMs: () => ms })
+
 /** A clock that runs with `base` and can be moved forward, never back: for tests and the demo's test control. */
 export class MovableClock implements Clock {
   readonly #base: Clock
