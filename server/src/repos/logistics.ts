@@ -7,6 +7,7 @@ import { ORDER_STATUS } from '../domain/order-flow.ts'
 import { sql } from 'kysely'
 import { randomDigits } from '../lib/secrets.ts'
 import { skipLocked } from './queries.ts'
+import { heldByTeam } from './combination.ts'
 
 /** What following an order adds to its details. Times are seconds, 0 when it has not happened. */
 export interface ShippingRow {
@@ -31,6 +32,8 @@ export function logisticsRepo(db: DB) {
         .where('refund_status', 'in', g.refundFrom)
         .where('paid', '=', 1)
         .where('pay_time', '<=', paidBy)
+        // A group-buy order ships once its team is complete, as long after that as after a payment.
+        .where((eb) => eb.not(heldByTeam(eb, paidBy)))
       if (skip.length) q = q.where('id', 'not in', [...skip])
       return (await q.orderBy('pay_time').orderBy('id').limit(limit).execute()).map((r) => r.id)
     },
@@ -47,7 +50,8 @@ export function logisticsRepo(db: DB) {
           .where('status', 'in', g.from)
           .where('refund_status', 'in', g.refundFrom)
           .where('paid', '=', 1)
-          .where('pay_time', '<=', paidBy),
+          .where('pay_time', '<=', paidBy)
+          .where((eb) => eb.not(heldByTeam(eb, paidBy))),
       ).executeTakeFirst()
     },
 
