@@ -29,6 +29,16 @@ export function heldByTeam(eb: ExpressionBuilder<Database, 'store_order'>, doneB
   )
 }
 
+/** When the team of an order completed (null for an order of no team). */
+export function teamDoneAt(eb: ExpressionBuilder<Database, 'store_order'>) {
+  return eb
+    .selectFrom('combination_member as m')
+    .innerJoin('combination_team as t', 't.id', 'm.team_id')
+    .select('t.end_time')
+    .whereRef('m.order_id', '=', 'store_order.id')
+    .limit(1)
+}
+
 export function combinationRepo(db: DB) {
   const teams = () => db.selectFrom('combination_team as t').innerJoin('user as u', 'u.uid', 't.uid')
 

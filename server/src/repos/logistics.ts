@@ -7,7 +7,7 @@ import { ORDER_STATUS } from '../domain/order-flow.ts'
 import { sql } from 'kysely'
 import { randomDigits } from '../lib/secrets.ts'
 import { skipLocked } from './queries.ts'
-import { heldByTeam } from './combination.ts'
+import { heldByTeam, teamDoneAt } from './combination.ts'
 
 /** What following an order adds to its details. Times are seconds, 0 when it has not happened. */
 export interface ShippingRow {
@@ -46,6 +46,8 @@ export function logisticsRepo(db: DB) {
         db
           .selectFrom('store_order')
           .select(['id', 'shipping_type as shippingType', 'user_address as userAddress', 'pay_time as payTime'])
+          // A group-buy order's wait starts when its team completed.
+          .select((eb) => eb.fn.coalesce(teamDoneAt(eb), eb.lit(0)).as('teamDone'))
           .where('id', '=', orderId)
           .where('status', 'in', g.from)
           .where('refund_status', 'in', g.refundFrom)
