@@ -3,6 +3,7 @@
 // team complete. A stranger arriving afterwards is told the team is full.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
+import { mkdirSync } from 'node:fs'
 import type { Browser, Page } from 'playwright-core'
 import { shopApi, startBrowser, startServer, waitForTop, type ShopServer } from './harness.ts'
 import { expectLegiblePage, frame, openPhone, stillShot as shot, toast } from './journey.ts'
@@ -74,6 +75,10 @@ describe('a group buy of two', () => {
       assert.ok((await d.locator('[data-team]').count()) >= 1)
       await a.page.waitForTimeout(1200)
       await shot(a.page, 'group-details')
+      // Screen by screen, into the shots folder when one is named.
+      const screens = process.env.SHOP_SHOTS_DIR && `${process.env.SHOP_SHOTS_DIR}/group-details-screens`
+      if (screens) mkdirSync(screens, { recursive: true })
+      await expectLegiblePage(a.page, DETAILS, screens || undefined)
       await d.locator('[data-open-team]').click()
       await a.page.locator('.product-window').waitFor()
       await a.page.waitForTimeout(600)
