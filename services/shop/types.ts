@@ -68,7 +68,6 @@ export type SeckillIndex = Static<typeof Marketing.SeckillIndex>
 export type CombinationItem = Static<typeof Marketing.CombinationItem>
 export type CombinationListItem = Static<typeof Combination.CombinationListItem>
 export type StoreCombination = Static<typeof Combination.StoreCombination>
-export type CombinationSku = Static<typeof Combination.CombinationSku>
 export type OpenTeam = Static<typeof Combination.OpenTeam>
 export type BargainItem = Static<typeof Marketing.BargainItem>
 export type UserCouponWhere = Static<typeof Marketing.UserCouponQuery>

@@ -27,7 +27,7 @@ const SELECT_NAV_LIST = [
 ] as const
 
 /** The first 16 characters of the name, as the title. */
-export const groupTitle = (name: string) => [...String(name ?? '')].slice(0, 16).join('')
+const groupTitle = (name: string) => [...String(name ?? '')].slice(0, 16).join('')
 
 /** Which of "查看更多" and "收起" the open-team list offers. */
 export function teamListControl(count: number, shown: number, collapsed: number): 'more' | 'less' | null {

@@ -11,10 +11,9 @@ import { Order } from '../../../services/order.ts'
 import { createSelector } from '../../../services/sku.ts'
 import type { OpData } from '../../../services/shop/contract.ts'
 import { routeUrl } from '../../../config/routes.ts'
+import { LIMIT_REACHED_TEXT } from '../goods_combination_details/index.logic.ts'
 
 type Team = OpData<'getCombinationPink'>
-
-export const LIMIT_REACHED_TEXT = '您已超出当前商品每人限购数量，请浏览其他商品'
 
 /** What the page offers the caller, from the team as the server tells it. */
 export type TeamView = 'invite' | 'pay' | 'join' | 'full' | 'done' | 'failed' | 'ended'

@@ -19,7 +19,7 @@ export const CombinationListItem = Type.Object({
 })
 
 /** A SKU of the group buy: `quota` what is left of it in the group buy (never more than its stock). */
-export const CombinationSku = Type.Object({
+const CombinationSku = Type.Object({
   id: Type.Integer(),
   productId: Type.Integer(),
   suk: Type.String(),
