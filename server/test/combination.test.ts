@@ -49,7 +49,7 @@ async function ledgerHolds(uid: number) {
 }
 
 beforeEach(async () => {
-  app = await makeApp()
+  app = await makeApp({ paySandboxSecret: 'test-sandbox-secret' })
   // A group buy of two with no seeded teams, one piece per order, two per shopper.
   const c = await app.db
     .selectFrom('combination as c')
@@ -163,6 +163,21 @@ describe('a team that runs out of time', () => {
     expect(await orderRow(first)).toMatchObject({ status: -2, refundStatus: 2 })
     expect(await stockOf()).toBe(stock)
     expect(data(await get(app, `${api}/combination/detail/${buy.id}`, a.token)).storeCombination.buyNum).toBe(0)
+  })
+
+  it('refunds a WeChat payment for a seat that arrives after the end, before the job, with the rest of the team', async () => {
+    const a = await shopper()
+    const teamId = await teamOf(await placedAndPaid(a))
+    const b = await shopper()
+    const { orderNo } = data(await place(b, teamId))
+    data(await post(app, `${api}/pay/payment`, { orderNo, payType: 'weixin', payChannel: 'weixinAppAndroid', scene: 0 }, b.token))
+    clockOf(app).advance(24 * 3600)
+    data(await post(app, `${api}/demo/pay`, { orderNo, payType: 'weixin' }, b.token))
+    await app.jobs.runDue()
+    expect(await orderRow(orderNo)).toMatchObject({ status: -2, refundStatus: 2 })
+    const record = await app.db.selectFrom('pay_record').select('status').where('order_no', '=', orderNo).executeTakeFirstOrThrow()
+    expect(record.status).toBe(2)
+    expect(replyOf('getCombinationPink', await pink(teamId, b)).state).toBe('failed')
   })
 
   it('completes instead when the shop completes teams at their end', async () => {

@@ -283,6 +283,8 @@ export function combinationRepo(db: DB) {
         .where('id', '=', seat.teamId)
         .where('status', '=', TEAM_STATUS.open)
         .whereRef('paid', '>=', 'people')
+        // A payment that came after the team's end does not complete it: the job ends it.
+        .where('stop_time', '>', now)
         .executeTakeFirst()
       return { teamId: seat.teamId, completed: Number(done.numUpdatedRows) === 1 }
     },
