@@ -123,6 +123,25 @@ describe('a group buy of two', () => {
         await late.locator('[data-view-title]', { hasText: '该团已满员' }).waitFor()
         await late.locator('[data-own-team]').waitFor()
         await shot(c.page, 'group-team-full')
+
+        // A group buy with three open teams lists two, then all under "查看更多", then two under "收起".
+        const { list } = await shopApi<{ list: { id: number; people: number }[] }>(server.origin, '/combination/list?page=1&limit=10')
+        const three = list.find((g) => g.people === 3)!
+        await c.page.goto(`${server.origin}${DETAILS}?id=${three.id}`)
+        const many = frame(c.page, DETAILS)
+        await many.locator('[data-more]').waitFor()
+        assert.equal(await many.locator('[data-team]').count(), 2)
+        await many.locator('[data-more]').click()
+        await many.locator('[data-less]').waitFor()
+        assert.equal(await many.locator('[data-team]').count(), 3)
+        await many.locator('[data-teams]').scrollIntoViewIfNeeded()
+        await shot(c.page, 'group-details-teams')
+        await many.locator('[data-less]').click()
+        await many.locator('[data-more]').waitFor()
+        assert.equal(await many.locator('[data-team]').count(), 2)
+        // Sharing asks a visitor to log in first.
+        await many.locator('[data-share]').click()
+        await waitForTop(c.page, '/pages/users/login/index')
       } finally {
         await c.ctx.close()
       }
