@@ -112,7 +112,10 @@ describe('a group buy of two', () => {
       assert.equal(await theirs.locator('[data-empty-seat]').count(), 0)
       await shot(b.page, 'group-team-complete')
 
-      await a.page.reload()
+      // The opener's order leads back to the team.
+      await a.page.goto(`${server.origin}/pages/order/order_details/index?order_id=${opened}`)
+      await frame(a.page, '/pages/order/order_details/index').locator('[data-pink]').click()
+      await waitForTop(a.page, TEAM)
       await mine.locator('[data-view-title]', { hasText: '恭喜您，拼团成功' }).waitFor()
 
       // A stranger arriving late is told so, and may open a team of their own.
