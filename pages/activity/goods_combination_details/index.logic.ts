@@ -10,6 +10,7 @@ import { requireLogin, silenceBindingSpread, toLogin } from '../../../services/l
 import { openRoute, openWebPage } from '../../../services/navigation.ts'
 import { Order } from '../../../services/order.ts'
 import { createSelector } from '../../../services/sku.ts'
+import { combinationColumn } from '../../../services/sku/combination.ts'
 import { formatMpQrCodeData, getUrlParams } from '../../../services/util.ts'
 import type { OpenTeam, StoreCombination } from '../../../services/shop/types.ts'
 import { CART_ROUTE, HOME_ROUTE, routeUrl } from '../../../config/routes.ts'
@@ -41,7 +42,7 @@ export function createCombinationDetails(ctx: AppContext, page: PageHost, timers
   const product = createProductState()
   const sections = createSections(ctx, page, timers)
   const storeInfo = (): Partial<StoreCombination> => state.storeInfo
-  const sel = createSelector('combination', {
+  const sel = createSelector(combinationColumn, {
     toast: (title) => void ctx.Tips({ title }),
     unitName: () => storeInfo().unitName ?? '',
     onceNum: () => state.onceNum,

@@ -9,6 +9,7 @@ import { errorText } from '../../../services/errors.ts'
 import { toLogin } from '../../../services/login.ts'
 import { Order } from '../../../services/order.ts'
 import { createSelector } from '../../../services/sku.ts'
+import { combinationColumn } from '../../../services/sku/combination.ts'
 import type { OpData } from '../../../services/shop/contract.ts'
 import { routeUrl } from '../../../config/routes.ts'
 import { LIMIT_REACHED_TEXT } from '../goods_combination_details/index.logic.ts'
@@ -45,7 +46,7 @@ export function createCombinationStatus(ctx: AppContext, page: PageHost) {
     onceNum: 0,
     theme: page.theme,
   })
-  const sel = createSelector('combination', {
+  const sel = createSelector(combinationColumn, {
     toast: (title) => void ctx.Tips({ title }),
     unitName: () => state.team?.unitName ?? '',
     onceNum: () => state.onceNum,
@@ -122,9 +123,6 @@ export function createCombinationStatus(ctx: AppContext, page: PageHost) {
     emptySeats,
     getCombinationPink,
     join: Debounce(() => void join()),
-    ChangeCartNum(plus: boolean) {
-      sel.ChangeCartNum(plus)
-    },
     /** "邀请好友参团": the share sheet, behind a login. */
     invite() {
       if (!store.getters.isLogin) return toLogin(ctx)
