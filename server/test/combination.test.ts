@@ -71,10 +71,15 @@ describe('a team', () => {
     const { orderNo: first } = data(await place(a))
     // Not offered before its opener paid.
     expect(replyOf('getCombinationDetail', await get(app, `${api}/combination/detail/${buy.id}`)).pinkList).toEqual([])
+    const paidFrom = app.clock.now()
     data(await payYue(a, first))
+    const paidBy = app.clock.now()
     const teamId = await teamOf(first)
     const detail = replyOf('getCombinationDetail', await get(app, `${api}/combination/detail/${buy.id}`, a.token))
-    expect(detail.pinkList).toEqual([expect.objectContaining({ id: teamId, uid: a.uid, count: 1, stopTime: (app.clock.now() + 24 * 3600) * 1000 })])
+    expect(detail.pinkList).toEqual([expect.objectContaining({ id: teamId, uid: a.uid, count: 1 })])
+    // Open for the group buy's 24 hours from the payment.
+    expect(detail.pinkList[0]!.stopTime / 1000 - 24 * 3600).toBeGreaterThanOrEqual(paidFrom)
+    expect(detail.pinkList[0]!.stopTime / 1000 - 24 * 3600).toBeLessThanOrEqual(paidBy)
     expect(detail.storeCombination.buyNum).toBe(1)
 
     const asStranger = replyOf('getCombinationPink', await pink(teamId, b))
