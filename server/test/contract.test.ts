@@ -59,6 +59,9 @@ const calls: { [N in OpName]: OpArgs<N> } = {
   getSignMonthList: [{ page: 1, limit: 5 }],
   getSeckillIndexApi: [],
   getCombinationIndexApi: [],
+  getCombinationList: [{ page: 1, limit: 5 }],
+  getCombinationDetail: [1],
+  getCombinationPink: [1],
   getBargainIndexApi: [],
   getArticleCategoryList: [],
   getArticleList: [0, { page: 1, limit: 5 }],
@@ -327,7 +330,7 @@ describe('request numbers', () => {
 
   // Lists with a filter of their own get it (the calls below carry a login).
   const filters: Record<string, string> = { getCartList: 'isValid=true&', getOrderList: 'type=0&', getBillList: 'type=all&', getUserCoupons: 'type=usable&' }
-  const pagedNames = ['getProductslist', 'getProductHot', 'getCoupons', 'getArticleList', 'getReplyList', 'getCartList', 'getAddressList', 'storeListApi', 'getOrderList', 'getRefundList', 'getBillList', 'getUserCoupons', 'getCollectUserList', 'getIntegralList', 'getSignMonthList'] as const
+  const pagedNames = ['getProductslist', 'getProductHot', 'getCoupons', 'getArticleList', 'getReplyList', 'getCartList', 'getAddressList', 'storeListApi', 'getOrderList', 'getRefundList', 'getBillList', 'getUserCoupons', 'getCollectUserList', 'getIntegralList', 'getSignMonthList', 'getCombinationList'] as const
   const paged = pagedNames.map((name) => [name, `${API_ROOT}${decl(name).path.replace(':cid', '0').replace(':id', '1')}?${filters[name] ?? ''}`] as const)
 
   it('every paged list is one of the lists below, each bounded in page and limit', () => {

@@ -16,7 +16,7 @@ import { noFigures, type FigureRows } from '../src/repos/figures.ts'
 import { auth, data, get, HOST, login, makeApp, post } from './helpers.ts'
 
 /** Tables that shoppers write all day; only replies made for one caller read them. */
-const PER_SHOPPER_TABLES = ['user', 'user_token', 'user_coupon', 'coupon', 'coupon_scope', 'pre_order', 'pre_order_item', 'attachment', 'auth_code', 'auth_phone', 'auth_phone_change', 'auth_picture', 'sms_sandbox', 'cart', 'product_collect', 'product_reply', 'store_order', 'store_order_item', 'pay_record', 'user_address', 'user_bill', 'user_sign', 'order_refund', 'order_refund_item', 'user_recharge', 'order_express']
+const PER_SHOPPER_TABLES = ['user', 'user_token', 'user_coupon', 'coupon', 'coupon_scope', 'pre_order', 'pre_order_item', 'attachment', 'auth_code', 'auth_phone', 'auth_phone_change', 'auth_picture', 'sms_sandbox', 'cart', 'product_collect', 'product_reply', 'store_order', 'store_order_item', 'pay_record', 'user_address', 'user_bill', 'user_sign', 'order_refund', 'order_refund_item', 'user_recharge', 'order_express', 'combination_team', 'combination_member', 'combination_pre_order', 'combination_buyer']
 /** Counters of the server itself; the earlier migrations' record exists only in a database made before kysely. */
 const BOOKKEEPING_TABLES = ['schema_migration', 'data_version', 'rate_limit']
 

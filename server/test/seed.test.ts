@@ -106,7 +106,8 @@ describe('the seed', () => {
       const seeded = results.filter((r) => r !== null)
       expect(seeded).toHaveLength(1)
       expect(await count(dbs[0]!, 'product')).toBe(seeded[0]!.productIds.length)
-      expect(await count(dbs[0]!, 'user')).toBe(2)
+      // The two demo accounts and the fellow shoppers who opened the demo's group-buy teams.
+      expect(await count(dbs[0]!, 'user')).toBe(10)
     } finally {
       await closeAll(dbs)
       fs.rmSync(folder, { recursive: true, force: true })
@@ -234,7 +235,8 @@ describe('the demo catalogue', () => {
   })
 
   it('keeps the demo password only as a salted scrypt hash', async () => {
-    const users = await app.db.selectFrom('user').select(['uid', 'pwd']).orderBy('uid').execute()
+    const users = await app.db.selectFrom('user').select(['uid', 'pwd']).where('pwd', '<>', '').orderBy('uid').execute()
+    // The fellow shoppers of the group-buy teams have no password: nobody logs in as them.
     expect(users.map((u) => u.uid)).toEqual([1, 2])
     const [pwd, other] = users.map((u) => u.pwd)
     expect(pwd).toMatch(/^scrypt\$/)

@@ -7,6 +7,7 @@ import type * as Cart from './schemas/cart.ts'
 import type * as Center from './schemas/center.ts'
 import type { PageQuery, StaticPaged } from './schemas/common.ts'
 import type * as Marketing from './schemas/marketing.ts'
+import type * as Combination from './schemas/combination.ts'
 import type * as Points from './schemas/points.ts'
 import type * as Order from './schemas/order.ts'
 import type * as Pages from './schemas/pages.ts'
@@ -65,6 +66,9 @@ export type CouponWhere = Static<typeof Marketing.CouponQuery>
 export type Coupon = Static<typeof Marketing.Coupon>
 export type SeckillIndex = Static<typeof Marketing.SeckillIndex>
 export type CombinationItem = Static<typeof Marketing.CombinationItem>
+export type CombinationListItem = Static<typeof Combination.CombinationListItem>
+export type StoreCombination = Static<typeof Combination.StoreCombination>
+export type OpenTeam = Static<typeof Combination.OpenTeam>
 export type BargainItem = Static<typeof Marketing.BargainItem>
 export type UserCouponWhere = Static<typeof Marketing.UserCouponQuery>
 export type UserCoupon = Static<typeof Marketing.UserCoupon>

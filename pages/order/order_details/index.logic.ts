@@ -172,6 +172,12 @@ export function createOrderDetailsPage(ctx: AppContext, page: PageHost) {
     if (o) void nav.navigateTo({ url: routeUrl('/pages/order/order_payment/index', { orderNo: o.orderId, payPrice: o.payPrice }) })
   }
 
+  /** A group-buy order leads to its team. */
+  function goPink() {
+    const pinkId = state.orderInfo?.pinkId
+    if (pinkId) void nav.navigateTo({ url: routeUrl('/pages/activity/goods_combination_status/index', { id: pinkId }) })
+  }
+
   function goLogistics() {
     void nav.navigateTo({ url: routeUrl('/pages/goods/goods_logistics/index', { orderId: key() }) })
   }
@@ -242,6 +248,7 @@ export function createOrderDetailsPage(ctx: AppContext, page: PageHost) {
     copyOrderNo,
     goPay,
     goLogistics,
+    goPink,
     goComment,
     goRefund,
     goRefunds,

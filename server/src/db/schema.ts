@@ -89,6 +89,54 @@ export interface CombinationTable {
   num: Generated<number>
   status: Generated<number>
   sort: Generated<number>
+  /** Hours a team stays open once its opener paid. */
+  effective_hours: Generated<number>
+  /** Pieces one shopper may buy over all orders; 0 none beyond `num` per order. */
+  user_limit: Generated<number>
+  ficti: Generated<number>
+}
+
+/** A group-buy team. `status` 0 opener unpaid, 1 open, 2 complete, 3 failed (refunded), -1 dropped; times in seconds. */
+export interface CombinationTeamTable {
+  id: Generated<number>
+  combination_id: number
+  /** The opener. */
+  uid: number
+  people: number
+  /** Seats held, by paid members and by unpaid orders. */
+  seats: number
+  paid: Generated<number>
+  status: Generated<number>
+  /** 1 when the shop completed it at its end without every seat paid. */
+  is_virtual: Generated<number>
+  /** 0 until the opener paid. */
+  stop_time: Generated<number>
+  /** When it completed or failed. */
+  end_time: Generated<number>
+  create_time: number
+}
+
+/** A seat of a team: `status` 0 held by an unpaid order, 1 paid, 2 refunded. */
+export interface CombinationMemberTable {
+  id: Generated<number>
+  team_id: number
+  combination_id: number
+  uid: number
+  order_id: number
+  num: number
+  status: Generated<number>
+  create_time: number
+}
+
+export interface CombinationPreOrderTable {
+  pre_order_no: string
+  team_id: number
+}
+
+export interface CombinationBuyerTable {
+  combination_id: number
+  uid: number
+  num: number
 }
 
 export interface BargainTable {
@@ -632,6 +680,10 @@ export interface Database {
   product_attr_value: ProductAttrValueTable
   seckill: SeckillTable
   combination: CombinationTable
+  combination_team: CombinationTeamTable
+  combination_member: CombinationMemberTable
+  combination_pre_order: CombinationPreOrderTable
+  combination_buyer: CombinationBuyerTable
   bargain: BargainTable
   coupon: CouponTable
   coupon_scope: CouponScopeTable

@@ -7,6 +7,7 @@ import { authHandlers } from './auth.ts'
 import { cartHandlers } from './cart.ts'
 import { catalogueHandlers } from './catalogue.ts'
 import { centerHandlers } from './center.ts'
+import { combinationHandlers } from './combination.ts'
 import { logisticsHandlers } from './logistics.ts'
 import { marketingHandlers } from './marketing.ts'
 import { orderHandlers } from './order.ts'
@@ -31,6 +32,7 @@ export const allHandlers = (app: FastifyInstance) => ({
   ...cartHandlers(app),
   ...catalogueHandlers(app),
   ...centerHandlers(app),
+  ...combinationHandlers(app),
   ...logisticsHandlers(app),
   ...marketingHandlers(app),
   ...orderHandlers(app),

@@ -26,6 +26,7 @@ import { paged, pageWindow } from '../domain/paging.ts'
 import { isMemberLevel } from '../domain/user.ts'
 import { yuan as yuanText } from '../lib/money.ts'
 import type { TxRepos } from '../repos/index.ts'
+import { teamOnOrder, teamOnPreOrder } from './combination.ts'
 
 const GONE_TEXT = '订单已失效，请重新下单'
 const NO_PICKUP_TEXT = '本店暂不支持到店自提'
@@ -64,7 +65,8 @@ export function orderHandlers(app: FastifyInstance): AreaHandlers<typeof orderSc
     preOrderApi: async ({ body }, ctx) => ({
       // Priced and stored in one transaction; each line is written only while its stock and quota still
       // hold it, so a sale between the read and the write refuses the order instead of overselling the quote.
-      preOrderNo: await transaction(async ({ catalogue, marketing, orders: held }) => {
+      preOrderNo: await transaction(async (tx) => {
+        const { catalogue, marketing, orders: held } = tx
         let req = body
         if (body.preOrderType === 'shoppingCart') {
           // Cart lines are the caller's own: an id of someone else's line is simply not found.
@@ -84,7 +86,10 @@ export function orderHandlers(app: FastifyInstance): AreaHandlers<typeof orderSc
           catalogue.skusById(ids.skuIds),
           marketing.offers(ids.activityIds),
         ])
-        return held.savePreOrder(ctx.uid, pricePreOrder(req, { products, skus, activities }, app.clock.now()))
+        const now = app.clock.now()
+        const no = await held.savePreOrder(ctx.uid, pricePreOrder(req, { products, skus, activities }, now))
+        await teamOnPreOrder(tx, ctx.uid, req, no, now)
+        return no
       }),
     }),
 
@@ -168,6 +173,7 @@ export function orderHandlers(app: FastifyInstance): AreaHandlers<typeof orderSc
           if (left === null) throw invalid('余额不足，请重新确认订单')
         }
         await tx.orders.addOrderItems(claim.id, lines)
+        await teamOnOrder(tx, { orderId: claim.id, uid: ctx.uid, preOrderNo: pre.preOrderNo, lines }, now)
         await tx.orders.removeCartLines(ctx.uid, lines.map((l) => l.cartId).filter((id) => id > 0))
         await tx.orders.dropPreOrder(pre.preOrderNo)
         // Last, right before the commit: every checkout of a product waits for the rows this locks, so
@@ -182,7 +188,8 @@ export function orderHandlers(app: FastifyInstance): AreaHandlers<typeof orderSc
       const found = await orders.orderOf(ctx.uid, params.orderNo, now)
       if (!found) throw notFoundError('订单不存在')
       const refunds = await app.repos.refund.ofOrder(found.order.id)
-      return { ...orderDetail(found.order, found.items), ...(await orderFollow(app.repos, found.order, now)), refundList: refunds.map((r) => refundItem(r.row, r.lines)) }
+      const pinkId = found.order.activityType === 'combination' ? await app.repos.combination.teamOfOrder(found.order.id) : 0
+      return { ...orderDetail(found.order, found.items), pinkId, ...(await orderFollow(app.repos, found.order, now)), refundList: refunds.map((r) => refundItem(r.row, r.lines)) }
     },
 
     getOrderList: async ({ query }, ctx) => {

@@ -20,6 +20,7 @@ import { invalid, notFoundError } from '../domain/errors.ts'
 import { isRechargeNo } from '../domain/wallet.ts'
 import { receiveRecharge } from './wallet.ts'
 import { rewardOrderPoints } from './points.ts'
+import { teamOrderPaid } from './combination.ts'
 import { yuan } from '../lib/money.ts'
 import type { paySchemas } from '../../../services/shop/schemas/pay.ts'
 import type { AreaHandlers } from './types.ts'
@@ -50,6 +51,7 @@ export function payHandlers(app: FastifyInstance): AreaHandlers<typeof paySchema
       }
       await rewardOrderPoints(tx, paying, now)
       await tx.pay.closePayment(n.orderNo, provider, n.transactionId, now)
+      await teamOrderPaid(tx, n.orderNo, now)
     })
   }
 
@@ -88,6 +90,7 @@ export function payHandlers(app: FastifyInstance): AreaHandlers<typeof paySchema
           }
           await tx.pay.recordPaid({ orderNo: body.orderNo, uid: ctx.uid, payType: 'yue', payChannel: body.payChannel, amount, scene }, now)
           await rewardOrderPoints(tx, { uid: ctx.uid, orderNo: body.orderNo, payPrice: amount }, now)
+          await teamOrderPaid(tx, body.orderNo, now)
         })
         return { payType: 'yue', orderNo: body.orderNo }
       }

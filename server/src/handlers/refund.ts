@@ -10,6 +10,7 @@ import { paged, pageWindow } from '../domain/paging.ts'
 import { checkExpress, quoteRefund, quoteReply, REFUND_REASONS, REFUND_TEXTS, REFUND_TYPE, refundItem, refundKinds, refundLine, remainingLines } from '../domain/refund.ts'
 import { ownPicturePaths } from '../domain/reviews.ts'
 import { yuan } from '../lib/money.ts'
+import { GROUP_TEXTS } from '../domain/combination.ts'
 
 /** Why an order in `status` may not make a request of `type` with `reason`; null when it may. */
 function kindRefusal(status: number, type: number, reason: string | null): string | null {
@@ -64,6 +65,8 @@ export function refundHandlers(app: FastifyInstance): AreaHandlers<typeof refund
       const pics = ownPicturePaths(body.images, ctx.origin, (host) => app.isAllowedHost(host), REFUND_TEXTS.badPic)
       if (pics.some((p) => !app.pictures.has(p))) throw invalid(REFUND_TEXTS.badPic)
       return app.repos.transaction(async (tx) => {
+        // A team that does not complete refunds its members by itself.
+        if (await tx.combination.waitsForTeam(body.orderNo)) throw invalid(GROUP_TEXTS.waiting)
         const made = await tx.refund.apply(
           { uid: ctx.uid, orderNo: body.orderNo, type, lines: body.lines ?? null, reason, explain: body.explain.trim(), pics, allowed: (status, t) => kindRefusal(status, t, reason) },
           now,

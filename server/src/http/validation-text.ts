@@ -35,6 +35,7 @@ const FIELD_LABELS: Record<string, string> = {
   productNum: '购买数量',
   seckillId: '秒杀活动',
   combinationId: '拼团活动',
+  pinkId: '拼团',
   bargainId: '砍价活动',
   shoppingCartId: '购物车商品',
   preOrderNo: '订单信息',

@@ -13,7 +13,7 @@ export function demoShipping(s: DemoShipping): Job {
     async run(tx, id, now) {
       const o = await tx.logistics.claimToShip(id, now - s.shipSeconds)
       if (!o) return false
-      const shipTime = o.payTime + s.shipSeconds
+      const shipTime = Math.max(o.payTime, Number(o.teamDone)) + s.shipSeconds
       // A store pickup has no parcel: it is made ready at the store.
       const parcel = o.shippingType === 2 ? null : demoParcel(o.id, randomDigits(12))
       const events = parcel ? demoTrack(parcel, o.userAddress, shipTime, s.trackSeconds) : []

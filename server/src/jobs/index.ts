@@ -3,9 +3,10 @@
 import type { DemoRefundSettings, DemoShipping } from '../config.ts'
 import { demoRefunds } from './demo-refunds.ts'
 import { demoShipping } from './demo-shipping.ts'
+import { endTeams } from './end-teams.ts'
 import { lapseOrders } from './lapse-orders.ts'
 import type { Job } from './runner.ts'
 
 export function shopJobs(s: { demoShipping: DemoShipping | null; demoRefund: DemoRefundSettings | null }): Job[] {
-  return [lapseOrders, ...(s.demoShipping ? [demoShipping(s.demoShipping)] : []), ...(s.demoRefund ? [demoRefunds(s.demoRefund)] : [])]
+  return [lapseOrders, endTeams, ...(s.demoShipping ? [demoShipping(s.demoShipping)] : []), ...(s.demoRefund ? [demoRefunds(s.demoRefund)] : [])]
 }

@@ -6,6 +6,7 @@ import { authRepo } from './auth.ts'
 import { cartRepo } from './cart.ts'
 import { catalogueRepo } from './catalogue.ts'
 import { centerRepo } from './center.ts'
+import { combinationRepo } from './combination.ts'
 import { configRepo } from './config.ts'
 import { figuresRepo } from './figures.ts'
 import { ledgerRepo } from './ledger.ts'
@@ -35,6 +36,7 @@ export const REPOS = {
   cart: cartRepo,
   catalogue: catalogueRepo,
   center: centerRepo,
+  combination: combinationRepo,
   config: configRepo,
   figures: figuresRepo,
   ledger: ledgerRepo,

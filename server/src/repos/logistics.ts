@@ -7,6 +7,7 @@ import { ORDER_STATUS } from '../domain/order-flow.ts'
 import { sql } from 'kysely'
 import { randomDigits } from '../lib/secrets.ts'
 import { skipLocked } from './queries.ts'
+import { heldByTeam, teamDoneAt } from './combination.ts'
 
 /** What following an order adds to its details. Times are seconds, 0 when it has not happened. */
 export interface ShippingRow {
@@ -31,6 +32,8 @@ export function logisticsRepo(db: DB) {
         .where('refund_status', 'in', g.refundFrom)
         .where('paid', '=', 1)
         .where('pay_time', '<=', paidBy)
+        // A group-buy order ships once its team is complete, as long after that as after a payment.
+        .where((eb) => eb.not(heldByTeam(eb, paidBy)))
       if (skip.length) q = q.where('id', 'not in', [...skip])
       return (await q.orderBy('pay_time').orderBy('id').limit(limit).execute()).map((r) => r.id)
     },
@@ -43,11 +46,14 @@ export function logisticsRepo(db: DB) {
         db
           .selectFrom('store_order')
           .select(['id', 'shipping_type as shippingType', 'user_address as userAddress', 'pay_time as payTime'])
+          // A group-buy order's wait starts when its team completed.
+          .select((eb) => eb.fn.coalesce(teamDoneAt(eb), eb.lit(0)).as('teamDone'))
           .where('id', '=', orderId)
           .where('status', 'in', g.from)
           .where('refund_status', 'in', g.refundFrom)
           .where('paid', '=', 1)
-          .where('pay_time', '<=', paidBy),
+          .where('pay_time', '<=', paidBy)
+          .where((eb) => eb.not(heldByTeam(eb, paidBy))),
       ).executeTakeFirst()
     },
 

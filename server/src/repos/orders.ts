@@ -11,6 +11,7 @@ import type { CurrentSku, HeldLine, OrderActivityKind, OrderCardItemRow, OrderCa
 import { FINISHED_STATUSES, ORDER_STATUS, listStatuses, moveUpdate } from '../domain/order-flow.ts'
 import { requireTransaction } from '../db/transaction.ts'
 import { ledgerRepo } from './ledger.ts'
+import { combinationRepo } from './combination.ts'
 import { compiledShapes, likeEither, likePattern, skipLocked } from './queries.ts'
 
 function newPreOrderNo(): string {
@@ -530,6 +531,7 @@ async function cancelUnpaid(tx: DB, which: { id: number; lapsedAt: number } | { 
     .where('order_id', '=', r.id)
     .execute()
   await giveBack(tx, lines as StockLine[])
+  await combinationRepo(tx).releaseSeat(r.id)
   if (r.balancePrice > 0) {
     await ledgerRepo(tx).move({ uid: r.uid, account: 'balance', delta: r.balancePrice, category: 'order_refund', title, linkId: r.orderNo }, now)
   }

@@ -18,6 +18,7 @@ import { cubeCells, HOT_SPOT_WORDS, LAYOUT_PICTURE_WORDS } from './layout-pictur
 import type { SeedLayout, SeedRefs } from './refs.ts'
 import { seedProductDetails } from './products.ts'
 import { seedReviews } from './reviews.ts'
+import { seedTeams } from './teams.ts'
 import { seedDemoShopper } from './accounts.ts'
 import { seedCenter } from './center.ts'
 import { seedContent } from './agreements.ts'
@@ -283,6 +284,7 @@ export async function seedDemo(db: DB, pictures: PictureStore, opts: SeedOptions
     await seedReviews(trx, pictures, products.map((p) => ({ id: p.id, art: p.data.art, colour: p.data.colour, accent: p.data.accent, short: p.data.short })), now)
     await seedProductDetails(trx, pictures)
     await seedStores(trx, pictures)
+    if (opts.demo) await seedTeams(trx, avatars, now)
     await moveSequencesPastSeededIds(trx)
     return true
   })

@@ -7,6 +7,7 @@ import { authOps } from './auth.ts'
 import { cartOps } from './cart.ts'
 import { catalogueOps } from './catalogue.ts'
 import { centerOps } from './center.ts'
+import { combinationOps } from './combination.ts'
 import { logisticsOps } from './logistics.ts'
 import { marketingOps } from './marketing.ts'
 import { orderOps } from './order.ts'
@@ -22,4 +23,4 @@ import { storeOps } from './store.ts'
 import { userOps } from './user.ts'
 import { walletOps } from './wallet.ts'
 
-export const operations = mergeAreas(addressOps, agreementsOps, articlesOps, authOps, cartOps, catalogueOps, centerOps, logisticsOps, marketingOps, orderOps, pagesOps, payOps, pointsOps, productOps, refundOps, regionsOps, reviewsOps, shopOps, storeOps, userOps, walletOps)
+export const operations = mergeAreas(addressOps, agreementsOps, articlesOps, authOps, cartOps, catalogueOps, centerOps, combinationOps, logisticsOps, marketingOps, orderOps, pagesOps, payOps, pointsOps, productOps, refundOps, regionsOps, reviewsOps, shopOps, storeOps, userOps, walletOps)

@@ -9,6 +9,7 @@ import { authSchemas } from './auth.ts'
 import { cartSchemas } from './cart.ts'
 import { catalogueSchemas } from './catalogue.ts'
 import { centerSchemas } from './center.ts'
+import { combinationSchemas } from './combination.ts'
 import { logisticsSchemas } from './logistics.ts'
 import { marketingSchemas } from './marketing.ts'
 import { orderSchemas } from './order.ts'
@@ -24,6 +25,6 @@ import { storeSchemas } from './store.ts'
 import { userSchemas } from './user.ts'
 import { walletSchemas } from './wallet.ts'
 
-export const schemas = mergeAreas(addressSchemas, agreementsSchemas, articlesSchemas, authSchemas, cartSchemas, catalogueSchemas, centerSchemas, logisticsSchemas, marketingSchemas, orderSchemas, pagesSchemas, paySchemas, pointsSchemas, productSchemas, refundSchemas, regionsSchemas, reviewsSchemas, shopSchemas, storeSchemas, userSchemas, walletSchemas)
+export const schemas = mergeAreas(addressSchemas, agreementsSchemas, articlesSchemas, authSchemas, cartSchemas, catalogueSchemas, centerSchemas, combinationSchemas, logisticsSchemas, marketingSchemas, orderSchemas, pagesSchemas, paySchemas, pointsSchemas, productSchemas, refundSchemas, regionsSchemas, reviewsSchemas, shopSchemas, storeSchemas, userSchemas, walletSchemas)
 
 export type Schemas = typeof schemas

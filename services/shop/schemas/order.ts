@@ -12,6 +12,8 @@ export const PreOrderLine = Type.Object({
   productNum: Type.Optional(Int(1, 99_999)),
   seckillId: Type.Optional(Id()),
   combinationId: Type.Optional(Id()),
+  /** The group-buy team to join; none: a new team. */
+  pinkId: Type.Optional(Id()),
   bargainId: Type.Optional(Id()),
   shoppingCartId: Type.Optional(Id()),
 })

@@ -23,6 +23,7 @@ import { up as shipping } from './020_shipping.ts'
 import { up as refundLines } from './021_refund_lines.ts'
 import { up as liveFigures } from './022_live_figures.ts'
 import { up as readIndexes } from './025_read_indexes.ts'
+import { up as groupBuys } from './026_group_buys.ts'
 
 export const MIGRATIONS: Record<string, Migration> = {
   '001_shop': { up: shop },
@@ -48,4 +49,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '021_refund_lines': { up: refundLines },
   '022_live_figures': { up: liveFigures },
   '025_read_indexes': { up: readIndexes },
+  '026_group_buys': { up: groupBuys },
 }
