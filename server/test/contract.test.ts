@@ -58,6 +58,9 @@ const calls: { [N in OpName]: OpArgs<N> } = {
   setSignIntegral: [],
   getSignMonthList: [{ page: 1, limit: 5 }],
   getSeckillIndexApi: [],
+  getSeckillHeaderApi: [],
+  getSeckillList: [1, { page: 1, limit: 5 }],
+  getSeckillDetail: [1],
   getCombinationIndexApi: [],
   getCombinationList: [{ page: 1, limit: 5 }],
   getCombinationDetail: [1],
@@ -330,8 +333,8 @@ describe('request numbers', () => {
 
   // Lists with a filter of their own get it (the calls below carry a login).
   const filters: Record<string, string> = { getCartList: 'isValid=true&', getOrderList: 'type=0&', getBillList: 'type=all&', getUserCoupons: 'type=usable&' }
-  const pagedNames = ['getProductslist', 'getProductHot', 'getCoupons', 'getArticleList', 'getReplyList', 'getCartList', 'getAddressList', 'storeListApi', 'getOrderList', 'getRefundList', 'getBillList', 'getUserCoupons', 'getCollectUserList', 'getIntegralList', 'getSignMonthList', 'getCombinationList'] as const
-  const paged = pagedNames.map((name) => [name, `${API_ROOT}${decl(name).path.replace(':cid', '0').replace(':id', '1')}?${filters[name] ?? ''}`] as const)
+  const pagedNames = ['getProductslist', 'getProductHot', 'getCoupons', 'getArticleList', 'getReplyList', 'getCartList', 'getAddressList', 'storeListApi', 'getOrderList', 'getRefundList', 'getBillList', 'getUserCoupons', 'getCollectUserList', 'getIntegralList', 'getSignMonthList', 'getCombinationList', 'getSeckillList'] as const
+  const paged = pagedNames.map((name) => [name, `${API_ROOT}${decl(name).path.replace(':cid', '0').replace(':id', '1').replace(':slotId', '1')}?${filters[name] ?? ''}`] as const)
 
   it('every paged list is one of the lists below, each bounded in page and limit', () => {
     const withPage = names.filter((n) => parts.some(([at]) => at === `${n} querystring.page`))

@@ -1,6 +1,6 @@
-// Coupons, flash-sale sessions and promoter binding as rules over plain records.
+// Coupons, the activity strips and promoter binding as rules over plain records.
 import { describe, expect, it } from 'vitest'
-import { couponGrant, couponOffer, couponValidity, seckillIndex, sessionHours, soldPercent, textList, type CouponRow } from '../src/domain/marketing.ts'
+import { couponGrant, couponOffer, couponValidity, soldPercent, textList, type CouponRow } from '../src/domain/marketing.ts'
 import { mayBindPromoter } from '../src/domain/promoter.ts'
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s).getTime() / 1000
@@ -47,20 +47,7 @@ describe('couponGrant', () => {
   })
 })
 
-describe('the flash-sale strip', () => {
-  const sale = { id: 1, productId: 2, title: 't', image: '', price: 4990, otPrice: 9990, quota: 30, quotaShow: 100 }
-
-  it('counts the session from the top of the hour', () => {
-    const s = seckillIndex([sale], 3, new Date(2025, 7, 17, 14, 59, 30))
-    expect(s.time).toBe('14:00')
-    expect(s.secKillEndTime).toBe(at(2025, 8, 17, 17))
-    expect(s.productList).toEqual([{ ...sale, price: '49.90', otPrice: '99.90', percent: 70 }])
-  })
-
-  it('runs no session without sales', () => {
-    expect(seckillIndex([], 3, new Date())).toEqual({ secKillEndTime: 0, time: '', productList: [] })
-  })
-
+describe('the activity strips', () => {
   it.each<[number, number, number]>([
     [30, 100, 70],
     [100, 100, 0],
@@ -71,18 +58,6 @@ describe('the flash-sale strip', () => {
     [1, 3, 67],
   ])('quota %d of %d shown is %d%% sold', (quota, shown, percent) => {
     expect(soldPercent(quota, shown)).toBe(percent)
-  })
-
-  it.each<[string, number]>([
-    ['2', 2],
-    ['24', 24],
-    ['0', 3],
-    ['1.5', 3],
-    ['-2', 3],
-    ['Infinity', 3],
-    ['', 3],
-  ])('reads the session length %j as %d hours', (setting, hours) => {
-    expect(sessionHours(setting)).toBe(hours)
   })
 
   it.each<[string, string[]]>([

@@ -1,7 +1,7 @@
 // Coupons and the flash-sale, group-buy and bargain strips.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { couponGrant, seckillIndex, type CouponGrant } from '../src/domain/marketing.ts'
+import { couponGrant, type CouponGrant } from '../src/domain/marketing.ts'
 import { realClock } from '../src/lib/clock.ts'
 import { data, expectFailure, get, login, makeApp, ORIGIN, post, replyOf } from './helpers.ts'
 
@@ -123,36 +123,6 @@ describe('grantCoupon', () => {
     await expect(grant(gb)).rejects.toThrow('优惠券已被领完')
     expect(await held(b)).toEqual([])
     expect((await app.db.selectFrom('coupon').select('last_total').where('id', '=', 4).executeTakeFirstOrThrow()).last_total).toBe(0)
-  })
-})
-
-describe('getSeckillIndexApi', () => {
-  it('ends the running session a few hours ahead, and lists its items', async () => {
-    const before = Math.floor(Date.now() / 1000)
-    const s = replyOf('getSeckillIndexApi', await get(app, '/api/front/seckill/index'))
-    expect(s.secKillEndTime).toBeGreaterThan(before + 2 * 3600 - 5)
-    expect(s.secKillEndTime).toBeLessThanOrEqual(before + 3 * 3600)
-    expect(s.time).toMatch(/^\d{2}:00$/)
-    expect(s.productList.length).toBeGreaterThanOrEqual(3)
-    for (const item of s.productList) {
-      expect(item.image).toMatch(new RegExp(`^${ORIGIN}/vorelimage/`))
-      expect(Number(item.price)).toBeLessThan(Number(item.otPrice))
-      expect(item.percent).toBe(Math.round(((item.quotaShow - item.quota) / item.quotaShow) * 100))
-    }
-  })
-
-  it('counts the session from the top of the hour', async () => {
-    const at = new Date(2025, 7, 17, 14, 59, 30)
-    const s = seckillIndex(await app.repos.marketing.seckills(), 3, at)
-    expect(s.time).toBe('14:00')
-    expect(s.secKillEndTime).toBe(new Date(2025, 7, 17, 17, 0, 0).getTime() / 1000)
-  })
-
-  it('lists no closed sale', async () => {
-    const closed = (await app.db.selectFrom('seckill').select('id').where('status', '=', 0).execute()).map((s) => s.id)
-    expect(closed.length).toBeGreaterThan(0)
-    const listed = data(await get(app, '/api/front/seckill/index')).productList.map((x: { id: number }) => x.id)
-    for (const id of closed) expect(listed).not.toContain(id)
   })
 })
 

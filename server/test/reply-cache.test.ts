@@ -17,6 +17,8 @@ import { auth, data, get, HOST, login, makeApp, post } from './helpers.ts'
 
 /** Tables that shoppers write all day; only replies made for one caller read them. */
 const PER_SHOPPER_TABLES = ['user', 'user_token', 'user_coupon', 'coupon', 'coupon_scope', 'pre_order', 'pre_order_item', 'attachment', 'auth_code', 'auth_phone', 'auth_phone_change', 'auth_picture', 'sms_sandbox', 'cart', 'product_collect', 'product_reply', 'store_order', 'store_order_item', 'pay_record', 'user_address', 'user_bill', 'user_sign', 'order_refund', 'order_refund_item', 'user_recharge', 'order_express', 'combination_team', 'combination_member', 'combination_pre_order', 'combination_buyer']
+/** Read only by replies made fresh for each request (the flash sales' slots, SKU quotas and shares), never by a kept one. */
+const FRESH_TABLES = ['seckill_slot', 'seckill_sku', 'seckill_buyer']
 /** Counters of the server itself; the earlier migrations' record exists only in a database made before kysely. */
 const BOOKKEEPING_TABLES = ['schema_migration', 'data_version', 'rate_limit']
 
@@ -179,14 +181,14 @@ describe('the content version', () => {
 
   it('is raised by every insert, update and delete of every content table, and by no per-shopper table', async () => {
     const all = await tables()
-    const content = all.filter((t) => !PER_SHOPPER_TABLES.includes(t) && !BOOKKEEPING_TABLES.includes(t))
-    // A new table must be sorted into one of the two kinds (and get its triggers if it is content).
-    expect([...content, ...PER_SHOPPER_TABLES, ...BOOKKEEPING_TABLES.filter((t) => all.includes(t))].sort()).toEqual(all)
+    const content = all.filter((t) => !PER_SHOPPER_TABLES.includes(t) && !FRESH_TABLES.includes(t) && !BOOKKEEPING_TABLES.includes(t))
+    // A new table must be sorted into one of the kinds (and get its triggers if it is content).
+    expect([...content, ...PER_SHOPPER_TABLES, ...FRESH_TABLES, ...BOOKKEEPING_TABLES.filter((t) => all.includes(t))].sort()).toEqual(all)
     const found = await triggers()
     for (const t of content) {
       for (const op of ['INSERT', 'UPDATE', 'DELETE']) expect(found.some((r) => r.table === t && r.op === op), `${op} on ${t}`).toBe(true)
     }
-    for (const t of PER_SHOPPER_TABLES) expect(found.filter((r) => r.table === t), t).toEqual([])
+    for (const t of [...PER_SHOPPER_TABLES, ...FRESH_TABLES]) expect(found.filter((r) => r.table === t), t).toEqual([])
   })
 
   // Each case: a write, and whether it changes content (figures that orders move are not content).

@@ -8,6 +8,7 @@ import type * as Center from './schemas/center.ts'
 import type { PageQuery, StaticPaged } from './schemas/common.ts'
 import type * as Marketing from './schemas/marketing.ts'
 import type * as Combination from './schemas/combination.ts'
+import type * as Seckill from './schemas/seckill.ts'
 import type * as Points from './schemas/points.ts'
 import type * as Order from './schemas/order.ts'
 import type * as Pages from './schemas/pages.ts'
@@ -65,6 +66,10 @@ export type RefundItem = Static<typeof Refund.RefundItem>
 export type CouponWhere = Static<typeof Marketing.CouponQuery>
 export type Coupon = Static<typeof Marketing.Coupon>
 export type SeckillIndex = Static<typeof Marketing.SeckillIndex>
+export type SeckillSlot = Static<typeof Seckill.SeckillSlot>
+export type SeckillGoods = Static<typeof Seckill.SeckillGoods>
+export type SeckillDetail = Static<typeof Seckill.SeckillDetail>
+export type SeckillSku = Static<typeof Seckill.SeckillSku>
 export type CombinationItem = Static<typeof Marketing.CombinationItem>
 export type CombinationListItem = Static<typeof Combination.CombinationListItem>
 export type StoreCombination = Static<typeof Combination.StoreCombination>

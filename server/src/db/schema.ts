@@ -74,6 +74,39 @@ export interface SeckillTable {
   num: Generated<number>
   status: Generated<number>
   sort: Generated<number>
+  /** The daily slot it runs in (seckill_slot), 0 for none. */
+  slot_id: Generated<number>
+  /** Seconds; the sale runs from this moment (0: always has) ... */
+  start_time: Generated<number>
+  /** ... until this one (0: no end). */
+  stop_time: Generated<number>
+  /** Pieces one shopper may buy over all orders; 0 for no limit. */
+  user_limit: Generated<number>
+}
+
+/** A daily time slot of the flash sales: [start_hour, end_hour) in the shop's local time. */
+export interface SeckillSlotTable {
+  id: Generated<number>
+  start_hour: number
+  end_hour: number
+  status: Generated<number>
+}
+
+/** A SKU sold in a flash sale: its sale price (cents) and its own quota. */
+export interface SeckillSkuTable {
+  id: Generated<number>
+  seckill_id: number
+  attr_value_id: number
+  price: number
+  quota: number
+  quota_show: number
+}
+
+/** Pieces a shopper holds of a flash sale in orders not cancelled. */
+export interface SeckillBuyerTable {
+  seckill_id: number
+  uid: number
+  num: number
 }
 
 export interface CombinationTable {
@@ -679,6 +712,9 @@ export interface Database {
   product_attr: ProductAttrTable
   product_attr_value: ProductAttrValueTable
   seckill: SeckillTable
+  seckill_slot: SeckillSlotTable
+  seckill_sku: SeckillSkuTable
+  seckill_buyer: SeckillBuyerTable
   combination: CombinationTable
   combination_team: CombinationTeamTable
   combination_member: CombinationMemberTable

@@ -1,5 +1,5 @@
-// Coupons (who may receive one, how long it is valid) and the activity strips (flash-sale sessions, sold shares).
-import type { BargainItem, CombinationItem, Coupon, CouponState, SeckillIndex, UserCoupon } from '../../../services/shop/types.ts'
+// Coupons (who may receive one, how long it is valid) and the activity strips (sold shares).
+import type { BargainItem, CombinationItem, Coupon, CouponState, UserCoupon } from '../../../services/shop/types.ts'
 import { yuan } from '../lib/money.ts'
 import { formatDateTime, startOfDay } from '../lib/time.ts'
 import { invalid, notFoundError } from './errors.ts'
@@ -115,39 +115,10 @@ export const userCoupon = (c: UserCouponRow, now: number): UserCoupon => ({
 export const couponsGone = () => invalid('优惠券已被领完')
 export const alreadyReceived = () => invalid('您已领取过该优惠券')
 
-export interface SeckillRow {
-  id: number
-  productId: number
-  title: string
-  image: string
-  price: number
-  otPrice: number
-  quota: number
-  quotaShow: number
-}
-
 /** Share sold, 0-100: a sale showing no quota counts as sold out. */
 export function soldPercent(quota: number, quotaShow: number): number {
   if (quotaShow <= 0) return 100
   return Math.min(100, Math.max(0, Math.round(((quotaShow - quota) / quotaShow) * 100)))
-}
-
-/** The running session began at the top of the current hour and lasts `sessionHours`, so a countdown always runs. */
-export function seckillIndex(rows: SeckillRow[], sessionHours: number, now: Date): SeckillIndex {
-  if (!rows.length) return { secKillEndTime: 0, time: '', productList: [] }
-  const start = new Date(now)
-  start.setMinutes(0, 0, 0)
-  return {
-    secKillEndTime: Math.floor(start.getTime() / 1000) + sessionHours * 3600,
-    time: `${String(start.getHours()).padStart(2, '0')}:00`,
-    productList: rows.map((r) => ({ ...r, price: yuan(r.price), otPrice: yuan(r.otPrice), percent: soldPercent(r.quota, r.quotaShow) })),
-  }
-}
-
-/** Session length from the shop's setting; anything but a whole number of hours from 1 to 24 means the default 3. */
-export function sessionHours(setting: string): number {
-  const n = Number(setting)
-  return Number.isInteger(n) && n >= 1 && n <= 24 ? n : 3
 }
 
 export type CombinationRow = Omit<CombinationItem, 'price' | 'otPrice'> & { price: number; otPrice: number }

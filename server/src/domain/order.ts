@@ -5,6 +5,7 @@ import { sum, times, yuan } from '../lib/money.ts'
 import { formatDateTime } from '../lib/time.ts'
 import { invalid } from './errors.ts'
 import { orderStatusText } from './order-flow.ts'
+import { checkShopperLimit, saleNotOpen, saleOpen, skuNotInSale, type SaleOffer } from './seckill.ts'
 
 export const PRE_ORDER_TTL_SECONDS = 30 * 60
 /** Most pieces of one line; the request schema says the same. */
@@ -40,6 +41,17 @@ export interface ActivityOffer {
   quota: number
   /** Most pieces in one order. */
   num: number
+  /** A flash sale's slot, SKU prices and quotas, and the buyer's share. */
+  sale?: SaleOffer
+}
+
+/** A sale's price of the line's SKU while the sale runs at `now`; other activities price every SKU alike. */
+function offerPrice(offer: ActivityOffer, skuId: number, now: number): number {
+  if (!offer.sale) return offer.price
+  if (!saleOpen(offer.sale, now)) throw saleNotOpen()
+  const sku = offer.sale.skus.get(skuId)
+  if (!sku) throw skuNotInSale()
+  return sku.price
 }
 
 /** What the repositories found for the ids a request names. */
@@ -146,7 +158,7 @@ export function pricePreOrder(req: PreOrderRequest, facts: OrderFacts, now: numb
       const [key, kind] = chosen[0]!
       const offer = offers.get(`${kind}:${line[key]}`)
       if (!offer || offer.productId !== product.id) throw invalid('活动已结束或不存在')
-      priced.price = offer.price
+      priced.price = offerPrice(offer, sku.id, now)
       priced.activityType = kind
       priced.activityId = offer.id
     }
@@ -155,14 +167,22 @@ export function pricePreOrder(req: PreOrderRequest, facts: OrderFacts, now: numb
 
   const perSku = new Map<string | number, number>()
   const perOffer = new Map<string | number, number>()
+  const perSaleSku = new Map<string | number, number>()
   for (const l of lines) {
     addUp(perSku, l.attrValueId, l.num)
     if (l.activityType) addUp(perOffer, `${l.activityType}:${l.activityId}`, l.num)
+    if (l.activityType === 'seckill') addUp(perSaleSku, `${l.activityId}:${l.attrValueId}`, l.num)
   }
   for (const [key, num] of perOffer) {
     const offer = offers.get(key as string)!
     if (num > offer.num) throw invalid(`每单限购${offer.num}件`)
+    if (offer.sale) checkShopperLimit(offer.sale.userLimit, offer.sale.held, num)
     if (num > offer.quota) throw invalid('活动商品已抢光')
+  }
+  for (const [key, num] of perSaleSku) {
+    const [saleId, skuId] = String(key).split(':').map(Number)
+    const sale = offers.get(`seckill:${saleId}`)?.sale
+    if (sale && num > (sale.skus.get(skuId!)?.quota ?? 0)) throw invalid('活动商品已抢光')
   }
   for (const [skuId, num] of perSku) {
     if (num > skus.get(skuId as number)!.stock) throw invalid('商品库存不足，请减少购买数量')
@@ -226,7 +246,7 @@ export interface OrderAmounts {
 export const UNPAID_MINUTES_DEFAULT = 30
 
 /** The lines at today's prices: an activity line at its offer, else the member price for members. */
-export function repriceLines(lines: readonly HeldLine[], skus: readonly CurrentSku[], offers: readonly ActivityOffer[], member: boolean): HeldLine[] {
+export function repriceLines(lines: readonly HeldLine[], skus: readonly CurrentSku[], offers: readonly ActivityOffer[], member: boolean, now: number): HeldLine[] {
   const byKey = new Map(skus.map((s) => [s.id, s]))
   const offerOf = new Map(offers.map((o) => [`${o.kind}:${o.id}`, o]))
   return lines.map((l) => {
@@ -235,7 +255,7 @@ export function repriceLines(lines: readonly HeldLine[], skus: readonly CurrentS
     if (l.activityType) {
       const offer = offerOf.get(`${l.activityType}:${l.activityId}`)
       if (!offer) throw invalid('活动已结束或不存在')
-      return { ...l, price: offer.price }
+      return { ...l, price: offerPrice(offer, l.attrValueId, now) }
     }
     const price = member && sku.vipPrice > 0 && sku.vipPrice < sku.price ? sku.vipPrice : sku.price
     return { ...l, price }

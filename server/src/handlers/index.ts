@@ -18,6 +18,7 @@ import { productHandlers } from './product.ts'
 import { refundHandlers } from './refund.ts'
 import { regionsHandlers } from './regions.ts'
 import { reviewsHandlers } from './reviews.ts'
+import { seckillHandlers } from './seckill.ts'
 import { shopHandlers } from './shop.ts'
 import { storeHandlers } from './store.ts'
 import { userHandlers } from './user.ts'
@@ -43,6 +44,7 @@ export const allHandlers = (app: FastifyInstance) => ({
   ...refundHandlers(app),
   ...regionsHandlers(app),
   ...reviewsHandlers(app),
+  ...seckillHandlers(app),
   ...shopHandlers(app),
   ...storeHandlers(app),
   ...userHandlers(app),

@@ -2,11 +2,12 @@
 import type { FastifyInstance } from 'fastify'
 import { figures, sharedRead, type AreaHandlers } from './types.ts'
 import type { marketingSchemas } from '../../../services/shop/schemas/marketing.ts'
-import { bargainItem, combinationItem, couponGrant, couponOffer, seckillIndex, sessionHours, textList, userCoupon } from '../domain/marketing.ts'
+import { bargainItem, combinationItem, couponGrant, couponOffer, textList, userCoupon } from '../domain/marketing.ts'
+import { currentSlot, daySlots, seckillIndex } from '../domain/seckill.ts'
 import { paged, pageWindow } from '../domain/paging.ts'
 
 export function marketingHandlers(app: FastifyInstance): AreaHandlers<typeof marketingSchemas> {
-  const { marketing, config, transaction } = app.repos
+  const { marketing, config, seckill, transaction } = app.repos
   return {
     getCoupons: async ({ query }, ctx) => {
       const w = pageWindow(query)
@@ -32,9 +33,12 @@ export function marketingHandlers(app: FastifyInstance): AreaHandlers<typeof mar
       }),
     }),
 
+    // Read fresh: quotas move with every order and the running slot with the clock.
     getSeckillIndexApi: async () => {
-      const [rows, hours] = await Promise.all([marketing.seckills(), config.get('seckillSessionHours', '3')])
-      return seckillIndex(rows, sessionHours(hours), new Date(app.clock.nowMs()))
+      const slot = currentSlot(daySlots(await seckill.slots(), app.clock.now()))
+      if (slot?.state !== 'running') return seckillIndex(undefined, [])
+      const { rows } = await seckill.slotSales(slot.id, { start: slot.startTime, end: slot.stopTime }, pageWindow({ page: 1, limit: 20 }))
+      return seckillIndex(slot, rows)
     },
 
     getCombinationIndexApi: sharedRead(async () => {

@@ -52,12 +52,12 @@ export function orderHandlers(app: FastifyInstance): AreaHandlers<typeof orderSc
     for (const l of pre.items) if (l.activityType) activityIds[l.activityType].push(l.activityId)
     const [skus, offers, buyer, s] = await Promise.all([
       tx.orders.currentSkus(pre.items.map((l) => l.attrValueId)),
-      tx.marketing.offers(activityIds),
+      tx.marketing.offers(activityIds, uid),
       tx.orders.buyerOf(uid),
       settings(tx.config),
     ])
     if (choice.shippingType === 2 && !s.pickup) throw invalid(NO_PICKUP_TEXT)
-    const lines = repriceLines(pre.items, skus, offers, isMemberLevel(buyer.levelName))
+    const lines = repriceLines(pre.items, skus, offers, isMemberLevel(buyer.levelName), now)
     return { pre, lines, amounts: priceOrder(lines, choice, s.freight, buyer.balance), settings: s }
   }
 
@@ -84,7 +84,7 @@ export function orderHandlers(app: FastifyInstance): AreaHandlers<typeof orderSc
         const [products, skus, activities] = await Promise.all([
           catalogue.productsById(ids.productIds),
           catalogue.skusById(ids.skuIds),
-          marketing.offers(ids.activityIds),
+          marketing.offers(ids.activityIds, ctx.uid),
         ])
         const now = app.clock.now()
         const no = await held.savePreOrder(ctx.uid, pricePreOrder(req, { products, skus, activities }, now))
@@ -179,6 +179,8 @@ export function orderHandlers(app: FastifyInstance): AreaHandlers<typeof orderSc
         // Last, right before the commit: every checkout of a product waits for the rows this locks, so
         // they are held for as short a time as can be.
         await tx.orders.takeStock(lines)
+        // A flash sale's SKU quota and the shopper's share (nothing without a sale line).
+        await tx.seckill.take(ctx.uid, lines)
         return { orderNo: claim.orderNo, payPrice: yuanText(amounts.payPrice) }
       })
     },

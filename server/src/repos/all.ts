@@ -20,6 +20,7 @@ import { productRepo } from './product.ts'
 import { refundRepo } from './refund.ts'
 import { regionsRepo } from './regions.ts'
 import { reviewsRepo } from './reviews.ts'
+import { seckillRepo } from './seckill.ts'
 import { storeRepo } from './store.ts'
 import { tokensRepo } from './tokens.ts'
 import { uploadsRepo } from './uploads.ts'
@@ -50,6 +51,7 @@ export const REPOS = {
   refund: refundRepo,
   regions: regionsRepo,
   reviews: reviewsRepo,
+  seckill: seckillRepo,
   store: storeRepo,
   tokens: tokensRepo,
   uploads: uploadsRepo,

@@ -2,10 +2,11 @@
 import type { ExpressionBuilder } from 'kysely'
 import type { Database, DB } from '../db/schema.ts'
 import type { ActivityOffer, OrderActivityKind } from '../domain/order.ts'
-import { alreadyReceived, couponsGone, type BargainRow, type CombinationRow, type CouponGrant, type CouponRow, type SeckillRow, type UserCouponRow } from '../domain/marketing.ts'
+import { alreadyReceived, couponsGone, type BargainRow, type CombinationRow, type CouponGrant, type CouponRow, type UserCouponRow } from '../domain/marketing.ts'
 import type { CouponState } from '../../../services/shop/types.ts'
 import type { PageWindow } from '../domain/paging.ts'
 import { rowIds } from './queries.ts'
+import { seckillRepo } from './seckill.ts'
 
 export interface CouponFilter {
   type?: number
@@ -54,8 +55,8 @@ export function marketingRepo(db: DB) {
     return q
   }
 
-  /** The running activity offers of one kind among `ids`. */
-  const offersOf = (kind: OrderActivityKind, ids: number[]): Promise<ActivityOffer[]> => {
+  /** The activity offers of one kind among `ids` that are on; a flash sale's carry its slot, SKUs and `uid`'s share. */
+  const offersOf = async (kind: OrderActivityKind, ids: number[], uid: number | null): Promise<ActivityOffer[]> => {
     if (kind === 'bargain') {
       // A bargain line is bought at the lowest price reached; the demo has no bargaining yet, so the floor.
       return db
@@ -66,13 +67,14 @@ export function marketingRepo(db: DB) {
         .execute()
         .then((rows) => rows.map((r) => ({ kind, ...r, num: 1 })))
     }
-    return db
-      .selectFrom(kind)
-      .select(['id', 'product_id as productId', 'price', 'quota', 'num'])
-      .where('status', '=', 1)
-      .where('id', 'in', ids)
-      .execute()
-      .then((rows) => rows.map((r) => ({ kind, ...r })))
+    const [rows, sales] = await Promise.all([
+      db.selectFrom(kind).select(['id', 'product_id as productId', 'price', 'quota', 'num']).where('status', '=', 1).where('id', 'in', ids).execute(),
+      kind === 'seckill' ? seckillRepo(db).offers(ids, uid) : [],
+    ])
+    return rows.map((r) => {
+      const sale = sales.find((x) => x.id === r.id)
+      return sale ? { kind, ...r, sale } : { kind, ...r }
+    })
   }
 
   return {
@@ -154,14 +156,6 @@ export function marketingRepo(db: DB) {
       return Number(row.id)
     },
 
-    seckills: (): Promise<SeckillRow[]> =>
-      db
-        .selectFrom('seckill')
-        .select(['id', 'product_id as productId', 'title', 'image', 'price', 'ot_price as otPrice', 'quota', 'quota_show as quotaShow'])
-        .where('status', '=', 1)
-        .orderBy('sort', 'desc')
-        .orderBy('id')
-        .execute(),
     combinations: (): Promise<CombinationRow[]> =>
       db
         .selectFrom('combination')
@@ -179,10 +173,10 @@ export function marketingRepo(db: DB) {
         .orderBy('id')
         .execute(),
 
-    /** The running activities of these ids, for pricing order lines. */
-    async offers(ids: Record<OrderActivityKind, number[]>): Promise<ActivityOffer[]> {
+    /** The activities of these ids that are on, for pricing `uid`'s order lines. */
+    async offers(ids: Record<OrderActivityKind, number[]>, uid: number | null = null): Promise<ActivityOffer[]> {
       const kinds = (Object.keys(ids) as OrderActivityKind[]).map((kind) => [kind, rowIds(ids[kind])] as const).filter(([, k]) => k.length)
-      return (await Promise.all(kinds.map(([kind, k]) => offersOf(kind, k)))).flat()
+      return (await Promise.all(kinds.map(([kind, k]) => offersOf(kind, k, uid)))).flat()
     },
   }
 }

@@ -13,6 +13,7 @@ import { requireTransaction } from '../db/transaction.ts'
 import { ledgerRepo } from './ledger.ts'
 import { combinationRepo } from './combination.ts'
 import { compiledShapes, likeEither, likePattern, skipLocked } from './queries.ts'
+import { giveBackSaleSkus, seckillRepo } from './seckill.ts'
 
 function newPreOrderNo(): string {
   return `pre${Date.now()}${randomBytes(6).toString('hex')}`
@@ -504,6 +505,7 @@ export async function giveBack(tx: DB, lines: readonly StockLine[]): Promise<voi
   for (const [kind, id, n] of t.activities) {
     await tx.updateTable(kind).set((eb) => ({ quota: eb('quota', '+', n) })).where('id', '=', id).execute()
   }
+  await giveBackSaleSkus(tx, lines)
 }
 
 /**
@@ -532,6 +534,7 @@ async function cancelUnpaid(tx: DB, which: { id: number; lapsedAt: number } | { 
     .execute()
   await giveBack(tx, lines as StockLine[])
   await combinationRepo(tx).releaseSeat(r.id)
+  await seckillRepo(tx).giveBackShare(r.uid, lines)
   if (r.balancePrice > 0) {
     await ledgerRepo(tx).move({ uid: r.uid, account: 'balance', delta: r.balancePrice, category: 'order_refund', title, linkId: r.orderNo }, now)
   }

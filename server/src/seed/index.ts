@@ -5,6 +5,7 @@ import { sql, type Insertable, type InsertQueryBuilder, type InsertResult } from
 import { engineOf, type Database, type DB } from '../db/schema.ts'
 import { inTransaction, type Tx } from '../db/transaction.ts'
 import { cents } from '../lib/money.ts'
+import { startOfDay } from '../lib/time.ts'
 import { hashPassword } from '../lib/secrets.ts'
 import { realClock } from '../lib/clock.ts'
 import { PICTURE_ROOT } from '../lib/urls.ts'
@@ -163,8 +164,6 @@ export async function seedDemo(db: DB, pictures: PictureStore, opts: SeedOptions
     bottomNavigationIsCustom: 'false',
     groupBuyAvatars: JSON.stringify(avatars),
     groupBuyTotalPeople: '1286',
-    // The demo's flash-sale session starts at the top of the current hour and runs this long.
-    seckillSessionHours: '3',
     // Delivery costs this much below the free-freight total; pickup is offered; unpaid orders lapse.
     freightFee: '8.00',
     freeFreightOver: '99.00',
@@ -215,8 +214,10 @@ export async function seedDemo(db: DB, pictures: PictureStore, opts: SeedOptions
     await insertRows(trx, 'product', catalogue.products)
     await insertRows(trx, 'product_attr', catalogue.attrs)
     await insertRows(trx, 'product_attr_value', catalogue.skus)
-    const activities = activityRows(products, catalogue.prices)
+    const slots = await trx.selectFrom('seckill_slot').select(['id', 'start_hour as startHour', 'end_hour as endHour']).orderBy('start_hour').execute()
+    const activities = activityRows(products, catalogue, slots, now)
     await insertRows(trx, 'seckill', activities.seckill)
+    await insertRows(trx, 'seckill_sku', activities.seckillSkus)
     await insertRows(trx, 'combination', activities.combination)
     await insertRows(trx, 'bargain', activities.bargain)
 
@@ -422,14 +423,22 @@ function productContent(d: SeedProduct): string {
   )
 }
 
-/** Product positions in the catalogue (0-based) of the marketing activities. */
+/**
+ * Product positions in the catalogue (0-based) of the marketing activities. A flash sale's `slot` is
+ * counted from the slot running when the shop is seeded (-1 the one before, 1 the next), so the demo
+ * always opens with sales running, ended and to come; `num` is per order, `limit` per shopper.
+ */
 const SECKILL = [
-  { at: 2, price: '39.90', quota: 200, sold: 146, num: 2 },
-  { at: 16, price: '79.00', quota: 300, sold: 87, num: 3 },
-  { at: 26, price: '499.00', quota: 50, sold: 41, num: 1 },
-  { at: 22, price: '19.90', quota: 500, sold: 322, num: 5 },
-  { at: 31, price: '269.00', quota: 80, sold: 12, num: 1 },
-  { at: 38, price: '129.00', quota: 60, sold: 60, num: 1, closed: true },
+  { at: 2, price: '39.90', quota: 200, sold: 146, num: 1, limit: 2, slot: 0 },
+  { at: 16, price: '79.00', quota: 300, sold: 87, num: 1, limit: 3, slot: 0 },
+  { at: 26, price: '499.00', quota: 50, sold: 41, num: 1, limit: 1, slot: 0 },
+  { at: 22, price: '19.90', quota: 500, sold: 322, num: 1, limit: 5, slot: -1 },
+  { at: 31, price: '269.00', quota: 80, sold: 12, num: 1, limit: 1, slot: 1 },
+  { at: 38, price: '129.00', quota: 60, sold: 60, num: 1, limit: 1, slot: 0, closed: true },
+  { at: 5, price: '59.00', quota: 120, sold: 120, num: 1, limit: 1, slot: 0 },
+  { at: 19, price: '89.00', quota: 100, sold: 64, num: 1, limit: 2, slot: -1 },
+  { at: 28, price: '9.90', quota: 400, sold: 0, num: 1, limit: 2, slot: 1 },
+  { at: 41, price: '149.00', quota: 40, sold: 0, num: 1, limit: 1, slot: 2 },
 ]
 const COMBINATION = [
   { at: 9, price: '149.00', people: 2, sales: 562 },
@@ -443,10 +452,31 @@ const BARGAIN = [
   { at: 45, minPrice: '39.00', quota: 40, sales: 25 },
 ]
 
-function activityRows(products: ProductRow[], prices: Map<number, { price: number; otPrice: number }>) {
-  const priceOf = (id: number) => prices.get(id)!
+/** Shares of `total` over `n` parts as even as whole pieces allow, the first parts taking the rest. */
+const shares = (total: number, n: number) => Array.from({ length: n }, (_, i) => Math.floor(total / n) + (i < total % n ? 1 : 0))
+
+function activityRows(
+  products: ProductRow[],
+  catalogue: { prices: Map<number, { price: number; otPrice: number }>; skus: { id?: number; product_id: number; price: number }[] },
+  slots: { id: number; startHour: number; endHour: number }[],
+  now: number,
+) {
+  const priceOf = (id: number) => catalogue.prices.get(id)!
+  const hour = new Date(now * 1000).getHours()
+  const running = Math.max(0, slots.findIndex((t) => hour >= t.startHour && hour < t.endHour))
+  const slotAt = (offset: number) => slots[(((running + offset) % slots.length) + slots.length) % slots.length]!
+  const seckillSkus: Row<'seckill_sku'>[] = []
   const seckill: Row<'seckill'>[] = SECKILL.map((s, i) => {
     const p = products[s.at]!
+    const skus = catalogue.skus.filter((k) => k.product_id === p.id)
+    const base = Math.min(...skus.map((k) => k.price))
+    const shown = shares(s.quota, skus.length)
+    const sold = shares(s.sold, skus.length)
+    skus.forEach((k, j) => {
+      // Dearer SKUs keep their distance from the cheapest at the sale price.
+      const price = Math.round((cents(s.price) * k.price) / base / 10) * 10
+      seckillSkus.push({ seckill_id: i + 1, attr_value_id: k.id!, price, quota: shown[j]! - sold[j]!, quota_show: shown[j]! })
+    })
     return {
       id: i + 1,
       product_id: p.id,
@@ -457,8 +487,13 @@ function activityRows(products: ProductRow[], prices: Map<number, { price: numbe
       quota: s.quota - s.sold,
       quota_show: s.quota,
       num: s.num,
+      user_limit: s.limit,
       status: s.closed ? 0 : 1,
       sort: 10 - i,
+      slot_id: slotAt(s.slot).id,
+      // Every day from a week ago for a month.
+      start_time: startOfDay(now) - 7 * 86400,
+      stop_time: startOfDay(now) + 30 * 86400,
     }
   })
   const combination: Row<'combination'>[] = COMBINATION.map((c, i) => {
@@ -469,7 +504,7 @@ function activityRows(products: ProductRow[], prices: Map<number, { price: numbe
     const p = products[b.at]!
     return { id: i + 1, product_id: p.id, title: p.data.name, image: p.image, price: priceOf(p.id).price, min_price: cents(b.minPrice), quota: b.quota, sales: b.sales, sort: 10 - i }
   })
-  return { seckill, combination, bargain }
+  return { seckill, seckillSkus, combination, bargain }
 }
 
 interface CouponSeed {

@@ -18,9 +18,10 @@ import { productOps } from './product.ts'
 import { refundOps } from './refund.ts'
 import { regionsOps } from './regions.ts'
 import { reviewsOps } from './reviews.ts'
+import { seckillOps } from './seckill.ts'
 import { shopOps } from './shop.ts'
 import { storeOps } from './store.ts'
 import { userOps } from './user.ts'
 import { walletOps } from './wallet.ts'
 
-export const operations = mergeAreas(addressOps, agreementsOps, articlesOps, authOps, cartOps, catalogueOps, centerOps, combinationOps, logisticsOps, marketingOps, orderOps, pagesOps, payOps, pointsOps, productOps, refundOps, regionsOps, reviewsOps, shopOps, storeOps, userOps, walletOps)
+export const operations = mergeAreas(addressOps, agreementsOps, articlesOps, authOps, cartOps, catalogueOps, centerOps, combinationOps, logisticsOps, marketingOps, orderOps, pagesOps, payOps, pointsOps, productOps, refundOps, regionsOps, reviewsOps, seckillOps, shopOps, storeOps, userOps, walletOps)

@@ -20,11 +20,12 @@ import { productSchemas } from './product.ts'
 import { refundSchemas } from './refund.ts'
 import { regionsSchemas } from './regions.ts'
 import { reviewsSchemas } from './reviews.ts'
+import { seckillSchemas } from './seckill.ts'
 import { shopSchemas } from './shop.ts'
 import { storeSchemas } from './store.ts'
 import { userSchemas } from './user.ts'
 import { walletSchemas } from './wallet.ts'
 
-export const schemas = mergeAreas(addressSchemas, agreementsSchemas, articlesSchemas, authSchemas, cartSchemas, catalogueSchemas, centerSchemas, combinationSchemas, logisticsSchemas, marketingSchemas, orderSchemas, pagesSchemas, paySchemas, pointsSchemas, productSchemas, refundSchemas, regionsSchemas, reviewsSchemas, shopSchemas, storeSchemas, userSchemas, walletSchemas)
+export const schemas = mergeAreas(addressSchemas, agreementsSchemas, articlesSchemas, authSchemas, cartSchemas, catalogueSchemas, centerSchemas, combinationSchemas, logisticsSchemas, marketingSchemas, orderSchemas, pagesSchemas, paySchemas, pointsSchemas, productSchemas, refundSchemas, regionsSchemas, reviewsSchemas, seckillSchemas, shopSchemas, storeSchemas, userSchemas, walletSchemas)
 
 export type Schemas = typeof schemas

@@ -39,7 +39,7 @@ export async function up(db: Kysely<Database>): Promise<void> {
 }
 
 /** SQLite: the update trigger of `table` over its columns as they are now, figures left out. */
-async function liveFiguresTrigger(db: Kysely<Database>, table: string): Promise<void> {
+export async function liveFiguresTrigger(db: Kysely<Database>, table: string): Promise<void> {
   const figures = FIGURES[table]!
   const { rows } = await sql<{ name: string }>`SELECT name FROM pragma_table_info(${table})`.execute(db)
   const changed = rows.filter((c) => !figures.includes(c.name)).map((c) => sql`OLD.${sql.id(c.name)} IS NOT NEW.${sql.id(c.name)}`)

@@ -24,6 +24,7 @@ import { up as refundLines } from './021_refund_lines.ts'
 import { up as liveFigures } from './022_live_figures.ts'
 import { up as readIndexes } from './025_read_indexes.ts'
 import { up as groupBuys } from './026_group_buys.ts'
+import { up as seckillSlots } from './027_seckill_slots.ts'
 
 export const MIGRATIONS: Record<string, Migration> = {
   '001_shop': { up: shop },
@@ -50,4 +51,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '022_live_figures': { up: liveFigures },
   '025_read_indexes': { up: readIndexes },
   '026_group_buys': { up: groupBuys },
+  '027_seckill_slots': { up: seckillSlots },
 }

@@ -1,0 +1,182 @@
+// Flash sales: their slots, a slot's sales, one sale with its SKUs, and what an order takes of a sale
+// beside its total quota (the SKU's quota and the shopper's share). Queries only, rows in cents.
+import { sql } from 'kysely'
+import type { DB } from '../db/schema.ts'
+import { invalid } from '../domain/errors.ts'
+import type { PageWindow } from '../domain/paging.ts'
+import { shopperLimitReached, type SaleDetailRow, type SaleListRow, type SaleOffer, type SaleSkuRow, type SlotRow } from '../domain/seckill.ts'
+import { rowIds } from './queries.ts'
+
+/** An order line as far as a sale is concerned. */
+export interface SaleLine {
+  activityType: string
+  activityId: number
+  attrValueId: number
+  num: number
+}
+
+const QUOTA_GONE_TEXT = '活动商品已抢光'
+
+/** Pieces per sale SKU and per sale, in id order so two orders lock rows in the same order. */
+function saleTotals(lines: readonly SaleLine[]) {
+  const skus = new Map<string, [number, number, number]>()
+  const sales = new Map<number, number>()
+  for (const l of lines) {
+    if (l.activityType !== 'seckill') continue
+    const key = `${l.activityId}:${l.attrValueId}`
+    const had = skus.get(key)
+    skus.set(key, [l.activityId, l.attrValueId, (had?.[2] ?? 0) + l.num])
+    sales.set(l.activityId, (sales.get(l.activityId) ?? 0) + l.num)
+  }
+  return {
+    skus: [...skus.values()].sort((a, b) => a[0] - b[0] || a[1] - b[1]),
+    sales: [...sales].sort((a, b) => a[0] - b[0]),
+  }
+}
+
+/** Gives back the SKU quotas that these lines took; the sale's total comes back with the order's stock. */
+export async function giveBackSaleSkus(tx: DB, lines: readonly SaleLine[]): Promise<void> {
+  for (const [id, skuId, n] of saleTotals(lines).skus) {
+    await tx.updateTable('seckill_sku').set((eb) => ({ quota: eb('quota', '+', n) })).where('seckill_id', '=', id).where('attr_value_id', '=', skuId).execute()
+  }
+}
+
+export function seckillRepo(db: DB) {
+  const withSlot = () =>
+    db
+      .selectFrom('seckill as s')
+      .leftJoin('seckill_slot as t', (j) => j.onRef('t.id', '=', 's.slot_id').on('t.status', '=', 1))
+      .innerJoin('product as p', 'p.id', 's.product_id')
+
+  const slotOf = (r: { slotId: number | null; startHour: number | null; endHour: number | null }): SlotRow | null =>
+    r.slotId === null || r.startHour === null || r.endHour === null ? null : { id: r.slotId, startHour: r.startHour, endHour: r.endHour }
+
+  return {
+    /** The shop's open slots. */
+    slots: (): Promise<SlotRow[]> =>
+      db.selectFrom('seckill_slot').select(['id', 'start_hour as startHour', 'end_hour as endHour']).where('status', '=', 1).orderBy('start_hour').execute(),
+
+    /** One page of the sales on offer in a slot on the day whose slot runs over `day`, by the shop's sort. */
+    async slotSales(slotId: number, day: { start: number; end: number }, w: PageWindow): Promise<{ rows: SaleListRow[]; total: number }> {
+      const q = db
+        .selectFrom('seckill as s')
+        .innerJoin('product as p', 'p.id', 's.product_id')
+        .where('s.slot_id', '=', slotId)
+        .where('s.status', '=', 1)
+        .where('p.is_show', '=', 1)
+        .where((eb) => eb.or([eb('s.start_time', '=', 0), eb('s.start_time', '<', day.end)]))
+        .where((eb) => eb.or([eb('s.stop_time', '=', 0), eb('s.stop_time', '>', day.start)]))
+      const [rows, count] = await Promise.all([
+        q
+          .select(['s.id', 's.product_id as productId', 's.title', 's.image', 's.price', 's.ot_price as otPrice', 's.quota', 's.quota_show as quotaShow', 'p.unit_name as unitName'])
+          .orderBy('s.sort', 'desc')
+          .orderBy('s.id')
+          .limit(w.limit)
+          .offset(w.offset)
+          .execute(),
+        q.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow(),
+      ])
+      return { rows, total: Number(count.n) }
+    },
+
+    /** A sale with its product, whatever its state; null when there is none or its product is gone. */
+    async detail(id: number): Promise<SaleDetailRow | null> {
+      const [r] = rowIds([id])
+      if (!r) return null
+      const row = await withSlot()
+        .select([
+          's.id', 's.product_id as productId', 's.title as storeName', 's.image', 'p.slider_image as sliderImage', 'p.content', 's.price',
+          's.ot_price as otPrice', 'p.sales', 'p.ficti', 'p.unit_name as unitName', 's.quota', 's.quota_show as quotaShow', 'p.stock', 's.num',
+          'p.is_show as productShown', 's.status', 's.start_time as startTime', 's.stop_time as stopTime',
+          't.id as slotId', 't.start_hour as startHour', 't.end_hour as endHour',
+        ])
+        .where('s.id', '=', r)
+        .executeTakeFirst()
+      if (!row) return null
+      const { slotId, startHour, endHour, ...sale } = row
+      return { ...sale, slot: slotOf({ slotId, startHour, endHour }) }
+    },
+
+    /** The sale's SKUs with their product SKU's key, picture and stock, in the product's SKU order. */
+    skus: (id: number): Promise<SaleSkuRow[]> =>
+      db
+        .selectFrom('seckill_sku as k')
+        .innerJoin('product_attr_value as v', 'v.id', 'k.attr_value_id')
+        .select(['v.id', 'v.product_id as productId', 'v.suk', 'v.image', 'k.price', 'v.price as otPrice', 'v.stock', 'k.quota', 'k.quota_show as quotaShow'])
+        .where('k.seckill_id', '=', id)
+        .orderBy('v.id')
+        .execute(),
+
+    /** The sales among `ids` that are on, as order lines use them, with what `uid` holds of each. */
+    async offers(ids: number[], uid: number | null): Promise<SaleOffer[]> {
+      const keys = rowIds(ids)
+      if (!keys.length) return []
+      const [sales, skus, held] = await Promise.all([
+        withSlot()
+          .select(['s.id', 's.status', 's.start_time as startTime', 's.stop_time as stopTime', 's.user_limit as userLimit', 't.id as slotId', 't.start_hour as startHour', 't.end_hour as endHour'])
+          .where('s.id', 'in', keys)
+          .where('s.status', '=', 1)
+          .execute(),
+        db.selectFrom('seckill_sku').select(['seckill_id as saleId', 'attr_value_id as skuId', 'price', 'quota']).where('seckill_id', 'in', keys).execute(),
+        uid ? db.selectFrom('seckill_buyer').select(['seckill_id as saleId', 'num']).where('uid', '=', uid).where('seckill_id', 'in', keys).execute() : [],
+      ])
+      return sales.map(({ slotId, startHour, endHour, ...s }) => ({
+        ...s,
+        slot: slotOf({ slotId, startHour, endHour }),
+        held: held.find((h) => h.saleId === s.id)?.num ?? 0,
+        skus: new Map(skus.filter((k) => k.saleId === s.id).map((k) => [k.skuId, { price: k.price, quota: k.quota }])),
+      }))
+    },
+
+    /**
+     * Takes what an order's sale lines need beside the sale's total: each SKU's quota (`quota >= n`)
+     * and the buyer's share under the sale's per-shopper limit, each a conditional write whose row count
+     * decides, so neither can be overrun by buyers or by one buyer's orders at once. Run it in the
+     * order's transaction: a refusal takes the whole order back.
+     */
+    async take(uid: number, lines: readonly SaleLine[]): Promise<void> {
+      const t = saleTotals(lines)
+      for (const [id, skuId, n] of t.skus) {
+        const r = await db
+          .updateTable('seckill_sku')
+          .set((eb) => ({ quota: eb('quota', '-', n) }))
+          .where('seckill_id', '=', id)
+          .where('attr_value_id', '=', skuId)
+          .where('quota', '>=', n)
+          .executeTakeFirst()
+        if (Number(r.numUpdatedRows) !== 1) throw invalid(QUOTA_GONE_TEXT)
+      }
+      for (const [id, n] of t.sales) {
+        const limit = sql<number>`(select user_limit from seckill where id = ${id})`
+        const r = await db
+          .insertInto('seckill_buyer')
+          .columns(['seckill_id', 'uid', 'num'])
+          .expression((eb) =>
+            eb
+              .selectFrom('seckill')
+              .select([sql<number>`cast(${id} as integer)`.as('seckill_id'), sql<number>`cast(${uid} as integer)`.as('uid'), sql<number>`cast(${n} as integer)`.as('num')])
+              .where('id', '=', id)
+              .where((w) => w.or([w('user_limit', '=', 0), w('user_limit', '>=', n)])),
+          )
+          .onConflict((oc) =>
+            oc
+              .columns(['seckill_id', 'uid'])
+              .doUpdateSet((eb) => ({ num: eb('seckill_buyer.num', '+', eb.ref('excluded.num')) }))
+              .where((eb) => eb.or([eb(limit, '=', 0), eb(eb('seckill_buyer.num', '+', eb.ref('excluded.num')), '<=', limit)])),
+          )
+          .executeTakeFirst()
+        if (Number(r.numInsertedOrUpdatedRows ?? 0n) !== 1) {
+          const cap = await db.selectFrom('seckill').select('user_limit').where('id', '=', id).executeTakeFirst()
+          throw shopperLimitReached(cap?.user_limit ?? 0)
+        }
+      }
+    },
+
+    /** A cancelled or lapsed order of `uid` no longer counts against their share of its sales. */
+    async giveBackShare(uid: number, lines: readonly SaleLine[]): Promise<void> {
+      for (const [id, n] of saleTotals(lines).sales) {
+        await db.updateTable('seckill_buyer').set((eb) => ({ num: eb('num', '-', n) })).where('seckill_id', '=', id).where('uid', '=', uid).where('num', '>=', n).execute()
+      }
+    },
+  }
+}

@@ -1,0 +1,202 @@
+// Flash sales: slots by the clock, a slot's sales, a sale's record, and buying within quotas and limits.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { clockOf, data, expectFailure, get, login, makeApp, moveClock, post, raceJobs, replyOf } from './helpers.ts'
+
+let app: FastifyInstance
+let token: string
+let storeId: number
+const api = '/api/front'
+
+beforeAll(async () => {
+  app = await makeApp()
+  // Tomorrow at 11:00, local time: the 10:00 slot runs, 08:00 has ended and 12:00 is to come.
+  const d = new Date(app.clock.nowMs())
+  const at = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1, 11, 0, 0).getTime() / 1000
+  clockOf(app).advance(at - app.clock.now())
+  token = await login(app, 1)
+  const store = await app.db.selectFrom('system_store').select('id').orderBy('id').limit(1).executeTakeFirst()
+  storeId = store
+    ? Number(store.id)
+    : Number(
+        (await app.db
+          .insertInto('system_store')
+          .values({ name: '西湖店', image: '', phone: '0571-88888888', address: '浙江省杭州市西湖区', detailed_address: '湖滨路 2 号', latitude: 30.25, longitude: 120.16 })
+          .returning('id')
+          .executeTakeFirstOrThrow()).id,
+      )
+})
+afterAll(() => app.close())
+
+const slots = () => app.db.selectFrom('seckill_slot').select(['id', 'start_hour as startHour']).orderBy('start_hour').execute()
+
+/** Puts a sale in the slot `offset` from the running one, on every day, with `quota` pieces on one SKU. */
+async function fixSale(id: number, o: { offset?: number; quota?: number; num?: number; limit?: number; stopTime?: number; status?: number } = {}) {
+  const all = await slots()
+  const hour = new Date(app.clock.nowMs()).getHours()
+  const running = all.findLastIndex((s) => s.startHour <= hour)
+  const slot = all[running + (o.offset ?? 0)]!
+  const sale = await app.db.selectFrom('seckill').select(['product_id as productId']).where('id', '=', id).executeTakeFirstOrThrow()
+  const sku = await app.db.selectFrom('product_attr_value').select('id').where('product_id', '=', sale.productId).orderBy('id').limit(1).executeTakeFirstOrThrow()
+  const quota = o.quota ?? 10
+  await app.db
+    .updateTable('seckill')
+    .set({ slot_id: slot.id, start_time: 0, stop_time: o.stopTime ?? 0, quota, quota_show: quota + 10, num: o.num ?? 1, user_limit: o.limit ?? 0, status: o.status ?? 1 })
+    .where('id', '=', id)
+    .execute()
+  await app.db.deleteFrom('seckill_sku').where('seckill_id', '=', id).execute()
+  await app.db.insertInto('seckill_sku').values({ seckill_id: id, attr_value_id: sku.id, price: 990, quota, quota_show: quota + 10 }).execute()
+  await app.db.deleteFrom('seckill_buyer').where('seckill_id', '=', id).execute()
+  await app.db.updateTable('product_attr_value').set({ stock: 1000 }).where('id', '=', sku.id).execute()
+  await app.db.updateTable('product').set({ stock: 1000, is_show: 1 }).where('id', '=', sale.productId).execute()
+  return { id, productId: sale.productId, skuId: sku.id, slotId: slot.id }
+}
+
+type Sale = Awaited<ReturnType<typeof fixSale>>
+
+const quotas = async (s: Sale) => ({
+  total: (await app.db.selectFrom('seckill').select('quota').where('id', '=', s.id).executeTakeFirstOrThrow()).quota,
+  sku: (await app.db.selectFrom('seckill_sku').select('quota').where('seckill_id', '=', s.id).executeTakeFirstOrThrow()).quota,
+})
+const held = async (s: Sale, uid: number) => (await app.db.selectFrom('seckill_buyer').select('num').where('seckill_id', '=', s.id).where('uid', '=', uid).executeTakeFirst())?.num ?? 0
+
+const preOrder = (s: Sale, num = 1, t = token) =>
+  post(app, `${api}/order/pre/order`, { preOrderType: 'buyNow', orderDetails: [{ productId: s.productId, attrValueId: s.skuId, productNum: num, seckillId: s.id }] }, t)
+const create = (preOrderNo: string, t = token) =>
+  post(app, `${api}/order/create`, { realName: '张三', phone: '13800138000', addressId: 0, couponId: 0, useIntegral: false, useBalance: false, preOrderNo, mark: '', storeId, shippingType: 2 }, t)
+async function buy(s: Sale, num = 1, t = token): Promise<string> {
+  return data(await create(data(await preOrder(s, num, t)).preOrderNo, t)).orderNo
+}
+
+describe('a slot\'s sales and the home strip', () => {
+  it('lists the slot\'s sales with their quota progress, not a closed one nor one past its last day', async () => {
+    const [a, b, closed, over] = [await fixSale(1, { quota: 30 }), await fixSale(2, { quota: 0 }), await fixSale(6, { status: 0 }), await fixSale(7, { stopTime: app.clock.now() - 86400 })]
+    const page = replyOf('getSeckillList', await get(app, `${api}/seckill/list/${a.slotId}?page=1&limit=50`))
+    const ids = page.list.map((x) => x.id)
+    expect(ids).toEqual(expect.arrayContaining([a.id, b.id]))
+    expect(ids).not.toContain(closed.id)
+    expect(ids).not.toContain(over.id)
+    expect(page.list.find((x) => x.id === a.id)).toMatchObject({ quota: 30, quotaShow: 40, percent: 25 })
+    expect(page.list.find((x) => x.id === b.id)).toMatchObject({ quota: 0, percent: 100 })
+    // The home strip shows the running slot, read fresh after an order.
+    await buy(a)
+    const strip = replyOf('getSeckillIndexApi', await get(app, `${api}/seckill/index`))
+    expect(strip.productList.find((x) => x.id === a.id)?.quota).toBe(29)
+    const running = replyOf('getSeckillHeaderApi', await get(app, `${api}/seckill/header`)).find((x) => x.state === 'running')!
+    expect(strip).toMatchObject({ time: running.time, secKillEndTime: running.stopTime })
+    expectFailure(await get(app, `${api}/seckill/list/999?page=1&limit=5`), 404)
+  })
+})
+
+describe('getSeckillDetail', () => {
+  it.each<[string, Parameters<typeof fixSale>[1], number, 'future' | 'past' | 'none']>([
+    ['running', { offset: 0 }, 2, 'future'],
+    ['later today', { offset: 1 }, 1, 'future'],
+    ['over for today', { offset: -1 }, 2, 'past'],
+    ['closed by the shop', { status: 0 }, 0, 'none'],
+  ])('a sale %s reads its status', async (_what, fix, status, end) => {
+    const s = await fixSale(3, fix)
+    const d = replyOf('getSeckillDetail', await get(app, `${api}/seckill/detail/${s.id}`))
+    expect(d.storeSeckill.seckillStatus).toBe(status)
+    const swap = Number(d.storeSeckill.timeSwap)
+    if (end === 'future') expect(swap).toBeGreaterThan(app.clock.now())
+    if (end === 'past') expect(swap).toBeLessThanOrEqual(app.clock.now())
+    if (status === 1) expect(d.storeSeckill.startTime).toBeGreaterThan(app.clock.now())
+  })
+
+  it('carries the SKUs in the sale with their sale price and quota', async () => {
+    const s = await fixSale(3, { quota: 7 })
+    const d = replyOf('getSeckillDetail', await get(app, `${api}/seckill/detail/${s.id}`))
+    expect(Object.values(d.productValue)).toEqual([expect.objectContaining({ id: s.skuId, price: '9.90', quota: 7, quotaShow: 17 })])
+    expect(d.storeSeckill).toMatchObject({ productId: s.productId, quota: 7, num: 1 })
+    expect(d.masterStatus).toBe('normal')
+    expect(JSON.parse(d.storeSeckill.sliderImage).length).toBeGreaterThan(0)
+    expectFailure(await get(app, `${api}/seckill/detail/9999`), 404, '秒杀商品不存在或已下架')
+  })
+})
+
+describe('buying in a flash sale', () => {
+  it('charges the SKU\'s sale price and takes its quota and the total with the order', async () => {
+    const s = await fixSale(4, { quota: 5, num: 2 })
+    const no = data(await preOrder(s, 2)).preOrderNo
+    const pre = data(await get(app, `${api}/order/load/pre/${no}`, token))
+    expect(pre.orderInfoVo).toMatchObject({ proTotalFee: '19.80', seckillId: s.id })
+    data(await create(no))
+    expect(await quotas(s)).toEqual({ total: 3, sku: 3 })
+    expect(await held(s, 1)).toBe(2)
+  })
+
+  it.each<[string, Parameters<typeof fixSale>[1], number, string]>([
+    ['a sale whose slot has not begun', { offset: 1 }, 1, '秒杀活动未开始或已结束'],
+    ['a sale whose slot is over', { offset: -1 }, 1, '秒杀活动未开始或已结束'],
+    ['more than one order may hold', { num: 1 }, 2, '每单限购1件'],
+    ['more than a shopper may hold', { num: 3, limit: 2 }, 3, '每人限购2件'],
+    ['more than the quota left', { num: 3, quota: 2 }, 3, '活动商品已抢光'],
+  ])('refuses %s', async (_what, fix, num, message) => {
+    const s = await fixSale(5, fix)
+    expectFailure(await preOrder(s, num), 400, message)
+  })
+
+  it('holds the per-shopper limit over several orders, and a cancelled order frees its share', async () => {
+    const s = await fixSale(8, { num: 1, limit: 2, quota: 10 })
+    const first = await buy(s)
+    await buy(s)
+    expectFailure(await preOrder(s), 400, '每人限购2件，您已购买2件')
+    data(await post(app, `${api}/order/cancel`, { orderNo: first }, token))
+    expect(await held(s, 1)).toBe(1)
+    await buy(s)
+    expect(await quotas(s)).toEqual({ total: 8, sku: 8 })
+  })
+
+  it('refuses a second order placed at once past the shopper\'s limit', async () => {
+    const s = await fixSale(9, { num: 1, limit: 1, quota: 10 })
+    const nos = [data(await preOrder(s)).preOrderNo, data(await preOrder(s)).preOrderNo]
+    const replies = await Promise.all(nos.map((no) => create(no)))
+    expect(replies.map((r) => r.statusCode).sort()).toEqual([200, 400])
+    expect(replies.find((r) => r.statusCode === 400)!.json().message).toBe('每人限购1件')
+    expect(await quotas(s)).toEqual({ total: 9, sku: 9 })
+    expect(await held(s, 1)).toBe(1)
+  })
+
+  it('gives a lapsed order\'s quota and share back once', async () => {
+    const s = await fixSale(10, { num: 1, limit: 1, quota: 3 })
+    await buy(s)
+    expect(await quotas(s)).toEqual({ total: 2, sku: 2 })
+    await moveClock(app, 31 * 60)
+    await raceJobs(app, 3)
+    await moveClock(app, 60)
+    expect(await quotas(s)).toEqual({ total: 3, sku: 3 })
+    expect(await held(s, 1)).toBe(0)
+  })
+
+  it('sells 5 pieces to exactly 5 of 50 buyers at once', async () => {
+    const s = await fixSale(1, { num: 1, limit: 1, quota: 5 })
+    const now = app.clock.now()
+    const uids = await Promise.all(Array.from({ length: 50 }, (_, i) => app.repos.users.create({ account: `rush${i}`, nickname: `rush${i}` }, now)))
+    const tokens = await Promise.all(uids.map((uid) => login(app, uid)))
+    // Every pending order is priced while pieces are left; the orders race for them.
+    const pending = await Promise.all(tokens.map(async (t) => ({ t, no: data(await preOrder(s, 1, t)).preOrderNo as string })))
+    const replies = await Promise.all(pending.map(({ t, no }) => create(no, t)))
+    const placed = replies.filter((r) => r.statusCode === 200)
+    expect(placed).toHaveLength(5)
+    for (const r of replies.filter((x) => x.statusCode !== 200)) expect(r.json().message).toBe('活动商品已抢光')
+    expect(await quotas(s)).toEqual({ total: 0, sku: 0 })
+    const orders = await app.db.selectFrom('store_order').select('id').where('activity_type', '=', 'seckill').where('activity_id', '=', s.id).where('uid', 'in', uids).execute()
+    expect(orders).toHaveLength(5)
+  })
+})
+
+describe('slots', () => {
+  it('tells each of today\'s slots by the clock, and the running one moves without a job', async () => {
+    const list = replyOf('getSeckillHeaderApi', await get(app, `${api}/seckill/header`))
+    expect(list.map((s) => `${s.time} ${s.stateName}`).slice(0, 4)).toEqual(['00:00 已结束', '08:00 已结束', '10:00 抢购中', '12:00 即将开始'])
+    const ten = list[2]!
+    expect(ten.state).toBe('running')
+    expect(ten.stopTime - ten.startTime).toBe(2 * 3600)
+    expect(app.clock.now()).toBeGreaterThanOrEqual(ten.startTime)
+
+    clockOf(app).advance(ten.stopTime - app.clock.now())
+    const later = data(await get(app, `${api}/seckill/header`)) as typeof list
+    expect(later.slice(2, 4).map((s) => s.state)).toEqual(['ended', 'running'])
+  })
+})
