@@ -68,6 +68,28 @@ async function buy(s: Sale, num = 1, t = token): Promise<string> {
   return data(await create(data(await preOrder(s, num, t)).preOrderNo, t)).orderNo
 }
 
+describe('the demo shop', () => {
+  it('seeds sales in the slot running when it was seeded, the one before and the one after', async () => {
+    // Read before any test moves a sale.
+    const seededAt = Number((await app.db.selectFrom('system_config').select('value').where('name', '=', 'demoSeededAt').executeTakeFirstOrThrow()).value)
+    const all = await slots()
+    const hour = new Date(seededAt * 1000).getHours()
+    const running = all.findLastIndex((t) => t.startHour <= hour)
+    const at = (offset: number) => all[(running + offset + all.length) % all.length]!.id
+    const seeded = await app.db.selectFrom('seckill').select(['slot_id', 'status']).where('status', '=', 1).execute()
+    expect(seeded.filter((x) => x.slot_id === at(0)).length).toBeGreaterThanOrEqual(3)
+    expect(seeded.some((x) => x.slot_id === at(-1))).toBe(true)
+    expect(seeded.some((x) => x.slot_id === at(1))).toBe(true)
+    // Every seeded SKU quota adds up to its sale's total.
+    const sums = await app.db.selectFrom('seckill_sku').select(['seckill_id', (eb) => eb.fn.sum<number>('quota').as('q'), (eb) => eb.fn.sum<number>('quota_show').as('shown')]).groupBy('seckill_id').execute()
+    const totals = await app.db.selectFrom('seckill').select(['id', 'quota', 'quota_show']).execute()
+    for (const t of totals) {
+      const sum = sums.find((x) => x.seckill_id === t.id)
+      expect([Number(sum?.q), Number(sum?.shown)], `sale ${t.id}`).toEqual([t.quota, t.quota_show])
+    }
+  })
+})
+
 describe('a slot\'s sales and the home strip', () => {
   it('lists the slot\'s sales with their quota progress, not a closed one nor one past its last day', async () => {
     const [a, b, closed, over] = [await fixSale(1, { quota: 30 }), await fixSale(2, { quota: 0 }), await fixSale(6, { status: 0 }), await fixSale(7, { stopTime: app.clock.now() - 86400 })]
