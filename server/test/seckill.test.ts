@@ -104,7 +104,7 @@ describe('a slot\'s sales and the home strip', () => {
     await buy(a)
     const strip = replyOf('getSeckillIndexApi', await get(app, `${api}/seckill/index`))
     expect(strip.productList.find((x) => x.id === a.id)?.quota).toBe(29)
-    const running = replyOf('getSeckillHeaderApi', await get(app, `${api}/seckill/header`)).find((x) => x.state === 'running')!
+    const running = replyOf('getSeckillHeaderApi', await get(app, `${api}/seckill/header`)).list.find((x) => x.state === 'running')!
     expect(strip).toMatchObject({ time: running.time, secKillEndTime: running.stopTime })
     expectFailure(await get(app, `${api}/seckill/list/999?page=1&limit=5`), 404)
   })
@@ -210,7 +210,8 @@ describe('buying in a flash sale', () => {
 
 describe('slots', () => {
   it('tells each of today\'s slots by the clock, and the running one moves without a job', async () => {
-    const list = replyOf('getSeckillHeaderApi', await get(app, `${api}/seckill/header`))
+    const { now, list } = replyOf('getSeckillHeaderApi', await get(app, `${api}/seckill/header`))
+    expect(now).toBe(app.clock.now())
     expect(list.map((s) => `${s.time} ${s.stateName}`).slice(0, 4)).toEqual(['00:00 已结束', '08:00 已结束', '10:00 抢购中', '12:00 即将开始'])
     const ten = list[2]!
     expect(ten.state).toBe('running')
@@ -218,7 +219,7 @@ describe('slots', () => {
     expect(app.clock.now()).toBeGreaterThanOrEqual(ten.startTime)
 
     clockOf(app).advance(ten.stopTime - app.clock.now())
-    const later = data(await get(app, `${api}/seckill/header`)) as typeof list
+    const later = data(await get(app, `${api}/seckill/header`)).list as typeof list
     expect(later.slice(2, 4).map((s) => s.state)).toEqual(['ended', 'running'])
   })
 })

@@ -11,7 +11,10 @@ import { paged, pageWindow } from '../domain/paging.ts'
 export function seckillHandlers(app: FastifyInstance): AreaHandlers<typeof seckillSchemas> {
   const { seckill, product } = app.repos
   return {
-    getSeckillHeaderApi: async () => daySlots(await seckill.slots(), app.clock.now()),
+    getSeckillHeaderApi: async () => {
+      const now = app.clock.now()
+      return { now, list: daySlots(await seckill.slots(), now) }
+    },
 
     getSeckillList: async ({ params, query }) => {
       const w = pageWindow(query)

@@ -85,8 +85,8 @@ export const SeckillDetail = Type.Object({
 })
 
 export const seckillSchemas = {
-  /** Today's slots in time order. */
-  getSeckillHeaderApi: { data: Type.Array(SeckillSlot) },
+  /** Today's slots in time order, with the shop's time so a phone whose clock is off counts down right. */
+  getSeckillHeaderApi: { data: Type.Object({ now: Type.Integer(), list: Type.Array(SeckillSlot) }) },
   /** The sales of one slot today, with their quota progress. */
   getSeckillList: { params: SlotParams, querystring: SeckillListQuery, data: Paged(SeckillGoods) },
   getSeckillDetail: { params: IdParams, data: SeckillDetail },
