@@ -34,6 +34,8 @@ export interface CacheKeys {
   user_longitude: string | number
   /** The shopper's searches, newest first. */
   searchHistory: string[]
+  /** Flash sales the shopper asked to be reminded of, as "<sale id>@<slot start in seconds>". */
+  seckillRemind: string[]
 }
 
 export type CacheKey = keyof CacheKeys
@@ -51,6 +53,7 @@ const VALID: { [K in CacheKey]?: (v: unknown) => boolean } = {
   newGift: Array.isArray,
   cityList: Array.isArray,
   searchHistory: (v) => Array.isArray(v) && v.every((w) => typeof w === 'string'),
+  seckillRemind: (v) => Array.isArray(v) && v.every((w) => typeof w === 'string'),
 }
 
 interface Entry {

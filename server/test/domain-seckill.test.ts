@@ -7,6 +7,13 @@ const slot = { id: 3, startHour: 10, endHour: 12 }
 const sale = (o: Partial<SaleWindowRow> = {}): SaleWindowRow => ({ status: 1, slot, startTime: 0, stopTime: 0, ...o })
 
 describe('slots', () => {
+  it('puts yesterday\'s last slot before today\'s and tomorrow\'s first after them', () => {
+    const strip = daySlots([{ id: 2, startHour: 14, endHour: 16 }, slot], at(17, 0, 30))
+    expect(strip.map((s) => [s.day, s.time, s.state])).toEqual([[-1, '14:00', 'ended'], [0, '10:00', 'upcoming'], [0, '14:00', 'upcoming'], [1, '10:00', 'upcoming']])
+    expect(strip[0]).toMatchObject({ startTime: at(16, 14), stopTime: at(16, 16) })
+    expect(strip[3]).toMatchObject({ startTime: at(18, 10), stopTime: at(18, 12) })
+  })
+
   it('ends a slot of hour 24 at the next midnight', () => {
     expect(slotWindow({ startHour: 22, endHour: 24 }, at(17, 23))).toEqual({ start: at(17, 22), end: at(18, 0) })
   })
@@ -16,7 +23,7 @@ describe('slots', () => {
     ['the next one in a gap', at(17, 13), '14:00'],
     ['the last one after the day\'s slots', at(17, 20), '14:00'],
   ])('shows first %s', (_what, now, time) => {
-    const day = daySlots([{ id: 2, startHour: 14, endHour: 16 }, slot], now)
+    const day = daySlots([{ id: 2, startHour: 14, endHour: 16 }, slot], now).slice(1, -1)
     expect(day.map((s) => s.time)).toEqual(['10:00', '14:00'])
     expect(currentSlot(day)?.time).toBe(time)
   })

@@ -212,14 +212,15 @@ describe('slots', () => {
   it('tells each of today\'s slots by the clock, and the running one moves without a job', async () => {
     const { now, list } = replyOf('getSeckillHeaderApi', await get(app, `${api}/seckill/header`))
     expect(now).toBe(app.clock.now())
-    expect(list.map((s) => `${s.time} ${s.stateName}`).slice(0, 4)).toEqual(['00:00 已结束', '08:00 已结束', '10:00 抢购中', '12:00 即将开始'])
-    const ten = list[2]!
+    expect(list.map((s) => `${s.day} ${s.time} ${s.stateName}`).slice(0, 5)).toEqual(['-1 22:00 已结束', '0 00:00 已结束', '0 08:00 已结束', '0 10:00 抢购中', '0 12:00 即将开始'])
+    expect(list.at(-1)).toMatchObject({ day: 1, time: '00:00', state: 'upcoming' })
+    const ten = list[3]!
     expect(ten.state).toBe('running')
     expect(ten.stopTime - ten.startTime).toBe(2 * 3600)
     expect(app.clock.now()).toBeGreaterThanOrEqual(ten.startTime)
 
     clockOf(app).advance(ten.stopTime - app.clock.now())
     const later = data(await get(app, `${api}/seckill/header`)).list as typeof list
-    expect(later.slice(2, 4).map((s) => s.state)).toEqual(['ended', 'running'])
+    expect(later.slice(3, 5).map((s) => s.state)).toEqual(['ended', 'running'])
   })
 })

@@ -42,18 +42,30 @@ export function slotState(w: { start: number; end: number }, now: number): SlotS
 
 const STATE_NAME: Record<SlotState, string> = { ended: '已结束', running: '抢购中', upcoming: '即将开始' }
 
-/** Today's slots in time order, each with its times and state at `now`. */
-export function daySlots(slots: readonly SlotRow[], now: number): SeckillSlot[] {
-  return [...slots]
-    .sort((a, b) => a.startHour - b.startHour)
-    .map((s) => {
-      const w = slotWindow(s, now)
-      const state = slotState(w, now)
-      return { id: s.id, time: `${pad(s.startHour)}:00`, state, stateName: STATE_NAME[state], startTime: w.start, stopTime: w.end }
-    })
+/** The same local time of day `days` days from `at`. */
+function shiftDays(at: number, days: number): number {
+  const d = new Date(at * 1000)
+  d.setDate(d.getDate() + days)
+  return Math.floor(d.getTime() / 1000)
 }
 
-/** The slot a shopper sees first: the running one, else the next to start, else the last of the day. */
+/**
+ * The strip of slots at `now`: today's in time order, after yesterday's last and before tomorrow's
+ * first, so that just after midnight the strip still shows one that has ended and late at night one to
+ * come. Each carries its times and state.
+ */
+export function daySlots(slots: readonly SlotRow[], now: number): SeckillSlot[] {
+  const sorted = [...slots].sort((a, b) => a.startHour - b.startHour)
+  if (!sorted.length) return []
+  const occurrence = (s: SlotRow, day: -1 | 0 | 1): SeckillSlot => {
+    const w = slotWindow(s, shiftDays(now, day))
+    const state = slotState(w, now)
+    return { id: s.id, day, time: `${pad(s.startHour)}:00`, state, stateName: STATE_NAME[state], startTime: w.start, stopTime: w.end }
+  }
+  return [occurrence(sorted[sorted.length - 1]!, -1), ...sorted.map((s) => occurrence(s, 0)), occurrence(sorted[0]!, 1)]
+}
+
+/** The slot a shopper sees first: the running one, else the next to start, else the last. */
 export function currentSlot(slots: readonly SeckillSlot[]): SeckillSlot | undefined {
   return slots.find((s) => s.state === 'running') ?? slots.find((s) => s.state === 'upcoming') ?? slots[slots.length - 1]
 }

@@ -8,12 +8,14 @@ const SlotState = Type.Union([Type.Literal('ended'), Type.Literal('running'), Ty
 
 export const SeckillSlot = Type.Object({
   id: Type.Integer(),
+  /** -1 yesterday's, 0 today's, 1 tomorrow's occurrence of the slot. */
+  day: Type.Integer(),
   /** "10:00" */
   time: Type.String(),
   state: SlotState,
   /** "已结束", "抢购中" or "即将开始". */
   stateName: Type.String(),
-  /** Seconds since the epoch: today's start and end of the slot. */
+  /** Seconds since the epoch: this occurrence's start and end. */
   startTime: Type.Integer(),
   stopTime: Type.Integer(),
 })
@@ -85,7 +87,7 @@ export const SeckillDetail = Type.Object({
 })
 
 export const seckillSchemas = {
-  /** Today's slots in time order, with the shop's time so a phone whose clock is off counts down right. */
+  /** Today's slots in time order between yesterday's last and tomorrow's first, with the shop's time so a phone whose clock is off counts down right. */
   getSeckillHeaderApi: { data: Type.Object({ now: Type.Integer(), list: Type.Array(SeckillSlot) }) },
   /** The sales of one slot today, with their quota progress. */
   getSeckillList: { params: SlotParams, querystring: SeckillListQuery, data: Paged(SeckillGoods) },
