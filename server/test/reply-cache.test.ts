@@ -204,6 +204,8 @@ describe('the content version', () => {
     ['UPDATE seckill SET quota = quota + 1 WHERE quota > 0', false],
     // A sale that runs out is no longer marked on its product: that is content.
     ['UPDATE seckill SET quota = 0 WHERE quota > 0', true],
+    // Columns added after the figures were split out are content too.
+    ['UPDATE seckill SET slot_id = slot_id + 1', true],
     ['UPDATE seckill SET quota = 5 WHERE quota = 0', true],
     ['UPDATE seckill SET title = title || \'!\'', true],
   ]

@@ -34,7 +34,7 @@ const slots = () => app.db.selectFrom('seckill_slot').select(['id', 'start_hour 
 async function fixSale(id: number, o: { offset?: number; quota?: number; num?: number; limit?: number; stopTime?: number; status?: number } = {}) {
   const all = await slots()
   const hour = new Date(app.clock.nowMs()).getHours()
-  const running = all.findLastIndex((s) => s.startHour <= hour)
+  const running = all.filter((s) => s.startHour <= hour).length - 1
   const slot = all[running + (o.offset ?? 0)]!
   const sale = await app.db.selectFrom('seckill').select(['product_id as productId']).where('id', '=', id).executeTakeFirstOrThrow()
   const sku = await app.db.selectFrom('product_attr_value').select('id').where('product_id', '=', sale.productId).orderBy('id').limit(1).executeTakeFirstOrThrow()
@@ -74,7 +74,7 @@ describe('the demo shop', () => {
     const seededAt = Number((await app.db.selectFrom('system_config').select('value').where('name', '=', 'demoSeededAt').executeTakeFirstOrThrow()).value)
     const all = await slots()
     const hour = new Date(seededAt * 1000).getHours()
-    const running = all.findLastIndex((t) => t.startHour <= hour)
+    const running = all.filter((t) => t.startHour <= hour).length - 1
     const at = (offset: number) => all[(running + offset + all.length) % all.length]!.id
     const seeded = await app.db.selectFrom('seckill').select(['slot_id', 'status']).where('status', '=', 1).execute()
     expect(seeded.filter((x) => x.slot_id === at(0)).length).toBeGreaterThanOrEqual(3)
