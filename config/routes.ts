@@ -115,7 +115,7 @@ const ROUTE_TABLE = [
   { path: '/pages/activity/goods_combination_details/index', ...CUSTOM },
   { path: '/pages/activity/goods_combination_status/index', title: '拼团' },
   { path: '/pages/activity/goods_seckill/index', title: '限时秒杀' },
-  { path: '/pages/activity/goods_seckill_details/index', title: '秒杀详情' },
+  { path: '/pages/activity/goods_seckill_details/index', title: '秒杀详情', ...CUSTOM },
   { path: '/pages/activity/poster-poster/index', title: '砍价海报', ...WHITE_ON_RED },
   { path: '/pages/activity/bargain/index', title: '砍价记录' },
   { path: '/pages/activity/promotionList/index', title: '' },

@@ -69,7 +69,6 @@ export type SeckillIndex = Static<typeof Marketing.SeckillIndex>
 export type SeckillSlot = Static<typeof Seckill.SeckillSlot>
 export type SeckillGoods = Static<typeof Seckill.SeckillGoods>
 export type SeckillDetail = Static<typeof Seckill.SeckillDetail>
-export type SeckillSku = Static<typeof Seckill.SeckillSku>
 export type CombinationItem = Static<typeof Marketing.CombinationItem>
 export type CombinationListItem = Static<typeof Combination.CombinationListItem>
 export type StoreCombination = Static<typeof Combination.StoreCombination>

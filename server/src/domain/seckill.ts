@@ -36,7 +36,7 @@ export function slotWindow(slot: Pick<SlotRow, 'startHour' | 'endHour'>, at: num
   return { start: Math.floor(start.getTime() / 1000), end: Math.floor(end.getTime() / 1000) }
 }
 
-export function slotState(w: { start: number; end: number }, now: number): SlotState {
+function slotState(w: { start: number; end: number }, now: number): SlotState {
   return now >= w.end ? 'ended' : now >= w.start ? 'running' : 'upcoming'
 }
 
@@ -68,11 +68,6 @@ export function daySlots(slots: readonly SlotRow[], now: number): SeckillSlot[] 
 /** The slot a shopper sees first: the running one, else the next to start, else the last. */
 export function currentSlot(slots: readonly SeckillSlot[]): SeckillSlot | undefined {
   return slots.find((s) => s.state === 'running') ?? slots.find((s) => s.state === 'upcoming') ?? slots[slots.length - 1]
-}
-
-/** Whether a sale covers the day of `w` at all: its first and last moments around today's slot. */
-export function runsOnDay(sale: Pick<SaleWindowRow, 'startTime' | 'stopTime'>, w: { start: number; end: number }): boolean {
-  return (sale.startTime === 0 || sale.startTime < w.end) && (sale.stopTime === 0 || sale.stopTime > w.start)
 }
 
 /** Whether the sale sells at `now`: on, in its slot today, and within its first and last moments. */
