@@ -64,7 +64,7 @@ const StoreSeckill = Type.Object({
   num: Type.Integer(),
 })
 
-export const SeckillSku = Type.Object({
+const SeckillSku = Type.Object({
   id: Type.Integer(),
   productId: Type.Integer(),
   suk: Type.String(),
