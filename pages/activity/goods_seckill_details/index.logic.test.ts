@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createSeckillDetails, salesSum } from './index.logic.ts'
+import { createSeckillDetails, opensAt, salesSum } from './index.logic.ts'
 import { createFakeApp, flush, type FakeApp } from '../../../tests/fake-app.ts'
 import { createTestPage, type TestPage } from '../../../platform/fake.ts'
 import type { SeckillDetail } from '../../../services/shop/types.ts'
@@ -95,6 +95,13 @@ describe('loading', () => {
     logIn()
     await flush()
     expect(app.fake.called('getSeckillDetail')).toHaveLength(2)
+  })
+
+  it('tells when a sale not started opens: today by the hour, another day with its date', () => {
+    const now = new Date(2025, 7, 17, 9, 0).getTime()
+    expect(opensAt(new Date(2025, 7, 17, 10, 0).getTime() / 1000, now)).toBe('今日 10:00 开抢')
+    expect(opensAt(new Date(2025, 7, 18, 8, 0).getTime() / 1000, now)).toBe('8月18日 08:00 开抢')
+    expect(opensAt(0, now)).toBe('')
   })
 
   it.each<[unknown, unknown, number]>([

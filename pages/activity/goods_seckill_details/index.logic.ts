@@ -35,6 +35,16 @@ export function salesSum(info: Partial<Pick<StoreSeckill, 'sales' | 'ficti'>>): 
   return Number.isFinite(sum) ? sum : 0
 }
 
+/** When a sale not started opens, as the price row tells it: "今日 10:00 开抢", else with its date. */
+export function opensAt(startTime: number, now = Date.now()): string {
+  if (!startTime) return ''
+  const at = new Date(startTime * 1000)
+  const today = new Date(now)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  const day = at.toDateString() === today.toDateString() ? '今日' : `${at.getMonth() + 1}月${at.getDate()}日`
+  return `${day} ${pad(at.getHours())}:${pad(at.getMinutes())} 开抢`
+}
+
 export function createSeckillDetails(ctx: AppContext, page: PageHost, timers: Timers = globalThis) {
   const { platform, shop, store, cache, nav, globalData } = ctx
   const sections = createSections(ctx, page, timers)
