@@ -10,6 +10,7 @@ import { requireLogin, silenceBindingSpread } from '../../../services/login.ts'
 import { openRoute, openWebPage } from '../../../services/navigation.ts'
 import { Order } from '../../../services/order.ts'
 import { createSelector } from '../../../services/sku.ts'
+import { seckillColumn } from '../../../services/sku/seckill.ts'
 import { formatMpQrCodeData, getUrlParams } from '../../../services/util.ts'
 import type { Review, SeckillDetail } from '../../../services/shop/types.ts'
 import { CART_ROUTE, HOME_ROUTE, routeUrl } from '../../../config/routes.ts'
@@ -77,7 +78,7 @@ export function createSeckillDetails(ctx: AppContext, page: PageHost, timers: Ti
     theme: page.theme || globalData.theme,
   })
 
-  const sel = createSelector('seckill', { toast: (title) => void ctx.Tips({ title }), unitName: () => state.storeInfo.unitName ?? '' })
+  const sel = createSelector(seckillColumn, { toast: (title) => void ctx.Tips({ title }), unitName: () => state.storeInfo.unitName ?? '' })
 
   async function getSeckillDetail() {
     let data: SeckillDetail
