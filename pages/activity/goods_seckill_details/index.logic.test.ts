@@ -182,10 +182,24 @@ describe('buying', () => {
     expect(app.fake.called('collectDel')).toEqual([[7]])
   })
 
+  it('calls the hotline when the shop\'s phone service is on, else opens the service page', async () => {
+    app.cache.set('chatConfig', { consumer_hotline: '400-1', telephone_service_switch: 'open', wx_chant_independent: 'open' })
+    let d = await open()
+    await d.onClickService()
+    expect(app.platform.calls).toEqual(['400-1'])
+    app.cache.set('chatConfig', { consumer_hotline: '400-1', telephone_service_switch: 'close', wx_chant_independent: 'open' })
+    page = createTestPage('/pages/activity/goods_seckill_details/index')
+    d = await open()
+    await d.onClickService()
+    expect(app.nav.last()?.url).toMatch(/^\/pages\/users\/web_page\/index\?webUel=.*&title=%E5%AE%A2%E6%9C%8D$/)
+  })
+
   it('goes back with the failure\'s text when the sale cannot be read', async () => {
     app.fake.reply('getSeckillDetail', new Error('秒杀商品不存在或已下架'))
-    await open()
+    const d = await open()
     await flush()
     expect(app.platform.lastToast()).toBe('秒杀商品不存在或已下架')
+    expect(app.nav.calls).toContainEqual({ method: 'navigateBack', delta: 1 })
+    expect(d.state.dataShow).toBe(0)
   })
 })
