@@ -171,6 +171,12 @@ describe('buying', () => {
     expect(app.nav.calls).toHaveLength(before)
   })
 
+  it('leads home from a link opened with nothing beneath', async () => {
+    const d = await open()
+    await d.returns()
+    expect(app.nav.last()).toMatchObject({ method: 'switchTab', url: '/pages/index/index' })
+  })
+
   it('keeps the product as a favourite and lets it go again', async () => {
     logIn()
     const d = await open()

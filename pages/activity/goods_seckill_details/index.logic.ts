@@ -131,7 +131,6 @@ export function createSeckillDetails(ctx: AppContext, page: PageHost, timers: Ti
     if (chat) state.chatConfig = { ...state.chatConfig, ...chat }
     state.height = platform.getSystemInfo().windowHeight
     state.navH = 90
-    state.returnShow = nav.stackRoutes().length > 1
     if (!query.id && !query.scene) {
       state.showSkeleton = false
       void ctx.Tips({ title: MISSING_PARAMS }, { tab: 1, url: HOME_ROUTE })
@@ -188,7 +187,8 @@ export function createSeckillDetails(ctx: AppContext, page: PageHost, timers: Ti
     goCat: Debounce(() => void goCat()),
     /** The same without the debounce, for tests and the selector's own confirm. */
     buy: goCat,
-    returns: () => nav.navigateBack(),
+    // The back button always shows: opened from a link with nothing beneath, it leads home.
+    returns: () => (nav.stackRoutes().length > 1 ? nav.navigateBack() : nav.switchTab(HOME_ROUTE)),
     tap: sections.tap,
     showNav: () => (state.currentPage = !state.currentPage),
     hideNav: () => (state.currentPage = false),
