@@ -34,6 +34,7 @@ const FIELD_LABELS: Record<string, string> = {
   attrValueId: '商品规格',
   productNum: '购买数量',
   seckillId: '秒杀活动',
+  slotId: '秒杀场次',
   combinationId: '拼团活动',
   pinkId: '拼团',
   bargainId: '砍价活动',
