@@ -126,6 +126,8 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     testTimeout: 20_000,
+    // A server test's shop is migrated and seeded before its tests; on a busy machine that can take a while.
+    hookTimeout: 30_000,
     // The server tests run twice: on the embedded SQLite, and on a PostgreSQL cluster that the
     // global setup starts in a temporary folder (and removes) for the run.
     projects: [
