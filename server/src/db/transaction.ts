@@ -166,8 +166,9 @@ const SAVEPOINT = 'job' as const
 /**
  * Group commit on SQLite's one connection. A commit writes the log file and costs more than the
  * statements of a checkout; transactions already run one at a time, so those that wait while one runs
- * go into one transaction together, each inside a savepoint of its own, and share one commit. A
- * transaction that fails is rolled back to its savepoint alone. No caller is answered, with a result or
+ * go into one transaction together, each after the first inside a savepoint of its own, and share one
+ * commit. A transaction that fails is rolled back to its savepoint alone (the first, with the whole
+ * transaction, which holds nothing else yet). No caller is answered, with a result or
  * a refusal, before the batch committed: what each saw of the others is stored by then. If the batch is
  * lost (an error that ends the whole transaction, a failed commit), nothing of it is stored and its
  * other transactions run again from the start, refusals included, since those may have rested on a
@@ -231,9 +232,11 @@ class GroupCommit {
     while (this.#queue.length && ran.length < MAX_BATCH && performance.now() - started < MAX_BATCH_MS) {
       const job = this.#queue.shift()!
       job.tries++
-      let savepoint: ControlledTransaction<Database, [typeof SAVEPOINT]>
+      // The first job needs no savepoint: nothing is in the transaction before it, so its failure rolls
+      // the whole of it back. At a low rate most batches hold one job, which then costs two statements less.
+      let savepoint: ControlledTransaction<Database, [typeof SAVEPOINT]> | undefined
       try {
-        savepoint = await trx.savepoint(SAVEPOINT).execute()
+        if (ran.length) savepoint = await trx.savepoint(SAVEPOINT).execute()
       } catch (err) {
         return this.#lost(trx, ran, { job, err }, err)
       }
@@ -245,6 +248,11 @@ class GroupCommit {
         outcome = { ok: false, err }
       } finally {
         scope.done = true
+      }
+      if (!savepoint) {
+        if (!outcome.ok) return this.#lost(trx, ran, { job, err: outcome.err }, outcome.err)
+        ran.push({ job, ok: true, committed: { value: outcome.value, after: scope.after } })
+        continue
       }
       try {
         if (!outcome.ok) await savepoint.rollbackToSavepoint(SAVEPOINT).execute()
