@@ -2,6 +2,7 @@
 // written together. A move that would take an account below zero changes nothing.
 import type { DB, LedgerAccount } from '../db/schema.ts'
 import { requireTransaction } from '../db/transaction.ts'
+import { compiledShapes } from './queries.ts'
 
 /** The user column that holds each account's figure. */
 const COLUMN = { balance: 'now_money', voucher: 'brokerage_price', points: 'integral' } as const satisfies Record<LedgerAccount, string>
@@ -15,6 +16,10 @@ export interface LedgerMove {
   title: string
   linkId?: string
 }
+
+// Every payment and every order reward moves an account: compiled once per account and direction.
+const changeQueries = compiledShapes(['uid', 'delta', 'take'])
+const entryQueries = compiledShapes(['uid', 'account', 'pm', 'amount', 'balance', 'category', 'title', 'linkId', 'now'])
 
 export interface LedgerEntryRow {
   id: number
@@ -38,18 +43,30 @@ export function ledgerRepo(db: DB) {
       requireTransaction(db, 'A ledger move')
       if (!Number.isSafeInteger(m.delta) || m.delta === 0) throw new Error(`a ledger move needs a whole non-zero amount, got ${m.delta}`)
       const col = COLUMN[m.account]
-      let q = db
-        .updateTable('user')
-        .set((eb) => ({ [col]: eb(col, '+', m.delta) }))
-        .where('uid', '=', m.uid)
-      if (m.delta < 0) q = q.where(col, '>=', -m.delta)
-      const row = await q.returning(col).executeTakeFirst()
+      const takes = m.delta < 0
+      const [row] = await changeQueries(
+        db,
+        `${m.account} ${takes ? 'take' : 'add'}`,
+        (v) => {
+          let q = db
+            .updateTable('user')
+            .set((eb) => ({ [col]: eb(col, '+', v.delta) }))
+            .where('uid', '=', v.uid)
+          if (takes) q = q.where(col, '>=', v.take)
+          return q.returning(col)
+        },
+        { uid: m.uid, delta: m.delta, take: -m.delta },
+      )
       if (!row) return null
       const after = Number((row as Record<string, number>)[col])
-      await db
-        .insertInto('user_bill')
-        .values({ uid: m.uid, account: m.account, pm: m.delta > 0 ? 1 : 0, amount: Math.abs(m.delta), balance: after, category: m.category, title: m.title, link_id: m.linkId ?? '', create_time: now })
-        .execute()
+      const entry = { uid: m.uid, account: m.account, pm: m.delta > 0 ? 1 : 0, amount: Math.abs(m.delta), balance: after, category: m.category, title: m.title, linkId: m.linkId ?? '', now }
+      await entryQueries(
+        db,
+        'entry',
+        (v) =>
+          db.insertInto('user_bill').values({ uid: v.uid, account: v.account, pm: v.pm, amount: v.amount, balance: v.balance, category: v.category, title: v.title, link_id: v.linkId, create_time: v.now }),
+        entry,
+      )
       return after
     },
 

@@ -2,6 +2,11 @@
 // balance, and the payment rows. Queries only; when each may run is decided in domain/pay.ts.
 import type { DB } from '../db/schema.ts'
 import type { PayableOrder, PayType } from '../domain/pay.ts'
+import { compiledShapes } from './queries.ts'
+
+// Every balance payment marks its order and records its payment: both compiled once.
+const markQueries = compiledShapes(['orderNo', 'uid', 'now'])
+const recordQueries = compiledShapes(['orderNo', 'uid', 'payType', 'payChannel', 'amount', 'scene', 'transactionId', 'now'])
 
 export interface OpenPayment {
   orderNo: string
@@ -42,25 +47,35 @@ export function payRepo(db: DB) {
      * statement; answers the cents it costs, or undefined when it cannot be paid (the caller finds out why).
      */
     async markPaidByBalance(orderNo: string, uid: number, now: number): Promise<number | undefined> {
-      const row = await db
-        .updateTable('store_order')
-        .set({ paid: 1, status: 1, pay_type: 'yue', pay_time: now })
-        .where('order_no', '=', orderNo)
-        .where('uid', '=', uid)
-        .where('paid', '=', 0)
-        .where('status', '=', 0)
-        .where('expires_at', '>', now)
-        .returning('pay_price')
-        .executeTakeFirst()
+      const [row] = await markQueries(
+        db,
+        'balance',
+        (v) =>
+          db
+            .updateTable('store_order')
+            .set({ paid: 1, status: 1, pay_type: 'yue', pay_time: v.now })
+            .where('order_no', '=', v.orderNo)
+            .where('uid', '=', v.uid)
+            .where('paid', '=', 0)
+            .where('status', '=', 0)
+            .where('expires_at', '>', v.now)
+            .returning('pay_price'),
+        { orderNo, uid, now },
+      )
       return row?.pay_price
     },
 
     async recordPaid(p: OpenPayment, now: number, transactionId = ''): Promise<void> {
-      await db
-        .insertInto('pay_record')
-        .values({ order_no: p.orderNo, uid: p.uid, pay_type: p.payType, pay_channel: p.payChannel, amount: p.amount, scene: p.scene, status: 1, transaction_id: transactionId, create_time: now, paid_time: now })
-        .onConflict((oc) => oc.columns(['order_no', 'pay_type']).doUpdateSet({ status: 1, amount: p.amount, transaction_id: transactionId, paid_time: now }))
-        .execute()
+      await recordQueries(
+        db,
+        'paid',
+        (v) =>
+          db
+            .insertInto('pay_record')
+            .values({ order_no: v.orderNo, uid: v.uid, pay_type: v.payType, pay_channel: v.payChannel, amount: v.amount, scene: v.scene, status: 1, transaction_id: v.transactionId, create_time: v.now, paid_time: v.now })
+            .onConflict((oc) => oc.columns(['order_no', 'pay_type']).doUpdateSet({ status: 1, amount: v.amount, transaction_id: v.transactionId, paid_time: v.now })),
+        { ...p, transactionId, now },
+      )
     },
 
     /** Opens (or re-opens, for the order's current amount) a provider payment waiting for its notice. */
