@@ -175,20 +175,26 @@ describe(`inTransaction on ${ENGINE}`, () => {
     expect(rows.map((r) => r.id)).toEqual([2, 4, 6, 8, 10, 12])
   })
 
-  it.runIf(!ON_POSTGRES)('runs the others again when one transaction ends the shared one, so none of them is lost or kept twice', async () => {
+  // The first of a batch runs without a savepoint of its own, the others each inside one.
+  it.runIf(!ON_POSTGRES).each([
+    ['first', 0],
+    ['third', 2],
+  ])('runs the others again when one transaction (the %s) ends the shared one, so none of them is lost or kept twice', async (_, at) => {
     let tries = 0
-    const results = await Promise.all([
-      takeOne(db, 1),
-      takeOne(db, 2),
+    const breaker = () =>
       inTransaction(db, async (trx) => {
         tries++
         // Ends the whole transaction under the others' feet, as a full disk would.
         await sql`rollback`.execute(trx)
         throw new Error('disk full')
-      }).catch((err: Error) => err.message),
-      takeOne(db, 3),
-    ])
-    expect(results).toEqual([true, true, 'disk full', true])
+      }).catch((err: Error) => err.message)
+    // Queued in this order, so they share one batch with the breaker at `at`.
+    const calls: (() => Promise<unknown>)[] = [() => takeOne(db, 1), () => takeOne(db, 2), () => takeOne(db, 3)]
+    calls.splice(at, 0, breaker)
+    const results = await Promise.all(calls.map((call) => call()))
+    const expected: unknown[] = [true, true, true]
+    expected.splice(at, 0, 'disk full')
+    expect(results).toEqual(expected)
     expect(tries).toBe(1)
     expect(await leftOf(db)).toBe(2)
     expect(await takenCount(db)).toBe(3)
