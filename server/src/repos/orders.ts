@@ -100,6 +100,12 @@ function pageJson<Q extends SelectQueryBuilder<any, any, any>>(db: DB, rows: Q, 
 }
 
 type ListValue = 'uid' | 'now' | 'type' | 'pattern' | 'limit' | 'offset'
+
+/** Every checkout runs these with its own values: compiled once, not built anew each time. */
+const preOrderQueries = compiledShapes(['uid', 'no', 'now'])
+const savePreOrderQuery = compiledShapes(['uid', 'no', 'now', 'type', 'totalNum', 'proTotal', 'expiresAt'])
+const takeQueries = compiledShapes(['id', 'n'])
+
 /** My orders is the busiest list a shopper reads: its queries are compiled once per shape. */
 const listQueries = compiledShapes<ListValue>(['uid', 'now', 'type', 'pattern', 'limit', 'offset'])
 
@@ -132,23 +138,22 @@ export function ordersRepo(db: DB) {
   const take = async (tx: DB, lines: readonly StockLine[]): Promise<void> => {
     const t = totals(lines)
     if (engineOf(tx) === 'postgres') return takeInOneStatement(tx, t)
-    for (const [id, n] of t.skus) {
-      const r = await tx
-        .updateTable('product_attr_value')
-        .set((eb) => ({ stock: eb('stock', '-', n), sales: eb('sales', '+', n) }))
-        .where('id', '=', id)
-        .where('stock', '>=', n)
-        .executeTakeFirst()
-      if (Number(r.numUpdatedRows) !== 1) throw invalid(OUT_OF_STOCK_TEXT)
-    }
-    for (const [id, n] of t.products) {
-      const r = await tx
-        .updateTable('product')
-        .set((eb) => ({ stock: eb('stock', '-', n), sales: eb('sales', '+', n) }))
-        .where('id', '=', id)
-        .where('stock', '>=', n)
-        .executeTakeFirst()
-      if (Number(r.numUpdatedRows) !== 1) throw invalid(OUT_OF_STOCK_TEXT)
+    for (const [table, rows] of [['product_attr_value', t.skus], ['product', t.products]] as const) {
+      for (const [id, n] of rows) {
+        const [taken] = await takeQueries(
+          tx,
+          table,
+          (v) =>
+            tx
+              .updateTable(table)
+              .set((eb) => ({ stock: eb('stock', '-', v.n), sales: eb('sales', '+', v.n) }))
+              .where('id', '=', v.id)
+              .where('stock', '>=', v.n)
+              .returning('id'),
+          { id, n },
+        )
+        if (!taken) throw invalid(OUT_OF_STOCK_TEXT)
+      }
     }
     for (const [kind, id, n] of t.activities) {
       const r = await tx
@@ -169,12 +174,18 @@ export function ordersRepo(db: DB) {
      * Run it in a transaction: a refused line takes the lines before it back.
      */
     async savePreOrder(uid: number, order: PendingOrder): Promise<string> {
-      await db.deleteFrom('pre_order').where('uid', '=', uid).where('expires_at', '<=', order.createTime).execute()
       const no = newPreOrderNo()
-      await db
-        .insertInto('pre_order')
-        .values({ pre_order_no: no, uid, type: order.type, total_num: order.totalNum, pro_total: order.proTotal, create_time: order.createTime, expires_at: order.expiresAt })
-        .execute()
+      const values = { uid, no, now: order.createTime, type: order.type, totalNum: order.totalNum, proTotal: order.proTotal, expiresAt: order.expiresAt }
+      await preOrderQueries(db, 'drop lapsed', (v) => db.deleteFrom('pre_order').where('uid', '=', v.uid).where('expires_at', '<=', v.now), values)
+      await savePreOrderQuery(
+        db,
+        'save',
+        (v) =>
+          db
+            .insertInto('pre_order')
+            .values({ pre_order_no: v.no, uid: v.uid, type: v.type, total_num: v.totalNum, pro_total: v.proTotal, create_time: v.now, expires_at: v.expiresAt }),
+        values,
+      )
       const t = totals(order.lines)
       const skuNeeds = new Map(t.skus)
       const activityNeeds = new Map(t.activities.map(([kind, id, n]) => [`${kind}:${id}`, n]))
@@ -187,19 +198,24 @@ export function ordersRepo(db: DB) {
 
     /** A pending order of the user that has not expired at `now`, with its lines: one query, as every checkout reads it. */
     async findPreOrder(uid: number, no: string, now: number): Promise<StoredPreOrder | null> {
-      const rows = await db
-        .selectFrom('pre_order as o')
-        .leftJoin('pre_order_item as i', 'i.pre_order_no', 'o.pre_order_no')
-        .select([
-          'o.pre_order_no as preOrderNo', 'o.type', 'o.total_num as totalNum', 'o.pro_total as proTotal', 'o.expires_at as expiresAt',
-          'i.id', 'i.product_id as productId', 'i.attr_value_id as attrValueId', 'i.store_name as storeName', 'i.suk', 'i.image', 'i.price', 'i.num',
-          'i.activity_type as activityType', 'i.activity_id as activityId', 'i.cart_id as cartId',
-        ])
-        .where('o.pre_order_no', '=', no)
-        .where('o.uid', '=', uid)
-        .where('o.expires_at', '>', now)
-        .orderBy('i.id')
-        .execute()
+      const rows = await preOrderQueries(
+        db,
+        'find',
+        (v) =>
+          db
+            .selectFrom('pre_order as o')
+            .leftJoin('pre_order_item as i', 'i.pre_order_no', 'o.pre_order_no')
+            .select([
+              'o.pre_order_no as preOrderNo', 'o.type', 'o.total_num as totalNum', 'o.pro_total as proTotal', 'o.expires_at as expiresAt',
+              'i.id', 'i.product_id as productId', 'i.attr_value_id as attrValueId', 'i.store_name as storeName', 'i.suk', 'i.image', 'i.price', 'i.num',
+              'i.activity_type as activityType', 'i.activity_id as activityId', 'i.cart_id as cartId',
+            ])
+            .where('o.pre_order_no', '=', v.no)
+            .where('o.uid', '=', v.uid)
+            .where('o.expires_at', '>', v.now)
+            .orderBy('i.id'),
+        { uid, no, now },
+      )
       const first = rows[0]
       if (!first) return null
       const { preOrderNo, type, totalNum, proTotal, expiresAt } = first
