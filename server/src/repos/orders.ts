@@ -103,6 +103,8 @@ type ListValue = 'uid' | 'now' | 'type' | 'pattern' | 'limit' | 'offset'
 
 /** Every checkout runs these with its own values: compiled once, not built anew each time. */
 const preOrderQueries = compiledShapes(['uid', 'no', 'now'])
+const buyerQuery = compiledShapes(['uid'])
+const dropQuery = compiledShapes(['no'])
 const savePreOrderQuery = compiledShapes(['uid', 'no', 'now', 'type', 'totalNum', 'proTotal', 'expiresAt'])
 const takeQueries = compiledShapes(['id', 'n'])
 
@@ -258,12 +260,12 @@ export function ordersRepo(db: DB) {
 
     /** What pricing needs of the buyer: the name of their member level (null without one) and their balance. */
     async buyerOf(uid: number): Promise<{ levelName: string | null; balance: number }> {
-      const r = await db
-        .selectFrom('user as u')
-        .leftJoin('user_level as l', 'l.id', 'u.level_id')
-        .select(['l.name', 'u.now_money as balance'])
-        .where('u.uid', '=', uid)
-        .executeTakeFirst()
+      const [r] = await buyerQuery(
+        db,
+        'buyer',
+        (v) => db.selectFrom('user as u').leftJoin('user_level as l', 'l.id', 'u.level_id').select(['l.name', 'u.now_money as balance']).where('u.uid', '=', v.uid),
+        { uid },
+      )
       return { levelName: r?.name ?? null, balance: r?.balance ?? 0 }
     },
 
@@ -303,7 +305,7 @@ export function ordersRepo(db: DB) {
     },
 
     async dropPreOrder(no: string): Promise<void> {
-      await db.deleteFrom('pre_order').where('pre_order_no', '=', no).execute()
+      await dropQuery(db, 'drop', (v) => db.deleteFrom('pre_order').where('pre_order_no', '=', v.no), { no })
     },
 
     /** The caller's own order by its number, with its lines, as it stands at `now`. */
