@@ -29,7 +29,14 @@ beforeAll(async () => {
   writer = onPostgres ? await makeApp({ dataDir: dir, memory: false, demoRefund: { seconds: 86_400 }, demoShipping: { shipSeconds: 86_400 } }) : app
   token = await login(app, 1)
   writerToken = await login(writer, 1)
-  const v = await app.db.selectFrom('product_attr_value').select(['id', 'product_id']).where('product_id', '=', 1).where('stock', '>', 5).orderBy('id').limit(1).executeTakeFirstOrThrow()
+  const v = await app.db
+    .selectFrom('product_attr_value')
+    .select(['id', 'product_id'])
+    .where('product_id', '=', 1)
+    .where('stock', '>', 5)
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirstOrThrow()
   sku = { productId: v.product_id, skuId: v.id }
   addressId = (await app.db.selectFrom('user_address').select('id').where('uid', '=', 1).where('is_default', '=', 1).executeTakeFirstOrThrow()).id
   await app.db.updateTable('user').set({ now_money: 1_000_000 }).where('uid', '=', 1).execute()
@@ -52,14 +59,37 @@ async function orderRow(uid: number, status: number, payWithin = 1800): Promise<
   const { id } = await app.db
     .insertInto('store_order')
     .values({
-      order_no: no, pre_order_no: `pre${no}`, uid, type: 'buyNow', status, paid, pay_type: paid ? 'yue' : '', pay_time: paid ? now : 0, shipping_type: 1,
-      total_num: 1, pro_total_price: 1000, freight_price: 0, total_price: 1000, pay_price: 1000, create_time: now, expires_at: now + payWithin,
+      order_no: no,
+      pre_order_no: `pre${no}`,
+      uid,
+      type: 'buyNow',
+      status,
+      paid,
+      pay_type: paid ? 'yue' : '',
+      pay_time: paid ? now : 0,
+      shipping_type: 1,
+      total_num: 1,
+      pro_total_price: 1000,
+      freight_price: 0,
+      total_price: 1000,
+      pay_price: 1000,
+      create_time: now,
+      expires_at: now + payWithin,
     })
     .returning('id')
     .executeTakeFirstOrThrow()
   await app.db
     .insertInto('store_order_item')
-    .values({ order_id: id, product_id: sku.productId, attr_value_id: sku.skuId, store_name: `商品${seq}`, suk: '', image: 'vorelimage/x.png', price: 1000, num: 1 })
+    .values({
+      order_id: id,
+      product_id: sku.productId,
+      attr_value_id: sku.skuId,
+      store_name: `商品${seq}`,
+      suk: '',
+      image: 'vorelimage/x.png',
+      price: 1000,
+      num: 1,
+    })
     .execute()
   return no
 }
@@ -94,29 +124,63 @@ describe('my orders kept', () => {
   // Each case: an order of the shopper in a state, the tab it shows in, and a write through the
   // operations (on the writer) that changes what the tab shows of it.
   const placeOrder = async () => {
-    const { preOrderNo } = data(await post(writer, `${api}/order/pre/order`, { preOrderType: 'buyNow', orderDetails: [{ productId: sku.productId, attrValueId: sku.skuId, productNum: 1 }] }, writerToken))
+    const { preOrderNo } = data(
+      await post(
+        writer,
+        `${api}/order/pre/order`,
+        { preOrderType: 'buyNow', orderDetails: [{ productId: sku.productId, attrValueId: sku.skuId, productNum: 1 }] },
+        writerToken,
+      ),
+    )
     const body = { realName: '', phone: '', addressId, couponId: 0, useIntegral: false, useBalance: false, preOrderNo, mark: '', storeId: 0, shippingType: 1 }
     return data(await post(writer, `${api}/order/create`, body, writerToken)).orderNo as string
   }
-  const cases: { write: string; status: number; tab: number; change: (orderNo: string) => Promise<string | void>; after: (card: Card | undefined, placed?: string) => boolean }[] = [
+  const cases: {
+    write: string
+    status: number
+    tab: number
+    change: (orderNo: string) => Promise<string | void>
+    after: (card: Card | undefined, placed?: string) => boolean
+  }[] = [
     { write: 'a new order', status: 0, tab: 0, change: placeOrder, after: (_c, placed) => placed !== undefined },
     {
-      write: 'a payment', status: 0, tab: 0,
+      write: 'a payment',
+      status: 0,
+      tab: 0,
       change: async (orderNo) => void data(await post(writer, `${api}/pay/payment`, { orderNo, payType: 'yue', payChannel: 'yue', scene: 0 }, writerToken)),
       after: (card) => card === undefined,
     },
-    { write: 'a cancel', status: 0, tab: 0, change: async (orderNo) => void data(await post(writer, `${api}/order/cancel`, { orderNo }, writerToken)), after: (card) => card === undefined },
     {
-      write: 'a review', status: 3, tab: 3,
-      change: async (orderNo) => void data(await post(writer, `${api}/order/comment`, { orderNo, unique: sku.skuId, productScore: 5, serviceScore: 5, comment: '很好', pics: [] }, writerToken)),
+      write: 'a cancel',
+      status: 0,
+      tab: 0,
+      change: async (orderNo) => void data(await post(writer, `${api}/order/cancel`, { orderNo }, writerToken)),
       after: (card) => card === undefined,
     },
     {
-      write: 'a refund request', status: 1, tab: 1,
+      write: 'a review',
+      status: 3,
+      tab: 3,
+      change: async (orderNo) =>
+        void data(
+          await post(writer, `${api}/order/comment`, { orderNo, unique: sku.skuId, productScore: 5, serviceScore: 5, comment: '很好', pics: [] }, writerToken),
+        ),
+      after: (card) => card === undefined,
+    },
+    {
+      write: 'a refund request',
+      status: 1,
+      tab: 1,
       change: async (orderNo) => void data(await post(writer, `${api}/order/refund`, { orderNo, text: '不想要了', explain: '', images: [] }, writerToken)),
       after: (card) => card?.refundStatus === 1,
     },
-    { write: 'a delete', status: -1, tab: -1, change: async (orderNo) => void data(await post(writer, `${api}/order/del`, { orderNo }, writerToken)), after: (card) => card === undefined },
+    {
+      write: 'a delete',
+      status: -1,
+      tab: -1,
+      change: async (orderNo) => void data(await post(writer, `${api}/order/del`, { orderNo }, writerToken)),
+      after: (card) => card === undefined,
+    },
   ]
 
   it.each(cases)(`is made again after $write${onPostgres ? ' by another server' : ''}`, async ({ status, tab, change, after }) => {
@@ -174,7 +238,7 @@ describe('my orders kept', () => {
     }
   })
 
-  it('is each shopper\'s own: two shoppers reading one URL each see their orders', async () => {
+  it("is each shopper's own: two shoppers reading one URL each see their orders", async () => {
     const other = await login(app, 2)
     const one = await orderRow(1, 1)
     const two = await orderRow(2, 1)
@@ -198,7 +262,14 @@ describe('my orders kept', () => {
   it('keeps tabs, pages and searches apart', async () => {
     const paid = await orderRow(1, 1)
     const unpaid = await orderRow(1, 0)
-    const name = (await app.db.selectFrom('store_order_item as i').innerJoin('store_order as o', 'o.id', 'i.order_id').select('i.store_name').where('o.order_no', '=', paid).executeTakeFirstOrThrow()).store_name
+    const name = (
+      await app.db
+        .selectFrom('store_order_item as i')
+        .innerJoin('store_order as o', 'o.id', 'i.order_id')
+        .select('i.store_name')
+        .where('o.order_no', '=', paid)
+        .executeTakeFirstOrThrow()
+    ).store_name
     for (let round = 0; round < 2; round++) {
       expect((await cards('type=1&page=1&limit=20')).map((c) => c.orderId)).toEqual([paid])
       expect((await cards('type=0&page=1&limit=20')).map((c) => c.orderId)).toEqual([unpaid])
@@ -242,7 +313,10 @@ describe('the kept replies of shoppers', () => {
   })
 
   it('read their versions once per turn for every shopper asking, and afresh after that read was sent', async () => {
-    const versions = new Map([[1, 7], [2, 9]])
+    const versions = new Map([
+      [1, 7],
+      [2, 9],
+    ])
     const read = vi.fn(async (uids: number[]) => new Map(uids.filter((u) => versions.has(u)).map((u) => [u, versions.get(u)!])))
     const version = orderVersionReads(read)
     expect(await Promise.all([version(1), version(2), version(1), version(3)])).toEqual([7, 9, 7, 0])

@@ -12,7 +12,18 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { API_ROOT, operations, type AnyClientOp, type OpData, type OpName } from '../../../services/shop/contract.ts'
 import { envelope, ErrorReply, type OpSchemas } from '../../../services/shop/schemas/common.ts'
 import type { Schemas } from '../../../services/shop/schemas/index.ts'
-import { isForVisitors, isShared, liveFiguresOf, ownOrdersOf, type NextChange, type ContextOf, type Handler, type OpContext, type OpInput, type SharedHandler } from '../handlers/types.ts'
+import {
+  isForVisitors,
+  isShared,
+  liveFiguresOf,
+  ownOrdersOf,
+  type NextChange,
+  type ContextOf,
+  type Handler,
+  type OpContext,
+  type OpInput,
+  type SharedHandler,
+} from '../handlers/types.ts'
 import { unauthorized } from '../lib/errors.ts'
 import { absoluteTree, requestOrigin } from '../lib/urls.ts'
 import { freshReads, KeptReply } from './live-figures.ts'
@@ -225,7 +236,8 @@ function registerOwnOrdersRead<N extends OpName>(
     },
     onSend: (request, reply, payload, done) => {
       const m = making.get(request)
-      if (m?.until !== undefined && reply.statusCode === 200 && typeof payload === 'string') cache.set(keyOf(request.uid!, request), m.at, m.until, Buffer.from(payload))
+      if (m?.until !== undefined && reply.statusCode === 200 && typeof payload === 'string')
+        cache.set(keyOf(request.uid!, request), m.at, m.until, Buffer.from(payload))
       done(null, payload)
     },
   })
