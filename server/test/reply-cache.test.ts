@@ -20,7 +20,7 @@ const PER_SHOPPER_TABLES = ['user', 'user_token', 'user_coupon', 'coupon', 'coup
 /** Read only by replies made fresh for each request (the flash sales' slots, SKU quotas and shares), never by a kept one. */
 const FRESH_TABLES = ['seckill_slot', 'seckill_sku', 'seckill_buyer']
 /** Counters of the server itself; the earlier migrations' record exists only in a database made before kysely. */
-const BOOKKEEPING_TABLES = ['schema_migration', 'data_version', 'rate_limit']
+const BOOKKEEPING_TABLES = ['schema_migration', 'data_version', 'order_version', 'rate_limit']
 
 const onPostgres = process.env.SHOP_TEST_ENGINE === 'postgres'
 
@@ -170,7 +170,8 @@ describe('the content version', () => {
   const triggers = async (): Promise<{ table: string; op: string; text: string }[]> => {
     if (onPostgres) {
       const r = await sql<{ table: string; op: string; text: string }>`
-        SELECT event_object_table AS "table", event_manipulation AS op, action_statement AS text FROM information_schema.triggers`.execute(app.db)
+        SELECT event_object_table AS "table", event_manipulation AS op, action_statement AS text FROM information_schema.triggers
+        WHERE action_statement LIKE '%shop_bump_data_version%'`.execute(app.db)
       return r.rows
     }
     const r = await sql<{ table: string; text: string }>`SELECT tbl_name AS "table", sql AS text FROM sqlite_master WHERE type = 'trigger'`.execute(app.db)

@@ -505,6 +505,12 @@ export interface DataVersionTable {
   version: number
 }
 
+/** One row per shopper who has written an order: raised by every write to their orders, their lines and their after-sale requests. */
+export interface OrderVersionTable {
+  uid: number
+  version: number
+}
+
 /** Fixed-window counters of the rate limiters, shared by every server process. */
 export interface RateLimitTable {
   bucket: string
@@ -741,6 +747,7 @@ export interface Database {
   store_order_item: StoreOrderItemTable
   attachment: AttachmentTable
   data_version: DataVersionTable
+  order_version: OrderVersionTable
   rate_limit: RateLimitTable
   auth_code: AuthCodeTable
   auth_phone: AuthPhoneTable

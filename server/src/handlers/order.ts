@@ -4,7 +4,7 @@ import { orderFollow } from './logistics.ts'
 import { refundItem } from '../domain/refund.ts'
 import type { FastifyInstance } from 'fastify'
 import type { orderSchemas } from '../../../services/shop/schemas/order.ts'
-import type { AreaHandlers } from './types.ts'
+import { ownOrdersRead, type AreaHandlers } from './types.ts'
 import {
   checkPickupContact,
   computedPrice,
@@ -194,11 +194,15 @@ export function orderHandlers(app: FastifyInstance): AreaHandlers<typeof orderSc
       return { ...orderDetail(found.order, found.items), pinkId, ...(await orderFollow(app.repos, found.order, now)), refundList: refunds.map((r) => refundItem(r.row, r.lines)) }
     },
 
-    getOrderList: async ({ query }, ctx) => {
-      const w = pageWindow(query)
-      const { rows, total } = await orders.listOwn(ctx.uid, { type: query.type, keywords: orderKeywords(query.keywords), offset: w.offset, limit: w.limit }, app.clock.now())
-      return paged(rows.map((o) => orderCard(o, o.lines)), w, total)
-    },
+    // Kept per shopper: a page changes with a write to their orders, or when an unpaid one's time runs out.
+    getOrderList: ownOrdersRead(
+      async ({ query }, ctx) => {
+        const w = pageWindow(query)
+        const { rows, total } = await orders.listOwn(ctx.uid, { type: query.type, keywords: orderKeywords(query.keywords), offset: w.offset, limit: w.limit }, app.clock.now())
+        return paged(rows.map((o) => orderCard(o, o.lines)), w, total)
+      },
+      (uid, now) => orders.nextLapse(uid, now),
+    ),
 
     orderCancel: async ({ body }, ctx) => {
       const now = app.clock.now()

@@ -50,6 +50,7 @@ export type SharedContext = Pick<OpContext, 'origin' | 'site'>
 const SHARED = Symbol('same reply for every caller')
 const LIVE = Symbol('figures read when sent')
 const VISITORS = Symbol('same reply for every visitor')
+const OWN_ORDERS = Symbol('kept per shopper while their orders stay')
 
 /** `holder[column]` of a reply shows `column` of the row `id` of `table`: stock, sales or a quota, which orders move. */
 export interface Figure {
@@ -67,7 +68,10 @@ export function figures<T extends { id: number }>(table: FigureTable, rows: read
 /** The figures of a reply, which a kept reply shows as they are when it is sent. */
 export type LiveFigures<N extends OpName> = (data: OpData<N>) => Figure[]
 
-type Marks<N extends OpName> = { [SHARED]?: true; [VISITORS]?: true; [LIVE]?: LiveFigures<N> }
+/** The first moment (seconds, as the clock gives them) after `now` at which time alone changes what the shopper's reply shows, or null. */
+export type NextChange = (uid: number, now: number) => Promise<number | null>
+
+type Marks<N extends OpName> = { [SHARED]?: true; [VISITORS]?: true; [LIVE]?: LiveFigures<N>; [OWN_ORDERS]?: NextChange }
 
 export type SharedHandler<N extends OpName> = ((input: OpInput<Schemas[N]>, ctx: SharedContext) => Promise<OpData<N>> | OpData<N>) & Marks<N>
 
@@ -99,3 +103,15 @@ export const isForVisitors = <N extends OpName>(handler: Handler<N>): boolean =>
 
 /** The figures a kept reply of this handler reads when it is sent, if any. */
 export const liveFiguresOf = <N extends OpName>(handler: Handler<N>): LiveFigures<N> | undefined => (handler as Handler<N> & Marks<N>)[LIVE]
+
+/**
+ * Marks a logged-in read whose reply follows from its input, the origin and the caller's orders as they
+ * stand at the clock's time alone. Its replies are kept per caller while that caller's orders version
+ * stays (see the order_version migration) and until `nextChange`, read when the reply is made.
+ */
+export function ownOrdersRead<N extends OpName>(handler: Handler<N>, nextChange: NextChange): Handler<N> {
+  return Object.assign(handler, { [OWN_ORDERS]: nextChange })
+}
+
+/** When time changes a kept reply of this handler, if it is an own orders read. */
+export const ownOrdersOf = <N extends OpName>(handler: Handler<N>): NextChange | undefined => (handler as Handler<N> & Marks<N>)[OWN_ORDERS]

@@ -5,16 +5,29 @@
 // A handler marked `sharedRead` answers every caller alike: its serialized replies are kept per URL
 // and origin until the shop's content changes, and a kept one is sent before validation, handler and
 // serializer run (the request's own hooks and headers still apply), with its stock, sales and quotas
-// read at the time it is sent.
+// read at the time it is sent. A logged-in read marked `ownOrdersRead` keeps its replies per caller
+// in the same way, while the caller's orders stay as they were (own-replies.ts).
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { API_ROOT, operations, type AnyClientOp, type OpData, type OpName } from '../../../services/shop/contract.ts'
 import { envelope, ErrorReply, type OpSchemas } from '../../../services/shop/schemas/common.ts'
 import type { Schemas } from '../../../services/shop/schemas/index.ts'
-import { isForVisitors, isShared, liveFiguresOf, type ContextOf, type Handler, type OpContext, type OpInput, type SharedHandler } from '../handlers/types.ts'
+import {
+  isForVisitors,
+  isShared,
+  liveFiguresOf,
+  ownOrdersOf,
+  type NextChange,
+  type ContextOf,
+  type Handler,
+  type OpContext,
+  type OpInput,
+  type SharedHandler,
+} from '../handlers/types.ts'
 import { unauthorized } from '../lib/errors.ts'
 import { absoluteTree, requestOrigin } from '../lib/urls.ts'
 import { freshReads, KeptReply } from './live-figures.ts'
+import { orderVersionReads, OwnReplies } from './own-replies.ts'
 import { ReplyCache } from './reply-cache.ts'
 
 const JSON_TYPE = 'application/json; charset=utf-8'
@@ -28,6 +41,14 @@ const replyCaches = new WeakMap<FastifyInstance, KeptReplies>()
 function replyCacheOf(app: FastifyInstance): KeptReplies {
   let kept = replyCaches.get(app)
   if (!kept) replyCaches.set(app, (kept = { cache: new ReplyCache(), fresh: freshReads((wanted) => app.repos.figures.fresh(wanted)) }))
+  return kept
+}
+
+// The kept replies of shoppers' own orders and the reader of their versions, per API instance.
+const ownReplies = new WeakMap<FastifyInstance, { cache: OwnReplies; version: (uid: number) => Promise<number> }>()
+function ownRepliesOf(app: FastifyInstance) {
+  let kept = ownReplies.get(app)
+  if (!kept) ownReplies.set(app, (kept = { cache: new OwnReplies(), version: orderVersionReads((uids) => app.repos.version.orders(uids)) }))
   return kept
 }
 
@@ -75,6 +96,12 @@ export function registerOperation<N extends OpName>(
   if (isForVisitors(handler)) {
     if (decl.auth || decl.method !== 'GET') throw new Error(`${name} must be a read open to visitors to keep their replies`)
     registerSharedRead(app, name, schemas, handler, opts, { visitorsOnly: true })
+    return
+  }
+  const nextChange = ownOrdersOf(handler)
+  if (nextChange) {
+    if (!decl.auth || decl.method !== 'GET') throw new Error(`${name} must be a logged-in read to keep its replies per shopper`)
+    registerOwnOrdersRead(app, name, schemas, handler, nextChange, opts)
     return
   }
   app.withTypeProvider<TypeBoxTypeProvider>().route({
@@ -161,6 +188,57 @@ function registerSharedRead<N extends OpName>(
       if (!kept) return done(null, reply.serialize(m.reply))
       cache.set(keyOf(request), m.at, kept)
       done(null, kept.fill(m.marked.made) ?? reply.serialize(m.reply))
+    },
+  })
+}
+
+function registerOwnOrdersRead<N extends OpName>(
+  app: FastifyInstance,
+  name: N,
+  schemas: Schemas[N],
+  handler: Handler<N>,
+  nextChange: NextChange,
+  opts: { publicUrl: string },
+): void {
+  const decl: AnyClientOp = operations[name]
+  const { cache, version } = ownRepliesOf(app)
+  // The caller, the origin and the raw URL: the same text always validates to the same input.
+  const keyOf = (uid: number, request: FastifyRequest) => `${uid} ${originOf(app, request, opts.publicUrl)} ${request.url}`
+  // Requests whose reply is being made: the orders version read before their data, and when time ends the reply.
+  const making = new WeakMap<FastifyRequest, { at: number; until?: number | null }>()
+  app.route({
+    method: decl.method,
+    url: API_ROOT + decl.path,
+    schema: routeSchema(schemas),
+    onRequest: [
+      app.requireLogin,
+      // After the login check: a kept reply is its caller's, made for this very URL after it passed
+      // validation. The version read here is also the one a new reply is made at, as for shared reads.
+      async (request, reply) => {
+        const uid = request.uid!
+        const [at, key] = [await version(uid), keyOf(uid, request)]
+        const kept = cache.get(key, at, app.clock.now())
+        if (kept !== undefined) return reply.type(JSON_TYPE).send(kept)
+        making.set(request, { at })
+      },
+    ],
+    handler: async (request, reply) => {
+      const ctx = await contextOf(app, request, reply, opts.publicUrl)
+      if (ctx.uid === null) throw unauthorized()
+      const input = { params: request.params, query: request.query, body: request.body } as OpInput<Schemas[N]>
+      // The end is found from a time no later than the data's: an order that lapses in between ends the
+      // reply at once rather than late.
+      const now = app.clock.now()
+      const [data, until] = await Promise.all([handler(input, ctx as ContextOf<N>), nextChange(ctx.uid, now)])
+      const m = making.get(request)
+      if (m) m.until = until
+      return success(ctx.origin, data, ctx.message)
+    },
+    onSend: (request, reply, payload, done) => {
+      const m = making.get(request)
+      if (m?.until !== undefined && reply.statusCode === 200 && typeof payload === 'string')
+        cache.set(keyOf(request.uid!, request), m.at, m.until, Buffer.from(payload))
+      done(null, payload)
     },
   })
 }

@@ -445,6 +445,28 @@ export function ordersRepo(db: DB) {
       return { rows, total: Number(count?.n ?? 0) }
     },
 
+    /**
+     * The first moment after `now` at which time alone changes the state of one of the shopper's listed
+     * orders (an unpaid one's pay time runs out, see statusAt), or null when none is waiting for that.
+     */
+    async nextLapse(uid: number, now: number): Promise<number | null> {
+      const [r] = await listQueries(
+        db,
+        'next lapse',
+        (v) =>
+          db
+            .selectFrom('store_order')
+            .select((eb) => eb.fn.min<number | string | null>('expires_at').as('at'))
+            .where('uid', '=', v.uid)
+            .where('is_del', '=', 0)
+            .where('status', '=', ORDER_STATUS.unpaid)
+            .where('paid', '=', 0)
+            .where('expires_at', '>', v.now),
+        { uid, now, type: 0, pattern: '', limit: 0, offset: 0 },
+      )
+      return r?.at === null || r?.at === undefined ? null : Number(r.at)
+    },
+
     /** How many of the caller's listed orders are in each (status, refund state) at `now`. */
     async countsOwn(uid: number, now: number): Promise<{ status: number; refundStatus: number; n: number }[]> {
       const rows = await listQueries(

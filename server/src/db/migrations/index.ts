@@ -25,6 +25,7 @@ import { up as liveFigures } from './022_live_figures.ts'
 import { up as readIndexes } from './025_read_indexes.ts'
 import { up as groupBuys } from './026_group_buys.ts'
 import { up as seckillSlots } from './027_seckill_slots.ts'
+import { up as orderVersion } from './028_order_version.ts'
 
 export const MIGRATIONS: Record<string, Migration> = {
   '001_shop': { up: shop },
@@ -52,4 +53,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '025_read_indexes': { up: readIndexes },
   '026_group_buys': { up: groupBuys },
   '027_seckill_slots': { up: seckillSlots },
+  '028_order_version': { up: orderVersion },
 }
