@@ -5,6 +5,7 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { format, resolveConfig } from 'prettier'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -27,7 +28,8 @@ export const INDEXES: Index[] = [
     dir: 'services/shop/ops',
     file: 'index.ts',
     export: /^export const (\w+Ops)\b/m,
-    render: (areas) => `${HEADER('services/shop/ops')}import { mergeAreas } from '../merge.ts'\n${imports(areas)}\n\nexport const operations = mergeAreas(${byName(areas)})\n`,
+    render: (areas) =>
+      `${HEADER('services/shop/ops')}import { mergeAreas } from '../merge.ts'\n${imports(areas)}\n\nexport const operations = mergeAreas(${byName(areas)})\n`,
   },
   {
     dir: 'services/shop/schemas',
@@ -52,7 +54,13 @@ export const INDEXES: Index[] = [
   },
 ]
 
-export function render(index: Index): string {
+/** The index as the formatter would leave it, so a formatted tree and a fresh index agree. */
+export async function render(index: Index): Promise<string> {
+  const file = join(ROOT, index.dir, index.file)
+  return format(draft(index), { ...(await resolveConfig(file)), filepath: file })
+}
+
+function draft(index: Index): string {
   const dir = join(ROOT, index.dir)
   const areas = readdirSync(dir)
     .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && f !== index.file)
@@ -65,8 +73,10 @@ export function render(index: Index): string {
 }
 
 /** The indexes whose file differs from what the folder's files make, by path from the root. */
-export function stale(): string[] {
-  return INDEXES.filter((i) => readFileSafe(join(ROOT, i.dir, i.file)) !== render(i)).map((i) => `${i.dir}/${i.file}`)
+export async function stale(): Promise<string[]> {
+  const out: string[] = []
+  for (const i of INDEXES) if (readFileSafe(join(ROOT, i.dir, i.file)) !== (await render(i))) out.push(`${i.dir}/${i.file}`)
+  return out
 }
 
 const readFileSafe = (file: string) => {
@@ -79,14 +89,14 @@ const readFileSafe = (file: string) => {
 
 if (process.argv[1] && relative(process.argv[1], fileURLToPath(import.meta.url)) === '') {
   const check = process.argv.includes('--check')
-  const out = stale()
+  const out = await stale()
   if (check) {
     if (out.length) {
       console.error(`Out of date: ${out.join(', ')}. Run npm run areas.`)
       process.exit(1)
     }
   } else {
-    for (const i of INDEXES) if (out.includes(`${i.dir}/${i.file}`)) writeFileSync(join(ROOT, i.dir, i.file), render(i))
+    for (const i of INDEXES) if (out.includes(`${i.dir}/${i.file}`)) writeFileSync(join(ROOT, i.dir, i.file), await render(i))
     if (out.length) console.log(`Wrote ${out.join(', ')}`)
   }
 }

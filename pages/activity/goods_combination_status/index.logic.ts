@@ -17,6 +17,9 @@ import { LIMIT_REACHED_TEXT } from '../goods_combination_details/index.logic.ts'
 type Team = OpData<'getCombinationPink'>
 
 /** What the page offers the caller, from the team as the server tells it. */
+/** What a link without a team says (the server's words for a team it does not have). */
+export const NO_TEAM_TEXT = '该团不存在'
+
 export type TeamView = 'invite' | 'pay' | 'join' | 'full' | 'done' | 'failed' | 'ended'
 
 export function teamView(t: Pick<Team, 'state' | 'isMember' | 'isPaid' | 'count'>): TeamView {
@@ -104,16 +107,25 @@ export function createCombinationStatus(ctx: AppContext, page: PageHost) {
   }
 
   page.onLoad((query: Query) => {
-    state.id = Number(query.id) || 0
+    state.id = Math.trunc(Number(query.id)) > 0 ? Math.trunc(Number(query.id)) : 0
+    // A link without its team names nothing to ask for.
+    if (!state.id) {
+      state.loading = false
+      void ctx.Tips({ title: NO_TEAM_TEXT }, { tab: 3, url: 1 })
+      return
+    }
     void getCombinationPink()
   })
   // Back from paying or from the login: the team as it stands now.
   page.onShow(() => {
     if (state.team) void getCombinationPink()
   })
-  const stop = watch(() => store.getters.isLogin, (isLogin) => {
-    if (isLogin && state.id) void getCombinationPink()
-  })
+  const stop = watch(
+    () => store.getters.isLogin,
+    (isLogin) => {
+      if (isLogin && state.id) void getCombinationPink()
+    },
+  )
   page.onUnload(() => stop())
 
   return {

@@ -24,4 +24,28 @@ import { storeOps } from './store.ts'
 import { userOps } from './user.ts'
 import { walletOps } from './wallet.ts'
 
-export const operations = mergeAreas(addressOps, agreementsOps, articlesOps, authOps, cartOps, catalogueOps, centerOps, combinationOps, logisticsOps, marketingOps, orderOps, pagesOps, payOps, pointsOps, productOps, refundOps, regionsOps, reviewsOps, seckillOps, shopOps, storeOps, userOps, walletOps)
+export const operations = mergeAreas(
+  addressOps,
+  agreementsOps,
+  articlesOps,
+  authOps,
+  cartOps,
+  catalogueOps,
+  centerOps,
+  combinationOps,
+  logisticsOps,
+  marketingOps,
+  orderOps,
+  pagesOps,
+  payOps,
+  pointsOps,
+  productOps,
+  refundOps,
+  regionsOps,
+  reviewsOps,
+  seckillOps,
+  shopOps,
+  storeOps,
+  userOps,
+  walletOps,
+)

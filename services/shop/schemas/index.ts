@@ -26,6 +26,30 @@ import { storeSchemas } from './store.ts'
 import { userSchemas } from './user.ts'
 import { walletSchemas } from './wallet.ts'
 
-export const schemas = mergeAreas(addressSchemas, agreementsSchemas, articlesSchemas, authSchemas, cartSchemas, catalogueSchemas, centerSchemas, combinationSchemas, logisticsSchemas, marketingSchemas, orderSchemas, pagesSchemas, paySchemas, pointsSchemas, productSchemas, refundSchemas, regionsSchemas, reviewsSchemas, seckillSchemas, shopSchemas, storeSchemas, userSchemas, walletSchemas)
+export const schemas = mergeAreas(
+  addressSchemas,
+  agreementsSchemas,
+  articlesSchemas,
+  authSchemas,
+  cartSchemas,
+  catalogueSchemas,
+  centerSchemas,
+  combinationSchemas,
+  logisticsSchemas,
+  marketingSchemas,
+  orderSchemas,
+  pagesSchemas,
+  paySchemas,
+  pointsSchemas,
+  productSchemas,
+  refundSchemas,
+  regionsSchemas,
+  reviewsSchemas,
+  seckillSchemas,
+  shopSchemas,
+  storeSchemas,
+  userSchemas,
+  walletSchemas,
+)
 
 export type Schemas = typeof schemas
