@@ -47,14 +47,15 @@ module.exports = {
     },
     {
       name: 'pages-only-through-the-route-table',
-      comment: "Pages are loaded by the route table's loader (app/pages.ts, with its table app/page-table.ts) only; anything else goes through a shared module.",
+      comment:
+        "Pages are loaded by the route table's loader (app/pages.ts, with its table app/page-table.ts) only; anything else goes through a shared module.",
       severity: 'error',
       from: { path: '^', pathNot: '^(pages/|app/pages\\.ts$|app/page-table\\.ts$)' },
       to: { path: '^pages/' },
     },
     {
       name: 'server-only-through-the-contract',
-      comment: "The server shares nothing with the app but the Shop contract (services/shop/) and config/.",
+      comment: 'The server shares nothing with the app but the Shop contract (services/shop/) and config/.',
       severity: 'error',
       from: { path: '^server/' },
       to: { path: APP_SIDE, pathNot: '^(services/shop|config)/' },
@@ -68,8 +69,7 @@ module.exports = {
     },
     {
       name: 'app-ships-no-schema',
-      comment:
-        'Schemas and the schema library stay on the server side: the app may use the types derived from them (type-only imports), never their values.',
+      comment: 'Schemas and the schema library stay on the server side: the app may use the types derived from them (type-only imports), never their values.',
       severity: 'error',
       from: { path: APP_SIDE, pathNot: [TEST, '^services/shop/schemas/'] },
       to: { path: ['^services/shop/schemas/', '(^|/)node_modules/(typebox|@fastify/[^/]+)/'], dependencyTypesNot: ['type-only'] },
@@ -90,7 +90,7 @@ module.exports = {
     },
     {
       name: 'server-domain-is-pure',
-      comment: 'domain/ holds the shop\'s rules as plain functions: no database, repository, HTTP or Fastify module, nothing above it.',
+      comment: "domain/ holds the shop's rules as plain functions: no database, repository, HTTP or Fastify module, nothing above it.",
       severity: 'error',
       from: { path: '^server/src/domain/' },
       to: {

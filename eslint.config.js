@@ -15,10 +15,21 @@ const nodeProject = ['scripts/**/*.ts', 'bench/**/*.ts', 'tests/e2e/**/*.ts', 't
 // eslint-plugin-vue's layout rules (line breaks, attribute placement, self-closing tags): style, not faults.
 const vueLayoutOff = Object.fromEntries(
   [
-    'max-attributes-per-line', 'singleline-html-element-content-newline', 'multiline-html-element-content-newline',
-    'html-self-closing', 'html-indent', 'html-closing-bracket-newline', 'html-closing-bracket-spacing',
-    'first-attribute-linebreak', 'html-quotes', 'mustache-interpolation-spacing', 'no-multi-spaces',
-    'attribute-hyphenation', 'v-on-event-hyphenation', 'attributes-order', 'order-in-components',
+    'max-attributes-per-line',
+    'singleline-html-element-content-newline',
+    'multiline-html-element-content-newline',
+    'html-self-closing',
+    'html-indent',
+    'html-closing-bracket-newline',
+    'html-closing-bracket-spacing',
+    'first-attribute-linebreak',
+    'html-quotes',
+    'mustache-interpolation-spacing',
+    'no-multi-spaces',
+    'attribute-hyphenation',
+    'v-on-event-hyphenation',
+    'attributes-order',
+    'order-in-components',
   ].map((r) => [`vue/${r}`, 'off']),
 )
 

@@ -135,7 +135,15 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'app',
-          include: ['config/**/*.test.ts', 'app/**/*.test.ts', 'services/**/*.test.ts', 'platform/**/*.test.ts', 'components/**/*.test.ts', 'pages/**/*.test.ts', 'tests/*.test.ts'],
+          include: [
+            'config/**/*.test.ts',
+            'app/**/*.test.ts',
+            'services/**/*.test.ts',
+            'platform/**/*.test.ts',
+            'components/**/*.test.ts',
+            'pages/**/*.test.ts',
+            'tests/*.test.ts',
+          ],
         },
       },
       // The server tests run in Node, as the server does.

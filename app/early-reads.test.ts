@@ -38,14 +38,17 @@ const layout = (value: Record<string, unknown>) => JSON.stringify({ data: { id: 
 /** The requests the app's own client makes for the home page's first two calls. */
 async function clientRequests(token: string): Promise<Sent[]> {
   const sent: Sent[] = []
-  const shop = createShop({
-    baseUrl: '',
-    token: () => token,
-    fetch: (async (url: string, init: RequestInit) => {
-      sent.push({ url, headers: { ...(init.headers as Record<string, string>) } })
-      return { ok: true, status: 200, text: async () => '{"data":{}}' }
-    }) as unknown as typeof fetch,
-  }, operations)
+  const shop = createShop(
+    {
+      baseUrl: '',
+      token: () => token,
+      fetch: (async (url: string, init: RequestInit) => {
+        sent.push({ url, headers: { ...(init.headers as Record<string, string>) } })
+        return { ok: true, status: 200, text: async () => '{"data":{}}' }
+      }) as unknown as typeof fetch,
+    },
+    operations,
+  )
   await shop.getIndexData()
   await shop.pagediyInfoApi(5)
   return sent
@@ -87,7 +90,10 @@ describe('early reads of the home page', () => {
 
   it('give up at the time-out of the app', async () => {
     vi.useFakeTimers()
-    const sent = await runPage('/', (s) => new Promise((_, reject) => s.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))))
+    const sent = await runPage(
+      '/',
+      (s) => new Promise((_, reject) => s.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+    )
     const replies = Object.values(early())
     vi.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1)
     expect(sent.every((s) => s.signal && !s.signal.aborted)).toBe(true)
@@ -106,7 +112,10 @@ describe('early reads of the home page', () => {
       await expect(Promise.all(Object.values(taken))).resolves.toEqual([undefined, undefined])
       await new Promise((r) => setTimeout(r, 10))
       expect(unhandled).toEqual([])
-      const shop = createShop({ baseUrl: '', token: () => '', fetch: () => Promise.reject(new TypeError('Failed to fetch')), takePrefetched: (url) => taken[url] }, operations)
+      const shop = createShop(
+        { baseUrl: '', token: () => '', fetch: () => Promise.reject(new TypeError('Failed to fetch')), takePrefetched: (url) => taken[url] },
+        operations,
+      )
       await expect(shop.getIndexData()).rejects.toThrow(NETWORK_FAILURE_TEXT)
     } finally {
       process.off('unhandledRejection', onUnhandled)
@@ -114,7 +123,14 @@ describe('early reads of the home page', () => {
   })
 
   it('ask for the code of the header and the first three visible blocks once the layout is known', async () => {
-    win.__layoutChunks = { headerSerch: ['h.js'], swiperBg: ['b.js', 'shared.js'], menus: ['m.js'], news: ['n.js'], goodList: ['g.js', 'shared.js'], pictureCube: ['p.js'] }
+    win.__layoutChunks = {
+      headerSerch: ['h.js'],
+      swiperBg: ['b.js', 'shared.js'],
+      menus: ['m.js'],
+      news: ['n.js'],
+      goodList: ['g.js', 'shared.js'],
+      pictureCube: ['p.js'],
+    }
     const value = {
       10: { name: 'pictureCube' },
       0: { name: 'swiperBg' },
@@ -132,7 +148,11 @@ describe('early reads of the home page', () => {
   })
 
   it.each([
-    ['the first block', { 0: { name: 'headerSerch' }, 1: { name: 'swiperBg', list: [{ img: 'http://shop.test/b1.svg' }, { img: 'http://shop.test/b2.svg' }] } }, ['http://shop.test/b1.svg']],
+    [
+      'the first block',
+      { 0: { name: 'headerSerch' }, 1: { name: 'swiperBg', list: [{ img: 'http://shop.test/b1.svg' }, { img: 'http://shop.test/b2.svg' }] } },
+      ['http://shop.test/b1.svg'],
+    ],
     ['a later block', { 0: { name: 'menus', list: [{ img: '/m.svg' }] }, 1: { name: 'swiperBg', list: [{ img: '/b1.svg' }] } }, ['/m.svg']],
     ['a path the app resolves against its picture host', { 0: { name: 'swiperBg', list: [{ img: 'vorelimage/b1.svg' }] } }, []],
   ])('ask for the first picture of %s at once, the largest of the first screen', async (_, value, wanted) => {

@@ -40,14 +40,17 @@ const TOKEN = '__TOKEN__'
 /** The constants of the early reads, read from the app's own client, cache and home page. */
 async function earlyReadsConfig(): Promise<EarlyReadsConfig> {
   const sent: { url: string; headers: Record<string, string> }[] = []
-  const shop = createShop({
-    baseUrl: '',
-    token: () => TOKEN,
-    fetch: (async (url: string, init: RequestInit) => {
-      sent.push({ url, headers: { ...(init.headers as Record<string, string>) } })
-      return { ok: true, status: 200, text: async () => '{"data":{}}' }
-    }) as unknown as typeof fetch,
-  }, firstScreenOps)
+  const shop = createShop(
+    {
+      baseUrl: '',
+      token: () => TOKEN,
+      fetch: (async (url: string, init: RequestInit) => {
+        sent.push({ url, headers: { ...(init.headers as Record<string, string>) } })
+        return { ok: true, status: 200, text: async () => '{"data":{}}' }
+      }) as unknown as typeof fetch,
+    },
+    firstScreenOps,
+  )
   await shop.getIndexData()
   await shop.pagediyInfoApi(ID)
   let tokenKey = ''

@@ -50,18 +50,21 @@ export function createAppContext(platform: Platform, opts: LaunchOptions): Launc
     systemPlatform: sys.platform,
     onTheme: (t) => (globalData.theme = t),
   })
-  shopRef.current = createShop({
-    baseUrl: settings.SERVER_URL,
-    token: () => store.getters.token,
-    onUnauthorized: () => {
-      store.commit('LOGOUT')
+  shopRef.current = createShop(
+    {
+      baseUrl: settings.SERVER_URL,
+      token: () => store.getters.token,
+      onUnauthorized: () => {
+        store.commit('LOGOUT')
+      },
+      takePrefetched: (url) => {
+        const early = settings.SERVER_URL ? undefined : opts.prefetched?.[url]
+        if (early && opts.prefetched) delete opts.prefetched[url]
+        return early
+      },
     },
-    takePrefetched: (url) => {
-      const early = settings.SERVER_URL ? undefined : opts.prefetched?.[url]
-      if (early && opts.prefetched) delete opts.prefetched[url]
-      return early
-    },
-  }, { now: firstScreenOps, later: () => loadPageTable().then((m) => m.laterOps) })
+    { now: firstScreenOps, later: () => loadPageTable().then((m) => m.laterOps) },
+  )
   const stack = new PageStack({
     theme: () => currentTheme({ globalData, cache }),
     report: opts.report,

@@ -54,14 +54,30 @@ export class PageHostImpl implements PageHost {
     }
   }
 
-  onLoad(fn: (q: Query) => unknown) { this.hooks.load.push(fn) }
-  onShow(fn: () => unknown) { this.hooks.show.push(fn) }
-  onHide(fn: () => unknown) { this.hooks.hide.push(fn) }
-  onUnload(fn: () => unknown) { this.hooks.unload.push(fn) }
-  onReady(fn: () => unknown) { this.hooks.ready.push(fn) }
-  onReachBottom(fn: () => unknown) { this.hooks.bottom.push(fn) }
-  onPageScroll(fn: (e: PageScrollEvent) => unknown) { this.hooks.scroll.push(fn) }
-  onPullDownRefresh(fn: () => unknown) { this.hooks.pull.push(fn) }
+  onLoad(fn: (q: Query) => unknown) {
+    this.hooks.load.push(fn)
+  }
+  onShow(fn: () => unknown) {
+    this.hooks.show.push(fn)
+  }
+  onHide(fn: () => unknown) {
+    this.hooks.hide.push(fn)
+  }
+  onUnload(fn: () => unknown) {
+    this.hooks.unload.push(fn)
+  }
+  onReady(fn: () => unknown) {
+    this.hooks.ready.push(fn)
+  }
+  onReachBottom(fn: () => unknown) {
+    this.hooks.bottom.push(fn)
+  }
+  onPageScroll(fn: (e: PageScrollEvent) => unknown) {
+    this.hooks.scroll.push(fn)
+  }
+  onPullDownRefresh(fn: () => unknown) {
+    this.hooks.pull.push(fn)
+  }
 
   setNavigationBarTitle(title: string) {
     this.bar.title = title

@@ -12,10 +12,11 @@ const cache = new Map<string, Component>()
 /** The page table's chunk (with the other areas' operations): asked for once, kept. */
 export const loadPageTable = (() => {
   let table: Promise<typeof import('./page-table.ts')> | undefined
-  return () => (table ??= import('./page-table.ts').catch((e: unknown) => {
-    table = undefined
-    throw e
-  }))
+  return () =>
+    (table ??= import('./page-table.ts').catch((e: unknown) => {
+      table = undefined
+      throw e
+    }))
 })()
 
 export function pageComponent(route: string): Component {

@@ -98,7 +98,10 @@ describe('the page stack', () => {
     expect(t.events).toContain('unload /pages/users/user_money/index')
     // The user tab stays alive beneath, hidden.
     expect(t.stack.alive().map((e) => e.route)).toEqual(['/pages/index/index', '/pages/user/index'])
-    expect(t.history.slice(-2)).toEqual([['back', 1], ['replace', '/pages/index/index', 0]])
+    expect(t.history.slice(-2)).toEqual([
+      ['back', 1],
+      ['replace', '/pages/index/index', 0],
+    ])
   })
 
   it('opening a tab route as a page switches tab instead', async () => {

@@ -94,7 +94,16 @@ export class PageStack implements Nav {
       this.opts.report,
       () => this.opts.onChange?.(),
     )
-    const entry = reactive({ id: this.nextId++, route: record.path, query, url: buildUrl(record.path, query), record, host, animation, leaving: false }) as PageEntry
+    const entry = reactive({
+      id: this.nextId++,
+      route: record.path,
+      query,
+      url: buildUrl(record.path, query),
+      record,
+      host,
+      animation,
+      leaving: false,
+    }) as PageEntry
     return entry
   }
 
@@ -145,7 +154,10 @@ export class PageStack implements Nav {
   async navigateTo(o: NavigateOptions | string) {
     const opt = typeof o === 'string' ? { url: o } : o
     if (isTabRoute(opt.url)) return this.switchTab({ url: opt.url })
-    const anim = opt.animationType && opt.animationType !== 'none' ? { type: opt.animationType, duration: opt.animationDuration ?? 300 } : { type: 'slide-in-right', duration: 250 }
+    const anim =
+      opt.animationType && opt.animationType !== 'none'
+        ? { type: opt.animationType, duration: opt.animationDuration ?? 300 }
+        : { type: 'slide-in-right', duration: 250 }
     const entry = this.create(opt.url, anim)
     this.stack.push(entry)
     this.opts.history?.push(entry.url, this.stack.length - 1)

@@ -15,7 +15,11 @@ function launch(serverTheme: number, stored = '') {
   })
   const platform = createFakePlatform()
   if (stored) new Cache(platform.storage).set('theme', stored as ThemeName)
-  const { ctx, stack } = createAppContext(platform, { report: (e) => { throw e } })
+  const { ctx, stack } = createAppContext(platform, {
+    report: (e) => {
+      throw e
+    },
+  })
   /** Opens a page that colours its bar on show, as themed pages do. */
   async function open(url: string): Promise<PageHostImpl> {
     await stack.navigateTo(url)

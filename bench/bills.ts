@@ -20,7 +20,13 @@ export interface BenchTools {
   phonePage(browser: Browser, cpu: number, network?: Network): Promise<{ ctx: BrowserContext; page: Page }>
   stats(xs: number[]): { median: number; min: number; max: number }
   demoLogin(origin: string, account: string): Promise<{ token: string }>
-  tapMeasure(m: { title: string; row: string; name: string; budget: Record<'unthrottled' | 'throttled', number>; sample(cpu: number, network: Network): Promise<number> }): Promise<void>
+  tapMeasure(m: {
+    title: string
+    row: string
+    name: string
+    budget: Record<'unthrottled' | 'throttled', number>
+    sample(cpu: number, network: Network): Promise<number>
+  }): Promise<void>
 }
 
 /**
@@ -37,9 +43,22 @@ async function fillBills(dataDir: string, uid: number): Promise<void> {
       const pm = i % 2 === 0 ? 1 : 0
       const amount = 1000 + (Math.floor(i / 2) % 37) * 100
       balance += pm ? amount : -amount
-      return { uid, account: 'balance' as const, pm, amount, balance, category: pm ? 'recharge' : 'order_pay', title: pm ? '余额充值' : '购买商品', create_time: now - (MOVEMENTS - i) * 5 * 3600 }
+      return {
+        uid,
+        account: 'balance' as const,
+        pm,
+        amount,
+        balance,
+        category: pm ? 'recharge' : 'order_pay',
+        title: pm ? '余额充值' : '购买商品',
+        create_time: now - (MOVEMENTS - i) * 5 * 3600,
+      }
     })
-    for (let i = 0; i < rows.length; i += 200) await db.insertInto('user_bill').values(rows.slice(i, i + 200)).execute()
+    for (let i = 0; i < rows.length; i += 200)
+      await db
+        .insertInto('user_bill')
+        .values(rows.slice(i, i + 200))
+        .execute()
   } finally {
     await db.destroy()
   }
@@ -59,11 +78,12 @@ async function openSample(tools: BenchTools, browser: Browser, origin: string, c
     const link = page.locator(`.page-frame[data-route="${MONEY}"] [data-link="bill"]`)
     await link.waitFor({ timeout: 30_000 })
     await page.waitForTimeout(300)
-    await link.evaluate(
-      (el, route) => {
-        const w = window as unknown as { __took: number }
-        w.__took = 0
-        el.addEventListener('click', () => {
+    await link.evaluate((el, route) => {
+      const w = window as unknown as { __took: number }
+      w.__took = 0
+      el.addEventListener(
+        'click',
+        () => {
           const t0 = performance.now()
           const check = () => {
             const frame = document.querySelector(`.page-frame[data-route="${route}"][data-visible="1"]`)
@@ -73,10 +93,10 @@ async function openSample(tools: BenchTools, browser: Browser, origin: string, c
             else requestAnimationFrame(check)
           }
           requestAnimationFrame(check)
-        }, { capture: true })
-      },
-      BILL,
-    )
+        },
+        { capture: true },
+      )
+    }, BILL)
     await link.click()
     await page.waitForFunction(() => (window as unknown as { __took: number }).__took > 0, null, { timeout: 30_000 })
     return await page.evaluate(() => (window as unknown as { __took: number }).__took)
@@ -177,8 +197,12 @@ export async function benchBills(browser: Browser, tools: BenchTools): Promise<v
     const okFps = fps >= SCROLL_BUDGET.fps
     const okNodes = nodes <= SCROLL_BUDGET.nodes
     if (!okFps || !okNodes) process.exitCode = 1
-    console.log(`  budget ${'frames per second (bills)'.padEnd(26)} ${fps.toFixed(1).padStart(9)} of at least ${SCROLL_BUDGET.fps}: ${okFps ? 'within' : 'OVER'}`)
-    console.log(`  budget ${'elements at the end (bills)'.padEnd(26)} ${num(nodes).padStart(9)} of at most ${SCROLL_BUDGET.nodes}: ${okNodes ? 'within' : 'OVER'}`)
+    console.log(
+      `  budget ${'frames per second (bills)'.padEnd(26)} ${fps.toFixed(1).padStart(9)} of at least ${SCROLL_BUDGET.fps}: ${okFps ? 'within' : 'OVER'}`,
+    )
+    console.log(
+      `  budget ${'elements at the end (bills)'.padEnd(26)} ${num(nodes).padStart(9)} of at most ${SCROLL_BUDGET.nodes}: ${okNodes ? 'within' : 'OVER'}`,
+    )
   } finally {
     await shop.stop()
   }

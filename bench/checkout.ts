@@ -54,12 +54,30 @@ export async function checkoutShop(db: DB, stock = CHECKOUT_STOCK): Promise<Chec
   for (let i = 0; i < SHOPPERS; i++) {
     const { uid } = await db
       .insertInto('user')
-      .values({ account: `bench${i}`, nickname: `压测${i}`, phone: `1990000${String(i).padStart(4, '0')}`, now_money: START_BALANCE, level_id: null, create_time: now })
+      .values({
+        account: `bench${i}`,
+        nickname: `压测${i}`,
+        phone: `1990000${String(i).padStart(4, '0')}`,
+        now_money: START_BALANCE,
+        level_id: null,
+        create_time: now,
+      })
       .returning('uid')
       .executeTakeFirstOrThrow()
     const { id } = await db
       .insertInto('user_address')
-      .values({ uid: Number(uid), real_name: '压测', phone: '13800138000', province: '上海市', city: '上海市', district: '黄浦区', detail: '南京东路 1 号', is_default: 1, create_time: now, update_time: now })
+      .values({
+        uid: Number(uid),
+        real_name: '压测',
+        phone: '13800138000',
+        province: '上海市',
+        city: '上海市',
+        district: '黄浦区',
+        detail: '南京东路 1 号',
+        is_default: 1,
+        create_time: now,
+        update_time: now,
+      })
       .returning('id')
       .executeTakeFirstOrThrow()
     shoppers.push({ uid: Number(uid), token: await tokensRepo(db).issue(Number(uid), now), addressId: Number(id) })
@@ -75,7 +93,11 @@ function call<T>(origin: string, token: string, path: string, body: unknown): Pr
   return new Promise((resolve, reject) => {
     const req = http.request(
       `${origin}/api/front${path}`,
-      { method: 'POST', agent, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload), authorization: `Bearer ${token}` } },
+      {
+        method: 'POST',
+        agent,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload), authorization: `Bearer ${token}` },
+      },
       (res) => {
         const chunks: Buffer[] = []
         res.on('data', (c: Buffer) => chunks.push(c))
@@ -105,7 +127,16 @@ function checkoutOf(setup: CheckoutShop, origins: string[]) {
     const pre = await call<{ preOrderNo: string }>(next(), s.token, '/order/pre/order', { preOrderType: 'buyNow', orderDetails: [line] })
     if (!pre.ok) return false
     const created = await call<{ orderNo: string }>(next(), s.token, '/order/create', {
-      realName: '', phone: '', addressId: s.addressId, couponId: 0, useIntegral: false, useBalance: false, preOrderNo: pre.data.preOrderNo, mark: '', storeId: 0, shippingType: 1,
+      realName: '',
+      phone: '',
+      addressId: s.addressId,
+      couponId: 0,
+      useIntegral: false,
+      useBalance: false,
+      preOrderNo: pre.data.preOrderNo,
+      mark: '',
+      storeId: 0,
+      shippingType: 1,
     })
     if (!created.ok) return false
     return (await call(next(), s.token, '/pay/payment', { orderNo: created.data.orderNo, payType: 'yue', payChannel: 'yue', scene: 0 })).ok
@@ -167,7 +198,13 @@ export async function paced(setup: CheckoutShop, origins: string[], seconds: num
 export async function tally(db: DB, setup: CheckoutShop) {
   const uids = setup.shoppers.map((s) => s.uid)
   const paid = await db.selectFrom('store_order').select(['uid', 'pay_price', 'balance_price']).where('uid', 'in', uids).where('paid', '=', 1).execute()
-  const open = await db.selectFrom('store_order').select((eb) => eb.fn.countAll<number>().as('n')).where('uid', 'in', uids).where('paid', '=', 0).where('status', '=', 0).executeTakeFirstOrThrow()
+  const open = await db
+    .selectFrom('store_order')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('uid', 'in', uids)
+    .where('paid', '=', 0)
+    .where('status', '=', 0)
+    .executeTakeFirstOrThrow()
   const { stock } = await db.selectFrom('product_attr_value').select('stock').where('id', '=', setup.skuId).executeTakeFirstOrThrow()
   const users = await db.selectFrom('user').select(['uid', 'now_money']).where('uid', 'in', uids).execute()
   const spent = new Map<number, number>()
@@ -207,8 +244,12 @@ export async function measureCheckout(engine: Engine, openDb: (dataDir: string) 
       const pass = run.perSecond >= MIN_ORDERS_PER_SECOND && keptUp && rateP99 < MAX_CHECKOUT_P99_MS && end.holds
       console.log(`
 ${engine.name}, checkout by ${SHOPPERS} shoppers at once (pending order, order, balance payment), ${SECONDS} s each${engine.budget ? ` (budget: at least ${MIN_ORDERS_PER_SECOND} orders/s back to back; at ${MIN_ORDERS_PER_SECOND} orders/s, p99 under ${MAX_CHECKOUT_P99_MS} ms; nothing oversold)` : ''}:`)
-      console.log(`  ${'back to back'.padEnd(20)} ${Math.round(run.perSecond).toString().padStart(7)} orders/s  p50 ${p50.toFixed(1)} ms  p99 ${p99.toFixed(1)} ms${run.refused ? `  (${run.refused} refused: sold out)` : ''}`)
-      console.log(`  ${`at ${MIN_ORDERS_PER_SECOND} orders/s`.padEnd(20)} ${Math.round(atRate.perSecond).toString().padStart(7)} orders/s  p50 ${rateP50.toFixed(1)} ms  p99 ${rateP99.toFixed(1)} ms${engine.budget ? `  ${pass ? 'PASS' : 'FAIL'}` : ''}`)
+      console.log(
+        `  ${'back to back'.padEnd(20)} ${Math.round(run.perSecond).toString().padStart(7)} orders/s  p50 ${p50.toFixed(1)} ms  p99 ${p99.toFixed(1)} ms${run.refused ? `  (${run.refused} refused: sold out)` : ''}`,
+      )
+      console.log(
+        `  ${`at ${MIN_ORDERS_PER_SECOND} orders/s`.padEnd(20)} ${Math.round(atRate.perSecond).toString().padStart(7)} orders/s  p50 ${rateP50.toFixed(1)} ms  p99 ${rateP99.toFixed(1)} ms${engine.budget ? `  ${pass ? 'PASS' : 'FAIL'}` : ''}`,
+      )
       console.log(`  ${'at the end'.padEnd(20)} ${end.line} (runs and warm-up)`)
     } finally {
       await db.destroy()
@@ -235,7 +276,9 @@ export function pacedElsewhere(setup: CheckoutShop, origins: string[], seconds: 
     if (out.startsWith(GO)) began()
   })
   const done = new Promise<BackToBack>((resolve, reject) =>
-    child.once('exit', (code) => (code === 0 && out.startsWith(GO) ? resolve(JSON.parse(out.slice(GO.length)) as BackToBack) : reject(new Error(`the checkout load exited with ${code}`)))),
+    child.once('exit', (code) =>
+      code === 0 && out.startsWith(GO) ? resolve(JSON.parse(out.slice(GO.length)) as BackToBack) : reject(new Error(`the checkout load exited with ${code}`)),
+    ),
   )
   return { started, done }
 }
@@ -243,7 +286,12 @@ export function pacedElsewhere(setup: CheckoutShop, origins: string[], seconds: 
 const GO = 'go\n'
 
 if (process.argv.includes('--drive')) {
-  const { setup, origins, seconds, rate } = JSON.parse(process.env.BENCH_DRIVE ?? '{}') as { setup: CheckoutShop; origins: string[]; seconds: number; rate: number }
+  const { setup, origins, seconds, rate } = JSON.parse(process.env.BENCH_DRIVE ?? '{}') as {
+    setup: CheckoutShop
+    origins: string[]
+    seconds: number
+    rate: number
+  }
   process.stdout.write(GO)
   void paced(setup, origins, seconds, rate).then((r) => {
     process.stdout.write(JSON.stringify(r))

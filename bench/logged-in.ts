@@ -48,13 +48,31 @@ async function shopper(origin: string): Promise<string> {
   if (!sku) throw new Error('product 1 has no SKU in stock for the bench orders')
   let addresses = await api<{ list: { id: number }[] }>(origin, '/address/list?page=1&limit=1', token)
   if (!addresses.list.length) {
-    await api(origin, '/address/edit', token, { realName: '压测', phone: '13800138000', address: { province: '上海市', city: '上海市', district: '黄浦区' }, detail: '南京东路 1 号', isDefault: true })
+    await api(origin, '/address/edit', token, {
+      realName: '压测',
+      phone: '13800138000',
+      address: { province: '上海市', city: '上海市', district: '黄浦区' },
+      detail: '南京东路 1 号',
+      isDefault: true,
+    })
     addresses = await api<{ list: { id: number }[] }>(origin, '/address/list?page=1&limit=1', token)
   }
   for (let i = 0; i < ORDERS; i++) {
-    const { preOrderNo } = await api<{ preOrderNo: string }>(origin, '/order/pre/order', token, { preOrderType: 'buyNow', orderDetails: [{ productId: 1, attrValueId: sku.id, productNum: 1 }] })
+    const { preOrderNo } = await api<{ preOrderNo: string }>(origin, '/order/pre/order', token, {
+      preOrderType: 'buyNow',
+      orderDetails: [{ productId: 1, attrValueId: sku.id, productNum: 1 }],
+    })
     await api(origin, '/order/create', token, {
-      realName: '', phone: '', addressId: addresses.list[0]!.id, couponId: 0, useIntegral: false, useBalance: false, preOrderNo, mark: '', storeId: 0, shippingType: 1,
+      realName: '',
+      phone: '',
+      addressId: addresses.list[0]!.id,
+      couponId: 0,
+      useIntegral: false,
+      useBalance: false,
+      preOrderNo,
+      mark: '',
+      storeId: 0,
+      shippingType: 1,
     })
   }
   await api(origin, '/cart/save', token, { productId: 1, productAttrUnique: String(sku.id), cartNum: 1, isNew: false }).catch(() => undefined)

@@ -22,7 +22,10 @@ interface Profile {
 const PROFILES: Profile[] = [
   { name: 'unthrottled network', network: null },
   // 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
-  { name: '150 ms RTT, 1.6 Mbit/s down, 750 kbit/s up', network: { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 } },
+  {
+    name: '150 ms RTT, 1.6 Mbit/s down, 750 kbit/s up',
+    network: { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 },
+  },
 ]
 
 interface Sample {
@@ -101,7 +104,11 @@ const ms = (v: number) => `${(v / 1000).toFixed(2)} s`
 
 /** Logs a demo shopper in once for all of a measure's runs: logins are rate-limited per address. */
 async function demoLogin(origin: string, account = '18800000000'): Promise<{ token: string; uid: number }> {
-  const r = await fetch(`${origin}/api/front/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account, password: process.env.SHOP_DEMO_PASSWORD ?? '123456' }) })
+  const r = await fetch(`${origin}/api/front/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ account, password: process.env.SHOP_DEMO_PASSWORD ?? '123456' }),
+  })
   if (!r.ok) throw new Error(`demo login failed: ${r.status} ${await r.text()}`)
   return (await r.json()).data as { token: string; uid: number }
 }
@@ -125,7 +132,10 @@ interface TapMeasure {
  * RUNS timed ones, the median held to its budget; a measure whose result never shows fails the bench.
  */
 async function tapMeasure(m: TapMeasure): Promise<void> {
-  for (const [label, cpu, network] of [['unthrottled', 1, null], ['throttled', 4, PROFILES[1]!.network]] as const) {
+  for (const [label, cpu, network] of [
+    ['unthrottled', 1, null],
+    ['throttled', 4, PROFILES[1]!.network],
+  ] as const) {
     const samples: number[] = []
     try {
       await m.sample(cpu, network)
@@ -153,10 +163,13 @@ const CENTRE_BUDGET: Record<string, number> = { unthrottled: 300, throttled: 120
 
 async function centreSample(browser: Browser, origin: string, profile: Profile, login: { token: string; uid: number }): Promise<number> {
   const ctx = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  await ctx.addInitScript(([t, u]) => {
-    localStorage.setItem('shop:LOGIN_STATUS_TOKEN', JSON.stringify({ v: t, e: 0 }))
-    localStorage.setItem('shop:UID', JSON.stringify({ v: u, e: 0 }))
-  }, [login.token, login.uid] as const)
+  await ctx.addInitScript(
+    ([t, u]) => {
+      localStorage.setItem('shop:LOGIN_STATUS_TOKEN', JSON.stringify({ v: t, e: 0 }))
+      localStorage.setItem('shop:UID', JSON.stringify({ v: u, e: 0 }))
+    },
+    [login.token, login.uid] as const,
+  )
   const page = await ctx.newPage()
   const cdp = await ctx.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -172,17 +185,21 @@ async function centreSample(browser: Browser, origin: string, profile: Profile, 
   await tab.evaluate((el) => {
     const w = window as unknown as { __centre: number }
     w.__centre = 0
-    el.addEventListener('click', () => {
-      const t0 = performance.now()
-      const check = () => {
-        const frame = document.querySelector('.page-frame[data-route="/pages/user/index"][data-visible="1"]')
-        const name = frame?.querySelector('[data-nickname]')
-        const nums = frame ? [...frame.querySelectorAll('[data-figure] .uc-figure__num')] : []
-        if (name?.textContent?.trim() && nums.length === 4 && nums.every((n) => n.getBoundingClientRect().height > 0)) w.__centre = performance.now() - t0
-        else requestAnimationFrame(check)
-      }
-      requestAnimationFrame(check)
-    }, { capture: true })
+    el.addEventListener(
+      'click',
+      () => {
+        const t0 = performance.now()
+        const check = () => {
+          const frame = document.querySelector('.page-frame[data-route="/pages/user/index"][data-visible="1"]')
+          const name = frame?.querySelector('[data-nickname]')
+          const nums = frame ? [...frame.querySelectorAll('[data-figure] .uc-figure__num')] : []
+          if (name?.textContent?.trim() && nums.length === 4 && nums.every((n) => n.getBoundingClientRect().height > 0)) w.__centre = performance.now() - t0
+          else requestAnimationFrame(check)
+        }
+        requestAnimationFrame(check)
+      },
+      { capture: true },
+    )
   })
   await tab.click()
   await page.waitForFunction(() => (window as unknown as { __centre: number }).__centre > 0, null, { timeout: 60_000 })
@@ -202,7 +219,9 @@ async function benchCentre(browser: Browser, origin: string) {
     const ok = st.median <= limit
     if (!ok) process.exitCode = 1
     console.log(`\nUser centre from the tab bar, logged in, until the nickname and the four figures show, ${RUNS} runs, 4x CPU throttling, ${profile.name}:`)
-    console.log(`  ${'tap to figures on screen'.padEnd(30)} median ${ms(st.median).padStart(9)}   min ${ms(st.min).padStart(9)}   max ${ms(st.max).padStart(9)}`)
+    console.log(
+      `  ${'tap to figures on screen'.padEnd(30)} median ${ms(st.median).padStart(9)}   min ${ms(st.min).padStart(9)}   max ${ms(st.max).padStart(9)}`,
+    )
     console.log(`  budget ${'user centre'.padEnd(26)} ${ms(st.median).padStart(9)} of at most ${ms(limit)}: ${ok ? 'within' : 'OVER'}`)
   }
 }
@@ -244,16 +263,20 @@ async function productSample(browser: Browser, origin: string, cpu: number, netw
       (el, { route, name, price }) => {
         const w = window as unknown as { __open: number }
         w.__open = 0
-        el.addEventListener('click', () => {
-          const t0 = performance.now()
-          const check = () => {
-            const frame = document.querySelector<HTMLElement>(`.page-frame[data-route="${route}"][data-visible="1"]`)
-            const text = frame?.innerText ?? ''
-            if (text.includes(name.slice(0, 12)) && text.includes(price)) w.__open = performance.now() - t0
-            else requestAnimationFrame(check)
-          }
-          requestAnimationFrame(check)
-        }, { capture: true })
+        el.addEventListener(
+          'click',
+          () => {
+            const t0 = performance.now()
+            const check = () => {
+              const frame = document.querySelector<HTMLElement>(`.page-frame[data-route="${route}"][data-visible="1"]`)
+              const text = frame?.innerText ?? ''
+              if (text.includes(name.slice(0, 12)) && text.includes(price)) w.__open = performance.now() - t0
+              else requestAnimationFrame(check)
+            }
+            requestAnimationFrame(check)
+          },
+          { capture: true },
+        )
       },
       { route: DETAIL_ROUTE, name, price },
     )
@@ -355,8 +378,12 @@ async function benchListScroll(browser: Browser, origin: string) {
     const okFps = fps.median >= SCROLL_BUDGET.fps
     const okNodes = nodes.median <= SCROLL_BUDGET.nodes
     if (!okFps || !okNodes) process.exitCode = 1
-    console.log(`  budget ${`frames per second (${mode})`.padEnd(26)} ${fps.median.toFixed(1).padStart(9)} of at least ${SCROLL_BUDGET.fps}: ${okFps ? 'within' : 'OVER'}`)
-    console.log(`  budget ${`elements at the end (${mode})`.padEnd(26)} ${num(nodes.median).padStart(9)} of at most ${SCROLL_BUDGET.nodes}: ${okNodes ? 'within' : 'OVER'}`)
+    console.log(
+      `  budget ${`frames per second (${mode})`.padEnd(26)} ${fps.median.toFixed(1).padStart(9)} of at least ${SCROLL_BUDGET.fps}: ${okFps ? 'within' : 'OVER'}`,
+    )
+    console.log(
+      `  budget ${`elements at the end (${mode})`.padEnd(26)} ${num(nodes.median).padStart(9)} of at most ${SCROLL_BUDGET.nodes}: ${okNodes ? 'within' : 'OVER'}`,
+    )
   }
 }
 
@@ -408,29 +435,39 @@ async function cartSample(browser: Browser, origin: string, cpu: number, network
         (el, { done, lines, cartRoute, confirmRoute }) => {
           const w = window as unknown as { __took: number }
           w.__took = 0
-          el.addEventListener('click', () => {
-            const t0 = performance.now()
-            const check = () => {
-              const ok = done === 'cart' ? (() => {
-                const frame = document.querySelector(`.page-frame[data-route="${cartRoute}"][data-visible="1"]`)
-                const total = frame?.querySelector('[data-cart-total]')?.textContent ?? ''
-                return frame?.querySelectorAll('[data-cart-line]').length === lines && /[1-9]/.test(total)
-              })() : (() => {
-                const frame = document.querySelector(`.page-frame[data-route="${confirmRoute}"][data-visible="1"]`)
-                const fee = frame?.querySelector('[data-pay-fee]')
-                return !!fee && fee.getBoundingClientRect().height > 0 && /[1-9]/.test(fee.textContent ?? '')
-              })()
-              if (ok) w.__took = performance.now() - t0
-              else requestAnimationFrame(check)
-            }
-            requestAnimationFrame(check)
-          }, { capture: true })
+          el.addEventListener(
+            'click',
+            () => {
+              const t0 = performance.now()
+              const check = () => {
+                const ok =
+                  done === 'cart'
+                    ? (() => {
+                        const frame = document.querySelector(`.page-frame[data-route="${cartRoute}"][data-visible="1"]`)
+                        const total = frame?.querySelector('[data-cart-total]')?.textContent ?? ''
+                        return frame?.querySelectorAll('[data-cart-line]').length === lines && /[1-9]/.test(total)
+                      })()
+                    : (() => {
+                        const frame = document.querySelector(`.page-frame[data-route="${confirmRoute}"][data-visible="1"]`)
+                        const fee = frame?.querySelector('[data-pay-fee]')
+                        return !!fee && fee.getBoundingClientRect().height > 0 && /[1-9]/.test(fee.textContent ?? '')
+                      })()
+                if (ok) w.__took = performance.now() - t0
+                else requestAnimationFrame(check)
+              }
+              requestAnimationFrame(check)
+            },
+            { capture: true },
+          )
         },
         { done, lines: CART_LINES, cartRoute: CART_ROUTE, confirmRoute: CONFIRM_ROUTE },
       )
     if (settle) {
       await tab.click()
-      await page.locator(`${cartShown} [data-cart-line]`).nth(CART_LINES - 1).waitFor({ timeout: 60_000 })
+      await page
+        .locator(`${cartShown} [data-cart-line]`)
+        .nth(CART_LINES - 1)
+        .waitFor({ timeout: 60_000 })
       await page.waitForTimeout(600)
       const btn = page.locator(`${cartShown} [data-cart-settle]`)
       await watch(btn, 'confirm')
@@ -470,22 +507,60 @@ const ORDER_COUNT = 200
 async function fillOrders(dataDir: string, uid: number): Promise<void> {
   const db = await openDatabase({ dataDir })
   try {
-    const skus = await db.selectFrom('product_attr_value as v').innerJoin('product as p', 'p.id', 'v.product_id')
-      .select(['v.id', 'v.product_id as productId', 'p.store_name as name', 'v.suk', 'v.image', 'v.price']).where('p.is_show', '=', 1).orderBy('v.id').limit(40).execute()
+    const skus = await db
+      .selectFrom('product_attr_value as v')
+      .innerJoin('product as p', 'p.id', 'v.product_id')
+      .select(['v.id', 'v.product_id as productId', 'p.store_name as name', 'v.suk', 'v.image', 'v.price'])
+      .where('p.is_show', '=', 1)
+      .orderBy('v.id')
+      .limit(40)
+      .execute()
     const now = Math.floor(Date.now() / 1000)
     for (let i = 0; i < ORDER_COUNT; i++) {
       const lines = [skus[i % skus.length]!, skus[(i + 7) % skus.length]!]
       const total = lines.reduce((sum, l) => sum + l.price, 0)
       const no = `odbench${now}${String(i).padStart(4, '0')}`
       const t = now - (ORDER_COUNT - i) * 3600
-      const order = await db.insertInto('store_order').values({
-        order_no: no, pre_order_no: `pre${no}`, uid, type: 'buyNow', status: 3, paid: 1, pay_type: 'yue', pay_time: t + 60, shipping_type: 1,
-        real_name: '李华', user_phone: '13900001111', user_address: '浙江省 杭州市 西湖区 文三路 1 号', total_num: 2, pro_total_price: total, freight_price: 0,
-        total_price: total, pay_price: total, create_time: t, expires_at: t + 1800,
-      }).returning('id').executeTakeFirstOrThrow()
-      await db.insertInto('store_order_item').values(lines.map((l) => ({
-        order_id: Number(order.id), product_id: l.productId, attr_value_id: l.id, store_name: l.name, suk: l.suk, image: l.image, price: l.price, num: 1,
-      }))).execute()
+      const order = await db
+        .insertInto('store_order')
+        .values({
+          order_no: no,
+          pre_order_no: `pre${no}`,
+          uid,
+          type: 'buyNow',
+          status: 3,
+          paid: 1,
+          pay_type: 'yue',
+          pay_time: t + 60,
+          shipping_type: 1,
+          real_name: '李华',
+          user_phone: '13900001111',
+          user_address: '浙江省 杭州市 西湖区 文三路 1 号',
+          total_num: 2,
+          pro_total_price: total,
+          freight_price: 0,
+          total_price: total,
+          pay_price: total,
+          create_time: t,
+          expires_at: t + 1800,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      await db
+        .insertInto('store_order_item')
+        .values(
+          lines.map((l) => ({
+            order_id: Number(order.id),
+            product_id: l.productId,
+            attr_value_id: l.id,
+            store_name: l.name,
+            suk: l.suk,
+            image: l.image,
+            price: l.price,
+            num: 1,
+          })),
+        )
+        .execute()
     }
   } finally {
     await db.destroy()
@@ -504,17 +579,21 @@ async function orderListSample(browser: Browser, origin: string, cpu: number, ne
     await entry.evaluate((el, route) => {
       const w = window as unknown as { __took: number }
       w.__took = 0
-      el.addEventListener('click', () => {
-        const t0 = performance.now()
-        const check = () => {
-          const frame = document.querySelector(`.page-frame[data-route="${route}"][data-visible="1"]`)
-          const cards = frame ? [...frame.querySelectorAll('[data-order-card]')] : []
-          // The first screen of cards: two of them laid out, their pictures' boxes included.
-          if (cards.length >= 2 && cards[1]!.getBoundingClientRect().height > 0) w.__took = performance.now() - t0
-          else requestAnimationFrame(check)
-        }
-        requestAnimationFrame(check)
-      }, { capture: true })
+      el.addEventListener(
+        'click',
+        () => {
+          const t0 = performance.now()
+          const check = () => {
+            const frame = document.querySelector(`.page-frame[data-route="${route}"][data-visible="1"]`)
+            const cards = frame ? [...frame.querySelectorAll('[data-order-card]')] : []
+            // The first screen of cards: two of them laid out, their pictures' boxes included.
+            if (cards.length >= 2 && cards[1]!.getBoundingClientRect().height > 0) w.__took = performance.now() - t0
+            else requestAnimationFrame(check)
+          }
+          requestAnimationFrame(check)
+        },
+        { capture: true },
+      )
     }, ORDER_LIST_ROUTE)
     await entry.click()
     await page.waitForFunction(() => (window as unknown as { __took: number }).__took > 0, null, { timeout: 30_000 })
@@ -551,15 +630,19 @@ async function orderDetailsSample(browser: Browser, origin: string, cpu: number,
     await card.evaluate((el, route) => {
       const w = window as unknown as { __took: number }
       w.__took = 0
-      el.addEventListener('click', () => {
-        const t0 = performance.now()
-        const check = () => {
-          const title = document.querySelector(`.page-frame[data-route="${route}"][data-visible="1"] [data-status-title]`)
-          if (title && title.textContent && title.getBoundingClientRect().height > 0) w.__took = performance.now() - t0
-          else requestAnimationFrame(check)
-        }
-        requestAnimationFrame(check)
-      }, { capture: true })
+      el.addEventListener(
+        'click',
+        () => {
+          const t0 = performance.now()
+          const check = () => {
+            const title = document.querySelector(`.page-frame[data-route="${route}"][data-visible="1"] [data-status-title]`)
+            if (title && title.textContent && title.getBoundingClientRect().height > 0) w.__took = performance.now() - t0
+            else requestAnimationFrame(check)
+          }
+          requestAnimationFrame(check)
+        },
+        { capture: true },
+      )
     }, ORDER_DETAILS_ROUTE)
     await card.click()
     await page.waitForFunction(() => (window as unknown as { __took: number }).__took > 0, null, { timeout: 30_000 })

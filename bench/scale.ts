@@ -49,7 +49,9 @@ export async function measureMixed(engine: Engine): Promise<void> {
       ['product list', '/api/front/products?page=1&limit=20'],
       ['product detail', `/api/front/product/detail/${setup.productId}`],
     ]
-    console.log(`\n${engine.name}, catalogue reads alone and while ${SHOPPERS} shoppers check out the product they show at ${MIN_ORDERS_PER_SECOND} orders/s in all, ${CONNECTIONS} connections, ${SECONDS} s each${engine.budget ? ` (budget: at least ${MIN_MIXED_SHARE * 100} % of the reads alone)` : ''}:`)
+    console.log(
+      `\n${engine.name}, catalogue reads alone and while ${SHOPPERS} shoppers check out the product they show at ${MIN_ORDERS_PER_SECOND} orders/s in all, ${CONNECTIONS} connections, ${SECONDS} s each${engine.budget ? ` (budget: at least ${MIN_MIXED_SHARE * 100} % of the reads alone)` : ''}:`,
+    )
     for (const [label, path] of reads) {
       const url = shop.origin + path
       await load(url, WARMUP_SECONDS)
@@ -64,9 +66,15 @@ export async function measureMixed(engine: Engine): Promise<void> {
       const share = mixed.rps / alone.rps
       const pass = share >= MIN_MIXED_SHARE && mixed.errors === 0
       const errors = (r: { errors: number }) => (r.errors ? `  (${r.errors} errors)` : '')
-      console.log(`  ${label.padEnd(20)} alone      ${Math.round(alone.rps).toString().padStart(7)} req/s  p50 ${alone.p50} ms  p99 ${alone.p99} ms${errors(alone)}`)
-      console.log(`  ${''.padEnd(20)} checkouts  ${Math.round(mixed.rps).toString().padStart(7)} req/s  p50 ${mixed.p50} ms  p99 ${mixed.p99} ms  share ${(share * 100).toFixed(0)} %${engine.budget ? `  ${pass ? 'PASS' : 'FAIL'}` : ''}${errors(mixed)}`)
-      console.log(`  ${''.padEnd(20)} meanwhile ${Math.round(orders.perSecond)} orders/s, p99 ${percentile(orders.sorted, 0.99).toFixed(1)} ms; the stock shown went from ${shownBefore} to ${shownAfter}`)
+      console.log(
+        `  ${label.padEnd(20)} alone      ${Math.round(alone.rps).toString().padStart(7)} req/s  p50 ${alone.p50} ms  p99 ${alone.p99} ms${errors(alone)}`,
+      )
+      console.log(
+        `  ${''.padEnd(20)} checkouts  ${Math.round(mixed.rps).toString().padStart(7)} req/s  p50 ${mixed.p50} ms  p99 ${mixed.p99} ms  share ${(share * 100).toFixed(0)} %${engine.budget ? `  ${pass ? 'PASS' : 'FAIL'}` : ''}${errors(mixed)}`,
+      )
+      console.log(
+        `  ${''.padEnd(20)} meanwhile ${Math.round(orders.perSecond)} orders/s, p99 ${percentile(orders.sorted, 0.99).toFixed(1)} ms; the stock shown went from ${shownBefore} to ${shownAfter}`,
+      )
     }
     const end = await openShop(engine, shop)
     try {
@@ -108,7 +116,9 @@ export async function measureCheckoutScale(engines: Engine[]): Promise<void> {
   const runs: { label: string; engine: Engine; processes: number }[] = []
   if (sqlite) runs.push({ label: `${sqlite.name}, 1 process`, engine: sqlite, processes: 1 })
   if (postgres) for (const n of [1, 3]) runs.push({ label: `${postgres.name}, ${n} process${n > 1 ? 'es' : ''}`, engine: postgres, processes: n })
-  console.log(`\nCheckout back to back by ${SHOPPERS} shoppers, ${SECONDS} s, each request to the next process in turn (budget: three PostgreSQL processes take at least the orders/s of one SQLite process):`)
+  console.log(
+    `\nCheckout back to back by ${SHOPPERS} shoppers, ${SECONDS} s, each request to the next process in turn (budget: three PostgreSQL processes take at least the orders/s of one SQLite process):`,
+  )
   const rates = new Map<string, number>()
   for (const run of runs) {
     const url = run.engine.env.DATABASE_URL
@@ -124,7 +134,9 @@ export async function measureCheckoutScale(engines: Engine[]): Promise<void> {
       db = await openShop(engine, shops[0]!)
       const end = await tally(db, setup).finally(() => db.destroy())
       rates.set(`${run.engine.name} ${run.processes}`, r.perSecond)
-      console.log(`  ${run.label.padEnd(32)} ${Math.round(r.perSecond).toString().padStart(6)} orders/s  p50 ${percentile(r.sorted, 0.5).toFixed(1)} ms  p99 ${percentile(r.sorted, 0.99).toFixed(1)} ms${r.refused ? `  (${r.refused} refused)` : ''}`)
+      console.log(
+        `  ${run.label.padEnd(32)} ${Math.round(r.perSecond).toString().padStart(6)} orders/s  p50 ${percentile(r.sorted, 0.5).toFixed(1)} ms  p99 ${percentile(r.sorted, 0.99).toFixed(1)} ms${r.refused ? `  (${r.refused} refused)` : ''}`,
+      )
       console.log(`  ${''.padEnd(32)} ${end.line}`)
     } finally {
       await Promise.all(shops.map((s) => s.stop()))

@@ -129,7 +129,9 @@ async function measure(engine: Engine, hello: { origin: string }): Promise<Map<s
   const out = new Map<string, { r: Result; bare: Result }>()
   try {
     const list = await targets(shop.origin)
-    console.log(`\n${engine.name}${engine.budget ? ` (budget: at least ${MIN_RATIO * 100} % of the bare server's requests/s, p99 under ${MAX_P99_MS} ms)` : ''}:`)
+    console.log(
+      `\n${engine.name}${engine.budget ? ` (budget: at least ${MIN_RATIO * 100} % of the bare server's requests/s, p99 under ${MAX_P99_MS} ms)` : ''}:`,
+    )
     let failed = 0
     for (const [label, path] of list) {
       await load(hello.origin, WARMUP_SECONDS)
@@ -162,10 +164,11 @@ async function main(): Promise<void> {
     else engines.push(postgres)
     if (!ONLY || ONLY === 'reads') for (const engine of engines) results.push(await measure(engine, hello))
     if (!ONLY || ONLY === 'logged-in') for (const engine of engines) await measureLoggedIn(engine, hello)
-    if (!ONLY || ONLY === 'checkout') for (const engine of engines) {
-      const url = engine.env.DATABASE_URL
-      await measureCheckout(engine, (dataDir) => openDatabase(url ? { databaseUrl: url } : { dataDir }))
-    }
+    if (!ONLY || ONLY === 'checkout')
+      for (const engine of engines) {
+        const url = engine.env.DATABASE_URL
+        await measureCheckout(engine, (dataDir) => openDatabase(url ? { databaseUrl: url } : { dataDir }))
+      }
     if (!ONLY || ONLY === 'mixed') for (const engine of engines) await measureMixed(engine)
     if (!ONLY || ONLY === 'checkout-pg') await measureCheckoutScale(engines)
   } finally {
@@ -179,7 +182,9 @@ async function main(): Promise<void> {
       if (!other) continue
       const raw = other.r.rps / sqlite.r.rps
       const share = other.r.rps / other.bare.rps / (sqlite.r.rps / sqlite.bare.rps)
-      console.log(`  ${label.padEnd(20)} ${(raw * 100).toFixed(0).padStart(3)} %  ${(share * 100).toFixed(0).padStart(3)} % of shares  p99 ${other.r.p99} ms against ${sqlite.r.p99} ms`)
+      console.log(
+        `  ${label.padEnd(20)} ${(raw * 100).toFixed(0).padStart(3)} %  ${(share * 100).toFixed(0).padStart(3)} % of shares  p99 ${other.r.p99} ms against ${sqlite.r.p99} ms`,
+      )
     }
   }
 }

@@ -14,7 +14,9 @@ describe('route table', () => {
   })
 
   it('has the tab bar entries, and only those, as tab routes', () => {
-    const tabs = ROUTES.filter((r) => r.isTabBar).map((r) => r.path).sort()
+    const tabs = ROUTES.filter((r) => r.isTabBar)
+      .map((r) => r.path)
+      .sort()
     expect(TAB_BAR.list.map((t) => `/${t.pagePath}`).sort()).toEqual(tabs)
   })
 
@@ -73,9 +75,7 @@ describe('route literals outside the table', () => {
 
   it('are built by routeUrl in every layer', () => {
     const found = ['app', 'services', 'platform', 'components', 'pages'].flatMap((layer) =>
-      sources(join(ROOT, layer)).flatMap((file) =>
-        untypedRouteLiterals(readFileSync(file, 'utf8')).map((hit) => `${relative(ROOT, file)}:${hit}`),
-      ),
+      sources(join(ROOT, layer)).flatMap((file) => untypedRouteLiterals(readFileSync(file, 'utf8')).map((hit) => `${relative(ROOT, file)}:${hit}`)),
     )
     expect(found).toEqual([])
   })

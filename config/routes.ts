@@ -222,4 +222,3 @@ export function findRoute(url: string): RouteRecord | undefined {
 export function isTabRoute(url: string): boolean {
   return !!findRoute(url)?.isTabBar
 }
-

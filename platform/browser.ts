@@ -172,7 +172,9 @@ export function createBrowserPlatform(opts: { appVersion: string; appId: string 
     },
     async openLocation(o) {
       const name = encodeURIComponent(o.name || o.address || '位置')
-      platform.runtime.openURL(`https://uri.amap.com/marker?position=${o.longitude},${o.latitude}&name=${name}&src=${encodeURIComponent(opts.appId)}&callnative=0`)
+      platform.runtime.openURL(
+        `https://uri.amap.com/marker?position=${o.longitude},${o.latitude}&name=${name}&src=${encodeURIComponent(opts.appId)}&callnative=0`,
+      )
     },
     chooseAddress: () => Promise.reject(new Error('当前环境不支持选择地址')),
     authorize,

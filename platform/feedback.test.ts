@@ -32,8 +32,16 @@ const noDialog = () => Promise.reject(new Error('unused'))
 describe('feedback order while the toast chunk loads', () => {
   it.each([
     ['hide right after show', (f: ReturnType<typeof createFeedback>) => (f.showLoading({ title: 'a' }), f.hideLoading()), ['loading:a', 'close']],
-    ['show again after hide', (f: ReturnType<typeof createFeedback>) => (f.showLoading({ title: 'a' }), f.hideLoading(), f.showLoading({ title: 'b' })), ['loading:a', 'close', 'loading:b']],
-    ['a toast after a loading replaces it; the later hide leaves the toast', (f: ReturnType<typeof createFeedback>) => (f.showLoading({ title: 'a' }), void f.showToast({ title: 't' }), f.hideLoading()), ['loading:a', 'toast:t']],
+    [
+      'show again after hide',
+      (f: ReturnType<typeof createFeedback>) => (f.showLoading({ title: 'a' }), f.hideLoading(), f.showLoading({ title: 'b' })),
+      ['loading:a', 'close', 'loading:b'],
+    ],
+    [
+      'a toast after a loading replaces it; the later hide leaves the toast',
+      (f: ReturnType<typeof createFeedback>) => (f.showLoading({ title: 'a' }), void f.showToast({ title: 't' }), f.hideLoading()),
+      ['loading:a', 'toast:t'],
+    ],
     ['hide without a loading does nothing', (f: ReturnType<typeof createFeedback>) => f.hideLoading(), []],
   ])('%s', async (_name, calls, want) => {
     const t = slowToast()
@@ -46,25 +54,55 @@ describe('feedback order while the toast chunk loads', () => {
   })
 
   it.each([
-    ['a quick load shows no loading at all and loads no toast code', (f: ReturnType<typeof createFeedback>) => (f.showLoading({ title: 'a' }), f.hideLoading()), 100, [], 0],
+    [
+      'a quick load shows no loading at all and loads no toast code',
+      (f: ReturnType<typeof createFeedback>) => (f.showLoading({ title: 'a' }), f.hideLoading()),
+      100,
+      [],
+      0,
+    ],
     ['a slow load shows it once the delay has passed', (f: ReturnType<typeof createFeedback>) => f.showLoading({ title: 'a' }), 300, ['loading:a'], 1],
     ['a masked loading shows at once', (f: ReturnType<typeof createFeedback>) => f.showLoading({ title: 'm', mask: true }), 0, ['loading:m'], 1],
-    ['a toast in the meantime takes the place of the waiting loading', (f: ReturnType<typeof createFeedback>) => (f.showLoading({ title: 'a' }), void f.showToast({ title: 't' })), 300, ['toast:t'], 1],
+    [
+      'a toast in the meantime takes the place of the waiting loading',
+      (f: ReturnType<typeof createFeedback>) => (f.showLoading({ title: 'a' }), void f.showToast({ title: 't' })),
+      300,
+      ['toast:t'],
+      1,
+    ],
     // One hide closes the loading on screen, also when a second show came while it was up.
-    ['show, 300 ms, show again, hide once', async (f: ReturnType<typeof createFeedback>) => {
-      f.showLoading({ title: 'a' })
-      await vi.advanceTimersByTimeAsync(300)
-      f.showLoading({ title: 'b' })
-      f.hideLoading()
-    }, 300, ['loading:a', 'loading:b', 'close'], 3],
-    ['show, 300 ms, show again, 300 ms, hide once', async (f: ReturnType<typeof createFeedback>) => {
-      f.showLoading({ title: 'a' })
-      await vi.advanceTimersByTimeAsync(300)
-      f.showLoading({ title: 'b' })
-      await vi.advanceTimersByTimeAsync(300)
-      f.hideLoading()
-    }, 300, ['loading:a', 'loading:b', 'close'], 3],
-    ['a masked loading over a waiting one, hidden once', (f: ReturnType<typeof createFeedback>) => (f.showLoading({ title: 'a' }), f.showLoading({ title: 'm', mask: true }), f.hideLoading()), 300, ['loading:m', 'close'], 2],
+    [
+      'show, 300 ms, show again, hide once',
+      async (f: ReturnType<typeof createFeedback>) => {
+        f.showLoading({ title: 'a' })
+        await vi.advanceTimersByTimeAsync(300)
+        f.showLoading({ title: 'b' })
+        f.hideLoading()
+      },
+      300,
+      ['loading:a', 'loading:b', 'close'],
+      3,
+    ],
+    [
+      'show, 300 ms, show again, 300 ms, hide once',
+      async (f: ReturnType<typeof createFeedback>) => {
+        f.showLoading({ title: 'a' })
+        await vi.advanceTimersByTimeAsync(300)
+        f.showLoading({ title: 'b' })
+        await vi.advanceTimersByTimeAsync(300)
+        f.hideLoading()
+      },
+      300,
+      ['loading:a', 'loading:b', 'close'],
+      3,
+    ],
+    [
+      'a masked loading over a waiting one, hidden once',
+      (f: ReturnType<typeof createFeedback>) => (f.showLoading({ title: 'a' }), f.showLoading({ title: 'm', mask: true }), f.hideLoading()),
+      300,
+      ['loading:m', 'close'],
+      2,
+    ],
   ])('with a loading delay: %s', async (_name, calls, wait, want, loads) => {
     vi.useFakeTimers()
     const t = slowToast()

@@ -131,10 +131,7 @@ describe('uploadFile', () => {
   })
 
   it('gives up after the time-out', async () => {
-    stubFetch(
-      (_url, init) =>
-        new Promise((_, reject) => init!.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
-    )
+    stubFetch((_url, init) => new Promise((_, reject) => init!.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))))
     const media = createMedia({ uploadTimeoutMs: 30 })
     await expect(media.uploadFile({ url: '/up', filePath: 'data:image/png;base64,AA==', name: 'file' })).rejects.toThrow('上传超时')
   })

@@ -24,7 +24,11 @@ describe('sanitize: hostile input', () => {
     ['object', '<object data="https://evil.example/a.swf"></object>', (d: HTMLElement) => d.querySelector('object')],
     ['embed', '<embed src="https://evil.example/a.swf">', (d: HTMLElement) => d.querySelector('embed')],
     ['form', '<form action="https://evil.example"><p>x</p></form>', (d: HTMLElement) => d.querySelector('form')],
-    ['svg with script', '<svg><script>alert(1)</script><a href="javascript:alert(1)"><text>x</text></a></svg>', (d: HTMLElement) => d.querySelector('script, [href^="javascript"]')],
+    [
+      'svg with script',
+      '<svg><script>alert(1)</script><a href="javascript:alert(1)"><text>x</text></a></svg>',
+      (d: HTMLElement) => d.querySelector('script, [href^="javascript"]'),
+    ],
   ])('removes %s', (_name, html, find) => {
     const out = sanitize(html)
     expect(find(parse(out))).toBeNull()

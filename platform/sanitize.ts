@@ -6,8 +6,31 @@ import DOMPurify from 'dompurify'
 
 // Tags that run code, load outside documents or style sheets, post forms, or draw controls and overlays.
 const FORBID_TAGS = [
-  'script', 'style', 'link', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'base', 'meta', 'noscript', 'template',
-  'form', 'input', 'textarea', 'select', 'option', 'optgroup', 'button', 'datalist', 'output', 'fieldset', 'legend', 'label',
+  'script',
+  'style',
+  'link',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'base',
+  'meta',
+  'noscript',
+  'template',
+  'form',
+  'input',
+  'textarea',
+  'select',
+  'option',
+  'optgroup',
+  'button',
+  'datalist',
+  'output',
+  'fieldset',
+  'legend',
+  'label',
   'dialog',
 ]
 const FORBID_ATTR = ['class', 'id', 'name', 'form', 'formaction', 'tabindex', 'accesskey', 'autofocus', 'contenteditable', 'popover', 'slot', 'is']
@@ -83,8 +106,7 @@ function parts(max: number, ...checks: Check[]): Check {
 }
 
 const GLOBAL_VALUES = keywords('inherit', 'initial', 'unset')
-const isColor: Check = (v) =>
-  /^#[0-9a-f]{3,8}$/i.test(v) || /^(rgba?|hsla?)\([\d\s.,%/deg]+\)$/i.test(v) || /^[a-z]{3,20}$/i.test(v)
+const isColor: Check = (v) => /^#[0-9a-f]{3,8}$/i.test(v) || /^(rgba?|hsla?)\([\d\s.,%/deg]+\)$/i.test(v) || /^[a-z]{3,20}$/i.test(v)
 
 const boxSide = anyOf(keywords('auto'), length({ px: SCREEN_PX, em: 20, pct: 100, pt: 560 }))
 const inset = length({ px: SCREEN_PX, em: 20, pct: 100, pt: 560 })
@@ -160,7 +182,11 @@ export function cleanStyle(style: string): string {
     if (at < 0) continue
     const prop = decl.slice(0, at).trim().toLowerCase()
     // The page's own styles keep their say: no declaration of the text outranks them.
-    const value = decl.slice(at + 1).trim().replace(/\s*!\s*important$/i, '').replace(/\s+/g, ' ')
+    const value = decl
+      .slice(at + 1)
+      .trim()
+      .replace(/\s*!\s*important$/i, '')
+      .replace(/\s+/g, ' ')
     const check = Object.prototype.hasOwnProperty.call(STYLE_RULES, prop) ? STYLE_RULES[prop] : undefined
     if (!check || !value || /[\\<>]|\/\*/.test(value)) continue
     if (GLOBAL_VALUES(value) || check(value)) kept.push(`${prop}: ${value}`)

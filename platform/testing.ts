@@ -27,8 +27,25 @@ export function fakeCanvas(noContext = false) {
       return { width: widthAt(Number(/(\d+)px/.exec(String(g.font))![1]))(s) }
     },
   } as Record<string, unknown>
-  for (const op of ['save', 'restore', 'beginPath', 'closePath', 'moveTo', 'lineTo', 'arc', 'arcTo', 'clip', 'fill', 'stroke', 'fillRect', 'clearRect', 'drawImage', 'fillText']) {
-    g[op] = (...args: unknown[]) => void ops.push({ op, args, font: g.font as string, align: g.textAlign as string, smoothing: g.imageSmoothingEnabled as boolean })
+  for (const op of [
+    'save',
+    'restore',
+    'beginPath',
+    'closePath',
+    'moveTo',
+    'lineTo',
+    'arc',
+    'arcTo',
+    'clip',
+    'fill',
+    'stroke',
+    'fillRect',
+    'clearRect',
+    'drawImage',
+    'fillText',
+  ]) {
+    g[op] = (...args: unknown[]) =>
+      void ops.push({ op, args, font: g.font as string, align: g.textAlign as string, smoothing: g.imageSmoothingEnabled as boolean })
   }
   const canvas: PosterCanvas & { ops: Op[] } = { width: 300, height: 150, ops, getContext: () => (noContext ? null : (g as unknown as PosterContext)) }
   return canvas

@@ -40,7 +40,10 @@ const logo = (size: number) =>
   `<circle cx="70" cy="26" r="6" fill="#FFE7A8"/></svg>`
 
 async function main() {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
   const page = await browser.newPage({ deviceScaleFactor: 1 })
   async function render(markup: string, size: number, file: string) {
     await page.setViewportSize({ width: size, height: size })

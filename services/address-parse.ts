@@ -81,7 +81,9 @@ export function parseAddressText(text: string, lists: RegionLists): ParsedAddres
   }
   const parts = t.split(/\s+/).filter(Boolean)
   // The receiver: the shortest part that reads as a name, not as a piece of the address.
-  const names = parts.filter((p) => !/\d/.test(p) && [...p].length <= 12 && (!ADDRESS_WORDS.test(p) || [...p].length <= 3) && !leading(p, Object.entries(lists.province_list)))
+  const names = parts.filter(
+    (p) => !/\d/.test(p) && [...p].length <= 12 && (!ADDRESS_WORDS.test(p) || [...p].length <= 3) && !leading(p, Object.entries(lists.province_list)),
+  )
   const realName = names.sort((a, b) => a.length - b.length)[0] ?? ''
   // A bare number that is no mobile number (a landline, a typo) belongs to neither.
   const addressText = parts.filter((p) => p !== realName && !/^[\d+-]{7,}$/.test(p)).join(' ')

@@ -3,7 +3,12 @@ import { appVersionConfig, isNewerVersion } from './app-version.ts'
 import { createFakeApp } from '../tests/fake-app.ts'
 import { createFakePlatform } from '../platform/fake.ts'
 
-const version = (appVersion: string, openUpgrade = 'false') => ({ androidAddress: 'https://dl.shop.example/a.apk', appVersion, iosAddress: 'https://apps.shop.example/ios app', openUpgrade })
+const version = (appVersion: string, openUpgrade = 'false') => ({
+  androidAddress: 'https://dl.shop.example/a.apk',
+  appVersion,
+  iosAddress: 'https://apps.shop.example/ios app',
+  openUpgrade,
+})
 
 describe('the newer-version check', () => {
   it.each([
@@ -29,7 +34,10 @@ describe('the newer-version check', () => {
   })
 
   it('offers no cancel unless openUpgrade is "1", and opens nothing when declined', async () => {
-    const app = createFakeApp({ platform: createFakePlatform({ system: { platform: 'android' }, version: '2.4' }), script: { getAppVersion: version('2.5', 'true') } })
+    const app = createFakeApp({
+      platform: createFakePlatform({ system: { platform: 'android' }, version: '2.4' }),
+      script: { getAppVersion: version('2.5', 'true') },
+    })
     app.platform.modalAnswers.push(false)
     await appVersionConfig(app)
     expect(app.platform.modals[0]!.showCancel).toBe(false)

@@ -48,12 +48,7 @@ export function phoneFault(phone: string): string | null {
  * Sends a code and, once it went out, says so, starts the button's countdown and (demo shop) shows
  * the sandbox's message. False when the server refused; its text was shown.
  */
-export async function sendCodeWith(
-  ctx: AppContext,
-  phone: string,
-  send: () => Promise<Reply<CodeSent>>,
-  countdown: { sendCode(): void },
-): Promise<boolean> {
+export async function sendCodeWith(ctx: AppContext, phone: string, send: () => Promise<Reply<CodeSent>>, countdown: { sendCode(): void }): Promise<boolean> {
   ctx.platform.showLoading({ title: '加载中', mask: true })
   try {
     const r = await send()

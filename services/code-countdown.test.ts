@@ -6,7 +6,6 @@ beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }))
 afterEach(() => vi.useRealTimers())
 const tick = (seconds = 1) => vi.advanceTimersByTime(seconds * 1000)
 
-
 describe('the code countdown', () => {
   it.each([
     [0, '获取验证码', true],

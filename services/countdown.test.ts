@@ -35,7 +35,7 @@ describe('useCountdown', () => {
     expect([w.text(), cd.left.value, finished.mock.calls.length]).toEqual(['00:00:00', 0, 1])
   })
 
-  it('a duration counts from now (the code button\'s 60 s), and starting again restarts it', async () => {
+  it("a duration counts from now (the code button's 60 s), and starting again restarts it", async () => {
     const { cd } = host()
     cd.start(60_000)
     await vi.advanceTimersByTimeAsync(15_000)

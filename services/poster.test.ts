@@ -10,7 +10,10 @@ const LONG_NICK = '一个名字非常非常非常非常非常非常长的分享�
 const LINK = 'https://shop.example/pages/goods/goods_details/index?id=7&spread=9'
 
 const layouts: [string, Poster][] = [
-  ['product', productPoster({ image: 'p.png', storeName: LONG_NAME, price: '12999.00', otPrice: '15999.00', nickname: LONG_NICK, avatar: 'a.png', link: LINK })],
+  [
+    'product',
+    productPoster({ image: 'p.png', storeName: LONG_NAME, price: '12999.00', otPrice: '15999.00', nickname: LONG_NICK, avatar: 'a.png', link: LINK }),
+  ],
   ['bargain', bargainPoster({ image: 'p.png', title: LONG_NAME, price: '1.00', otPrice: '129.00', nickname: LONG_NICK, avatar: 'a.png', link: LINK })],
   ['promotion', promotionPoster({ pic: 'p.png', nickname: '推广员小王', link: 'https://shop.example/pages/index/index?spread=7' })],
 ]
@@ -62,7 +65,15 @@ describe('poster layouts', () => {
     expect(poster.elements).toContainEqual(expect.objectContaining({ kind: 'avatar', src: 'a.png' }))
     const drawn = (await drawnTexts(poster)).map((t) => t.text)
     expect(drawn[0]).toMatch(/^一个名字.*…$/)
-    expect(drawn.slice(1)).toEqual(['为你推荐一件好物', '￥', '12999.00', '￥15999.00', '新疆长绒棉圆领短袖T恤男款基', '础款纯色百搭夏季透气宽松大…', '长按识别二维码查看商品'])
+    expect(drawn.slice(1)).toEqual([
+      '为你推荐一件好物',
+      '￥',
+      '12999.00',
+      '￥15999.00',
+      '新疆长绒棉圆领短袖T恤男款基',
+      '础款纯色百搭夏季透气宽松大…',
+      '长按识别二维码查看商品',
+    ])
   })
 
   it.each([
@@ -75,7 +86,10 @@ describe('poster layouts', () => {
   })
 
   it('a sharer without a nickname is "好友" on the product and bargain posters', () => {
-    for (const p of [productPoster({ image: 'p.png', storeName: 'T恤', price: 1, link: LINK }), bargainPoster({ image: 'p.png', title: 'T恤', price: 1, link: LINK })]) {
+    for (const p of [
+      productPoster({ image: 'p.png', storeName: 'T恤', price: 1, link: LINK }),
+      bargainPoster({ image: 'p.png', title: 'T恤', price: 1, link: LINK }),
+    ]) {
       expect(p.elements).toContainEqual(expect.objectContaining({ kind: 'text', text: '好友' }))
     }
   })

@@ -28,7 +28,12 @@ export function createQuickAdd(ctx: AppContext, onAdded: () => unknown) {
     const choice = sel.state.attr.productSelect
     state.busy = true
     try {
-      await shop.postCartAdd({ productId: state.productId, cartNum: Number(choice.cart_num) || 1, isNew: false, productAttrUnique: String(choice.unique ?? '') })
+      await shop.postCartAdd({
+        productId: state.productId,
+        cartNum: Number(choice.cart_num) || 1,
+        isNew: false,
+        productAttrUnique: String(choice.unique ?? ''),
+      })
     } catch (e) {
       sel.afterAdd(false)
       toast(e)

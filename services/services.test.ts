@@ -81,7 +81,11 @@ describe('Cache', () => {
     a.set('UID', 123, 10)
     a.setItem({ name: 'chatConfig', value: { consumer_hotline: '400-1', telephone_service_switch: 'false', wx_chant_independent: 'false' } })
     const b = new Cache(p.storage, () => now)
-    expect([b.get('theme'), b.get('UID'), b.getItem('chatConfig')]).toEqual(['theme2', 123, { consumer_hotline: '400-1', telephone_service_switch: 'false', wx_chant_independent: 'false' }])
+    expect([b.get('theme'), b.get('UID'), b.getItem('chatConfig')]).toEqual([
+      'theme2',
+      123,
+      { consumer_hotline: '400-1', telephone_service_switch: 'false', wx_chant_independent: 'false' },
+    ])
     now += 10_000
     expect(b.has('UID')).toBe(false)
     b.clear('theme')
@@ -124,11 +128,55 @@ describe('Debounce', () => {
   const sheet = { currentTarget: { name: 'sheet' } }
   // [what, calls as [ms after the start, arguments], the arguments that ran]
   it.each<[string, [number, unknown[]][], unknown[][]]>([
-    ['a burst of one control\'s taps runs the first at once, and again after the wait', [[0, [footer]], [0, [footer]], [499, [footer]], [501, [footer]]], [[footer], [footer]]],
-    ['another control on the same handler is no repeat', [[0, [footer]], [300, [sheet]], [350, [sheet]], [400, [footer]]], [[footer], [sheet]]],
-    ['calls without an event repeat when their values do', [[0, [1]], [100, [1]], [200, [2]], [300, [2]], [700, [2]]], [[1], [2], [2]]],
-    ['a form\'s values repeat when their fields do', [[0, [{ number: '100' }]], [100, [{ number: '100' }]], [200, [{ number: '200' }]]], [[{ number: '100' }], [{ number: '200' }]]],
-    ['calls without arguments are one control', [[0, []], [100, []], [600, []]], [[], []]],
+    [
+      "a burst of one control's taps runs the first at once, and again after the wait",
+      [
+        [0, [footer]],
+        [0, [footer]],
+        [499, [footer]],
+        [501, [footer]],
+      ],
+      [[footer], [footer]],
+    ],
+    [
+      'another control on the same handler is no repeat',
+      [
+        [0, [footer]],
+        [300, [sheet]],
+        [350, [sheet]],
+        [400, [footer]],
+      ],
+      [[footer], [sheet]],
+    ],
+    [
+      'calls without an event repeat when their values do',
+      [
+        [0, [1]],
+        [100, [1]],
+        [200, [2]],
+        [300, [2]],
+        [700, [2]],
+      ],
+      [[1], [2], [2]],
+    ],
+    [
+      "a form's values repeat when their fields do",
+      [
+        [0, [{ number: '100' }]],
+        [100, [{ number: '100' }]],
+        [200, [{ number: '200' }]],
+      ],
+      [[{ number: '100' }], [{ number: '200' }]],
+    ],
+    [
+      'calls without arguments are one control',
+      [
+        [0, []],
+        [100, []],
+        [600, []],
+      ],
+      [[], []],
+    ],
   ])('%s', (_what, calls, ran) => {
     vi.useFakeTimers()
     try {
@@ -157,13 +205,31 @@ describe('Tips', () => {
   }
 
   it.each([
-    [{ tab: 2, url: '/pages/news/news_list/index' }, { method: 'navigateTo', url: '/pages/news/news_list/index' }],
-    [{ tab: 2, url: '/pages/user/index' }, { method: 'switchTab', url: '/pages/user/index' }],
-    [{ tab: 3, url: 2 }, { method: 'navigateBack', delta: 2 }],
+    [
+      { tab: 2, url: '/pages/news/news_list/index' },
+      { method: 'navigateTo', url: '/pages/news/news_list/index' },
+    ],
+    [
+      { tab: 2, url: '/pages/user/index' },
+      { method: 'switchTab', url: '/pages/user/index' },
+    ],
+    [
+      { tab: 3, url: 2 },
+      { method: 'navigateBack', delta: 2 },
+    ],
     [{ tab: 3 }, { method: 'navigateBack', delta: 1 }],
-    [{ tab: 5, url: '/pages/users/order_list/index' }, { method: 'redirectTo', url: '/pages/users/order_list/index' }],
-    [{ tab: 1, url: '/pages/index/index' }, { method: 'switchTab', url: '/pages/index/index' }],
-    [{ tab: 4, url: '/pages/index/index' }, { method: 'reLaunch', url: '/pages/index/index' }],
+    [
+      { tab: 5, url: '/pages/users/order_list/index' },
+      { method: 'redirectTo', url: '/pages/users/order_list/index' },
+    ],
+    [
+      { tab: 1, url: '/pages/index/index' },
+      { method: 'switchTab', url: '/pages/index/index' },
+    ],
+    [
+      { tab: 4, url: '/pages/index/index' },
+      { method: 'reLaunch', url: '/pages/index/index' },
+    ],
     ['/pages/users/user_money/index', { method: 'navigateTo', url: '/pages/users/user_money/index' }],
     ['/pages/goods_cate/goods_cate', { method: 'switchTab', url: '/pages/goods_cate/goods_cate' }],
   ] as const)('navigates by %o after the toast', async (to, call) => {
@@ -260,7 +326,7 @@ describe('the store', () => {
     expect(app.cache.has('LOGIN_STATUS_TOKEN')).toBe(false)
   })
 
-  it('USERINFO answers the server\'s record even with one held; only a caller asking for the held one gets it at once', async () => {
+  it("USERINFO answers the server's record even with one held; only a caller asking for the held one gets it at once", async () => {
     let server = { uid: 5, nickname: '小明', nowMoney: '101.00' }
     const app = createFakeApp({ script: { getUserInfo: () => server as never } })
     app.store.commit('UPDATE_LOGIN', 'tok')

@@ -60,7 +60,15 @@ describe('appShare', () => {
     app.platform.shareAnswers.push(ok)
     expect(await appShare(app, scene, { title: 'T恤', image: 'https://img.example/t.png', path: '/pages/goods/goods_details/index?id=12' })).toBe(ok)
     expect(app.platform.shares).toEqual([
-      { provider: 'weixin', scene, type: 0, title: 'T恤', summary: '维莫拉商城', imageUrl: 'https://img.example/t.png', href: 'https://shop.example/pages/goods/goods_details/index?id=12&spread=7' },
+      {
+        provider: 'weixin',
+        scene,
+        type: 0,
+        title: 'T恤',
+        summary: '维莫拉商城',
+        imageUrl: 'https://img.example/t.png',
+        href: 'https://shop.example/pages/goods/goods_details/index?id=12&spread=7',
+      },
     ])
     expect(app.platform.toasts).toEqual(ok ? [] : [{ title: '分享失败', icon: 'none', duration: 2000 }])
   })

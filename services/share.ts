@@ -58,7 +58,11 @@ export interface ShareContent {
  * Shares the page to a WeChat chat or the moments timeline as a web page; a failure says
  * "分享失败" for 2 s. Either way the caller closes its sheet. Answers whether it was shared.
  */
-export async function appShare(ctx: Pick<AppContext, 'platform' | 'store' | 'settings' | 'globalData'>, scene: ShareScene, content: ShareContent): Promise<boolean> {
+export async function appShare(
+  ctx: Pick<AppContext, 'platform' | 'store' | 'settings' | 'globalData'>,
+  scene: ShareScene,
+  content: ShareContent,
+): Promise<boolean> {
   const result = await ctx.platform
     .share({
       provider: 'weixin',

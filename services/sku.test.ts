@@ -15,7 +15,15 @@ const rows = (): RawAttrRow[] => [
   { attrName: '尺码', attrValues: 'M,L', id: 2, productId: 9, isDel: 0, type: 0 },
 ]
 const sku = (id: number, suk: string, stock: number, quota: number): SkuRecord => ({
-  id, suk, image: `${id}.png`, price: `${id}.00`, stock, vipPrice: `${id - 1}.00`, otPrice: `${id + 50}.00`, quota, quotaShow: quota + 10,
+  id,
+  suk,
+  image: `${id}.png`,
+  price: `${id}.00`,
+  stock,
+  vipPrice: `${id - 1}.00`,
+  otPrice: `${id + 50}.00`,
+  quota,
+  quotaShow: quota + 10,
 })
 const table = (): Record<string, SkuRecord> => ({
   '白色,M': sku(11, '白色,M', 0, 0),
@@ -24,7 +32,10 @@ const table = (): Record<string, SkuRecord> => ({
   '黑色,L': sku(14, '黑色,L', 0, 4),
 })
 
-function make(mode: SelectorMode, opts: { values?: Record<string, SkuRecord>; attrs?: RawAttrRow[]; onceNum?: number; init?: ProductSelect; fallback?: Record<string, unknown> } = {}) {
+function make(
+  mode: SelectorMode,
+  opts: { values?: Record<string, SkuRecord>; attrs?: RawAttrRow[]; onceNum?: number; init?: ProductSelect; fallback?: Record<string, unknown> } = {},
+) {
   const toasts: string[] = []
   const sel = createSelector(COLUMNS[mode], { toast: (t) => toasts.push(t), unitName: () => '件', onceNum: () => opts.onceNum ?? 3 })
   sel.setProduct({ ...product, ...opts.fallback }, opts.attrs ?? rows(), opts.values ?? table(), opts.init)
@@ -35,10 +46,22 @@ const allGone = () => Object.fromEntries(Object.entries(table()).map(([k, v]) =>
 
 describe('walking the SKU table', () => {
   it.each([
-    [['1000', '500'], ['500', '1000']],
-    [['红,S', '10', '蓝,S', '2'], ['2', '10', '红,S', '蓝,S']],
-    [['01', '1', '-1', '1.5'], ['1', '01', '-1', '1.5']],
-    [['4294967295', '4294967294'], ['4294967294', '4294967295']],
+    [
+      ['1000', '500'],
+      ['500', '1000'],
+    ],
+    [
+      ['红,S', '10', '蓝,S', '2'],
+      ['2', '10', '红,S', '蓝,S'],
+    ],
+    [
+      ['01', '1', '-1', '1.5'],
+      ['1', '01', '-1', '1.5'],
+    ],
+    [
+      ['4294967295', '4294967294'],
+      ['4294967294', '4294967295'],
+    ],
   ])('orders %j as %j', (keys, walked) => {
     expect(tableOrder(keys)).toEqual(walked)
   })
@@ -61,7 +84,12 @@ describe('walking the SKU table', () => {
 
 describe('the default choice, by page', () => {
   it.each<[SelectorMode, string, (string | undefined)[], ProductSelect]>([
-    ['details', '白色,L', ['白色', 'L'], { storeName: 'T恤', image: '12.png', price: '12.00', stock: 3, unique: 12, cart_num: 1, vipPrice: '11.00', otPrice: '62.00' }],
+    [
+      'details',
+      '白色,L',
+      ['白色', 'L'],
+      { storeName: 'T恤', image: '12.png', price: '12.00', stock: 3, unique: 12, cart_num: 1, vipPrice: '11.00', otPrice: '62.00' },
+    ],
     ['seckill', '黑色,L', ['黑色', 'L'], { storeName: 'T恤', image: '14.png', price: '14.00', stock: 0, unique: 14, cart_num: 1, quota: 4, quotaShow: 14 }],
     ['combination', '黑色,L', ['黑色', 'L'], { storeName: 'T恤', image: '14.png', price: '14.00', unique: 14, cart_num: 1, quota: 4, quotaShow: 14 }],
   ])('%s takes the first available SKU (%s) and marks its values', (mode, key, marked, choice) => {
@@ -75,7 +103,10 @@ describe('the default choice, by page', () => {
   it('the cart marks the rows in key order but looks the SKU up under the values sorted as texts', () => {
     // Keys whose values read in text order already: the sorted key is the key.
     const sorted = { 'L,白色': sku(21, 'L,白色', 0, 0), 'L,黑色': sku(22, 'L,黑色', 6, 0) }
-    const attrs = [{ attrName: '尺码', attrValues: 'L' }, { attrName: '颜色', attrValues: '白色,黑色' }]
+    const attrs = [
+      { attrName: '尺码', attrValues: 'L' },
+      { attrName: '颜色', attrValues: '白色,黑色' },
+    ]
     const found = make('cart', { attrs, values: sorted })
     expect(found.marks()).toEqual(['L', '黑色'])
     expect(found.s.attrValue).toBe('L,黑色')
@@ -101,7 +132,11 @@ describe('the default choice, by page', () => {
 
   it.each<[SelectorMode, Record<string, unknown>, ProductSelect]>([
     ['details', {}, { storeName: 'T恤', image: 'p.png', price: '79.00', stock: 8, vipPrice: '75.00', otPrice: '129.00', unique: 9, cart_num: 1 }],
-    ['details', { id: undefined }, { storeName: 'T恤', image: 'p.png', price: '79.00', stock: 8, vipPrice: '75.00', otPrice: '129.00', unique: '', cart_num: 1 }],
+    [
+      'details',
+      { id: undefined },
+      { storeName: 'T恤', image: 'p.png', price: '79.00', stock: 8, vipPrice: '75.00', otPrice: '129.00', unique: '', cart_num: 1 },
+    ],
     ['seckill', {}, { storeName: 'T恤', image: 'p.png', price: '79.00', quota: 6, quotaShow: 9, stock: 8, unique: '', cart_num: 1 }],
     ['combination', {}, { storeName: 'T恤', image: 'p.png', price: '79.00', quota: 6, unique: 31, cart_num: 1 }],
     ['cart', {}, { storeName: 'T恤', image: 'p.png', price: '79.00', stock: 8, unique: 9, cart_num: 1 }],
@@ -116,7 +151,12 @@ describe('the default choice, by page', () => {
       const s = createSelector(COLUMNS[m], { toast: () => {} }).state
       return [s.attrTxt, s.cart_num, s.isOpen, s.attr.cartAttr]
     })
-    expect(labels).toEqual([['请选择', 1, false, false], ['', '', false, false], ['', '', false, false], ['请选择', undefined, false, false]])
+    expect(labels).toEqual([
+      ['请选择', 1, false, false],
+      ['', '', false, false],
+      ['', '', false, false],
+      ['请选择', undefined, false, false],
+    ])
   })
 })
 
@@ -167,7 +207,7 @@ describe('tapping values (ChangeAttr)', () => {
     expect(s.cart_num).toBe(3)
   })
 
-  it('ignores a tap outside a row\'s values', () => {
+  it("ignores a tap outside a row's values", () => {
     const { sel, marks } = make('details')
     sel.attrVal({ indexw: 0, indexn: 5 })
     sel.attrVal({ indexw: 4, indexn: 0 })
@@ -229,7 +269,13 @@ describe('the quantity buttons (ChangeCartNum)', () => {
 
   it('the cart keeps one piece of a SKU without stock', () => {
     const sorted = { 'L,白色': sku(21, 'L,白色', 0, 0), 'L,黑色': sku(22, 'L,黑色', 6, 0) }
-    const { sel, s, ps } = make('cart', { attrs: [{ attrName: '尺码', attrValues: 'L' }, { attrName: '颜色', attrValues: '白色,黑色' }], values: sorted })
+    const { sel, s, ps } = make('cart', {
+      attrs: [
+        { attrName: '尺码', attrValues: 'L' },
+        { attrName: '颜色', attrValues: '白色,黑色' },
+      ],
+      values: sorted,
+    })
     s.attrValue = 'L,白色'
     ps().cart_num = 1
     sel.ChangeCartNum(true)
@@ -362,7 +408,7 @@ describe('opening and confirming (confirm)', () => {
     expect(m.s.attr.cartAttr).toBe(false)
   })
 
-  it('the cart window\'s own confirm refuses a combination it does not hold', () => {
+  it("the cart window's own confirm refuses a combination it does not hold", () => {
     const m = make('cart')
     expect(m.sel.confirm()).toBe('refused')
     expect(m.toasts).toEqual(['产品库存不足，请选择其它'])
@@ -386,7 +432,7 @@ describe('closing', () => {
     ['details', false],
     ['seckill', false],
     ['cart', true],
-  ])('%s: the window\'s close event (isOpen kept: %s)', (mode, kept) => {
+  ])("%s: the window's close event (isOpen kept: %s)", (mode, kept) => {
     const { sel, s } = make(mode)
     s.attr.cartAttr = true
     s.isOpen = true

@@ -190,7 +190,13 @@ export function createAppStore(deps: StoreDeps): AppStore {
     async USERINFO(opts?: UserInfoOptions) {
       if (opts?.cached && s.userInfo?.uid) {
         // Refreshed behind, so later readers see the server's figures.
-        void deps.shop().getUserInfo().then((r) => apply(r.data), () => {})
+        void deps
+          .shop()
+          .getUserInfo()
+          .then(
+            (r) => apply(r.data),
+            () => {},
+          )
         return s.userInfo
       }
       const r = await deps.shop().getUserInfo()

@@ -23,7 +23,10 @@ const cmp = (a: Version, b: Version) => a[0] - b[0] || a[1] - b[1] || a[2] - b[2
 
 /** Whether `version` meets one comparator set ("^20.19.0", ">=14 <18", "18.x"). */
 function meetsAll(version: Version, set: string): boolean {
-  const comparators = set.replace(/([<>=~^]+)\s+/g, '$1').trim().split(/\s+/)
+  const comparators = set
+    .replace(/([<>=~^]+)\s+/g, '$1')
+    .trim()
+    .split(/\s+/)
   return comparators.every((c) => {
     const [, op = '', rest = ''] = /^([<>=~^]*)(.*)$/.exec(c) ?? []
     const p = parse(rest)

@@ -47,7 +47,10 @@ function createFakeShop(script: Script = {}): FakeShop {
       const a = answers[name] as unknown
       if (a === undefined) return Promise.reject(new ShopError(`no reply scripted for ${name}`, 500))
       if (a instanceof Error) return Promise.reject(a instanceof ShopError ? a : new ShopError(a.message, 400))
-      return Promise.resolve(typeof a === 'function' ? (a as (...x: unknown[]) => unknown)(...args) : structuredClone(a)).then((data) => ({ message: 'success', data }))
+      return Promise.resolve(typeof a === 'function' ? (a as (...x: unknown[]) => unknown)(...args) : structuredClone(a)).then((data) => ({
+        message: 'success',
+        data,
+      }))
     }
   }
   return {
@@ -91,7 +94,13 @@ export function createFakeApp(opts: { script?: Script; platform?: FakePlatform; 
   const fake = createFakeShop(opts.script)
   const cache = new Cache(platform.storage)
   const globalData = createGlobalData()
-  const store = createAppStore({ pinia: createPinia(), cache, shop: () => fake.shop, systemPlatform: platform.system.platform, onTheme: (t) => (globalData.theme = t) })
+  const store = createAppStore({
+    pinia: createPinia(),
+    cache,
+    shop: () => fake.shop,
+    systemPlatform: platform.system.platform,
+    onTheme: (t) => (globalData.theme = t),
+  })
   const Tips = createTips(platform, nav, opts.tipsDelay ?? (() => Promise.resolve()))
   return { platform, nav, shop: fake.shop, fake, store, cache, Tips, globalData, settings: TEST_SETTINGS, token: () => store.getters.token }
 }

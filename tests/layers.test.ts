@@ -22,7 +22,11 @@ function expected(): string[] {
   return files(fixture).flatMap((file) => {
     const forbidden = /forbidden: ([\w, -]+)/.exec(readFileSync(file, 'utf8'))?.[1] ?? ''
     const path = relative(fixture, file)
-    return forbidden.split(',').map((r) => r.trim().replace(/ .*$/, '')).filter(Boolean).map((rule) => `${rule} ${path}`)
+    return forbidden
+      .split(',')
+      .map((r) => r.trim().replace(/ .*$/, ''))
+      .filter(Boolean)
+      .map((rule) => `${rule} ${path}`)
   })
 }
 
@@ -37,12 +41,14 @@ describe('layer rules', () => {
     expect(found.filter((f) => f === 'app-ships-no-schema services/leak.ts')).toHaveLength(2)
     // The allowed imports were seen, not skipped: a parser failure would also yield no violation.
     const seen = result.modules.flatMap((m) => m.dependencies.map((d) => `${m.source} -> ${d.resolved}`))
-    expect(seen).toEqual(expect.arrayContaining([
-      'pages/home/index.logic.ts -> services/shop/schemas/home.ts',
-      'app/pages.ts -> pages/home/index.logic.ts',
-      'components/Card.vue -> pages/home/index.logic.ts',
-      'server/src/handlers/ok.ts -> server/src/repos/bad.ts',
-      'server/src/http/registrar.ts -> server/src/handlers/types.ts',
-    ]))
+    expect(seen).toEqual(
+      expect.arrayContaining([
+        'pages/home/index.logic.ts -> services/shop/schemas/home.ts',
+        'app/pages.ts -> pages/home/index.logic.ts',
+        'components/Card.vue -> pages/home/index.logic.ts',
+        'server/src/handlers/ok.ts -> server/src/repos/bad.ts',
+        'server/src/http/registrar.ts -> server/src/handlers/types.ts',
+      ]),
+    )
   })
 })

@@ -36,7 +36,7 @@ describe('PermissionDialog', () => {
     expect(w.find('[data-permission-tip]').exists()).toBe(true)
   })
 
-  it('takes the page\'s theme for its ground', () => {
+  it("takes the page's theme for its ground", () => {
     const green = open(true, 'theme3').find('[data-permission-tip]').attributes('style')
     const pink = open(true, 'theme5').find('[data-permission-tip]').attributes('style')
     expect(green).not.toBe(pink)
@@ -44,7 +44,7 @@ describe('PermissionDialog', () => {
 })
 
 describe('the notice ground', () => {
-  it.each(Object.keys(PALETTES) as ThemeName[])('%s: white text reads at 4.5:1 even at the pulse\'s 80 %% opacity, in a shade of the theme colour', (theme) => {
+  it.each(Object.keys(PALETTES) as ThemeName[])("%s: white text reads at 4.5:1 even at the pulse's 80 %% opacity, in a shade of the theme colour", (theme) => {
     const main = PALETTES[theme].main
     const ground = readableThemeColor(main, 0.8)
     expect(whiteContrast(rgb(ground), 0.8)).toBeGreaterThanOrEqual(4.5)

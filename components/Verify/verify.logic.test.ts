@@ -11,7 +11,13 @@ let pictures = 0
 beforeEach(async () => {
   app = createFakeApp()
   pictures = 0
-  app.fake.reply('getVerifyPicture', () => ({ token: `pic${++pictures}`, image: 'data:image/svg+xml;base64,', words: ['天', '地', '人'], width: 330, height: 155 }))
+  app.fake.reply('getVerifyPicture', () => ({
+    token: `pic${++pictures}`,
+    image: 'data:image/svg+xml;base64,',
+    words: ['天', '地', '人'],
+    width: 330,
+    height: 155,
+  }))
   app.fake.reply('checkVerifyPicture', { ticket: 'ticket' })
   passed = []
   v = createVerify(app, (t) => passed.push(t))
@@ -24,7 +30,16 @@ describe('the picture check', () => {
     await v.tap({ x: 100, y: 50 })
     expect(app.fake.called('checkVerifyPicture')).toEqual([])
     await v.tap({ x: 200, y: 80 })
-    expect(app.fake.called('checkVerifyPicture')).toEqual([['pic1', [{ x: 10, y: 21 }, { x: 100, y: 50 }, { x: 200, y: 80 }]]])
+    expect(app.fake.called('checkVerifyPicture')).toEqual([
+      [
+        'pic1',
+        [
+          { x: 10, y: 21 },
+          { x: 100, y: 50 },
+          { x: 200, y: 80 },
+        ],
+      ],
+    ])
     expect(passed).toEqual(['ticket'])
   })
 

@@ -8,7 +8,19 @@ import type { ProductItem } from '../../services/shop/types.ts'
 enableAutoUnmount(afterEach)
 
 function product(id: number, extra: Partial<ProductItem> = {}): ProductItem {
-  return { id, storeName: `商品${id}`, image: `vorelimage/p/${id}.jpg`, price: '19.90', otPrice: '29.90', vipPrice: '', sales: 12, ficti: 30, stock: 9, unitName: '件', ...extra }
+  return {
+    id,
+    storeName: `商品${id}`,
+    image: `vorelimage/p/${id}.jpg`,
+    price: '19.90',
+    otPrice: '29.90',
+    vipPrice: '',
+    sales: 12,
+    ficti: 30,
+    stock: 9,
+    unitName: '件',
+    ...extra,
+  }
 }
 const page = (list: ProductItem[]) => ({ list, page: 1, limit: list.length, total: list.length, totalPage: 1 })
 
@@ -53,7 +65,10 @@ describe('goodList loads its own products', () => {
 
 describe('goodList cards', () => {
   it('show price, a higher list price struck through and sales plus virtual sales', async () => {
-    const { wrapper } = await mountList({}, [product(1, { price: '8', otPrice: '12.5', sales: 3, ficti: 40 }), product(2, { price: '15.00', otPrice: '15.00' })])
+    const { wrapper } = await mountList({}, [
+      product(1, { price: '8', otPrice: '12.5', sales: 3, ficti: 40 }),
+      product(2, { price: '15.00', otPrice: '15.00' }),
+    ])
     const [a, b] = wrapper.findAll('[data-goods]')
     expect(a.find('[data-price]').text()).toBe('￥8')
     expect(a.find('[data-ot-price]').text()).toBe('￥12.5')

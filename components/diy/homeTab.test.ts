@@ -7,13 +7,37 @@ import type { ProductWhere } from '../../services/shop/types.ts'
 
 enableAutoUnmount(afterEach)
 
-const record = { name: 'homeTab', list: [{ title: '精选', subTitle: '猜你喜欢', ids: [2, 1] }, { title: '家居', cid: 7, num: 4 }, { title: '新品', sort: 'new' }] }
+const record = {
+  name: 'homeTab',
+  list: [
+    { title: '精选', subTitle: '猜你喜欢', ids: [2, 1] },
+    { title: '家居', cid: 7, num: 4 },
+    { title: '新品', sort: 'new' },
+  ],
+}
 
 function setup() {
   const app = createFakeApp()
   app.fake.reply('getProductslist', (where: ProductWhere) => {
     const ids = where.ids ? where.ids.split(',').map(Number) : [where.cid ? Number(where.cid) * 10 : 99]
-    return { list: ids.map((id) => ({ id, storeName: `商品${id}`, image: '', price: '1.00', otPrice: '', vipPrice: '', sales: 0, ficti: 0, stock: 1, unitName: '件' })), page: 1, limit: 10, total: 1, totalPage: 1 }
+    return {
+      list: ids.map((id) => ({
+        id,
+        storeName: `商品${id}`,
+        image: '',
+        price: '1.00',
+        otPrice: '',
+        vipPrice: '',
+        sales: 0,
+        ficti: 0,
+        stock: 1,
+        unitName: '件',
+      })),
+      page: 1,
+      limit: 10,
+      total: 1,
+      totalPage: 1,
+    }
   })
   return { ...mountDiy(HomeTab, { dataConfig: record }, app), app }
 }

@@ -28,7 +28,11 @@ describe('pageFooter', () => {
     const items = wrapper.findAll('[data-footer]')
     expect(items.map((i) => i.text())).toEqual(['首页', '分类', '资讯'])
     expect(items.map((i) => i.attributes('aria-selected'))).toEqual(['true', 'false', 'false'])
-    expect(items.map((i) => i.find('img').exists() && i.find('img').attributes('src'))).toEqual(['/vorelimage/nav/home-on.png', '/vorelimage/nav/cate.png', false])
+    expect(items.map((i) => i.find('img').exists() && i.find('img').attributes('src'))).toEqual([
+      '/vorelimage/nav/home-on.png',
+      '/vorelimage/nav/cate.png',
+      false,
+    ])
   })
 
   it.each([

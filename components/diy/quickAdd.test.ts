@@ -10,8 +10,13 @@ enableAutoUnmount(afterEach)
 const detail = (skus: [string, number, number][]): ProductDetail =>
   ({
     productInfo: { id: 5, storeName: '苹果', image: '/a.png', price: '9.90', stock: 9, vipPrice: '0', otPrice: '12.00', unitName: '件' },
-    productAttr: skus.length > 1 ? [{ id: 1, productId: 5, attrName: '规格', attrValues: skus.map(([k]) => k).join(','), isDel: 0, type: 0 }] : [{ id: 1, productId: 5, attrName: '规格', attrValues: '默认', isDel: 0, type: 0 }],
-    productValue: Object.fromEntries(skus.map(([k, id, stock]) => [k, { id, productId: 5, suk: k, image: '/a.png', price: '9.90', vipPrice: '0', otPrice: '12', stock, sales: 0 }])),
+    productAttr:
+      skus.length > 1
+        ? [{ id: 1, productId: 5, attrName: '规格', attrValues: skus.map(([k]) => k).join(','), isDel: 0, type: 0 }]
+        : [{ id: 1, productId: 5, attrName: '规格', attrValues: '默认', isDel: 0, type: 0 }],
+    productValue: Object.fromEntries(
+      skus.map(([k, id, stock]) => [k, { id, productId: 5, suk: k, image: '/a.png', price: '9.90', vipPrice: '0', otPrice: '12', stock, sales: 0 }]),
+    ),
   }) as unknown as ProductDetail
 
 function loggedIn(script: NonNullable<Parameters<typeof createFakeApp>[0]>['script']) {
@@ -20,7 +25,7 @@ function loggedIn(script: NonNullable<Parameters<typeof createFakeApp>[0]>['scri
   return app
 }
 
-describe('the home lists\' quick add', () => {
+describe("the home lists' quick add", () => {
   it('adds a product with a single SKU at once and refreshes the badge', async () => {
     const app = loggedIn({ getProductDetail: detail([['默认', 51, 9]]) })
     mountDiy(QuickAdd, { request: { id: 5, n: 1 } }, app)
@@ -31,7 +36,12 @@ describe('the home lists\' quick add', () => {
   })
 
   it('opens the sheet for a product with a choice; its button adds the chosen SKU; a second tap asks again', async () => {
-    const app = loggedIn({ getProductDetail: detail([['小', 61, 0], ['大', 62, 3]]) })
+    const app = loggedIn({
+      getProductDetail: detail([
+        ['小', 61, 0],
+        ['大', 62, 3],
+      ]),
+    })
     const { wrapper } = mountDiy(QuickAdd, { request: { id: 5, n: 1 } }, app)
     await flush()
     expect(app.fake.called('postCartAdd')).toEqual([])

@@ -8,7 +8,18 @@ import type { ProductItem } from '../../services/shop/types.ts'
 enableAutoUnmount(afterEach)
 
 const products = (from: number, n: number): ProductItem[] =>
-  Array.from({ length: n }, (_, i) => ({ id: from + i, storeName: `热卖${from + i}`, image: '', price: '9.90', otPrice: '', vipPrice: '', sales: 1, ficti: 0, stock: 1, unitName: '件' }))
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    storeName: `热卖${from + i}`,
+    image: '',
+    price: '9.90',
+    otPrice: '',
+    vipPrice: '',
+    sales: 1,
+    ficti: 0,
+    stock: 1,
+    unitName: '件',
+  }))
 const pageOf = (list: ProductItem[]) => ({ list, page: 1, limit: 10, total: 99, totalPage: 9 })
 
 type Api = { get_host_product(): Promise<void> }
@@ -33,7 +44,10 @@ describe('recommend', () => {
     await (wrapper.vm as unknown as Api).get_host_product()
     await flush()
 
-    expect(app.fake.called('getProductHot')).toEqual([[1, 10], [2, 10]])
+    expect(app.fake.called('getProductHot')).toEqual([
+      [1, 10],
+      [2, 10],
+    ])
     expect(wrapper.findAll('[data-goods]')).toHaveLength(13)
     expect(wrapper.find('[data-end]').text()).toBe('我也是有底线的~')
     expect(wrapper.emitted('getRecommendLength')).toEqual([[10], [13]])
@@ -49,7 +63,10 @@ describe('recommend', () => {
     await wrapper.find('[data-end]').trigger('click')
     held.resolve(pageOf(products(11, 10)))
     await flush()
-    expect(app.fake.called('getProductHot')).toEqual([[1, 10], [2, 10]])
+    expect(app.fake.called('getProductHot')).toEqual([
+      [1, 10],
+      [2, 10],
+    ])
   })
 
   it('reports an empty shop as 0 and draws nothing', async () => {
@@ -69,7 +86,10 @@ describe('recommend', () => {
     expect(app.platform.lastToast()).toBe('网络不给力')
     app.fake.reply('getProductHot', pageOf(products(1, 4)))
     await (wrapper.vm as unknown as Api).get_host_product()
-    expect(app.fake.called('getProductHot')).toEqual([[1, 10], [1, 10]])
+    expect(app.fake.called('getProductHot')).toEqual([
+      [1, 10],
+      [1, 10],
+    ])
     expect(wrapper.emitted('getRecommendLength')).toEqual([[4]])
   })
 
@@ -83,7 +103,11 @@ describe('recommend', () => {
       app.platform.see()
       await flush()
     }
-    expect(app.fake.called('getProductHot')).toEqual([[1, 10], [2, 10], [3, 10]])
+    expect(app.fake.called('getProductHot')).toEqual([
+      [1, 10],
+      [2, 10],
+      [3, 10],
+    ])
     expect(wrapper.findAll('[data-goods]')).toHaveLength(22)
     expect(wrapper.find('[data-end]').text()).toBe('我也是有底线的~')
     expect(app.platform.unseen).toEqual([])
@@ -102,7 +126,11 @@ describe('recommend', () => {
     app.fake.reply('getProductHot', pageOf(products(11, 10)))
     await wrapper.find('[data-end]').trigger('click')
     await flush()
-    expect(app.fake.called('getProductHot')).toEqual([[1, 10], [2, 10], [2, 10]])
+    expect(app.fake.called('getProductHot')).toEqual([
+      [1, 10],
+      [2, 10],
+      [2, 10],
+    ])
     expect(app.platform.unseen).toHaveLength(1)
   })
 

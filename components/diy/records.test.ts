@@ -9,8 +9,32 @@ import type { OpName } from '../../services/shop/contract.ts'
 
 enableAutoUnmount(afterEach)
 
-const product = { id: 1, storeName: '纯棉四件套', image: 'vorelimage/p/1.jpg', price: '199.00', otPrice: '299.00', vipPrice: '', sales: 5, ficti: 10, stock: 3, unitName: '套' }
-const activity = { id: 4, productId: 1, title: '保温杯', image: 'vorelimage/p/2.jpg', price: '39.90', otPrice: '59.90', minPrice: '9.90', quota: 10, quotaShow: 10, percent: 40, people: 3, sales: 8 }
+const product = {
+  id: 1,
+  storeName: '纯棉四件套',
+  image: 'vorelimage/p/1.jpg',
+  price: '199.00',
+  otPrice: '299.00',
+  vipPrice: '',
+  sales: 5,
+  ficti: 10,
+  stock: 3,
+  unitName: '套',
+}
+const activity = {
+  id: 4,
+  productId: 1,
+  title: '保温杯',
+  image: 'vorelimage/p/2.jpg',
+  price: '39.90',
+  otPrice: '59.90',
+  minPrice: '9.90',
+  quota: 10,
+  quotaShow: 10,
+  percent: 40,
+  people: 3,
+  sales: 8,
+}
 const article = { id: 2, cid: 1, title: '秋冬被子怎么选', synopsis: '三步挑对', imageInput: 'vorelimage/a/1.jpg', visit: 12, createTime: '2024-10-01 10:00:00' }
 
 const GOOD_REPLIES: Partial<Record<OpName, unknown>> = {

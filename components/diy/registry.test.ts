@@ -10,12 +10,29 @@ enableAutoUnmount(afterEach)
 describe('the layout registry', () => {
   // Record name on the left; on the right the name the home page registers its component under.
   it.each([
-    ['headerSerch', 'headerSearch'], ['homeComb', 'homeComb'], ['tabNav', 'cateNav'], ['swiperBg', 'swiperBg'],
-    ['menus', 'menus'], ['pictureCube', 'pictureCube'], ['news', 'news'], ['homeTitle', 'homeTitle'],
-    ['blankPage', 'blankPage'], ['guide', 'guide'], ['richTextEditor', 'richTextEditor'], ['goodList', 'd_goodList'],
-    ['recommend', 'recommend'], ['coupon', 'coupon'], ['seckillData', 'seckillData'], ['group', 'group'],
-    ['bargain', 'bargain'], ['articleList', 'articleList'], ['hotSpot', 'hotSpot'], ['shortVideo', 'shortVideo'],
-    ['homeTab', 'homeTab'], ['copyRight', 'copyRight'], ['aTip', 'aTip'],
+    ['headerSerch', 'headerSearch'],
+    ['homeComb', 'homeComb'],
+    ['tabNav', 'cateNav'],
+    ['swiperBg', 'swiperBg'],
+    ['menus', 'menus'],
+    ['pictureCube', 'pictureCube'],
+    ['news', 'news'],
+    ['homeTitle', 'homeTitle'],
+    ['blankPage', 'blankPage'],
+    ['guide', 'guide'],
+    ['richTextEditor', 'richTextEditor'],
+    ['goodList', 'd_goodList'],
+    ['recommend', 'recommend'],
+    ['coupon', 'coupon'],
+    ['seckillData', 'seckillData'],
+    ['group', 'group'],
+    ['bargain', 'bargain'],
+    ['articleList', 'articleList'],
+    ['hotSpot', 'hotSpot'],
+    ['shortVideo', 'shortVideo'],
+    ['homeTab', 'homeTab'],
+    ['copyRight', 'copyRight'],
+    ['aTip', 'aTip'],
   ] as const)('a "%s" record is drawn by %s, fetched when first drawn', async (record, registered) => {
     const comp = diyComponent(record)
     expect(comp).toBeDefined()

@@ -27,7 +27,10 @@ describe('setting readers', () => {
   ])('link %j leads to %j', (v, want) => expect(link(v)).toBe(want))
 
   it.each([
-    [[3, '4', 3, -1, 0, 2.5, 'x'], [3, 4]],
+    [
+      [3, '4', 3, -1, 0, 2.5, 'x'],
+      [3, 4],
+    ],
     ['7, 8,,9x,8', [7, 8]],
     [5, [5]],
     [null, []],

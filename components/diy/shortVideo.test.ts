@@ -10,7 +10,12 @@ const entry = (over: Record<string, unknown>) => ({ cover: 'vorelimage/video/cov
 
 describe('short videos', () => {
   it.each<[string, Record<string, unknown>, string | null, boolean]>([
-    ['with a product opens its page as a video product', { productId: 27, video: '/v.mp4', link: '/pages/goods/goods_list/index?cid=2' }, '/pages/goods/goods_details/index?id=27&type=video', false],
+    [
+      'with a product opens its page as a video product',
+      { productId: 27, video: '/v.mp4', link: '/pages/goods/goods_list/index?cid=2' },
+      '/pages/goods/goods_details/index?id=27&type=video',
+      false,
+    ],
     ['without one plays its video in the layer', { video: '/v.mp4' }, null, true],
     ['without either follows its link', { link: '/pages/goods/goods_list/index?cid=2' }, '/pages/goods/goods_list/index?cid=2', false],
     ['with a product id that is no whole number does not open it', { productId: 1.5, video: '/v.mp4' }, null, true],

@@ -31,7 +31,10 @@ describe('tabNav', () => {
     ['美妆', 4, { name: '美妆', type: 1, val: '' }],
   ])('a tap on %s reports design entry %i with its type and target', async (label, index, entry) => {
     const { wrapper } = mountDiy(TabNav, { dataConfig: record, active: 0 })
-    await wrapper.findAll('[data-tab]').find((t) => t.text() === label)!.trigger('click')
+    await wrapper
+      .findAll('[data-tab]')
+      .find((t) => t.text() === label)!
+      .trigger('click')
     expect(wrapper.emitted('changeTab')).toEqual([[index, entry]])
   })
 

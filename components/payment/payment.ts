@@ -40,7 +40,12 @@ export async function popupPay(ctx: AppContext, orderId: string, totalPrice: str
       void ctx.Tips({ title: '支付成功', icon: 'success' })
       return { action: 'pay_complete' }
     }
-    const r = data.payType === 'alipay' ? await requestAlipay(ctx, orderId, data.alipayRequest ?? '', totalPrice) : data.jsConfig ? await requestWechatPay(ctx, orderId, data.jsConfig, totalPrice) : { ok: false }
+    const r =
+      data.payType === 'alipay'
+        ? await requestAlipay(ctx, orderId, data.alipayRequest ?? '', totalPrice)
+        : data.jsConfig
+          ? await requestWechatPay(ctx, orderId, data.jsConfig, totalPrice)
+          : { ok: false }
     if (!r.ok) {
       ctx.platform.hideLoading()
       void ctx.Tips({ title: '取消支付' })

@@ -13,7 +13,10 @@ function open(column: SelectorColumn = detailsColumn, host: Parameters<typeof bi
   const sel = createSelector(column, { toast: () => {} })
   sel.setProduct(
     { id: 9, storeName: 'T恤', image: 'p.png', price: '79.00', stock: 8 },
-    [{ attrName: '颜色', attrValues: '白色,黑色' }, { attrName: '尺码', attrValues: 'M,L' }],
+    [
+      { attrName: '颜色', attrValues: '白色,黑色' },
+      { attrName: '尺码', attrValues: 'M,L' },
+    ],
     {
       '白色,M': { id: 11, suk: '白色,M', image: '11.png', price: '11.00', stock: 2 },
       '黑色,L': { id: 14, suk: '黑色,L', image: '14.png', price: '14.00', stock: 0 },
@@ -95,7 +98,7 @@ describe('productWindow', () => {
     expect(page.find('.mine').text()).toBe('立即购买')
   })
 
-  it('bound to an activity\'s selector shows the quota instead of the stock, in the host\'s unit', () => {
+  it("bound to an activity's selector shows the quota instead of the stock, in the host's unit", () => {
     const { w, sel } = open(seckillColumn, { unitName: () => '双' })
     sel.state.attr.productSelect.quota = 4
     return nextTick().then(() => expect(w.find('[data-pw-stock]').text()).toBe('限量 4双'))

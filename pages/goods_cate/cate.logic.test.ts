@@ -179,7 +179,12 @@ describe('search and tiles', () => {
   it('opens the product list with the value as typed, spaces and all, zooming', async () => {
     const cate = createCate(app, page, timers)
     await cate.searchSubmitValue(' 连衣裙 ')
-    expect(app.nav.last()).toEqual({ method: 'navigateTo', url: '/pages/goods/goods_list/index?searchValue=%20%E8%BF%9E%E8%A1%A3%E8%A3%99%20', animationType: 'zoom-fade-out', animationDuration: 200 })
+    expect(app.nav.last()).toEqual({
+      method: 'navigateTo',
+      url: '/pages/goods/goods_list/index?searchValue=%20%E8%BF%9E%E8%A1%A3%E8%A3%99%20',
+      animationType: 'zoom-fade-out',
+      animationDuration: 200,
+    })
   })
 
   it('a tile opens its sub-category list with cid and title', async () => {

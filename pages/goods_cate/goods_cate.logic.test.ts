@@ -8,8 +8,32 @@ const tree: Category[] = [
   { id: 1, pid: 0, name: '服饰', extra: '', child: [{ id: 11, pid: 1, name: '女装', extra: '' }] },
   { id: 2, pid: 0, name: '家居', extra: '', child: [] },
 ]
-const product = (id: number): ProductItem => ({ id, storeName: `商品${id}`, image: '', price: '9.90', otPrice: '19.90', vipPrice: '0', sales: 1, ficti: 0, stock: 5, unitName: '件' })
-const cartLine = (id: number, over: Partial<CartLine> = {}): CartLine => ({ id, productId: 100 + id, productAttrUnique: 900 + id, image: '', storeName: `商品${id}`, suk: '', attrStatus: true, price: '1.00', vipPrice: '0', cartNum: 1, stock: 9, ...over })
+const product = (id: number): ProductItem => ({
+  id,
+  storeName: `商品${id}`,
+  image: '',
+  price: '9.90',
+  otPrice: '19.90',
+  vipPrice: '0',
+  sales: 1,
+  ficti: 0,
+  stock: 5,
+  unitName: '件',
+})
+const cartLine = (id: number, over: Partial<CartLine> = {}): CartLine => ({
+  id,
+  productId: 100 + id,
+  productAttrUnique: 900 + id,
+  image: '',
+  storeName: `商品${id}`,
+  suk: '',
+  attrStatus: true,
+  price: '1.00',
+  vipPrice: '0',
+  cartNum: 1,
+  stock: 9,
+  ...over,
+})
 const pageOf = (n: number, first = 1) => ({ list: Array.from({ length: n }, (_, i) => product(first + i)), page: 1, limit: 10, total: 40, totalPage: 4 })
 
 function manualTimers() {

@@ -6,18 +6,63 @@ import type { Category, ProductItem } from '../../services/shop/types.ts'
 import type { OpData } from '../../services/shop/contract.ts'
 
 const tree: Category[] = [
-  { id: 1, pid: 0, name: '服饰', extra: '', child: [{ id: 11, pid: 1, name: '女装', extra: '' }, { id: 12, pid: 1, name: '男装', extra: '' }] },
+  {
+    id: 1,
+    pid: 0,
+    name: '服饰',
+    extra: '',
+    child: [
+      { id: 11, pid: 1, name: '女装', extra: '' },
+      { id: 12, pid: 1, name: '男装', extra: '' },
+    ],
+  },
   { id: 2, pid: 0, name: '家居', extra: '' },
 ]
-const item = (id: number): ProductItem => ({ id, storeName: `商品${id}`, image: '', price: '9.90', otPrice: '19.90', vipPrice: '0', sales: 1, ficti: 0, stock: 5, unitName: '件' })
+const item = (id: number): ProductItem => ({
+  id,
+  storeName: `商品${id}`,
+  image: '',
+  price: '9.90',
+  otPrice: '19.90',
+  vipPrice: '0',
+  sales: 1,
+  ficti: 0,
+  stock: 5,
+  unitName: '件',
+})
 const pageOf = (n: number) => ({ list: Array.from({ length: n }, (_, i) => item(i + 1)), page: 1, limit: 10, total: n, totalPage: 1 })
 
 type Detail = OpData<'getProductDetail'>
-const sku = (id: number, suk: string, stock: number) => ({ id, productId: 5, suk, image: `sku${id}.png`, price: '10.00', vipPrice: '0', otPrice: '20.00', stock })
+const sku = (id: number, suk: string, stock: number) => ({
+  id,
+  productId: 5,
+  suk,
+  image: `sku${id}.png`,
+  price: '10.00',
+  vipPrice: '0',
+  otPrice: '20.00',
+  stock,
+})
 function detail(values: string[], stocks: number[]): Detail {
   const productValue = Object.fromEntries(values.map((v, i) => [v, sku(50 + i, v, stocks[i]!)]))
   return {
-    productInfo: { id: 5, cateId: 11, storeName: '连衣裙', storeInfo: '', keyword: '', image: 'p.png', sliderImage: '[]', content: '', price: '10.00', vipPrice: '0', otPrice: '20.00', stock: 9, sales: 0, ficti: 0, unitName: '件' },
+    productInfo: {
+      id: 5,
+      cateId: 11,
+      storeName: '连衣裙',
+      storeInfo: '',
+      keyword: '',
+      image: 'p.png',
+      sliderImage: '[]',
+      content: '',
+      price: '10.00',
+      vipPrice: '0',
+      otPrice: '20.00',
+      stock: 9,
+      sales: 0,
+      ficti: 0,
+      unitName: '件',
+    },
     productAttr: [{ id: 1, productId: 5, attrName: '规格', attrValues: values.join(','), isDel: false, type: 0 }],
     productValue,
     userCollect: false,

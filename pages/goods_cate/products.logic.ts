@@ -16,7 +16,6 @@ import { createQuickAdd } from '../../services/quick-add.ts'
 
 export type ProductLayoutName = 'two' | 'three' | 'four'
 
-
 /** Products asked for at a time. */
 const PRODUCTS_LIMIT = 10
 /** Cart lines asked for at a time. */

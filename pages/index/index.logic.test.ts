@@ -98,8 +98,14 @@ describe('loading', () => {
   })
 
   it.each([
-    [{ isBgColor: 0, isBgPic: 1, bgPic: 'https://x/bg.png', bgTabVal: 1 }, { 'background-color': '', 'background-image': 'url(https://x/bg.png)', 'background-repeat': 'repeat-y', 'background-size': 'contain' }],
-    [{ isBgColor: 1, colorPicker: '#abcdef', bgTabVal: 0 }, { 'background-color': '#abcdef', 'background-repeat': 'no-repeat', 'background-size': 'contain' }],
+    [
+      { isBgColor: 0, isBgPic: 1, bgPic: 'https://x/bg.png', bgTabVal: 1 },
+      { 'background-color': '', 'background-image': 'url(https://x/bg.png)', 'background-repeat': 'repeat-y', 'background-size': 'contain' },
+    ],
+    [
+      { isBgColor: 1, colorPicker: '#abcdef', bgTabVal: 0 },
+      { 'background-color': '#abcdef', 'background-repeat': 'no-repeat', 'background-size': 'contain' },
+    ],
   ])('page background from %o', async (over, expected) => {
     app.fake.reply('pagediyInfoApi', layout(over))
     const home = open()
@@ -223,7 +229,13 @@ describe('version check', () => {
     app.fake.reply('getAppVersion', { androidAddress: 'https://dl/a.apk', appVersion: '2.5', iosAddress: 'https://apps/ios app', openUpgrade })
     open()
     await flush()
-    expect(app.platform.modals[0]).toMatchObject({ title: '更新提示', content: '发现新版本，是否前去下载?', showCancel: cancel, cancelColor: '#eeeeee', confirmColor: '#FF0000' })
+    expect(app.platform.modals[0]).toMatchObject({
+      title: '更新提示',
+      content: '发现新版本，是否前去下载?',
+      showCancel: cancel,
+      cancelColor: '#eeeeee',
+      confirmColor: '#FF0000',
+    })
     expect(app.platform.openedUrls).toEqual(opened)
   })
 
@@ -265,7 +277,13 @@ describe('tab navigation', () => {
     await flush()
     expect(app.platform.lastToast()).toBe('服务器开小差了')
     expect([home.state.isNoCommodity, home.cateGoods.failed]).toEqual([false, true])
-    app.fake.reply('getProductslist', { list: [{ id: 9, storeName: '毛衣', image: '', price: '99.00', otPrice: '', vipPrice: '', sales: 0, ficti: 0, stock: 5, unitName: '件' }], page: 1, limit: 10, total: 1, totalPage: 1 })
+    app.fake.reply('getProductslist', {
+      list: [{ id: 9, storeName: '毛衣', image: '', price: '99.00', otPrice: '', vipPrice: '', sales: 0, ficti: 0, stock: 5, unitName: '件' }],
+      page: 1,
+      limit: 10,
+      total: 1,
+      totalPage: 1,
+    })
     await home.getCateProducts()
     expect([home.state.isNoCommodity, home.cateGoods.list.length]).toEqual([false, 1])
     expect(app.fake.called('getProductslist').map((a) => (a[0] as { page: number }).page)).toEqual([1, 1])
@@ -382,7 +400,11 @@ describe('scrolling and showing', () => {
     expect(app.nav.calls.map((c) => [c.url, c.animationType, c.animationDuration])).toEqual([
       ['/pages/goods/goods_details/index?id=12', 'zoom-fade-out', 200],
       ['/pages/news/news_list/index', 'zoom-fade-out', 200],
-      ['/pages/users/web_page/index?webUel=https%3A%2F%2Fshop.example%2Fservice%2Fagreement.html&title=%E5%8D%8F%E8%AE%AE%E5%86%85%E5%AE%B9', 'zoom-fade-out', 200],
+      [
+        '/pages/users/web_page/index?webUel=https%3A%2F%2Fshop.example%2Fservice%2Fagreement.html&title=%E5%8D%8F%E8%AE%AE%E5%86%85%E5%AE%B9',
+        'zoom-fade-out',
+        200,
+      ],
     ])
   })
 })

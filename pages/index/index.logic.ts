@@ -79,7 +79,6 @@ function createHomeState(ctx: AppContext, page: PageHost) {
   })
 }
 
-
 export function createHomePage(ctx: AppContext, page: PageHost, timers: { setTimeout: (fn: () => void, ms: number) => unknown } = globalThis) {
   const { platform, shop, cache, store, nav } = ctx
   const state = createHomeState(ctx, page)
@@ -202,10 +201,10 @@ export function createHomePage(ctx: AppContext, page: PageHost, timers: { setTim
 
   // ---- the category view of the tab navigation: the category's products, page by page ----
 
-  const cateGoods = createPagedList<ProductItem>(
-    async (where) => (await shop.getProductslist({ cid: Number(state.categoryId), ...where })).data,
-    { limit: 10, onError: toast },
-  )
+  const cateGoods = createPagedList<ProductItem>(async (where) => (await shop.getProductslist({ cid: Number(state.categoryId), ...where })).data, {
+    limit: 10,
+    onError: toast,
+  })
 
   function resetCateProducts() {
     cateGoods.reset()
@@ -352,4 +351,3 @@ export function createHomePage(ctx: AppContext, page: PageHost, timers: { setTim
 
   return { state, cateGoods: cateGoods.state, ...handlers }
 }
-

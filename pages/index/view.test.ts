@@ -13,7 +13,13 @@ const layout: DiyPage = {
   isDefault: 1,
   value: {
     '0': { name: 'headerSerch', placeholder: '搜索商品' },
-    '1': { name: 'tabNav', list: [{ name: '首页', type: 2, val: 1 }, { name: '女装', type: 1, val: 3 }] },
+    '1': {
+      name: 'tabNav',
+      list: [
+        { name: '首页', type: 2, val: 1 },
+        { name: '女装', type: 1, val: 3 },
+      ],
+    },
     '2': { name: 'homeTitle', title: '为你精选' },
     '3': { name: 'noSuchThing' },
     '4': { name: 'blankPage', height: 20 },
@@ -38,7 +44,15 @@ async function open(network: 'wifi' | 'none' = 'wifi', layoutPending = false) {
       getTheme: { value: 1 },
       getAppVersion: { androidAddress: '', appVersion: '2.4', iosAddress: '', openUpgrade: 'false' },
       pagediyInfoApi: layout,
-      getIndexData: { logoUrl: 'http://h/vorelimage/logo.png', yzfUrl: '', categoryPageConfig: '2', isShowCategory: 'true', consumerHotline: '', telephoneServiceSwitch: 'false', wxChatIndependent: 'false' },
+      getIndexData: {
+        logoUrl: 'http://h/vorelimage/logo.png',
+        yzfUrl: '',
+        categoryPageConfig: '2',
+        isShowCategory: 'true',
+        consumerHotline: '',
+        telephoneServiceSwitch: 'false',
+        wxChatIndependent: 'false',
+      },
       getCategoryTwo: [{ id: 31, pid: 3, name: '连衣裙', extra: 'vorelimage/c.svg' }],
       getProductslist: { list: [], page: 1, limit: 10, total: 0, totalPage: 0 },
       tokenIsExistApi: false,
@@ -82,7 +96,10 @@ describe('the home page screen', () => {
     app.fake.reply('getCategoryTwo', [])
     app.fake.reply('getProductslist', new Error('服务器开小差了'))
     await until(() => wrapper.find('.home__header .tab-nav').exists())
-    await wrapper.findAll('.home__header .tab-nav button').find((t) => t.text().includes('女装'))!.trigger('click')
+    await wrapper
+      .findAll('.home__header .tab-nav button')
+      .find((t) => t.text().includes('女装'))!
+      .trigger('click')
     await until(() => wrapper.find('[data-cate-more]').exists())
     expect(wrapper.findAll('.cate-sorts__name').map((n) => n.text())).toEqual(['更多'])
     expect(wrapper.text()).not.toContain('暂无商品')

@@ -8,7 +8,20 @@ import type { CartLine, ProductDetail } from '../../services/shop/types.ts'
 const ROUTE = '/pages/order_addcart/order_addcart'
 
 function line(id: number, over: Partial<CartLine> = {}): CartLine {
-  return { id, productId: 100 + id, productAttrUnique: 900 + id, image: '/p.png', storeName: `商品${id}`, suk: '红色,M', attrStatus: true, price: '10.00', vipPrice: '0.00', cartNum: 1, stock: 5, ...over }
+  return {
+    id,
+    productId: 100 + id,
+    productAttrUnique: 900 + id,
+    image: '/p.png',
+    storeName: `商品${id}`,
+    suk: '红色,M',
+    attrStatus: true,
+    price: '10.00',
+    vipPrice: '0.00',
+    cartNum: 1,
+    stock: 5,
+    ...over,
+  }
 }
 const item = (id: number, over: Partial<CartLine> = {}, checked = false): CartItem => ({ ...line(id, over), checked, numSub: false, numAdd: false })
 const ticks = (list: CartItem[]) => list.map((l) => l.checked)
@@ -52,12 +65,33 @@ describe('the tick, mode and total rules', () => {
   })
 
   it.each<[string, Partial<CartLine>[], (string | number)[], number]>([
-    ['member price over price, exact decimals', [{ price: '19.90', vipPrice: '0.10', cartNum: 3 }, { price: '0.20', vipPrice: '', cartNum: 1 }], ['1', '2'], 0.5],
+    [
+      'member price over price, exact decimals',
+      [
+        { price: '19.90', vipPrice: '0.10', cartNum: 3 },
+        { price: '0.20', vipPrice: '', cartNum: 1 },
+      ],
+      ['1', '2'],
+      0.5,
+    ],
     ['a zero or empty member price charges the price', [{ price: '19.90', vipPrice: '0.00', cartNum: 3 }], [1], 59.7],
-    ['only the ticked ids, text or number alike', [{ price: '1.10', cartNum: 2 }, { price: '5.00', cartNum: 1 }], [2], 5],
+    [
+      'only the ticked ids, text or number alike',
+      [
+        { price: '1.10', cartNum: 2 },
+        { price: '5.00', cartNum: 1 },
+      ],
+      [2],
+      5,
+    ],
     ['nothing ticked', [{ price: '1.10' }], [], 0],
   ])('total: %s', (_what, lines, ids, total) => {
-    expect(countPrice(lines.map((l, i) => item(i + 1, l)), ids)).toBe(total)
+    expect(
+      countPrice(
+        lines.map((l, i) => item(i + 1, l)),
+        ids,
+      ),
+    ).toBe(total)
   })
 
   it.each<[string, Partial<CartLine>, { numSub: boolean; numAdd: boolean; checked: boolean }]>([
@@ -95,7 +129,10 @@ const validPages = () =>
     .map((w) => w.page)
 
 beforeEach(() => {
-  app = createFakeApp({ nav: createFakeNav(ROUTE), script: { tokenIsExistApi: true, changeCartNum: (id, n) => ({ id: Number(id), cartNum: n }), cartDel: { count: 1 } } })
+  app = createFakeApp({
+    nav: createFakeNav(ROUTE),
+    script: { tokenIsExistApi: true, changeCartNum: (id, n) => ({ id: Number(id), cartNum: n }), cartDel: { count: 1 } },
+  })
   app.store.commit('LOGIN', { token: 'tok' })
   app.store.commit('SETUID', 1)
   page = createTestPage(ROUTE)
@@ -282,7 +319,7 @@ describe('settle and manage actions', () => {
     expect(app.fake.called('getCartCounts').length).toBeGreaterThan(1)
   })
 
-  it('favourites the ticked lines\' products in list order', async () => {
+  it("favourites the ticked lines' products in list order", async () => {
     app.fake.reply('collectAll', { count: 2 })
     const cart = open([line(1), line(2, { productId: 101 })])
     await cart.whenChecked()
@@ -301,7 +338,7 @@ describe('settle and manage actions', () => {
   })
 })
 
-describe('choosing a line\'s SKU again', () => {
+describe("choosing a line's SKU again", () => {
   const detail = (stock: number): ProductDetail =>
     ({
       productInfo: { id: 102, storeName: '商品2', image: '/p.png', price: '10.00', stock, vipPrice: '0', otPrice: '12.00', unitName: '件' },

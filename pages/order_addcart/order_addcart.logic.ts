@@ -182,7 +182,10 @@ export function createCartPage(ctx: AppContext, page: PageHost) {
         // asked before this one is drawn, so its trip overlaps the drawing.
         asked = got.length === LIMIT && state.page < pages ? ask(state.page + 1) : undefined
         asked?.catch(() => undefined)
-        const list = SplitArray(got.map((l) => ({ ...l, checked: false, numSub: false, numAdd: false })), state.cartList.valid)
+        const list = SplitArray(
+          got.map((l) => ({ ...l, checked: false, numSub: false, numAdd: false })),
+          state.cartList.valid,
+        )
         for (const l of got) held.set(String(l.id), l.cartNum)
         markLines(list)
         state.cartList.valid = list

@@ -8,16 +8,33 @@ import { readableThemeColor } from '../../services/theme.ts'
 const ROUTE = '/pages/user/index'
 
 const user: UserInfo = {
-  uid: 7, nickname: '小维', avatar: 'https://img.shop.example/a.png', phone: '18800000000', nowMoney: '88.00', brokeragePrice: '12.50',
-  integral: 300, couponCount: 2, isPromoter: false, spreadUid: 0, vip: true, vipIcon: 'https://img.shop.example/v.png', vipName: '黄金会员',
-  rechargeSwitch: true, isWithdraw: false,
+  uid: 7,
+  nickname: '小维',
+  avatar: 'https://img.shop.example/a.png',
+  phone: '18800000000',
+  nowMoney: '88.00',
+  brokeragePrice: '12.50',
+  integral: 300,
+  couponCount: 2,
+  isPromoter: false,
+  spreadUid: 0,
+  vip: true,
+  vipIcon: 'https://img.shop.example/v.png',
+  vipName: '黄金会员',
+  rechargeSwitch: true,
+  isWithdraw: false,
 }
 
 const counters: OrderCounters = { unPaidCount: 3, unShippedCount: 0, receivedCount: 1, evaluatedCount: 2, refundCount: 5 }
 
 const menu = (name: string, url: string, pic = `https://img.shop.example/${name}.svg`): MenuEntry => ({ name, url, pic })
 const menus: CenterMenus = {
-  routine_my_menus: [menu('我的账户', '/pages/users/user_money/index'), menu('客服A', '/pages/service/index', 'https://img/a.png'), menu('渠道管理', '/pages/promoter/user_spread_user/index'), menu('客服B', '/pages/service/index?x=1', 'https://img/b.png')],
+  routine_my_menus: [
+    menu('我的账户', '/pages/users/user_money/index'),
+    menu('客服A', '/pages/service/index', 'https://img/a.png'),
+    menu('渠道管理', '/pages/promoter/user_spread_user/index'),
+    menu('客服B', '/pages/service/index?x=1', 'https://img/b.png'),
+  ],
   routine_my_banner: [{ name: '领券', pic: 'https://img/banner.svg', url: '/pages/users/user_get_coupon/index' }],
 }
 
@@ -45,7 +62,14 @@ function open() {
 beforeEach(() => {
   app = createFakeApp({
     nav: createFakeNav(ROUTE),
-    script: { tokenIsExistApi: true, getUserInfo: user, orderData: counters, getMenuList: menus, copyrightApi: { companyImage: 'https://img/support.svg' }, getCityList: [] },
+    script: {
+      tokenIsExistApi: true,
+      getUserInfo: user,
+      orderData: counters,
+      getMenuList: menus,
+      copyrightApi: { companyImage: 'https://img/support.svg' },
+      getCityList: [],
+    },
   })
   page = createTestPage(ROUTE)
   timers = manualTimers()
@@ -129,7 +153,13 @@ describe('order counters', () => {
     loggedIn()
     const { state } = open()
     await flush()
-    expect(state.orderMenu.map((m) => [m.title, m.num])).toEqual([['待付款', 3], ['待发货', 0], ['待收货', 1], ['待评价', 2], ['售后/退款', 5]])
+    expect(state.orderMenu.map((m) => [m.title, m.num])).toEqual([
+      ['待付款', 3],
+      ['待发货', 0],
+      ['待收货', 1],
+      ['待评价', 2],
+      ['售后/退款', 5],
+    ])
   })
 
   it('keeps the counters it had when a reload fails', async () => {
@@ -176,7 +206,12 @@ describe('menus, banner and support picture', () => {
     [false, ['我的账户']],
     [true, ['我的账户', '渠道管理']],
   ])('never shows the customer-service cell; the spread team only to promoters (promoter %s)', (isPromoter, names) => {
-    expect(visibleMenus(menus.routine_my_menus.filter((m) => m.url !== '/pages/service/index?x=1'), isPromoter).map((m) => m.name)).toEqual(names)
+    expect(
+      visibleMenus(
+        menus.routine_my_menus.filter((m) => m.url !== '/pages/service/index?x=1'),
+        isPromoter,
+      ).map((m) => m.name),
+    ).toEqual(names)
   })
 
   it.each([
@@ -218,10 +253,26 @@ describe('entries that need an account', () => {
   })
 
   it.each([
-    ['the card', (c: ReturnType<typeof createUserCenter>) => c.goEdit(), { method: 'navigateTo', url: '/pages/infos/user_info/index', animationType: 'zoom-fade-out', animationDuration: 200 }],
-    ['"余额"', (c: ReturnType<typeof createUserCenter>) => c.goMenuPage('/pages/users/user_money/index'), { method: 'navigateTo', url: '/pages/users/user_money/index', animationType: 'zoom-fade-out' }],
-    ['an order shortcut', (c: ReturnType<typeof createUserCenter>) => c.menusTap('/pages/users/order_list/index?status=2'), { method: 'navigateTo', url: '/pages/users/order_list/index?status=2' }],
-    ['a menu cell of a tab page', (c: ReturnType<typeof createUserCenter>) => c.menusTap('/pages/order_addcart/order_addcart'), { method: 'switchTab', url: '/pages/order_addcart/order_addcart' }],
+    [
+      'the card',
+      (c: ReturnType<typeof createUserCenter>) => c.goEdit(),
+      { method: 'navigateTo', url: '/pages/infos/user_info/index', animationType: 'zoom-fade-out', animationDuration: 200 },
+    ],
+    [
+      '"余额"',
+      (c: ReturnType<typeof createUserCenter>) => c.goMenuPage('/pages/users/user_money/index'),
+      { method: 'navigateTo', url: '/pages/users/user_money/index', animationType: 'zoom-fade-out' },
+    ],
+    [
+      'an order shortcut',
+      (c: ReturnType<typeof createUserCenter>) => c.menusTap('/pages/users/order_list/index?status=2'),
+      { method: 'navigateTo', url: '/pages/users/order_list/index?status=2' },
+    ],
+    [
+      'a menu cell of a tab page',
+      (c: ReturnType<typeof createUserCenter>) => c.menusTap('/pages/order_addcart/order_addcart'),
+      { method: 'switchTab', url: '/pages/order_addcart/order_addcart' },
+    ],
   ])('logged in, %s opens its page', async (_what, tap, call) => {
     loggedIn()
     const centre = open()

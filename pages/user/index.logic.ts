@@ -100,7 +100,12 @@ export function createUserCenter(ctx: AppContext, page: PageHost, timers: Timers
   async function getTokenIsExist() {
     // The record is asked for beside the check rather than after it, saving a round trip; it is kept
     // only when the check holds, and nothing is decided before both have answered.
-    const record = store.getters.isLogin ? store.dispatch('USERINFO').then((r) => r, () => null) : Promise.resolve(null)
+    const record = store.getters.isLogin
+      ? store.dispatch('USERINFO').then(
+          (r) => r,
+          () => null,
+        )
+      : Promise.resolve(null)
     let valid: boolean
     try {
       valid = !!(await shop.tokenIsExistApi()).data

@@ -91,7 +91,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const demo = opts.demo ?? settings.demo
   const testClock = opts.testClock ?? settings.testClock
   // A clock anyone may move would let a caller lapse orders, expire logins and codes at will.
-  if (testClock && !demo) throw new StartupError('SHOP_TEST_CLOCK moves the shop\'s clock for tests and works only in demo mode: unset it, or leave SHOP_DEMO on.')
+  if (testClock && !demo)
+    throw new StartupError("SHOP_TEST_CLOCK moves the shop's clock for tests and works only in demo mode: unset it, or leave SHOP_DEMO on.")
   let dataDir = opts.dataDir ?? (opts.memory ? '' : settings.dataDir)
   let tempDir = ''
   if (!dataDir) {

@@ -104,7 +104,10 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min:
 
 /** Whether only this machine can reach an address: a demo shop may default to on there, and nowhere else. */
 function isLoopback(host: string): boolean {
-  const h = host.trim().toLowerCase().replace(/^\[(.*)\]$/, '$1')
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, '$1')
   return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h) || /^::ffff:127(\.\d{1,3}){3}$/.test(h)
 }
 
@@ -204,7 +207,10 @@ function isAddressOrRange(value: string): boolean {
 function trustProxySetting(raw: string): false | string[] {
   const value = raw.trim()
   if (!value) return false
-  const list = value.split(',').map((a) => a.trim()).filter(Boolean)
+  const list = value
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean)
   // Addresses or CIDR ranges only: "true" would believe any peer, which is what this setting guards against.
   if (!list.every(isAddressOrRange)) {
     throw new Error(`TRUST_PROXY must be proxy addresses or CIDR ranges, got "${raw}"`)
@@ -221,7 +227,8 @@ function databaseUrl(value: string): string {
   } catch {
     // reported below
   }
-  if (protocol !== 'postgres:' && protocol !== 'postgresql:') throw new Error('DATABASE_URL must be a PostgreSQL address: postgres://user:password@host:port/database')
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:')
+    throw new Error('DATABASE_URL must be a PostgreSQL address: postgres://user:password@host:port/database')
   return value
 }
 

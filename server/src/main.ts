@@ -45,7 +45,10 @@ export function checkPort(port: number, host: string): Promise<void> {
     const probe = net.createServer()
     probe.once('error', (err: NodeJS.ErrnoException) => {
       const where = `${host}:${port}`
-      if (err.code === 'EADDRINUSE') reject(new StartupError(`Port ${port} on ${host} is already in use (another server listens at ${where}). Stop it, or start this one with another PORT.`))
+      if (err.code === 'EADDRINUSE')
+        reject(
+          new StartupError(`Port ${port} on ${host} is already in use (another server listens at ${where}). Stop it, or start this one with another PORT.`),
+        )
       else if (err.code === 'EACCES') reject(new StartupError(`This user may not listen on ${where}. Use a PORT above 1023.`))
       else if (err.code === 'EADDRNOTAVAIL') reject(new StartupError(`HOST ${host} is not an address of this machine.`))
       else reject(err)
@@ -91,7 +94,9 @@ async function main(): Promise<void> {
   } catch (err) {
     // Taken in the moment since the check: release the data folder before saying so.
     await app.close()
-    throw (err as NodeJS.ErrnoException).code === 'EADDRINUSE' ? new StartupError(`Port ${settings.port} on ${settings.host} was taken while the server started. Start it again, or with another PORT.`) : err
+    throw (err as NodeJS.ErrnoException).code === 'EADDRINUSE'
+      ? new StartupError(`Port ${settings.port} on ${settings.host} was taken while the server started. Start it again, or with another PORT.`)
+      : err
   }
   const hasApp = fs.existsSync(path.join(settings.distDir, 'index.html'))
   console.log(`Shop server: http://${settings.host}:${settings.port}/ (data: ${settings.dataDir}, demo: ${settings.demo ? 'on' : 'off'})`)

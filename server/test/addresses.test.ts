@@ -50,11 +50,13 @@ describe('addresses in replies', () => {
       // fetch() sets Host itself; node:http sends the one given.
       const logo = (host: string) =>
         new Promise<string>((resolve, reject) => {
-          http.get({ host: '127.0.0.1', port, path: '/api/front/index', headers: { host } }, (res) => {
-            let body = ''
-            res.on('data', (d) => (body += d))
-            res.on('end', () => resolve((JSON.parse(body) as { data: { logoUrl: string } }).data.logoUrl))
-          }).on('error', reject)
+          http
+            .get({ host: '127.0.0.1', port, path: '/api/front/index', headers: { host } }, (res) => {
+              let body = ''
+              res.on('data', (d) => (body += d))
+              res.on('end', () => resolve((JSON.parse(body) as { data: { logoUrl: string } }).data.logoUrl))
+            })
+            .on('error', reject)
         })
       expect(await logo(`127.0.0.1:${port}`)).toBe(`http://127.0.0.1:${port}/${LOGO}`)
       expect(await logo('localhost:5173')).toBe(`http://localhost:5173/${LOGO}`)

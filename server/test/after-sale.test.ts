@@ -22,7 +22,11 @@ interface Line {
 let skus: { productId: number; skuId: number; suk: string }[] = []
 
 /** An order of `uid` written straight in the state a test needs. */
-async function orderOf(target: FastifyInstance, uid: number, o: { status: number; refundStatus?: number; payType?: string; payPrice?: number; balancePrice?: number; freightPrice?: number; lines?: Line[] }): Promise<{ orderNo: string; id: number; lines: Line[] }> {
+async function orderOf(
+  target: FastifyInstance,
+  uid: number,
+  o: { status: number; refundStatus?: number; payType?: string; payPrice?: number; balancePrice?: number; freightPrice?: number; lines?: Line[] },
+): Promise<{ orderNo: string; id: number; lines: Line[] }> {
   const now = target.clock.now()
   const orderNo = `odas${now}${++seq}`
   const lines = o.lines ?? [{ ...skus[0]!, num: 1, price: 3000 }]
@@ -30,25 +34,52 @@ async function orderOf(target: FastifyInstance, uid: number, o: { status: number
   const row = await target.db
     .insertInto('store_order')
     .values({
-      order_no: orderNo, pre_order_no: `pre${orderNo}`, uid, type: 'buyNow', shipping_type: 1, total_num: lines.reduce((n, l) => n + l.num, 0),
-      pro_total_price: payPrice, freight_price: o.freightPrice ?? 0, total_price: payPrice, pay_price: payPrice, balance_price: o.balancePrice ?? 0,
-      status: o.status, paid: o.status > 0 || o.status === -2 ? 1 : 0, pay_type: o.status > 0 ? (o.payType ?? 'yue') : '', pay_time: now,
-      refund_status: o.refundStatus ?? 0, create_time: now, expires_at: now + 1800,
+      order_no: orderNo,
+      pre_order_no: `pre${orderNo}`,
+      uid,
+      type: 'buyNow',
+      shipping_type: 1,
+      total_num: lines.reduce((n, l) => n + l.num, 0),
+      pro_total_price: payPrice,
+      freight_price: o.freightPrice ?? 0,
+      total_price: payPrice,
+      pay_price: payPrice,
+      balance_price: o.balancePrice ?? 0,
+      status: o.status,
+      paid: o.status > 0 || o.status === -2 ? 1 : 0,
+      pay_type: o.status > 0 ? (o.payType ?? 'yue') : '',
+      pay_time: now,
+      refund_status: o.refundStatus ?? 0,
+      create_time: now,
+      expires_at: now + 1800,
     })
     .returning('id')
     .executeTakeFirstOrThrow()
   const id = Number(row.id)
   await target.db
     .insertInto('store_order_item')
-    .values(lines.map((l) => ({ order_id: id, product_id: l.productId, attr_value_id: l.skuId, store_name: `商品${l.productId}`, suk: '', image: 'vorelimage/x.png', price: l.price, num: l.num })))
+    .values(
+      lines.map((l) => ({
+        order_id: id,
+        product_id: l.productId,
+        attr_value_id: l.skuId,
+        store_name: `商品${l.productId}`,
+        suk: '',
+        image: 'vorelimage/x.png',
+        price: l.price,
+        num: l.num,
+      })),
+    )
     .execute()
   return { orderNo, id, lines }
 }
 
 const order = (orderNo: string, target = app) =>
   target.db.selectFrom('store_order').select(['status', 'refund_status as refundStatus']).where('order_no', '=', orderNo).executeTakeFirstOrThrow()
-const balanceOf = async (uid: number, target = app) => (await target.db.selectFrom('user').select('now_money').where('uid', '=', uid).executeTakeFirstOrThrow()).now_money
-const stockOf = async (skuId: number, target = app) => (await target.db.selectFrom('product_attr_value').select('stock').where('id', '=', skuId).executeTakeFirstOrThrow()).stock
+const balanceOf = async (uid: number, target = app) =>
+  (await target.db.selectFrom('user').select('now_money').where('uid', '=', uid).executeTakeFirstOrThrow()).now_money
+const stockOf = async (skuId: number, target = app) =>
+  (await target.db.selectFrom('product_attr_value').select('stock').where('id', '=', skuId).executeTakeFirstOrThrow()).stock
 
 const review = (orderNo: string, unique: number, extra: Record<string, unknown> = {}, t = token, target = app) =>
   post(target, `${api}/order/comment`, { orderNo, unique, productScore: 5, serviceScore: 4, comment: '  质量很好，穿着舒服  ', pics: [], ...extra }, t)
@@ -64,7 +95,12 @@ async function uploaded(target = app, t = token): Promise<string> {
     png,
     Buffer.from(`\r\n--${boundary}\r\nContent-Disposition: form-data; name="model"\r\n\r\nuser\r\n--${boundary}--\r\n`),
   ])
-  const res = await target.inject({ method: 'POST', url: `${api}/upload/image`, payload: body, headers: { host: 'shop.test:8080', authorization: `Bearer ${t}`, 'content-type': `multipart/form-data; boundary=${boundary}` } })
+  const res = await target.inject({
+    method: 'POST',
+    url: `${api}/upload/image`,
+    payload: body,
+    headers: { host: 'shop.test:8080', authorization: `Bearer ${t}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
+  })
   const { url } = data<{ url: string }>(res)
   // Answered absolute, as the app then sends it back.
   expect(url).toMatch(/^http:\/\/shop.test:8080\/vorelimage\//)
@@ -84,7 +120,13 @@ afterAll(() => app.close())
 describe('reviewing a bought line', () => {
   it('shows the line, takes one review per line and finishes the order with the last; the review shows on the product', async () => {
     const [a, b] = skus
-    const { orderNo } = await orderOf(app, 1, { status: 3, lines: [{ ...a!, num: 2, price: 1990 }, { ...b!, num: 1, price: 500 }] })
+    const { orderNo } = await orderOf(app, 1, {
+      status: 3,
+      lines: [
+        { ...a!, num: 2, price: 1990 },
+        { ...b!, num: 1, price: 500 },
+      ],
+    })
     const line = data(await get(app, `${api}/order/product?orderNo=${orderNo}&unique=${a!.skuId}`, token))
     expect(line).toMatchObject({ orderNo, unique: a!.skuId, productId: a!.productId, truePrice: '19.90', cartNum: 2, isReply: false })
     expect(line.scoreList.map((r: { key: string }) => r.key)).toEqual(['productScore', 'serviceScore'])
@@ -103,11 +145,24 @@ describe('reviewing a bought line', () => {
   })
 
   it('names the SKU of a product with several and none for a product of one', async () => {
-    const single = await app.db.selectFrom('product_attr_value as v').innerJoin('product as p', 'p.id', 'v.product_id').select(['v.id', 'v.product_id', 'v.suk']).where('p.multi_sku', '=', 0).executeTakeFirstOrThrow()
-    const multi = await app.db.selectFrom('product_attr_value as v').innerJoin('product as p', 'p.id', 'v.product_id').select(['v.id', 'v.product_id', 'v.suk']).where('p.multi_sku', '=', 1).executeTakeFirstOrThrow()
+    const single = await app.db
+      .selectFrom('product_attr_value as v')
+      .innerJoin('product as p', 'p.id', 'v.product_id')
+      .select(['v.id', 'v.product_id', 'v.suk'])
+      .where('p.multi_sku', '=', 0)
+      .executeTakeFirstOrThrow()
+    const multi = await app.db
+      .selectFrom('product_attr_value as v')
+      .innerJoin('product as p', 'p.id', 'v.product_id')
+      .select(['v.id', 'v.product_id', 'v.suk'])
+      .where('p.multi_sku', '=', 1)
+      .executeTakeFirstOrThrow()
     const { orderNo } = await orderOf(app, 1, {
       status: 3,
-      lines: [{ productId: single.product_id, skuId: single.id, num: 1, price: 100 }, { productId: multi.product_id, skuId: multi.id, num: 1, price: 100 }],
+      lines: [
+        { productId: single.product_id, skuId: single.id, num: 1, price: 100 },
+        { productId: multi.product_id, skuId: multi.id, num: 1, price: 100 },
+      ],
     })
     await app.db.updateTable('store_order_item').set({ suk: single.suk }).where('attr_value_id', '=', single.id).execute()
     await app.db.updateTable('store_order_item').set({ suk: multi.suk }).where('attr_value_id', '=', multi.id).execute()
@@ -125,7 +180,11 @@ describe('reviewing a bought line', () => {
   ])('refuses %s and writes nothing', async (_name, state, status, text) => {
     const { orderNo } = await orderOf(app, 1, state)
     expectFailure(await review(orderNo, skus[0]!.skuId), status, text)
-    const n = await app.db.selectFrom('product_reply').select((eb) => eb.fn.countAll().as('n')).where('order_no', '=', orderNo).executeTakeFirstOrThrow()
+    const n = await app.db
+      .selectFrom('product_reply')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('order_no', '=', orderNo)
+      .executeTakeFirstOrThrow()
     expect(Number(n.n)).toBe(0)
   })
 
@@ -151,7 +210,13 @@ describe('reviewing a bought line', () => {
     const replies = await Promise.all([review(one.orderNo, skus[0]!.skuId), review(one.orderNo, skus[0]!.skuId)])
     expect(replies.map((r) => r.statusCode).sort()).toEqual([200, 400])
     const [a, b] = skus
-    const two = await orderOf(app, 1, { status: 3, lines: [{ ...a!, num: 1, price: 100 }, { ...b!, num: 1, price: 100 }] })
+    const two = await orderOf(app, 1, {
+      status: 3,
+      lines: [
+        { ...a!, num: 1, price: 100 },
+        { ...b!, num: 1, price: 100 },
+      ],
+    })
     await Promise.all([review(two.orderNo, a!.skuId), review(two.orderNo, b!.skuId)])
     expect(await order(two.orderNo)).toEqual({ status: 4, refundStatus: 0 })
   })
@@ -169,8 +234,19 @@ describe('asking for a refund', () => {
     expectFailure(await apply(orderNo), 400, '退款申请已提交')
     expect(data(await get(app, `${api}/order/refund/info/${orderNo}`, token)).canApply).toBe(false)
     const list = data(await get(app, `${api}/order/refund/list?page=1&limit=20`, token))
-    expect(list.list[0]).toMatchObject({ orderId: orderNo, status: 1, statusText: '退款申请中', reason: '不想要了', explain: '买重复了', refundPrice: '30.00', totalNum: 1, pics: [pic] })
-    expect(data(await get(app, `${api}/order/refund/list?page=1&limit=20`, otherToken)).list.some((r: { orderId: string }) => r.orderId === orderNo)).toBe(false)
+    expect(list.list[0]).toMatchObject({
+      orderId: orderNo,
+      status: 1,
+      statusText: '退款申请中',
+      reason: '不想要了',
+      explain: '买重复了',
+      refundPrice: '30.00',
+      totalNum: 1,
+      pics: [pic],
+    })
+    expect(data(await get(app, `${api}/order/refund/list?page=1&limit=20`, otherToken)).list.some((r: { orderId: string }) => r.orderId === orderNo)).toBe(
+      false,
+    )
   })
 
   it.each([
@@ -197,7 +273,11 @@ describe('asking for a refund', () => {
     const { orderNo, id } = await orderOf(app, 1, { status: 1 })
     const replies = await Promise.all(Array.from({ length: 10 }, () => apply(orderNo)))
     expect(replies.filter((r) => r.statusCode === 200)).toHaveLength(1)
-    const n = await app.db.selectFrom('order_refund').select((eb) => eb.fn.countAll().as('n')).where('order_id', '=', id).executeTakeFirstOrThrow()
+    const n = await app.db
+      .selectFrom('order_refund')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('order_id', '=', id)
+      .executeTakeFirstOrThrow()
     expect(Number(n.n)).toBe(1)
   })
 
@@ -250,7 +330,12 @@ describe('the demo shop deciding requests', () => {
       await shop.jobs.runDue()
       expect(await order(orderNo, shop)).toEqual({ status: -2, refundStatus: 2 })
       expect(await points()).toBe(50 - spentAfter - takenBack)
-      const back = await shop.db.selectFrom('user_bill').select(['pm', 'amount']).where('link_id', '=', orderNo).where('category', '=', 'order_reward_back').execute()
+      const back = await shop.db
+        .selectFrom('user_bill')
+        .select(['pm', 'amount'])
+        .where('link_id', '=', orderNo)
+        .where('category', '=', 'order_reward_back')
+        .execute()
       expect(back).toEqual([{ pm: 0, amount: takenBack }])
     } finally {
       await shop.close()
@@ -262,7 +347,10 @@ describe('the demo shop deciding requests', () => {
     try {
       const t = await login(shop, 1)
       const { orderNo } = await orderOf(shop, 1, { status: 1, payType: 'weixin', payPrice: 2000, balancePrice: 300 })
-      await shop.db.insertInto('pay_record').values({ order_no: orderNo, uid: 1, pay_type: 'weixin', pay_channel: 'weixinAppAndroid', amount: 2000, status: 1, create_time: realClock.now() }).execute()
+      await shop.db
+        .insertInto('pay_record')
+        .values({ order_no: orderNo, uid: 1, pay_type: 'weixin', pay_channel: 'weixinAppAndroid', amount: 2000, status: 1, create_time: realClock.now() })
+        .execute()
       const balance = await balanceOf(1, shop)
       data(await apply(orderNo, {}, t, shop))
       await shop.jobs.runDue()
@@ -303,7 +391,8 @@ describe('after-sale by line', () => {
   })
   afterAll(() => shop.close())
 
-  const itemIds = async (orderId: number) => (await shop.db.selectFrom('store_order_item').select('id').where('order_id', '=', orderId).orderBy('id').execute()).map((r) => r.id)
+  const itemIds = async (orderId: number) =>
+    (await shop.db.selectFrom('store_order_item').select('id').where('order_id', '=', orderId).orderBy('id').execute()).map((r) => r.id)
   const ask = (orderNo: string, body: Record<string, unknown>) => apply(orderNo, body, t, shop)
   // The demo shop's decisions run, then the list is read.
   const sweep = async () => {
@@ -315,20 +404,47 @@ describe('after-sale by line', () => {
   it('refunds one line of two in part, then the rest with the freight: every fen and piece once, the order closed by the last', async () => {
     const [a, b] = skus
     // 30.00 + 2 x 2.50 of goods and 10.00 freight, 15.00 of it from the balance.
-    const { orderNo, id } = await orderOf(shop, 1, { status: 1, payType: 'yue', payPrice: 3000, balancePrice: 1500, freightPrice: 1000, lines: [{ ...a!, num: 1, price: 3000 }, { ...b!, num: 2, price: 250 }] })
+    const { orderNo, id } = await orderOf(shop, 1, {
+      status: 1,
+      payType: 'yue',
+      payPrice: 3000,
+      balancePrice: 1500,
+      freightPrice: 1000,
+      lines: [
+        { ...a!, num: 1, price: 3000 },
+        { ...b!, num: 2, price: 250 },
+      ],
+    })
     const [lineA, lineB] = await itemIds(id)
     const [stockB, balance] = [await stockOf(b!.skuId, shop), await balanceOf(1, shop)]
 
     const info = data(await get(shop, `${api}/order/refund/info/${orderNo}`, t))
     expect(info).toMatchObject({ canApply: true, refundPrice: '45.00', refundTypes: [{ type: 1, name: '仅退款' }] })
-    expect(info.orderInfoList.map((l: { id: number; payNum: number; refundNum: number }) => [l.id, l.payNum, l.refundNum])).toEqual([[lineA, 1, 0], [lineB, 2, 0]])
+    expect(info.orderInfoList.map((l: { id: number; payNum: number; refundNum: number }) => [l.id, l.payNum, l.refundNum])).toEqual([
+      [lineA, 1, 0],
+      [lineB, 2, 0],
+    ])
     const quote = data(await post(shop, `${api}/order/refund/computed`, { orderNo, lines: [{ id: lineB, num: 1 }] }, t))
-    expect(quote).toEqual({ refundPrice: '2.50', goodsPrice: '2.50', freightPrice: '0.00', balancePrice: '2.50', providerPrice: '0.00', totalNum: 1, lines: [{ id: lineB, num: 1, refundPrice: '2.50' }] })
+    expect(quote).toEqual({
+      refundPrice: '2.50',
+      goodsPrice: '2.50',
+      freightPrice: '0.00',
+      balancePrice: '2.50',
+      providerPrice: '0.00',
+      totalNum: 1,
+      lines: [{ id: lineB, num: 1, refundPrice: '2.50' }],
+    })
 
     expect(data(await ask(orderNo, { lines: [{ id: lineB, num: 1 }] }))).toMatchObject({ refundPrice: '2.50' })
     // Decided: the order goes on, partly refunded.
     const [first] = data(await sweep()).list
-    expect(first).toMatchObject({ orderId: orderNo, status: 2, refundPrice: '2.50', totalNum: 1, orderInfoList: [{ id: lineB, payNum: 1, refundPrice: '2.50', price: '2.50' }] })
+    expect(first).toMatchObject({
+      orderId: orderNo,
+      status: 2,
+      refundPrice: '2.50',
+      totalNum: 1,
+      orderInfoList: [{ id: lineB, payNum: 1, refundPrice: '2.50', price: '2.50' }],
+    })
     expect(await order(orderNo, shop)).toEqual({ status: 1, refundStatus: 4 })
     expect(await stockOf(b!.skuId, shop)).toBe(stockB + 1)
     expect(await balanceOf(1, shop)).toBe(balance + 250)
@@ -341,11 +457,26 @@ describe('after-sale by line', () => {
     expect(await order(orderNo, shop)).toEqual({ status: -2, refundStatus: 2 })
     expect(await balanceOf(1, shop)).toBe(balance + 4500)
     expect(await stockOf(b!.skuId, shop)).toBe(stockB + 2)
-    const bills = await shop.db.selectFrom('user_bill').select(['pm', 'amount']).where('link_id', '=', orderNo).where('category', '=', 'order_refund').orderBy('id').execute()
-    expect(bills).toEqual([{ pm: 1, amount: 250 }, { pm: 1, amount: 4250 }])
+    const bills = await shop.db
+      .selectFrom('user_bill')
+      .select(['pm', 'amount'])
+      .where('link_id', '=', orderNo)
+      .where('category', '=', 'order_refund')
+      .orderBy('id')
+      .execute()
+    expect(bills).toEqual([
+      { pm: 1, amount: 250 },
+      { pm: 1, amount: 4250 },
+    ])
     const requests = await requestsOf(orderNo)
-    expect(requests.map((r: { refundPrice: string; freightPrice: string; totalNum: number }) => [r.refundPrice, r.freightPrice, r.totalNum])).toEqual([['42.50', '10.00', 2], ['2.50', '0.00', 1]])
-    expect(requests[0].orderInfoList.map((l: { id: number; payNum: number }) => [l.id, l.payNum])).toEqual([[lineA, 1], [lineB, 1]])
+    expect(requests.map((r: { refundPrice: string; freightPrice: string; totalNum: number }) => [r.refundPrice, r.freightPrice, r.totalNum])).toEqual([
+      ['42.50', '10.00', 2],
+      ['2.50', '0.00', 1],
+    ])
+    expect(requests[0].orderInfoList.map((l: { id: number; payNum: number }) => [l.id, l.payNum])).toEqual([
+      [lineA, 1],
+      [lineB, 1],
+    ])
     expect(data(await get(shop, `${api}/order/refund/info/${orderNo}`, t))).toMatchObject({ canApply: false, refundTypes: [] })
   })
 
@@ -356,7 +487,12 @@ describe('after-sale by line', () => {
     expect(replies.map((r) => r.statusCode).sort()).toEqual([200, 400])
     const held = await shop.db.selectFrom('store_order_item').select('refund_num').where('id', '=', line!).executeTakeFirstOrThrow()
     expect(held.refund_num).toBe(2)
-    const asked = await shop.db.selectFrom('order_refund_item as r').innerJoin('order_refund as o', 'o.id', 'r.refund_id').select('r.num').where('o.order_id', '=', id).execute()
+    const asked = await shop.db
+      .selectFrom('order_refund_item as r')
+      .innerJoin('order_refund as o', 'o.id', 'r.refund_id')
+      .select('r.num')
+      .where('o.order_id', '=', id)
+      .execute()
     expect(asked).toEqual([{ num: 2 }])
   })
 
@@ -391,7 +527,8 @@ describe('after-sale by line', () => {
     expect(await order(keep.orderNo, shop)).toEqual({ status: -2, refundStatus: 2 })
     expect(await stockOf(sku.skuId, shop)).toBe(stock)
 
-    const express = (body: Record<string, unknown>, tok = t) => post(shop, `${api}/order/refund/express`, { id, expressName: '顺丰速运', expressNo: 'SF1234567890', ...body }, tok)
+    const express = (body: Record<string, unknown>, tok = t) =>
+      post(shop, `${api}/order/refund/express`, { id, expressName: '顺丰速运', expressNo: 'SF1234567890', ...body }, tok)
     expectFailure(await express({ expressNo: '12' }), 400, '请填写正确的物流单号')
     expectFailure(await express({}, await login(shop, 2)), 404, '售后申请不存在')
     const keepId = (await shop.db.selectFrom('order_refund').select('id').where('order_no', '=', keep.orderNo).executeTakeFirstOrThrow()).id
@@ -412,8 +549,12 @@ describe('reviews beside refunds', () => {
     try {
       const t = await login(shop, 1)
       const [a, b] = skus
-      const lines = [{ ...a!, num: 1, price: 1000 }, { ...b!, num: 1, price: 1000 }]
-      const ids = async (orderId: number) => (await shop.db.selectFrom('store_order_item').select('id').where('order_id', '=', orderId).orderBy('id').execute()).map((r) => r.id)
+      const lines = [
+        { ...a!, num: 1, price: 1000 },
+        { ...b!, num: 1, price: 1000 },
+      ]
+      const ids = async (orderId: number) =>
+        (await shop.db.selectFrom('store_order_item').select('id').where('order_id', '=', orderId).orderBy('id').execute()).map((r) => r.id)
       const refundLine = async (o: { orderNo: string; id: number }) => {
         data(await apply(o.orderNo, { text: '少件/漏发', lines: [{ id: (await ids(o.id))[1], num: 1 }] }, t, shop))
         await shop.jobs.runDue()

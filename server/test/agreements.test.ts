@@ -50,7 +50,15 @@ describe('userOut', () => {
   async function newShopper(phone: string) {
     const row = await app.db
       .insertInto('user')
-      .values({ account: phone, phone, nickname: '小林', avatar: 'vorelimage/public/avatar/1.svg', pwd: 'scrypt$salt$hash', now_money: 1250, create_time: 1_700_000_000 })
+      .values({
+        account: phone,
+        phone,
+        nickname: '小林',
+        avatar: 'vorelimage/public/avatar/1.svg',
+        pwd: 'scrypt$salt$hash',
+        now_money: 1250,
+        create_time: 1_700_000_000,
+      })
       .returning('uid')
       .executeTakeFirstOrThrow()
     const uid = Number(row.uid)

@@ -60,7 +60,9 @@ describe('articles', () => {
 
   it('sends only hot articles, most read first', async () => {
     const hot = replyOf('getArticleHotList', await get(app, '/api/front/article/hot/list'))
-    const expected = (await app.db.selectFrom('article').select('id').where('is_hot', '=', 1).where('status', '=', 1).orderBy('visit', 'desc').orderBy('id').execute()).map((a) => a.id)
+    const expected = (
+      await app.db.selectFrom('article').select('id').where('is_hot', '=', 1).where('status', '=', 1).orderBy('visit', 'desc').orderBy('id').execute()
+    ).map((a) => a.id)
     expect(hot.map((a) => a.id)).toEqual(expected)
     expect(hot.length).toBeLessThan((await list(0)).total)
   })

@@ -103,7 +103,10 @@ describe('password login', () => {
   })
 
   it('refuses a malformed phone before anything is looked up', async () => {
-    expect(await failure(shopClient(app).loginPassword({ account: '1880000000', password: '123456' }))).toEqual({ status: 400, message: '请输入正确的手机号码' })
+    expect(await failure(shopClient(app).loginPassword({ account: '1880000000', password: '123456' }))).toEqual({
+      status: 400,
+      message: '请输入正确的手机号码',
+    })
   })
 
   it('locks a phone after five failures, even for the right password, and a success in between clears the count', async () => {
@@ -133,7 +136,12 @@ describe('password login', () => {
       expect({ status: over.statusCode, message: over.json().message }).toEqual({ status: 429, message: TOO_MANY_TEXT })
       expect(Number(over.headers['retry-after'])).toBeGreaterThan(0)
       // Another address is not limited with it.
-      const elsewhere = await tight.inject({ method: 'POST', url: '/api/front/login', payload: { account: DEMO_PHONE, password: '123456' }, remoteAddress: '10.9.9.9' })
+      const elsewhere = await tight.inject({
+        method: 'POST',
+        url: '/api/front/login',
+        payload: { account: DEMO_PHONE, password: '123456' },
+        remoteAddress: '10.9.9.9',
+      })
       expect(elsewhere.statusCode).toBe(200)
     } finally {
       await tight.close()
@@ -204,7 +212,10 @@ describe('SMS-code login', () => {
     const shop = shopClient(app)
     const phone = freshPhone()
     const sent = await sendLogin(shop, phone)
-    expect(sent).toEqual({ message: '验证码已发送，请注意查收', data: { sandbox: true, sms: { phone, code: expect.stringMatching(/^\d{6}$/), text: expect.any(String) } } })
+    expect(sent).toEqual({
+      message: '验证码已发送，请注意查收',
+      data: { sandbox: true, sms: { phone, code: expect.stringMatching(/^\d{6}$/), text: expect.any(String) } },
+    })
     const sms = sent.data.sms!
     expect(sms.text).toContain(sms.code)
     const first = (await shop.loginMobile({ account: phone, captcha: sms.code })).data
@@ -249,7 +260,13 @@ describe('SMS-code login', () => {
     const known = await sendLogin(shop, OTHER_PHONE)
     const unknown = await sendLogin(shop, unknownPhone)
     // Only the number and the code differ: each reply carries its own.
-    const shape = (r: typeof known, phone: string) => ({ ...r, data: { ...r.data, sms: { ...r.data.sms, phone: r.data.sms?.phone === phone, code: /^\d{6}$/.test(r.data.sms?.code ?? ''), text: r.data.sms?.text.replace(/\d{6}/, '') } } })
+    const shape = (r: typeof known, phone: string) => ({
+      ...r,
+      data: {
+        ...r.data,
+        sms: { ...r.data.sms, phone: r.data.sms?.phone === phone, code: /^\d{6}$/.test(r.data.sms?.code ?? ''), text: r.data.sms?.text.replace(/\d{6}/, '') },
+      },
+    })
     expect(shape(known, OTHER_PHONE)).toEqual(shape(unknown, unknownPhone))
   })
 
@@ -269,25 +286,45 @@ describe('SMS code rules', () => {
   const code = (phone: string) => sandboxCode(phone)
 
   it.each([
-    ['expires after five minutes', async (phone: string, c: string) => {
-      later(301)
-      return failure(shopClient(app).loginMobile({ account: phone, captcha: c }))
-    }, '验证码已失效，请重新获取'],
-    ['is single use', async (phone: string, c: string) => {
-      await shopClient(app).loginMobile({ account: phone, captcha: c })
-      return failure(shopClient(app).loginMobile({ account: phone, captcha: c }))
-    }, '验证码已失效，请重新获取'],
-    ['dies when a newer code of its purpose is sent', async (phone: string, c: string) => {
-      later(61)
-      await sendLogin(shopClient(app), phone)
-      return failure(shopClient(app).loginMobile({ account: phone, captcha: c }))
-    }, '验证码错误'],
-    ['belongs to its phone', async (_phone: string, c: string) => failure(shopClient(app).loginMobile({ account: freshPhone(), captcha: c })), '验证码已失效，请重新获取'],
-    ['is dead after five wrong answers, even for the right one', async (phone: string, c: string) => {
-      const wrong = c === '000000' ? '000001' : '000000'
-      for (let i = 0; i < 5; i++) expect((await failure(shopClient(app).loginMobile({ account: phone, captcha: wrong }))).message).toBe('验证码错误')
-      return failure(shopClient(app).loginMobile({ account: phone, captcha: c }))
-    }, '验证码错误次数过多，请重新获取'],
+    [
+      'expires after five minutes',
+      async (phone: string, c: string) => {
+        later(301)
+        return failure(shopClient(app).loginMobile({ account: phone, captcha: c }))
+      },
+      '验证码已失效，请重新获取',
+    ],
+    [
+      'is single use',
+      async (phone: string, c: string) => {
+        await shopClient(app).loginMobile({ account: phone, captcha: c })
+        return failure(shopClient(app).loginMobile({ account: phone, captcha: c }))
+      },
+      '验证码已失效，请重新获取',
+    ],
+    [
+      'dies when a newer code of its purpose is sent',
+      async (phone: string, c: string) => {
+        later(61)
+        await sendLogin(shopClient(app), phone)
+        return failure(shopClient(app).loginMobile({ account: phone, captcha: c }))
+      },
+      '验证码错误',
+    ],
+    [
+      'belongs to its phone',
+      async (_phone: string, c: string) => failure(shopClient(app).loginMobile({ account: freshPhone(), captcha: c })),
+      '验证码已失效，请重新获取',
+    ],
+    [
+      'is dead after five wrong answers, even for the right one',
+      async (phone: string, c: string) => {
+        const wrong = c === '000000' ? '000001' : '000000'
+        for (let i = 0; i < 5; i++) expect((await failure(shopClient(app).loginMobile({ account: phone, captcha: wrong }))).message).toBe('验证码错误')
+        return failure(shopClient(app).loginMobile({ account: phone, captcha: c }))
+      },
+      '验证码错误次数过多，请重新获取',
+    ],
   ])('a login code %s', async (_what, then, text) => {
     clockAt(Date.now())
     const phone = freshPhone()
@@ -366,7 +403,10 @@ async function shopper(): Promise<{ uid: number; phone: string; shop: Shop }> {
 }
 
 async function plant(phone: string, purpose: CodePurpose, c = '246810'): Promise<string> {
-  await app.db.insertInto('auth_code').values({ phone, purpose, code_hash: codeHash(phone, purpose, c), create_time: 0, expires_at: Math.floor(Date.now() / 1000) + 300 }).execute()
+  await app.db
+    .insertInto('auth_code')
+    .values({ phone, purpose, code_hash: codeHash(phone, purpose, c), create_time: 0, expires_at: Math.floor(Date.now() / 1000) + 300 })
+    .execute()
   return c
 }
 
@@ -419,10 +459,12 @@ describe('phone change and binding', () => {
     expect(await failure(shop.registerVerify(DEMO_PHONE, purpose))).toEqual({ status: 400, message: text })
   })
 
-  it('refuses a check or a reset for another account\'s number, even with that number\'s code', async () => {
+  it("refuses a check or a reset for another account's number, even with that number's code", async () => {
     const { shop } = await shopper()
     expect((await failure(shop.bindingVerify({ phone: DEMO_PHONE, captcha: await plant(DEMO_PHONE, 'verify') }))).message).toBe('手机号码与当前账号不符')
-    expect((await failure(shop.phoneRegisterReset({ account: DEMO_PHONE, captcha: await plant(DEMO_PHONE, 'reset'), password: 'hack123' }))).message).toBe('手机号码与当前账号不符')
+    expect((await failure(shop.phoneRegisterReset({ account: DEMO_PHONE, captcha: await plant(DEMO_PHONE, 'reset'), password: 'hack123' }))).message).toBe(
+      '手机号码与当前账号不符',
+    )
     expect((await shopClient(app).loginPassword({ account: DEMO_PHONE, password: '123456' })).data.uid).toBe(1)
   })
 
@@ -443,7 +485,7 @@ describe('password reset', () => {
     expect((await failure(shopClient(app).loginPassword({ account: phone, password: 'old123' }))).message).toBe('账号或密码错误')
   })
 
-  it('ends the account\'s other logins and keeps the one that reset it', async () => {
+  it("ends the account's other logins and keeps the one that reset it", async () => {
     const { uid, phone, shop } = await shopper()
     const elsewhere = shopClient(app, await login(app, uid))
     await shop.phoneRegisterReset({ account: phone, captcha: await plant(phone, 'reset'), password: 'New_pass1' })

@@ -40,7 +40,14 @@ describe('postCartAdd', () => {
   })
 
   it('keeps two SKUs of one product on two lines', async () => {
-    const [a, b] = await app.db.selectFrom('product_attr_value').select('id').where('product_id', '=', 1).where('stock', '>', 0).orderBy('id').limit(2).execute()
+    const [a, b] = await app.db
+      .selectFrom('product_attr_value')
+      .select('id')
+      .where('product_id', '=', 1)
+      .where('stock', '>', 0)
+      .orderBy('id')
+      .limit(2)
+      .execute()
     await add({ productId: 1, cartNum: 1, productAttrUnique: a!.id })
     await add({ productId: 1, cartNum: 1, productAttrUnique: b!.id })
     expect((await lines(1)).map((l) => l.skuId)).toEqual([a!.id, b!.id])
@@ -93,7 +100,7 @@ describe('postCartAdd', () => {
 })
 
 describe('getCartCounts', () => {
-  it('counts the pieces (or the lines) of the shopper\'s valid lines only', async () => {
+  it("counts the pieces (or the lines) of the shopper's valid lines only", async () => {
     expect(replyOf('getCartCounts', await count()).count).toBe(0)
     const a = await skuOf(1)
     const b = await skuOf(2)
@@ -123,7 +130,8 @@ describe('getCartCounts', () => {
 
 describe('the cart lines', () => {
   const list = (isValid: boolean, t: string = token, page = 1, limit = 20) => get(app, `/api/front/cart/list?page=${page}&limit=${limit}&isValid=${isValid}`, t)
-  const setNum = (id: number, number: number, t: string = token, extra: Record<string, unknown> = {}) => post(app, '/api/front/cart/num', { id, number, ...extra }, t)
+  const setNum = (id: number, number: number, t: string = token, extra: Record<string, unknown> = {}) =>
+    post(app, '/api/front/cart/num', { id, number, ...extra }, t)
   const del = (ids: number[], t: string = token) => post(app, '/api/front/cart/delete', { ids }, t)
   const reset = (body: Record<string, unknown>, t: string = token) => post(app, '/api/front/cart/resetcart', body, t)
   const skusOf = (productId: number) =>
@@ -141,7 +149,7 @@ describe('the cart lines', () => {
     }
   }
 
-  it('lists valid lines newest first with the SKU\'s prices, pages them, and keeps off-shelf products apart', async () => {
+  it("lists valid lines newest first with the SKU's prices, pages them, and keeps off-shelf products apart", async () => {
     const a = await put(1, 2)
     const b = await put(2, 1)
     const c = await put(7, 3)
@@ -151,7 +159,15 @@ describe('the cart lines', () => {
       expect(valid.list.map((l) => l.id)).toEqual([b.id, a.id])
       expect(valid.total).toBe(2)
       const sku = await app.db.selectFrom('product_attr_value').selectAll().where('id', '=', a.sku.id).executeTakeFirstOrThrow()
-      expect(valid.list[1]).toMatchObject({ productId: 1, productAttrUnique: sku.id, suk: sku.suk, cartNum: 2, stock: sku.stock, attrStatus: true, price: (sku.price / 100).toFixed(2) })
+      expect(valid.list[1]).toMatchObject({
+        productId: 1,
+        productAttrUnique: sku.id,
+        suk: sku.suk,
+        cartNum: 2,
+        stock: sku.stock,
+        attrStatus: true,
+        price: (sku.price / 100).toFixed(2),
+      })
       const invalid = replyOf('getCartList', await list(false))
       expect(invalid.list.map((l) => l.id)).toEqual([c.id])
       const second = replyOf('getCartList', await list(true, token, 2, 1))
@@ -203,7 +219,7 @@ describe('the cart lines', () => {
     })()
   })
 
-  it('deletes the shopper\'s own lines only; a list naming another\'s line removes nothing', async () => {
+  it("deletes the shopper's own lines only; a list naming another's line removes nothing", async () => {
     const mine = await put(1, 1)
     const mine2 = await put(2, 1)
     const theirs = await put(1, 1, other)
@@ -219,13 +235,13 @@ describe('the cart lines', () => {
     ['a quantity change', (id) => setNum(id, 2)],
     ['a delete', (id) => del([id])],
     ['a re-choice', (id, sku) => reset({ id, productId: 1, num: 2, unique: sku })],
-  ])('answers 404 to %s of another shopper\'s line and changes nothing', async (_what, call) => {
+  ])("answers 404 to %s of another shopper's line and changes nothing", async (_what, call) => {
     const theirs = await put(1, 1, other)
     expectFailure(await call(theirs.id, theirs.sku.id), 404)
     expect(await lines(2)).toEqual([{ productId: 1, skuId: theirs.sku.id, cartNum: 1 }])
   })
 
-  it('re-chooses a line\'s SKU, folding in the line that already held it', async () => {
+  it("re-chooses a line's SKU, folding in the line that already held it", async () => {
     const a = await put(1, 2, token, 0)
     const b = await put(1, 1, token, 1)
     expect(replyOf('getResetCart', await reset({ id: b.id, productId: 1, num: 3, unique: String(a.sku.id), cartNum: 1, uid: 2 }))).toEqual({ cartId: b.id })

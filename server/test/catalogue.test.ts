@@ -164,7 +164,9 @@ describe('getProductslist', () => {
   })
 
   it('puts the newest products first with news=1', async () => {
-    const newest = (await app.db.selectFrom('product').select('id').where('is_show', '=', 1).orderBy('create_time', 'desc').orderBy('id').limit(3).execute()).map((p) => p.id)
+    const newest = (
+      await app.db.selectFrom('product').select('id').where('is_show', '=', 1).orderBy('create_time', 'desc').orderBy('id').limit(3).execute()
+    ).map((p) => p.id)
     expect(ids(await products('news=1&limit=3'))).toEqual(newest)
   })
 
@@ -178,25 +180,26 @@ describe('getProductslist', () => {
   })
 
   it('marks a product that a flash sale also sells', async () => {
-    const seckill = await app.db.selectFrom('seckill').select(['id', 'product_id as productId']).where('status', '=', 1).orderBy('id').limit(1).executeTakeFirstOrThrow()
+    const seckill = await app.db
+      .selectFrom('seckill')
+      .select(['id', 'product_id as productId'])
+      .where('status', '=', 1)
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirstOrThrow()
     const item = (await products(`ids=${seckill.productId}`)).list[0]!
     expect(item.activityH5).toEqual({ type: '1', id: seckill.id })
   })
 
-  it.each([
-    'limit=0',
-    'limit=1000',
-    'page=0',
-    'priceOrder=up',
-    'news=2',
-    'ids=1,,2',
-    'ids=a',
-    'cid=x',
-    `keyword=${'长'.repeat(65)}`,
-  ])('refuses %s with 400, naming the field', async (query) => {
-    const label = { limit: '每页条数', page: '页码', priceOrder: '价格排序', news: '新品筛选', ids: '商品编号', cid: '分类编号', keyword: '搜索关键词' }[query.split('=')[0]!]
-    expectFailure(await get(app, `/api/front/products?${query}`), 400, label)
-  })
+  it.each(['limit=0', 'limit=1000', 'page=0', 'priceOrder=up', 'news=2', 'ids=1,,2', 'ids=a', 'cid=x', `keyword=${'长'.repeat(65)}`])(
+    'refuses %s with 400, naming the field',
+    async (query) => {
+      const label = { limit: '每页条数', page: '页码', priceOrder: '价格排序', news: '新品筛选', ids: '商品编号', cid: '分类编号', keyword: '搜索关键词' }[
+        query.split('=')[0]!
+      ]
+      expectFailure(await get(app, `/api/front/products?${query}`), 400, label)
+    },
+  )
 })
 
 describe('getProductHot', () => {
@@ -220,7 +223,13 @@ describe('getSearchKeyword', () => {
   })
 
   it('leaves out a best seller taken off the shelf', async () => {
-    const top = (await app.db.selectFrom('product').select(['id', 'keyword']).where('is_show', '=', 1).orderBy(sql`sales + ficti`, 'desc').limit(1).executeTakeFirstOrThrow())
+    const top = await app.db
+      .selectFrom('product')
+      .select(['id', 'keyword'])
+      .where('is_show', '=', 1)
+      .orderBy(sql`sales + ficti`, 'desc')
+      .limit(1)
+      .executeTakeFirstOrThrow()
     await setProduct(top.id, { is_show: 0 })
     try {
       expect(data<{ title: string }[]>(await get(app, '/api/front/search/keyword')).map((w) => w.title)).not.toContain(top.keyword)
@@ -231,7 +240,8 @@ describe('getSearchKeyword', () => {
 })
 
 describe('getSearchSuggest', () => {
-  const suggest = async (text: string) => replyOf('getSearchSuggest', await get(app, `/api/front/search/suggest?keyword=${encodeURIComponent(text)}`)).map((w) => w.title)
+  const suggest = async (text: string) =>
+    replyOf('getSearchSuggest', await get(app, `/api/front/search/suggest?keyword=${encodeURIComponent(text)}`)).map((w) => w.title)
 
   it('suggests the short names that hold the typed text, else the names, each once', async () => {
     expect(await suggest('耳机')).toEqual(['降噪耳机'])
@@ -241,7 +251,10 @@ describe('getSearchSuggest', () => {
     for (const w of byName) expect(w).toContain('跑步鞋')
   })
 
-  it.each([['a blank text', '   '], ['a text nothing holds', '量子计算机']])('answers %s with nothing', async (_what, text) => {
+  it.each([
+    ['a blank text', '   '],
+    ['a text nothing holds', '量子计算机'],
+  ])('answers %s with nothing', async (_what, text) => {
     expect(await suggest(text)).toEqual([])
   })
 
@@ -256,21 +269,31 @@ describe('getSearchSuggest', () => {
   })
 })
 
-describe('a shop of a given size (the bench\'s)', () => {
+describe("a shop of a given size (the bench's)", () => {
   it('copies the products with their SKUs until the shop holds that many on sale, and pages through them', async () => {
     const big = await makeApp()
     try {
-      const before = await big.db.selectFrom('product').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()
+      const before = await big.db
+        .selectFrom('product')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow()
       expect(await addProductCopies(big.db, 130)).toBe(130 - Number(before.n))
       expect(await addProductCopies(big.db, 100)).toBe(0)
       const list = replyOf('getProductslist', await get(big, '/api/front/products?page=7&limit=20'))
       expect(list).toMatchObject({ total: 130, totalPage: 7 })
       expect(list.list).toHaveLength(10)
       // Every copy can be bought: it has the SKUs of the product it copies.
-      const bare = await big.db.selectFrom('product as p').select('p.id').where((eb) => eb.not(eb.exists(eb.selectFrom('product_attr_value as v').select('v.id').whereRef('v.product_id', '=', 'p.id')))).execute()
+      const bare = await big.db
+        .selectFrom('product as p')
+        .select('p.id')
+        .where((eb) => eb.not(eb.exists(eb.selectFrom('product_attr_value as v').select('v.id').whereRef('v.product_id', '=', 'p.id'))))
+        .execute()
       expect(bare).toEqual([])
       // The shop's next product takes a new id (on PostgreSQL, past the ids the copies were given).
-      await big.db.insertInto('product').values({ cate_id: 8, store_name: '新上架', image: 'vorelimage/x.svg', price: 100, vip_price: 95, ot_price: 120, create_time: 1 }).execute()
+      await big.db
+        .insertInto('product')
+        .values({ cate_id: 8, store_name: '新上架', image: 'vorelimage/x.svg', price: 100, vip_price: 95, ot_price: 120, create_time: 1 })
+        .execute()
     } finally {
       await big.close()
     }

@@ -63,13 +63,16 @@ describe('orderData', () => {
     expectFailure(await get(app, '/api/front/order/data', await app.repos.tokens.issue(1, -1)), 401, '请先登录')
   })
 
-  it('counts no pending order: the counters stay at the seeded orders\' until one is placed', async () => {
+  it("counts no pending order: the counters stay at the seeded orders' until one is placed", async () => {
     const token = await login(app)
     const before = replyOf('orderData', await get(app, '/api/front/order/data', token))
     // The demo shopper starts with an order in each state.
     expect(before).toEqual({ unPaidCount: 1, unShippedCount: 1, receivedCount: 1, evaluatedCount: 1, refundCount: 0 })
     const sku = await app.db.selectFrom('product_attr_value').select('id').where('product_id', '=', 2).orderBy('id').executeTakeFirstOrThrow()
-    replyOf('preOrderApi', await post(app, '/api/front/order/pre/order', { preOrderType: 'buyNow', orderDetails: [{ productId: 2, attrValueId: sku.id, productNum: 1 }] }, token))
+    replyOf(
+      'preOrderApi',
+      await post(app, '/api/front/order/pre/order', { preOrderType: 'buyNow', orderDetails: [{ productId: 2, attrValueId: sku.id, productNum: 1 }] }, token),
+    )
     expect(replyOf('orderData', await get(app, '/api/front/order/data', token))).toEqual(before)
   })
 })

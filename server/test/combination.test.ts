@@ -16,19 +16,40 @@ let nextUid = 900
 async function shopper(): Promise<{ uid: number; token: string; addressId: number }> {
   const uid = ++nextUid
   const now = app.clock.now()
-  await app.db.insertInto('user').values({ uid, account: `g${uid}`, nickname: `拼友${uid}`, avatar: `vorelimage/public/avatar/${uid}.svg`, create_time: now }).execute()
+  await app.db
+    .insertInto('user')
+    .values({ uid, account: `g${uid}`, nickname: `拼友${uid}`, avatar: `vorelimage/public/avatar/${uid}.svg`, create_time: now })
+    .execute()
   await app.repos.transaction((tx) => tx.ledger.move({ uid, account: 'balance', delta: 100_000, category: 'recharge', title: '充值' }, now))
-  const addressId = await app.repos.address.insert(uid, { realName: '张三', phone: '13812345678', province: '上海市', city: '上海市', district: '黄浦区', cityId: 310101, detail: '南京东路1号', postCode: '' }, true, now)
+  const addressId = await app.repos.address.insert(
+    uid,
+    { realName: '张三', phone: '13812345678', province: '上海市', city: '上海市', district: '黄浦区', cityId: 310101, detail: '南京东路1号', postCode: '' },
+    true,
+    now,
+  )
   return { uid, token: await login(app, uid), addressId }
 }
 type Shopper = Awaited<ReturnType<typeof shopper>>
 
 const preOrder = (s: Shopper, pinkId?: number, productNum = 1) =>
-  post(app, `${api}/order/pre/order`, { preOrderType: 'buyNow', orderDetails: [{ productId: buy.productId, attrValueId: buy.skuId, productNum, combinationId: buy.id, ...(pinkId ? { pinkId } : {}) }] }, s.token)
+  post(
+    app,
+    `${api}/order/pre/order`,
+    {
+      preOrderType: 'buyNow',
+      orderDetails: [{ productId: buy.productId, attrValueId: buy.skuId, productNum, combinationId: buy.id, ...(pinkId ? { pinkId } : {}) }],
+    },
+    s.token,
+  )
 
 async function place(s: Shopper, pinkId?: number, productNum = 1) {
   const { preOrderNo } = data(await preOrder(s, pinkId, productNum))
-  return post(app, `${api}/order/create`, { realName: '', phone: '', addressId: s.addressId, couponId: 0, useIntegral: false, useBalance: false, preOrderNo, mark: '', storeId: 0, shippingType: 1 }, s.token)
+  return post(
+    app,
+    `${api}/order/create`,
+    { realName: '', phone: '', addressId: s.addressId, couponId: 0, useIntegral: false, useBalance: false, preOrderNo, mark: '', storeId: 0, shippingType: 1 },
+    s.token,
+  )
 }
 const payYue = (s: Shopper, orderNo: string) => post(app, `${api}/pay/payment`, { orderNo, payType: 'yue', payChannel: 'yue', scene: 0 }, s.token)
 
@@ -37,10 +58,17 @@ async function placedAndPaid(s: Shopper, pinkId?: number): Promise<string> {
   data(await payYue(s, orderNo))
   return orderNo
 }
-const teamOf = async (orderNo: string) => data(await get(app, `${api}/order/detail/${orderNo}`, (await login(app, (await orderRow(orderNo)).uid)))).pinkId as number
-const orderRow = (orderNo: string) => app.db.selectFrom('store_order').select(['uid', 'status', 'refund_status as refundStatus', 'pay_price as payPrice']).where('order_no', '=', orderNo).executeTakeFirstOrThrow()
+const teamOf = async (orderNo: string) =>
+  data(await get(app, `${api}/order/detail/${orderNo}`, await login(app, (await orderRow(orderNo)).uid))).pinkId as number
+const orderRow = (orderNo: string) =>
+  app.db
+    .selectFrom('store_order')
+    .select(['uid', 'status', 'refund_status as refundStatus', 'pay_price as payPrice'])
+    .where('order_no', '=', orderNo)
+    .executeTakeFirstOrThrow()
 const pink = (id: number, s?: Shopper) => get(app, `${api}/combination/pink/${id}`, s?.token)
-const balanceOf = async (uid: number) => Number((await app.db.selectFrom('user').select('now_money').where('uid', '=', uid).executeTakeFirstOrThrow()).now_money)
+const balanceOf = async (uid: number) =>
+  Number((await app.db.selectFrom('user').select('now_money').where('uid', '=', uid).executeTakeFirstOrThrow()).now_money)
 const stockOf = async () => Number((await app.db.selectFrom('product_attr_value').select('stock').where('id', '=', buy.skuId).executeTakeFirstOrThrow()).stock)
 /** The balance's entries of a shopper sum to its figure. */
 async function ledgerHolds(uid: number) {
@@ -102,14 +130,40 @@ describe('a team', () => {
     const { id } = await app.db.selectFrom('store_order').select('id').where('order_no', '=', first).executeTakeFirstOrThrow()
     expect(await app.repos.logistics.dueToShip(app.clock.now() + 3600, 50)).not.toContain(id)
     // Nor may its shopper ask for the money back while the team may still complete.
-    expectFailure(await post(app, `${api}/order/refund`, { orderNo: first, text: '不想要了', explain: '', images: [], type: 1 }, a.token), 400, GROUP_TEXTS.waiting)
+    expectFailure(
+      await post(app, `${api}/order/refund`, { orderNo: first, text: '不想要了', explain: '', images: [], type: 1 }, a.token),
+      400,
+      GROUP_TEXTS.waiting,
+    )
   })
 
   it.each([
     ['a shopper already in it', async (teamId: number, a: Shopper) => preOrder(a, teamId), GROUP_TEXTS.joined],
-    ['anyone once it is full', async (teamId: number) => { await placedAndPaid(await shopper(), teamId); return preOrder(await shopper(), teamId) }, GROUP_TEXTS.full],
-    ['anyone after its end, before the job ran', async (teamId: number) => { clockOf(app).advance(24 * 3600); return preOrder(await shopper(), teamId) }, GROUP_TEXTS.ended],
-    ['more pieces than a shopper may buy', async (teamId: number) => { const c = await shopper(); await app.db.updateTable('combination').set({ num: 3 }).where('id', '=', buy.id).execute(); return preOrder(c, teamId, 3) }, GROUP_TEXTS.limit],
+    [
+      'anyone once it is full',
+      async (teamId: number) => {
+        await placedAndPaid(await shopper(), teamId)
+        return preOrder(await shopper(), teamId)
+      },
+      GROUP_TEXTS.full,
+    ],
+    [
+      'anyone after its end, before the job ran',
+      async (teamId: number) => {
+        clockOf(app).advance(24 * 3600)
+        return preOrder(await shopper(), teamId)
+      },
+      GROUP_TEXTS.ended,
+    ],
+    [
+      'more pieces than a shopper may buy',
+      async (teamId: number) => {
+        const c = await shopper()
+        await app.db.updateTable('combination').set({ num: 3 }).where('id', '=', buy.id).execute()
+        return preOrder(c, teamId, 3)
+      },
+      GROUP_TEXTS.limit,
+    ],
   ])('refuses %s with its reason', async (_, attempt, message) => {
     const a = await shopper()
     const teamId = await teamOf(await placedAndPaid(a))
@@ -122,16 +176,38 @@ describe('a team', () => {
     const [b, c] = [await shopper(), await shopper()]
     const pending = await Promise.all([b, c].map(async (s) => ({ s, no: data(await preOrder(s, teamId)).preOrderNo as string })))
     const placed = await Promise.all(
-      pending.map(({ s, no }) => post(app, `${api}/order/create`, { realName: '', phone: '', addressId: s.addressId, couponId: 0, useIntegral: false, useBalance: false, preOrderNo: no, mark: '', storeId: 0, shippingType: 1 }, s.token)),
+      pending.map(({ s, no }) =>
+        post(
+          app,
+          `${api}/order/create`,
+          {
+            realName: '',
+            phone: '',
+            addressId: s.addressId,
+            couponId: 0,
+            useIntegral: false,
+            useBalance: false,
+            preOrderNo: no,
+            mark: '',
+            storeId: 0,
+            shippingType: 1,
+          },
+          s.token,
+        ),
+      ),
     )
     const won = placed.filter((r) => r.statusCode === 200)
     expect(won).toHaveLength(1)
-    expectFailure(placed.find((r) => r.statusCode !== 200)!, 400, GROUP_TEXTS.full)
+    expectFailure(
+      placed.find((r) => r.statusCode !== 200)!,
+      400,
+      GROUP_TEXTS.full,
+    )
     expect(await app.db.selectFrom('combination_member').select('uid').where('team_id', '=', teamId).execute()).toHaveLength(2)
-    expect(await balanceOf(b.uid) + (await balanceOf(c.uid))).toBe(200_000)
+    expect((await balanceOf(b.uid)) + (await balanceOf(c.uid))).toBe(200_000)
   })
 
-  it('gives a seat back when the order holding it lapses unpaid, and a joiner\'s order lapses with its team', async () => {
+  it("gives a seat back when the order holding it lapses unpaid, and a joiner's order lapses with its team", async () => {
     const a = await shopper()
     const teamId = await teamOf(await placedAndPaid(a))
     const b = await shopper()
@@ -186,7 +262,11 @@ describe('a team that runs out of time', () => {
   })
 
   it('completes instead when the shop completes teams at their end', async () => {
-    await app.db.insertInto('system_config').values({ name: 'groupBuyVirtualComplete', value: '1' }).onConflict((oc) => oc.column('name').doUpdateSet({ value: '1' })).execute()
+    await app.db
+      .insertInto('system_config')
+      .values({ name: 'groupBuyVirtualComplete', value: '1' })
+      .onConflict((oc) => oc.column('name').doUpdateSet({ value: '1' }))
+      .execute()
     const a = await shopper()
     const first = await placedAndPaid(a)
     const teamId = await teamOf(first)

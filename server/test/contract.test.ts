@@ -92,12 +92,23 @@ const calls: { [N in OpName]: OpArgs<N> } = {
   getAddressDetail: [0],
   setAddressDefault: [0],
   delAddress: [0],
-  editAddress: [{ id: 0, realName: '张三', phone: '13812345678', address: { province: '上海市', city: '上海市', district: '黄浦区', cityId: 310101 }, detail: '南京东路1号', isDefault: false }],
+  editAddress: [
+    {
+      id: 0,
+      realName: '张三',
+      phone: '13812345678',
+      address: { province: '上海市', city: '上海市', district: '黄浦区', cityId: 310101 },
+      detail: '南京东路1号',
+      isDefault: false,
+    },
+  ],
   storeListApi: [{ latitude: 31.23, longitude: 121.47, page: 1, limit: 10 }],
   getCartList: [{ page: 1, limit: 20, isValid: true }],
   loadPreOrderApi: ['x'],
   postOrderComputed: [{ addressId: 0, useIntegral: false, useBalance: true, couponId: 0, shippingType: 1, preOrderNo: 'x' }],
-  orderCreate: [{ realName: '', phone: '', addressId: 0, couponId: 0, useIntegral: false, useBalance: false, preOrderNo: 'x', mark: '', storeId: 0, shippingType: 1 }],
+  orderCreate: [
+    { realName: '', phone: '', addressId: 0, couponId: 0, useIntegral: false, useBalance: false, preOrderNo: 'x', mark: '', storeId: 0, shippingType: 1 },
+  ],
   getOrderDetail: ['x'],
   getOrderList: [{ type: 0, page: 1, limit: 20, keywords: '' }],
   orderCancel: ['x'],
@@ -151,7 +162,10 @@ const messages: Partial<Record<OpName, string>> = {
 
 /** A code of `purpose` for `phone`, as if sent long ago (so no sending limit counts it) and valid now. */
 async function plantCode(phone: string, purpose: CodePurpose, code = '135790'): Promise<string> {
-  await app.db.insertInto('auth_code').values({ phone, purpose, code_hash: codeHash(phone, purpose, code), create_time: 0, expires_at: realClock.now() + 300 }).execute()
+  await app.db
+    .insertInto('auth_code')
+    .values({ phone, purpose, code_hash: codeHash(phone, purpose, code), create_time: 0, expires_at: realClock.now() + 300 })
+    .execute()
   return code
 }
 const phoneOf = async (uid: number) => (await app.repos.auth.userById(uid))!.phone
@@ -159,24 +173,66 @@ const phoneOf = async (uid: number) => (await app.repos.auth.userById(uid))!.pho
 /** The calls that need a code, a picture or a passed check made first. */
 /** A cart line of shopper 1 on product 2's first SKU in stock, for the calls that change one. */
 async function cartLineOf2(): Promise<{ id: number; skuId: number }> {
-  const sku = await app.db.selectFrom('product_attr_value').select('id').where('product_id', '=', 2).where('stock', '>', 0).orderBy('id').executeTakeFirstOrThrow()
+  const sku = await app.db
+    .selectFrom('product_attr_value')
+    .select('id')
+    .where('product_id', '=', 2)
+    .where('stock', '>', 0)
+    .orderBy('id')
+    .executeTakeFirstOrThrow()
   const line = await app.repos.cart.addToLine(1, 2, sku.id, 1, realClock.now())
   return { id: Number(line.id), skuId: sku.id }
 }
 
 /** A saved address of shopper 1, for the calls that name one. */
 async function addressOf1(): Promise<number> {
-  const v = { realName: '张三', phone: '13812345678', province: '上海市', city: '上海市', district: '黄浦区', cityId: 310101, detail: '南京东路1号', postCode: '' }
+  const v = {
+    realName: '张三',
+    phone: '13812345678',
+    province: '上海市',
+    city: '上海市',
+    district: '黄浦区',
+    cityId: 310101,
+    detail: '南京东路1号',
+    postCode: '',
+  }
   return app.repos.address.insert(1, v, false, realClock.now())
 }
 
 /** A pending order of shopper 1 for a piece of product 2. */
 async function pendingOf1(): Promise<string> {
-  const sku = await app.db.selectFrom('product_attr_value').select('id').where('product_id', '=', 2).where('stock', '>', 0).orderBy('id').executeTakeFirstOrThrow()
-  return (await shopClient(app, token).preOrderApi({ preOrderType: 'buyNow', orderDetails: [{ productId: 2, attrValueId: sku.id, productNum: 1 }] })).data.preOrderNo
+  const sku = await app.db
+    .selectFrom('product_attr_value')
+    .select('id')
+    .where('product_id', '=', 2)
+    .where('stock', '>', 0)
+    .orderBy('id')
+    .executeTakeFirstOrThrow()
+  return (await shopClient(app, token).preOrderApi({ preOrderType: 'buyNow', orderDetails: [{ productId: 2, attrValueId: sku.id, productNum: 1 }] })).data
+    .preOrderNo
 }
-const placeOf1 = async (): Promise<{ realName: string; phone: string; addressId: number; couponId: number; useIntegral: boolean; useBalance: boolean; preOrderNo: string; mark: string; storeId: number; shippingType: 1 }> => ({
-  realName: '', phone: '', addressId: await addressOf1(), couponId: 0, useIntegral: false, useBalance: false, preOrderNo: await pendingOf1(), mark: '', storeId: 0, shippingType: 1,
+const placeOf1 = async (): Promise<{
+  realName: string
+  phone: string
+  addressId: number
+  couponId: number
+  useIntegral: boolean
+  useBalance: boolean
+  preOrderNo: string
+  mark: string
+  storeId: number
+  shippingType: 1
+}> => ({
+  realName: '',
+  phone: '',
+  addressId: await addressOf1(),
+  couponId: 0,
+  useIntegral: false,
+  useBalance: false,
+  preOrderNo: await pendingOf1(),
+  mark: '',
+  storeId: 0,
+  shippingType: 1,
 })
 
 /** A placed order of shopper 1, with its WeChat Pay or Alipay payment started (and paid by the sandbox when `paid`). */
@@ -191,8 +247,17 @@ async function payingOf1(payType: 'weixin' | 'alipay', paid = false): Promise<st
 /** A placed order of shopper 1 moved straight to `status` (paid from 1 on), and its line's SKU. */
 async function boughtOf1(status: number): Promise<{ orderNo: string; unique: number }> {
   const { orderNo } = (await shopClient(app, token).orderCreate(await placeOf1())).data
-  await app.db.updateTable('store_order').set({ status, paid: status > 0 ? 1 : 0, pay_type: 'yue' }).where('order_no', '=', orderNo).execute()
-  const line = await app.db.selectFrom('store_order_item as i').innerJoin('store_order as o', 'o.id', 'i.order_id').select('i.attr_value_id').where('o.order_no', '=', orderNo).executeTakeFirstOrThrow()
+  await app.db
+    .updateTable('store_order')
+    .set({ status, paid: status > 0 ? 1 : 0, pay_type: 'yue' })
+    .where('order_no', '=', orderNo)
+    .execute()
+  const line = await app.db
+    .selectFrom('store_order_item as i')
+    .innerJoin('store_order as o', 'o.id', 'i.order_id')
+    .select('i.attr_value_id')
+    .where('o.order_no', '=', orderNo)
+    .executeTakeFirstOrThrow()
   return { orderNo, unique: line.attr_value_id }
 }
 
@@ -209,7 +274,9 @@ const prepared: Partial<Record<OpName, () => Promise<unknown[]>>> = {
     const { id } = (await shopClient(app, token).orderRefundApply({ orderNo, type: 2, text: '商品质量问题', explain: '', images: [] })).data
     return [{ id, expressName: '顺丰速运', expressNo: 'SF1234567890' }]
   },
-  orderPay: async () => [{ orderNo: (await shopClient(app, token).orderCreate(await placeOf1())).data.orderNo, payType: 'weixin', payChannel: 'weixinAppIos', scene: 0 }],
+  orderPay: async () => [
+    { orderNo: (await shopClient(app, token).orderCreate(await placeOf1())).data.orderNo, payType: 'weixin', payChannel: 'weixinAppIos', scene: 0 },
+  ],
   wechatQueryPayResult: async () => [await payingOf1('weixin', true)],
   alipayQueryPayResult: async () => [await payingOf1('alipay', true)],
   paySandbox: async () => [await payingOf1('alipay'), 'alipay'],
@@ -268,7 +335,13 @@ async function argsOf(name: OpName): Promise<unknown[]> {
   const prepare = prepared[name]
   if (prepare) return prepare()
   if (name === 'postCartAdd') {
-    const sku = await app.db.selectFrom('product_attr_value').select('id').where('product_id', '=', 2).where('stock', '>', 0).orderBy('id').executeTakeFirstOrThrow()
+    const sku = await app.db
+      .selectFrom('product_attr_value')
+      .select('id')
+      .where('product_id', '=', 2)
+      .where('stock', '>', 0)
+      .orderBy('id')
+      .executeTakeFirstOrThrow()
     return [{ productId: 2, cartNum: 1, isNew: false, productAttrUnique: sku.id }]
   }
   if (name !== 'preOrderApi') return calls[name] as unknown[]
@@ -333,8 +406,28 @@ describe('request numbers', () => {
 
   // Lists with a filter of their own get it (the calls below carry a login).
   const filters: Record<string, string> = { getCartList: 'isValid=true&', getOrderList: 'type=0&', getBillList: 'type=all&', getUserCoupons: 'type=usable&' }
-  const pagedNames = ['getProductslist', 'getProductHot', 'getCoupons', 'getArticleList', 'getReplyList', 'getCartList', 'getAddressList', 'storeListApi', 'getOrderList', 'getRefundList', 'getBillList', 'getUserCoupons', 'getCollectUserList', 'getIntegralList', 'getSignMonthList', 'getCombinationList', 'getSeckillList'] as const
-  const paged = pagedNames.map((name) => [name, `${API_ROOT}${decl(name).path.replace(':cid', '0').replace(':id', '1').replace(':slotId', '1')}?${filters[name] ?? ''}`] as const)
+  const pagedNames = [
+    'getProductslist',
+    'getProductHot',
+    'getCoupons',
+    'getArticleList',
+    'getReplyList',
+    'getCartList',
+    'getAddressList',
+    'storeListApi',
+    'getOrderList',
+    'getRefundList',
+    'getBillList',
+    'getUserCoupons',
+    'getCollectUserList',
+    'getIntegralList',
+    'getSignMonthList',
+    'getCombinationList',
+    'getSeckillList',
+  ] as const
+  const paged = pagedNames.map(
+    (name) => [name, `${API_ROOT}${decl(name).path.replace(':cid', '0').replace(':id', '1').replace(':slotId', '1')}?${filters[name] ?? ''}`] as const,
+  )
 
   it('every paged list is one of the lists below, each bounded in page and limit', () => {
     const withPage = names.filter((n) => parts.some(([at]) => at === `${n} querystring.page`))
@@ -346,12 +439,18 @@ describe('request numbers', () => {
   })
 
   describe.each(paged)('%s', (_name, path) => {
-    it.each(['page=1e20', 'page=Infinity', 'page=-Infinity', 'page=1e400', `page=${MAX_PAGE + 1}`, 'limit=Infinity', 'limit=-Infinity', `limit=${MAX_LIMIT + 1}`])(
-      'refuses %s with 400 and a Chinese text',
-      async (query) => {
-        expectFailure(await get(app, `${path}${query}`, token), 400, /^参数错误：.*(不能大于|不能小于|须为有限的数字)/)
-      },
-    )
+    it.each([
+      'page=1e20',
+      'page=Infinity',
+      'page=-Infinity',
+      'page=1e400',
+      `page=${MAX_PAGE + 1}`,
+      'limit=Infinity',
+      'limit=-Infinity',
+      `limit=${MAX_LIMIT + 1}`,
+    ])('refuses %s with 400 and a Chinese text', async (query) => {
+      expectFailure(await get(app, `${path}${query}`, token), 400, /^参数错误：.*(不能大于|不能小于|须为有限的数字)/)
+    })
 
     it('serves its last allowed page (empty)', async () => {
       const res = await get(app, `${path}page=${MAX_PAGE}&limit=${MAX_LIMIT}`, token)

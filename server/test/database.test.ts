@@ -24,19 +24,38 @@ const scratch = (db: DB) => db as unknown as Kysely<Scratch>
 
 async function addStock(db: DB, rows: { id: number; left: number }[]): Promise<void> {
   const s = scratch(db)
-  await s.schema.createTable('stock').addColumn('id', 'integer', (c) => c.primaryKey()).addColumn('left', 'integer', (c) => c.notNull()).execute()
-  await s.schema.createTable('taken').addColumn('id', 'integer', (c) => c.primaryKey()).addColumn('stock_id', 'integer', (c) => c.notNull()).execute()
+  await s.schema
+    .createTable('stock')
+    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('left', 'integer', (c) => c.notNull())
+    .execute()
+  await s.schema
+    .createTable('taken')
+    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('stock_id', 'integer', (c) => c.notNull())
+    .execute()
   await s.insertInto('stock').values(rows).execute()
 }
 const leftOf = async (db: DB, id = 1) => (await scratch(db).selectFrom('stock').select('left').where('id', '=', id).executeTakeFirstOrThrow()).left
 const version = async (db: DB) => (await db.selectFrom('data_version').select('version').executeTakeFirstOrThrow()).version
-const takenCount = async (db: DB) => (await scratch(db).selectFrom('taken').select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n
+const takenCount = async (db: DB) =>
+  (
+    await scratch(db)
+      .selectFrom('taken')
+      .select((e) => e.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
+  ).n
 
 /** Takes one piece if one is left: a conditional update, and a record only where it changed a row. */
 const takeOne = (db: DB, n: number) =>
   inTransaction(db, async (trx) => {
     const s = scratch(trx)
-    const res = await s.updateTable('stock').set((e) => ({ left: e('left', '-', 1) })).where('id', '=', 1).where('left', '>=', 1).executeTakeFirst()
+    const res = await s
+      .updateTable('stock')
+      .set((e) => ({ left: e('left', '-', 1) }))
+      .where('id', '=', 1)
+      .where('left', '>=', 1)
+      .executeTakeFirst()
     if (Number(res.numUpdatedRows) !== 1) return false
     await s.insertInto('taken').values({ id: n, stock_id: 1 }).execute()
     return true
@@ -55,22 +74,25 @@ describe(`inTransaction on ${ENGINE}`, () => {
   })
   afterEach(() => db.destroy())
 
-  it.each(['SQLITE_BUSY', 'SQLITE_BUSY_SNAPSHOT', '40001', '40P01'])('runs the whole transaction again after %s, keeping only the last try and its after-commit work', async (code) => {
-    let calls = 0
-    const after: string[] = []
-    const result = await inTransaction(db, async (trx, hooks) => {
-      const call = ++calls
-      await scratch(trx).insertInto('taken').values({ id: 1, stock_id: 1 }).execute()
-      // Run outside the transaction: it may read and write the database like any caller.
-      hooks.afterCommit(async () => after.push(`try ${call}: ${await takenCount(db)} stored, then ${await takeOne(db, 2)}`))
-      if (calls < 3) throw failure(code)
-      return 'done'
-    })
-    expect(result).toBe('done')
-    expect(calls).toBe(3)
-    expect(after).toEqual(['try 3: 1 stored, then true'])
-    expect(await takenCount(db)).toBe(2)
-  })
+  it.each(['SQLITE_BUSY', 'SQLITE_BUSY_SNAPSHOT', '40001', '40P01'])(
+    'runs the whole transaction again after %s, keeping only the last try and its after-commit work',
+    async (code) => {
+      let calls = 0
+      const after: string[] = []
+      const result = await inTransaction(db, async (trx, hooks) => {
+        const call = ++calls
+        await scratch(trx).insertInto('taken').values({ id: 1, stock_id: 1 }).execute()
+        // Run outside the transaction: it may read and write the database like any caller.
+        hooks.afterCommit(async () => after.push(`try ${call}: ${await takenCount(db)} stored, then ${await takeOne(db, 2)}`))
+        if (calls < 3) throw failure(code)
+        return 'done'
+      })
+      expect(result).toBe('done')
+      expect(calls).toBe(3)
+      expect(after).toEqual(['try 3: 1 stored, then true'])
+      expect(await takenCount(db)).toBe(2)
+    },
+  )
 
   it('gives up after the bounded tries with the busy text, and nothing of them stays', async () => {
     let calls = 0
@@ -115,10 +137,12 @@ describe(`inTransaction on ${ENGINE}`, () => {
     let ran = false
     await expect(
       inTransaction(db, async (trx) => {
-        expect(await inTransaction(trx, async (inner, hooks) => {
-          hooks.afterCommit(() => (ran = true))
-          return takeOne(inner, 1)
-        })).toBe(true)
+        expect(
+          await inTransaction(trx, async (inner, hooks) => {
+            hooks.afterCommit(() => (ran = true))
+            return takeOne(inner, 1)
+          }),
+        ).toBe(true)
         throw new Error('later step failed')
       }),
     ).rejects.toThrow('later step failed')
@@ -129,16 +153,23 @@ describe(`inTransaction on ${ENGINE}`, () => {
 
   it.each<[string, (db: DB) => Promise<unknown>]>([
     ['inTransaction on the outer database', (db) => inTransaction(db, () => takeOne(db, 1))],
-    ["the repositories' transaction", (db) => {
-      const repos = createRepos(db)
-      return repos.transaction(() => repos.transaction(() => takeOne(db, 1)))
-    }],
-  ])('fails at once, instead of waiting for ever, where a transaction is opened inside a running one: %s', async (_, nest) => {
-    await expect(nest(db)).rejects.toThrow(/inside a running transaction/)
-    expect(await leftOf(db)).toBe(5)
-    // Nothing is left holding the database.
-    expect(await takeOne(db, 3)).toBe(true)
-  }, 2_000)
+    [
+      "the repositories' transaction",
+      (db) => {
+        const repos = createRepos(db)
+        return repos.transaction(() => repos.transaction(() => takeOne(db, 1)))
+      },
+    ],
+  ])(
+    'fails at once, instead of waiting for ever, where a transaction is opened inside a running one: %s',
+    async (_, nest) => {
+      await expect(nest(db)).rejects.toThrow(/inside a running transaction/)
+      expect(await leftOf(db)).toBe(5)
+      // Nothing is left holding the database.
+      expect(await takeOne(db, 3)).toBe(true)
+    },
+    2_000,
+  )
 
   it('gives whole numbers as numbers, counts and bigint columns alike', async () => {
     const row = await sql<{ n: unknown; big: unknown }>`SELECT COUNT(*) AS n, CAST(9007199254740 AS BIGINT) AS big FROM stock`.execute(db)
@@ -150,26 +181,36 @@ describe(`inTransaction on ${ENGINE}`, () => {
       inTransaction(db, async (trx) => {
         const left = await leftOf(trx)
         await new Promise((r) => setTimeout(r, 5))
-        await scratch(trx).updateTable('stock').set({ left: left - 1 }).where('id', '=', 1).execute()
+        await scratch(trx)
+          .updateTable('stock')
+          .set({ left: left - 1 })
+          .where('id', '=', 1)
+          .execute()
       })
     await Promise.all([readWaitWrite(), readWaitWrite(), readWaitWrite(), readWaitWrite()])
     expect(await leftOf(db)).toBe(1)
   })
 
-  it.runIf(!ON_POSTGRES)('fails at once, instead of waiting for ever, where a transaction queries the outer database', async () => {
-    await expect(inTransaction(db, async () => leftOf(db))).rejects.toThrow(/run it on the transaction it was given/)
-    // The connection is free again afterwards.
-    expect(await leftOf(db)).toBe(5)
-  }, 2_000)
+  it.runIf(!ON_POSTGRES)(
+    'fails at once, instead of waiting for ever, where a transaction queries the outer database',
+    async () => {
+      await expect(inTransaction(db, async () => leftOf(db))).rejects.toThrow(/run it on the transaction it was given/)
+      // The connection is free again afterwards.
+      expect(await leftOf(db)).toBe(5)
+    },
+    2_000,
+  )
 
   it.runIf(!ON_POSTGRES)('undoes a failed transaction alone among those that queued together and share a commit', async () => {
-    const ids = (await Promise.all(Array.from({ length: 12 }, (_, i) => i + 1).map((id) =>
-      inTransaction(db, async (trx) => {
-        await scratch(trx).insertInto('taken').values({ id, stock_id: 1 }).execute()
-        if (id % 2) throw new DomainError('invalid', `refused ${id}`)
-        return id
-      }).catch((err: Error) => err.message),
-    )))
+    const ids = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => i + 1).map((id) =>
+        inTransaction(db, async (trx) => {
+          await scratch(trx).insertInto('taken').values({ id, stock_id: 1 }).execute()
+          if (id % 2) throw new DomainError('invalid', `refused ${id}`)
+          return id
+        }).catch((err: Error) => err.message),
+      ),
+    )
     expect(ids).toEqual(Array.from({ length: 12 }, (_, i) => (i % 2 ? i + 1 : `refused ${i + 1}`)))
     const rows = await scratch(db).selectFrom('taken').select('id').orderBy('id').execute()
     expect(rows.map((r) => r.id)).toEqual([2, 4, 6, 8, 10, 12])
@@ -210,10 +251,18 @@ describe(`inTransaction on ${ENGINE}`, () => {
       inTransaction(db, async (trx) => {
         tries++
         const s = scratch(trx)
-        await s.updateTable('stock').set((e) => ({ left: e('left', '-', 1) })).where('id', '=', first).execute()
+        await s
+          .updateTable('stock')
+          .set((e) => ({ left: e('left', '-', 1) }))
+          .where('id', '=', first)
+          .execute()
         if (++locked === 2) release()
         await bothLocked
-        await s.updateTable('stock').set((e) => ({ left: e('left', '-', 1) })).where('id', '=', second).execute()
+        await s
+          .updateTable('stock')
+          .set((e) => ({ left: e('left', '-', 1) }))
+          .where('id', '=', second)
+          .execute()
       })
     await Promise.all([crossing(1, 2), crossing(2, 1)])
     expect(tries).toBe(3)
@@ -251,7 +300,11 @@ describe.runIf(!ON_POSTGRES)('inTransaction against another SQLite connection', 
   // Reads, then writes: the shape that a deferred BEGIN cannot wait for.
   const readThenWrite = async (db: Kysely<Scratch>) => {
     const { left } = await db.selectFrom('stock').select('left').where('id', '=', 1).executeTakeFirstOrThrow()
-    await db.updateTable('stock').set({ left: left - 1 }).where('id', '=', 1).execute()
+    await db
+      .updateTable('stock')
+      .set({ left: left - 1 })
+      .where('id', '=', 1)
+      .execute()
     return left - 1
   }
 
@@ -319,7 +372,10 @@ describe.runIf(!ON_POSTGRES)('transactions that queue together and share one SQL
     const breaker = inTransaction(db, async (trx, hooks) => {
       hooks.afterCommit(() => answered.push('breaker committed'))
       await breakAll(trx)
-    }).then(() => 'committed', () => 'failed')
+    }).then(
+      () => 'committed',
+      () => 'failed',
+    )
     expect(await Promise.all([buyer, refused, breaker])).toEqual([true, expect.anything(), 'failed'])
     // The shared transaction was lost and the buyer's ran again: its first try left nothing behind.
     expect(buyerTries).toBe(2)

@@ -20,8 +20,34 @@ afterAll(() => app.close())
 
 const list = async (type: number) => replyOf('getOrderList', await get(app, `${api}/order/list?type=${type}&page=1&limit=20`, token)).list
 const orders = () =>
-  app.db.selectFrom('store_order').select(['id', 'order_no', 'status', 'paid', 'pay_type', 'pay_price', 'total_price', 'pro_total_price', 'freight_price', 'pay_time', 'create_time', 'expires_at', 'refund_status']).where('uid', '=', 1).orderBy('id').execute()
-const entries = (account: LedgerAccount) => app.db.selectFrom('user_bill').select(['pm', 'amount', 'balance', 'category', 'link_id', 'create_time']).where('uid', '=', 1).where('account', '=', account).orderBy('id').execute()
+  app.db
+    .selectFrom('store_order')
+    .select([
+      'id',
+      'order_no',
+      'status',
+      'paid',
+      'pay_type',
+      'pay_price',
+      'total_price',
+      'pro_total_price',
+      'freight_price',
+      'pay_time',
+      'create_time',
+      'expires_at',
+      'refund_status',
+    ])
+    .where('uid', '=', 1)
+    .orderBy('id')
+    .execute()
+const entries = (account: LedgerAccount) =>
+  app.db
+    .selectFrom('user_bill')
+    .select(['pm', 'amount', 'balance', 'category', 'link_id', 'create_time'])
+    .where('uid', '=', 1)
+    .where('account', '=', account)
+    .orderBy('id')
+    .execute()
 const signed = (e: { pm: number; amount: number }) => (e.pm === 1 ? e.amount : -e.amount)
 
 describe('the demo shopper', () => {
@@ -43,7 +69,13 @@ describe('the demo shopper', () => {
   })
 
   it('counts them in the user centre', async () => {
-    expect(replyOf('orderData', await get(app, `${api}/order/data`, token))).toEqual({ unPaidCount: 1, unShippedCount: 1, receivedCount: 1, evaluatedCount: 1, refundCount: 0 })
+    expect(replyOf('orderData', await get(app, `${api}/order/data`, token))).toEqual({
+      unPaidCount: 1,
+      unShippedCount: 1,
+      receivedCount: 1,
+      evaluatedCount: 1,
+      refundCount: 0,
+    })
   })
 
   it('has its unpaid order with the whole time to pay ahead, not lapsed by the first look', async () => {
@@ -77,7 +109,8 @@ describe('the amounts', () => {
       history.reduce((before, e) => (expect(e.balance).toBe(before + signed(e)), e.balance), 0)
       expect(history.map((e) => e.create_time)).toEqual([...history.map((e) => e.create_time)].sort((a, b) => a - b))
     }
-    const linked = (list: typeof balance, category: string, no: string) => list.filter((e) => e.category === category && e.link_id === no).reduce((s, e) => s + signed(e), 0)
+    const linked = (list: typeof balance, category: string, no: string) =>
+      list.filter((e) => e.category === category && e.link_id === no).reduce((s, e) => s + signed(e), 0)
     for (const o of (await orders()).filter((x) => x.paid)) {
       expect(linked(balance, 'order_pay', o.order_no), o.order_no).toBe(o.pay_type === 'yue' ? -o.pay_price : 0)
       expect(linked(points, 'order_reward', o.order_no)).toBe(Math.floor(o.pay_price / 100))
@@ -89,7 +122,11 @@ describe('the amounts', () => {
   it('give the refunded order its money and take its points back, through its decided request', async () => {
     const refunded = (await orders()).find((o) => o.status === -2)!
     expect(refunded.refund_status).toBe(2)
-    const request = await app.db.selectFrom('order_refund').select(['status', 'refund_price', 'create_time', 'decide_time']).where('order_no', '=', refunded.order_no).executeTakeFirstOrThrow()
+    const request = await app.db
+      .selectFrom('order_refund')
+      .select(['status', 'refund_price', 'create_time', 'decide_time'])
+      .where('order_no', '=', refunded.order_no)
+      .executeTakeFirstOrThrow()
     expect(request).toMatchObject({ status: 2, refund_price: refunded.pay_price })
     expect(request.decide_time).toBeGreaterThan(request.create_time)
     const money = (await entries('balance')).filter((e) => e.link_id === refunded.order_no).map(signed)
@@ -103,7 +140,8 @@ describe('the amounts', () => {
   it('take the stock the live orders hold, and none of the cancelled or refunded ones', async () => {
     const plain = await makeApp({ demo: false })
     try {
-      const stockOf = (shop: FastifyInstance, id: number) => shop.db.selectFrom('product_attr_value').select(['stock', 'sales']).where('id', '=', id).executeTakeFirstOrThrow()
+      const stockOf = (shop: FastifyInstance, id: number) =>
+        shop.db.selectFrom('product_attr_value').select(['stock', 'sales']).where('id', '=', id).executeTakeFirstOrThrow()
       const held = new Map<number, number>()
       const lines = await app.db
         .selectFrom('store_order_item as i')
@@ -134,11 +172,17 @@ describe('the parcels and reviews', () => {
     expect(delivered.express!.list[0]!.status).toContain('签收')
   })
 
-  it('have the done order reviewed by the shopper, line by line, on the products\' pages', async () => {
+  it("have the done order reviewed by the shopper, line by line, on the products' pages", async () => {
     const [done] = await list(4)
     expect(done!.orderInfoList.every((l) => l.isReply === 1)).toBe(true)
     for (const line of done!.orderInfoList) {
-      const mine = await app.db.selectFrom('product_reply').select(['nickname', 'score']).where('uid', '=', 1).where('order_no', '=', done!.orderId).where('attr_value_id', '=', line.attrId).execute()
+      const mine = await app.db
+        .selectFrom('product_reply')
+        .select(['nickname', 'score'])
+        .where('uid', '=', 1)
+        .where('order_no', '=', done!.orderId)
+        .where('attr_value_id', '=', line.attrId)
+        .execute()
       expect(mine).toEqual([{ nickname: '维莫拉会员', score: 5 }])
     }
     const [toReview] = await list(3)

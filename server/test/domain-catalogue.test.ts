@@ -36,7 +36,10 @@ describe('activityOfProducts', () => {
   it('gives products without an activity none', () => {
     const acts = activityOfProducts([row(1, 'bargain', 3)])
     expect(acts.has(2)).toBe(false)
-    const item = productItem({ id: 2, storeName: 'x', image: '', price: 1990, otPrice: 2990, vipPrice: 0, sales: 1, ficti: 2, stock: 3, unitName: '件' }, acts.get(2))
+    const item = productItem(
+      { id: 2, storeName: 'x', image: '', price: 1990, otPrice: 2990, vipPrice: 0, sales: 1, ficti: 2, stock: 3, unitName: '件' },
+      acts.get(2),
+    )
     expect(item).toMatchObject({ price: '19.90', otPrice: '29.90', vipPrice: '0.00', activityH5: null })
   })
 })

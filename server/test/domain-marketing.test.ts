@@ -33,7 +33,16 @@ describe('couponGrant', () => {
 
   it('grants a copy of the coupon, taking a piece when it is limited', () => {
     expect(couponGrant(9, coupon, false, now)).toEqual({
-      couponId: 3, uid: 9, name: '满100减10', money: 1000, minPrice: 10000, useType: 1, start: now, end: now + 7 * 86400, now, takesPiece: true,
+      couponId: 3,
+      uid: 9,
+      name: '满100减10',
+      money: 1000,
+      minPrice: 10000,
+      useType: 1,
+      start: now,
+      end: now + 7 * 86400,
+      now,
+      takesPiece: true,
     })
     expect(couponGrant(9, { ...coupon, isLimited: 0, lastTotal: 0 }, false, now).takesPiece).toBe(false)
   })

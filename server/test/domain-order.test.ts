@@ -72,12 +72,20 @@ describe('pricePreOrder', () => {
     ['a SKU of another product', buyNow({ productId: 1, attrValueId: 31, productNum: 1 }), '规格不存在'],
     ['more than the stock', buyNow({ productId: 1, attrValueId: 11, productNum: 6 }), '库存不足'],
     ['a sold-out SKU', buyNow({ productId: 1, attrValueId: 12, productNum: 1 }), '库存不足'],
-    ['one SKU over its stock across lines', buyNow({ productId: 1, attrValueId: 11, productNum: 3 }, { productId: 1, attrValueId: 11, productNum: 3 }), '库存不足'],
+    [
+      'one SKU over its stock across lines',
+      buyNow({ productId: 1, attrValueId: 11, productNum: 3 }, { productId: 1, attrValueId: 11, productNum: 3 }),
+      '库存不足',
+    ],
     ['two activities on one line', buyNow({ productId: 3, attrValueId: 31, productNum: 1, seckillId: 7, combinationId: 8 }), '一个活动'],
     ['an activity that is not running', buyNow({ productId: 3, attrValueId: 31, productNum: 1, bargainId: 5 }), '活动已结束'],
     ['an activity of another product', buyNow({ productId: 1, attrValueId: 11, productNum: 1, seckillId: 7 }), '活动已结束'],
     ['more than the sale allows per order', buyNow({ productId: 3, attrValueId: 31, productNum: 4, seckillId: 7 }), '每单限购3件'],
-    ['the per-order limit over two lines', buyNow({ productId: 3, attrValueId: 31, productNum: 2, seckillId: 7 }, { productId: 3, attrValueId: 31, productNum: 2, seckillId: 7 }), '每单限购3件'],
+    [
+      'the per-order limit over two lines',
+      buyNow({ productId: 3, attrValueId: 31, productNum: 2, seckillId: 7 }, { productId: 3, attrValueId: 31, productNum: 2, seckillId: 7 }),
+      '每单限购3件',
+    ],
   ])('refuses %s', (_what, req, message) => {
     const err = refusal(req)
     expect(err.kind).toBe('invalid')

@@ -18,15 +18,30 @@ const cases: Case[] = [
   {
     name: 'one line of two before shipping, then the rest with the freight',
     order: { status: 1, payType: 'yue', payPrice: 4500, balancePrice: 0, freightPrice: 1000 },
-    lines: [{ id: 1, price: 3000, num: 1 }, { id: 2, price: 250, num: 2 }],
-    requests: [[[2, 1]], [[1, 1], [2, 1]]],
-    want: [{ refund: 250, freight: 0, toBalance: 250 }, { refund: 4250, freight: 1000, toBalance: 4250 }],
+    lines: [
+      { id: 1, price: 3000, num: 1 },
+      { id: 2, price: 250, num: 2 },
+    ],
+    requests: [
+      [[2, 1]],
+      [
+        [1, 1],
+        [2, 1],
+      ],
+    ],
+    want: [
+      { refund: 250, freight: 0, toBalance: 250 },
+      { refund: 4250, freight: 1000, toBalance: 4250 },
+    ],
   },
   {
     name: 'a discounted order: odd fen fall to the last line and the last piece',
     // 3335 paid for 4000 of goods: line 1 gets 2501, line 2 the 834 left.
     order: { status: 1, payType: 'weixin', payPrice: 2335, balancePrice: 1000, freightPrice: 0 },
-    lines: [{ id: 1, price: 1000, num: 3 }, { id: 2, price: 1000, num: 1 }],
+    lines: [
+      { id: 1, price: 1000, num: 3 },
+      { id: 2, price: 1000, num: 1 },
+    ],
     requests: [[[1, 1]], [[1, 1]], [[1, 1]], [[2, 1]]],
     // The balance's 1000 of 3335 follows the running total: 249, 250, 250, 251.
     want: [
@@ -39,9 +54,21 @@ const cases: Case[] = [
   {
     name: 'after shipping the freight stays with the carrier',
     order: { status: 2, payType: 'alipay', payPrice: 1999, balancePrice: 1, freightPrice: 800 },
-    lines: [{ id: 5, price: 399, num: 3 }, { id: 9, price: 1, num: 3 }],
-    requests: [[[5, 2], [9, 3]], [[5, 1]]],
-    want: [{ refund: 801, freight: 0, toBalance: 0 }, { refund: 399, freight: 0, toBalance: 0 }],
+    lines: [
+      { id: 5, price: 399, num: 3 },
+      { id: 9, price: 1, num: 3 },
+    ],
+    requests: [
+      [
+        [5, 2],
+        [9, 3],
+      ],
+      [[5, 1]],
+    ],
+    want: [
+      { refund: 801, freight: 0, toBalance: 0 },
+      { refund: 399, freight: 0, toBalance: 0 },
+    ],
   },
 ]
 
@@ -50,7 +77,11 @@ function run(c: Case) {
   const order: PaidOrder = { ...c.order, refundPrice: 0 }
   const lines: PaidLine[] = c.lines.map((l) => ({ ...l, refundNum: 0 }))
   return c.requests.map((asked) => {
-    const q = quoteRefund(order, lines, asked.map(([id, num]): AskedLine => ({ id, num })))
+    const q = quoteRefund(
+      order,
+      lines,
+      asked.map(([id, num]): AskedLine => ({ id, num })),
+    )
     if (typeof q === 'string') throw new Error(q)
     order.refundPrice += q.refundPrice
     for (const l of q.lines) lines.find((x) => x.id === l.id)!.refundNum += l.num
@@ -67,19 +98,33 @@ describe('sharing a refund out', () => {
     const refunded = quotes.reduce((n, q) => n + q.refundPrice, 0)
     // Everything back before shipping gives back exactly what was paid; after it, all but the freight.
     expect(refunded).toBe(c.order.status === 1 ? paid : paid - c.order.freightPrice)
-    if (c.order.status === 1) expect(quotes.reduce((n, q) => n + q.toBalance, 0)).toBe(c.order.balancePrice + (c.order.payType === 'yue' ? c.order.payPrice : 0))
+    if (c.order.status === 1)
+      expect(quotes.reduce((n, q) => n + q.toBalance, 0)).toBe(c.order.balancePrice + (c.order.payType === 'yue' ? c.order.payPrice : 0))
   })
 
   it.each([
     ['more pieces than remain', [[1, 2]], '退款数量超过可退数量，请刷新后重试'],
     ['no pieces', [[1, 0]], '退款数量超过可退数量，请刷新后重试'],
     ['a line the order does not hold', [[7, 1]], '订单中没有该商品'],
-    ['one line twice', [[1, 1], [1, 1]], '订单中没有该商品'],
+    [
+      'one line twice',
+      [
+        [1, 1],
+        [1, 1],
+      ],
+      '订单中没有该商品',
+    ],
     ['nothing', [], '请选择退款商品'],
   ])('refuses %s', (_, asked, text) => {
     const order: PaidOrder = { status: 1, payType: 'yue', payPrice: 2000, balancePrice: 0, freightPrice: 0, refundPrice: 1000 }
     const lines: PaidLine[] = [{ id: 1, price: 1000, num: 2, refundNum: 1 }]
-    expect(quoteRefund(order, lines, (asked as [number, number][]).map(([id, num]) => ({ id, num })))).toBe(text)
+    expect(
+      quoteRefund(
+        order,
+        lines,
+        (asked as [number, number][]).map(([id, num]) => ({ id, num })),
+      ),
+    ).toBe(text)
   })
 
   it('never gives back more than was paid, whatever the order already holds', () => {
@@ -88,7 +133,10 @@ describe('sharing a refund out', () => {
   })
 
   it('takes points back in the share of the payment, the last refund taking the rest', () => {
-    const parts = [333, 333, 334].reduce<{ before: number; out: number[] }>((a, r) => ({ before: a.before + r, out: [...a.out, pointsBack(10, 1000, a.before, r)] }), { before: 0, out: [] }).out
+    const parts = [333, 333, 334].reduce<{ before: number; out: number[] }>(
+      (a, r) => ({ before: a.before + r, out: [...a.out, pointsBack(10, 1000, a.before, r)] }),
+      { before: 0, out: [] },
+    ).out
     expect(parts).toEqual([3, 3, 4])
     expect(pointsBack(0, 1000, 0, 1000)).toBe(0)
   })

@@ -33,7 +33,7 @@ describe('failures before and outside the routes', () => {
     ['a broken escape in a page path', 400, 'GET', '/pages/%E4%B8/index'],
     ['an unknown API path', 404, 'GET', '/api/front/nothing/here'],
     ['an unknown path outside the API', 404, 'GET', '/nothing.php'],
-    ['a parameter over the router\'s length', 414, 'GET', `/api/front/pagediy/info/${'9'.repeat(200)}`],
+    ["a parameter over the router's length", 414, 'GET', `/api/front/pagediy/info/${'9'.repeat(200)}`],
     ['a known API path with the wrong method', 405, 'DELETE', '/api/front/index'],
     ['a read sent as a write', 405, 'POST', '/api/front/pagediy/info/1'],
   ] as const)('answers %s with %i and a Chinese message', async (_what, status, method, url) => {

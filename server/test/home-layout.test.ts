@@ -10,7 +10,15 @@ const refs: SeedRefs = {
   productIds: Array.from({ length: 40 }, (_, i) => i + 1),
   categories: [
     { id: 1, name: '服饰鞋包', children: [{ id: 7, name: '女装' }] },
-    { id: 2, name: '家居生活', children: [{ id: 8, name: '床上用品' }, { id: 9, name: '厨房餐具' }, { id: 10, name: '收纳整理' }] },
+    {
+      id: 2,
+      name: '家居生活',
+      children: [
+        { id: 8, name: '床上用品' },
+        { id: 9, name: '厨房餐具' },
+        { id: 10, name: '收纳整理' },
+      ],
+    },
     { id: 3, name: '美食生鲜', children: [] },
     { id: 4, name: '数码电器', children: [] },
   ],
@@ -32,7 +40,8 @@ function strings(v: unknown): string[] {
 }
 
 // The only picture families the seed generates.
-const PICTURE = /^vorelimage\/public\/(banner\/banner-[1-6]\.svg|menu\/menu-([1-9]|10)\.svg|cube\/cube-[1-4]\.svg|hotspot\/hotspot-1\.svg|video\/cover-[1-4]\.svg|content\/(title-icon\.svg|logo\.png|home-bg\.svg))$/
+const PICTURE =
+  /^vorelimage\/public\/(banner\/banner-[1-6]\.svg|menu\/menu-([1-9]|10)\.svg|cube\/cube-[1-4]\.svg|hotspot\/hotspot-1\.svg|video\/cover-[1-4]\.svg|content\/(title-icon\.svg|logo\.png|home-bg\.svg))$/
 
 describe('the record schemas', () => {
   it('cover exactly the registered names, each schema under its own name', () => {
@@ -75,8 +84,16 @@ describe('the home layout', () => {
   })
 
   it('starts with its header records, in the order the page draws them', () => {
-    expect(records(home).slice(0, 3).map((r) => r.name)).toEqual(['homeComb', 'headerSerch', 'tabNav'])
-    expect(records(home).slice(3).some((r) => (HEADER_NAMES as readonly string[]).includes(r.name))).toBe(false)
+    expect(
+      records(home)
+        .slice(0, 3)
+        .map((r) => r.name),
+    ).toEqual(['homeComb', 'headerSerch', 'tabNav'])
+    expect(
+      records(home)
+        .slice(3)
+        .some((r) => (HEADER_NAMES as readonly string[]).includes(r.name)),
+    ).toBe(false)
   })
 
   it('navigates to home, the micro page and first-level categories', () => {
@@ -93,7 +110,9 @@ describe('the home layout', () => {
 
   it('picks products and categories that the seed has', () => {
     const known = new Set(refs.productIds)
-    const ids = records(home).flatMap((r) => [r, ...((r.list as unknown[]) ?? [])]).flatMap((x) => ((x as { ids?: number[] }).ids ?? []))
+    const ids = records(home)
+      .flatMap((r) => [r, ...((r.list as unknown[]) ?? [])])
+      .flatMap((x) => (x as { ids?: number[] }).ids ?? [])
     expect(ids.length).toBeGreaterThan(0)
     expect(ids.filter((id) => !known.has(id))).toEqual([])
     const cids = strings(home.value).flatMap((s) => [...s.matchAll(/cid=(\d+)/g)].map((m) => Number(m[1])))

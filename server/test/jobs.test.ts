@@ -16,28 +16,55 @@ const api = '/api/front'
 let seq = 0
 
 /** An unpaid order of user 1 with `num` pieces of SKU `sku` and `balancePrice` of the balance in it, lapsing in `ttl` seconds. */
-async function unpaidOrder(app: FastifyInstance, o: { sku: { id: number; productId: number }; num?: number; balancePrice?: number; ttl?: number }): Promise<string> {
+async function unpaidOrder(
+  app: FastifyInstance,
+  o: { sku: { id: number; productId: number }; num?: number; balancePrice?: number; ttl?: number },
+): Promise<string> {
   const now = app.clock.now()
   const orderNo = `odjob${now}${++seq}${Math.random().toString(36).slice(2, 6)}`
   const { id } = await app.db
     .insertInto('store_order')
     .values({
-      order_no: orderNo, pre_order_no: `pre${orderNo}`, uid: 1, type: 'buyNow', shipping_type: 1, total_num: o.num ?? 1, pro_total_price: 1_000,
-      freight_price: 0, balance_price: o.balancePrice ?? 0, total_price: 1_000, pay_price: 1_000 - (o.balancePrice ?? 0), create_time: now, expires_at: now + (o.ttl ?? 600),
+      order_no: orderNo,
+      pre_order_no: `pre${orderNo}`,
+      uid: 1,
+      type: 'buyNow',
+      shipping_type: 1,
+      total_num: o.num ?? 1,
+      pro_total_price: 1_000,
+      freight_price: 0,
+      balance_price: o.balancePrice ?? 0,
+      total_price: 1_000,
+      pay_price: 1_000 - (o.balancePrice ?? 0),
+      create_time: now,
+      expires_at: now + (o.ttl ?? 600),
     })
     .returning('id')
     .executeTakeFirstOrThrow()
   await app.db
     .insertInto('store_order_item')
-    .values({ order_id: id, product_id: o.sku.productId, attr_value_id: o.sku.id, store_name: '商品', suk: '', image: 'vorelimage/x.png', price: 1_000, num: o.num ?? 1 })
+    .values({
+      order_id: id,
+      product_id: o.sku.productId,
+      attr_value_id: o.sku.id,
+      store_name: '商品',
+      suk: '',
+      image: 'vorelimage/x.png',
+      price: 1_000,
+      num: o.num ?? 1,
+    })
     .execute()
   return orderNo
 }
 
-const skuOf = (app: FastifyInstance) => app.db.selectFrom('product_attr_value').select(['id', 'product_id as productId']).where('stock', '>', 0).orderBy('id').executeTakeFirstOrThrow()
-const stockOf = async (app: FastifyInstance, id: number) => (await app.db.selectFrom('product_attr_value').select('stock').where('id', '=', id).executeTakeFirstOrThrow()).stock
-const balanceOf = async (app: FastifyInstance) => Number((await app.db.selectFrom('user').select('now_money').where('uid', '=', 1).executeTakeFirstOrThrow()).now_money)
-const statusOf = async (app: FastifyInstance, orderNo: string) => (await app.db.selectFrom('store_order').select('status').where('order_no', '=', orderNo).executeTakeFirstOrThrow()).status
+const skuOf = (app: FastifyInstance) =>
+  app.db.selectFrom('product_attr_value').select(['id', 'product_id as productId']).where('stock', '>', 0).orderBy('id').executeTakeFirstOrThrow()
+const stockOf = async (app: FastifyInstance, id: number) =>
+  (await app.db.selectFrom('product_attr_value').select('stock').where('id', '=', id).executeTakeFirstOrThrow()).stock
+const balanceOf = async (app: FastifyInstance) =>
+  Number((await app.db.selectFrom('user').select('now_money').where('uid', '=', 1).executeTakeFirstOrThrow()).now_money)
+const statusOf = async (app: FastifyInstance, orderNo: string) =>
+  (await app.db.selectFrom('store_order').select('status').where('order_no', '=', orderNo).executeTakeFirstOrThrow()).status
 
 describe('an unpaid order past its time, before the lapse job has run', () => {
   let app: FastifyInstance
@@ -59,13 +86,14 @@ describe('an unpaid order past its time, before the lapse job has run', () => {
   })
   afterAll(() => app.close())
 
-  const listed = async (type: number) => data(await get(app, `${api}/order/list?type=${type}&page=1&limit=50`, token)).list.some((o: { orderId: string }) => o.orderId === orderNo)
+  const listed = async (type: number) =>
+    data(await get(app, `${api}/order/list?type=${type}&page=1&limit=50`, token)).list.some((o: { orderId: string }) => o.orderId === orderNo)
 
   it.each<[string, () => Promise<unknown>, unknown]>([
     ['its details', async () => data(await get(app, `${api}/order/detail/${orderNo}`, token)).status, -1],
     ['the unpaid tab of the list', () => listed(0), false],
     ['the closed tab of the list', () => listed(-1), true],
-    ['the centre\'s unpaid counter', async () => data(await get(app, `${api}/order/data`, token)).unPaidCount - unpaidBefore, 0],
+    ["the centre's unpaid counter", async () => data(await get(app, `${api}/order/data`, token)).unPaidCount - unpaidBefore, 0],
   ])('reads as cancelled in %s', async (_, read, expected) => {
     expect(await read()).toEqual(expected)
   })

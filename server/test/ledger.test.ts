@@ -42,7 +42,9 @@ describe('ledger moves', () => {
   })
 
   it('runs only inside a transaction', async () => {
-    await expect(app.repos.ledger.move({ uid: 1, account: 'points', delta: 1, category: 'test', title: '测试' }, realClock.now())).rejects.toThrow(/transaction/)
+    await expect(app.repos.ledger.move({ uid: 1, account: 'points', delta: 1, category: 'test', title: '测试' }, realClock.now())).rejects.toThrow(
+      /transaction/,
+    )
   })
 
   it('lets exactly as many concurrent takes through as the figure holds', async () => {
@@ -62,7 +64,21 @@ describe('orders move the balance through the ledger', () => {
     const place = async (orderNo: string, balancePrice: number, payPrice: number, expiresAt: number) => {
       await app.db
         .insertInto('store_order')
-        .values({ order_no: orderNo, pre_order_no: `pre${orderNo}`, uid: 1, type: 'buyNow', shipping_type: 1, total_num: 1, pro_total_price: balancePrice + payPrice, freight_price: 0, balance_price: balancePrice, total_price: balancePrice + payPrice, pay_price: payPrice, create_time: now, expires_at: expiresAt })
+        .values({
+          order_no: orderNo,
+          pre_order_no: `pre${orderNo}`,
+          uid: 1,
+          type: 'buyNow',
+          shipping_type: 1,
+          total_num: 1,
+          pro_total_price: balancePrice + payPrice,
+          freight_price: 0,
+          balance_price: balancePrice,
+          total_price: balancePrice + payPrice,
+          pay_price: payPrice,
+          create_time: now,
+          expires_at: expiresAt,
+        })
         .execute()
     }
     await place('odledgerpaid', 0, 1_250, now + 600)
@@ -73,7 +89,14 @@ describe('orders move the balance through the ledger', () => {
     await app.jobs.runDue()
     await app.jobs.runDue()
 
-    const entries = await app.db.selectFrom('user_bill').select(['category', 'pm', 'amount', 'link_id']).where('uid', '=', 1).where('category', 'in', ['order_pay', 'order_refund']).where('link_id', 'like', 'odledger%').orderBy('id').execute()
+    const entries = await app.db
+      .selectFrom('user_bill')
+      .select(['category', 'pm', 'amount', 'link_id'])
+      .where('uid', '=', 1)
+      .where('category', 'in', ['order_pay', 'order_refund'])
+      .where('link_id', 'like', 'odledger%')
+      .orderBy('id')
+      .execute()
     expect(entries).toEqual([
       { category: 'order_pay', pm: 0, amount: 1_250, link_id: 'odledgerpaid' },
       { category: 'order_refund', pm: 1, amount: 700, link_id: 'odledgerlapsed' },

@@ -51,7 +51,10 @@ describe('a login ended in this process', () => {
     const s = await shopper()
     const elsewhere = await login(app, s.uid)
     expect(await userOf(app, elsewhere)).toBe(200)
-    await app.db.insertInto('auth_code').values({ phone: s.phone, purpose: 'reset', code_hash: codeHash(s.phone, 'reset', '246810'), create_time: 0, expires_at: app.clock.now() + 300 }).execute()
+    await app.db
+      .insertInto('auth_code')
+      .values({ phone: s.phone, purpose: 'reset', code_hash: codeHash(s.phone, 'reset', '246810'), create_time: 0, expires_at: app.clock.now() + 300 })
+      .execute()
     const res = await post(app, '/api/front/register/reset', { account: s.phone, captcha: '246810', password: 'New_pass1' }, s.token)
     expect(res.statusCode, res.body).toBe(200)
     expect(await userOf(app, elsewhere)).toBe(401)
@@ -139,9 +142,14 @@ describe('LoginCache', () => {
     expect(cache.uidOf('k', at)).toBe(uid)
   })
 
-  it('drops every login of a user and nobody else\'s', () => {
+  it("drops every login of a user and nobody else's", () => {
     const cache = new LoginCache(HOLD_MS)
-    for (const [k, uid] of [['a', 1], ['b', 1], ['c', 2]] as const) cache.keep(k, { uid, expiresAt: 2_000_000 }, 1000, cache.ticket())
+    for (const [k, uid] of [
+      ['a', 1],
+      ['b', 1],
+      ['c', 2],
+    ] as const)
+      cache.keep(k, { uid, expiresAt: 2_000_000 }, 1000, cache.ticket())
     cache.dropUser(1)
     expect(['a', 'b', 'c'].map((k) => cache.uidOf(k, 1000))).toEqual([undefined, undefined, 2])
   })

@@ -29,9 +29,23 @@ async function placeOrder({ status = 1, refundStatus = 0, paidAgo = 0, shippingT
   const { id } = await app.db
     .insertInto('store_order')
     .values({
-      order_no: orderNo, pre_order_no: `pre${orderNo}`, uid: 1, type: 'buyNow', shipping_type: shippingType, total_num: 1,
-      pro_total_price: 1_000, freight_price: 0, total_price: 1_000, pay_price: 1_000, create_time: now - paidAgo - 60, expires_at: now + 1800,
-      status, paid: status === 0 ? 0 : 1, pay_type: status === 0 ? '' : 'yue', pay_time: status === 0 ? 0 : now - paidAgo, refund_status: refundStatus,
+      order_no: orderNo,
+      pre_order_no: `pre${orderNo}`,
+      uid: 1,
+      type: 'buyNow',
+      shipping_type: shippingType,
+      total_num: 1,
+      pro_total_price: 1_000,
+      freight_price: 0,
+      total_price: 1_000,
+      pay_price: 1_000,
+      create_time: now - paidAgo - 60,
+      expires_at: now + 1800,
+      status,
+      paid: status === 0 ? 0 : 1,
+      pay_type: status === 0 ? '' : 'yue',
+      pay_time: status === 0 ? 0 : now - paidAgo,
+      refund_status: refundStatus,
       user_address: shippingType === 1 ? '广东省 深圳市 南山区 科技园一路 8 号' : '南山旗舰店 深圳市南山区海德三道 1 号',
     })
     .returning('id')
@@ -47,7 +61,11 @@ const express = (orderNo: string, t = token) => get(app, `${api}/order/express/$
 const take = (orderNo: string, t = token) => post(app, `${api}/order/take`, { orderNo }, t)
 const detail = (orderNo: string, t = token) => get(app, `${api}/order/detail/${orderNo}`, t)
 const row = (id: number) =>
-  app.db.selectFrom('store_order').select(['status', 'delivery_name', 'delivery_id', 'delivery_time', 'receive_time']).where('id', '=', id).executeTakeFirstOrThrow()
+  app.db
+    .selectFrom('store_order')
+    .select(['status', 'delivery_name', 'delivery_id', 'delivery_time', 'receive_time'])
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow()
 const eventCount = async (id: number) => (await app.db.selectFrom('order_express').select('id').where('order_id', '=', id).execute()).length
 
 beforeAll(async () => {
@@ -132,10 +150,30 @@ describe('demo shipping', () => {
     const plain = await makeApp({ demo: false })
     try {
       const now = realClock.now()
-      const { uid } = await plain.db.insertInto('user').values({ account: 'plain', nickname: 'plain', level_id: null, create_time: now }).returning('uid').executeTakeFirstOrThrow()
+      const { uid } = await plain.db
+        .insertInto('user')
+        .values({ account: 'plain', nickname: 'plain', level_id: null, create_time: now })
+        .returning('uid')
+        .executeTakeFirstOrThrow()
       await plain.db
         .insertInto('store_order')
-        .values({ order_no: 'odplain1', pre_order_no: 'preplain1', uid, type: 'buyNow', shipping_type: 1, total_num: 1, pro_total_price: 1, freight_price: 0, total_price: 1, pay_price: 1, create_time: now - 9_999, expires_at: now, status: 1, paid: 1, pay_time: now - 9_000 })
+        .values({
+          order_no: 'odplain1',
+          pre_order_no: 'preplain1',
+          uid,
+          type: 'buyNow',
+          shipping_type: 1,
+          total_num: 1,
+          pro_total_price: 1,
+          freight_price: 0,
+          total_price: 1,
+          pay_price: 1,
+          create_time: now - 9_999,
+          expires_at: now,
+          status: 1,
+          paid: 1,
+          pay_time: now - 9_000,
+        })
         .execute()
       await plain.jobs.runDue()
       const r = data(await get(plain, `${api}/order/express/odplain1`, await login(plain, uid)))

@@ -35,7 +35,7 @@ describe('getCoupons', () => {
     expect(list.every((c) => c.useType === type)).toBe(true)
   })
 
-  it('gives a product its own coupons, its department\'s and the general ones, but not other products\'', async () => {
+  it("gives a product its own coupons, its department's and the general ones, but not other products'", async () => {
     const { id: headphones } = await app.db.selectFrom('product').select('id').where('store_name', 'like', '%降噪%').executeTakeFirstOrThrow()
     const names = (await coupons(`productId=${headphones}&limit=100`)).list.map((c) => c.name)
     expect(names).toContain('降噪耳机专享券')

@@ -14,8 +14,7 @@ import { ON_POSTGRES } from './pg-databases.ts'
 const DB_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '../src/db')
 const NAMES = Object.keys(MIGRATIONS)
 
-const applied = async (db: DB) =>
-  (await sql<{ name: string }>`SELECT name FROM kysely_migration ORDER BY name`.execute(db)).rows.map((r) => r.name)
+const applied = async (db: DB) => (await sql<{ name: string }>`SELECT name FROM kysely_migration ORDER BY name`.execute(db)).rows.map((r) => r.name)
 const version = async (db: DB) => (await db.selectFrom('data_version').select('version').executeTakeFirstOrThrow()).version
 const hasTable = async (db: DB, name: string) => (await db.introspection.getTables()).some((t) => t.name === name)
 
@@ -60,7 +59,15 @@ describe(`migrations on ${ENGINE}`, () => {
     const db = await scratchDatabase()
     try {
       const steps: [string, () => Promise<unknown>, number][] = [
-        ['insert two categories', () => db.insertInto('category').values([{ name: 'a' }, { name: 'b' }]).execute(), 2],
+        [
+          'insert two categories',
+          () =>
+            db
+              .insertInto('category')
+              .values([{ name: 'a' }, { name: 'b' }])
+              .execute(),
+          2,
+        ],
         ['update one', () => db.updateTable('category').set({ sort: 5 }).where('name', '=', 'a').execute(), 1],
         ['update none', () => db.updateTable('category').set({ sort: 5 }).where('name', '=', 'none').execute(), 0],
         ['delete one', () => db.deleteFrom('category').where('name', '=', 'b').execute(), 1],
@@ -94,14 +101,34 @@ describe(`migrations on ${ENGINE}`, () => {
 function sqliteShape(file: string) {
   const raw = new Database(file, { readonly: true })
   try {
-    const names = raw.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'kysely_%' ORDER BY name").pluck().all() as string[]
+    const names = raw
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'kysely_%' ORDER BY name")
+      .pluck()
+      .all() as string[]
     const tables = names.map((t) => ({
       t,
-      columns: (raw.pragma(`table_info("${t}")`) as { name: string; type: string; notnull: number; dflt_value: string | null; pk: number }[]).map((c) => [c.name, c.type.toUpperCase(), c.notnull, c.dflt_value, c.pk]),
-      keys: (raw.pragma(`foreign_key_list("${t}")`) as { table: string; from: string; to: string; on_delete: string }[]).map((k) => [k.table, k.from, k.to, k.on_delete]),
+      columns: (raw.pragma(`table_info("${t}")`) as { name: string; type: string; notnull: number; dflt_value: string | null; pk: number }[]).map((c) => [
+        c.name,
+        c.type.toUpperCase(),
+        c.notnull,
+        c.dflt_value,
+        c.pk,
+      ]),
+      keys: (raw.pragma(`foreign_key_list("${t}")`) as { table: string; from: string; to: string; on_delete: string }[]).map((k) => [
+        k.table,
+        k.from,
+        k.to,
+        k.on_delete,
+      ]),
       // Indexes by their columns: the ones a constraint makes carry a name of SQLite's choosing.
       indexes: (raw.pragma(`index_list("${t}")`) as { name: string; unique: number; origin: string }[])
-        .map((i) => JSON.stringify([i.origin === 'c' ? i.name : i.origin, i.unique, (raw.pragma(`index_xinfo("${i.name}")`) as { key: number; name: string; desc: number }[]).filter((x) => x.key).map((x) => [x.name, x.desc])]))
+        .map((i) =>
+          JSON.stringify([
+            i.origin === 'c' ? i.name : i.origin,
+            i.unique,
+            (raw.pragma(`index_xinfo("${i.name}")`) as { key: number; name: string; desc: number }[]).filter((x) => x.key).map((x) => [x.name, x.desc]),
+          ]),
+        )
         .sort(),
     }))
     const triggers = raw.prepare("SELECT tbl_name || ' ' || name FROM sqlite_master WHERE type = 'trigger' ORDER BY name").pluck().all()
@@ -124,7 +151,10 @@ describe.runIf(!ON_POSTGRES)('a database made by the plain-SQL migrations', () =
     const raw = new Database(path.join(dir, 'shop.db'))
     raw.pragma('journal_mode = WAL')
     raw.exec('CREATE TABLE schema_migration (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)')
-    const files = fs.readdirSync(path.join(DB_DIR, 'legacy')).filter((f) => f.endsWith('.sql')).sort()
+    const files = fs
+      .readdirSync(path.join(DB_DIR, 'legacy'))
+      .filter((f) => f.endsWith('.sql'))
+      .sort()
     for (const f of files) raw.exec(fs.readFileSync(path.join(DB_DIR, 'legacy', f), 'utf8'))
     const record = raw.prepare('INSERT INTO schema_migration VALUES (?, ?, 1700000000)')
     for (const v of versions) record.run(v, files[v - 1] ?? `00${v}_later.sql`)
@@ -171,31 +201,68 @@ describe('requests made before requests had lines', () => {
       const order = async (no: string, payType: string) => {
         const { id } = await db
           .insertInto('store_order')
-          .values({ order_no: no, pre_order_no: `p${no}`, uid: 1, type: 'buyNow', shipping_type: 1, total_num: 3, pro_total_price: 3500, freight_price: 0, total_price: 3500, pay_price: 3000, balance_price: 500, status: 1, paid: 1, pay_type: payType, refund_status: 1, create_time: 1, expires_at: 2 })
+          .values({
+            order_no: no,
+            pre_order_no: `p${no}`,
+            uid: 1,
+            type: 'buyNow',
+            shipping_type: 1,
+            total_num: 3,
+            pro_total_price: 3500,
+            freight_price: 0,
+            total_price: 3500,
+            pay_price: 3000,
+            balance_price: 500,
+            status: 1,
+            paid: 1,
+            pay_type: payType,
+            refund_status: 1,
+            create_time: 1,
+            expires_at: 2,
+          })
           .returning('id')
           .executeTakeFirstOrThrow()
-        await db.insertInto('store_order_item').values([
-          { order_id: id, product_id: 1, attr_value_id: 1, store_name: 'a', suk: '', image: '', price: 1000, num: 2 },
-          { order_id: id, product_id: 2, attr_value_id: 2, store_name: 'b', suk: '', image: '', price: 1500, num: 1 },
-        ]).execute()
+        await db
+          .insertInto('store_order_item')
+          .values([
+            { order_id: id, product_id: 1, attr_value_id: 1, store_name: 'a', suk: '', image: '', price: 1000, num: 2 },
+            { order_id: id, product_id: 2, attr_value_id: 2, store_name: 'b', suk: '', image: '', price: 1500, num: 1 },
+          ])
+          .execute()
         return id
       }
       const [open, refused] = [await order('o1', 'weixin'), await order('o2', 'yue')]
-      await db.insertInto('order_refund').values([
-        { order_id: open, order_no: 'o1', uid: 1, reason: '不想要了', refund_price: 3500, status: 1, create_time: 7 },
-        { order_id: refused, order_no: 'o2', uid: 1, reason: '不想要了', refund_price: 3500, status: 3, create_time: 8 },
-      ]).execute()
+      await db
+        .insertInto('order_refund')
+        .values([
+          { order_id: open, order_no: 'o1', uid: 1, reason: '不想要了', refund_price: 3500, status: 1, create_time: 7 },
+          { order_id: refused, order_no: 'o2', uid: 1, reason: '不想要了', refund_price: 3500, status: 3, create_time: 8 },
+        ])
+        .execute()
       await migrateToLatest(db)
 
       const items = await db.selectFrom('order_refund_item').select(['refund_id', 'num', 'refund_price']).orderBy('id').execute()
-      expect(items.map((i) => [i.num, i.refund_price])).toEqual([[2, 2000], [1, 1500], [2, 2000], [1, 1500]])
+      expect(items.map((i) => [i.num, i.refund_price])).toEqual([
+        [2, 2000],
+        [1, 1500],
+        [2, 2000],
+        [1, 1500],
+      ])
       const held = await db.selectFrom('store_order_item').select(['order_id', 'refund_num']).orderBy('id').execute()
-      expect(held.map((h) => [h.order_id, h.refund_num])).toEqual([[open, 2], [open, 1], [refused, 0], [refused, 0]])
+      expect(held.map((h) => [h.order_id, h.refund_num])).toEqual([
+        [open, 2],
+        [open, 1],
+        [refused, 0],
+        [refused, 0],
+      ])
       const orders = await db.selectFrom('store_order').select(['id', 'refund_price']).orderBy('id').execute()
       expect(orders.map((o) => o.refund_price)).toEqual([3500, 0])
       const requests = await db.selectFrom('order_refund').select(['balance_price', 'ready_time', 'refund_type']).orderBy('id').execute()
       // A WeChat payment went back to WeChat, a balance payment to the balance; both wait since asked.
-      expect(requests).toEqual([{ balance_price: 500, ready_time: 7, refund_type: 1 }, { balance_price: 3500, ready_time: 8, refund_type: 1 }])
+      expect(requests).toEqual([
+        { balance_price: 500, ready_time: 7, refund_type: 1 },
+        { balance_price: 3500, ready_time: 8, refund_type: 1 },
+      ])
     } finally {
       await db.destroy()
     }

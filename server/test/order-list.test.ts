@@ -19,16 +19,42 @@ async function orderRow(uid: number, status: number, opts: { refund?: number; na
   const r = await app.db
     .insertInto('store_order')
     .values({
-      order_no: no, pre_order_no: `pre-${no}`, uid, type: 'buyNow', status, paid: status === 0 || status === -1 ? 0 : 1, pay_time: status === 0 || status === -1 ? 0 : now, shipping_type: 1,
-      total_num: 1, pro_total_price: 1000, freight_price: 0, total_price: 1000, pay_price: 1000, create_time: now + seq, expires_at: now + 1800,
-      refund_status: opts.refund ?? 0, is_del: opts.isDel ?? 0,
+      order_no: no,
+      pre_order_no: `pre-${no}`,
+      uid,
+      type: 'buyNow',
+      status,
+      paid: status === 0 || status === -1 ? 0 : 1,
+      pay_time: status === 0 || status === -1 ? 0 : now,
+      shipping_type: 1,
+      total_num: 1,
+      pro_total_price: 1000,
+      freight_price: 0,
+      total_price: 1000,
+      pay_price: 1000,
+      create_time: now + seq,
+      expires_at: now + 1800,
+      refund_status: opts.refund ?? 0,
+      is_del: opts.isDel ?? 0,
     })
     .returning('id')
     .executeTakeFirstOrThrow()
   const replies = opts.replies ?? [0]
   await app.db
     .insertInto('store_order_item')
-    .values(replies.map((isReply, i) => ({ order_id: Number(r.id), product_id: 1, attr_value_id: 100 + i, store_name: opts.name ?? '普通商品', suk: '默认', image: 'p.png', price: 1000, num: 1, is_reply: isReply })))
+    .values(
+      replies.map((isReply, i) => ({
+        order_id: Number(r.id),
+        product_id: 1,
+        attr_value_id: 100 + i,
+        store_name: opts.name ?? '普通商品',
+        suk: '默认',
+        image: 'p.png',
+        price: 1000,
+        num: 1,
+        is_reply: isReply,
+      })),
+    )
     .execute()
   return no
 }
@@ -52,7 +78,7 @@ beforeEach(async () => {
 })
 
 describe('the order list', () => {
-  it('pages by 20 newest first, only the caller\'s orders of the tab, without deleted ones', async () => {
+  it("pages by 20 newest first, only the caller's orders of the tab, without deleted ones", async () => {
     const mine: string[] = []
     for (let i = 0; i < 21; i++) mine.push(await orderRow(1, 1))
     await orderRow(2, 1)
@@ -70,14 +96,20 @@ describe('the order list', () => {
     const refunded = await orderRow(1, -2, { refund: 2 })
     await orderRow(1, 4)
     const got = replyOf('getOrderList', await list('type=-1')).list
-    expect(got.map((o) => [o.orderId, o.statusText])).toEqual([[refunded, '已退款'], [cancelled, '已取消']])
+    expect(got.map((o) => [o.orderId, o.statusText])).toEqual([
+      [refunded, '已退款'],
+      [cancelled, '已取消'],
+    ])
   })
 
   it('gives each line its SKU and review mark, and a frozen order the refund text', async () => {
     const no = await orderRow(1, 3, { replies: [1, 0], refund: 1 })
     const [card] = replyOf('getOrderList', await list('type=3')).list
     expect(card).toMatchObject({ orderId: no, statusText: '退款中', payPrice: '10.00', refundStatus: 1 })
-    expect(card.orderInfoList.map((l) => [l.attrId, l.isReply])).toEqual([[100, 1], [101, 0]])
+    expect(card.orderInfoList.map((l) => [l.attrId, l.isReply])).toEqual([
+      [100, 1],
+      [101, 0],
+    ])
   })
 
   it.each([
@@ -87,7 +119,11 @@ describe('the order list', () => {
     ['text that is not valid encoding', '100%', ['pct']],
     ['nothing that matches', encodeURIComponent('咖啡'), []],
   ])('searches by %s', async (_what, keywords, want) => {
-    const names = { tea: await orderRow(1, 0, { name: '云南红 茶礼盒' }), milk: await orderRow(1, 0, { name: '牛奶' }), pct: await orderRow(1, 0, { name: '100%纯棉' }) }
+    const names = {
+      tea: await orderRow(1, 0, { name: '云南红 茶礼盒' }),
+      milk: await orderRow(1, 0, { name: '牛奶' }),
+      pct: await orderRow(1, 0, { name: '100%纯棉' }),
+    }
     await orderRow(1, 0, { name: '1000g 大米' })
     const byNo = Object.fromEntries(Object.entries(names).map(([k, v]) => [v, k]))
     const kw = keywords ?? names.milk.slice(-6)
@@ -103,8 +139,18 @@ describe('the order list', () => {
 })
 
 describe('the counters', () => {
-  it('count the caller\'s orders by status and the refunds in progress', async () => {
-    for (const [status, refund] of [[0, 0], [0, 0], [1, 0], [1, 1], [2, 0], [3, 1], [4, 0], [-1, 0]]) await orderRow(1, status, { refund })
+  it("count the caller's orders by status and the refunds in progress", async () => {
+    for (const [status, refund] of [
+      [0, 0],
+      [0, 0],
+      [1, 0],
+      [1, 1],
+      [2, 0],
+      [3, 1],
+      [4, 0],
+      [-1, 0],
+    ])
+      await orderRow(1, status, { refund })
     await orderRow(1, 0, { isDel: 1 })
     await orderRow(2, 2)
     expect(await counters()).toEqual({ unPaidCount: 2, unShippedCount: 2, receivedCount: 1, evaluatedCount: 1, refundCount: 2 })
@@ -134,7 +180,7 @@ describe('deleting an order', () => {
     }
   })
 
-  it('is the owner\'s alone', async () => {
+  it("is the owner's alone", async () => {
     const no = await orderRow(1, 4)
     expectFailure(await post(app, `${api}/order/del`, { orderNo: no }, otherToken), 404, '订单不存在')
     expect(await numbers('type=4')).toEqual([no])
@@ -142,7 +188,8 @@ describe('deleting an order', () => {
 })
 
 describe('cancelling an order', () => {
-  const stockOf = async (skuId: number) => (await app.db.selectFrom('product_attr_value').select('stock').where('id', '=', skuId).executeTakeFirstOrThrow()).stock
+  const stockOf = async (skuId: number) =>
+    (await app.db.selectFrom('product_attr_value').select('stock').where('id', '=', skuId).executeTakeFirstOrThrow()).stock
   const balanceOf = async (uid: number) => (await app.db.selectFrom('user').select('now_money').where('uid', '=', uid).executeTakeFirstOrThrow()).now_money
 
   /** A real unpaid order of shopper 1 for `num` pieces of a SKU of product 3 (stock taken), part paid from the balance when `useBalance`. */
@@ -150,7 +197,9 @@ describe('cancelling an order', () => {
     const sku = await app.db.selectFrom('product_attr_value').select('id').where('product_id', '=', 3).orderBy('id').limit(1).executeTakeFirstOrThrow()
     await app.db.updateTable('product_attr_value').set({ stock: 50, price: 5000 }).where('id', '=', sku.id).execute()
     await app.db.updateTable('product').set({ stock: 50, is_show: 1 }).where('id', '=', 3).execute()
-    const pre = data(await post(app, `${api}/order/pre/order`, { preOrderType: 'buyNow', orderDetails: [{ productId: 3, attrValueId: sku.id, productNum: num }] }, token)).preOrderNo
+    const pre = data(
+      await post(app, `${api}/order/pre/order`, { preOrderType: 'buyNow', orderDetails: [{ productId: 3, attrValueId: sku.id, productNum: num }] }, token),
+    ).preOrderNo
     const body = { realName: '', phone: '', addressId, couponId: 0, useIntegral: false, useBalance, preOrderNo: pre, mark: '', storeId: 0, shippingType: 1 }
     return { orderNo: data(await post(app, `${api}/order/create`, body, token)).orderNo, skuId: sku.id }
   }
@@ -175,7 +224,7 @@ describe('cancelling an order', () => {
   })
 
   it.each([
-    ['another shopper\'s order', 0, 'other', 404, '订单不存在'],
+    ["another shopper's order", 0, 'other', 404, '订单不存在'],
     ['a paid order', 1, 'own', 400, '该订单已支付，无法取消'],
     ['a shipped order', 2, 'own', 400, '该订单已支付，无法取消'],
   ] as const)('refuses %s', async (_what, status, who, code, text) => {

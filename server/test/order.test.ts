@@ -78,10 +78,14 @@ describe('preOrderApi', () => {
   it('sums the quantities of one SKU over its lines against the stock', async () => {
     const sku = await skuOf(4)
     const half = Math.ceil(sku.stock / 2) + 1
-    expectFailure(await buyNow({ productId: 4, attrValueId: sku.id, productNum: half }, { productId: 4, attrValueId: sku.id, productNum: half }), 400, '库存不足')
+    expectFailure(
+      await buyNow({ productId: 4, attrValueId: sku.id, productNum: half }, { productId: 4, attrValueId: sku.id, productNum: half }),
+      400,
+      '库存不足',
+    )
   })
 
-  it('counts a flash sale\'s per-order limit over all its lines', async () => {
+  it("counts a flash sale's per-order limit over all its lines", async () => {
     const s = (await seckills().where('status', '=', 1).where('num', '>=', 1).execute()).find((x) => x.quota > x.num)!
     const line = { productId: s.productId, attrValueId: (await skuOf(s.productId)).id, productNum: s.num, seckillId: s.id }
     expectFailure(await buyNow(line, { ...line, productNum: 1 }), 400, `每单限购${s.num}件`)
@@ -96,14 +100,22 @@ describe('preOrderApi', () => {
     ['a sold-out SKU', async () => ({ productId: 1, attrValueId: (await skuOf(1, true)).id, productNum: 1 }), '库存不足'],
     ['no quantity', async () => ({ productId: 1, attrValueId: (await skuOf(1)).id }), '信息不完整'],
     ['a flash sale of another product', async () => ({ productId: 1, attrValueId: (await skuOf(1)).id, productNum: 1, seckillId: 1 }), '活动'],
-    ['a closed flash sale', async () => {
-      const closed = await seckills().where('status', '=', 0).executeTakeFirstOrThrow()
-      return { productId: closed.productId, attrValueId: (await skuOf(closed.productId)).id, productNum: 1, seckillId: closed.id }
-    }, '活动'],
-    ['more than a flash sale allows per order', async () => {
-      const s = await seckills().where('status', '=', 1).executeTakeFirstOrThrow()
-      return { productId: s.productId, attrValueId: (await skuOf(s.productId)).id, productNum: s.num + 1, seckillId: s.id }
-    }, '限购'],
+    [
+      'a closed flash sale',
+      async () => {
+        const closed = await seckills().where('status', '=', 0).executeTakeFirstOrThrow()
+        return { productId: closed.productId, attrValueId: (await skuOf(closed.productId)).id, productNum: 1, seckillId: closed.id }
+      },
+      '活动',
+    ],
+    [
+      'more than a flash sale allows per order',
+      async () => {
+        const s = await seckills().where('status', '=', 1).executeTakeFirstOrThrow()
+        return { productId: s.productId, attrValueId: (await skuOf(s.productId)).id, productNum: s.num + 1, seckillId: s.id }
+      },
+      '限购',
+    ],
     ['two activities on one line', async () => ({ productId: 1, attrValueId: (await skuOf(1)).id, productNum: 1, seckillId: 1, combinationId: 1 }), '一个活动'],
   ])('refuses %s with 400', async (_what, line, message) => {
     const before = await preOrders()
@@ -121,7 +133,7 @@ describe('preOrderApi', () => {
     }
   })
 
-  it('refuses cart lines that are not the user\'s', async () => {
+  it("refuses cart lines that are not the user's", async () => {
     expectFailure(await preOrder({ preOrderType: 'shoppingCart', orderDetails: [{ shoppingCartId: 12 }] }), 400, '购物车商品不存在')
   })
 
@@ -151,7 +163,17 @@ describe('savePreOrder', () => {
   it('refuses a line priced against stock that has gone since, and stores nothing of the order', async () => {
     const sku = await skuOf(7)
     const before = await preOrders()
-    const line = { productId: 7, attrValueId: sku.id, storeName: 'x', suk: sku.id.toString(), image: '', price: sku.price, num: sku.stock + 1, activityType: '' as const, activityId: 0 }
+    const line = {
+      productId: 7,
+      attrValueId: sku.id,
+      storeName: 'x',
+      suk: sku.id.toString(),
+      image: '',
+      price: sku.price,
+      num: sku.stock + 1,
+      activityType: '' as const,
+      activityId: 0,
+    }
     const order: PendingOrder = { type: 'buyNow', lines: [line], totalNum: line.num, proTotal: 0, createTime: 1, expiresAt: 2 }
     await expect(app.repos.transaction((tx) => tx.orders.savePreOrder(1, order))).rejects.toThrow('库存不足')
     expect(await preOrders()).toBe(before)

@@ -17,7 +17,18 @@ async function addAddress(uid: number, isDefault: number): Promise<number> {
   const now = app.clock.now()
   const r = await app.db
     .insertInto('user_address')
-    .values({ uid, real_name: '张三', phone: '13800138000', province: '浙江省', city: '杭州市', district: '西湖区', detail: '文三路 1 号', is_default: isDefault, create_time: now, update_time: now })
+    .values({
+      uid,
+      real_name: '张三',
+      phone: '13800138000',
+      province: '浙江省',
+      city: '杭州市',
+      district: '西湖区',
+      detail: '文三路 1 号',
+      is_default: isDefault,
+      create_time: now,
+      update_time: now,
+    })
     .returning('id')
     .executeTakeFirstOrThrow()
   return Number(r.id)
@@ -32,7 +43,15 @@ beforeAll(async () => {
   otherAddressId = await addAddress(2, 1)
   const store = await app.db
     .insertInto('system_store')
-    .values({ name: '西湖店', image: '', phone: '0571-88888888', address: '浙江省杭州市西湖区', detailed_address: '湖滨路 2 号', latitude: 30.25, longitude: 120.16 })
+    .values({
+      name: '西湖店',
+      image: '',
+      phone: '0571-88888888',
+      address: '浙江省杭州市西湖区',
+      detailed_address: '湖滨路 2 号',
+      latitude: 30.25,
+      longitude: 120.16,
+    })
     .returning('id')
     .executeTakeFirstOrThrow()
   storeId = Number(store.id)
@@ -60,21 +79,46 @@ async function freshSku(productId: number, stock: number, price = 5000, vipPrice
 const stockOf = async (skuId: number) => (await app.db.selectFrom('product_attr_value').select('stock').where('id', '=', skuId).executeTakeFirstOrThrow()).stock
 const balanceOf = async (uid: number) => (await app.db.selectFrom('user').select('now_money').where('uid', '=', uid).executeTakeFirstOrThrow()).now_money
 const setBalance = (uid: number, cents: number) => app.db.updateTable('user').set({ now_money: cents }).where('uid', '=', uid).execute()
-const orderCount = async () => Number((await app.db.selectFrom('store_order').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)
+const orderCount = async () =>
+  Number(
+    (
+      await app.db
+        .selectFrom('store_order')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  )
 
 async function pending(sku: Sku, num = 1, t = token): Promise<string> {
-  return data(await post(app, `${api}/order/pre/order`, { preOrderType: 'buyNow', orderDetails: [{ productId: sku.productId, attrValueId: sku.id, productNum: num }] }, t)).preOrderNo
+  return data(
+    await post(
+      app,
+      `${api}/order/pre/order`,
+      { preOrderType: 'buyNow', orderDetails: [{ productId: sku.productId, attrValueId: sku.id, productNum: num }] },
+      t,
+    ),
+  ).preOrderNo
 }
 
 const createBody = (preOrderNo: string, extra: Partial<OrderCreateRequest> = {}): OrderCreateRequest => ({
-  realName: '', phone: '', addressId, couponId: 0, useIntegral: false, useBalance: false, preOrderNo, mark: '', storeId: 0, shippingType: 1, ...extra,
+  realName: '',
+  phone: '',
+  addressId,
+  couponId: 0,
+  useIntegral: false,
+  useBalance: false,
+  preOrderNo,
+  mark: '',
+  storeId: 0,
+  shippingType: 1,
+  ...extra,
 })
 const create = (body: object, t = token) => post(app, `${api}/order/create`, body, t)
 const computed = (preOrderNo: string, extra: object = {}, t = token) =>
   post(app, `${api}/order/computed/price`, { addressId, useIntegral: false, useBalance: false, couponId: 0, shippingType: 1, preOrderNo, ...extra }, t)
 
 describe('the pending order', () => {
-  it('loads its lines at today\'s price, the default address, the freight below the free total and the pickup switch', async () => {
+  it("loads its lines at today's price, the default address, the freight below the free total and the pickup switch", async () => {
     const sku = await freshSku(3, 20, 4000)
     const no = await pending(sku, 2)
     await app.db.updateTable('product_attr_value').set({ price: 4200 }).where('id', '=', sku.id).execute()
@@ -95,7 +139,7 @@ describe('the pending order', () => {
     expect(replyOf('postOrderComputed', await computed(no, choice))).toMatchObject(expected)
   })
 
-  it('frees the freight from the shop\'s free total on, and charges members their price', async () => {
+  it("frees the freight from the shop's free total on, and charges members their price", async () => {
     const sku = await freshSku(5, 20, 10_000, 9_500)
     expect(replyOf('postOrderComputed', await computed(await pending(sku)))).toMatchObject({ proTotalFee: '100.00', freightFee: '0.00' })
     await app.db.updateTable('user').set({ level_id: 2 }).where('uid', '=', 1).execute()
@@ -119,7 +163,7 @@ describe('the pending order', () => {
 })
 
 describe('orderCreate', () => {
-  it('places the order at the server\'s amounts, takes the stock and the balance part, and the pending order is spent', async () => {
+  it("places the order at the server's amounts, takes the stock and the balance part, and the pending order is spent", async () => {
     await setBalance(1, 1_000)
     const sku = await freshSku(6, 10, 3000)
     const no = await pending(sku, 2)
@@ -129,8 +173,20 @@ describe('orderCreate', () => {
     expect(await balanceOf(1)).toBe(0)
     const detail = replyOf('getOrderDetail', await get(app, `${api}/order/detail/${orderNo}`, token))
     expect(detail).toMatchObject({
-      orderId: orderNo, status: 0, paid: false, payType: '', payPrice: '58.00', proTotalPrice: '60.00', freightPrice: '8.00', balancePrice: '10.00',
-      totalPrice: '68.00', shippingType: 1, realName: '张三', userPhone: '13800138000', mark: '请尽快发货', totalNum: 2,
+      orderId: orderNo,
+      status: 0,
+      paid: false,
+      payType: '',
+      payPrice: '58.00',
+      proTotalPrice: '60.00',
+      freightPrice: '8.00',
+      balancePrice: '10.00',
+      totalPrice: '68.00',
+      shippingType: 1,
+      realName: '张三',
+      userPhone: '13800138000',
+      mark: '请尽快发货',
+      totalNum: 2,
     })
     expect(detail.userAddress).toContain('文三路 1 号')
     expect(detail.orderInfoList).toEqual([expect.objectContaining({ attrValueId: sku.id, price: '30.00', payNum: 2 })])
@@ -152,7 +208,11 @@ describe('orderCreate', () => {
 
   it('gives the last 5 pieces to exactly 5 of 50 buy-now orders at once, never below zero', async () => {
     const sku = await freshSku(8, 50)
-    const placedBefore = await app.db.selectFrom('store_order_item').select((eb) => eb.fn.sum<number>('num').as('n')).where('attr_value_id', '=', sku.id).executeTakeFirstOrThrow()
+    const placedBefore = await app.db
+      .selectFrom('store_order_item')
+      .select((eb) => eb.fn.sum<number>('num').as('n'))
+      .where('attr_value_id', '=', sku.id)
+      .executeTakeFirstOrThrow()
     const nos = await Promise.all(Array.from({ length: 50 }, () => pending(sku)))
     await app.db.updateTable('product_attr_value').set({ stock: 5 }).where('id', '=', sku.id).execute()
     await app.db.updateTable('product').set({ stock: 5 }).where('id', '=', sku.productId).execute()
@@ -161,14 +221,20 @@ describe('orderCreate', () => {
     expect(ok).toHaveLength(5)
     for (const r of replies.filter((x) => x.statusCode !== 200)) expectFailure(r, 400, '库存不足')
     expect(await stockOf(sku.id)).toBe(0)
-    const placed = await app.db.selectFrom('store_order_item').select((eb) => eb.fn.sum<number>('num').as('n')).where('attr_value_id', '=', sku.id).executeTakeFirstOrThrow()
+    const placed = await app.db
+      .selectFrom('store_order_item')
+      .select((eb) => eb.fn.sum<number>('num').as('n'))
+      .where('attr_value_id', '=', sku.id)
+      .executeTakeFirstOrThrow()
     expect(Number(placed.n) - Number(placedBefore.n ?? 0)).toBe(5)
   })
 
   it('removes the cart lines of a cart order', async () => {
     const sku = await freshSku(9, 10)
     const line = await app.repos.cart.addToLine(1, sku.productId, sku.id, 2, app.clock.now())
-    const no = data(await post(app, `${api}/order/pre/order`, { preOrderType: 'shoppingCart', orderDetails: [{ shoppingCartId: Number(line.id) }] }, token)).preOrderNo
+    const no = data(
+      await post(app, `${api}/order/pre/order`, { preOrderType: 'shoppingCart', orderDetails: [{ shoppingCartId: Number(line.id) }] }, token),
+    ).preOrderNo
     replyOf('orderCreate', await create(createBody(no)))
     expect(await app.db.selectFrom('cart').select('id').where('id', '=', Number(line.id)).executeTakeFirst()).toBeUndefined()
     expect(await stockOf(sku.id)).toBe(8)
@@ -209,7 +275,13 @@ describe('orderCreate', () => {
     const no = await pending(await freshSku(12, 10, 2000))
     const { orderNo, payPrice } = data(await create(createBody(no, { shippingType: 2, addressId: 0, realName: 'Li_四', phone: '13912345678', storeId })))
     expect(payPrice).toBe('20.00')
-    expect(data(await get(app, `${api}/order/detail/${orderNo}`, token))).toMatchObject({ shippingType: 2, storeId, realName: 'Li_四', userPhone: '13912345678', freightPrice: '0.00' })
+    expect(data(await get(app, `${api}/order/detail/${orderNo}`, token))).toMatchObject({
+      shippingType: 2,
+      storeId,
+      realName: 'Li_四',
+      userPhone: '13912345678',
+      freightPrice: '0.00',
+    })
   })
 })
 
@@ -240,14 +312,16 @@ describe('unpaid orders lapse', () => {
     clockOf(app).advance(expiresAt - app.clock.now())
     // No job has run: the order reads as cancelled, its stock and balance are still held.
     expect(data(await get(app, `${api}/order/detail/${orderNo}`, token))).toMatchObject({ status: -1, cancelTime: expect.stringMatching(/^\d{4}-/) })
-    const listed = async (type: number) => data(await get(app, `${api}/order/list?type=${type}&page=1&limit=50`, token)).list.some((o: { orderId: string }) => o.orderId === orderNo)
+    const listed = async (type: number) =>
+      data(await get(app, `${api}/order/list?type=${type}&page=1&limit=50`, token)).list.some((o: { orderId: string }) => o.orderId === orderNo)
     expect(await listed(0)).toBe(false)
     expect(await listed(-1)).toBe(true)
     expect(await stockOf(sku.id)).toBe(7)
     await raceJobs(app, 5)
     expect(await stockOf(sku.id)).toBe(10)
     // Earlier tests' unpaid orders lapsed too: this order's part came back once.
-    const refunds = () => app.db.selectFrom('user_bill').select(['pm', 'amount']).where('link_id', '=', orderNo).where('category', '=', 'order_refund').execute()
+    const refunds = () =>
+      app.db.selectFrom('user_bill').select(['pm', 'amount']).where('link_id', '=', orderNo).where('category', '=', 'order_refund').execute()
     expect(await refunds()).toEqual([{ pm: 1, amount: 500 }])
     const balance = await balanceOf(1)
     expect(balance).toBeGreaterThanOrEqual(500)
@@ -259,7 +333,7 @@ describe('unpaid orders lapse', () => {
     expect(await refunds()).toHaveLength(1)
   })
 
-  it('lapse at the shop\'s configured time', async () => {
+  it("lapse at the shop's configured time", async () => {
     await app.db.updateTable('system_config').set({ value: '1' }).where('name', '=', 'orderUnpaidMinutes').execute()
     try {
       const sku = await freshSku(15, 10)

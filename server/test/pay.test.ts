@@ -25,8 +25,18 @@ async function placeOrder(uid: number, payPrice: number, ttl = 1800): Promise<st
   await app.db
     .insertInto('store_order')
     .values({
-      order_no: orderNo, pre_order_no: `pre${orderNo}`, uid, type: 'buyNow', shipping_type: 1, total_num: 1,
-      pro_total_price: payPrice, freight_price: 0, total_price: payPrice, pay_price: payPrice, create_time: now, expires_at: now + ttl,
+      order_no: orderNo,
+      pre_order_no: `pre${orderNo}`,
+      uid,
+      type: 'buyNow',
+      shipping_type: 1,
+      total_num: 1,
+      pro_total_price: payPrice,
+      freight_price: 0,
+      total_price: payPrice,
+      pay_price: payPrice,
+      create_time: now,
+      expires_at: now + ttl,
     })
     .execute()
   return orderNo
@@ -34,9 +44,15 @@ async function placeOrder(uid: number, payPrice: number, ttl = 1800): Promise<st
 
 const setBalance = (uid: number, cents: number) => app.db.updateTable('user').set({ now_money: cents }).where('uid', '=', uid).execute()
 const balanceOf = async (uid: number) => (await app.db.selectFrom('user').select('now_money').where('uid', '=', uid).executeTakeFirstOrThrow()).now_money
-const orderRow = (orderNo: string) => app.db.selectFrom('store_order').select(['paid', 'status', 'pay_type']).where('order_no', '=', orderNo).executeTakeFirstOrThrow()
+const orderRow = (orderNo: string) =>
+  app.db.selectFrom('store_order').select(['paid', 'status', 'pay_type']).where('order_no', '=', orderNo).executeTakeFirstOrThrow()
 
-const payBody = (orderNo: string, payType: OrderPayRequest['payType'] = 'yue', payChannel: OrderPayRequest['payChannel'] = 'yue'): OrderPayRequest => ({ orderNo, payType, payChannel, scene: 0 })
+const payBody = (orderNo: string, payType: OrderPayRequest['payType'] = 'yue', payChannel: OrderPayRequest['payChannel'] = 'yue'): OrderPayRequest => ({
+  orderNo,
+  payType,
+  payChannel,
+  scene: 0,
+})
 const pay = (body: unknown, t = token) => post(app, `${api}/pay/payment`, body, t)
 const notify = (provider: 'weixin' | 'alipay', notice: unknown) => post(app, `${api}/pay/notify/${provider}`, notice)
 
@@ -74,7 +90,11 @@ describe('paying with the balance', () => {
     const [a, b] = [await placeOrder(1, 6_000), await placeOrder(1, 6_000)]
     const replies = await Promise.all([pay(payBody(a)), pay(payBody(b))])
     expect(replies.map((r) => r.statusCode).sort()).toEqual([200, 400])
-    expectFailure(replies.find((r) => r.statusCode === 400)!, 400, '余额不足')
+    expectFailure(
+      replies.find((r) => r.statusCode === 400)!,
+      400,
+      '余额不足',
+    )
     expect(await balanceOf(1)).toBe(4_000)
     const rows = await Promise.all([orderRow(a), orderRow(b)])
     expect(rows.map((r) => r.paid).sort()).toEqual([0, 1])
@@ -91,11 +111,16 @@ describe('paying with the balance', () => {
 
   it.each([
     ['a lapsed order', async () => placeOrder(1, 100, -1), 400, '订单已过期'],
-    ['a cancelled order', async () => {
-      const no = await placeOrder(1, 100)
-      await app.db.updateTable('store_order').set({ status: -1 }).where('order_no', '=', no).execute()
-      return no
-    }, 400, '订单已取消'],
+    [
+      'a cancelled order',
+      async () => {
+        const no = await placeOrder(1, 100)
+        await app.db.updateTable('store_order').set({ status: -1 }).where('order_no', '=', no).execute()
+        return no
+      },
+      400,
+      '订单已取消',
+    ],
     ['an unknown order', async () => 'odnosuchorder', 404, '订单不存在'],
   ])('refuses %s and takes nothing', async (_name, make, status, text) => {
     const orderNo = await make()
@@ -179,7 +204,12 @@ describe('WeChat Pay and Alipay through the sandbox', () => {
       ['a signature by another secret', (n: PayNotice) => resign(n, 'guessed'), 400, '签名错误'],
       ['no signature', (n: PayNotice) => ({ ...n, sign: '' }), 400, '签名错误'],
       ['a correctly signed wrong amount', (n: PayNotice) => resign({ ...n, total_fee: 4_999, sign: undefined } as never), 400, '金额'],
-      ['a correctly signed notice for an unknown order', (n: PayNotice) => resign({ ...n, out_trade_no: 'odnosuch', sign: undefined } as never), 404, '订单不存在'],
+      [
+        'a correctly signed notice for an unknown order',
+        (n: PayNotice) => resign({ ...n, out_trade_no: 'odnosuch', sign: undefined } as never),
+        404,
+        '订单不存在',
+      ],
     ])('refuses %s', async (_name, tamper, status, text) => {
       expectFailure(await notify('weixin', tamper(good())), status, text)
       expect(await orderRow(orderNo)).toMatchObject({ paid: 0, status: 0 })
@@ -204,7 +234,10 @@ describe('WeChat Pay and Alipay through the sandbox', () => {
     it('answers every copy of one notice that arrive at once as received, and marks the order paid once', async () => {
       const n = good()
       const replies = await Promise.all([1, 2, 3, 4].map(() => notify('weixin', n)))
-      expect(replies.map((r) => r.statusCode), replies.map((r) => r.body).join()).toEqual([200, 200, 200, 200])
+      expect(
+        replies.map((r) => r.statusCode),
+        replies.map((r) => r.body).join(),
+      ).toEqual([200, 200, 200, 200])
       expect(await orderRow(orderNo)).toMatchObject({ paid: 1, pay_type: 'weixin' })
       // ...while a different payment of the paid order still is not taken.
       expectFailure(await notify('weixin', good()), 400, '该订单已支付')
@@ -220,7 +253,11 @@ describe('without demo mode', () => {
   afterAll(() => prod.close())
 
   it('has no sandbox routes, offers only the balance and refuses WeChat Pay', async () => {
-    const user = await prod.db.insertInto('user').values({ account: 'shopper', nickname: '顾客', level_id: null, create_time: realClock.now(), now_money: 10_000 }).returning('uid').executeTakeFirstOrThrow()
+    const user = await prod.db
+      .insertInto('user')
+      .values({ account: 'shopper', nickname: '顾客', level_id: null, create_time: realClock.now(), now_money: 10_000 })
+      .returning('uid')
+      .executeTakeFirstOrThrow()
     const uid = Number(user.uid)
     const t = await login(prod, uid)
     expect((await post(prod, `${api}/demo/pay`, { orderNo: 'x', payType: 'weixin' }, t)).statusCode).toBe(404)
@@ -230,7 +267,20 @@ describe('without demo mode', () => {
     const now = realClock.now()
     await prod.db
       .insertInto('store_order')
-      .values({ order_no: 'odprod1', pre_order_no: 'preprod1', uid, type: 'buyNow', shipping_type: 1, total_num: 1, pro_total_price: 100, freight_price: 0, total_price: 100, pay_price: 100, create_time: now, expires_at: now + 600 })
+      .values({
+        order_no: 'odprod1',
+        pre_order_no: 'preprod1',
+        uid,
+        type: 'buyNow',
+        shipping_type: 1,
+        total_num: 1,
+        pro_total_price: 100,
+        freight_price: 0,
+        total_price: 100,
+        pay_price: 100,
+        create_time: now,
+        expires_at: now + 600,
+      })
       .execute()
     expectFailure(await post(prod, `${api}/pay/payment`, payBody('odprod1', 'weixin', 'weixinAppAndroid'), t), 400, '微信支付未开通')
     expect(data(await post(prod, `${api}/pay/payment`, payBody('odprod1'), t)).payType).toBe('yue')
@@ -258,7 +308,20 @@ describe('the sandbox payment secret', () => {
         const orderNo = `odsecret${other.clock.now()}`
         await other.db
           .insertInto('store_order')
-          .values({ order_no: orderNo, pre_order_no: `pre${orderNo}`, uid: 1, type: 'buyNow', shipping_type: 1, total_num: 1, pro_total_price: 100, freight_price: 0, total_price: 100, pay_price: 100, create_time: other.clock.now(), expires_at: other.clock.now() + 600 })
+          .values({
+            order_no: orderNo,
+            pre_order_no: `pre${orderNo}`,
+            uid: 1,
+            type: 'buyNow',
+            shipping_type: 1,
+            total_num: 1,
+            pro_total_price: 100,
+            freight_price: 0,
+            total_price: 100,
+            pay_price: 100,
+            create_time: other.clock.now(),
+            expires_at: other.clock.now() + 600,
+          })
           .execute()
         const forged = sandboxNotice('velmora-sandbox-pay', 'weixin', orderNo, 100, other.clock.now())
         expectFailure(await post(other, `${api}/pay/notify/weixin`, forged), 400, '签名错误')

@@ -33,7 +33,7 @@ export function findPgBin(root = PG_ROOT, setting = process.env.SHOP_PG_BIN): st
   if (!versions.length) {
     throw new Error(
       `PostgreSQL is not installed (no ${root}/<version>/bin/initdb): the server tests on PostgreSQL need it. ` +
-        'Install Debian\'s package (apt-get install postgresql; .ci/run does this), or run only the SQLite tests: npx vitest run --project server-sqlite',
+        "Install Debian's package (apt-get install postgresql; .ci/run does this), or run only the SQLite tests: npx vitest run --project server-sqlite",
     )
   }
   return path.join(root, versions[0], 'bin')

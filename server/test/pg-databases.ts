@@ -21,7 +21,10 @@ export const TEMPLATES = { migrated: 'tpl_migrated', shop: 'tpl_shop', demo: 'tp
 
 function adminUrl(): string {
   const url = process.env[ADMIN_URL_VAR]
-  if (!url) throw new Error(`${ADMIN_URL_VAR} is not set: the PostgreSQL tests run through the server-postgres project (npx vitest run --project server-postgres), whose global setup starts the cluster`)
+  if (!url)
+    throw new Error(
+      `${ADMIN_URL_VAR} is not set: the PostgreSQL tests run through the server-postgres project (npx vitest run --project server-postgres), whose global setup starts the cluster`,
+    )
   return url
 }
 

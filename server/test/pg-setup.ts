@@ -30,7 +30,12 @@ export default async function setup(): Promise<() => void> {
     const bare = await openDatabase({ databaseUrl: cluster.url(TEMPLATES.migrated) })
     await bare.destroy()
     for (const kind of ['shop', 'demo'] as const) {
-      const app = await buildApp({ databaseUrl: cluster.url(TEMPLATES[kind]), dataDir: path.join(picturesHome, kind), demo: kind === 'demo', allowedHosts: ['localhost'] })
+      const app = await buildApp({
+        databaseUrl: cluster.url(TEMPLATES[kind]),
+        dataDir: path.join(picturesHome, kind),
+        demo: kind === 'demo',
+        allowedHosts: ['localhost'],
+      })
       await app.ready()
       await app.close()
     }

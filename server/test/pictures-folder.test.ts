@@ -15,7 +15,7 @@ describe('the picture folder', () => {
   afterEach(() => made.splice(0).forEach((d) => fs.rmSync(d, { recursive: true, force: true })))
 
   it.each([
-    ['no setting: the data folder\'s own', '/srv/shop', undefined, '/srv/shop/vorelimage/'],
+    ["no setting: the data folder's own", '/srv/shop', undefined, '/srv/shop/vorelimage/'],
     ['an empty setting counts as none', '/srv/shop', '', '/srv/shop/vorelimage/'],
     ['an absolute setting as given', '/srv/shop', '/mnt/pictures', '/mnt/pictures'],
     ['a relative setting from the working folder', '/srv/shop', 'shared/pics', path.resolve('shared/pics')],

@@ -23,7 +23,7 @@ function pngChunks(png: Buffer): Chunk[] {
     const type = png.toString('latin1', at + 4, at + 8)
     const body = png.subarray(at + 8, at + 8 + len)
     const crc = png.readUInt32BE(at + 8 + len)
-    chunks.push({ type, body, crcOk: (zlib.crc32(png.subarray(at + 4, at + 8 + len)) >>> 0) === crc })
+    chunks.push({ type, body, crcOk: zlib.crc32(png.subarray(at + 4, at + 8 + len)) >>> 0 === crc })
     at += 12 + len
   }
   return chunks
@@ -86,7 +86,7 @@ describe('encodeJpeg', () => {
     return { found, scan: jpg.subarray(at, jpg.length - 2), tail: jpg.subarray(jpg.length - 2) }
   }
 
-  it('writes a baseline frame of the picture\'s size and a stuffed scan ending in EOI', () => {
+  it("writes a baseline frame of the picture's size and a stuffed scan ending in EOI", () => {
     // Pure white blocks produce 0xFF bytes in the scan, which must be followed by 0x00.
     const img = new Raster(37, 19, [255, 255, 255]).fill(roundRect(0, 0, 16, 19, 0), '#E93323')
     const { found, scan, tail } = segments(encodeJpeg(img))
@@ -117,7 +117,13 @@ describe('encodeJpeg', () => {
 })
 
 describe('pictures with words', () => {
-  const texts = (svg: string) => [...svg.matchAll(/<text x="([\d.]+)"[^>]*text-anchor="(\w+)"[^>]*textLength="(\d+)"[^>]*>([^<]*)<\/text>/g)].map((m) => ({ x: Number(m[1]), anchor: m[2], width: Number(m[3]), text: m[4] }))
+  const texts = (svg: string) =>
+    [...svg.matchAll(/<text x="([\d.]+)"[^>]*text-anchor="(\w+)"[^>]*textLength="(\d+)"[^>]*>([^<]*)<\/text>/g)].map((m) => ({
+      x: Number(m[1]),
+      anchor: m[2],
+      width: Number(m[3]),
+      text: m[4],
+    }))
 
   it.each([
     ['a video cover', 360, 480, '三分钟挑对好床品上手体验', '办公室零食清单'],

@@ -56,7 +56,7 @@ describe('the sign-in days', () => {
 })
 
 describe('signing in', () => {
-  it('gives today\'s points once through the ledger and marks today on the calendar', async () => {
+  it("gives today's points once through the ledger and marks today on the calendar", async () => {
     const { uid, token } = await shopper()
     const before = await signInfo(token)
     expect(before).toMatchObject({ isSign: false, signNum: 0, sumSignDay: 0, todayNumber: 5, integral: 0 })
@@ -86,7 +86,10 @@ describe('signing in', () => {
   ])('continues a streak signed %s', async (_what, yesterday, streak, number) => {
     const { uid, token } = await shopper()
     const now = realClock.now()
-    await app.db.insertInto('user_sign').values({ uid, sign_day: previousDay(dayKey(now)), streak: yesterday, number: 1, title: '签到奖励', create_time: now - 86400 }).execute()
+    await app.db
+      .insertInto('user_sign')
+      .values({ uid, sign_day: previousDay(dayKey(now)), streak: yesterday, number: 1, title: '签到奖励', create_time: now - 86400 })
+      .execute()
     expect((await signInfo(token)).signNum).toBe(yesterday)
     expect(replyOf('setSignIntegral', await sign(token))).toMatchObject({ number, signNum: streak })
   })
@@ -94,17 +97,23 @@ describe('signing in', () => {
   it('starts again at day 1 after a day missed', async () => {
     const { uid, token } = await shopper()
     const now = realClock.now()
-    await app.db.insertInto('user_sign').values({ uid, sign_day: previousDay(previousDay(dayKey(now))), streak: 5, number: 1, title: '签到奖励', create_time: now - 2 * 86400 }).execute()
+    await app.db
+      .insertInto('user_sign')
+      .values({ uid, sign_day: previousDay(previousDay(dayKey(now))), streak: 5, number: 1, title: '签到奖励', create_time: now - 2 * 86400 })
+      .execute()
     expect(await signInfo(token)).toMatchObject({ signNum: 0, todayNumber: 5 })
     expect(replyOf('setSignIntegral', await sign(token))).toMatchObject({ signNum: 1 })
   })
 
   it('lists the sign-ins newest first with their month', async () => {
     const { uid, token } = await shopper()
-    await app.db.insertInto('user_sign').values([
-      { uid, sign_day: 20250731, streak: 1, number: 5, title: '签到奖励', create_time: 1 },
-      { uid, sign_day: 20250801, streak: 2, number: 5, title: '连续签到第2天奖励', create_time: 2 },
-    ]).execute()
+    await app.db
+      .insertInto('user_sign')
+      .values([
+        { uid, sign_day: 20250731, streak: 1, number: 5, title: '签到奖励', create_time: 1 },
+        { uid, sign_day: 20250801, streak: 2, number: 5, title: '连续签到第2天奖励', create_time: 2 },
+      ])
+      .execute()
     const page = replyOf('getSignMonthList', await get(app, `${api}/user/sign/list?page=1&limit=1`, token))
     expect(page).toMatchObject({ total: 2, list: [{ createDay: '2025-08-01', month: '2025-08', number: 5, title: '连续签到第2天奖励' }] })
     const next = replyOf('getSignMonthList', await get(app, `${api}/user/sign/list?page=2&limit=1`, token))
@@ -133,10 +142,23 @@ describe('points', () => {
   async function placeOrder(uid: number, cents: number): Promise<string> {
     const now = realClock.now()
     const orderNo = `odpts${now}${++seq}`
-    await app.db.insertInto('store_order').values({
-      order_no: orderNo, pre_order_no: `pre${orderNo}`, uid, type: 'buyNow', shipping_type: 1, total_num: 1,
-      pro_total_price: cents, freight_price: 0, total_price: cents, pay_price: cents, create_time: now, expires_at: now + 1800,
-    }).execute()
+    await app.db
+      .insertInto('store_order')
+      .values({
+        order_no: orderNo,
+        pre_order_no: `pre${orderNo}`,
+        uid,
+        type: 'buyNow',
+        shipping_type: 1,
+        total_num: 1,
+        pro_total_price: cents,
+        freight_price: 0,
+        total_price: cents,
+        pay_price: cents,
+        create_time: now,
+        expires_at: now + 1800,
+      })
+      .execute()
     return orderNo
   }
 
@@ -180,7 +202,7 @@ describe('my coupons', () => {
     ['unusable', ['跑鞋·乐福鞋专享券']],
     ['overdue', ['降噪耳机专享券']],
     ['notStart', ['全场满299减40']],
-  ] as const)('the demo shopper\'s %s coupons', async (type, names) => {
+  ] as const)("the demo shopper's %s coupons", async (type, names) => {
     const page = replyOf('getUserCoupons', await get(app, `${api}/coupons/user?type=${type}&limit=20`, await login(app, 1)))
     expect(page.list.map((c) => c.name).sort()).toEqual([...names].sort())
     expect(page.list.every((c) => c.validStr === type)).toBe(true)
@@ -188,7 +210,9 @@ describe('my coupons', () => {
 
   it('shows a collected coupon among the usable ones, and refuses a second collect', async () => {
     const { token } = await shopper()
-    const offer = replyOf('getCoupons', await get(app, `${api}/coupons?type=1&limit=20`, token)).list.find((c) => !c.useStartTimeStr || c.useStartTimeStr <= new Date().toISOString())!
+    const offer = replyOf('getCoupons', await get(app, `${api}/coupons?type=1&limit=20`, token)).list.find(
+      (c) => !c.useStartTimeStr || c.useStartTimeStr <= new Date().toISOString(),
+    )!
     data(await post(app, `${api}/coupon/receive`, { couponId: offer.id }, token))
     expect(replyOf('getCoupons', await get(app, `${api}/coupons?type=1&limit=20`, token)).list.find((c) => c.id === offer.id)?.isUse).toBe(true)
     const usable = replyOf('getUserCoupons', await get(app, `${api}/coupons/user?type=usable&limit=20`, token))
@@ -202,7 +226,7 @@ describe('my coupons', () => {
 })
 
 describe('favourites', () => {
-  it('pages by 8 to the end, and removes one or several of the shopper\'s own only', async () => {
+  it("pages by 8 to the end, and removes one or several of the shopper's own only", async () => {
     const { uid, token } = await shopper()
     const other = await shopper()
     const ids = (await app.db.selectFrom('product').select('id').where('is_show', '=', 1).orderBy('id').limit(9).execute()).map((r) => r.id)

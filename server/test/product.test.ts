@@ -58,7 +58,7 @@ describe('getProductDetail', () => {
     expect(Object.keys(d.productValue)).toEqual(['默认'])
   })
 
-  it('the video product\'s slider opens with its clip, which the server sends as video', async () => {
+  it("the video product's slider opens with its clip, which the server sends as video", async () => {
     const d = await detail(await idOf(VIDEO_PRODUCT))
     const [first, ...rest] = JSON.parse(d.productInfo.sliderImage) as string[]
     expect(first).toMatch(/\.mp4$/)
@@ -100,11 +100,14 @@ describe('getProductDetail', () => {
 
   it.each([
     ['an unknown product', async () => 99_999],
-    ['a product taken off sale', async () => {
-      const id = await multiSku()
-      await app.db.updateTable('product').set({ is_show: 0 }).where('id', '=', id).execute()
-      return id
-    }],
+    [
+      'a product taken off sale',
+      async () => {
+        const id = await multiSku()
+        await app.db.updateTable('product').set({ is_show: 0 }).where('id', '=', id).execute()
+        return id
+      },
+    ],
   ])('answers %s with 404 "商品不存在或已下架"', async (_what, idFor) => {
     const id = await idFor()
     try {
@@ -181,7 +184,7 @@ describe('rules', () => {
     expect(sliderText(stored, 'http://o')).toBe(expected)
   })
 
-  it('puts only the shop\'s own pictures of a description on the origin', () => {
+  it("puts only the shop's own pictures of a description on the origin", () => {
     expect(descriptionHtml('<img src="vorelimage/a.svg"><img src=\'https://x/vorelimage/b\'><video poster="vorelimage/p.svg">', 'http://o')).toBe(
       '<img src="http://o/vorelimage/a.svg"><img src=\'https://x/vorelimage/b\'><video poster="http://o/vorelimage/p.svg">',
     )

@@ -33,7 +33,9 @@ describe('userEdit', () => {
 
   it('changes only the caller: fields beside nickname and avatar are ignored, another user stays as it was', async () => {
     const [me, other] = [await row(1), await row(2)]
-    data(await edit({ nickname: '改名', avatar: '', uid: 2, phone: '13900000000', now_money: 999999, nowMoney: '9999.00', is_promoter: 0, pwd: 'x', status: 0 }))
+    data(
+      await edit({ nickname: '改名', avatar: '', uid: 2, phone: '13900000000', now_money: 999999, nowMoney: '9999.00', is_promoter: 0, pwd: 'x', status: 0 }),
+    )
     const after = await row(1)
     expect(after).toEqual({ ...me, nickname: '改名' })
     expect(await row(2)).toEqual(other)
@@ -52,7 +54,7 @@ describe('userEdit', () => {
     ['the default picture, relative', 'vorelimage/perset/staticImg/f.png', 'vorelimage/perset/staticImg/f.png'],
     ['a picture as a page-relative address', `/${UPLOADED}`, UPLOADED],
     ['the host in capitals', `${ORIGIN.toUpperCase()}/${UPLOADED}`, UPLOADED],
-    ['a picture on another of the shop\'s own host names', `https://img.shop.test/${UPLOADED}`, UPLOADED],
+    ["a picture on another of the shop's own host names", `https://img.shop.test/${UPLOADED}`, UPLOADED],
   ])('takes %s', async (_what, avatar, stored) => {
     data(await edit({ nickname: '小维', avatar }))
     expect((await row(1)).avatar).toBe(stored)

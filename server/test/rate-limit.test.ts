@@ -25,7 +25,8 @@ async function limited(rateLimits: Partial<RateLimitSettings>, dataDir?: string,
   opened.push(app)
   return app
 }
-const hit = (app: FastifyInstance, probe: 'picture' | 'code', ip = '10.0.0.1') => app.inject({ method: 'POST', url: `/api/front/${probe}-probe`, remoteAddress: ip })
+const hit = (app: FastifyInstance, probe: 'picture' | 'code', ip = '10.0.0.1') =>
+  app.inject({ method: 'POST', url: `/api/front/${probe}-probe`, remoteAddress: ip })
 
 describe('the rate-limit counters in the database', () => {
   it('keep counting across a restart of the server', async () => {
@@ -68,7 +69,8 @@ describe('the rate-limit counters in the database', () => {
       })
     })
     opened.push(app)
-    const probe = async (fail: boolean) => (await app.inject({ method: 'POST', url: `/api/front/failure-probe${fail ? '?fail=1' : ''}`, remoteAddress: '10.0.0.9' })).json().data.remaining
+    const probe = async (fail: boolean) =>
+      (await app.inject({ method: 'POST', url: `/api/front/failure-probe${fail ? '?fail=1' : ''}`, remoteAddress: '10.0.0.9' })).json().data.remaining
     expect(await probe(false)).toBe(2)
     expect(await probe(true)).toBe(1)
     expect(await probe(false)).toBe(1)

@@ -16,7 +16,38 @@ import { noFigures, type FigureRows } from '../src/repos/figures.ts'
 import { auth, data, get, HOST, login, makeApp, post } from './helpers.ts'
 
 /** Tables that shoppers write all day; only replies made for one caller read them. */
-const PER_SHOPPER_TABLES = ['user', 'user_token', 'user_coupon', 'coupon', 'coupon_scope', 'pre_order', 'pre_order_item', 'attachment', 'auth_code', 'auth_phone', 'auth_phone_change', 'auth_picture', 'sms_sandbox', 'cart', 'product_collect', 'product_reply', 'store_order', 'store_order_item', 'pay_record', 'user_address', 'user_bill', 'user_sign', 'order_refund', 'order_refund_item', 'user_recharge', 'order_express', 'combination_team', 'combination_member', 'combination_pre_order', 'combination_buyer']
+const PER_SHOPPER_TABLES = [
+  'user',
+  'user_token',
+  'user_coupon',
+  'coupon',
+  'coupon_scope',
+  'pre_order',
+  'pre_order_item',
+  'attachment',
+  'auth_code',
+  'auth_phone',
+  'auth_phone_change',
+  'auth_picture',
+  'sms_sandbox',
+  'cart',
+  'product_collect',
+  'product_reply',
+  'store_order',
+  'store_order_item',
+  'pay_record',
+  'user_address',
+  'user_bill',
+  'user_sign',
+  'order_refund',
+  'order_refund_item',
+  'user_recharge',
+  'order_express',
+  'combination_team',
+  'combination_member',
+  'combination_pre_order',
+  'combination_buyer',
+]
 /** Read only by replies made fresh for each request (the flash sales' slots, SKU quotas and shares), never by a kept one. */
 const FRESH_TABLES = ['seckill_slot', 'seckill_sku', 'seckill_buyer']
 /** Counters of the server itself; the earlier migrations' record exists only in a database made before kysely. */
@@ -69,9 +100,17 @@ describe('a kept reply', () => {
 
   // Each case: a shared read, and a write that changes its answer.
   const cases: { read: string; statement: string; shows: (reply: string) => boolean }[] = [
-    { read: '/api/front/index', statement: "UPDATE system_config SET value = '换了名字的商城' WHERE name = 'companyName'", shows: (r) => r.includes('换了名字的商城') },
+    {
+      read: '/api/front/index',
+      statement: "UPDATE system_config SET value = '换了名字的商城' WHERE name = 'companyName'",
+      shows: (r) => r.includes('换了名字的商城'),
+    },
     { read: '/api/front/pagediy/info/0', statement: "UPDATE page_diy SET title = '新的首页' WHERE is_default = 1", shows: (r) => r.includes('新的首页') },
-    { read: '/api/front/products?page=1&limit=20', statement: "UPDATE product SET store_name = '改名的商品' WHERE id = 1", shows: (r) => r.includes('改名的商品') },
+    {
+      read: '/api/front/products?page=1&limit=20',
+      statement: "UPDATE product SET store_name = '改名的商品' WHERE id = 1",
+      shows: (r) => r.includes('改名的商品'),
+    },
     { read: '/api/front/products?ids=1', statement: 'UPDATE product SET price = 12345 WHERE id = 1', shows: (r) => r.includes('"123.45"') },
     { read: '/api/front/category', statement: "INSERT INTO category (pid, name, sort) VALUES (0, '新的分类', 0)", shows: (r) => r.includes('新的分类') },
     { read: '/api/front/article/hot/list', statement: "UPDATE article SET title = '改过的文章' WHERE is_hot = 1", shows: (r) => r.includes('改过的文章') },
@@ -89,7 +128,11 @@ describe('a kept reply', () => {
   it('changes right after a write on another connection', async () => {
     const theme = await body('/api/front/theme')
     expect(await body('/api/front/theme')).toBe(theme)
-    await other.updateTable('system_config').set({ value: JSON.parse(theme).data.value === 2 ? '3' : '2' }).where('name', '=', 'theme').execute()
+    await other
+      .updateTable('system_config')
+      .set({ value: JSON.parse(theme).data.value === 2 ? '3' : '2' })
+      .where('name', '=', 'theme')
+      .execute()
     expect(await body('/api/front/theme')).not.toBe(theme)
     // A running activity marks the product in the list: the activity tables count too.
     const { product_id: pid } = await other
@@ -104,7 +147,8 @@ describe('a kept reply', () => {
     const activity = () => body(list).then((r) => JSON.parse(r).data.list[0].activityH5 as { type: string; id: number } | null)
     const before = await activity()
     expect(before).not.toBeNull()
-    for (const table of ['seckill', 'bargain', 'combination'] as const) await other.updateTable(table).set({ status: 0 }).where('product_id', '=', pid).execute()
+    for (const table of ['seckill', 'bargain', 'combination'] as const)
+      await other.updateTable(table).set({ status: 0 }).where('product_id', '=', pid).execute()
     expect(await activity()).toBeNull()
   })
 
@@ -176,7 +220,9 @@ describe('the content version', () => {
     }
     const r = await sql<{ table: string; text: string }>`SELECT tbl_name AS "table", sql AS text FROM sqlite_master WHERE type = 'trigger'`.execute(app.db)
     return r.rows.flatMap((t) =>
-      ['INSERT', 'UPDATE', 'DELETE'].filter((op) => new RegExp(`AFTER ${op} ON "?${t.table}"?\\s`).test(t.text) && t.text.includes('data_version')).map((op) => ({ ...t, op })),
+      ['INSERT', 'UPDATE', 'DELETE']
+        .filter((op) => new RegExp(`AFTER ${op} ON "?${t.table}"?\\s`).test(t.text) && t.text.includes('data_version'))
+        .map((op) => ({ ...t, op })),
     )
   }
 
@@ -187,9 +233,17 @@ describe('the content version', () => {
     expect([...content, ...PER_SHOPPER_TABLES, ...FRESH_TABLES, ...BOOKKEEPING_TABLES.filter((t) => all.includes(t))].sort()).toEqual(all)
     const found = await triggers()
     for (const t of content) {
-      for (const op of ['INSERT', 'UPDATE', 'DELETE']) expect(found.some((r) => r.table === t && r.op === op), `${op} on ${t}`).toBe(true)
+      for (const op of ['INSERT', 'UPDATE', 'DELETE'])
+        expect(
+          found.some((r) => r.table === t && r.op === op),
+          `${op} on ${t}`,
+        ).toBe(true)
     }
-    for (const t of [...PER_SHOPPER_TABLES, ...FRESH_TABLES]) expect(found.filter((r) => r.table === t), t).toEqual([])
+    for (const t of [...PER_SHOPPER_TABLES, ...FRESH_TABLES])
+      expect(
+        found.filter((r) => r.table === t),
+        t,
+      ).toEqual([])
   })
 
   // Each case: a write, and whether it changes content (figures that orders move are not content).
@@ -208,7 +262,7 @@ describe('the content version', () => {
     // Columns added after the figures were split out are content too.
     ['UPDATE seckill SET slot_id = slot_id + 1', true],
     ['UPDATE seckill SET quota = 5 WHERE quota = 0', true],
-    ['UPDATE seckill SET title = title || \'!\'', true],
+    ["UPDATE seckill SET title = title || '!'", true],
   ]
 
   it.each(writes)('%s moves it: %s', async (statement, moves) => {
@@ -234,12 +288,36 @@ describe('stock, sales and quotas in a kept reply', () => {
     const now = Math.floor(Date.now() / 1000)
     const address = await app.db
       .insertInto('user_address')
-      .values({ uid: 1, real_name: '张三', phone: '13800138000', province: '浙江省', city: '杭州市', district: '西湖区', detail: '文三路 1 号', is_default: 0, create_time: now, update_time: now })
+      .values({
+        uid: 1,
+        real_name: '张三',
+        phone: '13800138000',
+        province: '浙江省',
+        city: '杭州市',
+        district: '西湖区',
+        detail: '文三路 1 号',
+        is_default: 0,
+        create_time: now,
+        update_time: now,
+      })
       .returning('id')
       .executeTakeFirstOrThrow()
     await app.db.updateTable('user').set({ now_money: 1_000_000_00 }).where('uid', '=', 1).execute()
-    const pre = data(await post(app, '/api/front/order/pre/order', { preOrderType: 'buyNow', orderDetails: [{ productId: 1, attrValueId: skuId, productNum: 1 }] }, token))
-    const body = { realName: '', phone: '', addressId: Number(address.id), couponId: 0, useIntegral: false, useBalance: false, preOrderNo: pre.preOrderNo, mark: '', storeId: 0, shippingType: 1 }
+    const pre = data(
+      await post(app, '/api/front/order/pre/order', { preOrderType: 'buyNow', orderDetails: [{ productId: 1, attrValueId: skuId, productNum: 1 }] }, token),
+    )
+    const body = {
+      realName: '',
+      phone: '',
+      addressId: Number(address.id),
+      couponId: 0,
+      useIntegral: false,
+      useBalance: false,
+      preOrderNo: pre.preOrderNo,
+      mark: '',
+      storeId: 0,
+      shippingType: 1,
+    }
     const { orderNo } = data(await post(app, '/api/front/order/create', body, token))
     data(await post(app, '/api/front/pay/payment', { orderNo, payType: 'yue', payChannel: 'yue', scene: 0 }, token))
   }
@@ -291,23 +369,31 @@ describe('stock, sales and quotas in a kept reply', () => {
   type Listed = Record<'list' | 'productList', Record<string, number>[]>
   const cases: { read: string; statement: string; shown: (d: Listed) => number[]; moved: (n: number[]) => number[]; makes: () => { mockRestore(): void } }[] = [
     {
-      read: '/api/front/bargain/index', statement: 'UPDATE bargain SET quota = quota + 7, sales = sales + 3',
-      shown: (d) => d.productList.flatMap((b) => [b.quota!, b.sales!]), moved: (n) => n.map((x, i) => x + (i % 2 ? 3 : 7)),
+      read: '/api/front/bargain/index',
+      statement: 'UPDATE bargain SET quota = quota + 7, sales = sales + 3',
+      shown: (d) => d.productList.flatMap((b) => [b.quota!, b.sales!]),
+      moved: (n) => n.map((x, i) => x + (i % 2 ? 3 : 7)),
       makes: () => vi.spyOn(app.repos.marketing, 'bargains'),
     },
     {
-      read: '/api/front/combination/index', statement: 'UPDATE combination SET sales = sales + 2',
-      shown: (d) => d.productList.map((c) => c.sales!), moved: (n) => n.map((x) => x + 2),
+      read: '/api/front/combination/index',
+      statement: 'UPDATE combination SET sales = sales + 2',
+      shown: (d) => d.productList.map((c) => c.sales!),
+      moved: (n) => n.map((x) => x + 2),
       makes: () => vi.spyOn(app.repos.marketing, 'combinations'),
     },
     {
-      read: '/api/front/product/good', statement: 'UPDATE product SET stock = stock + 5',
-      shown: (d) => d.list.map((p) => p.stock!), moved: (n) => n.map((x) => x + 5),
+      read: '/api/front/product/good',
+      statement: 'UPDATE product SET stock = stock + 5',
+      shown: (d) => d.list.map((p) => p.stock!),
+      moved: (n) => n.map((x) => x + 5),
       makes: () => vi.spyOn(app.repos.catalogue, 'products'),
     },
     {
-      read: '/api/front/product/hot?page=1&limit=4', statement: 'UPDATE product SET sales = sales + 6',
-      shown: (d) => d.list.map((p) => p.sales!), moved: (n) => n.map((x) => x + 6),
+      read: '/api/front/product/hot?page=1&limit=4',
+      statement: 'UPDATE product SET sales = sales + 6',
+      shown: (d) => d.list.map((p) => p.sales!),
+      moved: (n) => n.map((x) => x + 6),
       makes: () => vi.spyOn(app.repos.catalogue, 'products'),
     },
   ]
@@ -328,7 +414,10 @@ describe('stock, sales and quotas in a kept reply', () => {
 
 describe('a reply cut at its figures', () => {
   const made = () => {
-    const items = [{ id: 3, name: 'a', stock: 5, sales: 1 }, { id: 4, name: 'b', stock: 0, sales: 9 }]
+    const items = [
+      { id: 3, name: 'a', stock: 5, sales: 1 },
+      { id: 4, name: 'b', stock: 0, sales: 9 },
+    ]
     return { items, list: figures('product', items, ['stock', 'sales']) }
   }
   const rows = (product: [number, { stock: number; sales: number }][]): FigureRows => ({ ...noFigures(), product: new Map(product) })
@@ -339,8 +428,16 @@ describe('a reply cut at its figures', () => {
     const kept = marked.cut(JSON.stringify({ list: items }))!
     expect(items).toEqual(made().items)
     expect(JSON.parse(kept.fill(marked.made)!.toString())).toEqual({ list: made().items })
-    const now = rows([[3, { stock: 2, sales: 4 }], [4, { stock: 10, sales: 11 }]])
-    expect(JSON.parse(kept.fill(now)!.toString())).toEqual({ list: [{ id: 3, name: 'a', stock: 2, sales: 4 }, { id: 4, name: 'b', stock: 10, sales: 11 }] })
+    const now = rows([
+      [3, { stock: 2, sales: 4 }],
+      [4, { stock: 10, sales: 11 }],
+    ])
+    expect(JSON.parse(kept.fill(now)!.toString())).toEqual({
+      list: [
+        { id: 3, name: 'a', stock: 2, sales: 4 },
+        { id: 4, name: 'b', stock: 10, sales: 11 },
+      ],
+    })
     expect(kept.wanted).toEqual({ product: [3, 4] })
     expect(kept.fill(rows([[3, { stock: 2, sales: 4 }]]))).toBeUndefined()
   })
@@ -400,7 +497,10 @@ describe('the reply cache', () => {
 describe('the shared read of the version and the figures', () => {
   it('reads once for the callers of one turn, the rows of all of them, and afresh for a caller that comes after the read was sent', async () => {
     let version = 1
-    const read = vi.fn(async (wanted: { product?: number[] }) => ({ version, rows: { ...noFigures(), product: new Map((wanted.product ?? []).map((id) => [id, { stock: id }])) } }))
+    const read = vi.fn(async (wanted: { product?: number[] }) => ({
+      version,
+      rows: { ...noFigures(), product: new Map((wanted.product ?? []).map((id) => [id, { stock: id }])) },
+    }))
     const current = freshReads(read)
     const all = await Promise.all([current({ product: [1, 2] }), current(), current({ product: [2, 3] })])
     expect(all.map((f) => f.version)).toEqual([1, 1, 1])
@@ -423,7 +523,12 @@ describe('the shared read of the version and the figures', () => {
   })
 
   it('reads the version with the figures of many rows of every table', async () => {
-    const ids = (table: 'product' | 'product_attr_value' | 'bargain' | 'combination') => app.db.selectFrom(table).select('id').execute().then((r) => r.map((x) => Number(x.id)))
+    const ids = (table: 'product' | 'product_attr_value' | 'bargain' | 'combination') =>
+      app.db
+        .selectFrom(table)
+        .select('id')
+        .execute()
+        .then((r) => r.map((x) => Number(x.id)))
     const wanted = { product: await ids('product'), sku: await ids('product_attr_value'), bargain: await ids('bargain'), combination: await ids('combination') }
     // More ids than one statement names (most of them of no row), the SKUs' in a statement after the products'.
     const none = Array.from({ length: 2500 }, (_, i) => 1_000_000 + i)
@@ -438,7 +543,7 @@ describe('the shared read of the version and the figures', () => {
 })
 
 describe('a read kept for visitors only', () => {
-  it('keeps the visitors\' product details, while a logged-in caller gets their own fresh', async () => {
+  it("keeps the visitors' product details, while a logged-in caller gets their own fresh", async () => {
     // Not kept yet: earlier cases read it.
     await write('UPDATE product SET sort = sort + 1 WHERE id = 1')
     const detail = vi.spyOn(app.repos.product, 'detail')

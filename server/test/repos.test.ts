@@ -11,13 +11,15 @@ beforeAll(async () => {
 afterAll(() => app.close())
 
 describe('compiledShapes', () => {
-  it('compiles a shape once and runs it with each call\'s values', async () => {
+  it("compiles a shape once and runs it with each call's values", async () => {
     const run = compiledShapes(['cid', 'limit'])
     const build = vi.fn((v: { cid: never; limit: never }) =>
       app.db.selectFrom('product').select('id').where('cate_id', '=', v.cid).where('is_show', '=', 1).orderBy('id').limit(v.limit),
     )
     const expected = async (cid: number, limit: number) =>
-      (await app.db.selectFrom('product').select('id').where('cate_id', '=', cid).where('is_show', '=', 1).orderBy('id').limit(limit).execute()).map((r) => r.id)
+      (await app.db.selectFrom('product').select('id').where('cate_id', '=', cid).where('is_show', '=', 1).orderBy('id').limit(limit).execute()).map(
+        (r) => r.id,
+      )
     const [a, b] = (await app.db.selectFrom('product').select('cate_id').distinct().orderBy('cate_id').limit(2).execute()).map((r) => r.cate_id)
     const ids = async (cid: number, limit: number) => (await run(app.db, 'by category', build, { cid, limit })).map((r) => r.id)
     expect(await ids(a!, 5)).toEqual(await expected(a!, 5))
@@ -29,7 +31,10 @@ describe('compiledShapes', () => {
 
 describe('rowIds', () => {
   it.each([
-    [[3, 1, 2], [3, 1, 2]],
+    [
+      [3, 1, 2],
+      [3, 1, 2],
+    ],
     [[0, -1, 1.5, 2 ** 31, Number.MAX_SAFE_INTEGER + 2, 7], [7]],
   ])('keeps the ids a row can have: %j -> %j', (ids, kept) => {
     expect(rowIds(ids)).toEqual(kept)

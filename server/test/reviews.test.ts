@@ -16,7 +16,10 @@ const featured = async (id: number) => replyOf('getReplyProduct', await get(app,
 const rowsOf = (id: number) => app.db.selectFrom('product_reply').selectAll().where('product_id', '=', id).where('is_del', '=', 0).execute()
 
 /** A review written straight into the table, for the cases the seed does not hold. */
-const addReview = (productId: number, values: { score?: number; comment?: string; pics?: string; has_pics?: number; create_time?: number; is_del?: number } = {}) =>
+const addReview = (
+  productId: number,
+  values: { score?: number; comment?: string; pics?: string; has_pics?: number; create_time?: number; is_del?: number } = {},
+) =>
   app.db
     .insertInto('product_reply')
     .values({ product_id: productId, nickname: '测试用户', product_score: 5, service_score: 5, score: 5, create_time: 1_700_000_000, ...values })

@@ -37,12 +37,25 @@ async function stopAll(children: Child[]): Promise<void> {
 /** A server as `npm start` runs it, with its own data folder, on the shared database and picture folder; `children` gets it at once, so a failed start is stopped too. */
 async function startServer(databaseUrl: string, picturesDir: string, dataDir: string, children: Child[]): Promise<string> {
   const port = await freePort()
-  const child = run(['server/src/main.ts'], { PORT: String(port), HOST: '127.0.0.1', DATABASE_URL: databaseUrl, SHOP_DATA_DIR: dataDir, SHOP_PICTURES_DIR: picturesDir, SHOP_DEMO: '1' })
+  const child = run(['server/src/main.ts'], {
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATABASE_URL: databaseUrl,
+    SHOP_DATA_DIR: dataDir,
+    SHOP_PICTURES_DIR: picturesDir,
+    SHOP_DEMO: '1',
+  })
   children.push(child)
   const origin = `http://127.0.0.1:${port}`
-  for (const started = Date.now(); ; ) {
+  for (const started = Date.now(); ;) {
     if (child.proc.exitCode !== null) throw new Error(`a server exited: ${child.output()}`)
-    if (await fetch(`${origin}/api/front/index`).then((r) => r.ok, () => false)) return origin
+    if (
+      await fetch(`${origin}/api/front/index`).then(
+        (r) => r.ok,
+        () => false,
+      )
+    )
+      return origin
     if (Date.now() - started > 60_000) throw new Error(`a server did not start: ${child.output()}`)
     await new Promise((r) => setTimeout(r, 100))
   }
@@ -60,7 +73,9 @@ describe.skipIf(!ON_POSTGRES)('three server processes on one PostgreSQL (the ser
     databaseUrl = await freshDatabase('blank')
     const pictures = path.join(home, 'pictures')
     // All start at once on a database without tables: one migrates and seeds it, the others wait for it.
-    origins.push(...(await Promise.all(Array.from({ length: PROCESSES }, (_, i) => startServer(databaseUrl, pictures, path.join(home, `data-${i}`), children)))))
+    origins.push(
+      ...(await Promise.all(Array.from({ length: PROCESSES }, (_, i) => startServer(databaseUrl, pictures, path.join(home, `data-${i}`), children)))),
+    )
     db = new pg.Client({ connectionString: databaseUrl })
     await db.connect()
   }, 120_000)
@@ -77,7 +92,10 @@ describe.skipIf(!ON_POSTGRES)('three server processes on one PostgreSQL (the ser
     await db.query('UPDATE product SET stock = 1000 WHERE id = $1', [sku.product_id])
 
     const buyers = Array.from({ length: PROCESSES }, (_, i) =>
-      run(['server/test/fixtures/take-stock.ts', String(sku.product_id), String(sku.id), String(BUYERS_EACH)], { DATABASE_URL: databaseUrl, SHOP_DATA_DIR: path.join(home, `buyer-${i}`) }),
+      run(['server/test/fixtures/take-stock.ts', String(sku.product_id), String(sku.id), String(BUYERS_EACH)], {
+        DATABASE_URL: databaseUrl,
+        SHOP_DATA_DIR: path.join(home, `buyer-${i}`),
+      }),
     )
     try {
       const lines = buyers.map((b) => createInterface({ input: b.proc.stdout! })[Symbol.asyncIterator]())

@@ -19,11 +19,21 @@ beforeAll(async () => {
   storeId = store
     ? Number(store.id)
     : Number(
-        (await app.db
-          .insertInto('system_store')
-          .values({ name: '西湖店', image: '', phone: '0571-88888888', address: '浙江省杭州市西湖区', detailed_address: '湖滨路 2 号', latitude: 30.25, longitude: 120.16 })
-          .returning('id')
-          .executeTakeFirstOrThrow()).id,
+        (
+          await app.db
+            .insertInto('system_store')
+            .values({
+              name: '西湖店',
+              image: '',
+              phone: '0571-88888888',
+              address: '浙江省杭州市西湖区',
+              detailed_address: '湖滨路 2 号',
+              latitude: 30.25,
+              longitude: 120.16,
+            })
+            .returning('id')
+            .executeTakeFirstOrThrow()
+        ).id,
       )
 })
 afterAll(() => app.close())
@@ -37,15 +47,33 @@ async function fixSale(id: number, o: { offset?: number; quota?: number; num?: n
   const running = all.filter((s) => s.startHour <= hour).length - 1
   const slot = all[running + (o.offset ?? 0)]!
   const sale = await app.db.selectFrom('seckill').select(['product_id as productId']).where('id', '=', id).executeTakeFirstOrThrow()
-  const sku = await app.db.selectFrom('product_attr_value').select('id').where('product_id', '=', sale.productId).orderBy('id').limit(1).executeTakeFirstOrThrow()
+  const sku = await app.db
+    .selectFrom('product_attr_value')
+    .select('id')
+    .where('product_id', '=', sale.productId)
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirstOrThrow()
   const quota = o.quota ?? 10
   await app.db
     .updateTable('seckill')
-    .set({ slot_id: slot.id, start_time: 0, stop_time: o.stopTime ?? 0, quota, quota_show: quota + 10, num: o.num ?? 1, user_limit: o.limit ?? 0, status: o.status ?? 1 })
+    .set({
+      slot_id: slot.id,
+      start_time: 0,
+      stop_time: o.stopTime ?? 0,
+      quota,
+      quota_show: quota + 10,
+      num: o.num ?? 1,
+      user_limit: o.limit ?? 0,
+      status: o.status ?? 1,
+    })
     .where('id', '=', id)
     .execute()
   await app.db.deleteFrom('seckill_sku').where('seckill_id', '=', id).execute()
-  await app.db.insertInto('seckill_sku').values({ seckill_id: id, attr_value_id: sku.id, price: 990, quota, quota_show: quota + 10 }).execute()
+  await app.db
+    .insertInto('seckill_sku')
+    .values({ seckill_id: id, attr_value_id: sku.id, price: 990, quota, quota_show: quota + 10 })
+    .execute()
   await app.db.deleteFrom('seckill_buyer').where('seckill_id', '=', id).execute()
   await app.db.updateTable('product_attr_value').set({ stock: 1000 }).where('id', '=', sku.id).execute()
   await app.db.updateTable('product').set({ stock: 1000, is_show: 1 }).where('id', '=', sale.productId).execute()
@@ -58,12 +86,34 @@ const quotas = async (s: Sale) => ({
   total: (await app.db.selectFrom('seckill').select('quota').where('id', '=', s.id).executeTakeFirstOrThrow()).quota,
   sku: (await app.db.selectFrom('seckill_sku').select('quota').where('seckill_id', '=', s.id).executeTakeFirstOrThrow()).quota,
 })
-const held = async (s: Sale, uid: number) => (await app.db.selectFrom('seckill_buyer').select('num').where('seckill_id', '=', s.id).where('uid', '=', uid).executeTakeFirst())?.num ?? 0
+const held = async (s: Sale, uid: number) =>
+  (await app.db.selectFrom('seckill_buyer').select('num').where('seckill_id', '=', s.id).where('uid', '=', uid).executeTakeFirst())?.num ?? 0
 
 const preOrder = (s: Sale, num = 1, t = token) =>
-  post(app, `${api}/order/pre/order`, { preOrderType: 'buyNow', orderDetails: [{ productId: s.productId, attrValueId: s.skuId, productNum: num, seckillId: s.id }] }, t)
+  post(
+    app,
+    `${api}/order/pre/order`,
+    { preOrderType: 'buyNow', orderDetails: [{ productId: s.productId, attrValueId: s.skuId, productNum: num, seckillId: s.id }] },
+    t,
+  )
 const create = (preOrderNo: string, t = token) =>
-  post(app, `${api}/order/create`, { realName: '张三', phone: '13800138000', addressId: 0, couponId: 0, useIntegral: false, useBalance: false, preOrderNo, mark: '', storeId, shippingType: 2 }, t)
+  post(
+    app,
+    `${api}/order/create`,
+    {
+      realName: '张三',
+      phone: '13800138000',
+      addressId: 0,
+      couponId: 0,
+      useIntegral: false,
+      useBalance: false,
+      preOrderNo,
+      mark: '',
+      storeId,
+      shippingType: 2,
+    },
+    t,
+  )
 async function buy(s: Sale, num = 1, t = token): Promise<string> {
   return data(await create(data(await preOrder(s, num, t)).preOrderNo, t)).orderNo
 }
@@ -81,7 +131,11 @@ describe('the demo shop', () => {
     expect(seeded.some((x) => x.slot_id === at(-1))).toBe(true)
     expect(seeded.some((x) => x.slot_id === at(1))).toBe(true)
     // Every seeded SKU quota adds up to its sale's total.
-    const sums = await app.db.selectFrom('seckill_sku').select(['seckill_id', (eb) => eb.fn.sum<number>('quota').as('q'), (eb) => eb.fn.sum<number>('quota_show').as('shown')]).groupBy('seckill_id').execute()
+    const sums = await app.db
+      .selectFrom('seckill_sku')
+      .select(['seckill_id', (eb) => eb.fn.sum<number>('quota').as('q'), (eb) => eb.fn.sum<number>('quota_show').as('shown')])
+      .groupBy('seckill_id')
+      .execute()
     const totals = await app.db.selectFrom('seckill').select(['id', 'quota', 'quota_show']).execute()
     for (const t of totals) {
       const sum = sums.find((x) => x.seckill_id === t.id)
@@ -90,9 +144,14 @@ describe('the demo shop', () => {
   })
 })
 
-describe('a slot\'s sales and the home strip', () => {
-  it('lists the slot\'s sales with their quota progress, not a closed one nor one past its last day', async () => {
-    const [a, b, closed, over] = [await fixSale(1, { quota: 30 }), await fixSale(2, { quota: 0 }), await fixSale(6, { status: 0 }), await fixSale(7, { stopTime: app.clock.now() - 86400 })]
+describe("a slot's sales and the home strip", () => {
+  it("lists the slot's sales with their quota progress, not a closed one nor one past its last day", async () => {
+    const [a, b, closed, over] = [
+      await fixSale(1, { quota: 30 }),
+      await fixSale(2, { quota: 0 }),
+      await fixSale(6, { status: 0 }),
+      await fixSale(7, { stopTime: app.clock.now() - 86400 }),
+    ]
     const page = replyOf('getSeckillList', await get(app, `${api}/seckill/list/${a.slotId}?page=1&limit=50`))
     const ids = page.list.map((x) => x.id)
     expect(ids).toEqual(expect.arrayContaining([a.id, b.id]))
@@ -138,7 +197,7 @@ describe('getSeckillDetail', () => {
 })
 
 describe('buying in a flash sale', () => {
-  it('charges the SKU\'s sale price and takes its quota and the total with the order', async () => {
+  it("charges the SKU's sale price and takes its quota and the total with the order", async () => {
     const s = await fixSale(4, { quota: 5, num: 2 })
     const no = data(await preOrder(s, 2)).preOrderNo
     const pre = data(await get(app, `${api}/order/load/pre/${no}`, token))
@@ -170,7 +229,7 @@ describe('buying in a flash sale', () => {
     expect(await quotas(s)).toEqual({ total: 8, sku: 8 })
   })
 
-  it('refuses a second order placed at once past the shopper\'s limit', async () => {
+  it("refuses a second order placed at once past the shopper's limit", async () => {
     const s = await fixSale(9, { num: 1, limit: 1, quota: 10 })
     const nos = [data(await preOrder(s)).preOrderNo, data(await preOrder(s)).preOrderNo]
     const replies = await Promise.all(nos.map((no) => create(no)))
@@ -180,7 +239,7 @@ describe('buying in a flash sale', () => {
     expect(await held(s, 1)).toBe(1)
   })
 
-  it('gives a lapsed order\'s quota and share back once', async () => {
+  it("gives a lapsed order's quota and share back once", async () => {
     const s = await fixSale(10, { num: 1, limit: 1, quota: 3 })
     await buy(s)
     expect(await quotas(s)).toEqual({ total: 2, sku: 2 })
@@ -203,16 +262,28 @@ describe('buying in a flash sale', () => {
     expect(placed).toHaveLength(5)
     for (const r of replies.filter((x) => x.statusCode !== 200)) expect(r.json().message).toBe('活动商品已抢光')
     expect(await quotas(s)).toEqual({ total: 0, sku: 0 })
-    const orders = await app.db.selectFrom('store_order').select('id').where('activity_type', '=', 'seckill').where('activity_id', '=', s.id).where('uid', 'in', uids).execute()
+    const orders = await app.db
+      .selectFrom('store_order')
+      .select('id')
+      .where('activity_type', '=', 'seckill')
+      .where('activity_id', '=', s.id)
+      .where('uid', 'in', uids)
+      .execute()
     expect(orders).toHaveLength(5)
   })
 })
 
 describe('slots', () => {
-  it('tells each of today\'s slots by the clock, and the running one moves without a job', async () => {
+  it("tells each of today's slots by the clock, and the running one moves without a job", async () => {
     const { now, list } = replyOf('getSeckillHeaderApi', await get(app, `${api}/seckill/header`))
     expect(now).toBe(app.clock.now())
-    expect(list.map((s) => `${s.day} ${s.time} ${s.stateName}`).slice(0, 5)).toEqual(['-1 22:00 已结束', '0 00:00 已结束', '0 08:00 已结束', '0 10:00 抢购中', '0 12:00 即将开始'])
+    expect(list.map((s) => `${s.day} ${s.time} ${s.stateName}`).slice(0, 5)).toEqual([
+      '-1 22:00 已结束',
+      '0 00:00 已结束',
+      '0 08:00 已结束',
+      '0 10:00 抢购中',
+      '0 12:00 即将开始',
+    ])
     expect(list.at(-1)).toMatchObject({ day: 1, time: '00:00', state: 'upcoming' })
     const ten = list[3]!
     expect(ten.state).toBe('running')

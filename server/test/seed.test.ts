@@ -126,8 +126,17 @@ describe('the seed', () => {
 
   it('gives the rows a shop adds later the ids after the seeded ones', async () => {
     const last = async (table: 'bottom_navigation' | 'product_attr_value' | 'category' | 'coupon') =>
-      (await app.db.selectFrom(table).select((eb) => eb.fn.max('id').as('id')).executeTakeFirstOrThrow()).id
-    const nav = await app.db.insertInto('bottom_navigation').values({ name: '新', link: '/x', checked_img: '', unchecked_img: '' }).returning('id').executeTakeFirstOrThrow()
+      (
+        await app.db
+          .selectFrom(table)
+          .select((eb) => eb.fn.max('id').as('id'))
+          .executeTakeFirstOrThrow()
+      ).id
+    const nav = await app.db
+      .insertInto('bottom_navigation')
+      .values({ name: '新', link: '/x', checked_img: '', unchecked_img: '' })
+      .returning('id')
+      .executeTakeFirstOrThrow()
     const category = await app.db.insertInto('category').values({ name: '新分类' }).returning('id').executeTakeFirstOrThrow()
     const coupon = await app.db.insertInto('coupon').values({ name: '新券', money: 100, use_type: 1, day: 1 }).returning('id').executeTakeFirstOrThrow()
     const sku = await app.db
@@ -167,7 +176,12 @@ describe('the demo catalogue', () => {
     expect(new Set(mains).size).toBe(rows.length)
     for (const r of rows) {
       for (const p of [r.image, ...(JSON.parse(r.slider) as string[])]) expect(read(p), p).not.toMatch(/<text|<tspan|font-family/)
-      const colours = await app.db.selectFrom('product_attr').select('attr_values').where('product_id', '=', r.id).where('attr_name', '=', '颜色').executeTakeFirst()
+      const colours = await app.db
+        .selectFrom('product_attr')
+        .select('attr_values')
+        .where('product_id', '=', r.id)
+        .where('attr_name', '=', '颜色')
+        .executeTakeFirst()
       if (!colours) continue
       const skuPictures = await app.db.selectFrom('product_attr_value').select(['suk', 'image']).where('product_id', '=', r.id).execute()
       const byColour = new Map(skuPictures.map((s) => [s.suk.split(',')[0]!, read(s.image)]))
@@ -189,7 +203,12 @@ describe('the demo catalogue', () => {
   })
 
   it('gives several products two attribute rows with one SKU per combination', async () => {
-    const multi = await app.db.selectFrom('product_attr').select('product_id as id').groupBy('product_id').having((eb) => eb.fn.countAll(), '=', 2).execute()
+    const multi = await app.db
+      .selectFrom('product_attr')
+      .select('product_id as id')
+      .groupBy('product_id')
+      .having((eb) => eb.fn.countAll(), '=', 2)
+      .execute()
     expect(multi.length).toBeGreaterThanOrEqual(5)
     for (const { id } of multi) {
       const rows = await app.db.selectFrom('product_attr').select('attr_values').where('product_id', '=', id).orderBy('sort', 'desc').execute()
@@ -213,7 +232,7 @@ describe('the demo catalogue', () => {
     expect(single.every((s) => s.suk === '默认')).toBe(true)
   })
 
-  it('keeps a product\'s stock and price in line with its SKUs, and SKU ids unique', async () => {
+  it("keeps a product's stock and price in line with its SKUs, and SKU ids unique", async () => {
     const rows = await app.db
       .selectFrom('product as p')
       .innerJoin('product_attr_value as v', 'v.product_id', 'p.id')
@@ -228,7 +247,10 @@ describe('the demo catalogue', () => {
 
   it('stores the two designed pages with every picture they name on disk', async () => {
     const pages = await app.db.selectFrom('page_diy').select(['id', 'is_default as isDefault', 'value', 'bg_pic as bgPic']).orderBy('id').execute()
-    expect(pages.map((p) => [p.id, p.isDefault])).toEqual([[HOME_PAGE_ID, 1], [MICRO_PAGE_ID, 0]])
+    expect(pages.map((p) => [p.id, p.isDefault])).toEqual([
+      [HOME_PAGE_ID, 1],
+      [MICRO_PAGE_ID, 0],
+    ])
     const paths = pages.flatMap((p) => [...(p.value + ' ' + JSON.stringify(p.bgPic)).matchAll(/"(vorelimage\/[^"]+)"/g)].map((m) => m[1]!))
     expect(paths.length).toBeGreaterThan(10)
     for (const p of paths) expect(fs.existsSync(app.pictures.fileOf(p)), p).toBe(true)

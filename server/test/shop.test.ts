@@ -21,7 +21,7 @@ function strings(v: unknown): string[] {
 }
 
 describe('getIndexData', () => {
-  it('sends the index configuration with the logo on the caller\'s own host', async () => {
+  it("sends the index configuration with the logo on the caller's own host", async () => {
     const d = replyOf('getIndexData', await get(app, api('/index')))
     expect(d).toMatchObject({ categoryPageConfig: '2', isShowCategory: 'true', telephoneServiceSwitch: 'false', wxChatIndependent: 'false' })
     expect(d.consumerHotline).toMatch(/^\d{3}-\d{3}-\d{4}$/)
@@ -89,7 +89,7 @@ describe('theme, version, copyright and navigation', () => {
 })
 
 describe('getPayConfig', () => {
-  it('lists the enabled pay types and the caller\'s own balance', async () => {
+  it("lists the enabled pay types and the caller's own balance", async () => {
     await app.db.updateTable('user').set({ now_money: 12345 }).where('uid', '=', 1).execute()
     const pay = replyOf('getPayConfig', await get(app, api('/pay/config'), await login(app, 1)))
     expect(pay.payConfig.map((p: { value: string }) => p.value)).toEqual(['yue', 'weixin', 'alipay'])
@@ -129,8 +129,13 @@ describe('pagediyInfoApi', () => {
   })
 
   it('makes every stored picture path in the layout tree absolute', async () => {
-    const stored = JSON.stringify({ '0': { name: 'swiperBg', isHide: false, list: [{ img: 'vorelimage/a.png', info: [{ value: 'vorelimage/b/c.svg' }] }], text: 'keep vorelimage/ inside' } })
-    await app.db.insertInto('page_diy').values({ id: 77, title: 't', title_color: '#000', title_bg_color: '#fff', value: stored, bg_pic: 'vorelimage/bg.png', is_bg_pic: 1 }).execute()
+    const stored = JSON.stringify({
+      '0': { name: 'swiperBg', isHide: false, list: [{ img: 'vorelimage/a.png', info: [{ value: 'vorelimage/b/c.svg' }] }], text: 'keep vorelimage/ inside' },
+    })
+    await app.db
+      .insertInto('page_diy')
+      .values({ id: 77, title: 't', title_color: '#000', title_bg_color: '#fff', value: stored, bg_pic: 'vorelimage/bg.png', is_bg_pic: 1 })
+      .execute()
     const page = data(await get(app, api('/pagediy/info/77')))
     expect(page.value['0'].list[0].img).toBe(`${ORIGIN}/vorelimage/a.png`)
     expect(page.value['0'].list[0].info[0].value).toBe(`${ORIGIN}/vorelimage/b/c.svg`)
@@ -141,10 +146,17 @@ describe('pagediyInfoApi', () => {
 
   it("passes a merchant's own settings and broken records through: one bad record does not fail the page", async () => {
     const stored = `{"0": { "name": "blankPage", "height": 20, "ownSetting": { "deep": [1] } }, "1": { "isHide": true }, "2": null, "3": { "name": "futureThing", "x": 1, "__proto__": { "img": "vorelimage/p.png" } }}`
-    await app.db.insertInto('page_diy').values({ id: 78, title: 't', title_color: '#000', title_bg_color: '#fff', value: stored, bg_pic: '', is_bg_pic: 0 }).execute()
+    await app.db
+      .insertInto('page_diy')
+      .values({ id: 78, title: 't', title_color: '#000', title_bg_color: '#fff', value: stored, bg_pic: '', is_bg_pic: 0 })
+      .execute()
     const page = replyOf('pagediyInfoApi', await get(app, api('/pagediy/info/78')))
     expect(page.value['0']).toEqual({ name: 'blankPage', height: 20, ownSetting: { deep: [1] } })
-    expect(Object.entries(page.value['3']!)).toEqual([['name', 'futureThing'], ['x', 1], ['__proto__', { img: `${ORIGIN}/vorelimage/p.png` }]])
+    expect(Object.entries(page.value['3']!)).toEqual([
+      ['name', 'futureThing'],
+      ['x', 1],
+      ['__proto__', { img: `${ORIGIN}/vorelimage/p.png` }],
+    ])
     expect(Object.keys(page.value)).toEqual(['0', '1', '2', '3'])
   })
 

@@ -15,8 +15,7 @@ const MAIN = path.join(ROOT, 'server/src/main.ts')
 // Permission checks mean nothing to root: those starts run as "nobody" when the tests run as root.
 const AS_ROOT = process.getuid?.() === 0
 // ... which needs "nobody" to reach the repository (a checkout under a private folder is out of its reach).
-const NOBODY_CAN_RUN =
-  !AS_ROOT || spawnSync('runuser', ['-u', 'nobody', '--', 'test', '-r', path.join(ROOT, 'node_modules/tsx/package.json')]).status === 0
+const NOBODY_CAN_RUN = !AS_ROOT || spawnSync('runuser', ['-u', 'nobody', '--', 'test', '-r', path.join(ROOT, 'node_modules/tsx/package.json')]).status === 0
 const children: ChildProcess[] = []
 const folders: string[] = []
 
@@ -96,62 +95,92 @@ describe('one server per data folder', () => {
 
 describe('a data folder that cannot serve', () => {
   const cases: [string, () => string, RegExp, boolean?][] = [
-    ['a file, not a folder', () => {
-      const file = path.join(folder(), 'data')
-      fs.writeFileSync(file, 'x')
-      return file
-    }, /is a file, not a folder/],
-    ['inside a file', () => {
-      const file = path.join(folder(), 'data')
-      fs.writeFileSync(file, 'x')
-      return path.join(file, 'shop')
-    }, /cannot be created: a part of its path is a file/],
-    ['not writable', () => {
-      const dir = folder()
-      fs.chmodSync(dir, 0o555)
-      return dir
-    }, /is not writable/, true],
-    ['a read-only database', () => {
-      const dir = folder()
-      const db = new Database(path.join(dir, 'shop.db'))
-      db.exec('CREATE TABLE t (x)')
-      db.close()
-      fs.chmodSync(path.join(dir, 'shop.db'), 0o444)
-      if (AS_ROOT) fs.chownSync(dir, 65534, 65534)
-      return dir
-    }, /shop\.db in the data folder .* is read-only/, true],
-    ['not a database', () => {
-      const dir = folder()
-      fs.writeFileSync(path.join(dir, 'shop.db'), 'these are my notes, not a database '.repeat(200))
-      return dir
-    }, /shop\.db \(data folder .*\) is not an SQLite database/],
-    ['a damaged database', () => {
-      const dir = folder()
-      const file = path.join(dir, 'shop.db')
-      const db = new Database(file)
-      db.exec('CREATE TABLE t (x TEXT); CREATE INDEX t_x ON t (x)')
-      const ins = db.prepare('INSERT INTO t VALUES (?)')
-      for (let i = 0; i < 2000; i++) ins.run(`row ${i} ${'x'.repeat(50)}`)
-      db.close()
-      // Scribble over the middle pages, past the header.
-      const fd = fs.openSync(file, 'r+')
-      fs.writeSync(fd, Buffer.alloc(4096 * 3, 0x5a), 0, 4096 * 3, 4096 * 2)
-      fs.closeSync(fd)
-      return dir
-    }, /shop\.db \(data folder .*\) is damaged/],
+    [
+      'a file, not a folder',
+      () => {
+        const file = path.join(folder(), 'data')
+        fs.writeFileSync(file, 'x')
+        return file
+      },
+      /is a file, not a folder/,
+    ],
+    [
+      'inside a file',
+      () => {
+        const file = path.join(folder(), 'data')
+        fs.writeFileSync(file, 'x')
+        return path.join(file, 'shop')
+      },
+      /cannot be created: a part of its path is a file/,
+    ],
+    [
+      'not writable',
+      () => {
+        const dir = folder()
+        fs.chmodSync(dir, 0o555)
+        return dir
+      },
+      /is not writable/,
+      true,
+    ],
+    [
+      'a read-only database',
+      () => {
+        const dir = folder()
+        const db = new Database(path.join(dir, 'shop.db'))
+        db.exec('CREATE TABLE t (x)')
+        db.close()
+        fs.chmodSync(path.join(dir, 'shop.db'), 0o444)
+        if (AS_ROOT) fs.chownSync(dir, 65534, 65534)
+        return dir
+      },
+      /shop\.db in the data folder .* is read-only/,
+      true,
+    ],
+    [
+      'not a database',
+      () => {
+        const dir = folder()
+        fs.writeFileSync(path.join(dir, 'shop.db'), 'these are my notes, not a database '.repeat(200))
+        return dir
+      },
+      /shop\.db \(data folder .*\) is not an SQLite database/,
+    ],
+    [
+      'a damaged database',
+      () => {
+        const dir = folder()
+        const file = path.join(dir, 'shop.db')
+        const db = new Database(file)
+        db.exec('CREATE TABLE t (x TEXT); CREATE INDEX t_x ON t (x)')
+        const ins = db.prepare('INSERT INTO t VALUES (?)')
+        for (let i = 0; i < 2000; i++) ins.run(`row ${i} ${'x'.repeat(50)}`)
+        db.close()
+        // Scribble over the middle pages, past the header.
+        const fd = fs.openSync(file, 'r+')
+        fs.writeSync(fd, Buffer.alloc(4096 * 3, 0x5a), 0, 4096 * 3, 4096 * 2)
+        fs.closeSync(fd)
+        return dir
+      },
+      /shop\.db \(data folder .*\) is damaged/,
+    ],
   ]
   const runnable = cases.filter(([, , , asNobody]) => !asNobody || NOBODY_CAN_RUN)
   const outOfReach = cases.filter((c) => !runnable.includes(c))
   if (outOfReach.length) it.skip.each(outOfReach)('names the folder when it is %s (user nobody cannot reach this checkout)', () => {})
-  it.each(runnable)('names the folder when it is %s', (_what, make, message, asNobody) => {
-    const dir = make()
-    const r = failedStart(dir, { asNobody })
-    expect(r.status, r.output).toBe(1)
-    expect(r.output).toContain('The shop server cannot start:')
-    expect(r.output).toMatch(message)
-    expect(r.output).toContain(dir)
-    expect(r.output).not.toMatch(/\n\s+at /)
-  }, 30_000)
+  it.each(runnable)(
+    'names the folder when it is %s',
+    (_what, make, message, asNobody) => {
+      const dir = make()
+      const r = failedStart(dir, { asNobody })
+      expect(r.status, r.output).toBe(1)
+      expect(r.output).toContain('The shop server cannot start:')
+      expect(r.output).toMatch(message)
+      expect(r.output).toContain(dir)
+      expect(r.output).not.toMatch(/\n\s+at /)
+    },
+    30_000,
+  )
 })
 
 describe('a folder whose database is gone', () => {
@@ -164,14 +193,18 @@ describe('a folder whose database is gone', () => {
     return dir
   }
 
-  it.each(['missing', 'empty'] as const)('is not filled with a new demo shop when the database is %s but uploads are there', (db) => {
-    const dir = withUploads(db)
-    const r = failedStart(dir)
-    expect(r.status, r.output).toBe(1)
-    expect(r.output).toContain(`The data folder ${dir} holds uploaded pictures but its database`)
-    expect(r.output).toContain('SHOP_ALLOW_NEW_DATABASE=1')
-    expect(fs.existsSync(path.join(dir, 'shop.db'))).toBe(db === 'empty')
-  }, 30_000)
+  it.each(['missing', 'empty'] as const)(
+    'is not filled with a new demo shop when the database is %s but uploads are there',
+    (db) => {
+      const dir = withUploads(db)
+      const r = failedStart(dir)
+      expect(r.status, r.output).toBe(1)
+      expect(r.output).toContain(`The data folder ${dir} holds uploaded pictures but its database`)
+      expect(r.output).toContain('SHOP_ALLOW_NEW_DATABASE=1')
+      expect(fs.existsSync(path.join(dir, 'shop.db'))).toBe(db === 'empty')
+    },
+    30_000,
+  )
 
   it('starts a new shop there when the setting allows it', async () => {
     const dir = withUploads('missing')

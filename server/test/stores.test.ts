@@ -26,7 +26,17 @@ describe('distances', () => {
   })
 
   it('orders nearest first, ties in the order given', () => {
-    const s = (id: number, latitude: number) => ({ id, name: '', image: '', phone: '', address: '', detailedAddress: '', latitude, longitude: 121, dayTime: '' })
+    const s = (id: number, latitude: number) => ({
+      id,
+      name: '',
+      image: '',
+      phone: '',
+      address: '',
+      detailedAddress: '',
+      latitude,
+      longitude: 121,
+      dayTime: '',
+    })
     expect(byDistance([s(1, 31.2), s(2, 31.05), s(3, 30.95), s(4, 31.1)], { latitude: 31, longitude: 121 }).map((x) => x.id)).toEqual([2, 3, 4, 1])
   })
 
@@ -54,11 +64,14 @@ describe('storeListApi', () => {
     expect(list[0]!.image).toMatch(/^http:\/\/shop\.test:8080\/vorelimage\/public\/store\/\d+\.svg$/)
   })
 
-  it.each(['latitude=&longitude=&page=1&limit=20', 'page=1&limit=20', 'latitude=31.2&longitude=&page=1&limit=20'])('keeps the shop order without distances for %s', async (q) => {
-    const { list } = await stores(q)
-    expect(list.map((s) => s.name)).toEqual(SEED_STORES.map((s) => s.name))
-    expect(list.every((s) => s.distance === '')).toBe(true)
-  })
+  it.each(['latitude=&longitude=&page=1&limit=20', 'page=1&limit=20', 'latitude=31.2&longitude=&page=1&limit=20'])(
+    'keeps the shop order without distances for %s',
+    async (q) => {
+      const { list } = await stores(q)
+      expect(list.map((s) => s.name)).toEqual(SEED_STORES.map((s) => s.name))
+      expect(list.every((s) => s.distance === '')).toBe(true)
+    },
+  )
 
   it('pages the sorted list', async () => {
     const all = (await stores('latitude=31.23&longitude=121.47&page=1&limit=20')).list.map((s) => s.id)

@@ -39,7 +39,12 @@ const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([20, 0, 0, 0]), Buf
 async function upload(parts: Part[], token?: string) {
   token ??= await login(app)
   const f = form(parts)
-  return app.inject({ method: 'POST', url: '/api/front/upload/image', payload: f.payload, headers: { host: HOST, ...f.headers, ...(token ? auth(token) : {}) } })
+  return app.inject({
+    method: 'POST',
+    url: '/api/front/upload/image',
+    payload: f.payload,
+    headers: { host: HOST, ...f.headers, ...(token ? auth(token) : {}) },
+  })
 }
 
 const picture = (content: Buffer, type = 'image/png', filename = 'a.png'): Part => ({ name: 'multipart', filename, content, type })
@@ -60,7 +65,12 @@ describe('upload', () => {
     const served = await app.inject({ url: `/${stored}` })
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe(type)
-    expect(await app.db.selectFrom('attachment').select(['uid', 'model', 'pid', 'size']).where('file_name', '=', res.fileName).executeTakeFirst()).toEqual({ uid: 1, model: 'user', pid: 7, size: content.length })
+    expect(await app.db.selectFrom('attachment').select(['uid', 'model', 'pid', 'size']).where('file_name', '=', res.fileName).executeTakeFirst()).toEqual({
+      uid: 1,
+      model: 'user',
+      pid: 7,
+      size: content.length,
+    })
   })
 
   it('takes the fields after the file too, and defaults the model to "user"', async () => {
@@ -159,7 +169,16 @@ describe('upload limits and failures', () => {
   })
 
   it('lets only as many uploads at once through as the quota holds', async () => {
-    const row = (i: number) => ({ uid: 1, model: 'user', pid: 0, path: `p/${i}.png`, fileName: `${i}.png`, type: 'image/png', size: 100, createTime: realClock.now() })
+    const row = (i: number) => ({
+      uid: 1,
+      model: 'user',
+      pid: 0,
+      path: `p/${i}.png`,
+      fileName: `${i}.png`,
+      type: 'image/png',
+      size: 100,
+      createTime: realClock.now(),
+    })
     const before = await app.db.selectFrom('attachment').select(['id', 'size']).where('uid', '=', 1).execute()
     // Room for two more of 100 bytes, not three.
     const quota = { rate: 100, windowSeconds: 60, quotaBytes: before.reduce((n, r) => n + r.size, 0) + 250 }

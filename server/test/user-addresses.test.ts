@@ -137,7 +137,12 @@ describe('what a saved address must hold', () => {
     expect(detail).toMatchObject({ province: '上海市', city: '上海市', district: '黄浦区', cityId: HUANGPU, phone: '13812345678' })
 
     const imported = await add(me, { address: { province: '广东省', city: '深圳市', district: '南山区', cityId: 0 }, postCode: 'abc' })
-    expect(replyOf('getAddressDetail', await get(app, `/api/front/address/detail/${imported}`, me))).toMatchObject({ province: '广东省', district: '南山区', cityId: 0, postCode: '' })
+    expect(replyOf('getAddressDetail', await get(app, `/api/front/address/detail/${imported}`, me))).toMatchObject({
+      province: '广东省',
+      district: '南山区',
+      cityId: 0,
+      postCode: '',
+    })
   })
 })
 

@@ -33,11 +33,15 @@ describe('tokens', () => {
     ['garbage after Bearer', { authorization: 'Bearer <script>' }, false],
   ] as const)('tokenIsExistApi with %s answers %s, never 401', async (_what, header, expected) => {
     const headers =
-      header === 'valid' ? { authorization: `Bearer ${await login(app)}` } : header === 'expired' ? { authorization: `Bearer ${await app.repos.tokens.issue(1, -1)}` } : header
+      header === 'valid'
+        ? { authorization: `Bearer ${await login(app)}` }
+        : header === 'expired'
+          ? { authorization: `Bearer ${await app.repos.tokens.issue(1, -1)}` }
+          : header
     expect(replyOf('tokenIsExistApi', await exists(headers))).toBe(expected)
   })
 
-  it('stops a disabled user\'s token', async () => {
+  it("stops a disabled user's token", async () => {
     const uid = await app.repos.users.create({ account: 'banned', nickname: 'banned' }, app.clock.now())
     const token = await login(app, uid)
     await app.db.updateTable('user').set({ status: 0 }).where('uid', '=', uid).execute()
@@ -47,7 +51,7 @@ describe('tokens', () => {
 })
 
 describe('getUserInfo', () => {
-  it('sends the demo user\'s record', async () => {
+  it("sends the demo user's record", async () => {
     const u = replyOf('getUserInfo', await get(app, '/api/front/user', await login(app, 1)))
     expect(u).toMatchObject({ uid: 1, phone: '18800000000', isPromoter: true, vip: true, rechargeSwitch: true })
     expect(u.nowMoney).toMatch(/^\d+\.\d{2}$/)
@@ -80,7 +84,7 @@ describe('spread', () => {
     ['the user themself', (uid: number) => uid],
     ['an unknown user', () => 99999],
     ['no promoter (0)', () => 0],
-    ['the user\'s own recruit', (uid: number) => app.repos.users.create({ account: `recruit-${uid}`, nickname: 'r', spreadUid: uid }, app.clock.now())],
+    ["the user's own recruit", (uid: number) => app.repos.users.create({ account: `recruit-${uid}`, nickname: 'r', spreadUid: uid }, app.clock.now())],
   ])('ignores %s and still answers success', async (_what, pick) => {
     const uid = await app.repos.users.create({ account: `u-${Math.random()}`, nickname: 'u' }, app.clock.now())
     data(await bind(await pick(uid), await login(app, uid)))

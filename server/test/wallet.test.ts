@@ -37,7 +37,13 @@ describe('balance figures and the user record', () => {
   it('adds up the seeded history: recharged without bonuses, spent less refunds', async () => {
     const figures = data(await get(app, '/api/front/user/balance', token1))
     // The demo's orders paid from the balance, less the one refunded to it.
-    const fromBalance = await app.db.selectFrom('store_order').select(['pay_price', 'status']).where('uid', '=', 1).where('pay_type', '=', 'yue').where('paid', '=', 1).execute()
+    const fromBalance = await app.db
+      .selectFrom('store_order')
+      .select(['pay_price', 'status'])
+      .where('uid', '=', 1)
+      .where('pay_type', '=', 'yue')
+      .where('paid', '=', 1)
+      .execute()
     const spent = fromBalance.filter((o) => o.status !== -2).reduce((s, o) => s + o.pay_price, 0)
     expect(spent).toBeGreaterThan(0)
     expect(figures).toEqual({ nowMoney: '8888.00', recharge: '1700.00', orderStatusSum: (spent / 100).toFixed(2) })
@@ -89,10 +95,17 @@ describe('recharge', () => {
     const before = await figureOf(2, 'balance')
     const secret = app.paySandboxSecret
     expectFailure(await post(app, '/api/front/pay/notify/alipay', sandboxNotice(secret, 'alipay', orderNo, 1, realClock.now())), 400, '金额')
-    expectFailure(await post(app, '/api/front/pay/notify/alipay', { ...sandboxNotice(secret, 'alipay', orderNo, 10_000, realClock.now()), sign: 'X'.repeat(64) }), 400, '签名')
+    expectFailure(
+      await post(app, '/api/front/pay/notify/alipay', { ...sandboxNotice(secret, 'alipay', orderNo, 10_000, realClock.now()), sign: 'X'.repeat(64) }),
+      400,
+      '签名',
+    )
     const notice = sandboxNotice(secret, 'alipay', orderNo, 10_000, realClock.now())
     const replies = await Promise.all([1, 2, 3].map(() => post(app, '/api/front/pay/notify/alipay', notice)))
-    expect(replies.map((r) => r.statusCode), replies.map((r) => r.body).join()).toEqual([200, 200, 200])
+    expect(
+      replies.map((r) => r.statusCode),
+      replies.map((r) => r.body).join(),
+    ).toEqual([200, 200, 200])
     expect(await figureOf(2, 'balance')).toBe(before + 10_000)
     expect(await sumOf(2, 'balance')).toBe(await figureOf(2, 'balance'))
   })
@@ -155,7 +168,23 @@ describe('the ledgers under concurrent recharge, transfer and payment', () => {
     const orderNos = Array.from({ length: 6 }, (_, i) => `odwallet${now}${i}`)
     await app.db
       .insertInto('store_order')
-      .values(orderNos.map((no) => ({ order_no: no, pre_order_no: `pre${no}`, uid: 2, type: 'buyNow', shipping_type: 1, total_num: 1, pro_total_price: 300, freight_price: 0, balance_price: 0, total_price: 300, pay_price: 300, create_time: now, expires_at: now + 600 })))
+      .values(
+        orderNos.map((no) => ({
+          order_no: no,
+          pre_order_no: `pre${no}`,
+          uid: 2,
+          type: 'buyNow',
+          shipping_type: 1,
+          total_num: 1,
+          pro_total_price: 300,
+          freight_price: 0,
+          balance_price: 0,
+          total_price: 300,
+          pay_price: 300,
+          create_time: now,
+          expires_at: now + 600,
+        })),
+      )
       .execute()
     const recharges = await Promise.all([1, 2, 3, 4].map(async () => (await shop.appWechat(wechat(2) as never)).data.orderNo))
     const [balance, vouchers] = [await figureOf(2, 'balance'), await figureOf(2, 'voucher')]
@@ -172,8 +201,10 @@ describe('the ledgers under concurrent recharge, transfer and payment', () => {
 })
 
 describe('bills', () => {
-  const bills = async (type: string, page: number, limit: number) => data(await get(app, `/api/front/user/bill?type=${type}&page=${page}&limit=${limit}`, token1))
-  const flat = (reply: { list: { date: string; list: { id: number; pm: boolean }[] }[] }) => reply.list.flatMap((g) => g.list.map((e) => ({ ...e, date: g.date })))
+  const bills = async (type: string, page: number, limit: number) =>
+    data(await get(app, `/api/front/user/bill?type=${type}&page=${page}&limit=${limit}`, token1))
+  const flat = (reply: { list: { date: string; list: { id: number; pm: boolean }[] }[] }) =>
+    reply.list.flatMap((g) => g.list.map((e) => ({ ...e, date: g.date })))
 
   it('groups a page by day, newest first, and pages to an empty end', async () => {
     const all = flat(await bills('all', 1, 100))

@@ -34,14 +34,34 @@ afterAll(async () => {
 
 // Every picture the app's screens name by a fixed path on the picture host.
 const SCREEN_PICTURES = [
-  'perset/staticImg/alert1.png', 'perset/staticImg/alert2.png', 'perset/staticImg/alert3.png', 'perset/staticImg/alert4.png',
-  'perset/staticImg/alert5.png', 'perset/staticImg/code_2.png', 'perset/staticImg/edit.png', 'perset/staticImg/f.png',
-  'perset/staticImg/line.jpg', 'perset/staticImg/noCart.png', 'perset/staticImg/noSearch.png', 'perset/staticImg/phone_1.png',
-  'perset/staticImg/posterbackgd.png', 'perset/staticImg/score.png', 'perset/staticImg/sort1.png', 'perset/staticImg/sort2.png',
-  'perset/staticImg/sort3.png', 'perset/staticImg/support.png', 'perset/staticImg/xyou.png', 'perset/staticImg/xzuo.png',
-  'perset/usersImg/wxbj1.png', 'perset/usersImg/wxbj2.png', 'perset/usersImg/wxbj3.png', 'perset/usersImg/wxbj4.png',
-  'perset/usersImg/wxbj5.png', 'maintain/2021/07/13/48e81e3e2e374d48820b7a9a56905365k2qa9yj8n5.png',
-  'public/content/2025/08/17/5740ab5a82c94172bfdb9ecb0216d6c2t9c4i3z1jx.png', 'public/content/logo.png',
+  'perset/staticImg/alert1.png',
+  'perset/staticImg/alert2.png',
+  'perset/staticImg/alert3.png',
+  'perset/staticImg/alert4.png',
+  'perset/staticImg/alert5.png',
+  'perset/staticImg/code_2.png',
+  'perset/staticImg/edit.png',
+  'perset/staticImg/f.png',
+  'perset/staticImg/line.jpg',
+  'perset/staticImg/noCart.png',
+  'perset/staticImg/noSearch.png',
+  'perset/staticImg/phone_1.png',
+  'perset/staticImg/posterbackgd.png',
+  'perset/staticImg/score.png',
+  'perset/staticImg/sort1.png',
+  'perset/staticImg/sort2.png',
+  'perset/staticImg/sort3.png',
+  'perset/staticImg/support.png',
+  'perset/staticImg/xyou.png',
+  'perset/staticImg/xzuo.png',
+  'perset/usersImg/wxbj1.png',
+  'perset/usersImg/wxbj2.png',
+  'perset/usersImg/wxbj3.png',
+  'perset/usersImg/wxbj4.png',
+  'perset/usersImg/wxbj5.png',
+  'maintain/2021/07/13/48e81e3e2e374d48820b7a9a56905365k2qa9yj8n5.png',
+  'public/content/2025/08/17/5740ab5a82c94172bfdb9ecb0216d6c2t9c4i3z1jx.png',
+  'public/content/logo.png',
 ]
 
 describe('pictures', () => {
@@ -171,26 +191,34 @@ describe('the built app', () => {
 
 describe('the security headers of the app page', () => {
   const script = (n: number) => `window.__early = ${n}`
-  const page = (n: number) => `<!doctype html><html><head><style>#launch{color:red}</style><script>${script(n)}</script></head><body><div id="app"></div><script type="module" src="/assets/index-Ab12Cd34.js"></script></body></html>`
+  const page = (n: number) =>
+    `<!doctype html><html><head><style>#launch{color:red}</style><script>${script(n)}</script></head><body><div id="app"></div><script type="module" src="/assets/index-Ab12Cd34.js"></script></body></html>`
   const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
-  const directive = (csp: string, name: string) => csp.split(';').map((d) => d.trim()).find((d) => d.startsWith(`${name} `)) ?? ''
+  const directive = (csp: string, name: string) =>
+    csp
+      .split(';')
+      .map((d) => d.trim())
+      .find((d) => d.startsWith(`${name} `)) ?? ''
 
-  it.each(['/', '/index.html', '/pages/goods/goods_details/index?id=1'])('lets %s run only its own scripts, and never in a frame of another site', async (url) => {
-    fs.writeFileSync(path.join(dist, 'index.html'), page(1))
-    fs.rmSync(path.join(dist, 'index.html.br'), { force: true })
-    fs.rmSync(path.join(dist, 'index.html.gz'), { force: true })
-    const res = await app.inject({ url })
-    expect(res.statusCode).toBe(200)
-    const csp = String(res.headers['content-security-policy'])
-    const scripts = directive(csp, 'script-src')
-    expect(scripts.split(' ').sort()).toEqual(['script-src', "'self'", sha(script(1))].sort())
-    expect(directive(csp, 'object-src')).toBe("object-src 'none'")
-    expect(directive(csp, 'img-src')).toContain('data:')
-    expect(directive(csp, 'img-src')).toContain('blob:')
-    expect(directive(csp, 'frame-ancestors')).toBe("frame-ancestors 'self'")
-    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
-    expect(res.headers['x-content-type-options']).toBe('nosniff')
-  })
+  it.each(['/', '/index.html', '/pages/goods/goods_details/index?id=1'])(
+    'lets %s run only its own scripts, and never in a frame of another site',
+    async (url) => {
+      fs.writeFileSync(path.join(dist, 'index.html'), page(1))
+      fs.rmSync(path.join(dist, 'index.html.br'), { force: true })
+      fs.rmSync(path.join(dist, 'index.html.gz'), { force: true })
+      const res = await app.inject({ url })
+      expect(res.statusCode).toBe(200)
+      const csp = String(res.headers['content-security-policy'])
+      const scripts = directive(csp, 'script-src')
+      expect(scripts.split(' ').sort()).toEqual(['script-src', "'self'", sha(script(1))].sort())
+      expect(directive(csp, 'object-src')).toBe("object-src 'none'")
+      expect(directive(csp, 'img-src')).toContain('data:')
+      expect(directive(csp, 'img-src')).toContain('blob:')
+      expect(directive(csp, 'frame-ancestors')).toBe("frame-ancestors 'self'")
+      expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
+      expect(res.headers['x-content-type-options']).toBe('nosniff')
+    },
+  )
 
   it('follows a new build without a restart', async () => {
     fs.writeFileSync(path.join(dist, 'index.html'), page(2))

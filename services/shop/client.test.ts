@@ -44,7 +44,9 @@ describe('the Shop service client', () => {
     ['a network failure', () => Promise.reject(new TypeError('Failed to fetch')), NETWORK_FAILURE_TEXT],
   ])('a failure carries %s', async (_, answer, text) => {
     const { f } = fakeFetch(answer as () => Promise<Response>)
-    const err = await createShop({ baseUrl: '', token: () => '', fetch: f }, operations).getIndexData().catch((e) => e)
+    const err = await createShop({ baseUrl: '', token: () => '', fetch: f }, operations)
+      .getIndexData()
+      .catch((e) => e)
     expect(err).toBeInstanceOf(ShopError)
     expect(err.message).toBe(text)
   })
@@ -73,7 +75,9 @@ describe('the Shop service client', () => {
   it('tells the app when the login is no longer valid', async () => {
     let told = 0
     const { f } = fakeFetch(() => json(401, { message: '请先登录' }))
-    const err = await createShop({ baseUrl: '', token: () => 't', fetch: f, onUnauthorized: () => told++ }, operations).getUserInfo().catch((e) => e)
+    const err = await createShop({ baseUrl: '', token: () => 't', fetch: f, onUnauthorized: () => told++ }, operations)
+      .getUserInfo()
+      .catch((e) => e)
     expect([err.message, err.status, told]).toEqual(['请先登录', 401, 1])
   })
 

@@ -128,10 +128,11 @@ export function createShop(opts: ClientOptions, source: OpSource): Shop {
   for (const [name, decl] of Object.entries(now)) shop[name] = (...args) => call(decl, args)
   if (!split) return shop as Shop
   let later: Promise<OpTable> | undefined
-  const loadLater = () => (later ??= split.later().catch((e: unknown) => {
-    later = undefined
-    throw e
-  }))
+  const loadLater = () =>
+    (later ??= split.later().catch((e: unknown) => {
+      later = undefined
+      throw e
+    }))
   return new Proxy(shop, {
     get(target, name) {
       if (typeof name !== 'string' || name in target || NOT_AN_OPERATION.test(name)) return target[name as string]

@@ -24,5 +24,3 @@ export type OpArgs<N extends OpName> = Operations[N] extends { request: (...args
 export type OpData<N extends OpName> = Static<Schemas[N]['data']>
 /** True for the operations that need a login. */
 export type NeedsLogin<N extends OpName> = Operations[N] extends { auth: true } ? true : false
-
-

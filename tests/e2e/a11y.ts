@@ -88,7 +88,12 @@ async function visibleTexts(page: Page, root: string): Promise<TextBox[]> {
         if (cs.visibility === 'hidden' || Number(cs.opacity) === 0) continue
         const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
         if (!top || !(top === el || el.contains(top) || top.contains(el))) continue
-        const corners: [number, number][] = [[r.left + 1, r.top + 1], [r.right - 1, r.top + 1], [r.left + 1, r.bottom - 1], [r.right - 1, r.bottom - 1]]
+        const corners: [number, number][] = [
+          [r.left + 1, r.top + 1],
+          [r.right - 1, r.top + 1],
+          [r.left + 1, r.bottom - 1],
+          [r.right - 1, r.bottom - 1],
+        ]
         if (corners.some(([x, y]) => coveredAt(el, x, y))) continue
         const m = /rgba?\(([^)]+)\)/.exec(cs.color)
         if (!m) continue
@@ -132,7 +137,15 @@ async function hitBoxes(page: Page, root: string): Promise<HitBox[]> {
         const cx = r.left + r.width / 2
         const cy = r.top + r.height / 2
         if (!owns(el, cx, cy)) continue
-        if ([[cx - 22, cy], [cx + 22, cy], [cx, cy - 22], [cx, cy + 22]].some(([x, y]) => coveredAt(el, x!, y!))) continue
+        if (
+          [
+            [cx - 22, cy],
+            [cx + 22, cy],
+            [cx, cy - 22],
+            [cx, cy + 22],
+          ].some(([x, y]) => coveredAt(el, x!, y!))
+        )
+          continue
         // Walks out from the centre in half-pixel steps; the area may reach beyond the box (padding, pseudo-element).
         const reach = (dx: number, dy: number) => {
           let d = 0
@@ -159,59 +172,65 @@ async function hitBoxes(page: Page, root: string): Promise<HitBox[]> {
  */
 async function textContrasts(page: Page, sampler: Page, texts: TextBox[], keep?: string): Promise<number[]> {
   if (!texts.length) return []
-  const hide = await page.addStyleTag({ content: '* { color: transparent !important; text-shadow: none !important; -webkit-text-fill-color: transparent !important; caret-color: transparent !important; }' })
+  const hide = await page.addStyleTag({
+    content:
+      '* { color: transparent !important; text-shadow: none !important; -webkit-text-fill-color: transparent !important; caret-color: transparent !important; }',
+  })
   // Let pending transitions of the colour settle to the hidden state.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, { polling: 'raf' })
   const shot = await page.screenshot({ type: 'png', animations: 'disabled', scale: 'css' })
   await hide.evaluate((el) => (el as Element).remove())
   if (keep) writeFileSync(keep, shot)
   return sampler.evaluate(
-      async ({ png, texts }) => {
-        const img = new Image()
-        img.src = 'data:image/png;base64,' + png
-        await img.decode()
-        const canvas = document.createElement('canvas')
-        canvas.width = img.width
-        canvas.height = img.height
-        const g = canvas.getContext('2d')!
-        g.drawImage(img, 0, 0)
-        const lin = (v: number) => {
-          const s = v / 255
-          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
+    async ({ png, texts }) => {
+      const img = new Image()
+      img.src = 'data:image/png;base64,' + png
+      await img.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = img.width
+      canvas.height = img.height
+      const g = canvas.getContext('2d')!
+      g.drawImage(img, 0, 0)
+      const lin = (v: number) => {
+        const s = v / 255
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
+      }
+      const lum = (r: number, gg: number, b: number) => 0.2126 * lin(r) + 0.7152 * lin(gg) + 0.0722 * lin(b)
+      return texts.map((t) => {
+        const x0 = Math.max(0, Math.floor(t.box.x))
+        const y0 = Math.max(0, Math.floor(t.box.y))
+        const w = Math.max(1, Math.min(canvas.width - x0, Math.ceil(t.box.width)))
+        const h = Math.max(1, Math.min(canvas.height - y0, Math.ceil(t.box.height)))
+        const d = g.getImageData(x0, y0, w, h).data
+        const [tr, tg, tb, ta] = t.color
+        const ratios: number[] = []
+        for (let i = 0; i < d.length; i += 4) {
+          const br = d[i]!
+          const bg = d[i + 1]!
+          const bb = d[i + 2]!
+          const fr = tr * ta + br * (1 - ta)
+          const fg = tg * ta + bg * (1 - ta)
+          const fb = tb * ta + bb * (1 - ta)
+          const a = lum(fr, fg, fb)
+          const b = lum(br, bg, bb)
+          ratios.push((Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05))
         }
-        const lum = (r: number, gg: number, b: number) => 0.2126 * lin(r) + 0.7152 * lin(gg) + 0.0722 * lin(b)
-        return texts.map((t) => {
-          const x0 = Math.max(0, Math.floor(t.box.x))
-          const y0 = Math.max(0, Math.floor(t.box.y))
-          const w = Math.max(1, Math.min(canvas.width - x0, Math.ceil(t.box.width)))
-          const h = Math.max(1, Math.min(canvas.height - y0, Math.ceil(t.box.height)))
-          const d = g.getImageData(x0, y0, w, h).data
-          const [tr, tg, tb, ta] = t.color
-          const ratios: number[] = []
-          for (let i = 0; i < d.length; i += 4) {
-            const br = d[i]!
-            const bg = d[i + 1]!
-            const bb = d[i + 2]!
-            const fr = tr * ta + br * (1 - ta)
-            const fg = tg * ta + bg * (1 - ta)
-            const fb = tb * ta + bb * (1 - ta)
-            const a = lum(fr, fg, fb)
-            const b = lum(br, bg, bb)
-            ratios.push((Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05))
-          }
-          ratios.sort((p, q) => p - q)
-          return ratios[Math.floor(ratios.length * 0.1)] ?? 21
-        })
-      },
-      { png: shot.toString('base64'), texts },
-    )
+        ratios.sort((p, q) => p - q)
+        return ratios[Math.floor(ratios.length * 0.1)] ?? 21
+      })
+    },
+    { png: shot.toString('base64'), texts },
+  )
 }
 
 /**
  * Scrolls `scroller` from top to bottom a screen at a time and reports every text under 4.5:1 and
  * every tappable control whose hit area is under 44 x 44 px; each finding once, at its worst.
  */
-export async function auditScreens(page: Page, opts: { root: string; scroller: string; step?: number; maxScreens?: number; shots?: string }): Promise<Finding[]> {
+export async function auditScreens(
+  page: Page,
+  opts: { root: string; scroller: string; step?: number; maxScreens?: number; shots?: string },
+): Promise<Finding[]> {
   const found = new Map<string, Finding>()
   const note = (f: Finding) => {
     const key = `${f.kind}|${f.where}|${f.label}`
@@ -225,49 +244,49 @@ export async function auditScreens(page: Page, opts: { root: string; scroller: s
   const sampler = await samplerCtx.newPage()
   await sampler.evaluate('globalThis.__name = (f) => f')
   try {
-  for (let screen = 0; screen < (opts.maxScreens ?? 40); screen++) {
-    let texts = await visibleTexts(page, opts.root)
-    let ratios = await textContrasts(page, sampler, texts, opts.shots && `${opts.shots}/screen-${screen}.png`)
-    if (ratios.some((r) => r < 4.5)) {
-      // On a busy machine a box can move between its measure and the shot (the page still drawing): such a
-      // screen is measured once more, a frame pair later; a real fault reads the same the second time.
+    for (let screen = 0; screen < (opts.maxScreens ?? 40); screen++) {
+      let texts = await visibleTexts(page, opts.root)
+      let ratios = await textContrasts(page, sampler, texts, opts.shots && `${opts.shots}/screen-${screen}.png`)
+      if (ratios.some((r) => r < 4.5)) {
+        // On a busy machine a box can move between its measure and the shot (the page still drawing): such a
+        // screen is measured once more, a frame pair later; a real fault reads the same the second time.
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+        texts = await visibleTexts(page, opts.root)
+        ratios = await textContrasts(page, sampler, texts)
+      }
+      texts.forEach((t, i) => {
+        if (ratios[i]! < 4.5) note({ kind: 'contrast', label: t.text, where: `${t.where} (screen ${screen})`, value: Math.round(ratios[i]! * 100) / 100 })
+      })
+      for (const h of await hitBoxes(page, opts.root)) {
+        // Each side is sampled in half-pixel steps, so a reach can read up to 1 px short.
+        if (h.width + 1 < 44 || h.height + 1 < 44) note({ kind: 'hit-area', label: h.label, where: h.where, value: Math.min(h.width, h.height) })
+      }
+      const atEnd = await page.locator(opts.scroller).evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)
+      if (atEnd) break
+      await page.locator(opts.scroller).evaluate((el, step) => el.scrollBy(0, step), opts.step ?? 500)
+      // Lazy blocks draw as they come near, and pictures load: wait for those on screen.
+      await page.waitForFunction(
+        (sel) => {
+          const scroller = document.querySelector(sel)
+          if (!scroller) return false
+          const view = scroller.getBoundingClientRect()
+          // No named helper: it would not survive the trip into the page.
+          const visible = [...scroller.querySelectorAll<HTMLElement>('.lazy-block, img')].filter((el) => {
+            const r = el.getBoundingClientRect()
+            return r.bottom > view.top && r.top < view.bottom
+          })
+          const blocks = visible.filter((el) => el.classList.contains('lazy-block'))
+          const pictures = visible.filter((el): el is HTMLImageElement => el instanceof HTMLImageElement)
+          return blocks.every((b) => b.firstElementChild !== null && !b.style.minHeight) && pictures.every((i) => i.complete)
+        },
+        opts.scroller,
+        { timeout: 10_000 },
+      )
+      // The scroll's own handlers run a frame later and may start transitions (a tab tucking away):
+      // let them finish, so the texts are measured as the shot will show them.
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
-      texts = await visibleTexts(page, opts.root)
-      ratios = await textContrasts(page, sampler, texts)
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, { polling: 'raf' })
     }
-    texts.forEach((t, i) => {
-      if (ratios[i]! < 4.5) note({ kind: 'contrast', label: t.text, where: `${t.where} (screen ${screen})`, value: Math.round(ratios[i]! * 100) / 100 })
-    })
-    for (const h of await hitBoxes(page, opts.root)) {
-      // Each side is sampled in half-pixel steps, so a reach can read up to 1 px short.
-      if (h.width + 1 < 44 || h.height + 1 < 44) note({ kind: 'hit-area', label: h.label, where: h.where, value: Math.min(h.width, h.height) })
-    }
-    const atEnd = await page.locator(opts.scroller).evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)
-    if (atEnd) break
-    await page.locator(opts.scroller).evaluate((el, step) => el.scrollBy(0, step), opts.step ?? 500)
-    // Lazy blocks draw as they come near, and pictures load: wait for those on screen.
-    await page.waitForFunction(
-      (sel) => {
-        const scroller = document.querySelector(sel)
-        if (!scroller) return false
-        const view = scroller.getBoundingClientRect()
-        // No named helper: it would not survive the trip into the page.
-        const visible = [...scroller.querySelectorAll<HTMLElement>('.lazy-block, img')].filter((el) => {
-          const r = el.getBoundingClientRect()
-          return r.bottom > view.top && r.top < view.bottom
-        })
-        const blocks = visible.filter((el) => el.classList.contains('lazy-block'))
-        const pictures = visible.filter((el): el is HTMLImageElement => el instanceof HTMLImageElement)
-        return blocks.every((b) => b.firstElementChild !== null && !b.style.minHeight) && pictures.every((i) => i.complete)
-      },
-      opts.scroller,
-      { timeout: 10_000 },
-    )
-    // The scroll's own handlers run a frame later and may start transitions (a tab tucking away):
-    // let them finish, so the texts are measured as the shot will show them.
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, { polling: 'raf' })
-  }
   } finally {
     await samplerCtx.close()
   }
@@ -275,5 +294,7 @@ export async function auditScreens(page: Page, opts: { root: string; scroller: s
 }
 
 export function describeFindings(fs: Finding[]): string {
-  return fs.map((f) => (f.kind === 'contrast' ? `contrast ${f.value}:1 "${f.label}" at ${f.where}` : `hit area ${f.value} px "${f.label}" at ${f.where}`)).join('\n')
+  return fs
+    .map((f) => (f.kind === 'contrast' ? `contrast ${f.value}:1 "${f.label}" at ${f.where}` : `hit area ${f.value} px "${f.label}" at ${f.where}`))
+    .join('\n')
 }

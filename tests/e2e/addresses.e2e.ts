@@ -115,8 +115,13 @@ describe('addresses', () => {
       await top.locator(`[data-address-id="${old.id}"]`).waitFor({ state: 'detached' })
 
       // The server agrees: one address, the new one, the default.
-      const { list } = await api<{ list: { realName: string; isDefault: boolean; district: string; cityId: number }[] }>('/address/list?page=1&limit=20', { token })
-      assert.deepEqual(list.map((a) => [a.realName, a.isDefault, a.district, a.cityId]), [['王小明', true, '徐汇区', 310104]])
+      const { list } = await api<{ list: { realName: string; isDefault: boolean; district: string; cityId: number }[] }>('/address/list?page=1&limit=20', {
+        token,
+      })
+      assert.deepEqual(
+        list.map((a) => [a.realName, a.isDefault, a.district, a.cityId]),
+        [['王小明', true, '徐汇区', 310104]],
+      )
       await shot(page, 'address-list-after')
       assert.deepEqual(errors, [])
     } finally {
@@ -137,7 +142,10 @@ describe('pickup stores', () => {
       assert.ok(distances.length >= 5, distances.join())
       const km = distances.map((t) => Number(/距离([\d.]+)千米/.exec(t)?.[1]))
       assert.ok(km.every(Number.isFinite), distances.join())
-      assert.deepEqual(km, [...km].sort((a, b) => a - b))
+      assert.deepEqual(
+        km,
+        [...km].sort((a, b) => a - b),
+      )
       // People's Square: Nanjing Road East is the nearest, Hangzhou the farthest.
       assert.match(await top.locator('.store__name').first().innerText(), /南京东路/)
       assert.match(await top.locator('.store__name').last().innerText(), /杭州/)

@@ -16,10 +16,7 @@ const PRODUCT = '/pages/goods/goods_details/index'
 const RETURN = '/pages/goods/goods_return/index'
 const RETURNS = '/pages/users/user_return_list/index'
 // A tiny PNG, as a shopper's photo would be picked.
-const PHOTO = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAIElEQVR4nGP8z8DAQApgIkn1qIZRDaMaRjWMahjVQD8NAFt6AR9bm/8zAAAAAElFTkSuQmCC',
-  'base64',
-)
+const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAIElEQVR4nGP8z8DAQApgIkn1qIZRDaMaRjWMahjVQD8NAFt6AR9bm/8zAAAAAElFTkSuQmCC', 'base64')
 
 const SHIP_SECONDS = 60
 const REFUND_SECONDS = 30
@@ -35,13 +32,26 @@ const api = <T>(path: string, body?: unknown) => shopApi<T>(server.origin, path,
 async function paidOrderOf(products: { id: number; num: number }[]): Promise<{ orderNo: string; name: string; sku: number }> {
   const picked = await Promise.all(
     products.map(async (p) => {
-      const detail = await api<{ productInfo: { storeName: string }; productValue: Record<string, { id: number; stock: number }> }>(`/product/detail/${p.id}?type=normal`)
+      const detail = await api<{ productInfo: { storeName: string }; productValue: Record<string, { id: number; stock: number }> }>(
+        `/product/detail/${p.id}?type=normal`,
+      )
       const sku = Object.values(detail.productValue).find((v) => v.stock >= p.num)!
       return { name: detail.productInfo.storeName, line: { productId: p.id, attrValueId: sku.id, productNum: p.num } }
     }),
   )
   const { preOrderNo } = await api<{ preOrderNo: string }>('/order/pre/order', { preOrderType: 'buyNow', orderDetails: picked.map((p) => p.line) })
-  const { orderNo } = await api<{ orderNo: string }>('/order/create', { realName: '', phone: '', addressId, couponId: 0, useIntegral: false, useBalance: false, preOrderNo, mark: '', storeId: 0, shippingType: 1 })
+  const { orderNo } = await api<{ orderNo: string }>('/order/create', {
+    realName: '',
+    phone: '',
+    addressId,
+    couponId: 0,
+    useIntegral: false,
+    useBalance: false,
+    preOrderNo,
+    mark: '',
+    storeId: 0,
+    shippingType: 1,
+  })
   await api('/pay/payment', { orderNo, payType: 'yue', payChannel: 'yue', scene: 0 })
   return { orderNo, name: picked[0]!.name, sku: picked[0]!.line.attrValueId }
 }
@@ -50,13 +60,21 @@ const paidOrder = (id: number) => paidOrderOf([{ id, num: 1 }])
 const detailOf = (orderNo: string) => api<{ status: number; refundStatus?: number }>(`/order/detail/${orderNo}`)
 const balance = async () => Number((await api<{ nowMoney: string }>('/user')).nowMoney)
 
-
 before(async () => {
-  ;[browser, server] = await Promise.all([startBrowser(), startServer({ SHOP_DEMO_SHIP_SECONDS: String(SHIP_SECONDS), SHOP_DEMO_REFUND_SECONDS: String(REFUND_SECONDS) })])
+  ;[browser, server] = await Promise.all([
+    startBrowser(),
+    startServer({ SHOP_DEMO_SHIP_SECONDS: String(SHIP_SECONDS), SHOP_DEMO_REFUND_SECONDS: String(REFUND_SECONDS) }),
+  ])
   token = (await shopApi<{ token: string }>(server.origin, '/login', { body: { account: '18800000000', password: '123456' } })).token
   let list = await api<{ list: { id: number }[] }>('/address/list?page=1&limit=1')
   if (!list.list.length) {
-    await api('/address/edit', { realName: '李华', phone: '13900001111', address: { province: '浙江省', city: '杭州市', district: '西湖区' }, detail: '文三路 1 号', isDefault: true })
+    await api('/address/edit', {
+      realName: '李华',
+      phone: '13900001111',
+      address: { province: '浙江省', city: '杭州市', district: '西湖区' },
+      detail: '文三路 1 号',
+      isDefault: true,
+    })
     list = await api<{ list: { id: number }[] }>('/address/list?page=1&limit=1')
   }
   addressId = list.list[0]!.id
@@ -178,7 +196,10 @@ describe('after purchase', () => {
     await ctx.close()
   })
   it('a refund of one piece of one line of two is asked, listed with its line, and gives back that part alone', async () => {
-    const { orderNo } = await paidOrderOf([{ id: 3, num: 2 }, { id: 4, num: 1 }])
+    const { orderNo } = await paidOrderOf([
+      { id: 3, num: 2 },
+      { id: 4, num: 1 },
+    ])
     const info = await api<{ orderInfoList: { id: number; price: string; productName: string }[] }>(`/order/refund/info/${orderNo}`)
     const [first, second] = info.orderInfoList
     const paid = await balance()

@@ -56,7 +56,13 @@ describe('articles and agreements at 375 x 812', () => {
       assert.match((await article.locator('.html-view').textContent()) ?? '', /碎花连衣裙/)
       await article.locator('[data-news-product] .goods__name').waitFor({ timeout: 15_000 })
       // The page's opening animation has ended once the frame stops moving.
-      await page.waitForFunction(() => !document.querySelector('.page-frame[data-route="/pages/news/news_details/index"]')?.getAnimations({ subtree: true }).some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity))
+      await page.waitForFunction(
+        () =>
+          !document
+            .querySelector('.page-frame[data-route="/pages/news/news_details/index"]')
+            ?.getAnimations({ subtree: true })
+            .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity),
+      )
       await audit(page, '/pages/news/news_details/index')
       await article.locator('[data-news-product] .goods').click()
       await waitForTop(page, '/pages/goods/goods_details/index')
@@ -121,7 +127,10 @@ describe('articles and agreements at 375 x 812', () => {
         assert.equal(await refused.locator('.web__address').textContent(), address)
         assert.equal(await page.locator('iframe').count(), 0)
         assert.deepEqual(dialogs, [])
-        assert.deepEqual(asked.filter((u) => new URL(u).hostname.endsWith('evil.com')), [])
+        assert.deepEqual(
+          asked.filter((u) => new URL(u).hostname.endsWith('evil.com')),
+          [],
+        )
         await audit(page, '/pages/users/web_page/index')
       })
     })

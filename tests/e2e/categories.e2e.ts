@@ -93,7 +93,7 @@ describe('layout one', () => {
     }
   })
 
-  it('opens at the category the home page stored, its section at the pane\'s top, and again on every showing', async () => {
+  it("opens at the category the home page stored, its section at the pane's top, and again on every showing", async () => {
     // The last categories' sections sit lowest: the pane must be able to bring them to its top too.
     const tree = await shopApi<{ id: number }[]>(server.origin, '/category')
     for (const at of [2, tree.length - 2, tree.length - 1]) {
@@ -157,7 +157,7 @@ describe('layout three', () => {
     }
   })
 
-  it('hides the tab bar, lists a category\'s products, and adds one through the sheet into the cart bar', async () => {
+  it("hides the tab bar, lists a category's products, and adds one through the sheet into the cart bar", async () => {
     const { ctx, page, errors } = await phone(server, { token })
     try {
       const f = frame(page)
@@ -190,4 +190,3 @@ describe('layout three', () => {
     }
   })
 })
-

@@ -70,7 +70,14 @@ describe('order confirmation', () => {
     try {
       await api('/address/edit', {
         token,
-        body: { id: 0, realName: '王小明', phone: '13912345678', address: { province: '浙江省', city: '杭州市', district: '西湖区', cityId: 330106 }, detail: '文三路 90 号', isDefault: true },
+        body: {
+          id: 0,
+          realName: '王小明',
+          phone: '13912345678',
+          address: { province: '浙江省', city: '杭州市', district: '西湖区', cityId: 330106 },
+          detail: '文三路 90 号',
+          isDefault: true,
+        },
       })
       const c = await buyNow(page)
       await c.locator('[data-address-card]', { hasText: '王小明' }).waitFor()

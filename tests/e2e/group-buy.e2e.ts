@@ -23,7 +23,16 @@ before(async () => {
   ;[browser, server] = await Promise.all([startBrowser(), startServer()])
   for (const account of ['18800000000', '18800000001']) {
     const { token } = await shopApi<{ token: string }>(server.origin, '/login', { body: { account, password: '123456' } })
-    await shopApi(server.origin, '/address/edit', { token, body: { realName: '李华', phone: '13900001111', address: { province: '浙江省', city: '杭州市', district: '西湖区' }, detail: '文三路 1 号', isDefault: true } })
+    await shopApi(server.origin, '/address/edit', {
+      token,
+      body: {
+        realName: '李华',
+        phone: '13900001111',
+        address: { province: '浙江省', city: '杭州市', district: '西湖区' },
+        detail: '文三路 1 号',
+        isDefault: true,
+      },
+    })
     tokens.push(token)
   }
 })

@@ -59,13 +59,19 @@ describe('the home page at 375 x 812', () => {
       await scroller.evaluate((el) => el.scrollBy(0, 400))
       // The bar follows the scroll on the next frames: wait until it sits under the header, then measure.
       await page
-        .waitForFunction(() => {
-          const bar = document.querySelector('.home-tab__bar--stuck')?.getBoundingClientRect()
-          const header = document.querySelector('.home__header')?.getBoundingClientRect()
-          return !!bar && !!header && bar.top <= header.bottom + 0.5
-        }, null, { timeout: 2_000 })
+        .waitForFunction(
+          () => {
+            const bar = document.querySelector('.home-tab__bar--stuck')?.getBoundingClientRect()
+            const header = document.querySelector('.home__header')?.getBoundingClientRect()
+            return !!bar && !!header && bar.top <= header.bottom + 0.5
+          },
+          null,
+          { timeout: 2_000 },
+        )
         .catch(() => {})
-      const [bar, header] = await Promise.all(['.home-tab__bar--stuck', '.home__header'].map((s) => page.locator(s).evaluate((el) => el.getBoundingClientRect().toJSON())))
+      const [bar, header] = await Promise.all(
+        ['.home-tab__bar--stuck', '.home__header'].map((s) => page.locator(s).evaluate((el) => el.getBoundingClientRect().toJSON())),
+      )
       assert.ok(bar.top <= header.bottom + 0.5, `a gap of ${bar.top - header.bottom} px under the header`)
       assert.deepEqual([bar.left, bar.right], [0, 375])
     } finally {
@@ -81,11 +87,13 @@ describe('the home page at 375 x 812', () => {
       await page.locator('[data-banner] img').first().waitFor({ timeout: 15_000 })
       await page.locator('[data-cube] img').first().scrollIntoViewIfNeeded()
       await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('[data-cube] img')].every((i) => i.complete && i.naturalWidth > 0))
-      const shapes = await page.locator('[data-banner] img, [data-cube] img').evaluateAll((imgs) =>
-        (imgs as HTMLImageElement[])
-          .filter((i) => i.complete && i.naturalWidth > 0 && i.clientWidth > 0)
-          .map((i) => ({ src: i.src.split('/').pop(), drawn: i.naturalWidth / i.naturalHeight, shown: i.clientWidth / i.clientHeight })),
-      )
+      const shapes = await page
+        .locator('[data-banner] img, [data-cube] img')
+        .evaluateAll((imgs) =>
+          (imgs as HTMLImageElement[])
+            .filter((i) => i.complete && i.naturalWidth > 0 && i.clientWidth > 0)
+            .map((i) => ({ src: i.src.split('/').pop(), drawn: i.naturalWidth / i.naturalHeight, shown: i.clientWidth / i.clientHeight })),
+        )
       assert.ok(shapes.length >= 4, JSON.stringify(shapes))
       // Within 4 %: a picture of another shape would be cut by the cell or float in it.
       for (const s of shapes) assert.ok(Math.abs(s.drawn / s.shown - 1) < 0.04, JSON.stringify(s))

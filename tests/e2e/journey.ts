@@ -34,12 +34,18 @@ export async function toast(page: Page, text: string) {
 
 /** Until the animations and transitions that end have ended (spinners turn for ever). */
 export async function settled(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), null, { polling: 'raf' })
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), null, {
+    polling: 'raf',
+  })
 }
 
 /** A screenshot into SHOP_SHOTS_DIR once the toasts are gone and the page has settled. */
 export async function stillShot(page: Page, name: string) {
-  await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => {})
+  await page
+    .locator('.van-toast')
+    .first()
+    .waitFor({ state: 'hidden', timeout: 10_000 })
+    .catch(() => {})
   await settled(page)
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }

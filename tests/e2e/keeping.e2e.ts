@@ -62,7 +62,10 @@ describe('keeping', () => {
 
     await sign.locator('[data-records]').click()
     await waitForTop(page, SIGN_LIST)
-    await frame(page, SIGN_LIST).locator('[data-sign-record]', { hasText: `+${got}` }).first().waitFor()
+    await frame(page, SIGN_LIST)
+      .locator('[data-sign-record]', { hasText: `+${got}` })
+      .first()
+      .waitFor()
 
     const integral = await open(page, INTEGRAL)
     const first = integral.locator('[data-record]').first()

@@ -33,7 +33,10 @@ async function openApp(path: string, probe = false): Promise<{ ctx: BrowserConte
   return { ctx, page, errors }
 }
 
-const prices = (page: Page) => topFrame(page).locator('[data-product] [data-price]').evaluateAll((els) => els.map((e) => Number(e.textContent!.replace(/[^\d.]/g, ''))))
+const prices = (page: Page) =>
+  topFrame(page)
+    .locator('[data-product] [data-price]')
+    .evaluateAll((els) => els.map((e) => Number(e.textContent!.replace(/[^\d.]/g, ''))))
 
 describe('searching', () => {
   it('finds products from the home page, keeps the word in the history, and removes it', async () => {
@@ -101,7 +104,7 @@ describe('searching', () => {
 })
 
 describe('the product list', () => {
-  it('sorts by price: up, down, then back to the shop\'s order, each from the first page', async () => {
+  it("sorts by price: up, down, then back to the shop's order, each from the first page", async () => {
     const { ctx, page, errors } = await openApp(`${LIST}?cid=1&title=${encodeURIComponent('服饰鞋包')}`)
     try {
       await waitForTop(page, LIST)
@@ -115,13 +118,19 @@ describe('the product list', () => {
       await page.waitForFunction(() => !document.querySelector('.page-frame[data-visible="1"] .glist__spin'))
       const up = await prices(page)
       assert.ok(up.length > 2)
-      assert.deepEqual(up, [...up].sort((a, b) => a - b))
+      assert.deepEqual(
+        up,
+        [...up].sort((a, b) => a - b),
+      )
 
       await price.click()
       await top.locator('[data-sort="price"][data-state="2"]').waitFor()
       await page.waitForFunction(() => !document.querySelector('.page-frame[data-visible="1"] .glist__spin'))
       const down = await prices(page)
-      assert.deepEqual(down, [...down].sort((a, b) => b - a))
+      assert.deepEqual(
+        down,
+        [...down].sort((a, b) => b - a),
+      )
       assert.notDeepEqual(down, up)
 
       await price.click()
@@ -133,7 +142,7 @@ describe('the product list', () => {
     }
   })
 
-  it('keeps the page\'s nodes bounded as more pages arrive, in the grid and in the list', async () => {
+  it("keeps the page's nodes bounded as more pages arrive, in the grid and in the list", async () => {
     const { ctx, page } = await openApp(LIST)
     try {
       await waitForTop(page, LIST)
@@ -162,7 +171,9 @@ describe('the review list', () => {
       assert.equal(await top.locator('[data-review]').count(), 20)
       await top.locator('[data-type="4"]').click()
       await top.locator('[data-type="4"][aria-selected="true"]').waitFor()
-      await page.waitForFunction(() => [...document.querySelectorAll('.page-frame[data-visible="1"] [data-review]')].every((r) => r.querySelector('[data-review-pic]')))
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('.page-frame[data-visible="1"] [data-review]')].every((r) => r.querySelector('[data-review-pic]')),
+      )
       await top.locator('[data-review-pic]').first().click()
       await page.locator('.van-image-preview').waitFor()
       assert.deepEqual(errors, [])

@@ -31,7 +31,13 @@ before(async () => {
   token = (await api<{ token: string }>('/login', { account: '18800000000', password: '123456' })).token
   const list = await api<{ list: unknown[] }>('/address/list?page=1&limit=1')
   if (!list.list.length) {
-    await api('/address/edit', { realName: '李华', phone: '13900001111', address: { province: '浙江省', city: '杭州市', district: '西湖区' }, detail: '文三路 1 号', isDefault: true })
+    await api('/address/edit', {
+      realName: '李华',
+      phone: '13900001111',
+      address: { province: '浙江省', city: '杭州市', district: '西湖区' },
+      detail: '文三路 1 号',
+      isDefault: true,
+    })
   }
 })
 after(async () => {
@@ -75,7 +81,13 @@ describe('following an order', () => {
       const d = frame(page, DETAILS)
       assert.equal(await d.locator('[data-status-title]').innerText(), '待发货')
       assert.equal(await d.locator('[data-order-no]').innerText(), orderNo)
-      assert.equal(await d.locator('[data-step="付款"]').getAttribute('class').then((c) => c?.includes('steps__item--done')), true)
+      assert.equal(
+        await d
+          .locator('[data-step="付款"]')
+          .getAttribute('class')
+          .then((c) => c?.includes('steps__item--done')),
+        true,
+      )
       await shot(page, 'details-paid')
       await expectLegible(page, DETAILS)
 
@@ -96,7 +108,14 @@ describe('following an order', () => {
       assert.equal(await l.locator('[data-delivery-id]').innerText(), express.order.deliveryId)
       const first = await l.locator('[data-event]').count()
       assert.match(await l.locator('[data-event]').last().innerText(), /已揽收/)
-      assert.equal(await l.locator('[data-event]').first().getAttribute('class').then((c) => c?.includes('track__item--on')), true)
+      assert.equal(
+        await l
+          .locator('[data-event]')
+          .first()
+          .getAttribute('class')
+          .then((c) => c?.includes('track__item--on')),
+        true,
+      )
       await l.locator('[data-copy]').click()
       await toast(page, '复制成功')
       await shot(page, 'logistics')
@@ -134,9 +153,21 @@ describe('following an order', () => {
       const stores = await api<{ list: { id: number }[] }>('/store/list?latitude=31.23&longitude=121.47&page=1&limit=1')
       const line = await api<{ productValue: Record<string, { id: number }> }>('/product/detail/3?type=normal')
       const sku = Object.values(line.productValue)[0]!.id
-      const { preOrderNo } = await api<{ preOrderNo: string }>('/order/pre/order', { preOrderType: 'buyNow', orderDetails: [{ productId: 3, attrValueId: sku, productNum: 1 }] })
+      const { preOrderNo } = await api<{ preOrderNo: string }>('/order/pre/order', {
+        preOrderType: 'buyNow',
+        orderDetails: [{ productId: 3, attrValueId: sku, productNum: 1 }],
+      })
       const { orderNo } = await api<{ orderNo: string }>('/order/create', {
-        realName: '王小明', phone: '13812345678', addressId: 0, couponId: 0, useIntegral: false, useBalance: false, preOrderNo, mark: '下午到店', storeId: stores.list[0]!.id, shippingType: 2,
+        realName: '王小明',
+        phone: '13812345678',
+        addressId: 0,
+        couponId: 0,
+        useIntegral: false,
+        useBalance: false,
+        preOrderNo,
+        mark: '下午到店',
+        storeId: stores.list[0]!.id,
+        shippingType: 2,
       })
       await api('/pay/payment', { orderNo, payType: 'yue', payChannel: 'yue', scene: 0 })
       await page.goto(`${server.origin}${DETAILS}?order_id=${orderNo}`)

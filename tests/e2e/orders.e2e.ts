@@ -23,9 +23,14 @@ const api = <T>(path: string, body?: unknown) => shopApi<T>(server.origin, path,
 
 /** An unpaid order of one piece of product `id`'s first SKU in stock, delivered to the shopper's address. */
 async function place(id: number, addressId: number): Promise<{ orderNo: string; name: string }> {
-  const detail = await api<{ productInfo: { storeName: string }; productValue: Record<string, { id: number; stock: number }> }>(`/product/detail/${id}?type=normal`)
+  const detail = await api<{ productInfo: { storeName: string }; productValue: Record<string, { id: number; stock: number }> }>(
+    `/product/detail/${id}?type=normal`,
+  )
   const sku = Object.values(detail.productValue).find((v) => v.stock > 0)!
-  const { preOrderNo } = await api<{ preOrderNo: string }>('/order/pre/order', { preOrderType: 'buyNow', orderDetails: [{ productId: id, attrValueId: sku.id, productNum: 1 }] })
+  const { preOrderNo } = await api<{ preOrderNo: string }>('/order/pre/order', {
+    preOrderType: 'buyNow',
+    orderDetails: [{ productId: id, attrValueId: sku.id, productNum: 1 }],
+  })
   const body = { realName: '', phone: '', addressId, couponId: 0, useIntegral: false, useBalance: false, preOrderNo, mark: '', storeId: 0, shippingType: 1 }
   const { orderNo } = await api<{ orderNo: string }>('/order/create', body)
   return { orderNo, name: detail.productInfo.storeName }
@@ -36,7 +41,13 @@ before(async () => {
   token = (await shopApi<{ token: string }>(server.origin, '/login', { body: { account: '18800000000', password: '123456' } })).token
   let list = await api<{ list: { id: number }[] }>('/address/list?page=1&limit=1')
   if (!list.list.length) {
-    await api('/address/edit', { realName: '李华', phone: '13900001111', address: { province: '浙江省', city: '杭州市', district: '西湖区' }, detail: '文三路 1 号', isDefault: true })
+    await api('/address/edit', {
+      realName: '李华',
+      phone: '13900001111',
+      address: { province: '浙江省', city: '杭州市', district: '西湖区' },
+      detail: '文三路 1 号',
+      isDefault: true,
+    })
     list = await api<{ list: { id: number }[] }>('/address/list?page=1&limit=1')
   }
   // The demo shop's own unpaid order stays listed below the new ones.
@@ -51,7 +62,10 @@ after(async () => {
 const phone = () => openPhone(browser, token)
 
 const frame = (page: Page) => page.locator(`.page-frame[data-visible="1"][data-route="${LIST}"]`)
-const cardNumbers = (page: Page) => frame(page).locator('[data-order-card]').evaluateAll((cs) => cs.map((c) => c.getAttribute('data-order-card')))
+const cardNumbers = (page: Page) =>
+  frame(page)
+    .locator('[data-order-card]')
+    .evaluateAll((cs) => cs.map((c) => c.getAttribute('data-order-card')))
 
 async function expectLegible(page: Page, shots?: string) {
   const sel = `.page-frame[data-route="${LIST}"] .page-scroll`
@@ -67,7 +81,10 @@ describe('my orders', () => {
     try {
       await page.goto(`${server.origin}${LIST}?status=0`)
       const f = frame(page)
-      await f.locator('[data-order-card]').nth(2 + seededUnpaid.length).waitFor()
+      await f
+        .locator('[data-order-card]')
+        .nth(2 + seededUnpaid.length)
+        .waitFor()
       assert.deepEqual(await cardNumbers(page), [...placed.map((o) => o.orderNo).reverse(), ...seededUnpaid])
       assert.equal(await f.locator('[data-order-tab="0"] [data-order-tab-count]').innerText(), String(3 + seededUnpaid.length))
       const first = f.locator(`[data-order-card="${placed[2]!.orderNo}"]`)
@@ -79,10 +96,13 @@ describe('my orders', () => {
       // The search finds the middle order by its product's name, and an emptied search brings all back.
       await f.locator('[data-order-search]').fill(placed[1]!.name)
       await f.locator('[data-order-search-go]').click()
-      await page.waitForFunction(([sel, no]) => {
-        const cards = [...document.querySelectorAll(`${sel} [data-order-card]`)]
-        return cards.length === 1 && cards[0]!.getAttribute('data-order-card') === no
-      }, [`.page-frame[data-visible="1"][data-route="${LIST}"]`, placed[1]!.orderNo] as const)
+      await page.waitForFunction(
+        ([sel, no]) => {
+          const cards = [...document.querySelectorAll(`${sel} [data-order-card]`)]
+          return cards.length === 1 && cards[0]!.getAttribute('data-order-card') === no
+        },
+        [`.page-frame[data-visible="1"][data-route="${LIST}"]`, placed[1]!.orderNo] as const,
+      )
       await shot(page, 'order-list-search')
       await f.locator('[data-order-search]').fill('')
       await f.locator('[data-order-search-go]').click()
@@ -96,7 +116,10 @@ describe('my orders', () => {
       await dialog.locator('.van-dialog__confirm').click()
       await page.locator('.van-toast', { hasText: '取消成功' }).first().waitFor()
       await first.waitFor({ state: 'detached' })
-      await page.waitForFunction(([sel, n]) => document.querySelector(sel)?.textContent === n, [`.page-frame[data-visible="1"][data-route="${LIST}"] [data-order-tab="0"] [data-order-tab-count]`, String(2 + seededUnpaid.length)] as const)
+      await page.waitForFunction(([sel, n]) => document.querySelector(sel)?.textContent === n, [
+        `.page-frame[data-visible="1"][data-route="${LIST}"] [data-order-tab="0"] [data-order-tab-count]`,
+        String(2 + seededUnpaid.length),
+      ] as const)
       assert.equal(await statusOf(placed[2]!.orderNo), -1)
 
       // Pay the oldest from its card, with the balance.

@@ -50,7 +50,13 @@ const balance = async () => (await api<{ nowMoney: string | number }>('/user')).
 async function ensureAddress() {
   const list = await api<{ list: unknown[] }>('/address/list?page=1&limit=1')
   if (list.list.length) return
-  await api('/address/edit', { realName: '李华', phone: '13900001111', address: { province: '浙江省', city: '杭州市', district: '西湖区' }, detail: '文三路 1 号', isDefault: true })
+  await api('/address/edit', {
+    realName: '李华',
+    phone: '13900001111',
+    address: { province: '浙江省', city: '杭州市', district: '西湖区' },
+    detail: '文三路 1 号',
+    isDefault: true,
+  })
 }
 
 /** From a product page: 立即购买, the selector's own 立即购买, then order confirmation. */

@@ -76,7 +76,10 @@ describe('product poster', () => {
           Array.from({ length: n }, (_, col) => g.getImageData(Math.floor(490 + (col + 1.5) * step), Math.floor(848 + (r + 1.5) * step), 1, 1).data[0]! < 128),
         )
       }, want.size)
-      assert.deepEqual(modules, Array.from({ length: want.size }, (_, r) => Array.from({ length: want.size }, (_, col) => Boolean(want.get(r, col)))))
+      assert.deepEqual(
+        modules,
+        Array.from({ length: want.size }, (_, r) => Array.from({ length: want.size }, (_, col) => Boolean(want.get(r, col)))),
+      )
       assert.ok(seen.picture.notWhite > 670 * 670 * 0.5, `the product picture is drawn: ${JSON.stringify(seen.picture)}`)
       assert.ok(seen.qr.dark > 5000 && seen.qr.light > 5000, `the QR code is drawn: ${JSON.stringify(seen.qr)}`)
       await stillShot(page, 'poster-popup')

@@ -103,7 +103,7 @@ describe('product details', () => {
     }
   })
 
-  it('the coupons window lists the product\'s coupons by kind and receives one', async () => {
+  it("the coupons window lists the product's coupons by kind and receives one", async () => {
     const { ctx, page, errors } = await phone()
     try {
       await page.goto(`${server.origin}${DETAILS}?id=3`)

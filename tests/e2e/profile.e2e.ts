@@ -81,7 +81,9 @@ describe('the profile', () => {
       await topFrame(page).locator('[data-user-card]').click()
       await waitForTop(page, PROFILE)
       const nickname = topFrame(page).locator('[data-nickname]')
-      await page.waitForFunction(() => (document.querySelector('.page-frame[data-visible="1"] [data-nickname]') as HTMLInputElement | null)?.value === '维莫拉会员')
+      await page.waitForFunction(
+        () => (document.querySelector('.page-frame[data-visible="1"] [data-nickname]') as HTMLInputElement | null)?.value === '维莫拉会员',
+      )
       assert.equal(await topFrame(page).locator('input[name="phone"]').inputValue(), DEMO_PHONE)
       await expectLegible(page, PROFILE)
 
@@ -119,7 +121,9 @@ describe('the profile', () => {
       const chooser = await picker
       await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: encodePng(new Raster(8, 8, [40, 160, 90])) })
       const avatar = topFrame(page).locator('[data-avatar] img').first()
-      await page.waitForFunction(() => /\/vorelimage\/public\/user\//.test((document.querySelector('.page-frame[data-visible="1"] [data-avatar] img') as HTMLImageElement).src))
+      await page.waitForFunction(() =>
+        /\/vorelimage\/public\/user\//.test((document.querySelector('.page-frame[data-visible="1"] [data-avatar] img') as HTMLImageElement).src),
+      )
       // The browser grants storage at once: the permission notice is gone by now.
       assert.equal(await page.locator('[data-permission-tip]').count(), 0)
       const src = await avatar.getAttribute('src')
@@ -199,7 +203,10 @@ describe('changing the phone number', () => {
       await page.locator('.van-dialog__confirm', { hasText: '绑定' }).click()
       await toast(page, '绑定成功')
       await waitForTop(page, PROFILE)
-      await page.waitForFunction((n) => (document.querySelector('.page-frame[data-visible="1"] input[name="phone"]') as HTMLInputElement | null)?.value === n, next)
+      await page.waitForFunction(
+        (n) => (document.querySelector('.page-frame[data-visible="1"] input[name="phone"]') as HTMLInputElement | null)?.value === n,
+        next,
+      )
       assert.equal((await api<{ phone: string }>('/user', { token })).phone, next)
     } finally {
       await ctx.close()

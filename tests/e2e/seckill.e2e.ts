@@ -80,10 +80,17 @@ describe('the flash-sale page', () => {
       await toast(page, '支付成功')
       await waitForTop(page, RESULT)
       const orderNo = await frame(page, RESULT).locator('[data-row="orderId"]').innerText()
-      const order = await shopApi<{ paid: boolean; seckillId: number; orderInfoList: { price: string; payNum: number }[] }>(server.origin, `/order/detail/${orderNo}`, { token })
+      const order = await shopApi<{ paid: boolean; seckillId: number; orderInfoList: { price: string; payNum: number }[] }>(
+        server.origin,
+        `/order/detail/${orderNo}`,
+        { token },
+      )
       assert.equal(order.paid, true)
       assert.equal(order.seckillId, goods.id)
-      assert.deepEqual(order.orderInfoList.map((l) => [l.price, l.payNum]), [[goods.price, 1]])
+      assert.deepEqual(
+        order.orderInfoList.map((l) => [l.price, l.payNum]),
+        [[goods.price, 1]],
+      )
       const after = (await shopApi<{ list: Goods[] }>(server.origin, `/seckill/list/${running.id}?page=1&limit=20`)).list.find((g) => g.id === goods.id)!
       assert.equal(after.quota, goods.quota - 1)
       assert.deepEqual(errors, [])
@@ -94,7 +101,7 @@ describe('the flash-sale page', () => {
 })
 
 describe('the flash-sale list', () => {
-  it('opens on the running slot, keeps a reminder, and moves on with the shop\'s clock', async () => {
+  it("opens on the running slot, keeps a reminder, and moves on with the shop's clock", async () => {
     const { ctx, page, errors } = await openPhone(browser)
     try {
       await page.goto(server.origin + LIST)
@@ -117,14 +124,24 @@ describe('the flash-sale list', () => {
       await top.locator(`[data-slot="${next.day}/${next.time}"]`).click()
       const remind = top.locator('[data-button="remind"]').first()
       await remind.waitFor()
-      const goodsId = await top.locator('[data-goods]').filter({ has: page.locator('[data-button="remind"]') }).first().getAttribute('data-goods')
+      const goodsId = await top
+        .locator('[data-goods]')
+        .filter({ has: page.locator('[data-button="remind"]') })
+        .first()
+        .getAttribute('data-goods')
       await remind.click()
       await toast(page, `已设置提醒，${next.time}开抢`)
       await page.reload()
       await waitForTop(page, LIST)
       await top.locator(`[data-slot="${next.day}/${next.time}"]`).click()
       await top.locator(`[data-goods="${goodsId}"] [data-button="reminded"]`).waitFor()
-      assert.equal(await top.locator(`[data-goods="${goodsId}"] [data-button]`).textContent().then((t) => t!.trim()), '已设提醒')
+      assert.equal(
+        await top
+          .locator(`[data-goods="${goodsId}"] [data-button]`)
+          .textContent()
+          .then((t) => t!.trim()),
+        '已设提醒',
+      )
 
       // The shop's clock passes the running slot's end: opened again, the list starts on the next slot.
       await moveClock(server.origin, running.stopTime - (await shopApi<{ now: number }>(server.origin, '/seckill/header')).now + 5)

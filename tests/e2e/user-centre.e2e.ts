@@ -40,7 +40,11 @@ async function openCentre(init?: (ctx: BrowserContext) => Promise<void>): Promis
 
 /** A login token of the demo shopper, from the server. */
 async function demoToken(): Promise<{ token: string; uid: number }> {
-  const r = await fetch(`${server.origin}/api/front/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account: PHONE, password: PASSWORD }) })
+  const r = await fetch(`${server.origin}/api/front/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ account: PHONE, password: PASSWORD }),
+  })
   assert.equal(r.status, 200, await r.clone().text())
   return (await r.json()).data
 }
@@ -65,7 +69,9 @@ async function cardOf(page: Page) {
   await card.locator('[data-nickname]').waitFor({ timeout: 15_000 })
   await page.waitForFunction(() => document.querySelector('[data-figure="余额"] .uc-figure__num')?.textContent?.trim() !== '0', null, { timeout: 15_000 })
   const figures = Object.fromEntries(
-    await card.locator('[data-figure]').evaluateAll((els) => els.map((e) => [e.getAttribute('data-figure'), e.querySelector('.uc-figure__num')?.textContent?.trim()])),
+    await card
+      .locator('[data-figure]')
+      .evaluateAll((els) => els.map((e) => [e.getAttribute('data-figure'), e.querySelector('.uc-figure__num')?.textContent?.trim()])),
   )
   return { nickname: (await card.locator('[data-nickname]').textContent())?.trim(), figures }
 }
@@ -84,7 +90,10 @@ describe('the user centre', () => {
       const card = centre(page).locator('[data-user-card]')
       await card.getByText('请点击登录').waitFor()
       const zeros = await card.locator('[data-figure] .uc-figure__num').allTextContents()
-      assert.deepEqual(zeros.map((t) => t.trim()), ['0', '0', '0', '0'])
+      assert.deepEqual(
+        zeros.map((t) => t.trim()),
+        ['0', '0', '0', '0'],
+      )
       // The banner and the service menu come from the server without a login.
       await centre(page).locator('[data-banner] img').first().waitFor()
       await centre(page).locator('[data-menu="我的账户"]').waitFor()
@@ -102,7 +111,7 @@ describe('the user centre', () => {
     }
   })
 
-  it('logged in, opened from the tab bar: the nickname and the four figures, and the promoter\'s menu', async () => {
+  it("logged in, opened from the tab bar: the nickname and the four figures, and the promoter's menu", async () => {
     const ctx = await phoneContext(browser)
     try {
       const token = await loggedIn(ctx)
@@ -118,8 +127,17 @@ describe('the user centre', () => {
       await centre(page).locator('[data-menu="渠道管理"]').waitFor()
       // The badges are the server's counters: the demo shopper starts with one order in each state.
       const counters = (await (await fetch(`${server.origin}/api/front/order/data`, { headers: { authorization: `Bearer ${token}` } })).json()).data
-      const badges: Record<string, number> = { 待付款: counters.unPaidCount, 待发货: counters.unShippedCount, 待收货: counters.receivedCount, 待评价: counters.evaluatedCount, '售后/退款': counters.refundCount }
-      assert.ok(Object.values(badges).some((n) => n > 0), JSON.stringify(counters))
+      const badges: Record<string, number> = {
+        待付款: counters.unPaidCount,
+        待发货: counters.unShippedCount,
+        待收货: counters.receivedCount,
+        待评价: counters.evaluatedCount,
+        '售后/退款': counters.refundCount,
+      }
+      assert.ok(
+        Object.values(badges).some((n) => n > 0),
+        JSON.stringify(counters),
+      )
       for (const [title, n] of Object.entries(badges)) {
         const badge = centre(page).locator(`[data-order="${title}"] [data-badge]`)
         if (n > 0) await badge.filter({ hasText: String(n) }).waitFor()
@@ -151,7 +169,7 @@ describe('the user centre', () => {
     }
   })
 
-  it('in the page designer\'s preview, a tap on a block marks it alone and tells the designer, and opens nothing', async () => {
+  it("in the page designer's preview, a tap on a block marks it alone and tells the designer, and opens nothing", async () => {
     const ctx = await phoneContext(browser)
     try {
       const page = await ctx.newPage()

@@ -11,7 +11,17 @@ import type { ProductItem } from '../../../services/shop/types.ts'
 enableAutoUnmount(afterEach)
 
 const product = (id: number, activityH5: ProductItem['activityH5']): ProductItem => ({
-  id, storeName: `热卖${id}`, image: '', price: '9.90', otPrice: '', vipPrice: '', sales: 1, ficti: 0, stock: 1, unitName: '件', activityH5,
+  id,
+  storeName: `热卖${id}`,
+  image: '',
+  price: '9.90',
+  otPrice: '',
+  vipPrice: '',
+  sales: 1,
+  ficti: 0,
+  stock: 1,
+  unitName: '件',
+  activityH5,
 })
 
 describe('a product card and where it leads', () => {

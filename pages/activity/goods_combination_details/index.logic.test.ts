@@ -12,8 +12,26 @@ function detail(over: Partial<Detail['storeCombination']> = {}, rest: Partial<De
   const sku = (id: number, suk: string, quota: number) => ({ id, productId: 5, suk, image: '', price: '59.00', otPrice: '79.00', quota, quotaShow: quota })
   return {
     storeCombination: {
-      id: 3, productId: 5, storeName: '新疆长绒棉圆领短袖T恤 男款基础款', image: 'p.png', sliderImage: '["a.png"]', price: '59.00', otPrice: '79.00', sales: 10, ficti: 2,
-      unitName: '件', content: '', people: 3, onceNum: 2, quota: 5, quotaShow: 5, userLimit: 0, buyNum: 0, effectiveTime: 24, code_base: '', ...over,
+      id: 3,
+      productId: 5,
+      storeName: '新疆长绒棉圆领短袖T恤 男款基础款',
+      image: 'p.png',
+      sliderImage: '["a.png"]',
+      price: '59.00',
+      otPrice: '79.00',
+      sales: 10,
+      ficti: 2,
+      unitName: '件',
+      content: '',
+      people: 3,
+      onceNum: 2,
+      quota: 5,
+      quotaShow: 5,
+      userLimit: 0,
+      buyNum: 0,
+      effectiveTime: 24,
+      code_base: '',
+      ...over,
     },
     masterStatus: '',
     userCollect: false,
@@ -39,7 +57,13 @@ function open(d: Detail, query: Record<string, string> = { id: '3' }) {
 const toasts = () => app.platform.toasts.map((t) => t.title)
 
 beforeEach(() => {
-  app = createFakeApp({ script: { getReplyProduct: {}, getReplyConfig: { sumCount: 0, goodCount: 0, inCount: 0, poorCount: 0, picCount: 0, replyChance: 0, replyStar: 0 }, preOrderApi: { preOrderNo: 'P1' } } })
+  app = createFakeApp({
+    script: {
+      getReplyProduct: {},
+      getReplyConfig: { sumCount: 0, goodCount: 0, inCount: 0, poorCount: 0, picCount: 0, replyChance: 0, replyStar: 0 },
+      preOrderApi: { preOrderNo: 'P1' },
+    },
+  })
   page = createTestPage('/pages/activity/goods_combination_details/index')
 })
 
@@ -111,7 +135,9 @@ describe('buying', () => {
     await new Promise((r) => setTimeout(r, 520))
     p.goCat()
     await flush()
-    expect(app.fake.called('preOrderApi')).toEqual([[{ preOrderType: 'buyNow', orderDetails: [{ attrValueId: 11, combinationId: 3, productNum: 1, productId: 5 }] }]])
+    expect(app.fake.called('preOrderApi')).toEqual([
+      [{ preOrderType: 'buyNow', orderDetails: [{ attrValueId: 11, combinationId: 3, productNum: 1, productId: 5 }] }],
+    ])
   })
 
   it('"单独购买" does nothing while the product is sold out', async () => {

@@ -134,9 +134,12 @@ export function createCombinationDetails(ctx: AppContext, page: PageHost, timers
   })
 
   // A login made elsewhere while the page is open: the record again, with the shopper's own figures.
-  const stop = watch(() => store.getters.isLogin, (isLogin) => {
-    if (isLogin && state.dataShow) void getCombinationDetail()
-  })
+  const stop = watch(
+    () => store.getters.isLogin,
+    (isLogin) => {
+      if (isLogin && state.dataShow) void getCombinationDetail()
+    },
+  )
   page.onUnload(() => stop())
 
   page.onPageScroll((e) => {

@@ -8,10 +8,27 @@ import type { SeckillGoods, SeckillSlot } from '../../../services/shop/types.ts'
 const SHOP_NOW = Math.floor(Date.now() / 1000) + 3600
 const H = 3600
 const slot = (id: number, time: string, state: SeckillSlot['state'], startTime: number): SeckillSlot => ({
-  id, day: 0, time, state, stateName: { ended: '已结束', running: '抢购中', upcoming: '即将开始' }[state], startTime, stopTime: startTime + 2 * H,
+  id,
+  day: 0,
+  time,
+  state,
+  stateName: { ended: '已结束', running: '抢购中', upcoming: '即将开始' }[state],
+  startTime,
+  stopTime: startTime + 2 * H,
 })
 const SLOTS = [slot(1, '08:00', 'ended', SHOP_NOW - 3 * H), slot(2, '10:00', 'running', SHOP_NOW - H), slot(3, '12:00', 'upcoming', SHOP_NOW + H)]
-const goods = (id: number, quota = 5): SeckillGoods => ({ id, productId: id * 10, title: `秒杀${id}`, image: '', price: '9.90', otPrice: '19.90', quota, quotaShow: 10, percent: 50, unitName: '件' })
+const goods = (id: number, quota = 5): SeckillGoods => ({
+  id,
+  productId: id * 10,
+  title: `秒杀${id}`,
+  image: '',
+  price: '9.90',
+  otPrice: '19.90',
+  quota,
+  quotaShow: 10,
+  percent: 50,
+  unitName: '件',
+})
 const pageOf = (list: SeckillGoods[]) => ({ list, page: 1, limit: 10, total: list.length, totalPage: 1 })
 
 let app: FakeApp
@@ -35,12 +52,16 @@ async function opened() {
 }
 
 describe('the flash-sale list', () => {
-  it('opens on the running slot with its products and counts down to its end on the shop\'s clock', async () => {
+  it("opens on the running slot with its products and counts down to its end on the shop's clock", async () => {
     const sk = await opened()
     expect(sk.slot.value?.time).toBe('10:00')
     expect(app.fake.called('getSeckillList')).toEqual([[2, { page: 1, limit: 10 }]])
     expect(sk.list.list.map((g) => g.id)).toEqual([1, 2])
-    expect([sk.slotNote({ ...SLOTS[0]!, day: -1 }), sk.slotNote({ ...SLOTS[2]!, day: 1 }), sk.slotNote(SLOTS[1]!)]).toEqual(['昨日已结束', '明日即将开始', '抢购中'])
+    expect([sk.slotNote({ ...SLOTS[0]!, day: -1 }), sk.slotNote({ ...SLOTS[2]!, day: 1 }), sk.slotNote(SLOTS[1]!)]).toEqual([
+      '昨日已结束',
+      '明日即将开始',
+      '抢购中',
+    ])
     expect(sk.countdownLabel.value).toBe('距本场结束')
     // The slot ends an hour from the shop's now, which the phone's clock reads as now.
     expect(Math.abs(sk.countdownTarget.value - (Date.now() + H * 1000))).toBeLessThan(2000)
@@ -84,7 +105,10 @@ describe('the flash-sale list', () => {
     expect(sk.buttonOf(sk.list.list[0]!).kind).toBe('reminded')
 
     // The countdown to its start ends: the slots are read again and the slot now runs.
-    app.fake.reply('getSeckillHeaderApi', { now: SHOP_NOW + H, list: [SLOTS[0]!, { ...SLOTS[1]!, state: 'ended', stateName: '已结束' }, { ...SLOTS[2]!, state: 'running', stateName: '抢购中' }] })
+    app.fake.reply('getSeckillHeaderApi', {
+      now: SHOP_NOW + H,
+      list: [SLOTS[0]!, { ...SLOTS[1]!, state: 'ended', stateName: '已结束' }, { ...SLOTS[2]!, state: 'running', stateName: '抢购中' }],
+    })
     await sk.onCountdownEnd()
     expect(sk.slot.value).toMatchObject({ id: 3, state: 'running' })
     expect(app.platform.lastToast()).toBe('您设置提醒的秒杀已开抢')
@@ -105,14 +129,17 @@ describe('the flash-sale list', () => {
     expect(app.cache.get('seckillRemind')).toEqual([])
   })
 
-  it('keeps the shopper\'s place when coming back, and reads the list again once the slot moved on', async () => {
+  it("keeps the shopper's place when coming back, and reads the list again once the slot moved on", async () => {
     const sk = await opened()
     page.show()
     page.hide()
     page.show()
     await flush()
     expect(app.fake.called('getSeckillList')).toHaveLength(1)
-    app.fake.reply('getSeckillHeaderApi', { now: SHOP_NOW + 2 * H, list: SLOTS.map((s) => (s.id === 2 ? { ...s, state: 'ended' as const, stateName: '已结束' } : s)) })
+    app.fake.reply('getSeckillHeaderApi', {
+      now: SHOP_NOW + 2 * H,
+      list: SLOTS.map((s) => (s.id === 2 ? { ...s, state: 'ended' as const, stateName: '已结束' } : s)),
+    })
     page.hide()
     page.show()
     await flush()
@@ -120,7 +147,7 @@ describe('the flash-sale list', () => {
     expect(sk.slot.value?.state).toBe('ended')
   })
 
-  it('says when the slots cannot be read, and opens a sale\'s page by its id', async () => {
+  it("says when the slots cannot be read, and opens a sale's page by its id", async () => {
     app.fake.reply('getSeckillHeaderApi', new Error('网络连接失败'))
     const sk = await opened()
     expect(sk.state.slotsFailed).toBe(true)

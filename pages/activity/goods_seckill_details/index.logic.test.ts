@@ -7,14 +7,42 @@ import type { SeckillDetail } from '../../../services/shop/types.ts'
 const NOW = Math.floor(Date.now() / 1000)
 
 /** A sale of a T-shirt in two colours by two sizes; quotas per value as given (2 each by default). */
-function sale(over: { info?: Partial<SeckillDetail['storeSeckill']>; quota?: Record<string, number> } & Partial<Omit<SeckillDetail, 'storeSeckill'>> = {}): SeckillDetail {
+function sale(
+  over: { info?: Partial<SeckillDetail['storeSeckill']>; quota?: Record<string, number> } & Partial<Omit<SeckillDetail, 'storeSeckill'>> = {},
+): SeckillDetail {
   const { info, quota, ...rest } = over
-  const sku = (id: number, suk: string) => ({ id, productId: 7, suk, image: `https://img/sku-${id}.png`, price: '39.90', otPrice: '99.00', stock: 10, quota: quota?.[suk] ?? 2, quotaShow: 5 })
+  const sku = (id: number, suk: string) => ({
+    id,
+    productId: 7,
+    suk,
+    image: `https://img/sku-${id}.png`,
+    price: '39.90',
+    otPrice: '99.00',
+    stock: 10,
+    quota: quota?.[suk] ?? 2,
+    quotaShow: 5,
+  })
   return {
     storeSeckill: {
-      id: 3, productId: 7, storeName: 'T恤', image: 'https://img/main.png', sliderImage: '["https://img/main.png"]', content: '<p>好</p>',
-      price: '39.90', otPrice: '99.00', sales: 10, ficti: 5, unitName: '件', seckillStatus: 2, timeSwap: String(NOW + 3600), startTime: 0,
-      quota: 8, quotaShow: 20, stock: 40, num: 1, ...info,
+      id: 3,
+      productId: 7,
+      storeName: 'T恤',
+      image: 'https://img/main.png',
+      sliderImage: '["https://img/main.png"]',
+      content: '<p>好</p>',
+      price: '39.90',
+      otPrice: '99.00',
+      sales: 10,
+      ficti: 5,
+      unitName: '件',
+      seckillStatus: 2,
+      timeSwap: String(NOW + 3600),
+      startTime: 0,
+      quota: 8,
+      quotaShow: 20,
+      stock: 40,
+      num: 1,
+      ...info,
     },
     masterStatus: 'normal',
     userCollect: false,
@@ -59,7 +87,7 @@ beforeEach(() => {
 })
 
 describe('loading', () => {
-  it('takes the sale\'s state, end and first value with quota', async () => {
+  it("takes the sale's state, end and first value with quota", async () => {
     const d = await open()
     expect(app.fake.called('getSeckillDetail')).toEqual([[3]])
     expect(d.state).toMatchObject({ dataShow: 1, status: 2, datatime: NOW + 3600, masterStatus: 'normal', navH: 90 })
@@ -145,7 +173,9 @@ describe('buying', () => {
     expect(d.sel.state.attr.cartAttr).toBe(true)
     expect(app.fake.called('preOrderApi')).toEqual([])
     await d.buy()
-    expect(app.fake.called('preOrderApi')).toEqual([[{ preOrderType: 'buyNow', orderDetails: [{ attrValueId: 11, seckillId: 3, productNum: 1, productId: 7 }] }]])
+    expect(app.fake.called('preOrderApi')).toEqual([
+      [{ preOrderType: 'buyNow', orderDetails: [{ attrValueId: 11, seckillId: 3, productNum: 1, productId: 7 }] }],
+    ])
     expect(app.nav.last()?.url).toBe('/pages/order/order_confirm/index?preOrderNo=P1')
   })
 
@@ -188,7 +218,7 @@ describe('buying', () => {
     expect(app.fake.called('collectDel')).toEqual([[7]])
   })
 
-  it('calls the hotline when the shop\'s phone service is on, else opens the service page', async () => {
+  it("calls the hotline when the shop's phone service is on, else opens the service page", async () => {
     app.cache.set('chatConfig', { consumer_hotline: '400-1', telephone_service_switch: 'open', wx_chant_independent: 'open' })
     let d = await open()
     await d.onClickService()
@@ -200,7 +230,7 @@ describe('buying', () => {
     expect(app.nav.last()?.url).toMatch(/^\/pages\/users\/web_page\/index\?webUel=.*&title=%E5%AE%A2%E6%9C%8D$/)
   })
 
-  it('goes back with the failure\'s text when the sale cannot be read', async () => {
+  it("goes back with the failure's text when the sale cannot be read", async () => {
     app.fake.reply('getSeckillDetail', new Error('秒杀商品不存在或已下架'))
     const d = await open()
     await flush()

@@ -182,7 +182,16 @@ export function createSeckillDetails(ctx: AppContext, page: PageHost, timers: Ti
     sections: sections.state,
     sel,
     footer: (now = Date.now() / 1000) =>
-      footerButtons({ dataShow: state.dataShow, status: state.status, datatime: state.datatime, quota: sel.state.attr.productSelect.quota, masterStatus: state.masterStatus }, now),
+      footerButtons(
+        {
+          dataShow: state.dataShow,
+          status: state.status,
+          datatime: state.datatime,
+          quota: sel.state.attr.productSelect.quota,
+          masterStatus: state.masterStatus,
+        },
+        now,
+      ),
     getSeckillDetail,
     goCat: Debounce(() => void goCat()),
     /** The same without the debounce, for tests and the selector's own confirm. */

@@ -22,7 +22,9 @@ function logIn() {
 }
 
 beforeEach(() => {
-  app = createFakeApp({ script: { agreementInfo: JSON.stringify({ title: '用户注销协议', agreement: '<p>注销须知</p>' }), getTheme: { value: 2 }, tokenIsExistApi: false } })
+  app = createFakeApp({
+    script: { agreementInfo: JSON.stringify({ title: '用户注销协议', agreement: '<p>注销须知</p>' }), getTheme: { value: 2 }, tokenIsExistApi: false },
+  })
   page = createTestPage('/pages/goods/agreement_info/index')
   timers = []
 })

@@ -7,7 +7,14 @@ import type { ReviewLine } from '../../../services/shop/types.ts'
 const ROUTE = '/pages/goods/goods_comment_con/index'
 
 const line = (over: Partial<ReviewLine> = {}): ReviewLine => ({
-  orderNo: 'od1', unique: 12, productId: 3, image: 'http://shop.example/vorelimage/p.png', storeName: '纯棉T恤', sku: '白色,M', truePrice: '59.00', cartNum: 2,
+  orderNo: 'od1',
+  unique: 12,
+  productId: 3,
+  image: 'http://shop.example/vorelimage/p.png',
+  storeName: '纯棉T恤',
+  sku: '白色,M',
+  truePrice: '59.00',
+  cartNum: 2,
   isReply: false,
   scoreList: [
     { key: 'productScore', name: '商品质量', stars: 5 },
@@ -36,7 +43,10 @@ async function open(query: Record<string, string> = { unique: '12', orderId: 'od
 let seq = 0
 function pick() {
   app.platform.pickedFiles = [{ path: `blob:${++seq}`, name: 'a.png', size: 10, file: new Blob(['x']) }]
-  app.platform.uploadReply = { statusCode: 200, data: JSON.stringify({ message: 'success', data: { url: `http://shop.example/vorelimage/public/user/${seq}.png`, fileName: 'a.png', type: 'image/png' } }) }
+  app.platform.uploadReply = {
+    statusCode: 200,
+    data: JSON.stringify({ message: 'success', data: { url: `http://shop.example/vorelimage/public/user/${seq}.png`, fileName: 'a.png', type: 'image/png' } }),
+  }
 }
 
 beforeEach(() => {
@@ -127,7 +137,15 @@ describe('submitting', () => {
   it.each([
     ['no stars at all', [], '好', '请为商品质量打分'],
     ['a row without stars', [[4, 0]], '好', '请为服务态度打分'],
-    ['no text', [[4, 0], [4, 1]], '   ', '请填写你对宝贝的心得！'],
+    [
+      'no text',
+      [
+        [4, 0],
+        [4, 1],
+      ],
+      '   ',
+      '请填写你对宝贝的心得！',
+    ],
   ])('stops with %s', async (_n, taps, comment, text) => {
     const p = await open()
     for (const [n, s] of taps as [number, number][]) p.stars(n, s)

@@ -72,7 +72,6 @@ export function createCommentForm(ctx: AppContext, page: PageHost) {
 
   const uploadpic = () => addPicture(ctx, state.picsPath, MAX_PICS)
 
-
   async function submit(form: { comment?: string }) {
     if (state.submitting || !state.loaded) return
     const unrated = state.scoreList.find((r) => r.index < 0)

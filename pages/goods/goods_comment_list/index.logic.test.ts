@@ -5,8 +5,18 @@ import { createTestPage, type TestPage } from '../../../platform/fake.ts'
 import type { ReplyWhere, Review } from '../../../services/shop/types.ts'
 
 const review = (id: number, type = 0): Review => ({
-  id, productId: 5, nickname: `用户${id}`, avatar: '', score: type === 3 ? 1 : 5, productScore: 5, serviceScore: 5,
-  comment: `评价${id}`, pics: [], sku: '', createTime: '2025-08-01 10:00', merchantReplyContent: '',
+  id,
+  productId: 5,
+  nickname: `用户${id}`,
+  avatar: '',
+  score: type === 3 ? 1 : 5,
+  productScore: 5,
+  serviceScore: 5,
+  comment: `评价${id}`,
+  pics: [],
+  sku: '',
+  createTime: '2025-08-01 10:00',
+  merchantReplyContent: '',
 })
 /** A product with `counts[type]` reviews in each class. */
 const repliesOf = (counts: Record<number, number>) => (_id: number | string, w: ReplyWhere) => {
@@ -15,7 +25,13 @@ const repliesOf = (counts: Record<number, number>) => (_id: number | string, w: 
   const page = w.page ?? 1
   const limit = w.limit ?? 20
   const n = Math.max(0, Math.min(limit, total - (page - 1) * limit))
-  return { list: Array.from({ length: n }, (_, i) => review(type * 1000 + (page - 1) * limit + i + 1, type)), page, limit, total, totalPage: Math.ceil(total / limit) }
+  return {
+    list: Array.from({ length: n }, (_, i) => review(type * 1000 + (page - 1) * limit + i + 1, type)),
+    page,
+    limit,
+    total,
+    totalPage: Math.ceil(total / limit),
+  }
 }
 const figures = { sumCount: 45, goodCount: 40, inCount: 3, poorCount: 2, picCount: 9, replyChance: 0.8889, replyStar: 4.7 }
 

@@ -13,7 +13,7 @@ function setup() {
   return { app, c }
 }
 
-describe('the product\'s coupons', () => {
+describe("the product's coupons", () => {
   it('loads the type\'s coupons for the product, once: a short page ends the list with "已全部加载"', async () => {
     const { app, c } = setup()
     await c.getCouponList(1)

@@ -1,7 +1,9 @@
 // A small product for the page's tests: two colours by two sizes, one combination sold out.
 import type { ProductDetail, ProductItem } from '../../../services/shop/types.ts'
 
-export function productDetail(over: { info?: Partial<ProductDetail['productInfo']>; stock?: Record<string, number> } & Partial<Omit<ProductDetail, 'productInfo'>> = {}): ProductDetail {
+export function productDetail(
+  over: { info?: Partial<ProductDetail['productInfo']>; stock?: Record<string, number> } & Partial<Omit<ProductDetail, 'productInfo'>> = {},
+): ProductDetail {
   const { info, stock, ...rest } = over
   const sku = (id: number, suk: string) => ({
     id,

@@ -67,7 +67,7 @@ describe('loading', () => {
     ['a video id', { id: '7', type: 'video' }, [7, 'video'], 0],
     ['a code', { scene: encodeURIComponent('id=12&pid=5&type=video') }, [12, 'normal'], 5],
     ['a code and a type', { scene: encodeURIComponent('id=12&spread=6'), type: 'video' }, [12, 'video'], 6],
-  ])('with %s asks for the product by id and type (the query\'s type wins over a code\'s)', async (_what, query, asked, spread) => {
+  ])("with %s asks for the product by id and type (the query's type wins over a code's)", async (_what, query, asked, spread) => {
     open(query)
     await flush()
     expect(app.fake.called('getProductDetail')).toEqual([asked])
@@ -87,7 +87,7 @@ describe('loading', () => {
     expect(d.sel.state.attrValue).toBe('白色,M')
   })
 
-  it('a failed load toasts the server\'s text over the skeleton, draws no record, and goes back', async () => {
+  it("a failed load toasts the server's text over the skeleton, draws no record, and goes back", async () => {
     app.fake.reply('getProductDetail', new Error('商品不存在或已下架'))
     const d = open({ id: '99999' })
     await flush()
@@ -164,7 +164,7 @@ describe('recommended products and sections', () => {
     expect(app.nav.calls.length).toBe(before)
   })
 
-  it('the scroll drives the bar\'s opacity and the highlighted tab; a tab tap holds the highlight once', async () => {
+  it("the scroll drives the bar's opacity and the highlighted tab; a tab tap holds the highlight once", async () => {
     const d = open()
     await flush()
     d.sections.topArr = [0, 800, 1200, 1900]

@@ -26,7 +26,11 @@ async function open(query: Record<string, string>, stock: number, info: Partial<
   return Object.assign(wrapper, { app })
 }
 
-const footer = (w: Awaited<ReturnType<typeof open>>) => w.find('[data-footer]').findAll('button').map((b) => b.text())
+const footer = (w: Awaited<ReturnType<typeof open>>) =>
+  w
+    .find('[data-footer]')
+    .findAll('button')
+    .map((b) => b.text())
 
 describe('the footer', () => {
   it.each([

@@ -5,14 +5,25 @@ import { createTestPage, type TestPage } from '../../../platform/fake.ts'
 import type { StoreItem, StoreListQuery } from '../../../services/shop/types.ts'
 
 const store = (id: number, distance: number | '' = ''): StoreItem => ({
-  id, name: `门店${id}`, image: '', phone: `021-6000000${id % 10}`, address: '上海市 黄浦区', detailedAddress: `南京东路${id}号`, latitude: 31.2, longitude: 121.4, dayTime: '10:00 - 22:00', distance,
+  id,
+  name: `门店${id}`,
+  image: '',
+  phone: `021-6000000${id % 10}`,
+  address: '上海市 黄浦区',
+  detailedAddress: `南京东路${id}号`,
+  latitude: 31.2,
+  longitude: 121.4,
+  dayTime: '10:00 - 22:00',
+  distance,
 })
 /** A shop of `n` stores; with a position each store is 1 km farther than the last. */
 const stores = (n: number) => (q: StoreListQuery) => {
   const page = q.page ?? 1
   const limit = q.limit ?? 20
   const has = q.latitude !== '' && q.longitude !== ''
-  const list = Array.from({ length: Math.max(0, Math.min(limit, n - (page - 1) * limit)) }, (_, i) => store((page - 1) * limit + i + 1, has ? ((page - 1) * limit + i + 1) * 1000 : ''))
+  const list = Array.from({ length: Math.max(0, Math.min(limit, n - (page - 1) * limit)) }, (_, i) =>
+    store((page - 1) * limit + i + 1, has ? ((page - 1) * limit + i + 1) * 1000 : ''),
+  )
   return { list, page, limit, total: n, totalPage: Math.ceil(n / limit) }
 }
 

@@ -104,7 +104,12 @@ export function createStoreListPage(ctx: AppContext, page: PageHost) {
     },
     call: (phone: string) => platform.makePhoneCall(phone),
     showMaoLocation(store: StoreItem) {
-      void platform.openLocation({ latitude: Number(store.latitude), longitude: Number(store.longitude), name: store.name, address: `${store.address}-${store.detailedAddress}` })
+      void platform.openLocation({
+        latitude: Number(store.latitude),
+        longitude: Number(store.longitude),
+        name: store.name,
+        address: `${store.address}-${store.detailedAddress}`,
+      })
     },
   }
 }

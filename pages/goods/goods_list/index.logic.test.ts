@@ -5,7 +5,18 @@ import { createTestPage, type TestPage } from '../../../platform/fake.ts'
 import type { ProductItem, ProductWhere } from '../../../services/shop/types.ts'
 
 const item = (id: number, over: Partial<ProductItem> = {}): ProductItem => ({
-  id, storeName: `商品${id}`, image: `vorelimage/p/${id}.svg`, price: '10.00', otPrice: '12.00', vipPrice: '9.50', sales: 1, ficti: 0, stock: 9, unitName: '件', activityH5: null, ...over,
+  id,
+  storeName: `商品${id}`,
+  image: `vorelimage/p/${id}.svg`,
+  price: '10.00',
+  otPrice: '12.00',
+  vipPrice: '9.50',
+  sales: 1,
+  ficti: 0,
+  stock: 9,
+  unitName: '件',
+  activityH5: null,
+  ...over,
 })
 /** A shop of `total` products that answers each page of the asked query. */
 const shopOf = (total: number) => (where: ProductWhere) => {
@@ -190,7 +201,12 @@ describe('opening a product', () => {
     const list = open()
     await flush()
     await list.godDetail(item(7))
-    expect(app.nav.last()).toMatchObject({ method: 'navigateTo', url: '/pages/goods/goods_details/index?id=7', animationType: 'zoom-fade-out', animationDuration: 200 })
+    expect(app.nav.last()).toMatchObject({
+      method: 'navigateTo',
+      url: '/pages/goods/goods_details/index?id=7',
+      animationType: 'zoom-fade-out',
+      animationDuration: 200,
+    })
   })
 
   it('a product that a flash sale also sells opens the flash sale instead', async () => {

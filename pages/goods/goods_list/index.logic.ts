@@ -98,7 +98,14 @@ export function createGoodsList(ctx: AppContext, page: PageHost) {
   const rowHeight = computed(() => rpxToPx(state.is_switch ? ROW_RPX.grid : ROW_RPX.list, state.windowWidth))
   const rows = computed(() => Math.ceil(state.productList.length / columns.value))
   const range = computed(() =>
-    visibleRows({ scrollTop: state.scrollTop, viewport: state.viewport, offset: rpxToPx(LIST_TOP_RPX, state.windowWidth), rowHeight: rowHeight.value, rows: rows.value, overscan: 3 }),
+    visibleRows({
+      scrollTop: state.scrollTop,
+      viewport: state.viewport,
+      offset: rpxToPx(LIST_TOP_RPX, state.windowWidth),
+      rowHeight: rowHeight.value,
+      rows: rows.value,
+      overscan: 3,
+    }),
   )
   const startRow = computed(() => range.value.start)
   const endRow = computed(() => range.value.end)

@@ -6,13 +6,28 @@ import type { RefundComputed, RefundComputedRequest, RefundOrder } from '../../.
 
 const ROUTE = '/pages/goods/goods_return/index'
 
-const line = (id: number, payNum: number, refundNum = 0) => ({ id, productId: id, productName: `商品${id}`, image: 'http://shop.example/p.png', sku: '白色,M', price: '64.00', payNum, refundNum })
+const line = (id: number, payNum: number, refundNum = 0) => ({
+  id,
+  productId: id,
+  productName: `商品${id}`,
+  image: 'http://shop.example/p.png',
+  sku: '白色,M',
+  price: '64.00',
+  payNum,
+  refundNum,
+})
 const RECEIVED_KINDS = [
   { type: 1, name: '仅退款', desc: '', reasons: ['少件/漏发', '商品质量问题', '其他原因'] },
   { type: 2, name: '退货退款', desc: '', reasons: ['商品质量问题', '七天无理由退货', '其他原因'] },
 ]
 const info = (over: Partial<RefundOrder> = {}): RefundOrder => ({
-  orderId: 'od9', status: 3, refundStatus: 0, canApply: true, refundPrice: '192.00', payType: 'yue', totalNum: 3,
+  orderId: 'od9',
+  status: 3,
+  refundStatus: 0,
+  canApply: true,
+  refundPrice: '192.00',
+  payType: 'yue',
+  totalNum: 3,
   refundTypes: RECEIVED_KINDS,
   // The second line has one of its two pieces in a request already; the third is all taken.
   orderInfoList: [line(11, 1), line(12, 2, 1), line(13, 1, 1)],
@@ -22,7 +37,15 @@ const info = (over: Partial<RefundOrder> = {}): RefundOrder => ({
 const computed = (req: RefundComputedRequest): RefundComputed => {
   const lines = (req.lines ?? []).map((l) => ({ ...l, refundPrice: (64 * l.num).toFixed(2) }))
   const total = lines.reduce((n, l) => n + Number(l.refundPrice), 0).toFixed(2)
-  return { refundPrice: total, goodsPrice: total, freightPrice: '0.00', balancePrice: total, providerPrice: '0.00', totalNum: lines.reduce((n, l) => n + l.num, 0), lines }
+  return {
+    refundPrice: total,
+    goodsPrice: total,
+    freightPrice: '0.00',
+    balancePrice: total,
+    providerPrice: '0.00',
+    totalNum: lines.reduce((n, l) => n + l.num, 0),
+    lines,
+  }
 }
 
 let app: FakeApp
@@ -46,7 +69,10 @@ async function open(query: Record<string, string> = { orderId: 'od9' }, order: R
 
 function pick() {
   app.platform.pickedFiles = [{ path: `blob:${++seq}`, name: 'a.png', size: 10, file: new Blob(['x']) }]
-  app.platform.uploadReply = { statusCode: 200, data: JSON.stringify({ message: 'success', data: { url: `http://shop.example/vorelimage/public/user/${seq}.png`, fileName: 'a.png', type: 'image/png' } }) }
+  app.platform.uploadReply = {
+    statusCode: 200,
+    data: JSON.stringify({ message: 'success', data: { url: `http://shop.example/vorelimage/public/user/${seq}.png`, fileName: 'a.png', type: 'image/png' } }),
+  }
 }
 
 const lastComputed = () => app.fake.called('postRefundComputed').at(-1)?.[0] as RefundComputedRequest | undefined
@@ -58,7 +84,14 @@ describe('choosing what to take back', () => {
       { id: 11, checked: true, num: 1, left: 1 },
       { id: 12, checked: true, num: 1, left: 1 },
     ])
-    expect(lastComputed()).toEqual({ orderNo: 'od9', type: 1, lines: [{ id: 11, num: 1 }, { id: 12, num: 1 }] })
+    expect(lastComputed()).toEqual({
+      orderNo: 'od9',
+      type: 1,
+      lines: [
+        { id: 11, num: 1 },
+        { id: 12, num: 1 },
+      ],
+    })
     expect(p.state.quote?.refundPrice).toBe('128.00')
   })
 
@@ -79,7 +112,10 @@ describe('choosing what to take back', () => {
     // A change of pieces ticks the line again.
     p.changeNum(12, -1)
     await flush()
-    expect(lastComputed()?.lines).toEqual([{ id: 11, num: 1 }, { id: 12, num: 1 }])
+    expect(lastComputed()?.lines).toEqual([
+      { id: 11, num: 1 },
+      { id: 12, num: 1 },
+    ])
   })
 
   it('nothing ticked: no figure and no call, and the request stops with its own message', async () => {
@@ -151,7 +187,16 @@ describe('sending the request', () => {
     await p.uploadpic()
     await p.submit()
     expect(app.fake.called('orderRefundApply')).toEqual([
-      [{ orderNo: 'od9', type: 2, lines: [{ id: 11, num: 1 }], text: '七天无理由退货', explain: '尺码偏小', images: ['http://shop.example/vorelimage/public/user/1.png'] }],
+      [
+        {
+          orderNo: 'od9',
+          type: 2,
+          lines: [{ id: 11, num: 1 }],
+          text: '七天无理由退货',
+          explain: '尺码偏小',
+          images: ['http://shop.example/vorelimage/public/user/1.png'],
+        },
+      ],
     ])
     expect(app.platform.lastToast()).toBe('申请成功，请寄回商品并填写物流单号')
     expect(app.nav.last()).toMatchObject({ method: 'redirectTo', url: '/pages/users/user_return_list/index' })

@@ -86,7 +86,9 @@ export function createRefundApply(ctx: AppContext, page: PageHost) {
       const order = (await shop.getRefundOrder(state.orderId)).data
       state.order = order
       // Everything left is ticked at first: the whole order, as a single tap on "申请售后" means.
-      state.picks = order.orderInfoList.filter((l) => l.payNum > l.refundNum).map((l) => ({ id: l.id, checked: true, num: l.payNum - l.refundNum, left: l.payNum - l.refundNum }))
+      state.picks = order.orderInfoList
+        .filter((l) => l.payNum > l.refundNum)
+        .map((l) => ({ id: l.id, checked: true, num: l.payNum - l.refundNum, left: l.payNum - l.refundNum }))
       if (!order.refundTypes.some((k) => k.type === state.type)) state.type = order.refundTypes[0]?.type === 2 ? 2 : 1
       if (!reasons().includes(state.reason)) state.reason = ''
       await computeRefund()
@@ -148,7 +150,14 @@ export function createRefundApply(ctx: AppContext, page: PageHost) {
     state.submitting = true
     ctx.platform.showLoading({ title: '提交中...', mask: true })
     try {
-      await shop.orderRefundApply({ orderNo: state.orderId, type: state.type, lines, text: state.reason, explain: state.explain.trim().slice(0, EXPLAIN_MAX), images: [...state.pics] })
+      await shop.orderRefundApply({
+        orderNo: state.orderId,
+        type: state.type,
+        lines,
+        text: state.reason,
+        explain: state.explain.trim().slice(0, EXPLAIN_MAX),
+        images: [...state.pics],
+      })
       ctx.platform.hideLoading()
       const done = state.type === 2 ? '申请成功，请寄回商品并填写物流单号' : '申请成功'
       await ctx.Tips({ title: done, icon: 'success' }, { tab: 5, url: routeUrl('/pages/users/user_return_list/index') })

@@ -70,7 +70,10 @@ describe('searching', () => {
     await flush()
     expect(s.state.hotWords).toEqual(['纯棉T恤', '降噪耳机'])
     await s.searchBut(s.state.hotWords[1])
-    expect(app.nav.last()).toMatchObject({ url: '/pages/goods/goods_list/index?searchValue=%E9%99%8D%E5%99%AA%E8%80%B3%E6%9C%BA', animationType: 'zoom-fade-out' })
+    expect(app.nav.last()).toMatchObject({
+      url: '/pages/goods/goods_list/index?searchValue=%E9%99%8D%E5%99%AA%E8%80%B3%E6%9C%BA',
+      animationType: 'zoom-fade-out',
+    })
   })
 })
 

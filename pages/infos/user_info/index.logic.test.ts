@@ -9,9 +9,22 @@ const HOST = 'http://shop.example/'
 const ROUTE = '/pages/infos/user_info/index'
 
 const user = (over: Partial<UserInfo> = {}): UserInfo => ({
-  uid: 1, nickname: '维莫拉会员', avatar: `${HOST}vorelimage/public/avatar/1.png`, phone: '18800000000',
-  nowMoney: '8888.00', brokeragePrice: '128.50', integral: 2600, couponCount: 3, isPromoter: true, spreadUid: 0,
-  vip: true, vipIcon: '', vipName: '白银会员', rechargeSwitch: true, isWithdraw: true, ...over,
+  uid: 1,
+  nickname: '维莫拉会员',
+  avatar: `${HOST}vorelimage/public/avatar/1.png`,
+  phone: '18800000000',
+  nowMoney: '8888.00',
+  brokeragePrice: '128.50',
+  integral: 2600,
+  couponCount: 3,
+  isPromoter: true,
+  spreadUid: 0,
+  vip: true,
+  vipIcon: '',
+  vipName: '白银会员',
+  rechargeSwitch: true,
+  isWithdraw: true,
+  ...over,
 })
 
 let app: FakeApp
@@ -81,7 +94,7 @@ describe('opening the profile', () => {
     expect(p.state.editPng).toBe(`${HOST}vorelimage/perset/staticImg/${file}`)
   })
 
-  it('takes the server\'s record after the held one, keeping what the shopper has typed meanwhile', async () => {
+  it("takes the server's record after the held one, keeping what the shopper has typed meanwhile", async () => {
     setup()
     const held = app.fake.hold('getUserInfo')
     const p = createUserInfoPage(app, page)
@@ -150,7 +163,10 @@ describe('the avatar', () => {
   it('uploads the picked picture as the user model with pid 7 and shows it', async () => {
     const p = await open()
     app.platform.pickedFiles = picked()
-    app.platform.uploadReply = { statusCode: 200, data: JSON.stringify({ message: 'success', data: { url: `${HOST}vorelimage/public/user/new.png`, fileName: 'new.png', type: 'image/png' } }) }
+    app.platform.uploadReply = {
+      statusCode: 200,
+      data: JSON.stringify({ message: 'success', data: { url: `${HOST}vorelimage/public/user/new.png`, fileName: 'new.png', type: 'image/png' } }),
+    }
     p.uploadpic()
     await flush()
     expect(app.platform.uploads[0]).toMatchObject({ name: 'multipart', formData: { model: 'user', pid: 7 }, filePath: 'blob:1' })
@@ -161,7 +177,11 @@ describe('the avatar', () => {
 
   it.each([
     ['a closed picker', null, undefined],
-    ['a refused picture', { statusCode: 400, data: JSON.stringify({ message: '只能上传 png、jpg、gif、webp 格式的图片' }) }, '只能上传 png、jpg、gif、webp 格式的图片'],
+    [
+      'a refused picture',
+      { statusCode: 400, data: JSON.stringify({ message: '只能上传 png、jpg、gif、webp 格式的图片' }) },
+      '只能上传 png、jpg、gif、webp 格式的图片',
+    ],
   ])('keeps the avatar after %s', async (_what, reply, toast) => {
     const p = await open()
     const before = p.state.newAvatar
@@ -198,7 +218,7 @@ describe('saving', () => {
     expect(app.nav.last()).toEqual({ method: 'navigateBack', delta: 1 })
   })
 
-  it('a user without an avatar saves the default picture\'s address, even with the nickname unchanged', async () => {
+  it("a user without an avatar saves the default picture's address, even with the nickname unchanged", async () => {
     const p = await open({ record: user({ avatar: '' }) })
     p.formSubmit({ nickname: '维莫拉会员' })
     await flush()
@@ -206,7 +226,7 @@ describe('saving', () => {
   })
 
   it.each([
-    ['the server\'s text', new Error('头像图片地址无效，请重新上传'), '头像图片地址无效，请重新上传'],
+    ["the server's text", new Error('头像图片地址无效，请重新上传'), '头像图片地址无效，请重新上传'],
     ['the fallback for an empty text', new Error(''), '保存失败，您并没有修改'],
   ])('a refusal shows %s and closes the page', async (_what, failure, text) => {
     const p = await open()

@@ -12,7 +12,10 @@ async function open(phone: string) {
   app.fake.reply('userEdit', null)
   app.store.commit('LOGIN', { token: 'tok' })
   app.store.commit('UPDATE_USERINFO', record)
-  const wrapper = mount(UserInfoPage, { global: { provide: { [APP_KEY as symbol]: app, [PAGE_KEY as symbol]: createFrameHost('/pages/infos/user_info/index') } }, attachTo: document.body })
+  const wrapper = mount(UserInfoPage, {
+    global: { provide: { [APP_KEY as symbol]: app, [PAGE_KEY as symbol]: createFrameHost('/pages/infos/user_info/index') } },
+    attachTo: document.body,
+  })
   await flush()
   return { app, wrapper }
 }
@@ -39,7 +42,7 @@ describe('the profile screen', () => {
     wrapper.unmount()
   })
 
-  it('submits the form\'s own fields, the read-only number among them', async () => {
+  it("submits the form's own fields, the read-only number among them", async () => {
     const { app, wrapper } = await open('13912345678')
     await wrapper.find('[data-nickname]').setValue('改过的')
     await wrapper.find('form').trigger('submit')
@@ -52,7 +55,9 @@ describe('the profile screen', () => {
     const app = createFakeApp()
     app.store.commit('LOGIN', { token: 'tok' })
     const held = app.fake.hold('getUserInfo')
-    const wrapper = mount(UserInfoPage, { global: { provide: { [APP_KEY as symbol]: app, [PAGE_KEY as symbol]: createFrameHost('/pages/infos/user_info/index') } } })
+    const wrapper = mount(UserInfoPage, {
+      global: { provide: { [APP_KEY as symbol]: app, [PAGE_KEY as symbol]: createFrameHost('/pages/infos/user_info/index') } },
+    })
     await flush()
     expect(wrapper.find('[data-profile-loading]').text()).toBe('加载中...')
     expect(wrapper.find('form').exists()).toBe(false)

@@ -12,7 +12,6 @@ const tick = (seconds = 1) => vi.advanceTimersByTime(seconds * 1000)
 const ROUTE = '/pages/infos/user_phone/index'
 const PROFILE = '/pages/infos/user_info/index'
 
-
 let app: FakeApp
 let page: TestPage
 
@@ -75,7 +74,6 @@ describe('step 1: proving the current number', () => {
     expect(p.current.value).toBe('18800000000')
   })
 
-
   it('sends the code to the current number with the "verify" purpose, checking nothing typed', async () => {
     const p = open()
     p.state.phone = '123'
@@ -89,7 +87,7 @@ describe('step 1: proving the current number', () => {
     expect(app.platform.sandboxSms).toMatchObject([{ phone: '18800000000', code: '246810' }])
   })
 
-  it('a refused send shows the server\'s text and starts no countdown', async () => {
+  it("a refused send shows the server's text and starts no countdown", async () => {
     const p = open()
     app.fake.reply('registerVerify', new Error('验证码发送太频繁，请稍后再试'))
     await p.code()
@@ -137,7 +135,7 @@ describe('step 1: proving the current number', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('a refused check shows the server\'s text and stays in step 1 with its code', async () => {
+  it("a refused check shows the server's text and stays in step 1 with its code", async () => {
     const p = open()
     app.fake.reply('bindingVerify', new Error('验证码错误'))
     p.state.captcha = '000000'
@@ -165,14 +163,17 @@ describe('step 2: binding the new number', () => {
     expect(p.countdown.disabled).toBe(false)
   })
 
-  it.each(['19912345678', '13000000000', '14700000000', '15800000000', '16600000000', '17700000000', '18800000001'])('%s passes the rule and gets a "bind" code', async (phone) => {
-    const p = await atStep2()
-    p.state.phone = phone
-    await p.code()
-    expect(app.fake.called('registerVerify')).toEqual([[phone, 'bind']])
-    await flush()
-    expect(app.platform.sandboxSms.at(-1)?.phone).toBe(phone)
-  })
+  it.each(['19912345678', '13000000000', '14700000000', '15800000000', '16600000000', '17700000000', '18800000001'])(
+    '%s passes the rule and gets a "bind" code',
+    async (phone) => {
+      const p = await atStep2()
+      p.state.phone = phone
+      await p.code()
+      expect(app.fake.called('registerVerify')).toEqual([[phone, 'bind']])
+      await flush()
+      expect(app.platform.sandboxSms.at(-1)?.phone).toBe(phone)
+    },
+  )
 
   it.each([
     ['', '123456', '请填写手机号码！'],
@@ -198,7 +199,7 @@ describe('step 2: binding the new number', () => {
     expect(app.store.getters.userInfo.phone).toBe('13912345678')
   })
 
-  it('a refused binding shows the server\'s text and stays', async () => {
+  it("a refused binding shows the server's text and stays", async () => {
     const p = await atStep2()
     app.fake.reply('bindingPhone', new Error('该手机号已被注册'))
     Object.assign(p.state, { phone: '13912345678', captcha: '654321' })

@@ -17,7 +17,6 @@ const MISMATCH = '两次输入的密码不一致！'
 
 const record = (phone = '18800000000') => ({ uid: 1, nickname: 'x', phone }) as UserInfo
 
-
 let app: FakeApp
 let page: TestPage
 
@@ -159,7 +158,7 @@ describe('sending the code', () => {
     expect(app.fake.called('registerVerify')).toEqual([])
   })
 
-  it('a refused send shows the server\'s text and starts no countdown', async () => {
+  it("a refused send shows the server's text and starts no countdown", async () => {
     const p = await open()
     app.fake.reply('registerVerify', new Error('今天的验证码已发完，请明天再试'))
     typed(p, 'abc123')
@@ -186,7 +185,7 @@ describe('submitting', () => {
     expect(app.fake.called('phoneRegisterReset')).toEqual([])
   })
 
-  it('resets with the account\'s number, the code and the password, says so and goes back one page', async () => {
+  it("resets with the account's number, the code and the password, says so and goes back one page", async () => {
     const p = await open()
     typed(p, 'abc123')
     await p.editPwd({ password: 'abc123', qr_password: 'abc123', captcha: '123456' })
@@ -195,7 +194,7 @@ describe('submitting', () => {
     expect(app.nav.last()).toEqual({ method: 'navigateBack', delta: 1 })
   })
 
-  it('a refusal shows the server\'s text and stays', async () => {
+  it("a refusal shows the server's text and stays", async () => {
     const p = await open()
     app.fake.reply('phoneRegisterReset', new Error('验证码错误'))
     typed(p, 'abc123')

@@ -12,10 +12,16 @@ type ProductInfo = OpData<'getProductDetail'>['productInfo']
 
 /** The bar shows the title's first 7 characters and "...", however short the title is. */
 export function articleBarTitle(title: string): string {
-  return `${Array.from(title ?? '').slice(0, 7).join('')}...`
+  return `${Array.from(title ?? '')
+    .slice(0, 7)
+    .join('')}...`
 }
 
-export function createNewsDetailsPage(ctx: AppContext, page: PageHost, env: { isWeixin: () => boolean; pageUrl: () => string } = { isWeixin: () => isWeixin(), pageUrl: () => globalThis.location?.href ?? '' }) {
+export function createNewsDetailsPage(
+  ctx: AppContext,
+  page: PageHost,
+  env: { isWeixin: () => boolean; pageUrl: () => string } = { isWeixin: () => isWeixin(), pageUrl: () => globalThis.location?.href ?? '' },
+) {
   const { shop, nav } = ctx
   const state = reactive({
     id: 0 as number | string,

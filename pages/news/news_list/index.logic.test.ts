@@ -12,7 +12,10 @@ let page: TestPage
 beforeEach(() => {
   app = createFakeApp({
     script: {
-      getArticleCategoryList: [{ id: 1, name: '购物指南' }, { id: 2, name: '潮流资讯' }],
+      getArticleCategoryList: [
+        { id: 1, name: '购物指南' },
+        { id: 2, name: '潮流资讯' },
+      ],
       getArticleList: (cid) => (Number(cid) === 2 ? pageOf([20, 21], 2) : pageOf([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])),
     },
   })

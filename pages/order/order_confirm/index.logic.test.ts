@@ -8,15 +8,56 @@ import type { AddressItem, ComputedPrice, OrderInfoVo, StoreItem } from '../../.
 const ROUTE = '/pages/order/order_confirm/index'
 
 const price = (over: Partial<ComputedPrice> = {}): ComputedPrice => ({
-  proTotalFee: '60.00', couponFee: '0.00', deductionPrice: '0.00', deBalancePrice: '0.00', freightFee: '8.00', payFee: '68.00',
-  useIntegral: false, usedIntegral: 0, surplusIntegral: 0, useBalance: false, usedBalance: '0.00', surplusBalance: '100.00', ...over,
+  proTotalFee: '60.00',
+  couponFee: '0.00',
+  deductionPrice: '0.00',
+  deBalancePrice: '0.00',
+  freightFee: '8.00',
+  payFee: '68.00',
+  useIntegral: false,
+  usedIntegral: 0,
+  surplusIntegral: 0,
+  useBalance: false,
+  usedBalance: '0.00',
+  surplusBalance: '100.00',
+  ...over,
 })
 const vo = (over: Partial<OrderInfoVo> = {}): OrderInfoVo => ({
-  ...price(), addressId: 5, orderProNum: 2, seckillId: 0, combinationId: 0, bargainId: 0, userBalance: '100.00', userIntegral: 0,
-  orderDetailList: [{ productId: 1, attrValueId: 11, productName: '茶', image: 'p.png', sku: '绿', price: '30.00', payNum: 2 }], ...over,
+  ...price(),
+  addressId: 5,
+  orderProNum: 2,
+  seckillId: 0,
+  combinationId: 0,
+  bargainId: 0,
+  userBalance: '100.00',
+  userIntegral: 0,
+  orderDetailList: [{ productId: 1, attrValueId: 11, productName: '茶', image: 'p.png', sku: '绿', price: '30.00', payNum: 2 }],
+  ...over,
 })
-const address = (id: number): AddressItem => ({ id, realName: '张三', phone: '13800138000', province: '浙江省', city: '杭州市', district: '西湖区', cityId: 0, detail: '文三路', postCode: '', isDefault: true })
-const store = (id: number): StoreItem => ({ id, name: `店${id}`, image: '', phone: '0571', address: '杭州', detailedAddress: '湖滨', latitude: 30, longitude: 120, dayTime: '', distance: '' })
+const address = (id: number): AddressItem => ({
+  id,
+  realName: '张三',
+  phone: '13800138000',
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  cityId: 0,
+  detail: '文三路',
+  postCode: '',
+  isDefault: true,
+})
+const store = (id: number): StoreItem => ({
+  id,
+  name: `店${id}`,
+  image: '',
+  phone: '0571',
+  address: '杭州',
+  detailedAddress: '湖滨',
+  latitude: 30,
+  longitude: 120,
+  dayTime: '',
+  distance: '',
+})
 
 let app: FakeApp
 let page: TestPage
@@ -85,7 +126,14 @@ describe('changes re-price', () => {
     app.fake.reply('postOrderComputed', price({ useBalance: true, deBalancePrice: '68.00', payFee: '0.00', surplusBalance: '32.00' }))
     p.ChangeBalance()
     await flush()
-    expect(app.fake.called('postOrderComputed')[0]![0]).toEqual({ addressId: 5, useIntegral: false, useBalance: true, couponId: 0, shippingType: 1, preOrderNo: 'pre1' })
+    expect(app.fake.called('postOrderComputed')[0]![0]).toEqual({
+      addressId: 5,
+      useIntegral: false,
+      useBalance: true,
+      couponId: 0,
+      shippingType: 1,
+      preOrderNo: 'pre1',
+    })
     expect(p.state.orderInfoVo).toMatchObject({ payFee: '0.00', deBalancePrice: '68.00', userBalance: '32.00', surplusBalance: '32.00' })
   })
 
@@ -132,7 +180,14 @@ describe('changes re-price', () => {
   })
 })
 
-const facts = (over: Partial<SubmitFacts>): SubmitFacts => ({ shippingType: 1, addressId: 0, contacts: '张三', contactsTel: '13800138000', storeCount: 1, ...over })
+const facts = (over: Partial<SubmitFacts>): SubmitFacts => ({
+  shippingType: 1,
+  addressId: 0,
+  contacts: '张三',
+  contactsTel: '13800138000',
+  storeCount: 1,
+  ...over,
+})
 
 describe('submit checks, in order', () => {
   it.each<[string, Partial<SubmitFacts>, string | null]>([
@@ -161,13 +216,22 @@ describe('SubOrder', () => {
     p.SubOrder()
     await flush()
     expect(app.fake.called('orderCreate')[0]![0]).toEqual({
-      realName: '', phone: '', addressId: 5, couponId: 0, useIntegral: false, useBalance: false, preOrderNo: 'pre1', mark: '放门口', storeId: 0, shippingType: 1,
+      realName: '',
+      phone: '',
+      addressId: 5,
+      couponId: 0,
+      useIntegral: false,
+      useBalance: false,
+      preOrderNo: 'pre1',
+      mark: '放门口',
+      storeId: 0,
+      shippingType: 1,
     })
     expect(app.nav.last()).toMatchObject({ method: 'navigateTo', url: '/pages/order/order_payment/index?orderNo=od1&payPrice=60.00' })
   })
 
   it.each<[string, string | undefined, string]>([
-    ['the server\'s amount wins', '58.00', '58.00'],
+    ["the server's amount wins", '58.00', '58.00'],
     ['a reply without one pays the confirmed payFee', undefined, '68.00'],
     ['an empty one too', '', '68.00'],
   ])('payment opens with the amount: %s', async (_what, payPrice, shown) => {
@@ -178,7 +242,7 @@ describe('SubOrder', () => {
     expect(app.nav.last()).toMatchObject({ method: 'navigateTo', url: `/pages/order/order_payment/index?orderNo=od2&payPrice=${shown}` })
   })
 
-  it('stops with the check\'s toast and sends nothing', async () => {
+  it("stops with the check's toast and sends nothing", async () => {
     const p = await open(undefined, { order: vo({ addressId: 0 }) })
     p.SubOrder()
     await flush()

@@ -18,8 +18,18 @@ const ORDER_LIST = routeUrl('/pages/users/order_list/index')
 
 /** Fields of a re-pricing reply copied onto the pending order. */
 const COMPUTED_FIELDS = [
-  'couponFee', 'deductionPrice', 'deBalancePrice', 'freightFee', 'payFee', 'proTotalFee',
-  'useIntegral', 'usedIntegral', 'useBalance', 'usedBalance', 'surplusIntegral', 'surplusBalance',
+  'couponFee',
+  'deductionPrice',
+  'deBalancePrice',
+  'freightFee',
+  'payFee',
+  'proTotalFee',
+  'useIntegral',
+  'usedIntegral',
+  'useBalance',
+  'usedBalance',
+  'surplusIntegral',
+  'surplusBalance',
 ] as const satisfies readonly (keyof ComputedPrice)[]
 
 const positive = (v: string | number | undefined) => Number(v ?? 0) > 0
@@ -61,9 +71,7 @@ export function createOrderConfirmPage(ctx: AppContext, page: PageHost) {
   const markNum = computed(() => [...state.mark].length)
   /** Ordinary products only: activity orders and other product types pay in full. */
   const normalProduct = () => ['normal', ''].includes(store.getters.productType)
-  const showBalance = computed(
-    () => normalProduct() && !state.orderInfoVo.bargainId && !state.orderInfoVo.combinationId && !state.orderInfoVo.seckillId,
-  )
+  const showBalance = computed(() => normalProduct() && !state.orderInfoVo.bargainId && !state.orderInfoVo.combinationId && !state.orderInfoVo.seckillId)
   const balanceDisabled = computed(() => !positive(state.orderInfoVo.userBalance) && !state.useBalance)
 
   async function computedPrice() {
@@ -238,5 +246,20 @@ export function createOrderConfirmPage(ctx: AppContext, page: PageHost) {
 
   const goOrders = () => nav.navigateTo({ url: ORDER_LIST })
 
-  return { state, markNum, showBalance, balanceDisabled, addressType, onAddress, showStoreList, ChangeBalance, realName, phone, bindHideKeyboard, SubOrder, computedPrice, goOrders }
+  return {
+    state,
+    markNum,
+    showBalance,
+    balanceDisabled,
+    addressType,
+    onAddress,
+    showStoreList,
+    ChangeBalance,
+    realName,
+    phone,
+    bindHideKeyboard,
+    SubOrder,
+    computedPrice,
+    goOrders,
+  }
 }

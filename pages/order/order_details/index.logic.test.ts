@@ -6,16 +6,60 @@ import { ShopError } from '../../../services/shop/client.ts'
 import type { OrderDetail } from '../../../services/shop/types.ts'
 
 const line = (over: Partial<OrderDetail['orderInfoList'][number]> = {}) => ({
-  productId: 7, attrValueId: 70, attrId: 70, productName: '纯棉T恤', image: '/p/7.png', sku: '白色,M', price: '59.00', payNum: 2, isReply: 0, refundNum: 0, ...over,
+  productId: 7,
+  attrValueId: 70,
+  attrId: 70,
+  productName: '纯棉T恤',
+  image: '/p/7.png',
+  sku: '白色,M',
+  price: '59.00',
+  payNum: 2,
+  isReply: 0,
+  refundNum: 0,
+  ...over,
 })
 
 const order = (over: Partial<OrderDetail> = {}): OrderDetail => ({
-  id: 9, orderId: 'od9', status: 2, refundStatus: 0, statusText: '待收货', paid: true, payType: 'yue', payPrice: '126.00', totalPrice: '126.00',
-  proTotalPrice: '118.00', freightPrice: '8.00', couponPrice: '0.00', deductionPrice: '0.00', balancePrice: '0.00', totalNum: 2, shippingType: 1,
-  realName: '张三', userPhone: '13800000000', userAddress: '广东省 深圳市 南山区 科技园', storeId: 0, mark: '', createTime: '2025-08-17 10:00:00',
-  payTime: '2025-08-17 10:01:00', expiresAt: 0, seckillId: 0, combinationId: 0, bargainId: 0, pinkId: 0, orderInfoList: [line()],
-  deliveryName: '顺丰速运', deliveryId: 'SF1', deliveryTime: '2025-08-17 11:00:00', receiveTime: '', reviewTime: '', cancelTime: '',
-  refundApplyTime: '', refundTime: '', verifyCode: '', refundList: [], ...over,
+  id: 9,
+  orderId: 'od9',
+  status: 2,
+  refundStatus: 0,
+  statusText: '待收货',
+  paid: true,
+  payType: 'yue',
+  payPrice: '126.00',
+  totalPrice: '126.00',
+  proTotalPrice: '118.00',
+  freightPrice: '8.00',
+  couponPrice: '0.00',
+  deductionPrice: '0.00',
+  balancePrice: '0.00',
+  totalNum: 2,
+  shippingType: 1,
+  realName: '张三',
+  userPhone: '13800000000',
+  userAddress: '广东省 深圳市 南山区 科技园',
+  storeId: 0,
+  mark: '',
+  createTime: '2025-08-17 10:00:00',
+  payTime: '2025-08-17 10:01:00',
+  expiresAt: 0,
+  seckillId: 0,
+  combinationId: 0,
+  bargainId: 0,
+  pinkId: 0,
+  orderInfoList: [line()],
+  deliveryName: '顺丰速运',
+  deliveryId: 'SF1',
+  deliveryTime: '2025-08-17 11:00:00',
+  receiveTime: '',
+  reviewTime: '',
+  cancelTime: '',
+  refundApplyTime: '',
+  refundTime: '',
+  verifyCode: '',
+  refundList: [],
+  ...over,
 })
 
 function open(query: Record<string, string> = { order_id: 'od9' }, detail: OrderDetail | Error = order(), login = true) {
@@ -61,7 +105,12 @@ describe('the progress', () => {
     ['one of two lines reviewed: still to come', [1, 0], '评价'],
     ['every line reviewed: done', [1, 1], '评价✓'],
   ])('the review step, %s', (_, replies, step) => {
-    const o = order({ status: replies.every(Boolean) ? 4 : 3, receiveTime: '2025-08-18 10:00:00', reviewTime: '2025-08-18 11:00:00', orderInfoList: replies.map((isReply, i) => line({ attrId: 70 + i, isReply })) })
+    const o = order({
+      status: replies.every(Boolean) ? 4 : 3,
+      receiveTime: '2025-08-18 10:00:00',
+      reviewTime: '2025-08-18 11:00:00',
+      orderInfoList: replies.map((isReply, i) => line({ attrId: 70 + i, isReply })),
+    })
     expect(labels(o).at(-1)).toBe(step)
   })
 
@@ -74,7 +123,13 @@ describe('the progress', () => {
   })
 
   it('a refund joins where it was asked: after shipping, then refunded', () => {
-    expect(labels(order({ status: -2, refundStatus: 2, refundApplyTime: '2025-08-17 12:00:00', refundTime: '2025-08-17 12:05:00' }))).toEqual(['下单✓', '付款✓', '发货✓', '申请退款✓', '已退款✓'])
+    expect(labels(order({ status: -2, refundStatus: 2, refundApplyTime: '2025-08-17 12:00:00', refundTime: '2025-08-17 12:05:00' }))).toEqual([
+      '下单✓',
+      '付款✓',
+      '发货✓',
+      '申请退款✓',
+      '已退款✓',
+    ])
     expect(labels(order({ refundStatus: 1, refundApplyTime: '2025-08-17 12:00:00' }))).toEqual(['下单✓', '付款✓', '发货✓', '申请退款✓', '已退款'])
   })
 
@@ -98,7 +153,11 @@ describe('the actions', () => {
     ['shipped, some pieces refunded: the rest may still be asked', { refundStatus: 4 }, ['logistics', 'refund', 'refunds', 'take']],
     ['received, a line to review', { status: 3 }, ['buyAgain', 'logistics', 'refund', 'review']],
     ['received, all reviewed', { status: 3, orderInfoList: [line({ isReply: 1 })] }, ['buyAgain', 'logistics', 'refund']],
-    ['received, the line not reviewed refunded whole', { status: 3, refundStatus: 4, orderInfoList: [line({ isReply: 1 }), line({ refundNum: 2 })] }, ['buyAgain', 'logistics', 'refund', 'refunds']],
+    [
+      'received, the line not reviewed refunded whole',
+      { status: 3, refundStatus: 4, orderInfoList: [line({ isReply: 1 }), line({ refundNum: 2 })] },
+      ['buyAgain', 'logistics', 'refund', 'refunds'],
+    ],
     ['done', { status: 4, orderInfoList: [line({ isReply: 1 })] }, ['buyAgain', 'del', 'logistics']],
     ['refunded', { status: -2, refundStatus: 2 }, ['buyAgain', 'del', 'logistics', 'refunds']],
     ['cancelled', { status: -1, paid: false, deliveryId: '' }, ['buyAgain', 'del']],
@@ -213,7 +272,15 @@ describe('the details page', () => {
     app.fake.reply('preOrderApi', { preOrderNo: 'pre1' })
     await details.goBuyAgain()
     expect(app.fake.called('preOrderApi')).toEqual([
-      [{ preOrderType: 'buyNow', orderDetails: [{ productId: 7, attrValueId: 70, productNum: 2 }, { productId: 8, attrValueId: 80, productNum: 1 }] }],
+      [
+        {
+          preOrderType: 'buyNow',
+          orderDetails: [
+            { productId: 7, attrValueId: 70, productNum: 2 },
+            { productId: 8, attrValueId: 80, productNum: 1 },
+          ],
+        },
+      ],
     ])
     expect(app.nav.last()?.url).toBe('/pages/order/order_confirm/index?preOrderNo=pre1')
   })

@@ -14,7 +14,18 @@ import { routeUrl } from '../../../config/routes.ts'
 
 type Detail = Pick<
   OrderDetail,
-  'status' | 'refundStatus' | 'shippingType' | 'expiresAt' | 'createTime' | 'payTime' | 'deliveryTime' | 'receiveTime' | 'reviewTime' | 'cancelTime' | 'refundApplyTime' | 'refundTime'
+  | 'status'
+  | 'refundStatus'
+  | 'shippingType'
+  | 'expiresAt'
+  | 'createTime'
+  | 'payTime'
+  | 'deliveryTime'
+  | 'receiveTime'
+  | 'reviewTime'
+  | 'cancelTime'
+  | 'refundApplyTime'
+  | 'refundTime'
 >
 type ReviewedLines = { orderInfoList: readonly Pick<OrderDetail['orderInfoList'][number], 'isReply'>[] }
 
@@ -33,9 +44,13 @@ export function statusView(o: Pick<Detail, 'status' | 'refundStatus' | 'shipping
       return { title: '待付款', desc: `请在 ${pad(d.getHours())}:${pad(d.getMinutes())} 前完成支付，超时订单将自动取消` }
     }
     case 1:
-      return pickup ? { title: '待备货', desc: `${refused}门店正在为您备货，备好后请凭提货码到店自提` } : { title: '待发货', desc: `${refused}商家正在为您备货，请耐心等待` }
+      return pickup
+        ? { title: '待备货', desc: `${refused}门店正在为您备货，备好后请凭提货码到店自提` }
+        : { title: '待发货', desc: `${refused}商家正在为您备货，请耐心等待` }
     case 2:
-      return pickup ? { title: '待提货', desc: `${refused}商品已在门店备好，请凭提货码到店自提` } : { title: '待收货', desc: `${refused}商品已发货，请注意查收` }
+      return pickup
+        ? { title: '待提货', desc: `${refused}商品已在门店备好，请凭提货码到店自提` }
+        : { title: '待收货', desc: `${refused}商品已发货，请注意查收` }
     case 3:
       return { title: '待评价', desc: '已确认收货，快去评价一下吧' }
     case 4:

@@ -5,7 +5,8 @@ import { createTestPage } from '../../../platform/fake.ts'
 import { ShopError } from '../../../services/shop/client.ts'
 import type { OrderDetail } from '../../../services/shop/types.ts'
 
-const order = (over: Partial<OrderDetail> = {}) => ({ orderId: 'od1', paid: true, payType: 'yue', payPrice: '25.50', createTime: '2025-08-17 10:30:00', pinkId: 0, ...over }) as OrderDetail
+const order = (over: Partial<OrderDetail> = {}) =>
+  ({ orderId: 'od1', paid: true, payType: 'yue', payPrice: '25.50', createTime: '2025-08-17 10:30:00', pinkId: 0, ...over }) as OrderDetail
 
 function open(query: Record<string, string>, detail: OrderDetail | Error = order(), login = true) {
   const waits: number[] = []
@@ -109,6 +110,10 @@ describe('the payment result', () => {
     await result.goOrderDetails()
     await result.goPink(7)
     await result.goIndex()
-    expect(app.nav.calls.map((c) => c.url)).toEqual(['/pages/order/order_details/index?order_id=od1', '/pages/activity/goods_combination_status/index?id=7', '/pages/index/index'])
+    expect(app.nav.calls.map((c) => c.url)).toEqual([
+      '/pages/order/order_details/index?order_id=od1',
+      '/pages/activity/goods_combination_status/index?id=7',
+      '/pages/index/index',
+    ])
   })
 })

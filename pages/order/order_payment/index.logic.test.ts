@@ -28,7 +28,11 @@ function open(query = { orderNo: 'od1', payPrice: '100.00' }, balance = '99.99',
   return p
 }
 
-const choose = (p: ReturnType<typeof open>, value: string) => p.choose(TYPES.findIndex((t) => t.value === value), TYPES.find((t) => t.value === value)!)
+const choose = (p: ReturnType<typeof open>, value: string) =>
+  p.choose(
+    TYPES.findIndex((t) => t.value === value),
+    TYPES.find((t) => t.value === value)!,
+  )
 
 beforeEach(() => {
   waits.length = 0
@@ -63,7 +67,15 @@ describe('the pay channel', () => {
     ['ios', 'MD5'],
     ['android', 'SIGNED'],
   ])('the WeChat record on %s is signed %s', (platform, sign) => {
-    expect(wechatPayOrder(JS_CONFIG, platform)).toEqual({ appid: 'wxapp', noncestr: 'n0', package: 'Sign=WXPay', partnerid: '1900', prepayid: 'sbx_od1', timestamp: 1700000000, sign })
+    expect(wechatPayOrder(JS_CONFIG, platform)).toEqual({
+      appid: 'wxapp',
+      noncestr: 'n0',
+      package: 'Sign=WXPay',
+      partnerid: '1900',
+      prepayid: 'sbx_od1',
+      timestamp: 1700000000,
+      sign,
+    })
   })
 })
 
@@ -144,7 +156,10 @@ describe('paying', () => {
     expect(app.fake.called('paySandbox')).toEqual([['od1', 'weixin']])
     expect(app.fake.called('wechatQueryPayResult')).toEqual([['od1']])
     expect(waits).toEqual([2000])
-    expect(app.nav.last()).toMatchObject({ method: 'redirectTo', url: `/pages/order/order_pay_status/index?order_id=od1&msg=${encodeURIComponent('支付成功')}` })
+    expect(app.nav.last()).toMatchObject({
+      method: 'redirectTo',
+      url: `/pages/order/order_pay_status/index?order_id=od1&msg=${encodeURIComponent('支付成功')}`,
+    })
   })
 
   it('WeChat paid in the app but not seen by the server: the server’s text, and the shopper stays', async () => {
@@ -169,7 +184,10 @@ describe('paying', () => {
     await p.pay()
     expect(app.platform.modals).toEqual([{ content: '支付失败', showCancel: false }])
     expect(app.fake.called('wechatQueryPayResult')).toEqual([])
-    expect(app.nav.last()).toMatchObject({ method: 'redirectTo', url: `/pages/order/order_pay_status/index?order_id=od1&msg=${encodeURIComponent('支付失败')}` })
+    expect(app.nav.last()).toMatchObject({
+      method: 'redirectTo',
+      url: `/pages/order/order_pay_status/index?order_id=od1&msg=${encodeURIComponent('支付失败')}`,
+    })
   })
 
   it.each([
@@ -197,7 +215,9 @@ describe('paying', () => {
     app.fake.reply('orderPay', { payType: 'weixinh5', orderNo: 'od1', jsConfig: { ...JS_CONFIG, mwebUrl: 'https://pay.example/h5?prepay=1' } })
     await p.pay()
     expect(waits).toEqual([100])
-    expect(app.platform.openedUrls).toEqual([`https://pay.example/h5?prepay=1&redirect_url=${encodeURIComponent('https://shop.example/pages/order/order_pay_status/index?order_id=od1&status=1')}`])
+    expect(app.platform.openedUrls).toEqual([
+      `https://pay.example/h5?prepay=1&redirect_url=${encodeURIComponent('https://shop.example/pages/order/order_pay_status/index?order_id=od1&status=1')}`,
+    ])
     expect(app.platform.loading.shown).toBe(false)
   })
 

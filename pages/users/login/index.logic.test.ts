@@ -16,7 +16,6 @@ const ROUTE = '/pages/users/login/index'
 const PRODUCT = '/pages/goods/goods_details/index?id=7'
 const LOGIN = { token: 'tok', uid: 5, expiresTime: Math.floor(Date.now() / 1000) + 3600 }
 
-
 let app: FakeApp
 let p: ReturnType<typeof createLoginPage>
 
@@ -113,7 +112,7 @@ describe('input checks', () => {
     expect(toasts()).toEqual(['请填写验证码'])
   })
 
-  it('shows the server\'s refusal as it is and stays', async () => {
+  it("shows the server's refusal as it is and stays", async () => {
     app.fake.reply('loginPassword', new ShopError('账号或密码错误', 400))
     Object.assign(p.state, { isAgree: true, current: PASSWORD_MODE, account: '18800000000', password: 'nope12' })
     await p.submit()

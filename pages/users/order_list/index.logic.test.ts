@@ -5,11 +5,31 @@ import { createTestPage, type TestPage } from '../../../platform/fake.ts'
 import type { OrderCard, OrderListQuery } from '../../../services/shop/types.ts'
 
 const line = (attrId: number, isReply = 0): OrderCard['orderInfoList'][number] => ({
-  productId: 1, attrValueId: attrId, attrId, productName: '茶', image: 'p.png', sku: '默认', price: '10.00', payNum: 1, isReply, refundNum: 0,
+  productId: 1,
+  attrValueId: attrId,
+  attrId,
+  productName: '茶',
+  image: 'p.png',
+  sku: '默认',
+  price: '10.00',
+  payNum: 1,
+  isReply,
+  refundNum: 0,
 })
 const order = (n: number, over: Partial<OrderCard> = {}): OrderCard => ({
-  id: n, orderId: `od${n}`, status: 0, refundStatus: 0, statusText: '待付款', paid: false, payPrice: '10.00', totalPrice: '10.00', totalNum: 1,
-  shippingType: 1, createTime: '2025-08-17 10:30:00', orderInfoList: [line(n)], ...over,
+  id: n,
+  orderId: `od${n}`,
+  status: 0,
+  refundStatus: 0,
+  statusText: '待付款',
+  paid: false,
+  payPrice: '10.00',
+  totalPrice: '10.00',
+  totalNum: 1,
+  shippingType: 1,
+  createTime: '2025-08-17 10:30:00',
+  orderInfoList: [line(n)],
+  ...over,
 })
 /** A shopper with `n` orders in every tab. */
 const orders = (n: number) => (w: OrderListQuery) => {
@@ -33,7 +53,9 @@ async function open(query: Record<string, string> = {}) {
 const asked = () => app.fake.called('getOrderList').map(([w]) => w as OrderListQuery)
 
 beforeEach(() => {
-  app = createFakeApp({ script: { getOrderList: orders(3), orderData: counts, orderCancel: { orderNo: '' }, orderDel: { orderNo: '' }, orderTake: { orderNo: '' } } })
+  app = createFakeApp({
+    script: { getOrderList: orders(3), orderData: counts, orderCancel: { orderNo: '' }, orderDel: { orderNo: '' }, orderTake: { orderNo: '' } },
+  })
   app.store.commit('UPDATE_LOGIN', 'token')
   app.nav.stack.push('/pages/users/order_list/index')
   page = createTestPage('/pages/users/order_list/index')
@@ -208,7 +230,10 @@ describe('leaving the list', () => {
 })
 
 describe('the buttons of a card', () => {
-  const on = (a: ReturnType<typeof cardActions>) => Object.entries(a).filter(([, v]) => v).map(([k]) => k)
+  const on = (a: ReturnType<typeof cardActions>) =>
+    Object.entries(a)
+      .filter(([, v]) => v)
+      .map(([k]) => k)
   it.each([
     [0, 0, [line(1)], ['cancel', 'pay']],
     [1, 0, [line(1)], ['details']],

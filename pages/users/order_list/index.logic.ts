@@ -48,7 +48,15 @@ export function createOrderListPage(ctx: AppContext, page: PageHost) {
   const { shop, store, nav, platform } = ctx
   // While a page loads the line keeps "加载更多".
   const paged: Paged<OrderCard> = createPagedList<OrderCard>(
-    async (w) => (await shop.getOrderList({ type: state.orderStatus as OrderListQuery['type'], page: w.page, limit: w.limit, keywords: encodeURIComponent(state.keywords.trim()) })).data,
+    async (w) =>
+      (
+        await shop.getOrderList({
+          type: state.orderStatus as OrderListQuery['type'],
+          page: w.page,
+          limit: w.limit,
+          keywords: encodeURIComponent(state.keywords.trim()),
+        })
+      ).data,
     { limit: LIMIT, loadingTitle: '加载更多' },
   )
   const state = reactive({
@@ -142,7 +150,13 @@ export function createOrderListPage(ctx: AppContext, page: PageHost) {
   }
 
   async function takeOrder(index: number, key: string) {
-    const { confirm } = await platform.showModal({ title: '确认收货', content: '为保障权益，请收到货确认无误后，再确认收货', cancelText: '取消', confirmText: '确定', confirmColor: '#f55850' })
+    const { confirm } = await platform.showModal({
+      title: '确认收货',
+      content: '为保障权益，请收到货确认无误后，再确认收货',
+      cancelText: '取消',
+      confirmText: '确定',
+      confirmColor: '#f55850',
+    })
     if (!confirm) return
     try {
       await shop.orderTake(key)

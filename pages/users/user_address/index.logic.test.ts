@@ -5,7 +5,18 @@ import { createFakeApp, flush, type FakeApp } from '../../../tests/fake-app.ts'
 import { createTestPage, type TestPage } from '../../../platform/fake.ts'
 import type { AddressItem } from '../../../services/shop/types.ts'
 
-const saved: AddressItem = { id: 4, realName: '李四', phone: '13900001111', province: '浙江省', city: '杭州市', district: '西湖区', cityId: 330106, detail: '文三路90号', postCode: '', isDefault: true }
+const saved: AddressItem = {
+  id: 4,
+  realName: '李四',
+  phone: '13900001111',
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  cityId: 330106,
+  detail: '文三路90号',
+  postCode: '',
+  isDefault: true,
+}
 
 let app: FakeApp
 let page: TestPage
@@ -32,7 +43,12 @@ beforeEach(() => {
 })
 
 describe('the form rules', () => {
-  const ok = { realName: '张三', phone: '13812345678', region: { province: '上海市', city: '上海市', district: '黄浦区', cityId: 310101 }, detail: '南京东路1号' }
+  const ok = {
+    realName: '张三',
+    phone: '13812345678',
+    region: { province: '上海市', city: '上海市', district: '黄浦区', cityId: 310101 },
+    detail: '南京东路1号',
+  }
   it.each([
     [{}, ''],
     [{ realName: ' ' }, '请填写收货人姓名'],
@@ -54,7 +70,17 @@ describe('saving', () => {
     fill(p)
     await p.submit()
     expect(app.fake.called('editAddress')).toEqual([
-      [{ id: 0, realName: '王小明', phone: '13812345678', address: { province: '上海市', city: '上海市', district: '徐汇区', cityId: 310104 }, detail: '漕溪北路1号', postCode: '', isDefault: false }],
+      [
+        {
+          id: 0,
+          realName: '王小明',
+          phone: '13812345678',
+          address: { province: '上海市', city: '上海市', district: '徐汇区', cityId: 310104 },
+          detail: '漕溪北路1号',
+          postCode: '',
+          isDefault: false,
+        },
+      ],
     ])
     expect(app.nav.calls.slice(-2)).toEqual([
       { method: 'navigateBack', delta: 1 },
@@ -85,7 +111,13 @@ describe('saving', () => {
 describe('an existing address', () => {
   it('opened with id fills the form, saves under that id and can be deleted', async () => {
     const p = await open({ id: '4' })
-    expect(p.state).toMatchObject({ realName: '李四', phone: '13900001111', detail: '文三路90号', isDefault: true, region: { district: '西湖区', cityId: 330106 } })
+    expect(p.state).toMatchObject({
+      realName: '李四',
+      phone: '13900001111',
+      detail: '文三路90号',
+      isDefault: true,
+      region: { district: '西湖区', cityId: 330106 },
+    })
     await p.submit()
     expect((app.fake.called('editAddress')[0]![0] as { id: number }).id).toBe(4)
     await p.delAddress()

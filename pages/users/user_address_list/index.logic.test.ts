@@ -5,13 +5,24 @@ import { createTestPage, type TestPage } from '../../../platform/fake.ts'
 import type { AddressItem, PageWhere } from '../../../services/shop/types.ts'
 
 const address = (id: number, isDefault = false): AddressItem => ({
-  id, realName: `收货人${id}`, phone: '13812345678', province: '上海市', city: '上海市', district: '黄浦区', cityId: 310101, detail: `南京东路${id}号`, postCode: '', isDefault,
+  id,
+  realName: `收货人${id}`,
+  phone: '13812345678',
+  province: '上海市',
+  city: '上海市',
+  district: '黄浦区',
+  cityId: 310101,
+  detail: `南京东路${id}号`,
+  postCode: '',
+  isDefault,
 })
 /** A shopper with `n` addresses, the first the default. */
 const book = (n: number) => (w: PageWhere) => {
   const page = w.page ?? 1
   const limit = w.limit ?? 20
-  const list = Array.from({ length: Math.max(0, Math.min(limit, n - (page - 1) * limit)) }, (_, i) => address((page - 1) * limit + i + 1, page === 1 && i === 0))
+  const list = Array.from({ length: Math.max(0, Math.min(limit, n - (page - 1) * limit)) }, (_, i) =>
+    address((page - 1) * limit + i + 1, page === 1 && i === 0),
+  )
   return { list, page, limit, total: n, totalPage: Math.ceil(n / limit) }
 }
 
@@ -149,7 +160,17 @@ describe('import and location', () => {
     await p.getWxAddress()
     await flush()
     expect(app.fake.called('editAddress')).toEqual([
-      [{ address: { province: '上海市', city: '上海市', district: '黄浦区', cityId: 0 }, isDefault: false, realName: '张三', postCode: '', phone: '13800000000', detail: '南京东路1号', id: 0 }],
+      [
+        {
+          address: { province: '上海市', city: '上海市', district: '黄浦区', cityId: 0 },
+          isDefault: false,
+          realName: '张三',
+          postCode: '',
+          phone: '13800000000',
+          detail: '南京东路1号',
+          id: 0,
+        },
+      ],
     ])
     expect(app.platform.lastToast()).toBe('添加成功')
   })

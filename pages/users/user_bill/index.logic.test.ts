@@ -48,7 +48,10 @@ describe('loading the bills', () => {
     const p = open(movements(6), { type: 'income' })
     await flush()
     expect(asked()).toEqual([{ type: 'income', page: 1, limit: 40 }])
-    expect(p.userBillList.value.map((g) => [g.date, g.list.length])).toEqual([['2026-05-28', 2], ['2026-05-27', 1]])
+    expect(p.userBillList.value.map((g) => [g.date, g.list.length])).toEqual([
+      ['2026-05-28', 2],
+      ['2026-05-27', 1],
+    ])
     expect(p.list.loadTitle).toBe('我也是有底线的~')
   })
 
@@ -108,7 +111,14 @@ describe('loading the bills', () => {
     app.fake.reply('getBillList', serve(movements(3)))
     page.reachBottom()
     await flush()
-    expect(asked().slice(-2).map((w) => [w.type, w.page])).toEqual([['income', 1], ['income', 1]])
+    expect(
+      asked()
+        .slice(-2)
+        .map((w) => [w.type, w.page]),
+    ).toEqual([
+      ['income', 1],
+      ['income', 1],
+    ])
     expect(p.list.list).toHaveLength(2)
   })
 

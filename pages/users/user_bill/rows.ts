@@ -4,9 +4,7 @@ import type { BillEntry } from '../../../services/shop/types.ts'
 
 export type BillItem = BillEntry & { date: string }
 
-export type BillRow =
-  | { kind: 'date'; key: string; date: string }
-  | { kind: 'entry'; key: string; entry: BillItem; first: boolean; last: boolean }
+export type BillRow = { kind: 'date'; key: string; date: string } | { kind: 'entry'; key: string; entry: BillItem; first: boolean; last: boolean }
 
 /** Days in the order of the movements; a day that runs over a page boundary stays one group. */
 export function groupByDate(items: readonly BillItem[]): { date: string; list: BillItem[] }[] {

@@ -5,7 +5,15 @@ import { createTestPage, type TestPage } from '../../../platform/fake.ts'
 import type { UserCoupon, UserCouponWhere } from '../../../services/shop/types.ts'
 
 const coupon = (id: number, validStr: UserCoupon['validStr']): UserCoupon => ({
-  id, couponId: id, name: `券${id}`, money: '10.00', minPrice: '99.00', useType: 1, useStartTimeStr: '2025-08-01 00:00:00', useEndTimeStr: '2025-08-31 23:59:59', validStr,
+  id,
+  couponId: id,
+  name: `券${id}`,
+  money: '10.00',
+  minPrice: '99.00',
+  useType: 1,
+  useStartTimeStr: '2025-08-01 00:00:00',
+  useEndTimeStr: '2025-08-31 23:59:59',
+  validStr,
 })
 const couponsOf = (counts: Partial<Record<UserCoupon['validStr'], number>>) => (w: UserCouponWhere) => {
   const total = counts[w.type] ?? 0
@@ -45,7 +53,10 @@ describe('my coupons', () => {
     await flush()
     page.reachBottom()
     await flush()
-    expect(asked()).toEqual([{ page: 1, limit: 20, type: 'usable' }, { page: 2, limit: 20, type: 'usable' }])
+    expect(asked()).toEqual([
+      { page: 1, limit: 20, type: 'usable' },
+      { page: 2, limit: 20, type: 'usable' },
+    ])
     expect(p.state).toMatchObject({ loadend: true, loadTitle: '我也是有底线的~' })
   })
 

@@ -31,7 +31,10 @@ describe('collecting coupons', () => {
     expect(p.state.isShow).toBe(true)
     await p.setType(1)
     await p.setType(3)
-    expect(app.fake.called('getCoupons').map(([w]) => w)).toEqual([{ page: 1, limit: 20, type: 1 }, { page: 1, limit: 20, type: 3 }])
+    expect(app.fake.called('getCoupons').map(([w]) => w)).toEqual([
+      { page: 1, limit: 20, type: 1 },
+      { page: 1, limit: 20, type: 3 },
+    ])
     expect(p.state.couponsList.every((c) => c.useType === 3)).toBe(true)
   })
 
@@ -45,7 +48,7 @@ describe('collecting coupons', () => {
     expect(app.fake.called('getCoupons')).toHaveLength(1)
   })
 
-  it('a refused collect shows the server\'s text and changes nothing', async () => {
+  it("a refused collect shows the server's text and changes nothing", async () => {
     app.fake.reply('setCouponReceive', new Error('优惠券已被领完'))
     const p = await open()
     await p.getCoupon(1, 0)

@@ -4,7 +4,17 @@ import { createFakeApp, flush, type FakeApp } from '../../../tests/fake-app.ts'
 import { createTestPage, type TestPage } from '../../../platform/fake.ts'
 import type { CollectItem, PageWhere } from '../../../services/shop/types.ts'
 
-const fav = (id: number): CollectItem => ({ id, productId: id, storeName: `商品${id}`, image: '', price: '9.90', otPrice: '19.90', sales: 1, stock: 5, isShow: true })
+const fav = (id: number): CollectItem => ({
+  id,
+  productId: id,
+  storeName: `商品${id}`,
+  image: '',
+  price: '9.90',
+  otPrice: '19.90',
+  sales: 1,
+  stock: 5,
+  isShow: true,
+})
 /** The favourites `ids`, served eight by eight. */
 const favouritesOf = (ids: number[]) => (w: PageWhere) => {
   const page = w.page ?? 1

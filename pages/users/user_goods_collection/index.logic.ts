@@ -93,7 +93,11 @@ export function createCollectionPage(ctx: AppContext, page: PageHost) {
     },
     setAllSelectValue,
     toggle(item: Favourite) {
-      checkboxChange(item.checked ? state.collectProductList.filter((r) => r.checked && r.id !== item.id).map((r) => String(r.id)) : [...state.collectProductList.filter((r) => r.checked).map((r) => String(r.id)), String(item.id)])
+      checkboxChange(
+        item.checked
+          ? state.collectProductList.filter((r) => r.checked && r.id !== item.id).map((r) => String(r.id))
+          : [...state.collectProductList.filter((r) => r.checked).map((r) => String(r.id)), String(item.id)],
+      )
     },
     delCollection(id: number) {
       state.selectValue = String(id)

@@ -64,7 +64,15 @@ describe('loading', () => {
   it('chooses the first package, keeps the notice lines, and takes the WeChat channel of the phone', async () => {
     const p = open({ platform: 'ios' })
     await flush()
-    expect(p.state).toMatchObject({ rechar_id: 7, numberPic: '100.00', activePic: 0, rechargeAttention: ['注意一'], from: 'weixinAppIos', payType: 'weixin', curActive: 0 })
+    expect(p.state).toMatchObject({
+      rechar_id: 7,
+      numberPic: '100.00',
+      activePic: 0,
+      rechargeAttention: ['注意一'],
+      from: 'weixinAppIos',
+      payType: 'weixin',
+      curActive: 0,
+    })
   })
 
   it('without packages the free box is the only one and chosen', async () => {
@@ -77,7 +85,10 @@ describe('loading', () => {
   it('hides a provider the shop has off; payType stays "weixin" until a tap', async () => {
     const p = open({ payConfig: { payWechatOpen: false, aliPayStatus: true } })
     await flush()
-    expect(p.state.cartArr.map((e) => [e.value, e.payStatus])).toEqual([['weixin', 0], ['alipay', 1]])
+    expect(p.state.cartArr.map((e) => [e.value, e.payStatus])).toEqual([
+      ['weixin', 0],
+      ['alipay', 1],
+    ])
     expect(p.state).toMatchObject({ payType: 'weixin', curActive: 0 })
   })
 

@@ -7,9 +7,27 @@ import type { RefundItem } from '../../../services/shop/types.ts'
 const ROUTE = '/pages/users/user_return_list/index'
 
 const item = (id: number, over: Partial<RefundItem> = {}): RefundItem => ({
-  id, orderId: `od${id}`, status: 1, statusText: '退款申请中', refundType: 1, refundTypeText: '仅退款', reason: '不想要了', explain: '', pics: [], refundPrice: '10.00',
-  freightPrice: '0.00', balancePrice: '10.00', refuseReason: '', expressName: '', expressNo: '', needExpress: false,
-  createTime: '2026-01-01 10:00', decideTime: '', totalNum: 1, orderInfoList: [], ...over,
+  id,
+  orderId: `od${id}`,
+  status: 1,
+  statusText: '退款申请中',
+  refundType: 1,
+  refundTypeText: '仅退款',
+  reason: '不想要了',
+  explain: '',
+  pics: [],
+  refundPrice: '10.00',
+  freightPrice: '0.00',
+  balancePrice: '10.00',
+  refuseReason: '',
+  expressName: '',
+  expressNo: '',
+  needExpress: false,
+  createTime: '2026-01-01 10:00',
+  decideTime: '',
+  totalNum: 1,
+  orderInfoList: [],
+  ...over,
 })
 const pageOf = (from: number, n: number) => ({ list: Array.from({ length: n }, (_, i) => item(from + i)), page: 1, limit: 20, total: 0, totalPage: 0 })
 

@@ -6,7 +6,16 @@ import { createTestPage, type TestPage } from '../../../platform/fake.ts'
 import type { SignInfo } from '../../../services/shop/types.ts'
 
 const info = (over: Partial<SignInfo> = {}): SignInfo => ({
-  isSign: false, signNum: 2, sumSignDay: 9, integral: 100, todayNumber: 10, rewards: [5, 5, 10, 10, 15, 15, 30], month: '2025-08', days: [1, 2], rule: '规则', ...over,
+  isSign: false,
+  signNum: 2,
+  sumSignDay: 9,
+  integral: 100,
+  todayNumber: 10,
+  rewards: [5, 5, 10, 10, 15, 15, 30],
+  month: '2025-08',
+  days: [1, 2],
+  rule: '规则',
+  ...over,
 })
 
 let app: FakeApp
@@ -70,6 +79,9 @@ describe('the records by month', () => {
   it('keeps a month split across pages as one group, in order', () => {
     const r = (id: number, month: string) => ({ id, title: '签到奖励', createDay: `${month}-0${id}`, number: 5, month })
     const groups = groupByMonth([r(3, '2025-08'), r(2, '2025-08'), r(1, '2025-07')])
-    expect(groups.map((g) => [g.month, g.list.map((x) => x.id)])).toEqual([['2025-08', [3, 2]], ['2025-07', [1]]])
+    expect(groups.map((g) => [g.month, g.list.map((x) => x.id)])).toEqual([
+      ['2025-08', [3, 2]],
+      ['2025-07', [1]],
+    ])
   })
 })

@@ -52,7 +52,14 @@ export function createSignPage(ctx: AppContext, page: PageHost) {
     try {
       const { data } = await ctx.shop.setSignIntegral()
       state.justGot = data.number
-      state.info = { ...state.info, isSign: true, signNum: data.signNum, sumSignDay: state.info.sumSignDay + 1, integral: data.integral, days: [...state.info.days, new Date().getDate()] }
+      state.info = {
+        ...state.info,
+        isSign: true,
+        signNum: data.signNum,
+        sumSignDay: state.info.sumSignDay + 1,
+        integral: data.integral,
+        days: [...state.info.days, new Date().getDate()],
+      }
       void ctx.store.dispatch('USERINFO')
     } catch (e) {
       void ctx.Tips({ title: errorText(e) })

@@ -25,7 +25,10 @@ describe('the sign-in records', () => {
     expect(p.state).toMatchObject({ loading: false, loadtitle: '加载更多' })
     page.reachBottom()
     await flush()
-    expect(p.state.signList.map((g) => [g.month, g.list.length])).toEqual([['2025-08', 22], ['2025-07', 3]])
+    expect(p.state.signList.map((g) => [g.month, g.list.length])).toEqual([
+      ['2025-08', 22],
+      ['2025-07', 3],
+    ])
     expect(p.state.loadtitle).toBe('我也是有底线的~')
   })
 })

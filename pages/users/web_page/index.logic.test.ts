@@ -20,20 +20,26 @@ describe('the web page', () => {
     expect(page.title).toBe('客服')
   })
 
-  it.each([['javascript:alert(document.cookie)'], ['https://shop.example.evil.com/login'], ['https://shop.example@evil.com/'], ['//evil.com/'], ['data:text/html,hi']])(
-    'refuses %s and names it instead of loading it',
-    (webUel) => {
-      const { web } = open({ webUel, title: '协议内容' })
-      expect(web.state.url).toBe('')
-      expect(web.state.refused).toBe(webUel)
+  it.each([
+    ['javascript:alert(document.cookie)'],
+    ['https://shop.example.evil.com/login'],
+    ['https://shop.example@evil.com/'],
+    ['//evil.com/'],
+    ['data:text/html,hi'],
+  ])('refuses %s and names it instead of loading it', (webUel) => {
+    const { web } = open({ webUel, title: '协议内容' })
+    expect(web.state.url).toBe('')
+    expect(web.state.refused).toBe(webUel)
+  })
+
+  it.each([[{}], [{ scene: '1' }], [{ webUel: ' ', from: 'banner' }]])(
+    'opened without a link (%o): says so, names no address, and leads back',
+    async (query) => {
+      const { web, page, app } = open(query)
+      expect(page.title).toBe('无法打开')
+      expect(web.state).toMatchObject({ noLink: true, url: '', refused: '' })
+      await web.goBack()
+      expect(app.nav.last()).toMatchObject({ method: 'switchTab', url: '/pages/index/index' })
     },
   )
-
-  it.each([[{}], [{ scene: '1' }], [{ webUel: ' ', from: 'banner' }]])('opened without a link (%o): says so, names no address, and leads back', async (query) => {
-    const { web, page, app } = open(query)
-    expect(page.title).toBe('无法打开')
-    expect(web.state).toMatchObject({ noLink: true, url: '', refused: '' })
-    await web.goBack()
-    expect(app.nav.last()).toMatchObject({ method: 'switchTab', url: '/pages/index/index' })
-  })
 })

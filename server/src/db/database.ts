@@ -4,7 +4,18 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
-import { CompiledQuery, Kysely, Migrator, PostgresDialect, sql, SqliteAdapter, SqliteDialect, SqliteDriver, type DatabaseConnection, type Migration } from 'kysely'
+import {
+  CompiledQuery,
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  sql,
+  SqliteAdapter,
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type Migration,
+} from 'kysely'
 import pg from 'pg'
 import { StartupError } from '../lib/errors.ts'
 import { PICTURE_ROOT } from '../lib/urls.ts'
@@ -14,7 +25,6 @@ import { runningScope } from './transaction.ts'
 import { engineOf, type DB } from './schema.ts'
 
 export type { DB } from './schema.ts'
-
 
 /** The table the earlier, plain-SQL migrations kept (versions 1-3); taken over on first open. */
 const LEGACY_TABLE = 'schema_migration'
@@ -102,7 +112,9 @@ export function checkDataFolder(dir: string): void {
     fs.writeFileSync(probe, '')
     fs.rmSync(probe)
   } catch (err) {
-    throw new StartupError(`The data folder ${dir} is not writable: ${reason(err)}. The server keeps its database and pictures there; give this user write access or choose another SHOP_DATA_DIR.`)
+    throw new StartupError(
+      `The data folder ${dir} is not writable: ${reason(err)}. The server keeps its database and pictures there; give this user write access or choose another SHOP_DATA_DIR.`,
+    )
   }
 }
 
@@ -285,7 +297,9 @@ async function openPostgres(opts: OpenOptions & { databaseUrl: string }): Promis
     await sql`SELECT 1`.execute(db)
   } catch (err) {
     await db.destroy()
-    throw new StartupError(`The PostgreSQL database ${where} cannot be reached: ${(err as Error).message}. Check DATABASE_URL and that the database server runs and lets this user in.`)
+    throw new StartupError(
+      `The PostgreSQL database ${where} cannot be reached: ${(err as Error).message}. Check DATABASE_URL and that the database server runs and lets this user in.`,
+    )
   }
   try {
     await whileStarting(db, async () => {
@@ -329,7 +343,9 @@ export async function openDatabase(opts: OpenOptions): Promise<DB> {
     try {
       fs.accessSync(file, fs.constants.W_OK)
     } catch {
-      throw new StartupError(`The database ${file} in the data folder ${dir} is read-only: the server must write orders to it. Give this user write access to it.`)
+      throw new StartupError(
+        `The database ${file} in the data folder ${dir} is read-only: the server must write orders to it. Give this user write access to it.`,
+      )
     }
   }
   let raw: Database.Database
@@ -347,7 +363,10 @@ export async function openDatabase(opts: OpenOptions): Promise<DB> {
     const check = raw.pragma('quick_check', { simple: true })
     if (check !== 'ok') throw Object.assign(new Error(String(check)), { code: 'SQLITE_CORRUPT' })
     // Tables of the shop, not the migrations' bookkeeping (of either generation).
-    const tables = raw.prepare("SELECT COUNT(*) FROM sqlite_master WHERE type = 'table' AND name NOT IN ('schema_migration', 'kysely_migration', 'kysely_migration_lock')").pluck().get() as number
+    const tables = raw
+      .prepare("SELECT COUNT(*) FROM sqlite_master WHERE type = 'table' AND name NOT IN ('schema_migration', 'kysely_migration', 'kysely_migration_lock')")
+      .pluck()
+      .get() as number
     if (tables === 0) refuseNew()
     await migrateToLatest(db)
   } catch (err) {
@@ -400,11 +419,19 @@ function reason(err: unknown): string {
 function describeDatabaseError(dir: string, file: string, err: unknown): StartupError {
   const code = sqliteCode(err)
   const where = `${file} (data folder ${dir})`
-  if (code.startsWith('SQLITE_READONLY')) return new StartupError(`The database ${where} is read-only: the server must write orders to it. Give this user write access to it and its -wal and -shm files.`)
+  if (code.startsWith('SQLITE_READONLY'))
+    return new StartupError(
+      `The database ${where} is read-only: the server must write orders to it. Give this user write access to it and its -wal and -shm files.`,
+    )
   if (code === 'SQLITE_NOTADB') return new StartupError(`The file ${where} is not an SQLite database. Move it away or point SHOP_DATA_DIR at the right folder.`)
-  if (code.startsWith('SQLITE_CORRUPT')) return new StartupError(`The database ${where} is damaged (${(err as Error).message}). Restore it from a backup; delete the data folder only to start a new demo shop.`)
+  if (code.startsWith('SQLITE_CORRUPT'))
+    return new StartupError(
+      `The database ${where} is damaged (${(err as Error).message}). Restore it from a backup; delete the data folder only to start a new demo shop.`,
+    )
   if (code.startsWith('SQLITE_CANTOPEN') || code.startsWith('SQLITE_IOERR') || code === 'SQLITE_PERM') {
-    return new StartupError(`The database ${where} cannot be opened (${(err as Error).message}). Check that the folder and the file are readable and writable by this user.`)
+    return new StartupError(
+      `The database ${where} cannot be opened (${(err as Error).message}). Check that the folder and the file are readable and writable by this user.`,
+    )
   }
   if (code.startsWith('SQLITE_FULL')) return new StartupError(`The disk holding ${where} is full.`)
   return new StartupError(`The database ${where} cannot be used: ${(err as Error)?.message ?? String(err)}`)

@@ -111,7 +111,9 @@ function isConflict(err: unknown): boolean {
 export async function inTransaction<R>(db: DB, fn: (trx: Tx, hooks: TxHooks) => Promise<R>, opts: RetryOptions = {}): Promise<R> {
   if (db.isTransaction) return fn(db, hooksOf(runningScope()))
   if (runningScope()) {
-    throw new Error('A transaction opened inside a running transaction: use the transaction it was given (trx, or the tx repositories), or do it after the commit')
+    throw new Error(
+      'A transaction opened inside a running transaction: use the transaction it was given (trx, or the tx repositories), or do it after the commit',
+    )
   }
   const attempts = opts.attempts ?? 5
   const backoffMs = opts.backoffMs ?? 20
@@ -283,7 +285,10 @@ class GroupCommit {
   async #lost(trx: ControlledTransaction<Database>, ran: Ran[], breaker: { job: Job; err: unknown } | undefined, err: unknown): Promise<void> {
     if (!trx.isRolledBack) {
       // Ends the transaction, if anything of it is left, and gives the connection back either way.
-      await trx.rollback().execute().catch(() => {})
+      await trx
+        .rollback()
+        .execute()
+        .catch(() => {})
     }
     const jobs = ran.map((r) => r.job)
     if (breaker) {

@@ -90,7 +90,12 @@ export function ownLine<T extends { uid: number }>(line: T | undefined, uid: num
  * A new quantity for a line: its product on sale, its SKU still there, within the stock. Fewer
  * pieces are always allowed, so a line above a stock that fell can be brought down step by step.
  */
-export function checkLineChange(product: CartProduct | undefined, sku: CartSku | undefined, line: { productId: number; cartNum: number }, cartNum: number): CartSku {
+export function checkLineChange(
+  product: CartProduct | undefined,
+  sku: CartSku | undefined,
+  line: { productId: number; cartNum: number },
+  cartNum: number,
+): CartSku {
   if (!product || product.isShow !== 1) throw invalid(PRODUCT_OFF_TEXT)
   if (!sku || sku.productId !== Number(line.productId)) throw invalid(RECHOOSE_TEXT)
   if (cartNum > Number(line.cartNum)) checkLineQuantity(cartNum, sku)

@@ -92,10 +92,7 @@ export function activityOfProducts(rows: ProductActivityRow[]): Map<number, { ty
   const best = new Map<number, ProductActivityRow>()
   for (const r of rows) {
     const b = best.get(r.productId)
-    const better =
-      !b ||
-      ACTIVITY_RANK[r.kind] < ACTIVITY_RANK[b.kind] ||
-      (r.kind === b.kind && (r.sort > b.sort || (r.sort === b.sort && r.id < b.id)))
+    const better = !b || ACTIVITY_RANK[r.kind] < ACTIVITY_RANK[b.kind] || (r.kind === b.kind && (r.sort > b.sort || (r.sort === b.sort && r.id < b.id)))
     if (better) best.set(r.productId, r)
   }
   return new Map([...best].map(([pid, r]) => [pid, { type: ACTIVITY_CODE[r.kind], id: r.id }]))

@@ -89,7 +89,8 @@ export function checkTeamPurchase(
   if (!rec) throw invalid(GROUP_TEXTS.gone)
   if (rec.userLimit > 0 && bought + num > rec.userLimit) throw invalid(GROUP_TEXTS.limit)
   if (team === undefined) return
-  if (!team || team.combinationId !== rec.id || team.status === TEAM_STATUS.pending || team.status === TEAM_STATUS.dropped) throw notFoundError(GROUP_TEXTS.noTeam)
+  if (!team || team.combinationId !== rec.id || team.status === TEAM_STATUS.pending || team.status === TEAM_STATUS.dropped)
+    throw notFoundError(GROUP_TEXTS.noTeam)
   if (joinedAlready) throw invalid(GROUP_TEXTS.joined)
   if (team.status === TEAM_STATUS.complete) throw invalid(GROUP_TEXTS.full)
   if (team.status === TEAM_STATUS.failed || team.stopTime <= now) throw invalid(GROUP_TEXTS.ended)

@@ -246,7 +246,13 @@ export interface OrderAmounts {
 export const UNPAID_MINUTES_DEFAULT = 30
 
 /** The lines at today's prices: an activity line at its offer, else the member price for members. */
-export function repriceLines(lines: readonly HeldLine[], skus: readonly CurrentSku[], offers: readonly ActivityOffer[], member: boolean, now: number): HeldLine[] {
+export function repriceLines(
+  lines: readonly HeldLine[],
+  skus: readonly CurrentSku[],
+  offers: readonly ActivityOffer[],
+  member: boolean,
+  now: number,
+): HeldLine[] {
   const byKey = new Map(skus.map((s) => [s.id, s]))
   const offerOf = new Map(offers.map((o) => [`${o.kind}:${o.id}`, o]))
   return lines.map((l) => {
@@ -352,7 +358,6 @@ export interface OrderItemRow {
   num: number
 }
 
-
 function orderLine(l: Pick<PricedLine, 'productId' | 'attrValueId' | 'storeName' | 'image' | 'suk' | 'price' | 'num'>) {
   return { productId: l.productId, attrValueId: l.attrValueId, productName: l.storeName, image: l.image, sku: l.suk, price: yuan(l.price), payNum: l.num }
 }
@@ -430,7 +435,9 @@ export interface OrderCardItemRow extends OrderItemRow {
 }
 
 /** What the list reads of an order. */
-export type OrderCardRow = Pick<OrderRow, 'id' | 'orderNo' | 'status' | 'paid' | 'payPrice' | 'totalPrice' | 'totalNum' | 'shippingType' | 'createTime'> & { refundStatus: number }
+export type OrderCardRow = Pick<OrderRow, 'id' | 'orderNo' | 'status' | 'paid' | 'payPrice' | 'totalPrice' | 'totalNum' | 'shippingType' | 'createTime'> & {
+  refundStatus: number
+}
 
 /** An order as the list shows it. */
 export function orderCard(o: OrderCardRow, items: readonly OrderCardItemRow[]) {

@@ -25,7 +25,7 @@ export function dayKey(seconds: number): number {
 
 /** The day before `key`, across month and year ends. */
 export function previousDay(key: number): number {
-  const d = new Date(Math.floor(key / 10000), (Math.floor(key / 100) % 100) - 1, key % 100 - 1, 12)
+  const d = new Date(Math.floor(key / 10000), (Math.floor(key / 100) % 100) - 1, (key % 100) - 1, 12)
   return dayKey(d.getTime() / 1000)
 }
 
@@ -79,4 +79,10 @@ export interface SignRow {
   title: string
 }
 
-export const signRecord = (r: SignRow): SignRecord => ({ id: r.id, title: r.title, createDay: dayText(r.signDay), number: r.number, month: monthText(r.signDay) })
+export const signRecord = (r: SignRow): SignRecord => ({
+  id: r.id,
+  title: r.title,
+  createDay: dayText(r.signDay),
+  number: r.number,
+  month: monthText(r.signDay),
+})

@@ -1,7 +1,14 @@
 // How a product's details page reads: the record, its attribute rows and SKU table, the activities
 // that also sell it, and what a promoter earns by sharing it.
 import type { Static } from 'typebox'
-import type { CollectItem as CollectItemSchema, ProductActivity, ProductAttr, ProductDetail, ProductInfo, ProductSku } from '../../../services/shop/schemas/product.ts'
+import type {
+  CollectItem as CollectItemSchema,
+  ProductActivity,
+  ProductAttr,
+  ProductDetail,
+  ProductInfo,
+  ProductSku,
+} from '../../../services/shop/schemas/product.ts'
 import { yuan } from '../lib/money.ts'
 import { PICTURE_ROOT } from '../lib/urls.ts'
 import { notFoundError } from './errors.ts'
@@ -70,7 +77,10 @@ export function sliderText(stored: string, origin: string): string {
 
 /** The description with its own pictures and videos (`src="vorelimage/..."`) on the origin. */
 export function descriptionHtml(html: string, origin: string): string {
-  return html.replace(/(\s(?:src|poster)\s*=\s*)(["'])(vorelimage\/[^"']*)\2/gi, (_m, attr: string, q: string, path: string) => `${attr}${q}${origin}/${path}${q}`)
+  return html.replace(
+    /(\s(?:src|poster)\s*=\s*)(["'])(vorelimage\/[^"']*)\2/gi,
+    (_m, attr: string, q: string, path: string) => `${attr}${q}${origin}/${path}${q}`,
+  )
 }
 
 const ACTIVITY_CODE: Record<ProductActivityRow['kind'], string> = { seckill: '1', bargain: '2', combination: '3' }
@@ -119,7 +129,17 @@ function attr(r: AttrRow): Static<typeof ProductAttr> {
 }
 
 function sku(r: SkuRow): Static<typeof ProductSku> {
-  return { id: r.id, productId: r.productId, suk: r.suk, image: r.image, price: yuan(r.price), vipPrice: yuan(r.vipPrice), otPrice: yuan(r.otPrice), stock: r.stock, sales: r.sales }
+  return {
+    id: r.id,
+    productId: r.productId,
+    suk: r.suk,
+    image: r.image,
+    price: yuan(r.price),
+    vipPrice: yuan(r.vipPrice),
+    otPrice: yuan(r.otPrice),
+    stock: r.stock,
+    sales: r.sales,
+  }
 }
 
 export interface DetailParts {
@@ -171,4 +191,11 @@ export const collectItem = (r: CollectRow): Static<typeof CollectItemSchema> => 
 })
 
 /** "12,7,12" -> [12, 7]: the ids a bulk removal names, each once. */
-export const idList = (ids: string): number[] => [...new Set(ids.split(',').map(Number).filter((n) => Number.isSafeInteger(n) && n > 0))]
+export const idList = (ids: string): number[] => [
+  ...new Set(
+    ids
+      .split(',')
+      .map(Number)
+      .filter((n) => Number.isSafeInteger(n) && n > 0),
+  ),
+]

@@ -123,7 +123,8 @@ function lineShares(o: PaidOrder, lines: readonly PaidLine[]): Map<number, numbe
 const partOf = (share: number, num: number, from: number, to: number) => Math.floor((share * to) / num) - Math.floor((share * from) / num)
 
 /** Whatever is left of every line: what a request that names no lines takes. */
-export const remainingLines = (lines: readonly PaidLine[]): AskedLine[] => lines.filter((l) => l.num > l.refundNum).map((l) => ({ id: l.id, num: l.num - l.refundNum }))
+export const remainingLines = (lines: readonly PaidLine[]): AskedLine[] =>
+  lines.filter((l) => l.num > l.refundNum).map((l) => ({ id: l.id, num: l.num - l.refundNum }))
 
 /**
  * What asking for `asked` pieces gives back, or the text saying why it may not be asked. The freight
@@ -213,7 +214,15 @@ function refundStateText(r: Pick<RefundRow, 'status' | 'refundType' | 'expressNo
   return ({ 1: '退款申请中', 2: '已退款', 3: '退款被拒绝' } as Record<number, string>)[r.status] ?? ''
 }
 
-export const refundLine = (l: RefundLineRow) => ({ id: l.id, productId: l.productId, productName: l.storeName, image: l.image, sku: l.suk, price: yuan(l.price), payNum: l.num })
+export const refundLine = (l: RefundLineRow) => ({
+  id: l.id,
+  productId: l.productId,
+  productName: l.storeName,
+  image: l.image,
+  sku: l.suk,
+  price: yuan(l.price),
+  payNum: l.num,
+})
 
 export function refundItem(r: RefundRow, lines: readonly RefundItemLineRow[]): RefundItem {
   return {

@@ -130,7 +130,16 @@ export const saleGoods = (r: SaleListRow): SeckillGoods => ({
 /** The home page's strip: the running slot, its end and its sales; nothing while no slot runs. */
 export function seckillIndex(slot: SeckillSlot | undefined, rows: SaleListRow[]): SeckillIndex {
   if (!slot || slot.state !== 'running' || !rows.length) return { secKillEndTime: 0, time: '', productList: [] }
-  return { secKillEndTime: slot.stopTime, time: slot.time, productList: rows.map(({ unitName: _unit, ...r }) => ({ ...r, price: yuan(r.price), otPrice: yuan(r.otPrice), percent: soldPercent(r.quota, r.quotaShow) })) }
+  return {
+    secKillEndTime: slot.stopTime,
+    time: slot.time,
+    productList: rows.map(({ unitName: _unit, ...r }) => ({
+      ...r,
+      price: yuan(r.price),
+      otPrice: yuan(r.otPrice),
+      percent: soldPercent(r.quota, r.quotaShow),
+    })),
+  }
 }
 
 export const saleGone = () => notFoundError('秒杀商品不存在或已下架')
@@ -206,7 +215,20 @@ export function saleDetail(
     userCollect: collected,
     productAttr: attrs.map((a) => ({ ...a, isDel: false, type: 0 })),
     productValue: Object.fromEntries(
-      skus.map((s) => [s.suk, { id: s.id, productId: s.productId, suk: s.suk, image: s.image, price: yuan(s.price), otPrice: yuan(s.otPrice), stock: s.stock, quota: s.quota, quotaShow: s.quotaShow }]),
+      skus.map((s) => [
+        s.suk,
+        {
+          id: s.id,
+          productId: s.productId,
+          suk: s.suk,
+          image: s.image,
+          price: yuan(s.price),
+          otPrice: yuan(s.otPrice),
+          stock: s.stock,
+          quota: s.quota,
+          quotaShow: s.quotaShow,
+        },
+      ]),
     ),
   }
 }
@@ -216,8 +238,7 @@ export function checkShopperLimit(limit: number, held: number, wanted: number): 
   if (limit > 0 && held + wanted > limit) throw shopperLimitReached(limit, held)
 }
 
-export const shopperLimitReached = (limit: number, held?: number) =>
-  invalid(held ? `每人限购${limit}件，您已购买${held}件` : `每人限购${limit}件`)
+export const shopperLimitReached = (limit: number, held?: number) => invalid(held ? `每人限购${limit}件，您已购买${held}件` : `每人限购${limit}件`)
 
 export const saleNotOpen = () => invalid('秒杀活动未开始或已结束')
 export const skuNotInSale = () => invalid('该规格不参与秒杀，请重新选择')

@@ -38,5 +38,8 @@ export function positionOf(latitude: number | '' | undefined, longitude: number 
 
 /** Stores with their distance, nearest first (ties by the shop's order, which `stores` comes in). */
 export function byDistance<T extends StoreRow>(stores: readonly T[], from: Position): (T & { distance: number })[] {
-  return stores.map((s, i) => ({ s: { ...s, distance: distanceMetres(from, s) }, i })).sort((a, b) => a.s.distance - b.s.distance || a.i - b.i).map((x) => x.s)
+  return stores
+    .map((s, i) => ({ s: { ...s, distance: distanceMetres(from, s) }, i }))
+    .sort((a, b) => a.s.distance - b.s.distance || a.i - b.i)
+    .map((x) => x.s)
 }

@@ -39,7 +39,6 @@ import {
 import { hashPassword, hashToken, newToken, verifyPassword } from '../lib/secrets.ts'
 import { pngDataUrl, verifyPicturePng } from '../pictures/verify.ts'
 
-
 /** The counters of failed password logins, one per phone number. */
 const PHONE_FAILURES = 'login-phone-failures'
 const NOT_YOUR_PHONE_TEXT = '手机号码与当前账号不符'
@@ -120,7 +119,12 @@ export function authHandlers(app: FastifyInstance): AreaHandlers<typeof authSche
     const now = app.clock.now()
     const outcome = await transaction(async (tx): Promise<{ refused: string } | { code: string }> => {
       await tx.auth.lockPhone(phone, now)
-      const refused = sendRefusal(await tx.auth.sentSince(phone, CODE_LIMITS.map((l) => now - l.seconds)))
+      const refused = sendRefusal(
+        await tx.auth.sentSince(
+          phone,
+          CODE_LIMITS.map((l) => now - l.seconds),
+        ),
+      )
       if (refused) return { refused }
       const code = newCode()
       await tx.auth.addCode({ phone, purpose, codeHash: codeHash(phone, purpose, code), now, expiresAt: now + CODE_TTL_SECONDS })
@@ -167,11 +171,14 @@ export function authHandlers(app: FastifyInstance): AreaHandlers<typeof authSche
           // A new number gets its account; the number is its account name unless that name is taken.
           const uid =
             user?.uid ??
-            (await tx.users.create({
-              account: (await tx.auth.accountTaken(phone)) ? `${phone}_${newToken().slice(0, 8)}` : phone,
-              nickname: `用户${String(randomInt(1_000_000)).padStart(6, '0')}`,
-              phone,
-            }, now))
+            (await tx.users.create(
+              {
+                account: (await tx.auth.accountTaken(phone)) ? `${phone}_${newToken().slice(0, 8)}` : phone,
+                nickname: `用户${String(randomInt(1_000_000)).padStart(6, '0')}`,
+                phone,
+              },
+              now,
+            ))
           return { verdict, login: { ...(await loginReply(tx, uid)), isNew: !user } }
         })
         if (result.verdict !== 'ok') refuseCode(result.verdict)

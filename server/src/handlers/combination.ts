@@ -32,7 +32,11 @@ export async function teamOnPreOrder(tx: TxRepos, uid: number, req: PreOrderRequ
 }
 
 /** A placed group-buy order takes its pieces of the shopper's limit and a seat: of its team, or the first of a new one. */
-export async function teamOnOrder(tx: TxRepos, o: { orderId: number; uid: number; preOrderNo: string; lines: readonly PricedLine[] }, now: number): Promise<void> {
+export async function teamOnOrder(
+  tx: TxRepos,
+  o: { orderId: number; uid: number; preOrderNo: string; lines: readonly PricedLine[] },
+  now: number,
+): Promise<void> {
   const line = o.lines.find((l) => l.activityType === 'combination')
   if (!line) return
   if (o.lines.length > 1) throw invalid(GROUP_TEXTS.oneLine)
@@ -64,7 +68,18 @@ export function combinationHandlers(app: FastifyInstance): AreaHandlers<typeof c
       const w = pageWindow(query)
       const { rows, total } = await combination.list(w)
       return paged(
-        rows.map((r) => ({ id: r.id, productId: r.productId, title: r.title, image: r.image, price: yuan(r.price), otPrice: yuan(r.otPrice), people: r.people, sales: r.sales, quota: r.quota, countPeople: r.joined })),
+        rows.map((r) => ({
+          id: r.id,
+          productId: r.productId,
+          title: r.title,
+          image: r.image,
+          price: yuan(r.price),
+          otPrice: yuan(r.otPrice),
+          people: r.people,
+          sales: r.sales,
+          quota: r.quota,
+          countPeople: r.joined,
+        })),
         w,
         total,
       )
@@ -88,7 +103,10 @@ export function combinationHandlers(app: FastifyInstance): AreaHandlers<typeof c
           .filter((s) => !seen.has(s.suk) && seen.add(s.suk))
           .map((s) => {
             const quota = Math.max(0, Math.min(s.stock, rec.quota))
-            return [s.suk, { id: s.id, productId: s.productId, suk: s.suk, image: s.image, price: yuan(rec.price), otPrice: yuan(s.otPrice), quota, quotaShow: quota }]
+            return [
+              s.suk,
+              { id: s.id, productId: s.productId, suk: s.suk, image: s.image, price: yuan(rec.price), otPrice: yuan(s.otPrice), quota, quotaShow: quota },
+            ]
           }),
       )
       const quota = Math.max(0, Math.min(rec.quota, rec.stock))
@@ -119,7 +137,15 @@ export function combinationHandlers(app: FastifyInstance): AreaHandlers<typeof c
         // Teams with every seat held are not offered: there is nothing to join.
         pinkList: open
           .filter((t) => t.seats < t.people)
-          .map((t) => ({ id: t.id, uid: t.uid, nickname: t.nickname, avatar: t.avatar, people: t.people, count: t.people - t.seats, stopTime: millis(t.stopTime) })),
+          .map((t) => ({
+            id: t.id,
+            uid: t.uid,
+            nickname: t.nickname,
+            avatar: t.avatar,
+            people: t.people,
+            count: t.people - t.seats,
+            stopTime: millis(t.stopTime),
+          })),
         pinkOkList: done.names.map((nickname) => ({ nickname })),
         pinkOkSum: done.pieces,
         productAttr: attrs.map((a) => ({ id: a.id, productId: a.productId, attrName: a.attrName, attrValues: a.attrValues, isDel: false, type: 0 })),
@@ -151,7 +177,13 @@ export function combinationHandlers(app: FastifyInstance): AreaHandlers<typeof c
         count: state === 'open' ? Math.max(0, team.people - team.seats) : 0,
         stopTime: millis(team.stopTime),
         state: state === 'pending' ? 'failed' : state,
-        members: shown.map((m) => ({ uid: m.uid, nickname: m.nickname, avatar: m.avatar, isLeader: m.uid === team.uid, paid: m.status !== MEMBER_STATUS.holding })),
+        members: shown.map((m) => ({
+          uid: m.uid,
+          nickname: m.nickname,
+          avatar: m.avatar,
+          isLeader: m.uid === team.uid,
+          paid: m.status !== MEMBER_STATUS.holding,
+        })),
         isMember: !!mine,
         orderNo: mine?.orderNo ?? '',
         isPaid: !!mine && mine.status !== MEMBER_STATUS.holding,

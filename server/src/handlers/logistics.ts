@@ -37,7 +37,11 @@ export function logisticsHandlers(app: FastifyInstance): AreaHandlers<typeof log
 
 /** What the details of an order add about its shipping, receipt, review and after-sale. */
 export async function orderFollow(repos: Repos, o: Pick<OrderRow, 'id' | 'uid' | 'orderNo' | 'status' | 'shippingType'>, now: number) {
-  const [ship, reviewTime, refund] = await Promise.all([repos.logistics.shippingOf(o.id, now), repos.logistics.lastReviewTime(o.uid, o.orderNo), repos.logistics.lastRefund(o.id)])
+  const [ship, reviewTime, refund] = await Promise.all([
+    repos.logistics.shippingOf(o.id, now),
+    repos.logistics.lastReviewTime(o.uid, o.orderNo),
+    repos.logistics.lastRefund(o.id),
+  ])
   if (!ship) throw notFoundError(NO_ORDER_TEXT)
   const verifyCode = showsPickupCode(o) ? ship.verifyCode || (await repos.logistics.pickupCode(o.id)) : ''
   return followFields({ ...ship, reviewTime, refund, verifyCode })

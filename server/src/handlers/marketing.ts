@@ -13,14 +13,22 @@ export function marketingHandlers(app: FastifyInstance): AreaHandlers<typeof mar
       const w = pageWindow(query)
       const { rows, total } = await marketing.coupons({ type: query.type || undefined, productId: query.productId || undefined }, ctx.uid, w)
       const now = app.clock.now()
-      return paged(rows.map((c) => couponOffer(c, c.held === 1, now)), w, total)
+      return paged(
+        rows.map((c) => couponOffer(c, c.held === 1, now)),
+        w,
+        total,
+      )
     },
 
     getUserCoupons: async ({ query }, ctx) => {
       const w = pageWindow(query)
       const now = app.clock.now()
       const { rows, total } = await marketing.userCoupons(ctx.uid, query.type, now, w)
-      return paged(rows.map((c) => userCoupon(c, now)), w, total)
+      return paged(
+        rows.map((c) => userCoupon(c, now)),
+        w,
+        total,
+      )
     },
 
     // The reads give the refusals their words; the grant's conditional writes decide, so two requests at
@@ -41,10 +49,13 @@ export function marketingHandlers(app: FastifyInstance): AreaHandlers<typeof mar
       return seckillIndex(slot, rows)
     },
 
-    getCombinationIndexApi: sharedRead(async () => {
-      const [s, rows] = await Promise.all([config.some({ groupBuyAvatars: '', groupBuyTotalPeople: '0' }), marketing.combinations()])
-      return { avatarList: textList(s.groupBuyAvatars), totalPeople: Number(s.groupBuyTotalPeople) || 0, productList: rows.map(combinationItem) }
-    }, (d) => figures('combination', d.productList, ['sales'])),
+    getCombinationIndexApi: sharedRead(
+      async () => {
+        const [s, rows] = await Promise.all([config.some({ groupBuyAvatars: '', groupBuyTotalPeople: '0' }), marketing.combinations()])
+        return { avatarList: textList(s.groupBuyAvatars), totalPeople: Number(s.groupBuyTotalPeople) || 0, productList: rows.map(combinationItem) }
+      },
+      (d) => figures('combination', d.productList, ['sales']),
+    ),
 
     getBargainIndexApi: sharedRead(
       async () => ({ productList: (await marketing.bargains()).map(bargainItem) }),

@@ -71,7 +71,14 @@ export function orderHandlers(app: FastifyInstance): AreaHandlers<typeof orderSc
         if (body.preOrderType === 'shoppingCart') {
           // Cart lines are the caller's own: an id of someone else's line is simply not found.
           const ids = body.orderDetails.map((l) => l.shoppingCartId ?? 0)
-          const found = new Map((await held.cartLines(ctx.uid, ids.filter((id) => id > 0))).map((l) => [l.id, l]))
+          const found = new Map(
+            (
+              await held.cartLines(
+                ctx.uid,
+                ids.filter((id) => id > 0),
+              )
+            ).map((l) => [l.id, l]),
+          )
           req = {
             preOrderType: 'shoppingCart',
             orderDetails: ids.map((id) => {
@@ -169,12 +176,18 @@ export function orderHandlers(app: FastifyInstance): AreaHandlers<typeof orderSc
         // Another request placed it between our read and our write.
         if (!claim) return (await sameOrder(tx))!
         if (amounts.balanceUsed > 0) {
-          const left = await tx.ledger.move({ uid: ctx.uid, account: 'balance', delta: -amounts.balanceUsed, category: 'order_pay', title: '购买商品', linkId: claim.orderNo }, now)
+          const left = await tx.ledger.move(
+            { uid: ctx.uid, account: 'balance', delta: -amounts.balanceUsed, category: 'order_pay', title: '购买商品', linkId: claim.orderNo },
+            now,
+          )
           if (left === null) throw invalid('余额不足，请重新确认订单')
         }
         await tx.orders.addOrderItems(claim.id, lines)
         await teamOnOrder(tx, { orderId: claim.id, uid: ctx.uid, preOrderNo: pre.preOrderNo, lines }, now)
-        await tx.orders.removeCartLines(ctx.uid, lines.map((l) => l.cartId).filter((id) => id > 0))
+        await tx.orders.removeCartLines(
+          ctx.uid,
+          lines.map((l) => l.cartId).filter((id) => id > 0),
+        )
         await tx.orders.dropPreOrder(pre.preOrderNo)
         // Last, right before the commit: every checkout of a product waits for the rows this locks, so
         // they are held for as short a time as can be.
@@ -191,15 +204,28 @@ export function orderHandlers(app: FastifyInstance): AreaHandlers<typeof orderSc
       if (!found) throw notFoundError('订单不存在')
       const refunds = await app.repos.refund.ofOrder(found.order.id)
       const pinkId = found.order.activityType === 'combination' ? await app.repos.combination.teamOfOrder(found.order.id) : 0
-      return { ...orderDetail(found.order, found.items), pinkId, ...(await orderFollow(app.repos, found.order, now)), refundList: refunds.map((r) => refundItem(r.row, r.lines)) }
+      return {
+        ...orderDetail(found.order, found.items),
+        pinkId,
+        ...(await orderFollow(app.repos, found.order, now)),
+        refundList: refunds.map((r) => refundItem(r.row, r.lines)),
+      }
     },
 
     // Kept per shopper: a page changes with a write to their orders, or when an unpaid one's time runs out.
     getOrderList: ownOrdersRead(
       async ({ query }, ctx) => {
         const w = pageWindow(query)
-        const { rows, total } = await orders.listOwn(ctx.uid, { type: query.type, keywords: orderKeywords(query.keywords), offset: w.offset, limit: w.limit }, app.clock.now())
-        return paged(rows.map((o) => orderCard(o, o.lines)), w, total)
+        const { rows, total } = await orders.listOwn(
+          ctx.uid,
+          { type: query.type, keywords: orderKeywords(query.keywords), offset: w.offset, limit: w.limit },
+          app.clock.now(),
+        )
+        return paged(
+          rows.map((o) => orderCard(o, o.lines)),
+          w,
+          total,
+        )
       },
       (uid, now) => orders.nextLapse(uid, now),
     ),

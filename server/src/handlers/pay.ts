@@ -85,7 +85,10 @@ export function payHandlers(app: FastifyInstance): AreaHandlers<typeof paySchema
             throw invalid(ALREADY_PAID_TEXT)
           }
           if (amount > 0) {
-            const left = await tx.ledger.move({ uid: ctx.uid, account: 'balance', delta: -amount, category: 'order_pay', title: '购买商品', linkId: body.orderNo }, now)
+            const left = await tx.ledger.move(
+              { uid: ctx.uid, account: 'balance', delta: -amount, category: 'order_pay', title: '购买商品', linkId: body.orderNo },
+              now,
+            )
             if (left === null) throw invalid(BALANCE_SHORT_TEXT)
           }
           await tx.pay.recordPaid({ orderNo: body.orderNo, uid: ctx.uid, payType: 'yue', payChannel: body.payChannel, amount, scene }, now)

@@ -4,7 +4,19 @@ import type { TxRepos } from '../repos/index.ts'
 import type { pointsSchemas } from '../../../services/shop/schemas/points.ts'
 import type { AreaHandlers } from './types.ts'
 import { paged, pageWindow } from '../domain/paging.ts'
-import { alreadySigned, dayKey, integralRecord, monthText, nextStreak, orderPoints, previousDay, rewardFor, SIGN_RULE, signRecord, signRewards } from '../domain/points.ts'
+import {
+  alreadySigned,
+  dayKey,
+  integralRecord,
+  monthText,
+  nextStreak,
+  orderPoints,
+  previousDay,
+  rewardFor,
+  SIGN_RULE,
+  signRecord,
+  signRewards,
+} from '../domain/points.ts'
 
 /**
  * The points a paid order gives, at the shop's rate ("orderIntegralPerYuan", points per whole yuan).
@@ -21,7 +33,11 @@ export function pointsHandlers(app: FastifyInstance): AreaHandlers<typeof points
 
   return {
     postIntegralUser: async (_req, ctx) => {
-      const [integral, sumIntegral, deductionIntegral] = await Promise.all([points.pointsOf(ctx.uid), ledger.total(ctx.uid, 'points', 1), ledger.total(ctx.uid, 'points', 0)])
+      const [integral, sumIntegral, deductionIntegral] = await Promise.all([
+        points.pointsOf(ctx.uid),
+        ledger.total(ctx.uid, 'points', 1),
+        ledger.total(ctx.uid, 'points', 0),
+      ])
       return { integral, sumIntegral, deductionIntegral }
     },
 

@@ -13,28 +13,34 @@ export function productHandlers(app: FastifyInstance): AreaHandlers<typeof produ
   const { product, catalogue, config } = app.repos
   return {
     // Shared only among visitors: whether a shopper keeps it and what they earn by sharing it are their own.
-    getProductDetail: sharedForVisitors(async ({ params }, ctx) => {
-      const row = await product.detail(params.id)
-      if (!row) throw productGone()
-      const uid = ctx.uid
-      const [attrs, skus, activities, collected, promoter, ratio] = await Promise.all([
-        product.attrs(row.id),
-        product.skus(row.id),
-        catalogue.activitiesOf([row.id]),
-        uid ? product.isCollected(uid, row.id) : false,
-        uid ? product.isPromoter(uid) : false,
-        config.get('storeBrokerageRatio', '0'),
-      ])
-      const priceName = shareReward(row.price, promoter, ratio)
-      return productDetail({ product: row, attrs, skus, activities, collected, priceName }, ctx.origin)
-    }, (d) => [...figures('product', [d.productInfo], ['stock', 'sales']), ...figures('sku', Object.values(d.productValue), ['stock', 'sales'])]),
+    getProductDetail: sharedForVisitors(
+      async ({ params }, ctx) => {
+        const row = await product.detail(params.id)
+        if (!row) throw productGone()
+        const uid = ctx.uid
+        const [attrs, skus, activities, collected, promoter, ratio] = await Promise.all([
+          product.attrs(row.id),
+          product.skus(row.id),
+          catalogue.activitiesOf([row.id]),
+          uid ? product.isCollected(uid, row.id) : false,
+          uid ? product.isPromoter(uid) : false,
+          config.get('storeBrokerageRatio', '0'),
+        ])
+        const priceName = shareReward(row.price, promoter, ratio)
+        return productDetail({ product: row, attrs, skus, activities, collected, priceName }, ctx.origin)
+      },
+      (d) => [...figures('product', [d.productInfo], ['stock', 'sales']), ...figures('sku', Object.values(d.productValue), ['stock', 'sales'])],
+    ),
 
     // The shop's best sellers.
-    getProductGood: sharedRead(async () => {
-      const w = pageWindow({ page: 1, limit: RECOMMENDED })
-      const { rows } = await catalogue.products({ salesOrder: 'desc' }, w)
-      return { list: productItems(rows, await catalogue.activitiesOf(rows.map((r) => r.id))) }
-    }, (d) => figures('product', d.list, ['stock', 'sales'])),
+    getProductGood: sharedRead(
+      async () => {
+        const w = pageWindow({ page: 1, limit: RECOMMENDED })
+        const { rows } = await catalogue.products({ salesOrder: 'desc' }, w)
+        return { list: productItems(rows, await catalogue.activitiesOf(rows.map((r) => r.id))) }
+      },
+      (d) => figures('product', d.list, ['stock', 'sales']),
+    ),
 
     collectAdd: async ({ body }, ctx) => {
       if (!(await product.detail(body.id))) throw productGone()

@@ -7,7 +7,18 @@ import type { AreaHandlers } from './types.ts'
 import { invalid, notFoundError } from '../domain/errors.ts'
 import { canMove, REFUND_STATUS } from '../domain/order-flow.ts'
 import { paged, pageWindow } from '../domain/paging.ts'
-import { checkExpress, quoteRefund, quoteReply, REFUND_REASONS, REFUND_TEXTS, REFUND_TYPE, refundItem, refundKinds, refundLine, remainingLines } from '../domain/refund.ts'
+import {
+  checkExpress,
+  quoteRefund,
+  quoteReply,
+  REFUND_REASONS,
+  REFUND_TEXTS,
+  REFUND_TYPE,
+  refundItem,
+  refundKinds,
+  refundLine,
+  remainingLines,
+} from '../domain/refund.ts'
 import { ownPicturePaths } from '../domain/reviews.ts'
 import { yuan } from '../lib/money.ts'
 import { GROUP_TEXTS } from '../domain/combination.ts'
@@ -50,7 +61,8 @@ export function refundHandlers(app: FastifyInstance): AreaHandlers<typeof refund
 
     async postRefundComputed({ body }, ctx) {
       const { order, lines } = await found(ctx.uid, body.orderNo)
-      if (!(order.paid === 1 && canMove('refund-request', order))) throw invalid(order.refundStatus === REFUND_STATUS.requested ? REFUND_TEXTS.pending : REFUND_TEXTS.cannot)
+      if (!(order.paid === 1 && canMove('refund-request', order)))
+        throw invalid(order.refundStatus === REFUND_STATUS.requested ? REFUND_TEXTS.pending : REFUND_TEXTS.cannot)
       const refusal = kindRefusal(order.status, body.type ?? REFUND_TYPE.refund, null)
       if (refusal) throw invalid(refusal)
       const quote = quoteRefund(order, lines, body.lines ?? remainingLines(lines))
@@ -68,7 +80,16 @@ export function refundHandlers(app: FastifyInstance): AreaHandlers<typeof refund
         // A team that does not complete refunds its members by itself.
         if (await tx.combination.waitsForTeam(body.orderNo)) throw invalid(GROUP_TEXTS.waiting)
         const made = await tx.refund.apply(
-          { uid: ctx.uid, orderNo: body.orderNo, type, lines: body.lines ?? null, reason, explain: body.explain.trim(), pics, allowed: (status, t) => kindRefusal(status, t, reason) },
+          {
+            uid: ctx.uid,
+            orderNo: body.orderNo,
+            type,
+            lines: body.lines ?? null,
+            reason,
+            explain: body.explain.trim(),
+            pics,
+            allowed: (status, t) => kindRefusal(status, t, reason),
+          },
           now,
         )
         if (made) return { id: made.id, refundStatus: REFUND_STATUS.requested, refundPrice: yuan(made.refundPrice), refundType: type }
@@ -92,7 +113,11 @@ export function refundHandlers(app: FastifyInstance): AreaHandlers<typeof refund
     async getRefundList({ query }, ctx) {
       const w = pageWindow(query)
       const { rows, total } = await refund.list(ctx.uid, w)
-      return paged(rows.map((r) => refundItem(r.row, r.lines)), w, total)
+      return paged(
+        rows.map((r) => refundItem(r.row, r.lines)),
+        w,
+        total,
+      )
     },
   }
 }

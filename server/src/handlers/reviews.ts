@@ -64,9 +64,16 @@ export function reviewsHandlers(app: FastifyInstance): AreaHandlers<typeof revie
         if (!(await tx.reviews.markLineReviewed(line.itemId))) throw invalid(REVIEW_TEXTS.done)
         await tx.reviews.insertReview(
           {
-            uid: ctx.uid, orderNo: line.orderNo, attrValueId: line.attrValueId, productId: line.productId, sku: line.suk,
-            productScore: body.productScore, serviceScore: body.serviceScore, score: overallScore(body.productScore, body.serviceScore),
-            comment: body.comment.trim(), pics,
+            uid: ctx.uid,
+            orderNo: line.orderNo,
+            attrValueId: line.attrValueId,
+            productId: line.productId,
+            sku: line.suk,
+            productScore: body.productScore,
+            serviceScore: body.serviceScore,
+            score: overallScore(body.productScore, body.serviceScore),
+            comment: body.comment.trim(),
+            pics,
           },
           now,
         )

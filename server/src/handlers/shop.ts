@@ -9,8 +9,14 @@ export function shopHandlers(app: FastifyInstance): AreaHandlers<typeof shopSche
   return {
     getIndexData: sharedRead(async (_input, ctx) => {
       const s = await config.some({
-        logoUrl: '', yzfUrl: '', categoryPageConfig: '1', isShowCategory: 'true', consumerHotline: '',
-        telephoneServiceSwitch: 'false', wxChatIndependent: 'false', companyName: '',
+        logoUrl: '',
+        yzfUrl: '',
+        categoryPageConfig: '1',
+        isShowCategory: 'true',
+        consumerHotline: '',
+        telephoneServiceSwitch: 'false',
+        wxChatIndependent: 'false',
+        companyName: '',
       })
       // The demo may try each categories layout without touching the shop's settings.
       return { ...s, yzfUrl: ctx.site(s.yzfUrl), categoryPageConfig: app.categoryLayout || s.categoryPageConfig }

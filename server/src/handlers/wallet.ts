@@ -9,7 +9,6 @@ import type { TxRepos } from '../repos/index.ts'
 import type { walletSchemas } from '../../../services/shop/schemas/wallet.ts'
 import type { AreaHandlers } from './types.ts'
 
-
 const PM = { all: undefined, expenditure: 0, income: 1 } as const
 
 /** Shown under "注意事项：" when the shop has written none. */
@@ -35,7 +34,8 @@ export async function receiveRecharge(tx: TxRepos, provider: Provider, n: Verifi
   // Another request marked it paid between the read and this write: the same payment again changes nothing.
   if (!(await tx.wallet.markRechargePaid(n.orderNo, now))) return repeated()
   await tx.ledger.move({ uid: order.uid, account: 'balance', delta: order.price, category: CATEGORY.recharge, title: '余额充值', linkId: n.orderNo }, now)
-  if (order.give > 0) await tx.ledger.move({ uid: order.uid, account: 'balance', delta: order.give, category: CATEGORY.rechargeGive, title: '充值赠送', linkId: n.orderNo }, now)
+  if (order.give > 0)
+    await tx.ledger.move({ uid: order.uid, account: 'balance', delta: order.give, category: CATEGORY.rechargeGive, title: '充值赠送', linkId: n.orderNo }, now)
   await tx.pay.closePayment(n.orderNo, provider, n.transactionId, now)
 }
 

@@ -89,7 +89,10 @@ export class KeptReply {
         from = f.end
       }
       parts.push(Buffer.from(serialized.slice(from)))
-      return new KeptReply(parts, found.map((f) => f.slot))
+      return new KeptReply(
+        parts,
+        found.map((f) => f.slot),
+      )
     }
     return {
       made,

@@ -10,7 +10,12 @@ export async function testClockRoute(app: FastifyInstance, { clock }: { clock: M
     '/api/front/demo/clock',
     {
       schema: {
-        body: { type: 'object', required: ['seconds'], additionalProperties: false, properties: { seconds: { type: 'integer', minimum: 0, maximum: MAX_SECONDS } } },
+        body: {
+          type: 'object',
+          required: ['seconds'],
+          additionalProperties: false,
+          properties: { seconds: { type: 'integer', minimum: 0, maximum: MAX_SECONDS } },
+        },
       },
     },
     async (request) => {

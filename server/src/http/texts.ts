@@ -38,7 +38,12 @@ interface TextError {
 }
 
 interface KeywordHost {
-  addKeyword(definition: { keyword: string; schemaType: 'object'; errors: true; validate: { (rule: TextRule, data: unknown): boolean; errors?: TextError[] } }): unknown
+  addKeyword(definition: {
+    keyword: string
+    schemaType: 'object'
+    errors: true
+    validate: { (rule: TextRule, data: unknown): boolean; errors?: TextError[] }
+  }): unknown
 }
 
 /** An Ajv plugin: the `shopText` keyword. */

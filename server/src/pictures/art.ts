@@ -56,15 +56,26 @@ export interface Colours {
 type Drawer = (p: Paint, c: Colours) => string
 
 const shine = (d: string, w = 14, o = 0.28) => `<path d="${d}" fill="none" stroke="#fff" stroke-width="${w}" stroke-linecap="round" opacity="${o}"/>`
-const line = (d: string, color: Hex, w = 6, o = 1) => `<path d="${d}" fill="none" stroke="${color}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round" opacity="${o}"/>`
-const dots = (pts: [number, number][], r: number, fill: Hex, o = 1) => pts.map(([x, y]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="${fill}" opacity="${o}"/>`).join('')
+const line = (d: string, color: Hex, w = 6, o = 1) =>
+  `<path d="${d}" fill="none" stroke="${color}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round" opacity="${o}"/>`
+const dots = (pts: [number, number][], r: number, fill: Hex, o = 1) =>
+  pts.map(([x, y]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="${fill}" opacity="${o}"/>`).join('')
 
 const ART = {
   dress: (p, { main, accent }) =>
     `<path d="M258 118 L342 118 L336 188 Q362 206 374 240 L444 450 Q300 482 156 450 L226 240 Q238 206 264 188 Z" fill="${p.shade(main)}"/>` +
     line('M264 120 L254 84 M336 120 L346 84', tone(main, -0.35), 8) +
     `<path d="M228 236 Q300 256 372 236 L376 256 Q300 278 224 256 Z" fill="${tone(main, -0.3)}"/>` +
-    [[250, 320], [330, 300], [290, 380], [220, 410], [370, 400], [320, 440], [200, 350], [395, 350]]
+    [
+      [250, 320],
+      [330, 300],
+      [290, 380],
+      [220, 410],
+      [370, 400],
+      [320, 440],
+      [200, 350],
+      [395, 350],
+    ]
       .map(([x, y]) => dots([[x!, y!]], 11, accent) + dots([[x!, y!]], 4, '#fff'))
       .join('') +
     shine('M246 270 Q226 350 200 440'),
@@ -73,7 +84,15 @@ const ART = {
     `<path d="M232 110 L300 150 L282 260 Z M368 110 L300 150 L318 260 Z" fill="${tone(main, -0.22)}"/>` +
     line('M300 150 L300 460', tone(main, -0.35), 4) +
     `<rect x="182" y="290" width="236" height="20" fill="${tone(main, -0.3)}"/><rect x="286" y="286" width="28" height="28" rx="4" fill="none" stroke="${accent}" stroke-width="5"/>` +
-    dots([[318, 220], [318, 350], [318, 410]], 7, accent) +
+    dots(
+      [
+        [318, 220],
+        [318, 350],
+        [318, 410],
+      ],
+      7,
+      accent,
+    ) +
     shine('M200 170 Q190 300 200 440'),
   tshirt: (p, { main, accent }) =>
     `<path d="M236 120 Q300 160 364 120 L448 158 L480 246 L420 266 L406 236 L406 462 L194 462 L194 236 L180 266 L120 246 L152 158 Z" fill="${p.shade(main, 0.35, -0.2)}"/>` +
@@ -109,8 +128,22 @@ const ART = {
     line('M228 160 L228 430 M276 160 L276 430 M324 160 L324 430 M372 160 L372 430', tone(main, -0.2), 6, 0.7) +
     `<rect x="180" y="140" width="240" height="310" rx="36" fill="none" stroke="${tone(main, -0.35)}" stroke-width="8"/>` +
     `<rect x="282" y="170" width="36" height="20" rx="4" fill="${accent}"/>` +
-    dots([[214, 466], [386, 466]], 16, '#333') +
-    dots([[214, 466], [386, 466]], 6, '#888'),
+    dots(
+      [
+        [214, 466],
+        [386, 466],
+      ],
+      16,
+      '#333',
+    ) +
+    dots(
+      [
+        [214, 466],
+        [386, 466],
+      ],
+      6,
+      '#888',
+    ),
   tote: (p, { main, accent }) =>
     line('M236 220 Q236 110 300 110 Q364 110 364 220', tone(main, -0.4), 16) +
     `<path d="M170 210 L430 210 L458 458 L142 458 Z" fill="${p.shade(main)}"/>` +
@@ -144,7 +177,17 @@ const ART = {
     `<path d="M170 270 L430 270 Q420 370 300 384 Q180 370 170 270 Z" fill="${p.shade('#fbfbf8', 0, -0.15)}"/>` +
     `<ellipse cx="300" cy="270" rx="130" ry="22" fill="${tone(main, 0.75)}"/>` +
     line('M182 300 Q300 330 418 300', main, 8) +
-    dots([[220, 330], [260, 344], [300, 348], [340, 344], [380, 330]], 6, accent),
+    dots(
+      [
+        [220, 330],
+        [260, 344],
+        [300, 348],
+        [340, 344],
+        [380, 330],
+      ],
+      6,
+      accent,
+    ),
   storage: (p, { main, accent }) =>
     [0, 1, 2]
       .map((i) => {
@@ -161,7 +204,11 @@ const ART = {
   drawers: (p, { main, accent }) =>
     `<rect x="150" y="170" width="300" height="290" rx="18" fill="${p.shade(main)}"/>` +
     [0, 1, 2]
-      .map((i) => `<rect x="172" y="${190 + i * 88}" width="256" height="74" rx="10" fill="${tone(main, 0.35)}"/>` + `<rect x="270" y="${220 + i * 88}" width="60" height="12" rx="6" fill="${accent}"/>`)
+      .map(
+        (i) =>
+          `<rect x="172" y="${190 + i * 88}" width="256" height="74" rx="10" fill="${tone(main, 0.35)}"/>` +
+          `<rect x="270" y="${220 + i * 88}" width="60" height="12" rx="6" fill="${accent}"/>`,
+      )
       .join('') +
     `<rect x="196" y="120" width="60" height="56" rx="6" fill="${tone(accent, 0.2)}"/><rect x="340" y="100" width="14" height="76" rx="7" fill="#333"/><rect x="362" y="112" width="14" height="64" rx="7" fill="${accent}"/>`,
   lamp: (p, { main, accent }) =>
@@ -173,14 +220,36 @@ const ART = {
     line('M330 300 Q350 380 330 420', '#555', 3),
   vase: (p, { main, accent }) =>
     line('M300 250 Q280 160 230 100 M290 190 Q330 140 380 120 M262 150 Q250 120 220 126', '#6b4f36', 6) +
-    dots([[230, 100], [380, 120], [220, 126], [250, 130], [352, 130]], 10, accent) +
+    dots(
+      [
+        [230, 100],
+        [380, 120],
+        [220, 126],
+        [250, 130],
+        [352, 130],
+      ],
+      10,
+      accent,
+    ) +
     `<path d="M262 240 L338 240 L336 270 Q410 320 396 390 Q384 462 300 462 Q216 462 204 390 Q190 320 264 270 Z" fill="${p.shade(main, 0.3, -0.3)}"/>` +
     `<ellipse cx="300" cy="240" rx="40" ry="10" fill="${tone(main, -0.4)}"/>` +
-    dots([[260, 330], [340, 370], [300, 420], [240, 400], [356, 320]], 4, tone(main, -0.3)) +
+    dots(
+      [
+        [260, 330],
+        [340, 370],
+        [300, 420],
+        [240, 400],
+        [356, 320],
+      ],
+      4,
+      tone(main, -0.3),
+    ) +
     shine('M236 320 Q222 380 244 430', 12, 0.25),
   nuts: (p, { main, accent }) =>
     `<path d="M140 260 L460 260 L440 460 L160 460 Z" fill="${p.shade(main)}"/>` +
-    [0, 1, 2, 3].map((i) => `<rect x="${168 + i * 70}" y="${190 + (i % 2) * 20}" width="58" height="110" rx="8" fill="${i % 2 ? accent : tone(accent, 0.4)}"/>`).join('') +
+    [0, 1, 2, 3]
+      .map((i) => `<rect x="${168 + i * 70}" y="${190 + (i % 2) * 20}" width="58" height="110" rx="8" fill="${i % 2 ? accent : tone(accent, 0.4)}"/>`)
+      .join('') +
     `<path d="M140 260 L460 260 L456 300 L144 300 Z" fill="${tone(main, -0.25)}"/>` +
     `<ellipse cx="230" cy="470" rx="26" ry="14" fill="#c8935a"/><path d="M330 470 Q360 440 390 470 Q360 458 330 470 Z" fill="#e8c48c"/><circle cx="440" cy="466" r="14" fill="#8d5a32"/>` +
     shine('M170 320 L180 440', 10, 0.25),
@@ -188,7 +257,9 @@ const ART = {
     `<path d="M180 140 L420 140 L440 460 L160 460 Z" fill="${p.shade(main, 0.2, -0.3)}"/>` +
     `<rect x="180" y="140" width="240" height="24" fill="${tone(main, -0.35)}"/>` +
     `<rect x="222" y="230" width="156" height="150" rx="40" fill="#f6e7d2" opacity="0.9"/>` +
-    [0, 1, 2].map((i) => `<rect x="${238 + i * 44}" y="${246 + (i % 2) * 12}" width="30" height="116" rx="10" fill="${p.shade('#8a3b1e', 0.15, -0.25)}"/>`).join('') +
+    [0, 1, 2]
+      .map((i) => `<rect x="${238 + i * 44}" y="${246 + (i % 2) * 12}" width="30" height="116" rx="10" fill="${p.shade('#8a3b1e', 0.15, -0.25)}"/>`)
+      .join('') +
     `<rect x="200" y="400" width="200" height="30" rx="6" fill="${accent}"/>` +
     shine('M196 190 L182 430', 12, 0.25),
   tea: (p, { main, accent }) =>
@@ -212,7 +283,18 @@ const ART = {
     `<rect x="262" y="150" width="76" height="20" rx="8" fill="${accent}"/>` +
     `<rect x="200" y="270" width="200" height="100" rx="14" fill="${accent}" opacity="0.9"/>` +
     `<path d="M230 340 Q300 280 370 340" fill="none" stroke="#fff" stroke-width="8" opacity="0.8"/>` +
-    dots([[120, 456], [134, 448], [148, 458], [470, 454], [484, 446], [462, 444]], 6, '#f4f1e6'),
+    dots(
+      [
+        [120, 456],
+        [134, 448],
+        [148, 458],
+        [470, 454],
+        [484, 446],
+        [462, 444],
+      ],
+      6,
+      '#f4f1e6',
+    ),
   oil: (p, { main, accent }) =>
     `<rect x="268" y="96" width="64" height="40" rx="6" fill="${accent}"/>` +
     `<path d="M276 136 L324 136 L324 200 Q380 230 380 290 L380 440 Q380 462 358 462 L242 462 Q220 462 220 440 L220 290 Q220 230 276 200 Z" fill="${p.shade(main, 0.2, -0.35, 'h')}"/>` +
@@ -222,7 +304,11 @@ const ART = {
     `<ellipse cx="430" cy="452" rx="26" ry="18" fill="#6d7d2a"/><ellipse cx="466" cy="446" rx="22" ry="16" fill="#8a9a3a"/><path d="M440 430 Q470 400 500 410 Q470 430 440 430 Z" fill="#4f6e2a"/>` +
     shine('M244 240 L240 430', 10, 0.3),
   apples: (p, { main, accent }) =>
-    [[210, 380, 86], [390, 380, 86], [300, 290, 94]]
+    [
+      [210, 380, 86],
+      [390, 380, 86],
+      [300, 290, 94],
+    ]
       .map(
         ([x, y, r]) =>
           `<path d="M${x} ${y! - r! * 0.8} Q${x! + r! * 1.1} ${y! - r! * 1.2} ${x! + r!} ${y} Q${x! + r! * 0.8} ${y! + r!} ${x} ${y! + r! * 0.9} Q${x! - r! * 0.8} ${y! + r!} ${x! - r!} ${y} Q${x! - r! * 1.1} ${y! - r! * 1.2} ${x} ${y! - r! * 0.8} Z" fill="${p.radial(tone(main, 0.35), tone(main, -0.3), 0.35, 0.3, 0.75)}"/>` +
@@ -233,7 +319,19 @@ const ART = {
       .join(''),
   oranges: (p, { main, accent }) =>
     `<circle cx="236" cy="360" r="108" fill="${p.radial(tone(main, 0.3), tone(main, -0.25), 0.38, 0.32, 0.75)}"/>` +
-    dots([[200, 320], [250, 300], [280, 350], [220, 390], [260, 420], [180, 370]], 3, tone(main, -0.2), 0.6) +
+    dots(
+      [
+        [200, 320],
+        [250, 300],
+        [280, 350],
+        [220, 390],
+        [260, 420],
+        [180, 370],
+      ],
+      3,
+      tone(main, -0.2),
+      0.6,
+    ) +
     `<path d="M236 254 Q262 214 306 226 Q270 250 236 254 Z" fill="${accent}"/>` +
     `<circle cx="400" cy="400" r="76" fill="${tone(main, -0.05)}"/><circle cx="400" cy="400" r="66" fill="#ffd27a"/>` +
     Array.from({ length: 8 }, (_, i) => {
@@ -246,8 +344,24 @@ const ART = {
     `<rect x="196" y="96" width="208" height="380" rx="40" fill="${p.shade(main, 0.3, -0.25)}"/>` +
     `<rect x="208" y="108" width="184" height="356" rx="32" fill="${tone(main, 0.12)}" opacity="0.6"/>` +
     `<rect x="222" y="126" width="96" height="104" rx="24" fill="${tone(main, -0.35)}"/>` +
-    dots([[248, 154], [292, 154], [248, 200]], 16, '#1d1d1f') +
-    dots([[248, 154], [292, 154], [248, 200]], 7, '#4b5a6e') +
+    dots(
+      [
+        [248, 154],
+        [292, 154],
+        [248, 200],
+      ],
+      16,
+      '#1d1d1f',
+    ) +
+    dots(
+      [
+        [248, 154],
+        [292, 154],
+        [248, 200],
+      ],
+      7,
+      '#4b5a6e',
+    ) +
     `<circle cx="300" cy="320" r="54" fill="none" stroke="${accent}" stroke-width="8" opacity="0.9"/>` +
     shine('M216 260 L216 440', 10, 0.3),
   charger: (p, { main, accent }) =>
@@ -262,7 +376,14 @@ const ART = {
     line('M176 300 Q180 150 300 146 Q420 150 424 300', tone(main, 0.2), 8, 0.6) +
     `<rect x="132" y="290" width="96" height="160" rx="44" fill="${p.shade(main, 0.25, -0.3)}"/><rect x="372" y="290" width="96" height="160" rx="44" fill="${p.shade(main, 0.25, -0.3)}"/>` +
     `<rect x="198" y="304" width="40" height="132" rx="20" fill="${tone(main, -0.5)}"/><rect x="362" y="304" width="40" height="132" rx="20" fill="${tone(main, -0.5)}"/>` +
-    dots([[180, 370], [420, 370]], 14, accent),
+    dots(
+      [
+        [180, 370],
+        [420, 370],
+      ],
+      14,
+      accent,
+    ),
   speaker: (p, { main, accent }) =>
     `<rect x="200" y="130" width="200" height="330" rx="100" fill="${p.shade(main, 0.2, -0.3, 'h')}"/>` +
     Array.from({ length: 11 }, (_, i) => line(`M${212 + i * 0} ${180 + i * 26} L388 ${180 + i * 26}`, tone(main, -0.25), 4, 0.7)).join('') +
@@ -275,7 +396,14 @@ const ART = {
     `<circle cx="300" cy="300" r="118" fill="${p.metal('#9aa0a6')}"/><circle cx="300" cy="300" r="98" fill="#16181c"/>` +
     `<path d="M300 220 A80 80 0 1 1 232 344" fill="none" stroke="${accent}" stroke-width="10" stroke-linecap="round"/>` +
     `<rect x="262" y="284" width="76" height="30" rx="6" fill="#2a2e35"/>` +
-    dots([[418, 260], [418, 340]], 10, tone(main, -0.2)),
+    dots(
+      [
+        [418, 260],
+        [418, 340],
+      ],
+      10,
+      tone(main, -0.2),
+    ),
   band: (p, { main, accent }) =>
     `<path d="M210 110 Q300 80 390 110 L380 490 Q300 520 220 490 Z" fill="${p.shade(main, 0.25, -0.3, 'h')}"/>` +
     `<rect x="240" y="190" width="120" height="220" rx="52" fill="#121417"/>` +
@@ -288,12 +416,27 @@ const ART = {
     `<ellipse cx="300" cy="120" rx="60" ry="12" fill="${tone(main, -0.4)}"/>` +
     Array.from({ length: 9 }, (_, i) => line(`M${232 + i * 17} 250 L${232 + i * 17} 430`, tone(main, -0.15), 5)).join('') +
     `<rect x="260" y="180" width="80" height="36" rx="18" fill="${accent}"/>` +
-    dots([[282, 198], [300, 198], [318, 198]], 4, '#fff'),
+    dots(
+      [
+        [282, 198],
+        [300, 198],
+        [318, 198],
+      ],
+      4,
+      '#fff',
+    ),
   dryer: (p, { main, accent }) =>
     `<rect x="262" y="270" width="76" height="200" rx="30" fill="${p.shade(main, 0.2, -0.3, 'h')}"/>` +
     `<circle cx="300" cy="210" r="118" fill="${p.shade(main, 0.3, -0.25)}"/><circle cx="300" cy="210" r="60" fill="${p.radial('#ffffff', tone(accent, 0.5))}"/>` +
     `<circle cx="300" cy="210" r="60" fill="none" stroke="${accent}" stroke-width="8"/>` +
-    dots([[300, 340], [300, 372]], 9, accent) +
+    dots(
+      [
+        [300, 340],
+        [300, 372],
+      ],
+      9,
+      accent,
+    ) +
     line('M300 470 Q300 500 340 500', '#333', 8),
   serum: (p, { main, accent }) =>
     `<rect x="272" y="96" width="56" height="80" rx="26" fill="#222"/><rect x="262" y="170" width="76" height="34" rx="6" fill="${p.metal('#c8a86a')}"/>` +
@@ -329,7 +472,16 @@ const ART = {
     `<rect x="236" y="120" width="128" height="44" rx="14" fill="${tone(accent, -0.2)}"/>` +
     `<path d="M230 160 L370 160 Q430 220 430 320 Q430 462 300 462 Q170 462 170 320 Q170 220 230 160 Z" fill="${p.shade(main, 0.35, -0.2)}"/>` +
     `<ellipse cx="300" cy="330" rx="86" ry="62" fill="#fff" opacity="0.8"/><path d="M270 346 Q300 290 330 346 Q300 336 270 346 Z" fill="${accent}"/>` +
-    dots([[250, 230], [366, 260], [340, 210]], 10, '#fff', 0.5) +
+    dots(
+      [
+        [250, 230],
+        [366, 260],
+        [340, 210],
+      ],
+      10,
+      '#fff',
+      0.5,
+    ) +
     shine('M196 260 Q186 340 206 420', 12, 0.3),
   toothbrush: (p, { main, accent }) =>
     `<ellipse cx="300" cy="450" rx="86" ry="22" fill="${p.shade('#dcdcdc', 0.3, -0.2, 'v')}"/>` +
@@ -337,14 +489,28 @@ const ART = {
     `<rect x="284" y="70" width="32" height="60" rx="12" fill="${tone(main, 0.2)}"/>` +
     Array.from({ length: 5 }, (_, i) => line(`M${288 + i * 6} 76 L${288 + i * 6} 60`, accent, 4)).join('') +
     `<rect x="286" y="250" width="28" height="44" rx="14" fill="${accent}"/>` +
-    dots([[300, 320], [300, 340]], 4, tone(main, -0.3)),
+    dots(
+      [
+        [300, 320],
+        [300, 340],
+      ],
+      4,
+      tone(main, -0.3),
+    ),
   toothpaste: (p, { main, accent }) =>
     `<path d="M120 320 L420 250 L440 330 L140 400 Z" fill="${p.shade('#ffffff', 0, -0.12)}"/>` +
     `<path d="M120 320 L300 278 L320 358 L140 400 Z" fill="${main}"/>` +
     `<path d="M420 250 L470 240 L484 300 L440 330 Z" fill="${tone(accent, -0.2)}"/>` +
     `<path d="M150 420 L420 360 L436 430 L166 470 Z" fill="${p.shade(main, 0.2, -0.25)}"/>` +
     `<path d="M300 400 L420 370 L430 420 L310 448 Z" fill="#fff"/>` +
-    dots([[210, 340], [240, 334]], 8, accent),
+    dots(
+      [
+        [210, 340],
+        [240, 334],
+      ],
+      8,
+      accent,
+    ),
   sportset: (p, { main, accent }) =>
     `<path d="M220 96 Q260 120 300 120 Q340 120 380 96 L450 130 L470 230 L420 240 L410 210 L410 300 L190 300 L190 210 L180 240 L130 230 L150 130 Z" fill="${p.shade(main, 0.3, -0.2)}"/>` +
     line('M300 120 L300 300', accent, 6) +
@@ -358,7 +524,12 @@ const ART = {
     shine('M236 200 Q248 320 240 450', 10, 0.22),
   dumbbell: (p, { main, accent }) =>
     `<rect x="190" y="280" width="220" height="40" rx="12" fill="${p.metal('#b0b0b0', 'v')}"/>` +
-    [130, 170, 390, 430].map((x, i) => `<rect x="${x - 22}" y="${i === 0 || i === 3 ? 210 : 180}" width="44" height="${i === 0 || i === 3 ? 180 : 240}" rx="14" fill="${p.shade(i === 0 || i === 3 ? accent : main, 0.25, -0.3, 'h')}"/>`).join('') +
+    [130, 170, 390, 430]
+      .map(
+        (x, i) =>
+          `<rect x="${x - 22}" y="${i === 0 || i === 3 ? 210 : 180}" width="44" height="${i === 0 || i === 3 ? 180 : 240}" rx="14" fill="${p.shade(i === 0 || i === 3 ? accent : main, 0.25, -0.3, 'h')}"/>`,
+      )
+      .join('') +
     `<rect x="270" y="276" width="60" height="48" rx="8" fill="${tone(main, -0.35)}"/>`,
   yogamat: (p, { main, accent }) =>
     `<rect x="110" y="396" width="380" height="40" rx="8" fill="${p.shade(main, 0.2, -0.2, 'v')}" transform="skewX(-20) translate(130 0)"/>` +
@@ -380,7 +551,14 @@ const ART = {
     `<rect x="256" y="240" width="88" height="50" rx="10" fill="${accent}" opacity="0.85"/>`,
   helmet: (p, { main, accent }) =>
     `<path d="M130 360 Q130 160 310 150 Q470 150 480 320 Q482 360 440 370 L160 390 Q130 390 130 360 Z" fill="${p.shade(main, 0.3, -0.3)}"/>` +
-    [[220, 220], [290, 196], [360, 206], [420, 250]].map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="28" ry="14" fill="#1c1c1c" transform="rotate(${(x! - 300) / 6} ${x} ${y})"/>`).join('') +
+    [
+      [220, 220],
+      [290, 196],
+      [360, 206],
+      [420, 250],
+    ]
+      .map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="28" ry="14" fill="#1c1c1c" transform="rotate(${(x! - 300) / 6} ${x} ${y})"/>`)
+      .join('') +
     `<path d="M140 340 L460 316 L470 346 L150 372 Z" fill="${accent}"/>` +
     line('M200 390 Q240 450 300 440 M380 380 Q370 440 300 440', '#333', 6) +
     shine('M170 300 Q180 220 250 186', 12, 0.3),
@@ -395,7 +573,15 @@ const ART = {
           [0, 1, 2, 3].map((k) => `<rect x="${26 + k * 34}" y="${170 + Math.abs(1.5 - k) * 10}" width="30" height="80" rx="14" fill="${fill}"/>`).join('') +
           `<rect x="-10" y="270" width="50" height="90" rx="24" fill="${fill}" transform="rotate(-30 15 315)"/>` +
           `<rect x="20" y="380" width="140" height="40" rx="14" fill="${accent}"/>` +
-          dots([[70, 300], [110, 300], [90, 340]], 8, tone(main, -0.4)) +
+          dots(
+            [
+              [70, 300],
+              [110, 300],
+              [90, 340],
+            ],
+            8,
+            tone(main, -0.4),
+          ) +
           `</g>`
         )
       })
@@ -409,7 +595,16 @@ const ART = {
     `<g transform="rotate(-10 300 300)"><path d="M130 200 H470 V270 A30 30 0 0 0 470 330 V400 H130 V330 A30 30 0 0 0 130 270 Z" fill="${p.shade(main, 0.25, -0.2)}"/>` +
     line('M360 210 V390', '#fff', 5, 0.7) +
     `<circle cx="250" cy="300" r="58" fill="#fff" opacity="0.9"/><path d="M226 276 L250 304 L274 276 M224 310 H276 M250 304 V344" fill="none" stroke="${accent}" stroke-width="10" stroke-linecap="round"/>` +
-    dots([[415, 260], [415, 300], [415, 340]], 10, '#fff', 0.8) +
+    dots(
+      [
+        [415, 260],
+        [415, 300],
+        [415, 340],
+      ],
+      10,
+      '#fff',
+      0.8,
+    ) +
     `</g>`,
   clock: (p, { main, accent }) =>
     `<circle cx="300" cy="300" r="160" fill="${p.shade(main, 0.25, -0.25)}"/><circle cx="300" cy="300" r="126" fill="#fffdf8"/>` +
@@ -420,12 +615,31 @@ const ART = {
     line('M110 170 H170 L210 380 H430 L470 220 H190', tone(main, -0.2), 20) +
     `<path d="M196 230 H456 L426 360 H220 Z" fill="${p.shade(main, 0.3, -0.2)}"/>` +
     `<rect x="230" y="170" width="90" height="80" rx="8" fill="${accent}"/><rect x="330" y="190" width="70" height="60" rx="8" fill="${tone(accent, 0.35)}"/>` +
-    dots([[230, 430], [410, 430]], 26, '#333') +
-    dots([[230, 430], [410, 430]], 10, '#aaa'),
+    dots(
+      [
+        [230, 430],
+        [410, 430],
+      ],
+      26,
+      '#333',
+    ) +
+    dots(
+      [
+        [230, 430],
+        [410, 430],
+      ],
+      10,
+      '#aaa',
+    ),
   book: (p, { main, accent }) =>
     `<path d="M300 180 Q220 140 130 160 V430 Q220 410 300 450 Z" fill="${p.shade('#ffffff', 0, -0.1)}"/><path d="M300 180 Q380 140 470 160 V430 Q380 410 300 450 Z" fill="${p.shade('#ffffff', 0, -0.15)}"/>` +
     `<path d="M130 430 Q220 410 300 450 Q380 410 470 430 V452 Q380 432 300 472 Q220 432 130 452 Z" fill="${main}"/>` +
-    line('M170 220 Q220 210 270 226 M170 260 Q220 250 270 266 M170 300 Q220 290 270 306 M330 226 Q380 210 430 220 M330 266 Q380 250 430 260', tone(main, -0.1), 6, 0.7) +
+    line(
+      'M170 220 Q220 210 270 226 M170 260 Q220 250 270 266 M170 300 Q220 290 270 306 M330 226 Q380 210 430 220 M330 266 Q380 250 430 260',
+      tone(main, -0.1),
+      6,
+      0.7,
+    ) +
     `<path d="M380 120 L410 120 L410 220 L395 206 L380 220 Z" fill="${accent}"/>`,
 } satisfies Record<string, Drawer>
 

@@ -76,11 +76,7 @@ export function encodeJpeg(img: Raster): Buffer {
       r /= count
       g /= count
       b /= count
-      const ycc = [
-        0.299 * r + 0.587 * g + 0.114 * b,
-        -0.168736 * r - 0.331264 * g + 0.5 * b + 128,
-        0.5 * r - 0.418688 * g - 0.081312 * b + 128,
-      ]
+      const ycc = [0.299 * r + 0.587 * g + 0.114 * b, -0.168736 * r - 0.331264 * g + 0.5 * b + 128, 0.5 * r - 0.418688 * g - 0.081312 * b + 128]
       for (let c = 0; c < 3; c++) {
         const dc = Math.max(-128, Math.min(127, Math.round(ycc[c]! - 128)))
         const diff = dc - prev[c]!

@@ -17,43 +17,63 @@ export function mix(a: RGB, b: RGB, t: number): RGB {
 /** Distance from a point to a shape: negative inside. */
 export type Sdf = (x: number, y: number) => number
 
-export const circle = (cx: number, cy: number, r: number): Sdf => (x, y) => Math.hypot(x - cx, y - cy) - r
+export const circle =
+  (cx: number, cy: number, r: number): Sdf =>
+  (x, y) =>
+    Math.hypot(x - cx, y - cy) - r
 
-export const ring = (cx: number, cy: number, r: number, width: number): Sdf => (x, y) =>
-  Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2
+export const ring =
+  (cx: number, cy: number, r: number, width: number): Sdf =>
+  (x, y) =>
+    Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2
 
-export const roundRect = (x0: number, y0: number, w: number, h: number, r: number): Sdf => (x, y) => {
-  const cx = x0 + w / 2
-  const cy = y0 + h / 2
-  const qx = Math.abs(x - cx) - w / 2 + r
-  const qy = Math.abs(y - cy) - h / 2 + r
-  return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r
-}
+export const roundRect =
+  (x0: number, y0: number, w: number, h: number, r: number): Sdf =>
+  (x, y) => {
+    const cx = x0 + w / 2
+    const cy = y0 + h / 2
+    const qx = Math.abs(x - cx) - w / 2 + r
+    const qy = Math.abs(y - cy) - h / 2 + r
+    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r
+  }
 
 /** A thick line with round ends. */
-export const segment = (ax: number, ay: number, bx: number, by: number, width: number): Sdf => (x, y) => {
-  const dx = bx - ax
-  const dy = by - ay
-  const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy || 1)))
-  return Math.hypot(x - ax - dx * t, y - ay - dy * t) - width / 2
-}
-
-export const polygon = (points: [number, number][]): Sdf => (x, y) => {
-  // Exact distance to the outline, signed by the even-odd rule.
-  let d = Infinity
-  let inside = false
-  for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-    const [xi, yi] = points[i]!
-    const [xj, yj] = points[j]!
-    d = Math.min(d, segment(xi, yi, xj, yj, 0)(x, y))
-    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
+export const segment =
+  (ax: number, ay: number, bx: number, by: number, width: number): Sdf =>
+  (x, y) => {
+    const dx = bx - ax
+    const dy = by - ay
+    const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy || 1)))
+    return Math.hypot(x - ax - dx * t, y - ay - dy * t) - width / 2
   }
-  return inside ? -d : d
-}
 
-export const union = (...shapes: Sdf[]): Sdf => (x, y) => Math.min(...shapes.map((s) => s(x, y)))
-export const intersect = (a: Sdf, b: Sdf): Sdf => (x, y) => Math.max(a(x, y), b(x, y))
-export const subtract = (a: Sdf, b: Sdf): Sdf => (x, y) => Math.max(a(x, y), -b(x, y))
+export const polygon =
+  (points: [number, number][]): Sdf =>
+  (x, y) => {
+    // Exact distance to the outline, signed by the even-odd rule.
+    let d = Infinity
+    let inside = false
+    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+      const [xi, yi] = points[i]!
+      const [xj, yj] = points[j]!
+      d = Math.min(d, segment(xi, yi, xj, yj, 0)(x, y))
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
+    }
+    return inside ? -d : d
+  }
+
+export const union =
+  (...shapes: Sdf[]): Sdf =>
+  (x, y) =>
+    Math.min(...shapes.map((s) => s(x, y)))
+export const intersect =
+  (a: Sdf, b: Sdf): Sdf =>
+  (x, y) =>
+    Math.max(a(x, y), b(x, y))
+export const subtract =
+  (a: Sdf, b: Sdf): Sdf =>
+  (x, y) =>
+    Math.max(a(x, y), -b(x, y))
 
 export class Raster {
   readonly data: Uint8Array

@@ -7,7 +7,14 @@ const THEME_MAIN = ['#E93323', '#FE5C2D', '#42CA4D', '#1DB0FC', '#FF448F']
 const THEME_LIGHT = ['#FF7931', '#FF9445', '#70E038', '#40D1F4', '#FF8CB8']
 
 const pencil = (x: number, y: number, s: number): Sdf =>
-  union(segment(x + s * 0.25, y + s * 0.75, x + s * 0.7, y + s * 0.3, s * 0.16), polygon([[x + s * 0.15, y + s * 0.85], [x + s * 0.2, y + s * 0.66], [x + s * 0.34, y + s * 0.8]]))
+  union(
+    segment(x + s * 0.25, y + s * 0.75, x + s * 0.7, y + s * 0.3, s * 0.16),
+    polygon([
+      [x + s * 0.15, y + s * 0.85],
+      [x + s * 0.2, y + s * 0.66],
+      [x + s * 0.34, y + s * 0.8],
+    ]),
+  )
 
 function editBadge(color: string): Raster {
   return new Raster(48, 48, null).fill(circle(24, 24, 23), color).fill(pencil(8, 8, 32), '#ffffff')
@@ -15,7 +22,10 @@ function editBadge(color: string): Raster {
 
 function lockIcon(): Raster {
   const img = new Raster(40, 40, null)
-  return img.fill(ring(20, 15, 8, 4), '#999999').fill(roundRect(8, 16, 24, 20, 4), '#999999').fill(circle(20, 26, 3), '#ffffff')
+  return img
+    .fill(ring(20, 15, 8, 4), '#999999')
+    .fill(roundRect(8, 16, 24, 20, 4), '#999999')
+    .fill(circle(20, 26, 3), '#ffffff')
 }
 
 function phoneIcon(): Raster {
@@ -32,11 +42,22 @@ function emptyState(kind: 'cart' | 'search'): Raster {
   img.fill(roundRect(57, 276, 300, 24, 12), '#eeeeee')
   if (kind === 'cart') {
     img.fill(segment(110, 90, 140, 90, 10), '#d9d9d9')
-    img.fill(polygon([[140, 90], [310, 110], [290, 200], [160, 200]]), '#e6e6e6')
+    img.fill(
+      polygon([
+        [140, 90],
+        [310, 110],
+        [290, 200],
+        [160, 200],
+      ]),
+      '#e6e6e6',
+    )
     img.fill(segment(140, 90, 165, 230, 10), '#d9d9d9').fill(segment(165, 230, 295, 230, 10), '#d9d9d9')
     img.fill(circle(180, 255, 14), '#cccccc').fill(circle(280, 255, 14), '#cccccc')
   } else {
-    img.fill(ring(190, 140, 62, 16), '#d9d9d9').fill(circle(190, 140, 54), '#f2f2f2').fill(segment(235, 185, 290, 240, 22), '#d9d9d9')
+    img
+      .fill(ring(190, 140, 62, 16), '#d9d9d9')
+      .fill(circle(190, 140, 54), '#f2f2f2')
+      .fill(segment(235, 185, 290, 240, 22), '#d9d9d9')
     img.fill(segment(165, 125, 175, 115, 8), '#ffffff')
   }
   return img
@@ -54,8 +75,16 @@ function scoreIcon(): Raster {
 
 function sortIcon(active: 'none' | 'up' | 'down'): Raster {
   const img = new Raster(24, 32, null)
-  const up = polygon([[12, 4], [20, 13], [4, 13]])
-  const down = polygon([[4, 19], [20, 19], [12, 28]])
+  const up = polygon([
+    [12, 4],
+    [20, 13],
+    [4, 13],
+  ])
+  const down = polygon([
+    [4, 19],
+    [20, 19],
+    [12, 28],
+  ])
   img.fill(up, active === 'up' ? '#E93323' : '#BBBBBB')
   img.fill(down, active === 'down' ? '#E93323' : '#BBBBBB')
   return img
@@ -96,7 +125,11 @@ function posterBackground(): Raster {
 
 function serviceEntry(): Raster {
   const img = new Raster(690, 180).gradient('#FFF1EE', '#FFFFFF', 0)
-  img.fill(circle(100, 90, 56), '#E93323').fill(ring(100, 86, 26, 8), '#ffffff').fill(roundRect(68, 86, 12, 24, 5), '#ffffff').fill(roundRect(120, 86, 12, 24, 5), '#ffffff')
+  img
+    .fill(circle(100, 90, 56), '#E93323')
+    .fill(ring(100, 86, 26, 8), '#ffffff')
+    .fill(roundRect(68, 86, 12, 24, 5), '#ffffff')
+    .fill(roundRect(120, 86, 12, 24, 5), '#ffffff')
   for (let i = 0; i < 3; i++) img.fill(roundRect(190, 56 + i * 28, 360 - i * 90, 14, 7), i ? '#dddddd' : '#E93323', i ? 1 : 0.8)
   return img
 }

@@ -12,7 +12,8 @@ const ICONS: Record<string, string> = {
   pants: 'M65 35 L135 35 L145 165 L110 165 L100 80 L90 165 L55 165 Z',
   shoe: 'M30 130 L35 85 L75 90 Q95 110 140 112 Q172 118 172 140 L172 148 L30 148 Z M50 148 v-10',
   bag: 'M45 75 L155 75 L165 165 L35 165 Z M75 75 Q75 35 100 35 Q125 35 125 75',
-  suitcase: 'M55 60 h90 a10 10 0 0 1 10 10 v85 a10 10 0 0 1 -10 10 h-90 a10 10 0 0 1 -10 -10 v-85 a10 10 0 0 1 10 -10 Z M80 60 v-18 h40 v18 M80 60 v105 M120 60 v105',
+  suitcase:
+    'M55 60 h90 a10 10 0 0 1 10 10 v85 a10 10 0 0 1 -10 10 h-90 a10 10 0 0 1 -10 -10 v-85 a10 10 0 0 1 10 -10 Z M80 60 v-18 h40 v18 M80 60 v105 M120 60 v105',
   bed: 'M30 150 V70 M30 120 H170 V150 M30 120 V100 H170 V120 M45 100 Q45 82 70 82 H95 Q105 82 105 100',
   pillow: 'M40 70 Q100 50 160 70 Q172 100 160 130 Q100 150 40 130 Q28 100 40 70 Z',
   pot: 'M45 85 H155 V140 Q155 160 135 160 H65 Q45 160 45 140 Z M30 85 H170 M85 85 Q85 65 100 65 Q115 65 115 85',
@@ -27,7 +28,8 @@ const ICONS: Record<string, string> = {
   rice: 'M50 60 Q100 40 150 60 L140 165 L60 165 Z M80 100 q5 -8 10 0 M110 120 q5 -8 10 0 M90 140 q5 -8 10 0',
   phone: 'M70 30 h60 a10 10 0 0 1 10 10 v120 a10 10 0 0 1 -10 10 h-60 a10 10 0 0 1 -10 -10 v-120 a10 10 0 0 1 10 -10 Z M92 155 h16 M85 42 h30',
   headphone: 'M45 120 V100 Q45 45 100 45 Q155 45 155 100 V120 M40 115 h22 v45 h-22 Z M138 115 h22 v45 h-22 Z',
-  speaker: 'M65 35 h70 a10 10 0 0 1 10 10 v110 a10 10 0 0 1 -10 10 h-70 a10 10 0 0 1 -10 -10 v-110 a10 10 0 0 1 10 -10 Z M100 70 m-14 0 a14 14 0 1 0 28 0 a14 14 0 1 0 -28 0 M100 125 m-24 0 a24 24 0 1 0 48 0 a24 24 0 1 0 -48 0',
+  speaker:
+    'M65 35 h70 a10 10 0 0 1 10 10 v110 a10 10 0 0 1 -10 10 h-70 a10 10 0 0 1 -10 -10 v-110 a10 10 0 0 1 10 -10 Z M100 70 m-14 0 a14 14 0 1 0 28 0 a14 14 0 1 0 -28 0 M100 125 m-24 0 a24 24 0 1 0 48 0 a24 24 0 1 0 -48 0',
   watch: 'M80 30 H120 L124 60 M80 30 L76 60 M76 140 L80 170 H120 L124 140 M100 100 m-42 0 a42 42 0 1 0 84 0 a42 42 0 1 0 -84 0 M100 100 V78 M100 100 H118',
   appliance: 'M55 40 h90 v125 h-90 Z M55 80 h90 M70 60 h12 M100 125 m-22 0 a22 22 0 1 0 44 0 a22 22 0 1 0 -44 0',
   cream: 'M50 85 H150 V150 Q150 165 135 165 H65 Q50 165 50 150 Z M45 60 H155 V85 H45 Z',
@@ -46,8 +48,10 @@ const ICONS: Record<string, string> = {
   cart: 'M30 50 H55 L70 125 H150 L165 70 H60 M80 150 m-10 0 a10 10 0 1 0 20 0 a10 10 0 1 0 -20 0 M140 150 m-10 0 a10 10 0 1 0 20 0 a10 10 0 1 0 -20 0',
   user: 'M100 80 m-30 0 a30 30 0 1 0 60 0 a30 30 0 1 0 -60 0 M45 165 Q45 120 100 120 Q155 120 155 165',
   wallet: 'M40 65 H150 Q160 65 160 75 V150 Q160 160 150 160 H50 Q40 160 40 150 Z M40 65 L130 40 L140 65 M125 100 H165 V125 H125 Z',
-  wechat: 'M85 55 Q40 55 40 90 Q40 110 58 122 L52 140 L75 128 Q80 130 85 130 Q130 130 130 92 Q130 55 85 55 Z M125 100 Q160 100 160 128 Q160 142 148 150 L152 165 L135 156 Q130 157 125 157 Q95 157 95 128',
-  alipay: 'M50 50 H150 Q160 50 160 60 V140 Q160 150 150 150 H50 Q40 150 40 140 V60 Q40 50 50 50 Z M65 80 H135 M100 65 V95 M70 135 Q100 95 130 95 M80 115 Q120 130 150 140',
+  wechat:
+    'M85 55 Q40 55 40 90 Q40 110 58 122 L52 140 L75 128 Q80 130 85 130 Q130 130 130 92 Q130 55 85 55 Z M125 100 Q160 100 160 128 Q160 142 148 150 L152 165 L135 156 Q130 157 125 157 Q95 157 95 128',
+  alipay:
+    'M50 50 H150 Q160 50 160 60 V140 Q160 150 150 150 H50 Q40 150 40 140 V60 Q40 50 50 50 Z M65 80 H135 M100 65 V95 M70 135 Q100 95 130 95 M80 115 Q120 130 150 140',
   play: 'M100 100 m-60 0 a60 60 0 1 0 120 0 a60 60 0 1 0 -120 0 M85 72 L130 100 L85 128 Z',
   article: 'M50 35 H130 L150 55 V165 H50 Z M130 35 V55 H150 M70 80 H130 M70 105 H130 M70 130 H110',
 }
@@ -132,12 +136,16 @@ export function bannerSvg(opts: { title: string; subtitle?: string; art?: ArtKin
     `<rect width="${w}" height="${h}" fill="url(#b)"/>`
   // The drawing's 600 x 600 grid, scaled into a square of side `s` with its top left at (x, y).
   const place = (x: number, y: number, s: number) =>
-    art ? `<circle cx="${x + s / 2}" cy="${y + s * 0.48}" r="${s * 0.42}" fill="#fff" opacity="0.5"/><g transform="translate(${x} ${y}) scale(${s / 600})">${art.body}</g>` : ''
+    art
+      ? `<circle cx="${x + s / 2}" cy="${y + s * 0.48}" r="${s * 0.42}" fill="#fff" opacity="0.5"/><g transform="translate(${x} ${y}) scale(${s / 600})">${art.body}</g>`
+      : ''
   if (w / h < 1.4) {
     const s = Math.min(w * 0.9, h * 0.66)
     const pad = w * 0.07
     const title = fitText({ text: opts.title, x: w / 2, y: h * 0.8, room: w - pad * 2, max: h * 0.11, color: ink, anchor: 'middle' })
-    const sub = opts.subtitle ? fitText({ text: opts.subtitle, x: w / 2, y: h * 0.91, room: w - pad * 2, max: h * 0.055, color: '#444', weight: 400, anchor: 'middle' }) : ''
+    const sub = opts.subtitle
+      ? fitText({ text: opts.subtitle, x: w / 2, y: h * 0.91, room: w - pad * 2, max: h * 0.055, color: '#444', weight: 400, anchor: 'middle' })
+      : ''
     return svg(w, h, (art?.defs ?? '') + ground + place((w - s) / 2, h * 0.04, s) + title + sub)
   }
   const s = Math.min(h * 0.92, w * 0.42)
@@ -146,12 +154,18 @@ export function bannerSvg(opts: { title: string; subtitle?: string; art?: ArtKin
   const subSize = Math.min(h * 0.11, room / Math.max(1, ems(opts.subtitle ?? '')))
   const top = h / 2 - (opts.subtitle ? (titleSize * 1.25 + subSize) / 2 : titleSize / 2) + titleSize * 0.85
   const title = fitText({ text: opts.title, x: w * 0.06, y: top, room, max: h * 0.2, color: ink })
-  const sub = opts.subtitle ? fitText({ text: opts.subtitle, x: w * 0.06, y: top + titleSize * 0.3 + subSize * 1.4, room, max: h * 0.11, color: '#444', weight: 400 }) : ''
+  const sub = opts.subtitle
+    ? fitText({ text: opts.subtitle, x: w * 0.06, y: top + titleSize * 0.3 + subSize * 1.4, room, max: h * 0.11, color: '#444', weight: 400 })
+    : ''
   return svg(w, h, (art?.defs ?? '') + ground + place(w - s - w * 0.04, (h - s) / 2, s) + title + sub)
 }
 
 /** A hot-spot picture: one panel per area (given in per cent of the picture), each with its words and drawing. */
-export function panelsSvg(opts: { width: number; height: number; panels: { x: number; y: number; w: number; h: number; title: string; subtitle: string; art: ArtKind; seed: number }[] }): string {
+export function panelsSvg(opts: {
+  width: number
+  height: number
+  panels: { x: number; y: number; w: number; h: number; title: string; subtitle: string; art: ArtKind; seed: number }[]
+}): string {
   const { width, height } = opts
   const body = opts.panels
     .map((p, i) => {
@@ -191,7 +205,10 @@ export function faceSvg(seed: number): string {
       : i % 3 === 1
         ? `<path d="M33 54 Q32 22 62 24 Q90 26 87 54 Q80 36 66 34 Q50 44 33 54 Z" fill="${hair}"/>`
         : `<path d="M34 50 Q34 22 60 22 Q86 22 86 50 L80 42 L72 48 L64 40 L56 48 L48 40 L40 48 Z" fill="${hair}"/>`
-  const glasses = i === 3 || i === 6 ? `<g fill="none" stroke="#333" stroke-width="2"><circle cx="49" cy="60" r="8"/><circle cx="71" cy="60" r="8"/><path d="M57 60 H63"/></g>` : ''
+  const glasses =
+    i === 3 || i === 6
+      ? `<g fill="none" stroke="#333" stroke-width="2"><circle cx="49" cy="60" r="8"/><circle cx="71" cy="60" r="8"/><path d="M57 60 H63"/></g>`
+      : ''
   return svg(
     120,
     120,

@@ -195,15 +195,7 @@ function mp4(width: number, height: number, fps: number, spsNal: Buffer, ppsNal:
   const tkhd = full('tkhd', 0, 3, u32(0, 0, 1, 0, duration, 0, 0), u16(0, 0, 0, 0), MATRIX, u32(width << 16, height << 16))
   const mdhd = full('mdhd', 0, 0, u32(0, 0, timescale, duration), u16(0x55c4, 0))
   const hdlr = full('hdlr', 0, 0, u32(0), Buffer.from('vide', 'latin1'), u32(0, 0, 0), Buffer.from('VideoHandler\0', 'latin1'))
-  const avcC = box(
-    'avcC',
-    Buffer.from([1, PROFILE, CONSTRAINTS, LEVEL, 0xff, 0xe1]),
-    u16(spsNal.length),
-    spsNal,
-    Buffer.from([1]),
-    u16(ppsNal.length),
-    ppsNal,
-  )
+  const avcC = box('avcC', Buffer.from([1, PROFILE, CONSTRAINTS, LEVEL, 0xff, 0xe1]), u16(spsNal.length), spsNal, Buffer.from([1]), u16(ppsNal.length), ppsNal)
   const compressor = Buffer.alloc(32)
   const avc1 = box(
     'avc1',
@@ -326,7 +318,12 @@ export function watchClip(opts: { size?: number; frames?: number; fps?: number; 
         let r = 0
         let g = 0
         let b = 0
-        for (const [ox, oy] of [[0, 0], [1, 0], [0, 1], [1, 1]] as const) {
+        for (const [ox, oy] of [
+          [0, 0],
+          [1, 0],
+          [0, 1],
+          [1, 1],
+        ] as const) {
           const i = ((y * 2 + oy) * size + x * 2 + ox) * 3
           r += rgb[i]!
           g += rgb[i + 1]!

@@ -42,7 +42,11 @@ const OP_OF_ROUTE = new Map<string, OpName>(
 function errorMessage(error: FastifyError | HttpError | DomainError, status: number, request: FastifyRequest): string {
   if (error instanceof HttpError || error instanceof DomainError) return error.message
   const validation = (error as FastifyError).validation
-  if (validation) return validationText(validation as unknown as SchemaFailure[], OP_OF_ROUTE.get(`${request.method === 'HEAD' ? 'GET' : request.method} ${request.routeOptions.url}`))
+  if (validation)
+    return validationText(
+      validation as unknown as SchemaFailure[],
+      OP_OF_ROUTE.get(`${request.method === 'HEAD' ? 'GET' : request.method} ${request.routeOptions.url}`),
+    )
   const code = (error as FastifyError).code
   if (code && CODE_TEXT[code]) return CODE_TEXT[code]
   return STATUS_TEXT[status] ?? '请求有误'
@@ -84,7 +88,10 @@ const errorsPlugin: FastifyPluginAsync = async (app) => {
   app.addHook('onRoute', (route) => {
     // The static files' catch-all "/*" would match every path.
     if (!route.url.startsWith(API_ROOT + '/')) return
-    const source = route.url.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/:\w+/g, '[^/]+').replace(/\*/g, '.*')
+    const source = route.url
+      .replace(/[.+?^${}()|[\]\\]/g, '\\$&')
+      .replace(/:\w+/g, '[^/]+')
+      .replace(/\*/g, '.*')
     for (const method of [route.method].flat()) routes.push({ method, pattern: new RegExp(`^${source}$`) })
   })
   app.decorate('methodsOf', (pathname: string) => [...new Set(routes.filter((r) => r.pattern.test(pathname)).map((r) => r.method))])

@@ -71,7 +71,12 @@ function databaseStore(app: FastifyInstance) {
           oc.columns(['bucket', 'key']).doUpdateSet((eb) => {
             const over = eb('rate_limit.window_start', '<=', now - timeWindow)
             return {
-              count: eb.case().when(over).then(1).else(eb('rate_limit.count', '+', 1)).end(),
+              count: eb
+                .case()
+                .when(over)
+                .then(1)
+                .else(eb('rate_limit.count', '+', 1))
+                .end(),
               window_start: eb.case().when(over).then(now).else(eb.ref('rate_limit.window_start')).end(),
             }
           }),
@@ -114,11 +119,7 @@ function failureLimit(app: FastifyInstance, bucket: string, limit: Limit): Failu
   return {
     begin: (req) =>
       new Promise((resolve, reject) =>
-        store.incr(
-          req.ip,
-          (err, res) => (err ? reject(err) : resolve(res!.current > limit.max ? Math.max(1, Math.ceil(res!.ttl / 1000)) : 0)),
-          limit.windowMs,
-        ),
+        store.incr(req.ip, (err, res) => (err ? reject(err) : resolve(res!.current > limit.max ? Math.max(1, Math.ceil(res!.ttl / 1000)) : 0)), limit.windowMs),
       ),
     forgive: async (req) => {
       await app.db
@@ -139,7 +140,9 @@ const limitsPlugin: FastifyPluginAsync<{ limits: RateLimitSettings }> = async (a
     errorResponseBuilder: () => new HttpError(429, TOO_MANY_TEXT),
   })
   const named = (name: 'sendCode' | 'verifyPicture') =>
-    app.rateLimit({ max: opts.limits[name].max, timeWindow: opts.limits[name].windowMs, bucket: name } as Parameters<typeof app.rateLimit>[0]) as preHandlerAsyncHookHandler
+    app.rateLimit({ max: opts.limits[name].max, timeWindow: opts.limits[name].windowMs, bucket: name } as Parameters<
+      typeof app.rateLimit
+    >[0]) as preHandlerAsyncHookHandler
   app.decorate('limiters', { sendCode: named('sendCode'), verifyPicture: named('verifyPicture') })
   app.decorate('loginFailures', failureLimit(app, 'login', opts.limits.login))
 }

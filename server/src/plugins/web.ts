@@ -106,7 +106,11 @@ const webPlugin: FastifyPluginAsync<WebPluginOptions> = async (app, opts) => {
   // The deep-link answer, in the best precompressed form the caller accepts.
   const readApp = async (request: FastifyRequest): Promise<{ html: Buffer; encoding: string } | null> => {
     const accepted = String(request.headers['accept-encoding'] ?? '')
-    for (const [encoding, ext] of [['br', '.br'], ['gzip', '.gz'], ['', '']] as const) {
+    for (const [encoding, ext] of [
+      ['br', '.br'],
+      ['gzip', '.gz'],
+      ['', ''],
+    ] as const) {
       if (encoding && !new RegExp(`\\b${encoding}\\b`).test(accepted)) continue
       try {
         return { html: await fs.promises.readFile(indexFile + ext), encoding }

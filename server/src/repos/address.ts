@@ -28,7 +28,6 @@ const row = (v: AddressValues) => ({
   post_code: v.postCode,
 })
 
-
 export function addressRepo(db: DB) {
   const owned = (uid: number) => db.selectFrom('user_address').select(COLUMNS).where('uid', '=', uid)
 
@@ -37,7 +36,11 @@ export function addressRepo(db: DB) {
     async page(uid: number, w: PageWindow): Promise<{ rows: AddressRow[]; total: number }> {
       const [rows, count] = await Promise.all([
         owned(uid).orderBy('is_default', 'desc').orderBy('id', 'desc').limit(w.limit).offset(w.offset).execute(),
-        db.selectFrom('user_address').select((eb) => eb.fn.countAll<number>().as('n')).where('uid', '=', uid).executeTakeFirst(),
+        db
+          .selectFrom('user_address')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('uid', '=', uid)
+          .executeTakeFirst(),
       ])
       return { rows, total: Number(count?.n ?? 0) }
     },

@@ -17,14 +17,19 @@ export function articlesRepo(db: DB) {
       const of = cid ? () => onShow().where('cid', '=', cid) : onShow
       const [rows, count] = await Promise.all([
         of().select(COLUMNS).orderBy('create_time', 'desc').orderBy('id', 'desc').limit(w.limit).offset(w.offset).execute(),
-        of().select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow(),
+        of()
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow(),
       ])
       return { rows, total: Number(count.n) }
     },
 
     /** A shown article with its text; undefined when there is none or it is hidden. */
     detail: (id: number): Promise<ArticleDetailRow | undefined> =>
-      onShow().where('id', '=', id).select([...COLUMNS, 'content', 'product_id as productId']).executeTakeFirst(),
+      onShow()
+        .where('id', '=', id)
+        .select([...COLUMNS, 'content', 'product_id as productId'])
+        .executeTakeFirst(),
 
     hot: (limit: number): Promise<ArticleRow[]> =>
       onShow().where('is_hot', '=', 1).select(COLUMNS).orderBy('visit', 'desc').orderBy('id').limit(limit).execute(),

@@ -71,7 +71,10 @@ export function authRepo(db: DB) {
     /** Stores a new code; an older unused code of the same phone and purpose dies with it. */
     async addCode(c: { phone: string; purpose: CodePurpose; codeHash: string; now: number; expiresAt: number }): Promise<void> {
       await db.updateTable('auth_code').set({ used: 1 }).where('phone', '=', c.phone).where('purpose', '=', c.purpose).where('used', '=', 0).execute()
-      await db.insertInto('auth_code').values({ phone: c.phone, purpose: c.purpose, code_hash: c.codeHash, create_time: c.now, expires_at: c.expiresAt }).execute()
+      await db
+        .insertInto('auth_code')
+        .values({ phone: c.phone, purpose: c.purpose, code_hash: c.codeHash, create_time: c.now, expires_at: c.expiresAt })
+        .execute()
     },
     /** The phone's live code of a purpose, if any. */
     async latestCode(phone: string, purpose: CodePurpose): Promise<(CodeRow & { id: number }) | null> {
@@ -91,7 +94,11 @@ export function authRepo(db: DB) {
       return Number(r.numUpdatedRows) === 1
     },
     async addWrongTry(id: number): Promise<void> {
-      await db.updateTable('auth_code').set((eb) => ({ tries: eb('tries', '+', 1) })).where('id', '=', id).execute()
+      await db
+        .updateTable('auth_code')
+        .set((eb) => ({ tries: eb('tries', '+', 1) }))
+        .where('id', '=', id)
+        .execute()
     },
 
     // ---- a phone change in progress ----
@@ -104,7 +111,13 @@ export function authRepo(db: DB) {
         .execute()
     },
     async hasPhoneChange(uid: number, phone: string, now: number): Promise<boolean> {
-      return !!(await db.selectFrom('auth_phone_change').select('uid').where('uid', '=', uid).where('phone', '=', phone).where('expires_at', '>', now).executeTakeFirst())
+      return !!(await db
+        .selectFrom('auth_phone_change')
+        .select('uid')
+        .where('uid', '=', uid)
+        .where('phone', '=', phone)
+        .where('expires_at', '>', now)
+        .executeTakeFirst())
     },
     /** Spends the user's passed check of `phone`; false when there is none still valid. */
     async takePhoneChange(uid: number, phone: string, now: number): Promise<boolean> {
@@ -134,7 +147,13 @@ export function authRepo(db: DB) {
     },
     /** Spends a passed check's ticket; false when unknown, expired or spent. */
     async spendTicket(ticketHash: string, now: number): Promise<boolean> {
-      const r = await db.updateTable('auth_picture').set({ status: 2 }).where('ticket_hash', '=', ticketHash).where('status', '=', 1).where('expires_at', '>', now).executeTakeFirst()
+      const r = await db
+        .updateTable('auth_picture')
+        .set({ status: 2 })
+        .where('ticket_hash', '=', ticketHash)
+        .where('status', '=', 1)
+        .where('expires_at', '>', now)
+        .executeTakeFirst()
       return Number(r.numUpdatedRows) === 1
     },
     async prunePictures(now: number): Promise<void> {

@@ -131,7 +131,12 @@ export function cartRepo(db: DB) {
 
     /** How many of `ids` are the shopper's own lines. */
     async ownedCount(uid: number, ids: number[]): Promise<number> {
-      const r = await db.selectFrom('cart').select((eb) => eb.fn.countAll<number>().as('n')).where('uid', '=', uid).where('id', 'in', ids).executeTakeFirst()
+      const r = await db
+        .selectFrom('cart')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('uid', '=', uid)
+        .where('id', 'in', ids)
+        .executeTakeFirst()
       return Number(r?.n ?? 0)
     },
   }

@@ -7,8 +7,16 @@ import type { PageWindow } from '../domain/paging.ts'
 import { compiledShapes, likeEither, likePattern, rowIds } from './queries.ts'
 
 const LIST_COLUMNS = [
-  'p.id', 'p.store_name as storeName', 'p.image', 'p.price', 'p.ot_price as otPrice', 'p.vip_price as vipPrice',
-  'p.sales', 'p.ficti', 'p.stock', 'p.unit_name as unitName',
+  'p.id',
+  'p.store_name as storeName',
+  'p.image',
+  'p.price',
+  'p.ot_price as otPrice',
+  'p.vip_price as vipPrice',
+  'p.sales',
+  'p.ficti',
+  'p.stock',
+  'p.unit_name as unitName',
 ] as const
 
 const CATEGORY_COLUMNS = ['id', 'pid', 'name', 'extra', 'sort'] as const
@@ -47,7 +55,10 @@ export function catalogueRepo(db: DB) {
     if (f.keyword) q = q.where((eb) => likeEither(eb, ['p.store_name', 'p.keyword'], v.keyword))
     if (f.cid) {
       q = q.where('p.cate_id', 'in', (eb) =>
-        eb.selectFrom('category').select('id').where((c) => c.or([c('id', '=', v.cid), c('pid', '=', v.cid)])),
+        eb
+          .selectFrom('category')
+          .select('id')
+          .where((c) => c.or([c('id', '=', v.cid), c('pid', '=', v.cid)])),
       )
     }
     if (f.hot) q = q.where('p.is_hot', '=', 1)
@@ -76,7 +87,9 @@ export function catalogueRepo(db: DB) {
         // A hand-picked list is short (the query's length bounds it): read it whole, order and page it here.
         const ids = rowIds(f.ids)
         if (!ids.length) return { rows: [], total: 0 }
-        const all = await matching(f, values, ids).select([...LIST_COLUMNS, 'p.sort', 'p.create_time as createTime']).execute()
+        const all = await matching(f, values, ids)
+          .select([...LIST_COLUMNS, 'p.sort', 'p.create_time as createTime'])
+          .execute()
         all.sort(compareBy(f, ids))
         const rows = all.slice(w.offset, w.offset + w.limit).map(({ sort: _s, createTime: _c, ...row }) => row)
         return { rows, total: all.length }
@@ -150,11 +163,7 @@ export function catalogueRepo(db: DB) {
     async skusById(skuIds: number[]): Promise<SkuRow[]> {
       const ids = rowIds(skuIds)
       if (!ids.length) return []
-      return db
-        .selectFrom('product_attr_value')
-        .select(['id', 'product_id as productId', 'suk', 'price', 'stock', 'image'])
-        .where('id', 'in', ids)
-        .execute()
+      return db.selectFrom('product_attr_value').select(['id', 'product_id as productId', 'suk', 'price', 'stock', 'image']).where('id', 'in', ids).execute()
     },
   }
 }

@@ -6,12 +6,6 @@ export function centerRepo(db: DB) {
   return {
     /** The shown cells and slides, each position in the merchant's order. */
     menus: (): Promise<MenuRow[]> =>
-      db
-        .selectFrom('user_menu')
-        .select(['position', 'name', 'pic', 'url'])
-        .where('status', '=', 1)
-        .orderBy('sort', 'desc')
-        .orderBy('id')
-        .execute(),
+      db.selectFrom('user_menu').select(['position', 'name', 'pic', 'url']).where('status', '=', 1).orderBy('sort', 'desc').orderBy('id').execute(),
   }
 }

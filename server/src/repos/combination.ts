@@ -10,8 +10,18 @@ import { refundRepo } from './refund.ts'
 import { skipLocked } from './queries.ts'
 
 const TEAM_COLUMNS = [
-  't.id', 't.combination_id as combinationId', 't.uid', 't.people', 't.seats', 't.paid', 't.status', 't.is_virtual as isVirtual',
-  't.stop_time as stopTime', 't.end_time as endTime', 'u.nickname', 'u.avatar',
+  't.id',
+  't.combination_id as combinationId',
+  't.uid',
+  't.people',
+  't.seats',
+  't.paid',
+  't.status',
+  't.is_virtual as isVirtual',
+  't.stop_time as stopTime',
+  't.end_time as endTime',
+  'u.nickname',
+  'u.avatar',
 ] as const
 
 /**
@@ -54,7 +64,10 @@ export function combinationRepo(db: DB) {
     if (!m) return false
     const order = await db.selectFrom('store_order').select(['order_no as orderNo']).where('id', '=', m.orderId).executeTakeFirstOrThrow()
     const refunds = refundRepo(db)
-    const made = await refunds.apply({ uid: m.uid, orderNo: order.orderNo, type: 1, allowed: () => null, lines: null, reason: '拼团失败', explain: '拼团未成团，系统自动退款', pics: [] }, now)
+    const made = await refunds.apply(
+      { uid: m.uid, orderNo: order.orderNo, type: 1, allowed: () => null, lines: null, reason: '拼团失败', explain: '拼团未成团，系统自动退款', pics: [] },
+      now,
+    )
     // A request of the shopper's own holds the order: this piece is tried again once it is decided.
     if (!made) throw new Error(`group-buy order ${order.orderNo} is held by an after-sale request`)
     await refunds.decide(made.id, 'refund', now)
@@ -78,9 +91,24 @@ export function combinationRepo(db: DB) {
         .selectFrom('combination as c')
         .innerJoin('product as p', 'p.id', 'c.product_id')
         .select([
-          'c.id', 'c.product_id as productId', 'c.title', 'c.image', 'c.price', 'c.ot_price as otPrice', 'c.people', 'c.sales', 'c.ficti', 'c.quota',
-          'c.num as onceNum', 'c.user_limit as userLimit', 'c.effective_hours as effectiveHours', 'p.slider_image as sliderImage', 'p.content',
-          'p.unit_name as unitName', 'p.stock', 'p.is_show as isShow',
+          'c.id',
+          'c.product_id as productId',
+          'c.title',
+          'c.image',
+          'c.price',
+          'c.ot_price as otPrice',
+          'c.people',
+          'c.sales',
+          'c.ficti',
+          'c.quota',
+          'c.num as onceNum',
+          'c.user_limit as userLimit',
+          'c.effective_hours as effectiveHours',
+          'p.slider_image as sliderImage',
+          'p.content',
+          'p.unit_name as unitName',
+          'p.stock',
+          'p.is_show as isShow',
         ])
         .where('c.id', '=', id)
         .where('c.status', '=', 1)
@@ -92,7 +120,15 @@ export function combinationRepo(db: DB) {
       const [rows, count] = await Promise.all([
         running
           .select([
-            'c.id', 'c.product_id as productId', 'c.title', 'c.image', 'c.price', 'c.ot_price as otPrice', 'c.people', 'c.sales', 'c.quota',
+            'c.id',
+            'c.product_id as productId',
+            'c.title',
+            'c.image',
+            'c.price',
+            'c.ot_price as otPrice',
+            'c.people',
+            'c.sales',
+            'c.quota',
             (eb) =>
               eb
                 .selectFrom('combination_member as m')
@@ -126,7 +162,14 @@ export function combinationRepo(db: DB) {
     /** The latest completed teams' openers, and the pieces sold through completed teams. */
     async completed(combinationId: number, limit = 10) {
       const [rows, sum] = await Promise.all([
-        teams().select('u.nickname').where('t.combination_id', '=', combinationId).where('t.status', '=', TEAM_STATUS.complete).orderBy('t.end_time', 'desc').orderBy('t.id', 'desc').limit(limit).execute(),
+        teams()
+          .select('u.nickname')
+          .where('t.combination_id', '=', combinationId)
+          .where('t.status', '=', TEAM_STATUS.complete)
+          .orderBy('t.end_time', 'desc')
+          .orderBy('t.id', 'desc')
+          .limit(limit)
+          .execute(),
         db
           .selectFrom('combination_member as m')
           .innerJoin('combination_team as t', 't.id', 'm.team_id')
@@ -139,7 +182,8 @@ export function combinationRepo(db: DB) {
       return { names: rows.map((r) => r.nickname), pieces: Number(sum.n) }
     },
 
-    team: async (id: number): Promise<TeamRow | null> => (await teams().select(TEAM_COLUMNS).where('t.id', '=', id).where('t.status', '<>', TEAM_STATUS.dropped).executeTakeFirst()) ?? null,
+    team: async (id: number): Promise<TeamRow | null> =>
+      (await teams().select(TEAM_COLUMNS).where('t.id', '=', id).where('t.status', '<>', TEAM_STATUS.dropped).executeTakeFirst()) ?? null,
 
     /** A team's members who hold a seat (paid or paying), in the order they came, with their order's number. */
     members: (teamId: number): Promise<TeamMemberRow[]> =>
@@ -160,7 +204,11 @@ export function combinationRepo(db: DB) {
 
     /** Remembers the team a pending order is to join. */
     async noteJoin(preOrderNo: string, teamId: number): Promise<void> {
-      await db.insertInto('combination_pre_order').values({ pre_order_no: preOrderNo, team_id: teamId }).onConflict((oc) => oc.column('pre_order_no').doUpdateSet({ team_id: teamId })).execute()
+      await db
+        .insertInto('combination_pre_order')
+        .values({ pre_order_no: preOrderNo, team_id: teamId })
+        .onConflict((oc) => oc.column('pre_order_no').doUpdateSet({ team_id: teamId }))
+        .execute()
     },
 
     async joinOf(preOrderNo: string): Promise<number> {
@@ -189,7 +237,10 @@ export function combinationRepo(db: DB) {
         .values({ combination_id: t.combinationId, uid: t.uid, people: t.people, seats: 1, status: TEAM_STATUS.pending, create_time: now })
         .returning('id')
         .executeTakeFirstOrThrow()
-      await db.insertInto('combination_member').values({ team_id: team.id, combination_id: t.combinationId, uid: t.uid, order_id: t.orderId, num: t.num, create_time: now }).execute()
+      await db
+        .insertInto('combination_member')
+        .values({ team_id: team.id, combination_id: t.combinationId, uid: t.uid, order_id: t.orderId, num: t.num, create_time: now })
+        .execute()
       return team.id
     },
 
@@ -222,7 +273,13 @@ export function combinationRepo(db: DB) {
 
     /** An unpaid order may not outlive its team: it lapses when the team ends. */
     async endOrderBy(orderId: number, stopTime: number): Promise<void> {
-      await db.updateTable('store_order').set({ expires_at: stopTime }).where('id', '=', orderId).where('paid', '=', 0).where('expires_at', '>', stopTime).execute()
+      await db
+        .updateTable('store_order')
+        .set({ expires_at: stopTime })
+        .where('id', '=', orderId)
+        .where('paid', '=', 0)
+        .where('expires_at', '>', stopTime)
+        .execute()
     },
 
     /**
@@ -239,7 +296,10 @@ export function combinationRepo(db: DB) {
       if (!m) return
       await db
         .updateTable('combination_team')
-        .set((eb) => ({ seats: eb('seats', '-', 1), status: sql<number>`case when ${eb.ref('status')} = ${TEAM_STATUS.pending} then ${TEAM_STATUS.dropped} else ${eb.ref('status')} end` }))
+        .set((eb) => ({
+          seats: eb('seats', '-', 1),
+          status: sql<number>`case when ${eb.ref('status')} = ${TEAM_STATUS.pending} then ${TEAM_STATUS.dropped} else ${eb.ref('status')} end`,
+        }))
         .where('id', '=', m.teamId)
         .where('seats', '>', 0)
         .execute()
@@ -261,7 +321,12 @@ export function combinationRepo(db: DB) {
         .where('m.status', '=', MEMBER_STATUS.holding)
         .executeTakeFirst()
       if (!seat) return null
-      await db.updateTable('combination_member').set({ status: MEMBER_STATUS.paid }).where('id', '=', seat.id).where('status', '=', MEMBER_STATUS.holding).execute()
+      await db
+        .updateTable('combination_member')
+        .set({ status: MEMBER_STATUS.paid })
+        .where('id', '=', seat.id)
+        .where('status', '=', MEMBER_STATUS.holding)
+        .execute()
       const team = await db
         .updateTable('combination_team')
         .set((eb) => ({
@@ -302,7 +367,10 @@ export function combinationRepo(db: DB) {
      * due or another process holds it. Dated at its end time. Run it in a transaction.
      */
     async end(id: number, now: number, virtual: boolean): Promise<boolean> {
-      const claimed = await skipLocked(db, db.selectFrom('combination_team').select('id').where('id', '=', id).where('status', '=', TEAM_STATUS.open).where('stop_time', '<=', now)).executeTakeFirst()
+      const claimed = await skipLocked(
+        db,
+        db.selectFrom('combination_team').select('id').where('id', '=', id).where('status', '=', TEAM_STATUS.open).where('stop_time', '<=', now),
+      ).executeTakeFirst()
       if (!claimed) return false
       const ended = await db
         .updateTable('combination_team')
@@ -313,7 +381,13 @@ export function combinationRepo(db: DB) {
         .executeTakeFirst()
       if (Number(ended.numUpdatedRows) !== 1) return false
       if (virtual) return true
-      const paid = await db.selectFrom('combination_member').select('id').where('team_id', '=', id).where('status', '=', MEMBER_STATUS.paid).orderBy('id').execute()
+      const paid = await db
+        .selectFrom('combination_member')
+        .select('id')
+        .where('team_id', '=', id)
+        .where('status', '=', MEMBER_STATUS.paid)
+        .orderBy('id')
+        .execute()
       for (const m of paid) await refundMember(m.id, now)
       return true
     },

@@ -16,7 +16,11 @@ export function configRepo(db: DB) {
      * starting at once the first write wins and every one answers it.
      */
     async keep(name: string, make: () => string): Promise<string> {
-      await db.insertInto('system_config').values({ name, value: make() }).onConflict((oc) => oc.column('name').doNothing()).execute()
+      await db
+        .insertInto('system_config')
+        .values({ name, value: make() })
+        .onConflict((oc) => oc.column('name').doNothing())
+        .execute()
       const row = await db.selectFrom('system_config').select('value').where('name', '=', name).executeTakeFirstOrThrow()
       return row.value
     },

@@ -44,7 +44,9 @@ export function figuresRepo(db: DB) {
             named = 0
           }
           named += slice.length
-          statements.at(-1)!.push(sql`SELECT ${sql.lit(t)} AS t, id, ${sql.ref(s.a)} AS a, ${sql.ref(s.b)} AS b FROM ${sql.table(s.table)} WHERE id IN (${sql.join(slice)})`)
+          statements
+            .at(-1)!
+            .push(sql`SELECT ${sql.lit(t)} AS t, id, ${sql.ref(s.a)} AS a, ${sql.ref(s.b)} AS b FROM ${sql.table(s.table)} WHERE id IN (${sql.join(slice)})`)
         }
       }
       let version = 0

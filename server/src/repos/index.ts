@@ -5,7 +5,6 @@ import { REPOS } from './all.ts'
 import { figuresRepo } from './figures.ts'
 import { versionRepo } from './version.ts'
 
-
 type RepoName = keyof typeof REPOS
 type ReposOf = { readonly [K in RepoName]: ReturnType<(typeof REPOS)[K]> }
 

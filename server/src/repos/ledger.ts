@@ -59,12 +59,32 @@ export function ledgerRepo(db: DB) {
       )
       if (!row) return null
       const after = Number((row as Record<string, number>)[col])
-      const entry = { uid: m.uid, account: m.account, pm: m.delta > 0 ? 1 : 0, amount: Math.abs(m.delta), balance: after, category: m.category, title: m.title, linkId: m.linkId ?? '', now }
+      const entry = {
+        uid: m.uid,
+        account: m.account,
+        pm: m.delta > 0 ? 1 : 0,
+        amount: Math.abs(m.delta),
+        balance: after,
+        category: m.category,
+        title: m.title,
+        linkId: m.linkId ?? '',
+        now,
+      }
       await entryQueries(
         db,
         'entry',
         (v) =>
-          db.insertInto('user_bill').values({ uid: v.uid, account: v.account, pm: v.pm, amount: v.amount, balance: v.balance, category: v.category, title: v.title, link_id: v.linkId, create_time: v.now }),
+          db.insertInto('user_bill').values({
+            uid: v.uid,
+            account: v.account,
+            pm: v.pm,
+            amount: v.amount,
+            balance: v.balance,
+            category: v.category,
+            title: v.title,
+            link_id: v.linkId,
+            create_time: v.now,
+          }),
         entry,
       )
       return after
@@ -83,7 +103,14 @@ export function ledgerRepo(db: DB) {
 
     /** What the entries of one category linked to `linkId` moved, in sum (signed). */
     async linked(uid: number, account: LedgerAccount, category: string, linkId: string): Promise<number> {
-      const rows = await db.selectFrom('user_bill').select(['pm', 'amount']).where('uid', '=', uid).where('account', '=', account).where('category', '=', category).where('link_id', '=', linkId).execute()
+      const rows = await db
+        .selectFrom('user_bill')
+        .select(['pm', 'amount'])
+        .where('uid', '=', uid)
+        .where('account', '=', account)
+        .where('category', '=', category)
+        .where('link_id', '=', linkId)
+        .execute()
       return rows.reduce((sum, r) => sum + (r.pm === 1 ? r.amount : -r.amount), 0)
     },
 

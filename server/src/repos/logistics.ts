@@ -110,7 +110,13 @@ export function logisticsRepo(db: DB) {
 
     /** The tracking events of an order, oldest first (including those still to come). */
     async events(orderId: number): Promise<TrackEvent[]> {
-      return db.selectFrom('order_express').select(['status', 'event_time as time']).where('order_id', '=', orderId).orderBy('event_time').orderBy('id').execute()
+      return db
+        .selectFrom('order_express')
+        .select(['status', 'event_time as time'])
+        .where('order_id', '=', orderId)
+        .orderBy('event_time')
+        .orderBy('id')
+        .execute()
     },
 
     /** The order's shipping as it stands at `now`: a lapsed order not yet swept was cancelled when its time ran out. */
@@ -118,9 +124,15 @@ export function logisticsRepo(db: DB) {
       return db
         .selectFrom('store_order')
         .select([
-          'refund_status as refundStatus', 'delivery_name as deliveryName', 'delivery_id as deliveryId', 'delivery_time as deliveryTime',
-          'receive_time as receiveTime', 'verify_code as verifyCode',
-          sql<number>`(case when status = ${sql.lit(ORDER_STATUS.unpaid)} and paid = 0 and expires_at <= ${sql<number>`cast(${now} as integer)`} then expires_at else cancel_time end)`.as('cancelTime'),
+          'refund_status as refundStatus',
+          'delivery_name as deliveryName',
+          'delivery_id as deliveryId',
+          'delivery_time as deliveryTime',
+          'receive_time as receiveTime',
+          'verify_code as verifyCode',
+          sql<number>`(case when status = ${sql.lit(ORDER_STATUS.unpaid)} and paid = 0 and expires_at <= ${sql<number>`cast(${now} as integer)`} then expires_at else cancel_time end)`.as(
+            'cancelTime',
+          ),
         ])
         .where('id', '=', orderId)
         .executeTakeFirst()
@@ -128,7 +140,12 @@ export function logisticsRepo(db: DB) {
 
     /** The order's pickup code, made on first need: a conditional write keeps the first one made. */
     async pickupCode(orderId: number): Promise<string> {
-      await db.updateTable('store_order').set({ verify_code: randomDigits(12) }).where('id', '=', orderId).where('verify_code', '=', '').execute()
+      await db
+        .updateTable('store_order')
+        .set({ verify_code: randomDigits(12) })
+        .where('id', '=', orderId)
+        .where('verify_code', '=', '')
+        .execute()
       const row = await db.selectFrom('store_order').select('verify_code').where('id', '=', orderId).executeTakeFirstOrThrow()
       return row.verify_code
     },

@@ -2,7 +2,15 @@
 import type { ExpressionBuilder } from 'kysely'
 import type { Database, DB } from '../db/schema.ts'
 import type { ActivityOffer, OrderActivityKind } from '../domain/order.ts'
-import { alreadyReceived, couponsGone, type BargainRow, type CombinationRow, type CouponGrant, type CouponRow, type UserCouponRow } from '../domain/marketing.ts'
+import {
+  alreadyReceived,
+  couponsGone,
+  type BargainRow,
+  type CombinationRow,
+  type CouponGrant,
+  type CouponRow,
+  type UserCouponRow,
+} from '../domain/marketing.ts'
 import type { CouponState } from '../../../services/shop/types.ts'
 import type { PageWindow } from '../domain/paging.ts'
 import { rowIds } from './queries.ts'
@@ -14,8 +22,15 @@ export interface CouponFilter {
 }
 
 const COUPON_COLUMNS = [
-  'c.id', 'c.name', 'c.money', 'c.min_price as minPrice', 'c.use_type as useType', 'c.day',
-  'c.is_fixed_time as isFixedTime', 'c.is_limited as isLimited', 'c.last_total as lastTotal',
+  'c.id',
+  'c.name',
+  'c.money',
+  'c.min_price as minPrice',
+  'c.use_type as useType',
+  'c.day',
+  'c.is_fixed_time as isFixedTime',
+  'c.is_limited as isLimited',
+  'c.last_total as lastTotal',
 ] as const
 
 type CouponEb = ExpressionBuilder<Database & { c: Database['coupon'] }, 'c'>
@@ -86,7 +101,15 @@ export function marketingRepo(db: DB) {
           .select((eb) =>
             eb
               .case()
-              .when(eb.exists(eb.selectFrom('user_coupon as u').select('u.id').whereRef('u.coupon_id', '=', 'c.id').where('u.uid', '=', uid ?? 0)))
+              .when(
+                eb.exists(
+                  eb
+                    .selectFrom('user_coupon as u')
+                    .select('u.id')
+                    .whereRef('u.coupon_id', '=', 'c.id')
+                    .where('u.uid', '=', uid ?? 0),
+                ),
+              )
               .then(1)
               .else(0)
               .end()
@@ -97,7 +120,9 @@ export function marketingRepo(db: DB) {
           .limit(w.limit)
           .offset(w.offset)
           .execute(),
-        onOffer(f).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow(),
+        onOffer(f)
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow(),
       ])
       return { rows: rows.map((r) => ({ ...r, held: Number(r.held) })), total: Number(count.n) }
     },
@@ -114,7 +139,17 @@ export function marketingRepo(db: DB) {
       }
       const [rows, count] = await Promise.all([
         q
-          .select(['id', 'coupon_id as couponId', 'name', 'money', 'min_price as minPrice', 'use_type as useType', 'start_time as startTime', 'end_time as endTime', 'status'])
+          .select([
+            'id',
+            'coupon_id as couponId',
+            'name',
+            'money',
+            'min_price as minPrice',
+            'use_type as useType',
+            'start_time as startTime',
+            'end_time as endTime',
+            'status',
+          ])
           .orderBy('id', 'desc')
           .limit(w.limit)
           .offset(w.offset)
@@ -140,14 +175,26 @@ export function marketingRepo(db: DB) {
      */
     async grantCoupon(g: CouponGrant): Promise<number> {
       if (g.takesPiece) {
-        const taken = await db.updateTable('coupon').set((eb) => ({ last_total: eb('last_total', '-', 1) })).where('id', '=', g.couponId).where('last_total', '>', 0).executeTakeFirst()
+        const taken = await db
+          .updateTable('coupon')
+          .set((eb) => ({ last_total: eb('last_total', '-', 1) }))
+          .where('id', '=', g.couponId)
+          .where('last_total', '>', 0)
+          .executeTakeFirst()
         if (Number(taken.numUpdatedRows) === 0) throw couponsGone()
       }
       const row = await db
         .insertInto('user_coupon')
         .values({
-          coupon_id: g.couponId, uid: g.uid, name: g.name, money: g.money, min_price: g.minPrice, use_type: g.useType,
-          start_time: g.start, end_time: g.end, create_time: g.now,
+          coupon_id: g.couponId,
+          uid: g.uid,
+          name: g.name,
+          money: g.money,
+          min_price: g.minPrice,
+          use_type: g.useType,
+          start_time: g.start,
+          end_time: g.end,
+          create_time: g.now,
         })
         .onConflict((oc) => oc.columns(['coupon_id', 'uid']).doNothing())
         .returning('id')

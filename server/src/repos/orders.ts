@@ -7,7 +7,17 @@ import { jsonArrayFrom as sqliteJsonArrayFrom } from 'kysely/helpers/sqlite'
 import type { Insertable } from 'kysely'
 import { engineOf, type DB, type StoreOrderTable } from '../db/schema.ts'
 import { invalid } from '../domain/errors.ts'
-import type { CurrentSku, HeldLine, OrderActivityKind, OrderCardItemRow, OrderCardRow, OrderRow, OrderItemRow, PendingOrder, PricedLine } from '../domain/order.ts'
+import type {
+  CurrentSku,
+  HeldLine,
+  OrderActivityKind,
+  OrderCardItemRow,
+  OrderCardRow,
+  OrderRow,
+  OrderItemRow,
+  PendingOrder,
+  PricedLine,
+} from '../domain/order.ts'
 import { FINISHED_STATUSES, ORDER_STATUS, listStatuses, moveUpdate } from '../domain/order-flow.ts'
 import { requireTransaction } from '../db/transaction.ts'
 import { ledgerRepo } from './ledger.ts'
@@ -96,7 +106,9 @@ function pageJson<Q extends SelectQueryBuilder<any, any, any>>(db: DB, rows: Q, 
   const page = rows.as('x')
   if (engineOf(db) === 'postgres') return db.selectFrom(page).select(sql<unknown>`coalesce(json_agg(x order by x.id desc), '[]')`.as('page'))
   const fields = sql.join(['id', ...columns].flatMap((c) => [sql.lit(c), sql.ref(`x.${c}`)]))
-  return db.selectFrom(page).select(sql<unknown>`coalesce(json_group_array(json_object(${fields}, 'lines', json(x.lines)) order by x.id desc), '[]')`.as('page'))
+  return db
+    .selectFrom(page)
+    .select(sql<unknown>`coalesce(json_group_array(json_object(${fields}, 'lines', json(x.lines)) order by x.id desc), '[]')`.as('page'))
 }
 
 type ListValue = 'uid' | 'now' | 'type' | 'pattern' | 'limit' | 'offset'
@@ -117,9 +129,17 @@ export function ordersRepo(db: DB) {
     let source = db
       .selectFrom('product_attr_value as v')
       .select([
-        text(no).as('pre_order_no'), int(l.productId).as('product_id'), int(l.attrValueId).as('attr_value_id'), text(l.storeName).as('store_name'),
-        text(l.suk).as('suk'), text(l.image).as('image'), int(l.price).as('price'), int(l.num).as('num'),
-        text(l.activityType).as('activity_type'), int(l.activityId).as('activity_id'), int(l.cartId ?? 0).as('cart_id'),
+        text(no).as('pre_order_no'),
+        int(l.productId).as('product_id'),
+        int(l.attrValueId).as('attr_value_id'),
+        text(l.storeName).as('store_name'),
+        text(l.suk).as('suk'),
+        text(l.image).as('image'),
+        int(l.price).as('price'),
+        int(l.num).as('num'),
+        text(l.activityType).as('activity_type'),
+        int(l.activityId).as('activity_id'),
+        int(l.cartId ?? 0).as('cart_id'),
       ])
       .where('v.id', '=', l.attrValueId)
       .where('v.stock', '>=', skuNeeds)
@@ -140,7 +160,10 @@ export function ordersRepo(db: DB) {
   const take = async (tx: DB, lines: readonly StockLine[]): Promise<void> => {
     const t = totals(lines)
     if (engineOf(tx) === 'postgres') return takeInOneStatement(tx, t)
-    for (const [table, rows] of [['product_attr_value', t.skus], ['product', t.products]] as const) {
+    for (const [table, rows] of [
+      ['product_attr_value', t.skus],
+      ['product', t.products],
+    ] as const) {
       for (const [id, n] of rows) {
         const [taken] = await takeQueries(
           tx,
@@ -183,9 +206,15 @@ export function ordersRepo(db: DB) {
         db,
         'save',
         (v) =>
-          db
-            .insertInto('pre_order')
-            .values({ pre_order_no: v.no, uid: v.uid, type: v.type, total_num: v.totalNum, pro_total: v.proTotal, create_time: v.now, expires_at: v.expiresAt }),
+          db.insertInto('pre_order').values({
+            pre_order_no: v.no,
+            uid: v.uid,
+            type: v.type,
+            total_num: v.totalNum,
+            pro_total: v.proTotal,
+            create_time: v.now,
+            expires_at: v.expiresAt,
+          }),
         values,
       )
       const t = totals(order.lines)
@@ -208,9 +237,22 @@ export function ordersRepo(db: DB) {
             .selectFrom('pre_order as o')
             .leftJoin('pre_order_item as i', 'i.pre_order_no', 'o.pre_order_no')
             .select([
-              'o.pre_order_no as preOrderNo', 'o.type', 'o.total_num as totalNum', 'o.pro_total as proTotal', 'o.expires_at as expiresAt',
-              'i.id', 'i.product_id as productId', 'i.attr_value_id as attrValueId', 'i.store_name as storeName', 'i.suk', 'i.image', 'i.price', 'i.num',
-              'i.activity_type as activityType', 'i.activity_id as activityId', 'i.cart_id as cartId',
+              'o.pre_order_no as preOrderNo',
+              'o.type',
+              'o.total_num as totalNum',
+              'o.pro_total as proTotal',
+              'o.expires_at as expiresAt',
+              'i.id',
+              'i.product_id as productId',
+              'i.attr_value_id as attrValueId',
+              'i.store_name as storeName',
+              'i.suk',
+              'i.image',
+              'i.price',
+              'i.num',
+              'i.activity_type as activityType',
+              'i.activity_id as activityId',
+              'i.cart_id as cartId',
             ])
             .where('o.pre_order_no', '=', v.no)
             .where('o.uid', '=', v.uid)
@@ -263,7 +305,8 @@ export function ordersRepo(db: DB) {
       const [r] = await buyerQuery(
         db,
         'buyer',
-        (v) => db.selectFrom('user as u').leftJoin('user_level as l', 'l.id', 'u.level_id').select(['l.name', 'u.now_money as balance']).where('u.uid', '=', v.uid),
+        (v) =>
+          db.selectFrom('user as u').leftJoin('user_level as l', 'l.id', 'u.level_id').select(['l.name', 'u.now_money as balance']).where('u.uid', '=', v.uid),
         { uid },
       )
       return { levelName: r?.name ?? null, balance: r?.balance ?? 0 }
@@ -271,7 +314,11 @@ export function ordersRepo(db: DB) {
 
     /** The order made from a pending order, whoever made it. */
     async orderOfPreOrder(preOrderNo: string): Promise<{ uid: number; orderNo: string; payPrice: number } | undefined> {
-      return db.selectFrom('store_order').select(['uid', 'order_no as orderNo', 'pay_price as payPrice']).where('pre_order_no', '=', preOrderNo).executeTakeFirst()
+      return db
+        .selectFrom('store_order')
+        .select(['uid', 'order_no as orderNo', 'pay_price as payPrice'])
+        .where('pre_order_no', '=', preOrderNo)
+        .executeTakeFirst()
     },
 
     /**
@@ -293,8 +340,16 @@ export function ordersRepo(db: DB) {
         .insertInto('store_order_item')
         .values(
           lines.map((l) => ({
-            order_id: orderId, product_id: l.productId, attr_value_id: l.attrValueId, store_name: l.storeName, suk: l.suk, image: l.image,
-            price: l.price, num: l.num, activity_type: l.activityType, activity_id: l.activityId,
+            order_id: orderId,
+            product_id: l.productId,
+            attr_value_id: l.attrValueId,
+            store_name: l.storeName,
+            suk: l.suk,
+            image: l.image,
+            price: l.price,
+            num: l.num,
+            activity_type: l.activityType,
+            activity_id: l.activityId,
           })),
         )
         .execute()
@@ -309,7 +364,11 @@ export function ordersRepo(db: DB) {
     },
 
     /** The caller's own order by its number, with its lines, as it stands at `now`. */
-    async orderOf(uid: number, orderNo: string, now: number): Promise<{ order: OrderRow & { refundStatus: number }; items: (OrderItemRow & { isReply: number; refundNum: number })[] } | null> {
+    async orderOf(
+      uid: number,
+      orderNo: string,
+      now: number,
+    ): Promise<{ order: OrderRow & { refundStatus: number }; items: (OrderItemRow & { isReply: number; refundNum: number })[] } | null> {
       const order = await db
         .selectFrom('store_order')
         .select([...ORDER_COLUMNS, statusAt(now).as('status'), 'refund_status as refundStatus'])
@@ -320,7 +379,17 @@ export function ordersRepo(db: DB) {
       if (!order) return null
       const items = await db
         .selectFrom('store_order_item')
-        .select(['product_id as productId', 'attr_value_id as attrValueId', 'store_name as storeName', 'suk', 'image', 'price', 'num', 'is_reply as isReply', 'refund_num as refundNum'])
+        .select([
+          'product_id as productId',
+          'attr_value_id as attrValueId',
+          'store_name as storeName',
+          'suk',
+          'image',
+          'price',
+          'num',
+          'is_reply as isReply',
+          'refund_num as refundNum',
+        ])
         .where('order_id', '=', order.id)
         .orderBy('id')
         .execute()
@@ -351,7 +420,16 @@ export function ordersRepo(db: DB) {
      * end, so a late job cancels it as of when it lapsed. Run it in a transaction.
      */
     async lapse(id: number, now: number): Promise<boolean> {
-      const claimed = await skipLocked(db, db.selectFrom('store_order').select('id').where('id', '=', id).where('status', '=', ORDER_STATUS.unpaid).where('paid', '=', 0).where('expires_at', '<=', now)).executeTakeFirst()
+      const claimed = await skipLocked(
+        db,
+        db
+          .selectFrom('store_order')
+          .select('id')
+          .where('id', '=', id)
+          .where('status', '=', ORDER_STATUS.unpaid)
+          .where('paid', '=', 0)
+          .where('expires_at', '<=', now),
+      ).executeTakeFirst()
       if (!claimed) return false
       return cancelUnpaid(db, { id, lapsedAt: now }, now, '订单超时取消，余额退回')
     },
@@ -397,13 +475,26 @@ export function ordersRepo(db: DB) {
         let q = db.selectFrom('store_order as o').where('o.uid', '=', v.uid).where('o.is_del', '=', 0)
         // The tab's statuses as they stand at `now` (see statusAt), written so the list's index still serves the tab.
         q = closed
-          ? q.where((eb) => eb.or([eb('o.status', 'in', listStatuses(-1)), eb.and([eb('o.status', '=', ORDER_STATUS.unpaid), eb('o.paid', '=', 0), eb('o.expires_at', '<=', v.now)])]))
-          : q.where('o.status', '=', v.type).where((eb) => eb.or([eb('o.status', '<>', ORDER_STATUS.unpaid), eb('o.paid', '=', 1), eb('o.expires_at', '>', v.now)]))
+          ? q.where((eb) =>
+              eb.or([
+                eb('o.status', 'in', listStatuses(-1)),
+                eb.and([eb('o.status', '=', ORDER_STATUS.unpaid), eb('o.paid', '=', 0), eb('o.expires_at', '<=', v.now)]),
+              ]),
+            )
+          : q
+              .where('o.status', '=', v.type)
+              .where((eb) => eb.or([eb('o.status', '<>', ORDER_STATUS.unpaid), eb('o.paid', '=', 1), eb('o.expires_at', '>', v.now)]))
         if (where.keywords) {
           q = q.where((eb) =>
             eb.or([
               likeEither(eb, ['o.order_no'], v.pattern),
-              eb.exists(eb.selectFrom('store_order_item as i').select('i.id').whereRef('i.order_id', '=', 'o.id').where((e) => likeEither(e, ['i.store_name'], v.pattern))),
+              eb.exists(
+                eb
+                  .selectFrom('store_order_item as i')
+                  .select('i.id')
+                  .whereRef('i.order_id', '=', 'o.id')
+                  .where((e) => likeEither(e, ['i.store_name'], v.pattern)),
+              ),
             ]),
           )
         }
@@ -419,15 +510,33 @@ export function ordersRepo(db: DB) {
               db,
               filtered(v)
                 .select([
-                  'o.id', 'o.order_no as orderNo', statusAt(v.now, 'o').as('status'), 'o.refund_status as refundStatus', 'o.paid', 'o.pay_price as payPrice',
-                  'o.total_price as totalPrice', 'o.total_num as totalNum', 'o.shipping_type as shippingType', 'o.create_time as createTime',
+                  'o.id',
+                  'o.order_no as orderNo',
+                  statusAt(v.now, 'o').as('status'),
+                  'o.refund_status as refundStatus',
+                  'o.paid',
+                  'o.pay_price as payPrice',
+                  'o.total_price as totalPrice',
+                  'o.total_num as totalNum',
+                  'o.shipping_type as shippingType',
+                  'o.create_time as createTime',
                 ])
                 .select((eb) =>
                   linesJson(
                     db,
                     eb
                       .selectFrom('store_order_item as i')
-                      .select(['i.product_id as productId', 'i.attr_value_id as attrValueId', 'i.store_name as storeName', 'i.suk', 'i.image', 'i.price', 'i.num', 'i.is_reply as isReply', 'i.refund_num as refundNum'])
+                      .select([
+                        'i.product_id as productId',
+                        'i.attr_value_id as attrValueId',
+                        'i.store_name as storeName',
+                        'i.suk',
+                        'i.image',
+                        'i.price',
+                        'i.num',
+                        'i.is_reply as isReply',
+                        'i.refund_num as refundNum',
+                      ])
                       .whereRef('i.order_id', '=', 'o.id')
                       .orderBy('i.id'),
                   ).as('lines'),
@@ -476,7 +585,9 @@ export function ordersRepo(db: DB) {
           db
             .selectFrom('store_order')
             .select([
-              'status', 'refund_status as refundStatus', (eb) => eb.fn.countAll<number | string>().as('n'),
+              'status',
+              'refund_status as refundStatus',
+              (eb) => eb.fn.countAll<number | string>().as('n'),
               // Grouped by the stored status (one parameter for PostgreSQL's GROUP BY), the lapsed ones counted beside.
               sql<number | string>`sum(case when paid = 0 and expires_at <= ${int(v.now)} then 1 else 0 end)`.as('lapsed'),
             ])
@@ -503,11 +614,31 @@ export function ordersRepo(db: DB) {
 }
 
 const ORDER_COLUMNS = [
-  'id', 'order_no as orderNo', 'uid', 'status', 'paid', 'pay_type as payType', 'pay_time as payTime', 'shipping_type as shippingType',
-  'real_name as realName', 'user_phone as userPhone', 'user_address as userAddress', 'store_id as storeId', 'mark', 'total_num as totalNum',
-  'pro_total_price as proTotalPrice', 'freight_price as freightPrice', 'coupon_price as couponPrice', 'deduction_price as deductionPrice',
-  'balance_price as balancePrice', 'total_price as totalPrice', 'pay_price as payPrice', 'activity_type as activityType', 'activity_id as activityId',
-  'create_time as createTime', 'expires_at as expiresAt',
+  'id',
+  'order_no as orderNo',
+  'uid',
+  'status',
+  'paid',
+  'pay_type as payType',
+  'pay_time as payTime',
+  'shipping_type as shippingType',
+  'real_name as realName',
+  'user_phone as userPhone',
+  'user_address as userAddress',
+  'store_id as storeId',
+  'mark',
+  'total_num as totalNum',
+  'pro_total_price as proTotalPrice',
+  'freight_price as freightPrice',
+  'coupon_price as couponPrice',
+  'deduction_price as deductionPrice',
+  'balance_price as balancePrice',
+  'total_price as totalPrice',
+  'pay_price as payPrice',
+  'activity_type as activityType',
+  'activity_id as activityId',
+  'create_time as createTime',
+  'expires_at as expiresAt',
 ] as const
 
 /**
@@ -521,12 +652,19 @@ async function takeInOneStatement(tx: DB, t: ReturnType<typeof totals>): Promise
     ...t.skus.map(([id, n]) => sql`UPDATE product_attr_value SET stock = stock - ${n}, sales = sales + ${n} WHERE id = ${id} AND stock >= ${n} RETURNING 1`),
     ...t.products.map(([id, n]) => sql`UPDATE product SET stock = stock - ${n}, sales = sales + ${n} WHERE id = ${id} AND stock >= ${n} RETURNING 1`),
   ]
-  const quotas = t.activities.map(([kind, id, n]) => sql`UPDATE ${sql.table(kind)} SET quota = quota - ${n} WHERE id = ${id} AND status = 1 AND quota >= ${n} RETURNING 1`)
+  const quotas = t.activities.map(
+    ([kind, id, n]) => sql`UPDATE ${sql.table(kind)} SET quota = quota - ${n} WHERE id = ${id} AND status = 1 AND quota >= ${n} RETURNING 1`,
+  )
   const name = (i: number) => sql.id(`t${i}`)
   const all = [...clauses, ...quotas]
   if (!all.length) return
   const counted = (from: number, to: number) =>
-    from === to ? sql`0` : sql.join(all.slice(from, to).map((_, i) => sql`(SELECT count(*) FROM ${name(from + i)})`), sql` + `)
+    from === to
+      ? sql`0`
+      : sql.join(
+          all.slice(from, to).map((_, i) => sql`(SELECT count(*) FROM ${name(from + i)})`),
+          sql` + `,
+        )
   const { rows } = await sql<{ stock: number; quota: number }>`WITH ${sql.join(all.map((c, i) => sql`${name(i)} AS (${c})`))}
     SELECT ${counted(0, clauses.length)} AS stock, ${counted(clauses.length, all.length)} AS quota`.execute(tx)
   if (Number(rows[0]!.stock) !== clauses.length) throw invalid(OUT_OF_STOCK_TEXT)
@@ -537,13 +675,25 @@ async function takeInOneStatement(tx: DB, t: ReturnType<typeof totals>): Promise
 export async function giveBack(tx: DB, lines: readonly StockLine[]): Promise<void> {
   const t = totals(lines)
   for (const [id, n] of t.skus) {
-    await tx.updateTable('product_attr_value').set((eb) => ({ stock: eb('stock', '+', n), sales: eb('sales', '-', n) })).where('id', '=', id).execute()
+    await tx
+      .updateTable('product_attr_value')
+      .set((eb) => ({ stock: eb('stock', '+', n), sales: eb('sales', '-', n) }))
+      .where('id', '=', id)
+      .execute()
   }
   for (const [id, n] of t.products) {
-    await tx.updateTable('product').set((eb) => ({ stock: eb('stock', '+', n), sales: eb('sales', '-', n) })).where('id', '=', id).execute()
+    await tx
+      .updateTable('product')
+      .set((eb) => ({ stock: eb('stock', '+', n), sales: eb('sales', '-', n) }))
+      .where('id', '=', id)
+      .execute()
   }
   for (const [kind, id, n] of t.activities) {
-    await tx.updateTable(kind).set((eb) => ({ quota: eb('quota', '+', n) })).where('id', '=', id).execute()
+    await tx
+      .updateTable(kind)
+      .set((eb) => ({ quota: eb('quota', '+', n) }))
+      .where('id', '=', id)
+      .execute()
   }
   await giveBackSaleSkus(tx, lines)
 }

@@ -3,8 +3,17 @@ import type { DB } from '../db/schema.ts'
 import type { DiyPage } from '../../../services/shop/types.ts'
 
 const COLUMNS = [
-  'id', 'title', 'title_color as titleColor', 'title_bg_color as titleBgColor', 'is_default as isDefault', 'is_bg_color as isBgColor',
-  'color_picker as colorPicker', 'is_bg_pic as isBgPic', 'bg_pic as bgPic', 'bg_tab_val as bgTabVal', 'value',
+  'id',
+  'title',
+  'title_color as titleColor',
+  'title_bg_color as titleBgColor',
+  'is_default as isDefault',
+  'is_bg_color as isBgColor',
+  'color_picker as colorPicker',
+  'is_bg_pic as isBgPic',
+  'bg_pic as bgPic',
+  'bg_tab_val as bgTabVal',
+  'value',
 ] as const
 
 export function pagesRepo(db: DB) {

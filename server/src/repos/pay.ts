@@ -72,8 +72,21 @@ export function payRepo(db: DB) {
         (v) =>
           db
             .insertInto('pay_record')
-            .values({ order_no: v.orderNo, uid: v.uid, pay_type: v.payType, pay_channel: v.payChannel, amount: v.amount, scene: v.scene, status: 1, transaction_id: v.transactionId, create_time: v.now, paid_time: v.now })
-            .onConflict((oc) => oc.columns(['order_no', 'pay_type']).doUpdateSet({ status: 1, amount: v.amount, transaction_id: v.transactionId, paid_time: v.now })),
+            .values({
+              order_no: v.orderNo,
+              uid: v.uid,
+              pay_type: v.payType,
+              pay_channel: v.payChannel,
+              amount: v.amount,
+              scene: v.scene,
+              status: 1,
+              transaction_id: v.transactionId,
+              create_time: v.now,
+              paid_time: v.now,
+            })
+            .onConflict((oc) =>
+              oc.columns(['order_no', 'pay_type']).doUpdateSet({ status: 1, amount: v.amount, transaction_id: v.transactionId, paid_time: v.now }),
+            ),
         { ...p, transactionId, now },
       )
     },
@@ -82,13 +95,33 @@ export function payRepo(db: DB) {
     async open(p: OpenPayment, now: number): Promise<void> {
       await db
         .insertInto('pay_record')
-        .values({ order_no: p.orderNo, uid: p.uid, pay_type: p.payType, pay_channel: p.payChannel, amount: p.amount, scene: p.scene, status: 0, create_time: now })
-        .onConflict((oc) => oc.columns(['order_no', 'pay_type']).doUpdateSet({ pay_channel: p.payChannel, amount: p.amount, scene: p.scene, create_time: now }).where('pay_record.status', '=', 0))
+        .values({
+          order_no: p.orderNo,
+          uid: p.uid,
+          pay_type: p.payType,
+          pay_channel: p.payChannel,
+          amount: p.amount,
+          scene: p.scene,
+          status: 0,
+          create_time: now,
+        })
+        .onConflict((oc) =>
+          oc
+            .columns(['order_no', 'pay_type'])
+            .doUpdateSet({ pay_channel: p.payChannel, amount: p.amount, scene: p.scene, create_time: now })
+            .where('pay_record.status', '=', 0),
+        )
         .execute()
     },
 
     async openPayment(orderNo: string, payType: PayType): Promise<{ uid: number; amount: number } | undefined> {
-      return db.selectFrom('pay_record').select(['uid', 'amount']).where('order_no', '=', orderNo).where('pay_type', '=', payType).where('status', '=', 0).executeTakeFirst()
+      return db
+        .selectFrom('pay_record')
+        .select(['uid', 'amount'])
+        .where('order_no', '=', orderNo)
+        .where('pay_type', '=', payType)
+        .where('status', '=', 0)
+        .executeTakeFirst()
     },
 
     /** Closes the open payment with the provider's id; false when it was not open. */
@@ -104,7 +137,13 @@ export function payRepo(db: DB) {
     },
 
     async transactionOf(orderNo: string, payType: PayType): Promise<string | undefined> {
-      const row = await db.selectFrom('pay_record').select('transaction_id').where('order_no', '=', orderNo).where('pay_type', '=', payType).where('status', '=', 1).executeTakeFirst()
+      const row = await db
+        .selectFrom('pay_record')
+        .select('transaction_id')
+        .where('order_no', '=', orderNo)
+        .where('pay_type', '=', payType)
+        .where('status', '=', 1)
+        .executeTakeFirst()
       return row?.transaction_id
     },
   }

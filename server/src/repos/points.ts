@@ -7,7 +7,12 @@ export function pointsRepo(db: DB) {
   return {
     /** How many points entries the shopper has, for the paging figures. */
     async entryCount(uid: number): Promise<number> {
-      const row = await db.selectFrom('user_bill').select((eb) => eb.fn.countAll().as('n')).where('uid', '=', uid).where('account', '=', 'points').executeTakeFirst()
+      const row = await db
+        .selectFrom('user_bill')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('uid', '=', uid)
+        .where('account', '=', 'points')
+        .executeTakeFirst()
       return Number(row?.n ?? 0)
     },
 
@@ -38,12 +43,23 @@ export function pointsRepo(db: DB) {
 
     /** The days from `from` to `to` (inclusive, day keys) the shopper signed in on. */
     async signedDays(uid: number, from: number, to: number): Promise<number[]> {
-      const rows = await db.selectFrom('user_sign').select('sign_day').where('uid', '=', uid).where('sign_day', '>=', from).where('sign_day', '<=', to).orderBy('sign_day').execute()
+      const rows = await db
+        .selectFrom('user_sign')
+        .select('sign_day')
+        .where('uid', '=', uid)
+        .where('sign_day', '>=', from)
+        .where('sign_day', '<=', to)
+        .orderBy('sign_day')
+        .execute()
       return rows.map((r) => Number(r.sign_day))
     },
 
     async signCount(uid: number): Promise<number> {
-      const row = await db.selectFrom('user_sign').select((eb) => eb.fn.countAll().as('n')).where('uid', '=', uid).executeTakeFirst()
+      const row = await db
+        .selectFrom('user_sign')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('uid', '=', uid)
+        .executeTakeFirst()
       return Number(row?.n ?? 0)
     },
 

@@ -10,8 +10,21 @@ export function productRepo(db: DB) {
       (await db
         .selectFrom('product')
         .select([
-          'id', 'cate_id as cateId', 'store_name as storeName', 'store_info as storeInfo', 'keyword', 'image', 'slider_image as sliderImage',
-          'content', 'price', 'vip_price as vipPrice', 'ot_price as otPrice', 'stock', 'sales', 'ficti', 'unit_name as unitName',
+          'id',
+          'cate_id as cateId',
+          'store_name as storeName',
+          'store_info as storeInfo',
+          'keyword',
+          'image',
+          'slider_image as sliderImage',
+          'content',
+          'price',
+          'vip_price as vipPrice',
+          'ot_price as otPrice',
+          'stock',
+          'sales',
+          'ficti',
+          'unit_name as unitName',
         ])
         .where('id', '=', id)
         .where('is_show', '=', 1)

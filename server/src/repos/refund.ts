@@ -4,7 +4,20 @@ import { sql } from 'kysely'
 import type { DB } from '../db/schema.ts'
 import { moveUpdate, ORDER_STATUS } from '../domain/order-flow.ts'
 import { invalid } from '../domain/errors.ts'
-import { pointsBack, quoteRefund, REFUND_TEXTS, REFUND_TYPE, remainingLines, type AskedLine, type PaidLine, type PaidOrder, type RefundItemLineRow, type RefundLineRow, type RefundQuote, type RefundRow } from '../domain/refund.ts'
+import {
+  pointsBack,
+  quoteRefund,
+  REFUND_TEXTS,
+  REFUND_TYPE,
+  remainingLines,
+  type AskedLine,
+  type PaidLine,
+  type PaidOrder,
+  type RefundItemLineRow,
+  type RefundLineRow,
+  type RefundQuote,
+  type RefundRow,
+} from '../domain/refund.ts'
 import type { PageWindow } from '../domain/paging.ts'
 import { ledgerRepo } from './ledger.ts'
 import { giveBack, type StockLine } from './orders.ts'
@@ -33,13 +46,35 @@ export interface NewRefund {
 
 const LINE_COLUMNS = ['i.id', 'i.product_id as productId', 'i.store_name as storeName', 'i.image', 'i.suk', 'i.price', 'i.num'] as const
 const ORDER_COLUMNS = [
-  'id', 'order_no as orderNo', 'status', 'refund_status as refundStatus', 'paid', 'pay_type as payType', 'pay_price as payPrice',
-  'balance_price as balancePrice', 'freight_price as freightPrice', 'refund_price as refundPrice', 'total_num as totalNum',
+  'id',
+  'order_no as orderNo',
+  'status',
+  'refund_status as refundStatus',
+  'paid',
+  'pay_type as payType',
+  'pay_price as payPrice',
+  'balance_price as balancePrice',
+  'freight_price as freightPrice',
+  'refund_price as refundPrice',
+  'total_num as totalNum',
 ] as const
 const REQUEST_COLUMNS = [
-  'id', 'order_id as orderId', 'order_no as orderNo', 'status', 'refund_type as refundType', 'reason', 'explain', 'pics', 'refund_price as refundPrice',
-  'freight_price as freightPrice', 'balance_price as balancePrice', 'refuse_reason as refuseReason', 'express_name as expressName', 'express_no as expressNo',
-  'create_time as createTime', 'decide_time as decideTime',
+  'id',
+  'order_id as orderId',
+  'order_no as orderNo',
+  'status',
+  'refund_type as refundType',
+  'reason',
+  'explain',
+  'pics',
+  'refund_price as refundPrice',
+  'freight_price as freightPrice',
+  'balance_price as balancePrice',
+  'refuse_reason as refuseReason',
+  'express_name as expressName',
+  'express_no as expressNo',
+  'create_time as createTime',
+  'decide_time as decideTime',
 ] as const
 
 export function refundRepo(db: DB) {
@@ -59,7 +94,11 @@ export function refundRepo(db: DB) {
       .selectFrom('order_refund_item as r')
       .innerJoin('store_order_item as i', 'i.id', 'r.order_item_id')
       .select(['r.refund_id as refundId', ...LINE_COLUMNS.filter((c) => c !== 'i.num'), 'r.num', 'r.refund_price as refundPrice'])
-      .where('r.refund_id', 'in', requests.map((r) => r.id))
+      .where(
+        'r.refund_id',
+        'in',
+        requests.map((r) => r.id),
+      )
       .orderBy('i.id')
       .execute()
     for (const { refundId, ...l } of rows) out.set(refundId, [...(out.get(refundId) ?? []), l])
@@ -71,7 +110,11 @@ export function refundRepo(db: DB) {
         .where('i.order_id', 'in', [...new Set(bare.map((r) => r.orderId))])
         .orderBy('i.id')
         .execute()
-      for (const r of bare) out.set(r.id, whole.filter((l) => l.orderId === r.orderId).map(({ orderId: _, ...l }) => ({ ...l, refundPrice: l.price * l.num })))
+      for (const r of bare)
+        out.set(
+          r.id,
+          whole.filter((l) => l.orderId === r.orderId).map(({ orderId: _, ...l }) => ({ ...l, refundPrice: l.price * l.num })),
+        )
     }
     return out
   }
@@ -89,7 +132,8 @@ export function refundRepo(db: DB) {
     if (due <= 0) return
     const held = await tx.selectFrom('user').select('integral').where('uid', '=', uid).executeTakeFirstOrThrow()
     const back = Math.min(due, Number(held.integral))
-    if (back > 0) await ledger.move({ uid, account: 'points', delta: -back, category: 'order_reward_back', title: '订单退款，扣回赠送折扣券', linkId: order.orderNo }, now)
+    if (back > 0)
+      await ledger.move({ uid, account: 'points', delta: -back, category: 'order_reward_back', title: '订单退款，扣回赠送折扣券', linkId: order.orderNo }, now)
   }
 
   /** Decides one open request; false when another process holds it or decided it first. Run it in a transaction. */
@@ -101,19 +145,41 @@ export function refundRepo(db: DB) {
       .set({ status: decision === 'refund' ? 2 : 3, decide_time: now, refuse_reason: decision === 'refuse' ? '商家未同意退款' : '' })
       .where('id', '=', requestId)
       .where('status', '=', 1)
-      .returning(['order_id as orderId', 'refund_price as refundPrice', 'balance_price as balancePrice', 'refund_type as refundType', 'order_status as orderStatus'])
+      .returning([
+        'order_id as orderId',
+        'refund_price as refundPrice',
+        'balance_price as balancePrice',
+        'refund_type as refundType',
+        'order_status as orderStatus',
+      ])
       .executeTakeFirst()
     if (!req) return false
     const items = await tx
       .selectFrom('order_refund_item as r')
       .innerJoin('store_order_item as i', 'i.id', 'r.order_item_id')
-      .select(['i.id', 'r.num', 'i.product_id as productId', 'i.attr_value_id as attrValueId', 'i.activity_type as activityType', 'i.activity_id as activityId'])
+      .select([
+        'i.id',
+        'r.num',
+        'i.product_id as productId',
+        'i.attr_value_id as attrValueId',
+        'i.activity_type as activityType',
+        'i.activity_id as activityId',
+      ])
       .where('r.refund_id', '=', requestId)
       .execute()
     if (decision === 'refuse') {
       // The pieces and the money it held are free to be asked again.
-      for (const l of items) await tx.updateTable('store_order_item').set((eb) => ({ refund_num: eb('refund_num', '-', l.num) })).where('id', '=', l.id).execute()
-      await tx.updateTable('store_order').set((eb) => ({ refund_price: eb('refund_price', '-', req.refundPrice) })).where('id', '=', req.orderId).execute()
+      for (const l of items)
+        await tx
+          .updateTable('store_order_item')
+          .set((eb) => ({ refund_num: eb('refund_num', '-', l.num) }))
+          .where('id', '=', l.id)
+          .execute()
+      await tx
+        .updateTable('store_order')
+        .set((eb) => ({ refund_price: eb('refund_price', '-', req.refundPrice) }))
+        .where('id', '=', req.orderId)
+        .execute()
     }
     const left = await tx.selectFrom('store_order_item').select('id').where('order_id', '=', req.orderId).whereRef('refund_num', '<', 'num').executeTakeFirst()
     const move = moveUpdate(decision === 'refuse' ? 'refund-refuse' : left ? 'refund-part' : 'refund')
@@ -124,33 +190,69 @@ export function refundRepo(db: DB) {
       .where('paid', '=', 1)
       .where('status', 'in', move.from)
       .where('refund_status', 'in', move.refundFrom)
-      .returning(['uid', 'status', 'order_no as orderNo', 'pay_type as payType', 'pay_price as payPrice', 'balance_price as balancePrice', 'refund_price as refundPrice'])
+      .returning([
+        'uid',
+        'status',
+        'order_no as orderNo',
+        'pay_type as payType',
+        'pay_price as payPrice',
+        'balance_price as balancePrice',
+        'refund_price as refundPrice',
+      ])
       .executeTakeFirst()
     // The order moved on some other way: the request is closed with it and nothing is given back.
     if (!order || decision === 'refuse') return true
     // Stock comes back for pieces that never left, or that come back in a return's parcel.
     if (req.orderStatus === 1 || req.refundType === REFUND_TYPE.returnRefund) await giveBack(tx, items as StockLine[])
     if (req.balancePrice > 0) {
-      await ledgerRepo(tx).move({ uid: order.uid, account: 'balance', delta: req.balancePrice, category: 'order_refund', title: '订单退款，余额退回', linkId: order.orderNo }, now)
+      await ledgerRepo(tx).move(
+        { uid: order.uid, account: 'balance', delta: req.balancePrice, category: 'order_refund', title: '订单退款，余额退回', linkId: order.orderNo },
+        now,
+      )
     }
     const paid = order.payPrice + order.balancePrice
     await takeBackOrderPoints(tx, order.uid, { orderNo: order.orderNo, paid, refundedBefore: order.refundPrice - req.refundPrice }, req.refundPrice, now)
     // A received order whose other lines are all reviewed has nothing more to wait for.
     if (left && order.status === ORDER_STATUS.received) {
-      const toReview = await tx.selectFrom('store_order_item').select('id').where('order_id', '=', req.orderId).where('is_reply', '=', 0).whereRef('refund_num', '<', 'num').executeTakeFirst()
+      const toReview = await tx
+        .selectFrom('store_order_item')
+        .select('id')
+        .where('order_id', '=', req.orderId)
+        .where('is_reply', '=', 0)
+        .whereRef('refund_num', '<', 'num')
+        .executeTakeFirst()
       const done = moveUpdate('review-complete')
-      if (!toReview) await tx.updateTable('store_order').set(done.set).where('id', '=', req.orderId).where('status', 'in', done.from).where('refund_status', 'in', done.refundFrom).execute()
+      if (!toReview)
+        await tx
+          .updateTable('store_order')
+          .set(done.set)
+          .where('id', '=', req.orderId)
+          .where('status', 'in', done.from)
+          .where('refund_status', 'in', done.refundFrom)
+          .execute()
     }
     // The sandbox provider hands the money back; its payment is marked so once all of it is back.
     if (!left && order.payType !== 'yue') {
-      await tx.updateTable('pay_record').set({ status: 2 }).where('order_no', '=', order.orderNo).where('pay_type', '=', order.payType).where('status', '=', 1).execute()
+      await tx
+        .updateTable('pay_record')
+        .set({ status: 2 })
+        .where('order_no', '=', order.orderNo)
+        .where('pay_type', '=', order.payType)
+        .where('status', '=', 1)
+        .execute()
     }
     return true
   }
 
   return {
     async orderOf(uid: number, orderNo: string): Promise<{ order: RefundableOrder; lines: (PaidLine & RefundLineRow)[] } | null> {
-      const order = await db.selectFrom('store_order').select(ORDER_COLUMNS).where('order_no', '=', orderNo).where('uid', '=', uid).where('is_del', '=', 0).executeTakeFirst()
+      const order = await db
+        .selectFrom('store_order')
+        .select(ORDER_COLUMNS)
+        .where('order_no', '=', orderNo)
+        .where('uid', '=', uid)
+        .where('is_del', '=', 0)
+        .executeTakeFirst()
       return order ? { order, lines: await paidLines(db, order.id) } : null
     },
 
@@ -172,7 +274,15 @@ export function refundRepo(db: DB) {
         .where('paid', '=', 1)
         .where('status', 'in', move.from)
         .where('refund_status', 'in', move.refundFrom)
-        .returning(['id', 'status', 'pay_type as payType', 'pay_price as payPrice', 'balance_price as balancePrice', 'freight_price as freightPrice', 'refund_price as refundPrice'])
+        .returning([
+          'id',
+          'status',
+          'pay_type as payType',
+          'pay_price as payPrice',
+          'balance_price as balancePrice',
+          'freight_price as freightPrice',
+          'refund_price as refundPrice',
+        ])
         .executeTakeFirst()
       if (!order) return null
       const refusal = r.allowed(order.status, r.type)
@@ -205,14 +315,27 @@ export function refundRepo(db: DB) {
       const made = await db
         .insertInto('order_refund')
         .values({
-          order_id: order.id, order_no: r.orderNo, uid: r.uid, reason: r.reason, explain: r.explain, pics: JSON.stringify(r.pics), refund_price: quote.refundPrice,
-          refund_type: r.type, order_status: order.status, freight_price: quote.freightPrice, balance_price: quote.toBalance, create_time: now,
+          order_id: order.id,
+          order_no: r.orderNo,
+          uid: r.uid,
+          reason: r.reason,
+          explain: r.explain,
+          pics: JSON.stringify(r.pics),
+          refund_price: quote.refundPrice,
+          refund_type: r.type,
+          order_status: order.status,
+          freight_price: quote.freightPrice,
+          balance_price: quote.toBalance,
+          create_time: now,
           // A return waits for its parcel before the shop looks at it.
           ready_time: r.type === REFUND_TYPE.returnRefund ? 0 : now,
         })
         .returning('id')
         .executeTakeFirstOrThrow()
-      await db.insertInto('order_refund_item').values(quote.lines.map((l) => ({ refund_id: made.id, order_item_id: l.id, num: l.num, refund_price: l.refundPrice }))).execute()
+      await db
+        .insertInto('order_refund_item')
+        .values(quote.lines.map((l) => ({ refund_id: made.id, order_item_id: l.id, num: l.num, refund_price: l.refundPrice })))
+        .execute()
       return { ...quote, id: made.id }
     },
 

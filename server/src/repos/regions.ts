@@ -4,6 +4,7 @@ import type { RegionRow } from '../domain/regions.ts'
 
 export function regionsRepo(db: DB) {
   return {
-    all: (): Promise<RegionRow[]> => db.selectFrom('region').select(['id', 'pid', 'level', 'name']).orderBy('level').orderBy('sort', 'desc').orderBy('id').execute(),
+    all: (): Promise<RegionRow[]> =>
+      db.selectFrom('region').select(['id', 'pid', 'level', 'name']).orderBy('level').orderBy('sort', 'desc').orderBy('id').execute(),
   }
 }

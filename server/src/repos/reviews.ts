@@ -36,8 +36,18 @@ export interface NewReview {
 }
 
 const COLUMNS = [
-  'id', 'product_id as productId', 'nickname', 'avatar', 'score', 'product_score as productScore', 'service_score as serviceScore',
-  'comment', 'pics', 'sku', 'create_time as createTime', 'merchant_reply_content as merchantReplyContent',
+  'id',
+  'product_id as productId',
+  'nickname',
+  'avatar',
+  'score',
+  'product_score as productScore',
+  'service_score as serviceScore',
+  'comment',
+  'pics',
+  'sku',
+  'create_time as createTime',
+  'merchant_reply_content as merchantReplyContent',
 ] as const
 
 export function reviewsRepo(db: DB) {
@@ -57,8 +67,18 @@ export function reviewsRepo(db: DB) {
         .innerJoin('store_order_item as i', 'i.order_id', 'o.id')
         .leftJoin('product as p', 'p.id', 'i.product_id')
         .select([
-          'o.id as orderId', 'o.order_no as orderNo', 'o.status', 'o.refund_status as refundStatus', 'i.id as itemId', 'i.product_id as productId',
-          'i.attr_value_id as attrValueId', 'i.store_name as storeName', 'i.image', 'i.price', 'i.num', 'i.is_reply as isReply',
+          'o.id as orderId',
+          'o.order_no as orderNo',
+          'o.status',
+          'o.refund_status as refundStatus',
+          'i.id as itemId',
+          'i.product_id as productId',
+          'i.attr_value_id as attrValueId',
+          'i.store_name as storeName',
+          'i.image',
+          'i.price',
+          'i.num',
+          'i.is_reply as isReply',
           // A product of one SKU names it "默认"; a review shows no SKU text for it.
           sql<string>`case when ${sql.ref('p.multi_sku')} = 0 then '' else ${sql.ref('i.suk')} end`.as('suk'),
         ])
@@ -75,7 +95,11 @@ export function reviewsRepo(db: DB) {
      * reviews of its last two lines count what is left one after the other.
      */
     async lockOrder(orderId: number): Promise<void> {
-      await db.updateTable('store_order').set((eb) => ({ status: eb.ref('status') })).where('id', '=', orderId).execute()
+      await db
+        .updateTable('store_order')
+        .set((eb) => ({ status: eb.ref('status') }))
+        .where('id', '=', orderId)
+        .execute()
     },
 
     /** Marks the line reviewed; false when it already was. */
@@ -89,19 +113,43 @@ export function reviewsRepo(db: DB) {
       await db
         .insertInto('product_reply')
         .values({
-          uid: r.uid, order_no: r.orderNo, attr_value_id: r.attrValueId, product_id: r.productId, sku: r.sku, nickname: user.nickname, avatar: user.avatar,
-          product_score: r.productScore, service_score: r.serviceScore, score: r.score, comment: r.comment, pics: JSON.stringify(r.pics),
-          has_pics: r.pics.length ? 1 : 0, create_time: now,
+          uid: r.uid,
+          order_no: r.orderNo,
+          attr_value_id: r.attrValueId,
+          product_id: r.productId,
+          sku: r.sku,
+          nickname: user.nickname,
+          avatar: user.avatar,
+          product_score: r.productScore,
+          service_score: r.serviceScore,
+          score: r.score,
+          comment: r.comment,
+          pics: JSON.stringify(r.pics),
+          has_pics: r.pics.length ? 1 : 0,
+          create_time: now,
         })
         .execute()
     },
 
     /** Moves a received order of `uid` to done once none of its lines waits for a review (a line refunded whole waits for none); answers its status. */
     async completeIfAllReviewed(uid: number, orderId: number): Promise<number> {
-      const left = await db.selectFrom('store_order_item').select((eb) => eb.fn.countAll().as('n')).where('order_id', '=', orderId).where('is_reply', '=', 0).whereRef('refund_num', '<', 'num').executeTakeFirstOrThrow()
+      const left = await db
+        .selectFrom('store_order_item')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('order_id', '=', orderId)
+        .where('is_reply', '=', 0)
+        .whereRef('refund_num', '<', 'num')
+        .executeTakeFirstOrThrow()
       if (Number(left.n) === 0) {
         const move = moveUpdate('review-complete')
-        await db.updateTable('store_order').set(move.set).where('id', '=', orderId).where('uid', '=', uid).where('status', 'in', move.from).where('refund_status', 'in', move.refundFrom).execute()
+        await db
+          .updateTable('store_order')
+          .set(move.set)
+          .where('id', '=', orderId)
+          .where('uid', '=', uid)
+          .where('status', 'in', move.from)
+          .where('refund_status', 'in', move.refundFrom)
+          .execute()
       }
       const row = await db.selectFrom('store_order').select('status').where('id', '=', orderId).executeTakeFirstOrThrow()
       return row.status
@@ -131,7 +179,9 @@ export function reviewsRepo(db: DB) {
     async list(productId: number, c: ReplyClass, w: PageWindow): Promise<{ rows: ReviewRow[]; total: number }> {
       const [rows, counted] = await Promise.all([
         inClass(productId, c).select(COLUMNS).orderBy('create_time', 'desc').orderBy('id', 'desc').limit(w.limit).offset(w.offset).execute(),
-        inClass(productId, c).select((eb) => eb.fn.countAll().as('n')).executeTakeFirst(),
+        inClass(productId, c)
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirst(),
       ])
       return { rows, total: Number(counted?.n ?? 0) }
     },

@@ -37,7 +37,12 @@ function saleTotals(lines: readonly SaleLine[]) {
 /** Gives back the SKU quotas that these lines took; the sale's total comes back with the order's stock. */
 export async function giveBackSaleSkus(tx: DB, lines: readonly SaleLine[]): Promise<void> {
   for (const [id, skuId, n] of saleTotals(lines).skus) {
-    await tx.updateTable('seckill_sku').set((eb) => ({ quota: eb('quota', '+', n) })).where('seckill_id', '=', id).where('attr_value_id', '=', skuId).execute()
+    await tx
+      .updateTable('seckill_sku')
+      .set((eb) => ({ quota: eb('quota', '+', n) }))
+      .where('seckill_id', '=', id)
+      .where('attr_value_id', '=', skuId)
+      .execute()
   }
 }
 
@@ -68,7 +73,17 @@ export function seckillRepo(db: DB) {
         .where((eb) => eb.or([eb('s.stop_time', '=', 0), eb('s.stop_time', '>', day.start)]))
       const [rows, count] = await Promise.all([
         q
-          .select(['s.id', 's.product_id as productId', 's.title', 's.image', 's.price', 's.ot_price as otPrice', 's.quota', 's.quota_show as quotaShow', 'p.unit_name as unitName'])
+          .select([
+            's.id',
+            's.product_id as productId',
+            's.title',
+            's.image',
+            's.price',
+            's.ot_price as otPrice',
+            's.quota',
+            's.quota_show as quotaShow',
+            'p.unit_name as unitName',
+          ])
           .orderBy('s.sort', 'desc')
           .orderBy('s.id')
           .limit(w.limit)
@@ -85,10 +100,28 @@ export function seckillRepo(db: DB) {
       if (!r) return null
       const row = await withSlot()
         .select([
-          's.id', 's.product_id as productId', 's.title as storeName', 's.image', 'p.slider_image as sliderImage', 'p.content', 's.price',
-          's.ot_price as otPrice', 'p.sales', 'p.ficti', 'p.unit_name as unitName', 's.quota', 's.quota_show as quotaShow', 'p.stock', 's.num',
-          'p.is_show as productShown', 's.status', 's.start_time as startTime', 's.stop_time as stopTime',
-          't.id as slotId', 't.start_hour as startHour', 't.end_hour as endHour',
+          's.id',
+          's.product_id as productId',
+          's.title as storeName',
+          's.image',
+          'p.slider_image as sliderImage',
+          'p.content',
+          's.price',
+          's.ot_price as otPrice',
+          'p.sales',
+          'p.ficti',
+          'p.unit_name as unitName',
+          's.quota',
+          's.quota_show as quotaShow',
+          'p.stock',
+          's.num',
+          'p.is_show as productShown',
+          's.status',
+          's.start_time as startTime',
+          's.stop_time as stopTime',
+          't.id as slotId',
+          't.start_hour as startHour',
+          't.end_hour as endHour',
         ])
         .where('s.id', '=', r)
         .executeTakeFirst()
@@ -113,7 +146,16 @@ export function seckillRepo(db: DB) {
       if (!keys.length) return []
       const [sales, skus, held] = await Promise.all([
         withSlot()
-          .select(['s.id', 's.status', 's.start_time as startTime', 's.stop_time as stopTime', 's.user_limit as userLimit', 't.id as slotId', 't.start_hour as startHour', 't.end_hour as endHour'])
+          .select([
+            's.id',
+            's.status',
+            's.start_time as startTime',
+            's.stop_time as stopTime',
+            's.user_limit as userLimit',
+            't.id as slotId',
+            't.start_hour as startHour',
+            't.end_hour as endHour',
+          ])
           .where('s.id', 'in', keys)
           .where('s.status', '=', 1)
           .execute(),
@@ -154,7 +196,11 @@ export function seckillRepo(db: DB) {
           .expression((eb) =>
             eb
               .selectFrom('seckill')
-              .select([sql<number>`cast(${id} as integer)`.as('seckill_id'), sql<number>`cast(${uid} as integer)`.as('uid'), sql<number>`cast(${n} as integer)`.as('num')])
+              .select([
+                sql<number>`cast(${id} as integer)`.as('seckill_id'),
+                sql<number>`cast(${uid} as integer)`.as('uid'),
+                sql<number>`cast(${n} as integer)`.as('num'),
+              ])
               .where('id', '=', id)
               .where((w) => w.or([w('user_limit', '=', 0), w('user_limit', '>=', n)])),
           )
@@ -175,7 +221,13 @@ export function seckillRepo(db: DB) {
     /** A cancelled or lapsed order of `uid` no longer counts against their share of its sales. */
     async giveBackShare(uid: number, lines: readonly SaleLine[]): Promise<void> {
       for (const [id, n] of saleTotals(lines).sales) {
-        await db.updateTable('seckill_buyer').set((eb) => ({ num: eb('num', '-', n) })).where('seckill_id', '=', id).where('uid', '=', uid).where('num', '>=', n).execute()
+        await db
+          .updateTable('seckill_buyer')
+          .set((eb) => ({ num: eb('num', '-', n) }))
+          .where('seckill_id', '=', id)
+          .where('uid', '=', uid)
+          .where('num', '>=', n)
+          .execute()
       }
     },
   }

@@ -4,7 +4,6 @@ import type { StoreRow } from '../domain/store.ts'
 
 const COLUMNS = ['id', 'name', 'image', 'phone', 'address', 'detailed_address as detailedAddress', 'latitude', 'longitude', 'day_time as dayTime'] as const
 
-
 export function storeRepo(db: DB) {
   const shown = () => db.selectFrom('system_store').select(COLUMNS).where('is_show', '=', 1)
   return {

@@ -20,7 +20,10 @@ export function tokensRepo(db: DB) {
     /** Creates a login for the user and returns its token. */
     async issue(uid: number, now: number, ttlSeconds = TOKEN_TTL_SECONDS): Promise<string> {
       const token = newToken()
-      await db.insertInto('user_token').values({ token_hash: hashToken(token), uid, create_time: now, expires_at: now + ttlSeconds }).execute()
+      await db
+        .insertInto('user_token')
+        .values({ token_hash: hashToken(token), uid, create_time: now, expires_at: now + ttlSeconds })
+        .execute()
       return token
     },
     /** The login stored under `key` (see tokenKey) at `now`: its user and when it ends; null when it is unknown, expired or its user is disabled. */

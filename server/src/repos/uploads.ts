@@ -57,13 +57,27 @@ export function uploadsRepo(db: DB) {
      */
     async record(row: NewUpload, limits: UploadLimits): Promise<RecordResult> {
       requireTransaction(db, 'uploads.record')
-      const locked = await db.updateTable('user').set((eb) => ({ status: eb.ref('status') })).where('uid', '=', row.uid).where('status', '=', 1).executeTakeFirst()
+      const locked = await db
+        .updateTable('user')
+        .set((eb) => ({ status: eb.ref('status') }))
+        .where('uid', '=', row.uid)
+        .where('status', '=', 1)
+        .executeTakeFirst()
       if (Number(locked.numUpdatedRows) !== 1) return { ok: false, reason: 'gone' }
       const v = verdict(await usageOf(db, row.uid, row.createTime - limits.windowSeconds), row.size, limits)
       if (v.ok) {
         await db
           .insertInto('attachment')
-          .values({ uid: row.uid, model: row.model, pid: row.pid, path: row.path, file_name: row.fileName, type: row.type, size: row.size, create_time: row.createTime })
+          .values({
+            uid: row.uid,
+            model: row.model,
+            pid: row.pid,
+            path: row.path,
+            file_name: row.fileName,
+            type: row.type,
+            size: row.size,
+            create_time: row.createTime,
+          })
           .execute()
       }
       return v

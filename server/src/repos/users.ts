@@ -25,24 +25,39 @@ export function usersRepo(db: DB) {
      * `rechargeSwitch` beside it (null when unset): one query for a read every screen makes.
      */
     async info(uid: number, now: number): Promise<(UserRow & { rechargeSwitch: string | null }) | null> {
-      const [row] = await infoQuery(db, 'info', (v) => db
-        .selectFrom('user as u')
-        .leftJoin('user_level as l', 'l.id', 'u.level_id')
-        .select([
-          'u.uid', 'u.nickname', 'u.avatar', 'u.phone', 'u.now_money as nowMoney', 'u.brokerage_price as brokeragePrice', 'u.integral',
-          'u.is_promoter as isPromoter', 'u.spread_uid as spreadUid', 'l.name as levelName', 'l.icon as levelIcon',
-        ])
-        .select((eb) =>
-          eb
-            .selectFrom('user_coupon as c')
-            .select(eb.fn.countAll().as('n'))
-            .whereRef('c.uid', '=', 'u.uid')
-            .where('c.status', '=', 0)
-            .where('c.end_time', '>', v.now)
-            .as('couponCount'),
-        )
-        .select((eb) => eb.selectFrom('system_config as s').select('s.value').where('s.name', '=', 'rechargeSwitch').limit(1).as('rechargeSwitch'))
-        .where('u.uid', '=', v.uid), { uid, now })
+      const [row] = await infoQuery(
+        db,
+        'info',
+        (v) =>
+          db
+            .selectFrom('user as u')
+            .leftJoin('user_level as l', 'l.id', 'u.level_id')
+            .select([
+              'u.uid',
+              'u.nickname',
+              'u.avatar',
+              'u.phone',
+              'u.now_money as nowMoney',
+              'u.brokerage_price as brokeragePrice',
+              'u.integral',
+              'u.is_promoter as isPromoter',
+              'u.spread_uid as spreadUid',
+              'l.name as levelName',
+              'l.icon as levelIcon',
+            ])
+            .select((eb) =>
+              eb
+                .selectFrom('user_coupon as c')
+                .select(eb.fn.countAll().as('n'))
+                .whereRef('c.uid', '=', 'u.uid')
+                .where('c.status', '=', 0)
+                .where('c.end_time', '>', v.now)
+                .as('couponCount'),
+            )
+            .select((eb) => eb.selectFrom('system_config as s').select('s.value').where('s.name', '=', 'rechargeSwitch').limit(1).as('rechargeSwitch'))
+            .where('u.uid', '=', v.uid),
+        { uid, now },
+      )
       return row ? { ...row, couponCount: Number(row.couponCount) } : null
     },
 
@@ -65,7 +80,12 @@ export function usersRepo(db: DB) {
 
     /** Sets the promoter unless one is set already; true when this call set it. */
     async setSpread(uid: number, spreadUid: number, now: number): Promise<boolean> {
-      const r = await db.updateTable('user').set({ spread_uid: spreadUid, spread_time: now }).where('uid', '=', uid).where('spread_uid', '=', 0).executeTakeFirst()
+      const r = await db
+        .updateTable('user')
+        .set({ spread_uid: spreadUid, spread_time: now })
+        .where('uid', '=', uid)
+        .where('spread_uid', '=', 0)
+        .executeTakeFirst()
       return Number(r.numUpdatedRows) === 1
     },
 

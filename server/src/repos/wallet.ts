@@ -15,17 +15,40 @@ export interface RechargeOrder {
 export function walletRepo(db: DB) {
   return {
     packages(): Promise<RechargePackageRow[]> {
-      return db.selectFrom('recharge_package').select(['id', 'price', 'give_money as giveMoney']).where('is_show', '=', 1).orderBy('sort', 'desc').orderBy('id').execute()
+      return db
+        .selectFrom('recharge_package')
+        .select(['id', 'price', 'give_money as giveMoney'])
+        .where('is_show', '=', 1)
+        .orderBy('sort', 'desc')
+        .orderBy('id')
+        .execute()
     },
 
     package(id: number): Promise<RechargePackageRow | undefined> {
-      return db.selectFrom('recharge_package').select(['id', 'price', 'give_money as giveMoney']).where('id', '=', id).where('is_show', '=', 1).executeTakeFirst()
+      return db
+        .selectFrom('recharge_package')
+        .select(['id', 'price', 'give_money as giveMoney'])
+        .where('id', '=', id)
+        .where('is_show', '=', 1)
+        .executeTakeFirst()
     },
 
-    async createRecharge(r: { orderNo: string; uid: number; price: number; give: number; packageId: number; payType: string; payChannel: string }, now: number): Promise<void> {
+    async createRecharge(
+      r: { orderNo: string; uid: number; price: number; give: number; packageId: number; payType: string; payChannel: string },
+      now: number,
+    ): Promise<void> {
       await db
         .insertInto('user_recharge')
-        .values({ order_no: r.orderNo, uid: r.uid, price: r.price, give_price: r.give, package_id: r.packageId, pay_type: r.payType, pay_channel: r.payChannel, create_time: now })
+        .values({
+          order_no: r.orderNo,
+          uid: r.uid,
+          price: r.price,
+          give_price: r.give,
+          package_id: r.packageId,
+          pay_type: r.payType,
+          pay_channel: r.payChannel,
+          create_time: now,
+        })
         .execute()
     },
 

@@ -17,7 +17,13 @@ export async function addProductCopies(db: DB, total: number): Promise<number> {
     const ids = originals.map((p) => p.id)
     const attrs = await trx.selectFrom('product_attr').selectAll().where('product_id', 'in', ids).orderBy('id').execute()
     const skus = await trx.selectFrom('product_attr_value').selectAll().where('product_id', 'in', ids).orderBy('id').execute()
-    const maxId = (await trx.selectFrom('product').select((eb) => eb.fn.max('id').as('id')).executeTakeFirstOrThrow()).id ?? 0
+    const maxId =
+      (
+        await trx
+          .selectFrom('product')
+          .select((eb) => eb.fn.max('id').as('id'))
+          .executeTakeFirstOrThrow()
+      ).id ?? 0
 
     const products: Insertable<Database['product']>[] = []
     const attrRows: Insertable<Database['product_attr']>[] = []
@@ -31,7 +37,7 @@ export async function addProductCopies(db: DB, total: number): Promise<number> {
         ...rest,
         id,
         store_name: `${from.store_name} ${series}号款`,
-        sales: (from.sales * (series % 7 + 1)) % 9000,
+        sales: (from.sales * ((series % 7) + 1)) % 9000,
         create_time: from.create_time - series * 86400,
       })
       for (const a of attrs.filter((x) => x.product_id === from.id)) {
@@ -43,9 +49,21 @@ export async function addProductCopies(db: DB, total: number): Promise<number> {
         skuRows.push({ ...row, product_id: id, unique: randomBytes(6).toString('hex') })
       }
     }
-    for (let i = 0; i < products.length; i += ROWS_PER_INSERT) await trx.insertInto('product').values(products.slice(i, i + ROWS_PER_INSERT)).execute()
-    for (let i = 0; i < attrRows.length; i += ROWS_PER_INSERT) await trx.insertInto('product_attr').values(attrRows.slice(i, i + ROWS_PER_INSERT)).execute()
-    for (let i = 0; i < skuRows.length; i += ROWS_PER_INSERT) await trx.insertInto('product_attr_value').values(skuRows.slice(i, i + ROWS_PER_INSERT)).execute()
+    for (let i = 0; i < products.length; i += ROWS_PER_INSERT)
+      await trx
+        .insertInto('product')
+        .values(products.slice(i, i + ROWS_PER_INSERT))
+        .execute()
+    for (let i = 0; i < attrRows.length; i += ROWS_PER_INSERT)
+      await trx
+        .insertInto('product_attr')
+        .values(attrRows.slice(i, i + ROWS_PER_INSERT))
+        .execute()
+    for (let i = 0; i < skuRows.length; i += ROWS_PER_INSERT)
+      await trx
+        .insertInto('product_attr_value')
+        .values(skuRows.slice(i, i + ROWS_PER_INSERT))
+        .execute()
     // PostgreSQL's id sequence does not see ids written by hand: the next product the shop adds would collide.
     if (engineOf(trx) === 'postgres') await sql`SELECT setval(pg_get_serial_sequence('product', 'id'), (SELECT max(id) FROM product))`.execute(trx)
     return missing

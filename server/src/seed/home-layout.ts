@@ -55,7 +55,10 @@ export function buildHomeLayouts(refs: SeedRefs): { home: SeedLayout; micro: See
       list: [
         { name: '首页', type: 2, val: refs.homePageId },
         { name: '家居好物节', type: 0, val: refs.microPageId },
-        ...cats.filter((c) => c.id !== home?.id).slice(0, 3).map((c) => ({ name: c.name, type: 1, val: c.id })),
+        ...cats
+          .filter((c) => c.id !== home?.id)
+          .slice(0, 3)
+          .map((c) => ({ name: c.name, type: 1, val: c.id })),
       ],
     },
   ]

@@ -97,7 +97,9 @@ export async function seedDemo(db: DB, pictures: PictureStore, opts: SeedOptions
         p.attrs?.rows[0].values.forEach((value, i) =>
           pictures.put(pic(`product/${pid}/sku-${i + 1}.svg`), () =>
             // A row of sizes or packings shows the same product closer or in its box.
-            colourRow.length ? productArtSvg({ art: p.art, colours: colours(value), seed: pid }) : productArtSvg({ art: p.art, colours: colours(), seed: pid, view: i ? 'pack' : 'main' }),
+            colourRow.length
+              ? productArtSvg({ art: p.art, colours: colours(value), seed: pid })
+              : productArtSvg({ art: p.art, colours: colours(), seed: pid, view: i ? 'pack' : 'main' }),
           ),
         )
         products.push({ id: pid, cateId: id, data: p, image, slider })
@@ -130,7 +132,9 @@ export async function seedDemo(db: DB, pictures: PictureStore, opts: SeedOptions
 
   const articleCovers = ARTICLES.map((a, i) => {
     const file = pic(`article/${i + 1}.svg`)
-    pictures.put(file, () => bannerSvg({ title: a.cover, subtitle: ARTICLE_CATEGORIES[a.category] ?? '资讯', art: a.art, seed: i + 3, width: 400, height: 300 }))
+    pictures.put(file, () =>
+      bannerSvg({ title: a.cover, subtitle: ARTICLE_CATEGORIES[a.category] ?? '资讯', art: a.art, seed: i + 3, width: 400, height: 300 }),
+    )
     return file
   })
 
@@ -237,9 +241,17 @@ export async function seedDemo(db: DB, pictures: PictureStore, opts: SeedOptions
         sort: c.sort,
       })),
     )
-    await insertRows(trx, 'coupon_scope', coupons.flatMap((c) => c.scope.map((ref) => ({ coupon_id: c.id, ref_id: ref }))))
+    await insertRows(
+      trx,
+      'coupon_scope',
+      coupons.flatMap((c) => c.scope.map((ref) => ({ coupon_id: c.id, ref_id: ref }))),
+    )
 
-    await insertRows(trx, 'article_category', ARTICLE_CATEGORIES.map((name, i) => ({ id: i + 1, name, sort: 10 - i })))
+    await insertRows(
+      trx,
+      'article_category',
+      ARTICLE_CATEGORIES.map((name, i) => ({ id: i + 1, name, sort: 10 - i })),
+    )
     await insertRows(
       trx,
       'article',
@@ -256,7 +268,11 @@ export async function seedDemo(db: DB, pictures: PictureStore, opts: SeedOptions
       })),
     )
 
-    await insertRows(trx, 'user_level', ['普通会员', '黄金会员', '钻石会员'].map((name, i) => ({ id: i + 1, name, icon: levelIcons[i]!, grade: i + 1 })))
+    await insertRows(
+      trx,
+      'user_level',
+      ['普通会员', '黄金会员', '钻石会员'].map((name, i) => ({ id: i + 1, name, icon: levelIcons[i]!, grade: i + 1 })),
+    )
     if (opts.demo) {
       const users = demoUsers(opts.demoPassword, avatars, now)
       await insertRows(trx, 'user', users)
@@ -268,7 +284,14 @@ export async function seedDemo(db: DB, pictures: PictureStore, opts: SeedOptions
     await seedCenter(trx, pictures, refs)
 
     await insertRows(trx, 'app_version', [
-      { id: 1, app_version: '2.4', android_address: '/download/velmora-shop.apk', ios_address: '/download/velmora-shop-ios.html', open_upgrade: 'false', create_time: now },
+      {
+        id: 1,
+        app_version: '2.4',
+        android_address: '/download/velmora-shop.apk',
+        ios_address: '/download/velmora-shop-ios.html',
+        open_upgrade: 'false',
+        create_time: now,
+      },
     ])
     await insertRows(
       trx,
@@ -282,7 +305,12 @@ export async function seedDemo(db: DB, pictures: PictureStore, opts: SeedOptions
     ])
     await insertRows(trx, 'page_diy', [pageRow(HOME_PAGE_ID, layouts.home), pageRow(MICRO_PAGE_ID, layouts.micro)])
     await seedContent(trx, now)
-    await seedReviews(trx, pictures, products.map((p) => ({ id: p.id, art: p.data.art, colour: p.data.colour, accent: p.data.accent, short: p.data.short })), now)
+    await seedReviews(
+      trx,
+      pictures,
+      products.map((p) => ({ id: p.id, art: p.data.art, colour: p.data.colour, accent: p.data.accent, short: p.data.short })),
+      now,
+    )
     await seedProductDetails(trx, pictures)
     await seedStores(trx, pictures)
     if (opts.demo) await seedTeams(trx, avatars, now)
@@ -336,7 +364,9 @@ const SEEDED_IDS: [Table, string][] = [
 async function moveSequencesPastSeededIds(trx: Tx): Promise<void> {
   if (engineOf(trx) !== 'postgres') return
   for (const [table, column] of SEEDED_IDS) {
-    await sql`SELECT setval(pg_get_serial_sequence(${sql.lit(`"${table}"`)}, ${sql.lit(column)}), max(${sql.ref(column)})) FROM ${sql.table(table)} HAVING max(${sql.ref(column)}) IS NOT NULL`.execute(trx)
+    await sql`SELECT setval(pg_get_serial_sequence(${sql.lit(`"${table}"`)}, ${sql.lit(column)}), max(${sql.ref(column)})) FROM ${sql.table(table)} HAVING max(${sql.ref(column)}) IS NOT NULL`.execute(
+      trx,
+    )
   }
 }
 
@@ -414,7 +444,11 @@ function productRows(products: ProductRow[], now: number) {
 }
 
 function productContent(d: SeedProduct): string {
-  const rows = [['商品名称', d.name], ['卖点', d.info], ['计量单位', d.unit]]
+  const rows = [
+    ['商品名称', d.name],
+    ['卖点', d.info],
+    ['计量单位', d.unit],
+  ]
   if (d.attrs) for (const r of d.attrs.rows) rows.push([r.name, r.values.join(' / ')])
   return (
     `<p>${d.info}。</p>` +
@@ -463,7 +497,10 @@ function activityRows(
 ) {
   const priceOf = (id: number) => catalogue.prices.get(id)!
   const hour = new Date(now * 1000).getHours()
-  const running = Math.max(0, slots.findIndex((t) => hour >= t.startHour && hour < t.endHour))
+  const running = Math.max(
+    0,
+    slots.findIndex((t) => hour >= t.startHour && hour < t.endHour),
+  )
   const slotAt = (offset: number) => slots[(((running + offset) % slots.length) + slots.length) % slots.length]!
   const seckillSkus: Row<'seckill_sku'>[] = []
   const seckill: Row<'seckill'>[] = SECKILL.map((s, i) => {
@@ -498,11 +535,33 @@ function activityRows(
   })
   const combination: Row<'combination'>[] = COMBINATION.map((c, i) => {
     const p = products[c.at]!
-    return { id: i + 1, product_id: p.id, title: p.data.name, image: p.image, price: cents(c.price), ot_price: priceOf(p.id).price, people: c.people, sales: c.sales, quota: 300, num: 3, sort: 10 - i }
+    return {
+      id: i + 1,
+      product_id: p.id,
+      title: p.data.name,
+      image: p.image,
+      price: cents(c.price),
+      ot_price: priceOf(p.id).price,
+      people: c.people,
+      sales: c.sales,
+      quota: 300,
+      num: 3,
+      sort: 10 - i,
+    }
   })
   const bargain: Row<'bargain'>[] = BARGAIN.map((b, i) => {
     const p = products[b.at]!
-    return { id: i + 1, product_id: p.id, title: p.data.name, image: p.image, price: priceOf(p.id).price, min_price: cents(b.minPrice), quota: b.quota, sales: b.sales, sort: 10 - i }
+    return {
+      id: i + 1,
+      product_id: p.id,
+      title: p.data.name,
+      image: p.image,
+      price: priceOf(p.id).price,
+      min_price: cents(b.minPrice),
+      quota: b.quota,
+      sales: b.sales,
+      sort: 10 - i,
+    }
   })
   return { seckill, seckillSkus, combination, bargain }
 }
@@ -537,19 +596,58 @@ function couponRows(products: ProductRow[], categories: SeedRefs['categories']):
 function demoUsers(password: string, avatars: string[], now: number): Row<'user'>[] {
   // Each user gets a hash of their own, so equal passwords do not show as equal rows.
   return [
-    { uid: DEMO_UID, account: DEMO_PHONE, pwd: hashPassword(password), nickname: '维莫拉会员', avatar: avatars[0]!, phone: DEMO_PHONE, now_money: cents('8888.00'), brokerage_price: cents('128.50'), integral: 2600, is_promoter: 1, level_id: 2, create_time: now },
-    { uid: 2, account: '18800000001', pwd: hashPassword(password), nickname: '推广员小莫', avatar: avatars[2]!, phone: '18800000001', now_money: cents('320.00'), brokerage_price: cents('56.00'), integral: 300, is_promoter: 1, level_id: 1, create_time: now },
+    {
+      uid: DEMO_UID,
+      account: DEMO_PHONE,
+      pwd: hashPassword(password),
+      nickname: '维莫拉会员',
+      avatar: avatars[0]!,
+      phone: DEMO_PHONE,
+      now_money: cents('8888.00'),
+      brokerage_price: cents('128.50'),
+      integral: 2600,
+      is_promoter: 1,
+      level_id: 2,
+      create_time: now,
+    },
+    {
+      uid: 2,
+      account: '18800000001',
+      pwd: hashPassword(password),
+      nickname: '推广员小莫',
+      avatar: avatars[2]!,
+      phone: '18800000001',
+      now_money: cents('320.00'),
+      brokerage_price: cents('56.00'),
+      integral: 300,
+      is_promoter: 1,
+      level_id: 1,
+      create_time: now,
+    },
   ]
 }
 
 /** Each seeded figure as its account's first ledger entry, so every figure is the sum of its entries from the start. */
 function openingEntries(users: Row<'user'>[], now: number): Row<'user_bill'>[] {
-  const accounts = [['balance', 'now_money', '期初余额'], ['voucher', 'brokerage_price', '期初消费券'], ['points', 'integral', '期初折扣券']] as const
+  const accounts = [
+    ['balance', 'now_money', '期初余额'],
+    ['voucher', 'brokerage_price', '期初消费券'],
+    ['points', 'integral', '期初折扣券'],
+  ] as const
   return users.flatMap((u) =>
     accounts
       .map(([account, col, title]) => ({ account, amount: Number(u[col] ?? 0), title }))
       .filter((a) => a.amount > 0)
-      .map((a) => ({ uid: u.uid as number, account: a.account, pm: 1, amount: a.amount, balance: a.amount, category: 'opening', title: a.title, create_time: now - 86400 })),
+      .map((a) => ({
+        uid: u.uid as number,
+        account: a.account,
+        pm: 1,
+        amount: a.amount,
+        balance: a.amount,
+        category: 'opening',
+        title: a.title,
+        create_time: now - 86400,
+      })),
   )
 }
 
@@ -562,7 +660,12 @@ function layoutSizes(layout: SeedLayout): Map<string, [number, number]> {
     if (r.name === 'swiperBg') {
       for (const it of items) if (typeof it.img === 'string') sizes.set(it.img, [750 - 2 * marginX, typeof r.height === 'number' ? r.height : 300])
     } else if (r.name === 'pictureCube') {
-      const cells = cubeCells(String(r.layout ?? 'single'), typeof r.height === 'number' ? r.height : undefined, typeof r.gap === 'number' ? r.gap : 10, 750 - 2 * marginX)
+      const cells = cubeCells(
+        String(r.layout ?? 'single'),
+        typeof r.height === 'number' ? r.height : undefined,
+        typeof r.gap === 'number' ? r.gap : 10,
+        750 - 2 * marginX,
+      )
       items.forEach((it, i) => {
         if (typeof it.img === 'string' && cells[i]) sizes.set(it.img, cells[i]!.map((v) => Math.round(v * 2)) as [number, number])
       })

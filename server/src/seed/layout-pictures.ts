@@ -35,7 +35,6 @@ export const HOT_SPOT_WORDS: PictureWords[] = [
   { subtitle: '整点开抢', art: 'clock' },
 ]
 
-
 /** Width and height (rpx) of each cell of a picture cube `width` wide. */
 export function cubeCells(layout: string, height: number | undefined, gap: number, width = 710): [number, number][] {
   const shape = CUBE_SHAPES[layout as CubeLayout] ?? CUBE_SHAPES.single
@@ -49,10 +48,18 @@ export function cubeCells(layout: string, height: number | undefined, gap: numbe
       return Array.from({ length: n }, () => [(width - gap * (n - 1)) / n, h])
     }
     case 'left1right2':
-      return [[half, h], [half, (h - gap) / 2], [half, (h - gap) / 2]]
+      return [
+        [half, h],
+        [half, (h - gap) / 2],
+        [half, (h - gap) / 2],
+      ]
     case 'top1bottom2': {
       const rows = h - gap
-      return [[width, (rows * 1.2) / 2.2], [half, rows / 2.2], [half, rows / 2.2]]
+      return [
+        [width, (rows * 1.2) / 2.2],
+        [half, rows / 2.2],
+        [half, rows / 2.2],
+      ]
     }
     case 'grid2x2':
       return Array.from({ length: 4 }, () => [half, (h - gap) / 2])

@@ -28,7 +28,16 @@ export interface SeedLedgerEntry {
   time: number
 }
 
-const ADDRESS = { real_name: '林小雨', phone: '18800000000', province: '浙江省', city: '杭州市', district: '西湖区', city_id: 330106, detail: '文三路 90 号 东部软件园 2 号楼 501', post_code: '310012' }
+const ADDRESS = {
+  real_name: '林小雨',
+  phone: '18800000000',
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  city_id: 330106,
+  detail: '文三路 90 号 东部软件园 2 号楼 501',
+  post_code: '310012',
+}
 const ADDRESS_TEXT = [ADDRESS.province, ADDRESS.city, ADDRESS.district, ADDRESS.detail].join(' ')
 
 type PayType = 'yue' | 'weixin' | 'alipay'
@@ -80,7 +89,17 @@ async function priceLines(ctx: Context, specs: readonly LineSpec[]): Promise<Pri
       .orderBy('v.id')
       .executeTakeFirstOrThrow()
     const price = ctx.member && sku.vipPrice > 0 && sku.vipPrice < sku.price ? sku.vipPrice : sku.price
-    lines.push({ productId: s.productId, attrValueId: sku.id, storeName: sku.storeName, suk: sku.suk, image: sku.image, price, num: s.num, activityType: '', activityId: 0 })
+    lines.push({
+      productId: s.productId,
+      attrValueId: sku.id,
+      storeName: sku.storeName,
+      suk: sku.suk,
+      image: sku.image,
+      price,
+      num: s.num,
+      activityType: '',
+      activityId: 0,
+    })
   }
   return lines
 }
@@ -89,15 +108,30 @@ async function priceLines(ctx: Context, specs: readonly LineSpec[]): Promise<Pri
 async function moveStock(trx: Tx, lines: readonly PricedLine[], sign: 1 | -1): Promise<void> {
   for (const l of lines) {
     const n = l.num * sign
-    await trx.updateTable('product_attr_value').set((eb) => ({ stock: eb('stock', '-', n), sales: eb('sales', '+', n) })).where('id', '=', l.attrValueId).execute()
-    await trx.updateTable('product').set((eb) => ({ stock: eb('stock', '-', n), sales: eb('sales', '+', n) })).where('id', '=', l.productId).execute()
+    await trx
+      .updateTable('product_attr_value')
+      .set((eb) => ({ stock: eb('stock', '-', n), sales: eb('sales', '+', n) }))
+      .where('id', '=', l.attrValueId)
+      .execute()
+    await trx
+      .updateTable('product')
+      .set((eb) => ({ stock: eb('stock', '-', n), sales: eb('sales', '+', n) }))
+      .where('id', '=', l.productId)
+      .execute()
   }
 }
 
 type OrderFields = Partial<Omit<Insertable<Database['store_order']>, 'order_no' | 'uid'>>
 
 /** Writes an order of `specs` created at `created`, with its lines, in the state `fields` give it. */
-async function placeOrder(ctx: Context, specs: readonly LineSpec[], created: number, fields: OrderFields, unpaidSeconds: number, replied = false): Promise<Placed> {
+async function placeOrder(
+  ctx: Context,
+  specs: readonly LineSpec[],
+  created: number,
+  fields: OrderFields,
+  unpaidSeconds: number,
+  replied = false,
+): Promise<Placed> {
   const lines = await priceLines(ctx, specs)
   const amounts = priceOrder(lines, { shippingType: 1, useBalance: false }, ctx.freight, 0)
   const orderNo = orderNoAt(created)
@@ -127,7 +161,19 @@ async function placeOrder(ctx: Context, specs: readonly LineSpec[], created: num
   const id = Number(row.id)
   const items = await ctx.trx
     .insertInto('store_order_item')
-    .values(lines.map((l) => ({ order_id: id, product_id: l.productId, attr_value_id: l.attrValueId, store_name: l.storeName, suk: l.suk, image: l.image, price: l.price, num: l.num, is_reply: replied ? 1 : 0 })))
+    .values(
+      lines.map((l) => ({
+        order_id: id,
+        product_id: l.productId,
+        attr_value_id: l.attrValueId,
+        store_name: l.storeName,
+        suk: l.suk,
+        image: l.image,
+        price: l.price,
+        num: l.num,
+        is_reply: replied ? 1 : 0,
+      })),
+    )
     .returning('id')
     .execute()
   return { id, orderNo, lines, itemIds: items.map((i) => Number(i.id)), payPrice: amounts.payPrice, freightPrice: amounts.freight }
@@ -135,10 +181,21 @@ async function placeOrder(ctx: Context, specs: readonly LineSpec[], created: num
 
 /** The payment of a placed order: its record, its balance move when paid from the balance, and the points it earns. */
 async function pay(ctx: Context, o: Placed, payType: PayType, time: number, refunded = false): Promise<void> {
-  const transactionId = payType === 'weixin' ? `wx${time}${randomBytes(6).toString('hex')}` : payType === 'alipay' ? `ali${time}${randomBytes(6).toString('hex')}` : ''
+  const transactionId =
+    payType === 'weixin' ? `wx${time}${randomBytes(6).toString('hex')}` : payType === 'alipay' ? `ali${time}${randomBytes(6).toString('hex')}` : ''
   await ctx.trx
     .insertInto('pay_record')
-    .values({ order_no: o.orderNo, uid: ctx.uid, pay_type: payType, pay_channel: CHANNEL[payType], amount: o.payPrice, status: refunded && payType !== 'yue' ? 2 : 1, transaction_id: transactionId, create_time: time, paid_time: time })
+    .values({
+      order_no: o.orderNo,
+      uid: ctx.uid,
+      pay_type: payType,
+      pay_channel: CHANNEL[payType],
+      amount: o.payPrice,
+      status: refunded && payType !== 'yue' ? 2 : 1,
+      transaction_id: transactionId,
+      create_time: time,
+      paid_time: time,
+    })
     .execute()
   if (payType === 'yue') ctx.entries.push({ account: 'balance', delta: -o.payPrice, ...PAID, linkId: o.orderNo, time })
   const points = orderPoints(o.payPrice, ctx.pointsRate)
@@ -148,7 +205,11 @@ async function pay(ctx: Context, o: Placed, payType: PayType, time: number, refu
 /** Ships an order at `shipTime` with a parcel whose events come `step` seconds apart (some may still lie ahead). */
 async function ship(ctx: Context, o: Placed, shipTime: number, step: number): Promise<void> {
   const parcel = demoParcel(o.id, String(shipTime).slice(-6) + String(o.id).padStart(6, '0'))
-  await ctx.trx.updateTable('store_order').set({ delivery_name: parcel.deliveryName, delivery_id: parcel.deliveryId, delivery_time: shipTime }).where('id', '=', o.id).execute()
+  await ctx.trx
+    .updateTable('store_order')
+    .set({ delivery_name: parcel.deliveryName, delivery_id: parcel.deliveryId, delivery_time: shipTime })
+    .where('id', '=', o.id)
+    .execute()
   await ctx.trx
     .insertInto('order_express')
     .values(demoTrack(parcel, ADDRESS_TEXT, shipTime, step).map((e) => ({ order_id: o.id, status: e.status, event_time: e.time })))
@@ -162,8 +223,20 @@ async function review(ctx: Context, o: Placed, time: number, comments: readonly 
     .insertInto('product_reply')
     .values(
       o.lines.map((l, i) => ({
-        uid: ctx.uid, order_no: o.orderNo, attr_value_id: l.attrValueId, product_id: l.productId, sku: l.suk, nickname: user.nickname, avatar: user.avatar,
-        product_score: 5, service_score: i === 0 ? 5 : 4, score: 5, comment: comments[i % comments.length]!, pics: '[]', has_pics: 0, create_time: time + i * MINUTE,
+        uid: ctx.uid,
+        order_no: o.orderNo,
+        attr_value_id: l.attrValueId,
+        product_id: l.productId,
+        sku: l.suk,
+        nickname: user.nickname,
+        avatar: user.avatar,
+        product_score: 5,
+        service_score: i === 0 ? 5 : 4,
+        score: 5,
+        comment: comments[i % comments.length]!,
+        pics: '[]',
+        has_pics: 0,
+        create_time: time + i * MINUTE,
       })),
     )
     .execute()
@@ -178,27 +251,53 @@ async function review(ctx: Context, o: Placed, time: number, comments: readonly 
 async function seedRefundedOrder(ctx: Context, specs: readonly LineSpec[], paid: number, unpaidSeconds: number): Promise<void> {
   const asked = paid + 5 * HOUR
   const decided = asked + 2 * HOUR
-  const o = await placeOrder(ctx, specs, paid - 3 * MINUTE, { status: ORDER_STATUS.refunded, paid: 1, pay_type: 'yue', pay_time: paid, refund_status: REFUND_STATUS.refunded }, unpaidSeconds)
+  const o = await placeOrder(
+    ctx,
+    specs,
+    paid - 3 * MINUTE,
+    { status: ORDER_STATUS.refunded, paid: 1, pay_type: 'yue', pay_time: paid, refund_status: REFUND_STATUS.refunded },
+    unpaidSeconds,
+  )
   await pay(ctx, o, 'yue', paid, true)
   const order = { status: ORDER_STATUS.paid, payType: 'yue', payPrice: o.payPrice, balancePrice: 0, freightPrice: o.freightPrice, refundPrice: 0 }
   const lines = o.lines.map((l, i) => ({ id: o.itemIds[i]!, price: l.price, num: l.num, refundNum: 0 }))
-  const quote = quoteRefund(order, lines, lines.map((l) => ({ id: l.id, num: l.num })))
+  const quote = quoteRefund(
+    order,
+    lines,
+    lines.map((l) => ({ id: l.id, num: l.num })),
+  )
   if (typeof quote === 'string') throw new Error(`the demo refund cannot be quoted: ${quote}`)
   const request = await ctx.trx
     .insertInto('order_refund')
     .values({
-      order_id: o.id, order_no: o.orderNo, uid: ctx.uid, reason: '拍错了/多拍了', explain: '颜色拍错了，想换一个颜色重新下单', pics: '[]', refund_price: quote.refundPrice,
-      refund_type: REFUND_TYPE.refund, order_status: ORDER_STATUS.paid, freight_price: quote.freightPrice, balance_price: quote.toBalance,
-      status: REFUND_STATUS.refunded, create_time: asked, ready_time: asked, decide_time: decided,
+      order_id: o.id,
+      order_no: o.orderNo,
+      uid: ctx.uid,
+      reason: '拍错了/多拍了',
+      explain: '颜色拍错了，想换一个颜色重新下单',
+      pics: '[]',
+      refund_price: quote.refundPrice,
+      refund_type: REFUND_TYPE.refund,
+      order_status: ORDER_STATUS.paid,
+      freight_price: quote.freightPrice,
+      balance_price: quote.toBalance,
+      status: REFUND_STATUS.refunded,
+      create_time: asked,
+      ready_time: asked,
+      decide_time: decided,
     })
     .returning('id')
     .executeTakeFirstOrThrow()
-  await ctx.trx.insertInto('order_refund_item').values(quote.lines.map((l) => ({ refund_id: Number(request.id), order_item_id: l.id, num: l.num, refund_price: l.refundPrice }))).execute()
+  await ctx.trx
+    .insertInto('order_refund_item')
+    .values(quote.lines.map((l) => ({ refund_id: Number(request.id), order_item_id: l.id, num: l.num, refund_price: l.refundPrice })))
+    .execute()
   for (const l of quote.lines) await ctx.trx.updateTable('store_order_item').set({ refund_num: l.num }).where('id', '=', l.id).execute()
   await ctx.trx.updateTable('store_order').set({ refund_price: quote.refundPrice }).where('id', '=', o.id).execute()
   ctx.entries.push({ account: 'balance', delta: quote.toBalance, category: 'order_refund', title: '订单退款，余额退回', linkId: o.orderNo, time: decided })
   const back = pointsBack(orderPoints(o.payPrice, ctx.pointsRate), o.payPrice, 0, quote.refundPrice)
-  if (back > 0) ctx.entries.push({ account: 'points', delta: -back, category: 'order_reward_back', title: '订单退款，扣回赠送折扣券', linkId: o.orderNo, time: decided })
+  if (back > 0)
+    ctx.entries.push({ account: 'points', delta: -back, category: 'order_reward_back', title: '订单退款，扣回赠送折扣券', linkId: o.orderNo, time: decided })
 }
 
 /**
@@ -211,7 +310,15 @@ export async function seedDemoOrders(trx: Tx, uid: number, now: number): Promise
     .values({ uid, ...ADDRESS, is_default: 1, create_time: now - 40 * DAY, update_time: now - 40 * DAY })
     .returning('id')
     .executeTakeFirstOrThrow()
-  const settings = Object.fromEntries((await trx.selectFrom('system_config').select(['name', 'value']).where('name', 'in', ['freightFee', 'freeFreightOver', 'orderUnpaidMinutes', 'orderIntegralPerYuan']).execute()).map((r) => [r.name, r.value]))
+  const settings = Object.fromEntries(
+    (
+      await trx
+        .selectFrom('system_config')
+        .select(['name', 'value'])
+        .where('name', 'in', ['freightFee', 'freeFreightOver', 'orderUnpaidMinutes', 'orderIntegralPerYuan'])
+        .execute()
+    ).map((r) => [r.name, r.value]),
+  )
   const level = await trx.selectFrom('user as u').leftJoin('user_level as l', 'l.id', 'u.level_id').select('l.name').where('u.uid', '=', uid).executeTakeFirst()
   const minutes = Number.parseInt(settings.orderUnpaidMinutes ?? '', 10)
   const unpaid = (Number.isSafeInteger(minutes) && minutes > 0 ? minutes : UNPAID_MINUTES_DEFAULT) * MINUTE
@@ -230,7 +337,17 @@ export async function seedDemoOrders(trx: Tx, uid: number, now: number): Promise
 
   // Done: paid by Alipay, delivered, received and reviewed.
   const doneAt = now - 9 * DAY
-  const finished = await placeOrder(ctx, [{ productId: 8, num: 1 }, { productId: 16, num: 2 }], doneAt - 4 * MINUTE, { status: done, paid: 1, pay_type: 'alipay', pay_time: doneAt, receive_time: doneAt + 2 * DAY }, unpaid, true)
+  const finished = await placeOrder(
+    ctx,
+    [
+      { productId: 8, num: 1 },
+      { productId: 16, num: 2 },
+    ],
+    doneAt - 4 * MINUTE,
+    { status: done, paid: 1, pay_type: 'alipay', pay_time: doneAt, receive_time: doneAt + 2 * DAY },
+    unpaid,
+    true,
+  )
   await pay(ctx, finished, 'alipay', doneAt)
   await moveStock(trx, finished.lines, 1)
   await ship(ctx, finished, doneAt + 3 * HOUR, 6 * HOUR)
@@ -242,26 +359,56 @@ export async function seedDemoOrders(trx: Tx, uid: number, now: number): Promise
 
   // Awaiting review: paid from the balance, delivered and received.
   const receivedAt = now - 5 * DAY
-  const toReview = await placeOrder(ctx, [{ productId: 2, num: 1 }], receivedAt - 2 * MINUTE, { status: received, paid: 1, pay_type: 'yue', pay_time: receivedAt, receive_time: receivedAt + 2 * DAY }, unpaid)
+  const toReview = await placeOrder(
+    ctx,
+    [{ productId: 2, num: 1 }],
+    receivedAt - 2 * MINUTE,
+    { status: received, paid: 1, pay_type: 'yue', pay_time: receivedAt, receive_time: receivedAt + 2 * DAY },
+    unpaid,
+  )
   await pay(ctx, toReview, 'yue', receivedAt)
   await moveStock(trx, toReview.lines, 1)
   await ship(ctx, toReview, receivedAt + 2 * HOUR, 6 * HOUR)
 
   // Shipped: paid by WeChat Pay, its parcel on the way (the last event, the delivery, still ahead).
   const shippedAt = now - 36 * HOUR
-  const onTheWay = await placeOrder(ctx, [{ productId: 19, num: 1 }, { productId: 30, num: 1 }], shippedAt - 3 * HOUR, { status: shipped, paid: 1, pay_type: 'weixin', pay_time: shippedAt - 2 * HOUR }, unpaid)
+  const onTheWay = await placeOrder(
+    ctx,
+    [
+      { productId: 19, num: 1 },
+      { productId: 30, num: 1 },
+    ],
+    shippedAt - 3 * HOUR,
+    { status: shipped, paid: 1, pay_type: 'weixin', pay_time: shippedAt - 2 * HOUR },
+    unpaid,
+  )
   await pay(ctx, onTheWay, 'weixin', shippedAt - 2 * HOUR)
   await moveStock(trx, onTheWay.lines, 1)
   await ship(ctx, onTheWay, shippedAt, 8 * HOUR)
 
   // Awaiting shipment: paid from the balance as the shop opens; the demo shop ships it by itself once
   // its shipping time (SHOP_DEMO_SHIP_SECONDS) has passed, as every order paid there.
-  const toShip = await placeOrder(ctx, [{ productId: 27, num: 1 }], now - 5 * MINUTE, { status: paid, paid: 1, pay_type: 'yue', pay_time: now, mark: '请尽快发货，谢谢' }, unpaid)
+  const toShip = await placeOrder(
+    ctx,
+    [{ productId: 27, num: 1 }],
+    now - 5 * MINUTE,
+    { status: paid, paid: 1, pay_type: 'yue', pay_time: now, mark: '请尽快发货，谢谢' },
+    unpaid,
+  )
   await pay(ctx, toShip, 'yue', now)
   await moveStock(trx, toShip.lines, 1)
 
   // Awaiting payment: placed as the shop opens, with its whole time to pay ahead; it holds its stock until then.
-  const toPay = await placeOrder(ctx, [{ productId: 11, num: 1 }, { productId: 34, num: 2 }], now, { status: ORDER_STATUS.unpaid }, unpaid)
+  const toPay = await placeOrder(
+    ctx,
+    [
+      { productId: 11, num: 1 },
+      { productId: 34, num: 2 },
+    ],
+    now,
+    { status: ORDER_STATUS.unpaid },
+    unpaid,
+  )
   await moveStock(trx, toPay.lines, 1)
 
   return ctx.entries

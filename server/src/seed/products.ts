@@ -18,11 +18,18 @@ const SHARE_RATIO = '5'
 const pic = (p: string) => `${PICTURE_ROOT}public/${p}`
 
 async function productByName(trx: Tx, name: string) {
-  return trx.selectFrom('product').select(['id', 'cate_id', 'image', 'slider_image', 'price', 'ot_price', 'store_name']).where('store_name', '=', name).executeTakeFirstOrThrow()
+  return trx
+    .selectFrom('product')
+    .select(['id', 'cate_id', 'image', 'slider_image', 'price', 'ot_price', 'store_name'])
+    .where('store_name', '=', name)
+    .executeTakeFirstOrThrow()
 }
 
 async function nextId(trx: Tx, table: 'coupon' | 'bargain' | 'combination'): Promise<number> {
-  const row = await trx.selectFrom(table).select((eb) => eb.fn.max('id').as('m')).executeTakeFirst()
+  const row = await trx
+    .selectFrom(table)
+    .select((eb) => eb.fn.max('id').as('m'))
+    .executeTakeFirst()
   return Number(row?.m ?? 0) + 1
 }
 
@@ -33,12 +40,20 @@ async function picturedDescriptions(trx: Tx): Promise<void> {
     const slider = (JSON.parse(r.slider_image) as string[]).filter((s) => !s.endsWith('.mp4'))
     const shown = slider.slice(1, 3)
     const figures = shown.map((src) => `<p><img src="${src}" alt="${r.store_name}"></p>`).join('')
-    await trx.updateTable('product').set({ content: figures + r.content }).where('id', '=', r.id).execute()
+    await trx
+      .updateTable('product')
+      .set({ content: figures + r.content })
+      .where('id', '=', r.id)
+      .execute()
   }
 }
 
 export async function seedProductDetails(trx: Tx, pictures: PictureStore): Promise<void> {
-  await trx.insertInto('system_config').values({ name: 'storeBrokerageRatio', value: SHARE_RATIO }).onConflict((oc) => oc.column('name').doNothing()).execute()
+  await trx
+    .insertInto('system_config')
+    .values({ name: 'storeBrokerageRatio', value: SHARE_RATIO })
+    .onConflict((oc) => oc.column('name').doNothing())
+    .execute()
 
   await picturedDescriptions(trx)
 
@@ -47,17 +62,43 @@ export async function seedProductDetails(trx: Tx, pictures: PictureStore): Promi
   const clip = pic(`product/${watch.id}/video.mp4`)
   pictures.put(clip, () => watchClip({ main: '#2b2e33', accent: '#43c46b', ground: ['#eef4fb', '#d5e4f5'] }))
   const slider = JSON.parse(watch.slider_image) as string[]
-  await trx.updateTable('product').set({ slider_image: JSON.stringify([clip, ...slider]) }).where('id', '=', watch.id).execute()
+  await trx
+    .updateTable('product')
+    .set({ slider_image: JSON.stringify([clip, ...slider]) })
+    .where('id', '=', watch.id)
+    .execute()
 
   // The T-shirt is sold by every kind of activity; its flash sale comes with the catalogue.
   const shirt = await productByName(trx, SHOWCASE_PRODUCT)
   await trx
     .insertInto('bargain')
-    .values({ id: await nextId(trx, 'bargain'), product_id: shirt.id, title: shirt.store_name, image: shirt.image, price: shirt.price, min_price: cents('29.90'), quota: 60, sales: 17, sort: 1 })
+    .values({
+      id: await nextId(trx, 'bargain'),
+      product_id: shirt.id,
+      title: shirt.store_name,
+      image: shirt.image,
+      price: shirt.price,
+      min_price: cents('29.90'),
+      quota: 60,
+      sales: 17,
+      sort: 1,
+    })
     .execute()
   await trx
     .insertInto('combination')
-    .values({ id: await nextId(trx, 'combination'), product_id: shirt.id, title: shirt.store_name, image: shirt.image, price: cents('59.00'), ot_price: shirt.price, people: 2, sales: 245, quota: 200, num: 2, sort: 1 })
+    .values({
+      id: await nextId(trx, 'combination'),
+      product_id: shirt.id,
+      title: shirt.store_name,
+      image: shirt.image,
+      price: cents('59.00'),
+      ot_price: shirt.price,
+      people: 2,
+      sales: 245,
+      quota: 200,
+      num: 2,
+      sort: 1,
+    })
     .execute()
 
   // A coupon of each kind reaches the T-shirt and the watch: the general ones reach every product.
@@ -70,7 +111,17 @@ export async function seedProductDetails(trx: Tx, pictures: PictureStore): Promi
   ]
   await trx
     .insertInto('coupon')
-    .values(coupons.map((c, i) => ({ id: first + i, name: c.name, money: cents(c.money), min_price: cents(c.minPrice), use_type: c.useType, day: c.day, sort: 50 - i })))
+    .values(
+      coupons.map((c, i) => ({
+        id: first + i,
+        name: c.name,
+        money: cents(c.money),
+        min_price: cents(c.minPrice),
+        use_type: c.useType,
+        day: c.day,
+        sort: 50 - i,
+      })),
+    )
     .execute()
   await trx
     .insertInto('coupon_scope')

@@ -19,9 +19,30 @@ export interface ReviewedProduct {
 }
 
 const NICKNAMES = [
-  '小橘子', '爱喝奶茶的猫', '星河漫步', '阿杰', '木子李', '晴天娃娃', '一颗柠檬', '大白兔', '山海', '吃货小王',
-  '林间小鹿', '周末去哪儿', '慢半拍', '向日葵', '小确幸', '陈先生', '七月', '北方的狼', '甜甜圈', '风吹麦浪',
-  '老张', '会飞的鱼', '豆豆妈', '清风徐来',
+  '小橘子',
+  '爱喝奶茶的猫',
+  '星河漫步',
+  '阿杰',
+  '木子李',
+  '晴天娃娃',
+  '一颗柠檬',
+  '大白兔',
+  '山海',
+  '吃货小王',
+  '林间小鹿',
+  '周末去哪儿',
+  '慢半拍',
+  '向日葵',
+  '小确幸',
+  '陈先生',
+  '七月',
+  '北方的狼',
+  '甜甜圈',
+  '风吹麦浪',
+  '老张',
+  '会飞的鱼',
+  '豆豆妈',
+  '清风徐来',
 ]
 
 const GOOD = [
@@ -38,10 +59,7 @@ const MEDIUM = [
   '东西一般般吧，{p}跟预期有一点差距，不过这个价格也能接受。',
   '{p}用着还可以，包装有点简陋，希望改进。',
 ]
-const POOR = [
-  '{p}收到有点瑕疵，联系客服给换了，体验一般。',
-  '不太满意，{p}和描述的有出入，而且发货很慢。',
-]
+const POOR = ['{p}收到有点瑕疵，联系客服给换了，体验一般。', '不太满意，{p}和描述的有出入，而且发货很慢。']
 const ANSWERS = [
   '感谢亲的支持与认可，我们会继续努力，期待您的再次光临~',
   '亲，非常抱歉给您带来不好的体验，客服已联系您处理，祝您生活愉快！',
@@ -115,5 +133,9 @@ export async function seedReviews(trx: Tx, pictures: PictureStore, products: Rev
       })
     }
   }
-  for (let i = 0; i < rows.length; i += 200) await trx.insertInto('product_reply').values(rows.slice(i, i + 200)).execute()
+  for (let i = 0; i < rows.length; i += 200)
+    await trx
+      .insertInto('product_reply')
+      .values(rows.slice(i, i + 200))
+      .execute()
 }

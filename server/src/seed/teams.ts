@@ -31,11 +31,22 @@ export async function seedTeams(trx: Tx, avatars: readonly string[], now: number
     .orderBy('v.id')
     .execute()
   const first = [...new Map(buys.map((b) => [b.id, b])).values()]
-  const top = await trx.selectFrom('user').select((eb) => eb.fn.max('uid').as('m')).executeTakeFirst()
+  const top = await trx
+    .selectFrom('user')
+    .select((eb) => eb.fn.max('uid').as('m'))
+    .executeTakeFirst()
   const base = Number(top?.m ?? 0) + 1
   await trx
     .insertInto('user')
-    .values(SHOPPERS.map((nickname, i) => ({ uid: base + i, account: `team-shopper-${i + 1}`, nickname, avatar: avatars[(i + 1) % avatars.length] ?? '', create_time: now - 30 * 24 * HOUR })))
+    .values(
+      SHOPPERS.map((nickname, i) => ({
+        uid: base + i,
+        account: `team-shopper-${i + 1}`,
+        nickname,
+        avatar: avatars[(i + 1) % avatars.length] ?? '',
+        create_time: now - 30 * 24 * HOUR,
+      })),
+    )
     .execute()
 
   let n = 0
@@ -48,8 +59,15 @@ export async function seedTeams(trx: Tx, avatars: readonly string[], now: number
     const team = await trx
       .insertInto('combination_team')
       .values({
-        combination_id: buy.id, uid: base + t.members[0]!, people: buy.people, seats: done && t.status === TEAM_STATUS.failed ? 0 : t.members.length,
-        paid: t.members.length, status: t.status, stop_time: stop, end_time: done ? (t.status === TEAM_STATUS.complete ? stop - HOUR : stop) : 0, create_time: opened,
+        combination_id: buy.id,
+        uid: base + t.members[0]!,
+        people: buy.people,
+        seats: done && t.status === TEAM_STATUS.failed ? 0 : t.members.length,
+        paid: t.members.length,
+        status: t.status,
+        stop_time: stop,
+        end_time: done ? (t.status === TEAM_STATUS.complete ? stop - HOUR : stop) : 0,
+        create_time: opened,
       })
       .returning('id')
       .executeTakeFirstOrThrow()
@@ -60,20 +78,58 @@ export async function seedTeams(trx: Tx, avatars: readonly string[], now: number
       const order = await trx
         .insertInto('store_order')
         .values({
-          order_no: `odteam${now}${n}`, pre_order_no: `preteam${now}${n}`, uid: base + who, type: 'buyNow', status: refunded ? -2 : 1, paid: 1, pay_type: 'weixin',
-          pay_time: paidAt, shipping_type: 1, real_name: SHOPPERS[who]!, user_phone: '', user_address: '', total_num: 1, pro_total_price: buy.price,
-          freight_price: 0, total_price: buy.price, pay_price: buy.price, activity_type: 'combination', activity_id: buy.id, create_time: paidAt, expires_at: paidAt + 1800,
-          refund_status: refunded ? 2 : 0, refund_price: refunded ? buy.price : 0,
+          order_no: `odteam${now}${n}`,
+          pre_order_no: `preteam${now}${n}`,
+          uid: base + who,
+          type: 'buyNow',
+          status: refunded ? -2 : 1,
+          paid: 1,
+          pay_type: 'weixin',
+          pay_time: paidAt,
+          shipping_type: 1,
+          real_name: SHOPPERS[who]!,
+          user_phone: '',
+          user_address: '',
+          total_num: 1,
+          pro_total_price: buy.price,
+          freight_price: 0,
+          total_price: buy.price,
+          pay_price: buy.price,
+          activity_type: 'combination',
+          activity_id: buy.id,
+          create_time: paidAt,
+          expires_at: paidAt + 1800,
+          refund_status: refunded ? 2 : 0,
+          refund_price: refunded ? buy.price : 0,
         })
         .returning('id')
         .executeTakeFirstOrThrow()
       await trx
         .insertInto('store_order_item')
-        .values({ order_id: order.id, product_id: buy.productId, attr_value_id: buy.skuId, store_name: buy.title, suk: buy.suk, image: buy.image, price: buy.price, num: 1, activity_type: 'combination', activity_id: buy.id })
+        .values({
+          order_id: order.id,
+          product_id: buy.productId,
+          attr_value_id: buy.skuId,
+          store_name: buy.title,
+          suk: buy.suk,
+          image: buy.image,
+          price: buy.price,
+          num: 1,
+          activity_type: 'combination',
+          activity_id: buy.id,
+        })
         .execute()
       await trx
         .insertInto('combination_member')
-        .values({ team_id: team.id, combination_id: buy.id, uid: base + who, order_id: order.id, num: 1, status: refunded ? MEMBER_STATUS.refunded : MEMBER_STATUS.paid, create_time: paidAt })
+        .values({
+          team_id: team.id,
+          combination_id: buy.id,
+          uid: base + who,
+          order_id: order.id,
+          num: 1,
+          status: refunded ? MEMBER_STATUS.refunded : MEMBER_STATUS.paid,
+          create_time: paidAt,
+        })
         .execute()
     }
   }

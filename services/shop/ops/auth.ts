@@ -6,8 +6,16 @@ import { defineOps } from './define.ts'
 export type CodePurpose = 'login' | 'verify' | 'bind' | 'reset'
 
 export const authOps = defineOps<typeof authSchemas>()({
-  loginPassword: { method: 'POST', path: '/login', request: (form: { account: string; password: string }) => ({ body: { account: form.account, password: form.password } }) },
-  loginMobile: { method: 'POST', path: '/login/mobile', request: (form: { account: string; captcha: string }) => ({ body: { account: form.account, captcha: form.captcha } }) },
+  loginPassword: {
+    method: 'POST',
+    path: '/login',
+    request: (form: { account: string; password: string }) => ({ body: { account: form.account, password: form.password } }),
+  },
+  loginMobile: {
+    method: 'POST',
+    path: '/login/mobile',
+    request: (form: { account: string; captcha: string }) => ({ body: { account: form.account, captcha: form.captcha } }),
+  },
   getVerifyPicture: { method: 'POST', path: '/safety/picture' },
   checkVerifyPicture: {
     method: 'POST',
@@ -21,12 +29,24 @@ export const authOps = defineOps<typeof authSchemas>()({
     request: (phone: string, purpose: Exclude<CodePurpose, 'login'> = 'reset') => ({ body: { phone, purpose } }),
     auth: true,
   },
-  bindingVerify: { method: 'POST', path: '/update/binding/verify', request: (form: { phone: string; captcha: string }) => ({ body: { phone: form.phone, captcha: form.captcha } }), auth: true },
-  bindingPhone: { method: 'POST', path: '/update/binding', request: (form: { phone: string; captcha: string }) => ({ body: { phone: form.phone, captcha: form.captcha } }), auth: true },
+  bindingVerify: {
+    method: 'POST',
+    path: '/update/binding/verify',
+    request: (form: { phone: string; captcha: string }) => ({ body: { phone: form.phone, captcha: form.captcha } }),
+    auth: true,
+  },
+  bindingPhone: {
+    method: 'POST',
+    path: '/update/binding',
+    request: (form: { phone: string; captcha: string }) => ({ body: { phone: form.phone, captcha: form.captcha } }),
+    auth: true,
+  },
   phoneRegisterReset: {
     method: 'POST',
     path: '/register/reset',
-    request: (form: { account: string; captcha: string; password: string }) => ({ body: { account: form.account, captcha: form.captcha, password: form.password } }),
+    request: (form: { account: string; captcha: string; password: string }) => ({
+      body: { account: form.account, captcha: form.captcha, password: form.password },
+    }),
     auth: true,
   },
   getLogout: { method: 'POST', path: '/logout' },

@@ -14,7 +14,6 @@ export const CartAddRequest = Type.Object({
   productAttrUnique: Type.Union([Id(), Type.String({ pattern: '^[0-9]{1,10}$' })]),
 })
 
-
 export const CartCountQuery = Type.Object({
   /** true counts pieces, false counts lines. */
   numType: Type.Boolean(),

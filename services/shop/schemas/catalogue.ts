@@ -56,4 +56,3 @@ export const catalogueSchemas = {
   /** Search words that contain the typed text, for the suggestions under the search box. */
   getSearchSuggest: { querystring: SuggestQuery, data: Type.Array(Type.Object({ title: Type.String() })) },
 } satisfies Record<string, OpSchemas>
-

@@ -225,7 +225,10 @@ const HotSpotRecord = record('hotSpot', {
 
 /** `video`: its address; without one a tap follows `link`. */
 // `productId`: the product the video shows, whose page it opens as a video product.
-const ShortVideoItem = Type.Object({ cover: Str(), video: opt(Str()), title: opt(Str()), link: opt(Str()), productId: opt(Type.Integer({ minimum: 1 })) }, strict)
+const ShortVideoItem = Type.Object(
+  { cover: Str(), video: opt(Str()), title: opt(Str()), link: opt(Str()), productId: opt(Type.Integer({ minimum: 1 })) },
+  strict,
+)
 
 const ShortVideoRecord = record('shortVideo', { ...box, title: opt(Str()), list: Type.Array(ShortVideoItem) })
 

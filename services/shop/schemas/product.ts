@@ -90,5 +90,8 @@ export const productSchemas = {
   collectDel: { body: CollectBody, data: Type.Object({ id: Type.Integer() }) },
   getCollectUserList: { querystring: Type.Object(Paging), data: Paged(CollectItem) },
   /** `ids`: product ids joined by commas. */
-  collectDelete: { body: Type.Object({ ids: Type.String({ pattern: '^[0-9]{1,10}(,[0-9]{1,10}){0,199}$', maxLength: 2200 }) }), data: Type.Object({ count: Type.Integer() }) },
+  collectDelete: {
+    body: Type.Object({ ids: Type.String({ pattern: '^[0-9]{1,10}(,[0-9]{1,10}){0,199}$', maxLength: 2200 }) }),
+    data: Type.Object({ count: Type.Integer() }),
+  },
 } satisfies Record<string, OpSchemas>

@@ -120,7 +120,10 @@ export const refundSchemas = {
   getRefundReason: { data: Type.Array(Type.String()) },
   getRefundOrder: { params: Type.Object({ orderNo: OrderNo() }), data: RefundOrder },
   postRefundComputed: { body: RefundComputedRequest, data: RefundComputed },
-  orderRefundApply: { body: RefundApplyRequest, data: Type.Object({ id: Type.Integer(), refundStatus: Type.Integer(), refundPrice: Money(), refundType: Type.Integer() }) },
+  orderRefundApply: {
+    body: RefundApplyRequest,
+    data: Type.Object({ id: Type.Integer(), refundStatus: Type.Integer(), refundPrice: Money(), refundType: Type.Integer() }),
+  },
   orderRefundExpress: { body: RefundExpressRequest, data: Type.Object({ id: Type.Integer() }) },
   getRefundList: { querystring: Type.Object(Paging), data: Paged(RefundItem) },
 } satisfies Record<string, OpSchemas>

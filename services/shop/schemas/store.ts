@@ -18,7 +18,6 @@ export const Store = Type.Object({
   distance: Type.Union([Type.Number(), Empty()]),
 })
 
-
 export const StoreListQuery = Type.Object({
   /** The shopper's position (WGS-84 or GCJ-02 alike: metres of difference do not reorder stores); "" when unknown. */
   latitude: Type.Optional(Type.Union([Type.Number({ minimum: -90, maximum: 90 }), Empty()])),

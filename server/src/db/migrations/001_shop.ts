@@ -19,10 +19,12 @@ export async function up(db: Kysely<Database>): Promise<void> {
   const zero: Col = (c) => c.notNull().defaultTo(0)
   const one: Col = (c) => c.notNull().defaultTo(1)
   const empty: Col = (c) => c.notNull().defaultTo('')
-  const ints = (t: CreateTableBuilder<string, string>, names: string[], def: Col = notNull) =>
-    names.reduce((b, n) => b.addColumn(n, int, def), t)
+  const ints = (t: CreateTableBuilder<string, string>, names: string[], def: Col = notNull) => names.reduce((b, n) => b.addColumn(n, int, def), t)
 
-  await table('system_config').addColumn('name', 'text', (c) => c.primaryKey()).addColumn('value', 'text', notNull).execute()
+  await table('system_config')
+    .addColumn('name', 'text', (c) => c.primaryKey())
+    .addColumn('value', 'text', notNull)
+    .execute()
 
   await withId('category')
     .addColumn('pid', int, zero)
@@ -97,11 +99,7 @@ export async function up(db: Kysely<Database>): Promise<void> {
     .addColumn('sort', int, zero)
     .execute()
 
-  await ints(activity('bargain'), ['min_price', 'quota'])
-    .addColumn('sales', int, zero)
-    .addColumn('status', int, one)
-    .addColumn('sort', int, zero)
-    .execute()
+  await ints(activity('bargain'), ['min_price', 'quota']).addColumn('sales', int, zero).addColumn('status', int, one).addColumn('sort', int, zero).execute()
 
   // use_type 1 general, 2 products, 3 categories; coupon_scope lists the products or categories.
   await withId('coupon')

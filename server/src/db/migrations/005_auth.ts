@@ -20,7 +20,10 @@ export async function up(db: Kysely<Database>): Promise<void> {
     .execute()
   await db.schema.createIndex('auth_code_phone_time').on('auth_code').columns(['phone', 'create_time']).execute()
 
-  await table('auth_phone').addColumn('phone', 'text', (c) => c.primaryKey()).addColumn('touched', int, (c) => c.notNull()).execute()
+  await table('auth_phone')
+    .addColumn('phone', 'text', (c) => c.primaryKey())
+    .addColumn('touched', int, (c) => c.notNull())
+    .execute()
 
   await table('auth_phone_change')
     .addColumn('uid', int, (c) => c.primaryKey().references('user.uid'))

@@ -12,7 +12,10 @@ export async function up(db: Kysely<Database>): Promise<void> {
   const empty: Col = (c) => c.notNull().defaultTo('')
   const notNull: Col = (c) => c.notNull()
   // Stars are 1 to 5; a review form that sent anything else would write a class no tab shows.
-  const stars = (name: string): Col => (c) => c.notNull().check(sql`${sql.ref(name)} between 1 and 5`)
+  const stars =
+    (name: string): Col =>
+    (c) =>
+      c.notNull().check(sql`${sql.ref(name)} between 1 and 5`)
   const table = db.schema.createTable('product_reply') as CreateTableBuilder<string, string>
   await table
     .addColumn('id', int, (c) => (pg ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey()))

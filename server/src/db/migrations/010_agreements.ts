@@ -29,7 +29,10 @@ export async function up(db: Kysely<Database>): Promise<void> {
     .execute()
   await db.schema.createIndex('region_pid').on('region').column('pid').execute()
 
-  await db.schema.alterTable('article').addColumn('product_id', int, (c) => c.notNull().defaultTo(0)).execute()
+  await db.schema
+    .alterTable('article')
+    .addColumn('product_id', int, (c) => c.notNull().defaultTo(0))
+    .execute()
 
   if (pg) {
     for (const t of CONTENT_TABLES) {

@@ -22,7 +22,11 @@ export async function up(db: Kysely<Database>): Promise<void> {
     .addColumn('pre_order_no', 'text', (c) => c.notNull().unique())
     .addColumn('uid', int, (c) => c.notNull().references('user.uid'))
     .addColumn('type', 'text', notNull)
-  order = ints(order, ['status', 'paid', 'pay_time', 'address_id', 'store_id', 'coupon_price', 'deduction_price', 'balance_price', 'cancel_time', 'activity_id'], zero)
+  order = ints(
+    order,
+    ['status', 'paid', 'pay_time', 'address_id', 'store_id', 'coupon_price', 'deduction_price', 'balance_price', 'cancel_time', 'activity_id'],
+    zero,
+  )
   order = order
     .addColumn('pay_type', 'text', empty)
     .addColumn('activity_type', 'text', empty)
@@ -48,5 +52,8 @@ export async function up(db: Kysely<Database>): Promise<void> {
   await db.schema.createIndex('store_order_item_order').on('store_order_item').column('order_id').execute()
 
   // A pending order from the cart remembers its cart lines, so placing it can clear them.
-  await db.schema.alterTable('pre_order_item').addColumn('cart_id', int, (c) => c.notNull().defaultTo(0)).execute()
+  await db.schema
+    .alterTable('pre_order_item')
+    .addColumn('cart_id', int, (c) => c.notNull().defaultTo(0))
+    .execute()
 }

@@ -21,7 +21,12 @@ export async function up(db: Kysely<Database>): Promise<void> {
     .addColumn('city_id', int, (c) => c.notNull().defaultTo(0))
     .addColumn('detail', 'text', (c) => c.notNull())
     .addColumn('post_code', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('is_default', int, (c) => c.notNull().defaultTo(0).check(sql`is_default IN (0, 1)`))
+    .addColumn('is_default', int, (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`is_default IN (0, 1)`),
+    )
     .addColumn('create_time', int, (c) => c.notNull())
     .addColumn('update_time', int, (c) => c.notNull())
     .execute()

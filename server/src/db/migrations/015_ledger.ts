@@ -22,6 +22,12 @@ export async function up(db: Kysely<Database>): Promise<void> {
     .addColumn('create_time', int, (c) => c.notNull())
     .execute()
   await db.schema.createIndex('user_bill_account').on('user_bill').columns(['uid', 'account', 'id']).execute()
-  await db.schema.alterTable('store_order_item').addColumn('is_reply', int, (c) => c.notNull().defaultTo(0)).execute()
-  await db.schema.alterTable('store_order').addColumn('refund_status', int, (c) => c.notNull().defaultTo(0)).execute()
+  await db.schema
+    .alterTable('store_order_item')
+    .addColumn('is_reply', int, (c) => c.notNull().defaultTo(0))
+    .execute()
+  await db.schema
+    .alterTable('store_order')
+    .addColumn('refund_status', int, (c) => c.notNull().defaultTo(0))
+    .execute()
 }

@@ -5,6 +5,9 @@ import { engineOf, type Database } from '../schema.ts'
 
 export async function up(db: Kysely<Database>): Promise<void> {
   const int = engineOf(db) === 'postgres' ? 'bigint' : 'integer'
-  await db.schema.alterTable('store_order').addColumn('is_del', int, (c) => c.notNull().defaultTo(0)).execute()
+  await db.schema
+    .alterTable('store_order')
+    .addColumn('is_del', int, (c) => c.notNull().defaultTo(0))
+    .execute()
   await db.schema.createIndex('store_order_list').on('store_order').columns(['uid', 'is_del', 'status', 'id']).execute()
 }

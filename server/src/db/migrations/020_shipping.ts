@@ -7,11 +7,21 @@ export async function up(db: Kysely<Database>): Promise<void> {
   const int = pg ? 'bigint' : 'integer'
   const order = () => db.schema.alterTable('store_order')
   // One column per statement: SQLite adds a single column per ALTER.
-  await order().addColumn('delivery_name', 'text', (c) => c.notNull().defaultTo('')).execute()
-  await order().addColumn('delivery_id', 'text', (c) => c.notNull().defaultTo('')).execute()
-  await order().addColumn('delivery_time', int, (c) => c.notNull().defaultTo(0)).execute()
-  await order().addColumn('receive_time', int, (c) => c.notNull().defaultTo(0)).execute()
-  await order().addColumn('verify_code', 'text', (c) => c.notNull().defaultTo('')).execute()
+  await order()
+    .addColumn('delivery_name', 'text', (c) => c.notNull().defaultTo(''))
+    .execute()
+  await order()
+    .addColumn('delivery_id', 'text', (c) => c.notNull().defaultTo(''))
+    .execute()
+  await order()
+    .addColumn('delivery_time', int, (c) => c.notNull().defaultTo(0))
+    .execute()
+  await order()
+    .addColumn('receive_time', int, (c) => c.notNull().defaultTo(0))
+    .execute()
+  await order()
+    .addColumn('verify_code', 'text', (c) => c.notNull().defaultTo(''))
+    .execute()
   const table = db.schema.createTable('order_express') as CreateTableBuilder<string, string>
   await table
     .addColumn('id', int, (c) => (pg ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey()))

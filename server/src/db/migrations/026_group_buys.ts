@@ -13,11 +13,17 @@ export async function up(db: Kysely<Database>): Promise<void> {
 
   const buy = () => db.schema.alterTable('combination')
   // Hours a team stays open after its opener paid.
-  await buy().addColumn('effective_hours', int, (c) => c.notNull().defaultTo(24)).execute()
+  await buy()
+    .addColumn('effective_hours', int, (c) => c.notNull().defaultTo(24))
+    .execute()
   // Pieces one shopper may buy of the group buy over all orders; 0: no limit beyond `num` per order.
-  await buy().addColumn('user_limit', int, (c) => c.notNull().defaultTo(0)).execute()
+  await buy()
+    .addColumn('user_limit', int, (c) => c.notNull().defaultTo(0))
+    .execute()
   // Pieces sold to people shown beside the real sales, as on products.
-  await buy().addColumn('ficti', int, (c) => c.notNull().defaultTo(0)).execute()
+  await buy()
+    .addColumn('ficti', int, (c) => c.notNull().defaultTo(0))
+    .execute()
 
   // status 0: the opener has not paid yet (not shown), 1 open, 2 complete, 3 failed (refunded), -1 dropped.
   await id('combination_team')

@@ -7,7 +7,17 @@ import { engineOf, type Database } from '../schema.ts'
 import { liveFiguresTrigger } from './022_live_figures.ts'
 
 /** The slots a shop starts with: [start hour, end hour), covering the day. */
-const DEFAULT_SLOTS: [number, number][] = [[0, 8], [8, 10], [10, 12], [12, 14], [14, 16], [16, 18], [18, 20], [20, 22], [22, 24]]
+const DEFAULT_SLOTS: [number, number][] = [
+  [0, 8],
+  [8, 10],
+  [10, 12],
+  [12, 14],
+  [14, 16],
+  [16, 18],
+  [18, 20],
+  [20, 22],
+  [22, 24],
+]
 
 export async function up(db: Kysely<Database>): Promise<void> {
   const pg = engineOf(db) === 'postgres'
@@ -27,12 +37,23 @@ export async function up(db: Kysely<Database>): Promise<void> {
 
   const sale = () => db.schema.alterTable('seckill')
   // 0: no slot yet, so the sale does not run; times are seconds, 0 for no bound.
-  await sale().addColumn('slot_id', int, (c) => c.notNull().defaultTo(0)).execute()
-  await sale().addColumn('start_time', int, (c) => c.notNull().defaultTo(0)).execute()
-  await sale().addColumn('stop_time', int, (c) => c.notNull().defaultTo(0)).execute()
+  await sale()
+    .addColumn('slot_id', int, (c) => c.notNull().defaultTo(0))
+    .execute()
+  await sale()
+    .addColumn('start_time', int, (c) => c.notNull().defaultTo(0))
+    .execute()
+  await sale()
+    .addColumn('stop_time', int, (c) => c.notNull().defaultTo(0))
+    .execute()
   // Pieces one shopper may buy of the sale over all their orders; 0 for no limit beyond `num` per order.
-  await sale().addColumn('user_limit', int, (c) => c.notNull().defaultTo(0)).execute()
-  await db.updateTable('seckill').set({ user_limit: sql<number>`num` }).execute()
+  await sale()
+    .addColumn('user_limit', int, (c) => c.notNull().defaultTo(0))
+    .execute()
+  await db
+    .updateTable('seckill')
+    .set({ user_limit: sql<number>`num` })
+    .execute()
   // SQLite's version trigger names the columns it compares: made again, it counts the new ones as content.
   if (!pg) {
     await sql`DROP TRIGGER seckill_update_version`.execute(db)
