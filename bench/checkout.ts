@@ -39,7 +39,11 @@ export interface CheckoutShop {
 }
 
 /** 50 shoppers with a balance, a login and an address, and one SKU with `stock` pieces. */
+// Each shop's shoppers are new accounts, also when several runs share one database.
+let shopsMade = 0
+
 export async function checkoutShop(db: DB, stock = CHECKOUT_STOCK): Promise<CheckoutShop> {
+  const tag = shopsMade++
   const sku = await db
     .selectFrom('product_attr_value as v')
     .innerJoin('product as p', 'p.id', 'v.product_id')
@@ -55,9 +59,9 @@ export async function checkoutShop(db: DB, stock = CHECKOUT_STOCK): Promise<Chec
     const { uid } = await db
       .insertInto('user')
       .values({
-        account: `bench${i}`,
+        account: `bench${tag}-${i}`,
         nickname: `压测${i}`,
-        phone: `1990000${String(i).padStart(4, '0')}`,
+        phone: `199${String(tag).padStart(4, '0')}${String(i).padStart(4, '0')}`,
         now_money: START_BALANCE,
         level_id: null,
         create_time: now,
