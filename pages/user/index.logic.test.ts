@@ -23,6 +23,7 @@ const user: UserInfo = {
   vipName: '黄金会员',
   rechargeSwitch: true,
   isWithdraw: false,
+  hasPayPassword: false,
 }
 
 const counters: OrderCounters = { unPaidCount: 3, unShippedCount: 0, receivedCount: 1, evaluatedCount: 2, refundCount: 5 }

@@ -8,7 +8,7 @@ import { MAX_LIMIT, MAX_PAGE } from '../../services/shop/schemas/common.ts'
 import { schemas } from '../../services/shop/schemas/index.ts'
 import { expectFailure, get, login, makeApp, post, replyErrors, shopClient } from './helpers.ts'
 import { codeHash, type CodePurpose } from '../src/domain/auth.ts'
-import { hashToken, newToken } from '../src/lib/secrets.ts'
+import { hashPassword, hashToken, newToken } from '../src/lib/secrets.ts'
 import { realClock } from '../src/lib/clock.ts'
 import { sandboxNotice } from '../src/domain/pay.ts'
 
@@ -149,6 +149,21 @@ const calls: { [N in OpName]: OpArgs<N> } = {
   getRefundList: [{ page: 1, limit: 5 }],
   express: ['x'],
   orderTake: ['x'],
+  spreadBanner: [{ page: 1, limit: 5 }],
+  getSpreadInfo: [],
+  getRecordApi: [{ page: 1, limit: 10 }],
+  getCommissionInfo: [{ page: 1, limit: 10 }],
+  extractUser: [],
+  getPhoneByNickeName: ['13900000088'],
+  extractTransfer: [{ cardum: '13900000088', money: '1', password: '135790' }],
+  extractBank: [],
+  extractCash: [{ extractType: 'alipay', money: '10', name: '张三', alipayCode: 'zhangsan@example.com' }],
+  spreadPeople: [{ page: 1, limit: 10, keyword: '', sortKey: 'childCount', isAsc: 'DESC' }],
+  spreadOrder: [{ page: 1, limit: 10 }],
+  getRankList: [{ page: 1, limit: 10, type: 'all' }],
+  getBrokerageRank: [{ page: 1, limit: 10, type: 'month' }],
+  getUserLevelInfo: [],
+  setPayPassword: [{ captcha: '', password: '135790' }],
 }
 
 /** The replies whose message the page shows, in place of "success". */
@@ -158,6 +173,7 @@ const messages: Partial<Record<OpName, string>> = {
   bindingVerify: '验证成功',
   bindingPhone: '绑定成功',
   phoneRegisterReset: '密码修改成功',
+  setPayPassword: '支付密码设置成功',
 }
 
 /** A code of `purpose` for `phone`, as if sent long ago (so no sending limit counts it) and valid now. */
@@ -169,6 +185,12 @@ async function plantCode(phone: string, purpose: CodePurpose, code = '135790'): 
   return code
 }
 const phoneOf = async (uid: number) => (await app.repos.auth.userById(uid))!.phone
+/** The account commission is transferred to in these calls. */
+const receiver = async () =>
+  (await app.repos.spread.accountOf('13900000088'))?.uid ??
+  app.repos.users.create({ account: '13900000088', phone: '13900000088', nickname: '渠道商小林' }, realClock.now())
+const fundCommission = (uid: number, cents: number) =>
+  app.repos.transaction((tx) => tx.ledger.move({ uid, account: 'commission', delta: cents, category: 'test', title: '测试' }, realClock.now()))
 
 /** The calls that need a code, a picture or a passed check made first. */
 /** A cart line of shopper 1 on product 2's first SKU in stock, for the calls that change one. */
@@ -325,6 +347,25 @@ const prepared: Partial<Record<OpName, () => Promise<unknown[]>>> = {
     await app.repos.auth.setPhoneChange(1, await phoneOf(1), realClock.now() + 60)
     return [{ phone: '13900000003', captcha: await plantCode('13900000003', 'bind') }]
   },
+  setPayPassword: async () => {
+    const phone = await phoneOf(1)
+    return [{ captcha: await plantCode(phone, 'paypwd'), password: '135790' }]
+  },
+  getPhoneByNickeName: async () => {
+    await receiver()
+    return calls.getPhoneByNickeName
+  },
+  // Shopper 1 holds commission enough and a pay password, whatever ran before.
+  extractTransfer: async () => {
+    await receiver()
+    await fundCommission(1, 5000)
+    await app.repos.spread.setPayPassword(1, hashPassword('135790'), realClock.now())
+    return calls.extractTransfer
+  },
+  extractCash: async () => {
+    await fundCommission(1, 5000)
+    return calls.extractCash
+  },
   phoneRegisterReset: async () => {
     const phone = await phoneOf(1)
     return [{ account: phone, captcha: await plantCode(phone, 'reset'), password: 'a123456' }]
@@ -405,7 +446,14 @@ describe('request numbers', () => {
   })
 
   // Lists with a filter of their own get it (the calls below carry a login).
-  const filters: Record<string, string> = { getCartList: 'isValid=true&', getOrderList: 'type=0&', getBillList: 'type=all&', getUserCoupons: 'type=usable&' }
+  const filters: Record<string, string> = {
+    getCartList: 'isValid=true&',
+    getOrderList: 'type=0&',
+    getBillList: 'type=all&',
+    getUserCoupons: 'type=usable&',
+    getRankList: 'type=all&',
+    getBrokerageRank: 'type=month&',
+  }
   const pagedNames = [
     'getProductslist',
     'getProductHot',
@@ -424,6 +472,13 @@ describe('request numbers', () => {
     'getSignMonthList',
     'getCombinationList',
     'getSeckillList',
+    'spreadBanner',
+    'getRecordApi',
+    'getCommissionInfo',
+    'spreadPeople',
+    'spreadOrder',
+    'getRankList',
+    'getBrokerageRank',
   ] as const
   const paged = pagedNames.map(
     (name) => [name, `${API_ROOT}${decl(name).path.replace(':cid', '0').replace(':id', '1').replace(':slotId', '1')}?${filters[name] ?? ''}`] as const,
@@ -455,7 +510,9 @@ describe('request numbers', () => {
     it('serves its last allowed page (empty)', async () => {
       const res = await get(app, `${path}page=${MAX_PAGE}&limit=${MAX_LIMIT}`, token)
       expect(res.statusCode, res.body).toBe(200)
-      expect(res.json().data.list).toEqual([])
+      // A few lists are the reply's data itself.
+      const body = res.json().data
+      expect(Array.isArray(body) ? body : body.list).toEqual([])
     })
   })
 

@@ -1,7 +1,6 @@
 // Coupons, the activity strips and promoter binding as rules over plain records.
 import { describe, expect, it } from 'vitest'
 import { couponGrant, couponOffer, couponValidity, soldPercent, textList, type CouponRow } from '../src/domain/marketing.ts'
-import { mayBindPromoter } from '../src/domain/promoter.ts'
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s).getTime() / 1000
 
@@ -77,18 +76,5 @@ describe('the activity strips', () => {
     ['', []],
   ])('reads the list setting %j', (setting, list) => {
     expect(textList(setting)).toEqual(list)
-  })
-})
-
-describe('mayBindPromoter', () => {
-  it.each<[string, number, { uid: number; spreadUid: number } | null, boolean]>([
-    ['an active promoter', 0, { uid: 2, spreadUid: 0 }, true],
-    ['a promoter brought by someone else', 0, { uid: 2, spreadUid: 7 }, true],
-    ['a user who has a promoter already', 5, { uid: 2, spreadUid: 0 }, false],
-    ['an unknown or disabled promoter', 0, null, false],
-    ['the user themself', 0, { uid: 9, spreadUid: 0 }, false],
-    ['a promoter the user brought (a loop)', 0, { uid: 2, spreadUid: 9 }, false],
-  ])('for user 9: %s -> %s', (_what, current, promoter, ok) => {
-    expect(mayBindPromoter(9, current, promoter)).toBe(ok)
   })
 })

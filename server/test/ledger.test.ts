@@ -8,7 +8,7 @@ import { realClock } from '../src/lib/clock.ts'
 
 let app: FastifyInstance
 
-const COLUMN = { balance: 'now_money', voucher: 'brokerage_price', points: 'integral' } as const
+const COLUMN = { balance: 'now_money', voucher: 'brokerage_price', points: 'integral', commission: 'commission', frozen: 'commission_frozen' } as const
 
 async function figureOf(uid: number, account: LedgerAccount): Promise<number> {
   const row = await app.db.selectFrom('user').select(COLUMN[account]).where('uid', '=', uid).executeTakeFirstOrThrow()

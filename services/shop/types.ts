@@ -23,6 +23,7 @@ import type * as AddressSchemas from './schemas/address.ts'
 import type * as StoreSchemas from './schemas/store.ts'
 import type * as Wallet from './schemas/wallet.ts'
 import type * as Logistics from './schemas/logistics.ts'
+import type * as Spread from './schemas/spread.ts'
 
 /** Every successful reply. */
 export interface Reply<D> {
@@ -138,3 +139,20 @@ export type BillEntry = Static<typeof Wallet.BillEntry>
 export type RechargePackage = Static<typeof Wallet.RechargePackage>
 export type RechargeWechatRequest = Static<typeof Wallet.RechargeWechatRequest>
 export type RechargeAlipayRequest = Static<typeof Wallet.RechargeAlipayRequest>
+
+export type SpreadBanner = Static<typeof Spread.SpreadBanner>
+export type SpreadInfo = Static<typeof Spread.SpreadInfo>
+export type ExtractRecord = Static<typeof Spread.ExtractRecord>
+export type CommissionRecord = Static<typeof Spread.CommissionRecord>
+export type ExtractUser = Static<typeof Spread.ExtractUser>
+export type ExtractTransferRequest = Static<typeof Spread.TransferRequest>
+export type ExtractConfig = Static<typeof Spread.ExtractConfig>
+export type ExtractCashRequest = Static<typeof Spread.ExtractRequest>
+export type SpreadPeopleWhere = Static<typeof Spread.SpreadPeopleQuery>
+export type SpreadPerson = Static<typeof Spread.SpreadPerson>
+export type SpreadOrderRecord = Static<typeof Spread.SpreadOrderRecord>
+export type RankWhere = Static<typeof Spread.RankQuery>
+export type BrokerageRankWhere = Static<typeof Spread.BrokerageRankQuery>
+export type RankEntry = Static<typeof Spread.RankEntry>
+export type BrokerageRankEntry = Static<typeof Spread.BrokerageRankEntry>
+export type MemberLevel = Static<typeof Spread.MemberLevel>

@@ -24,6 +24,7 @@ const user = (over: Partial<UserInfo> = {}): UserInfo => ({
   vipName: '白银会员',
   rechargeSwitch: true,
   isWithdraw: true,
+  hasPayPassword: false,
   ...over,
 })
 

@@ -210,6 +210,12 @@ export interface UserLevelTable {
   name: string
   icon: string
   grade: number
+  /** Growth points needed to reach the level. */
+  experience: Generated<number>
+  /** Percent of the price its members pay. */
+  discount: Generated<number>
+  /** JSON list of texts. */
+  benefits: Generated<string>
 }
 
 export interface UserTable {
@@ -228,6 +234,14 @@ export interface UserTable {
   level_id: number | null
   status: Generated<number>
   create_time: number
+  /** Cents of commission available to transfer or withdraw. */
+  commission: Generated<number>
+  /** Cents of commission still frozen. */
+  commission_frozen: Generated<number>
+  /** Growth points. */
+  experience: Generated<number>
+  /** The promoter of the last link opened, bound at the first paid order where the shop binds then. */
+  spread_pending: Generated<number>
 }
 
 export interface UserTokenTable {
@@ -438,8 +452,8 @@ export interface StoreOrderItemTable {
   refund_num: Generated<number>
 }
 
-/** The accounts a ledger entry moves: the balance (cents), the vouchers (cents), the points. */
-export type LedgerAccount = 'balance' | 'voucher' | 'points'
+/** The accounts a ledger entry moves: the balance (cents), the vouchers (cents), the points, the commission and the frozen commission (cents). */
+export type LedgerAccount = 'balance' | 'voucher' | 'points' | 'commission' | 'frozen'
 
 /** One change of one account: `amount` always positive, `pm` 1 in and 0 out, `balance` the figure after it. */
 export interface UserBillTable {
@@ -711,6 +725,60 @@ export interface UserRechargeTable {
   create_time: number
 }
 
+export interface SpreadCommissionTable {
+  id: Generated<number>
+  /** The promoter who earns it. */
+  uid: number
+  buyer_uid: number
+  order_id: number
+  /** 1: the buyer's own promoter; 2: that promoter's promoter. */
+  level: number
+  /** Cents. */
+  amount: number
+  /** Cents of it taken back by refunds. */
+  back: Generated<number>
+  /** 0 frozen, 1 unfrozen, -1 taken back. */
+  status: Generated<number>
+  create_time: number
+  update_time: number
+}
+
+export interface SpreadExtractTable {
+  id: Generated<number>
+  uid: number
+  extract_type: string
+  real_name: string
+  bank_name: Generated<string>
+  bank_code: Generated<string>
+  wechat: Generated<string>
+  alipay_code: Generated<string>
+  /** Cents held out of the commission. */
+  amount: number
+  /** Cents of it kept as the fee. */
+  fee: Generated<number>
+  /** 0 under review, 1 paid out, -1 refused. */
+  status: Generated<number>
+  fail_msg: Generated<string>
+  create_time: number
+  review_time: Generated<number>
+}
+
+export interface PayPasswordTable {
+  uid: number
+  hash: string
+  fails: Generated<number>
+  locked_until: Generated<number>
+  update_time: number
+}
+
+export interface SpreadPosterTable {
+  id: Generated<number>
+  title: string
+  pic: string
+  sort: Generated<number>
+  status: Generated<number>
+}
+
 export interface Database {
   system_config: SystemConfigTable
   category: CategoryTable
@@ -731,6 +799,10 @@ export interface Database {
   coupon_scope: CouponScopeTable
   user_level: UserLevelTable
   user: UserTable
+  spread_commission: SpreadCommissionTable
+  spread_extract: SpreadExtractTable
+  pay_password: PayPasswordTable
+  spread_poster: SpreadPosterTable
   user_token: UserTokenTable
   user_coupon: UserCouponTable
   article_category: ArticleCategoryTable

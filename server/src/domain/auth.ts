@@ -4,7 +4,7 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import { invalid } from './errors.ts'
 
-export type CodePurpose = 'login' | 'verify' | 'bind' | 'reset'
+export type CodePurpose = 'login' | 'verify' | 'bind' | 'reset' | 'paypwd'
 
 /** Eleven digits, a 1 first, then one of 3 to 9 (the app's own check says the same). */
 const PHONE_RE = /^1[3-9]\d{9}$/
@@ -95,7 +95,7 @@ export const CODE_VERDICT_TEXT: Record<Exclude<CodeVerdict, 'ok'>, string> = {
   locked: CODE_LOCKED_TEXT,
 }
 
-const PURPOSE_WORDS: Record<CodePurpose, string> = { login: '登录', verify: '验证当前手机号', bind: '绑定手机号', reset: '修改密码' }
+const PURPOSE_WORDS: Record<CodePurpose, string> = { login: '登录', verify: '验证当前手机号', bind: '绑定手机号', reset: '修改密码', paypwd: '设置支付密码' }
 
 export function smsText(code: string, purpose: CodePurpose): string {
   return `【Velmora】您正在${PURPOSE_WORDS[purpose]}，验证码 ${code}，${CODE_TTL_SECONDS / 60}分钟内有效。如非本人操作，请忽略本短信。`

@@ -18,6 +18,7 @@ export interface UserRow {
   levelName: string | null
   levelIcon: string | null
   couponCount: number
+  hasPayPassword: boolean
 }
 
 /** The first level, which every new user has, is not a membership. */
@@ -43,7 +44,9 @@ export function userInfo(r: UserRow, rechargeSwitch: boolean): UserInfo {
     vipIcon: r.levelIcon ?? '',
     vipName: r.levelName ?? '',
     rechargeSwitch,
+    // Withdrawals are a promoter's: their commission is what is withdrawn.
     isWithdraw: r.isPromoter === 1,
+    hasPayPassword: r.hasPayPassword,
   }
 }
 

@@ -13,6 +13,8 @@ export function agreementsHandlers(app: FastifyInstance): AreaHandlers<typeof ag
     userOut: async (_input, ctx) => {
       await app.repos.transaction(async (tx) => {
         await tx.agreements.cancelAccount(ctx.uid)
+        // A closed account is nobody's promoter and bound to nobody.
+        await tx.spread.endBindings(ctx.uid)
         await tx.tokens.revokeAll(ctx.uid)
         tx.afterCommit(() => app.logins.dropUser(ctx.uid))
       })

@@ -62,7 +62,7 @@ function bearer(request: FastifyRequest): string {
  * the phone's row): a right one is spent, a wrong one counted. The verdict is returned, not thrown,
  * so the counted try commits.
  */
-async function answerCode(tx: TxRepos, phone: string, purpose: CodePurpose, code: string, now: number): Promise<CodeVerdict> {
+export async function answerCode(tx: TxRepos, phone: string, purpose: CodePurpose, code: string, now: number): Promise<CodeVerdict> {
   const row = await tx.auth.latestCode(phone, purpose)
   const verdict = judgeCode(row, codeHash(phone, purpose, code), now)
   if (verdict === 'wrong') await tx.auth.addWrongTry(row!.id)
@@ -70,7 +70,7 @@ async function answerCode(tx: TxRepos, phone: string, purpose: CodePurpose, code
   return verdict
 }
 
-function refuseCode(verdict: Exclude<CodeVerdict, 'ok'>): never {
+export function refuseCode(verdict: Exclude<CodeVerdict, 'ok'>): never {
   throw verdict === 'locked' ? tooMany(CODE_VERDICT_TEXT.locked) : invalid(CODE_VERDICT_TEXT[verdict])
 }
 

@@ -20,6 +20,7 @@ import { regionsHandlers } from './regions.ts'
 import { reviewsHandlers } from './reviews.ts'
 import { seckillHandlers } from './seckill.ts'
 import { shopHandlers } from './shop.ts'
+import { spreadHandlers } from './spread.ts'
 import { storeHandlers } from './store.ts'
 import { userHandlers } from './user.ts'
 import { walletHandlers } from './wallet.ts'
@@ -46,6 +47,7 @@ export const allHandlers = (app: FastifyInstance) => ({
   ...reviewsHandlers(app),
   ...seckillHandlers(app),
   ...shopHandlers(app),
+  ...spreadHandlers(app),
   ...storeHandlers(app),
   ...userHandlers(app),
   ...walletHandlers(app),

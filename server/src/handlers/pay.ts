@@ -21,6 +21,7 @@ import { isRechargeNo } from '../domain/wallet.ts'
 import { receiveRecharge } from './wallet.ts'
 import { rewardOrderPoints } from './points.ts'
 import { teamOrderPaid } from './combination.ts'
+import { spreadOnPaid } from './spread.ts'
 import { yuan } from '../lib/money.ts'
 import type { paySchemas } from '../../../services/shop/schemas/pay.ts'
 import type { AreaHandlers } from './types.ts'
@@ -52,6 +53,7 @@ export function payHandlers(app: FastifyInstance): AreaHandlers<typeof paySchema
       await rewardOrderPoints(tx, paying, now)
       await tx.pay.closePayment(n.orderNo, provider, n.transactionId, now)
       await teamOrderPaid(tx, n.orderNo, now)
+      await spreadOnPaid(tx, n.orderNo, now)
     })
   }
 
@@ -94,6 +96,7 @@ export function payHandlers(app: FastifyInstance): AreaHandlers<typeof paySchema
           await tx.pay.recordPaid({ orderNo: body.orderNo, uid: ctx.uid, payType: 'yue', payChannel: body.payChannel, amount, scene }, now)
           await rewardOrderPoints(tx, { uid: ctx.uid, orderNo: body.orderNo, payPrice: amount }, now)
           await teamOrderPaid(tx, body.orderNo, now)
+          await spreadOnPaid(tx, body.orderNo, now)
         })
         return { payType: 'yue', orderNo: body.orderNo }
       }

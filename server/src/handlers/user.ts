@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { userSchemas } from '../../../services/shop/schemas/user.ts'
 import type { AreaHandlers } from './types.ts'
 import { invalid, unauthenticated } from '../domain/errors.ts'
-import { mayBindPromoter } from '../domain/promoter.ts'
+import { bindPromoter, readSpreadSettings } from './spread.ts'
 import { avatarPath, checkNickname, userInfo } from '../domain/user.ts'
 
 export function userHandlers(app: FastifyInstance): AreaHandlers<typeof userSchemas> {
@@ -28,12 +28,18 @@ export function userHandlers(app: FastifyInstance): AreaHandlers<typeof userSche
       return null
     },
 
-    // setSpread binds only an unbound user, so two links opened at once bind the first one only.
+    // The bind writes only an unbound user, so two links opened at once bind the first one only. Where
+    // the shop binds at the first paid order, the link's promoter is remembered until then.
     spread: async ({ body }, ctx) => {
       const uid = ctx.uid
-      await transaction(async ({ users }) => {
-        const [current, promoter] = await Promise.all([users.spreadUidOf(uid), users.promoter(body.spreadPid)])
-        if (mayBindPromoter(uid, current ?? 0, promoter)) await users.setSpread(uid, body.spreadPid, app.clock.now())
+      const now = app.clock.now()
+      await transaction(async (tx) => {
+        const s = await readSpreadSettings(tx)
+        if (s.bindAtOrder) {
+          if (body.spreadPid && body.spreadPid !== uid && !(await tx.spread.paidOrdersBefore(uid, ''))) await tx.spread.notePending(uid, body.spreadPid)
+          return
+        }
+        await bindPromoter(tx, uid, body.spreadPid, s, now)
       })
       return null
     },

@@ -102,6 +102,15 @@ const FIELD_LABELS: Record<string, string> = {
   from: '支付渠道',
   price: '金额',
   rechar_id: '充值套餐',
+  cardum: '账号',
+  money: '金额',
+  name: '姓名',
+  extractType: '提现方式',
+  bankName: '银行',
+  wechat: '微信号',
+  alipayCode: '支付宝账号',
+  sortKey: '排序方式',
+  isAsc: '排序方向',
 }
 
 /** Where one field name means something of its own. */
@@ -140,6 +149,12 @@ const OP_LABELS: Partial<Record<OpName, Record<string, string>>> = {
   orderRefundApply: { type: '售后类型', id: '退款商品', num: '退款数量' },
   postRefundComputed: { type: '售后类型', id: '退款商品', num: '退款数量' },
   orderRefundExpress: { id: '售后申请' },
+  extractTransfer: { money: '转赠补贴', password: '支付密码', name: '昵称' },
+  extractCash: { money: '提现金额', cardum: '银行卡号' },
+  setPayPassword: { password: '支付密码' },
+  getPhoneByNickeName: { account: '账号' },
+  getRankList: { type: '排行类型' },
+  getBrokerageRank: { type: '排行类型' },
 }
 
 /** The label used where a field has none: still words, never a path. */

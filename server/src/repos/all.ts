@@ -21,6 +21,7 @@ import { refundRepo } from './refund.ts'
 import { regionsRepo } from './regions.ts'
 import { reviewsRepo } from './reviews.ts'
 import { seckillRepo } from './seckill.ts'
+import { spreadRepo } from './spread.ts'
 import { storeRepo } from './store.ts'
 import { tokensRepo } from './tokens.ts'
 import { uploadsRepo } from './uploads.ts'
@@ -52,6 +53,7 @@ export const REPOS = {
   regions: regionsRepo,
   reviews: reviewsRepo,
   seckill: seckillRepo,
+  spread: spreadRepo,
   store: storeRepo,
   tokens: tokensRepo,
   uploads: uploadsRepo,

@@ -5,7 +5,13 @@ import { requireTransaction } from '../db/transaction.ts'
 import { compiledShapes } from './queries.ts'
 
 /** The user column that holds each account's figure. */
-const COLUMN = { balance: 'now_money', voucher: 'brokerage_price', points: 'integral' } as const satisfies Record<LedgerAccount, string>
+const COLUMN = {
+  balance: 'now_money',
+  voucher: 'brokerage_price',
+  points: 'integral',
+  commission: 'commission',
+  frozen: 'commission_frozen',
+} as const satisfies Record<LedgerAccount, string>
 
 export interface LedgerMove {
   uid: number

@@ -20,6 +20,8 @@ import {
 } from '../domain/refund.ts'
 import type { PageWindow } from '../domain/paging.ts'
 import { ledgerRepo } from './ledger.ts'
+import { spreadRepo } from './spread.ts'
+import { commissionBack, SPREAD_CATEGORY } from '../domain/spread.ts'
 import { giveBack, type StockLine } from './orders.ts'
 import { skipLocked } from './queries.ts'
 
@@ -136,6 +138,24 @@ export function refundRepo(db: DB) {
       await ledger.move({ uid, account: 'points', delta: -back, category: 'order_reward_back', title: '订单退款，扣回赠送折扣券', linkId: order.orderNo }, now)
   }
 
+  /**
+   * A refund takes back the frozen commissions its order earned, in the share the refund is of the
+   * payment; a commission that thawed already stays with its promoter.
+   */
+  const takeBackCommission = async (tx: DB, order: { id: number; paid: number; refundedBefore: number }, refunded: number, now: number) => {
+    const spread = spreadRepo(tx)
+    const ledger = ledgerRepo(tx)
+    for (const c of await spread.frozenOfOrder(order.id)) {
+      const back = commissionBack(c.amount, order.paid, order.refundedBefore, refunded, c.back)
+      if (back <= 0 || !(await spread.takeBack(c.id, back, now))) continue
+      const left = await ledger.move(
+        { uid: c.uid, account: 'frozen', delta: -back, category: SPREAD_CATEGORY.back, title: '订单退款，扣回补贴', linkId: String(c.id) },
+        now,
+      )
+      if (left === null) throw new Error(`frozen commission ${c.id} is not held by user ${c.uid}`)
+    }
+  }
+
   /** Decides one open request; false when another process holds it or decided it first. Run it in a transaction. */
   const decide = async (requestId: number, decision: 'refund' | 'refuse', now: number): Promise<boolean> => {
     const tx = db
@@ -198,6 +218,7 @@ export function refundRepo(db: DB) {
         'pay_price as payPrice',
         'balance_price as balancePrice',
         'refund_price as refundPrice',
+        'freight_price as freightPrice',
       ])
       .executeTakeFirst()
     // The order moved on some other way: the request is closed with it and nothing is given back.
@@ -212,6 +233,9 @@ export function refundRepo(db: DB) {
     }
     const paid = order.payPrice + order.balancePrice
     await takeBackOrderPoints(tx, order.uid, { orderNo: order.orderNo, paid, refundedBefore: order.refundPrice - req.refundPrice }, req.refundPrice, now)
+    // Commission was counted on the goods, without the freight: so is what a refund takes back of it.
+    const goods = Math.max(0, paid - order.freightPrice)
+    await takeBackCommission(tx, { id: req.orderId, paid: goods, refundedBefore: order.refundPrice - req.refundPrice }, req.refundPrice, now)
     // A received order whose other lines are all reviewed has nothing more to wait for.
     if (left && order.status === ORDER_STATUS.received) {
       const toReview = await tx

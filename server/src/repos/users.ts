@@ -1,6 +1,5 @@
-// Shoppers: their record, balances and the promoter who brought them. Queries only.
+// Shoppers: their record and balances. Queries only.
 import type { DB } from '../db/schema.ts'
-import type { PromoterRow } from '../domain/promoter.ts'
 import type { UserRow } from '../domain/user.ts'
 import { hashPassword } from '../lib/secrets.ts'
 import { compiledShapes } from './queries.ts'
@@ -45,6 +44,7 @@ export function usersRepo(db: DB) {
               'l.name as levelName',
               'l.icon as levelIcon',
             ])
+            .select((eb) => eb.selectFrom('pay_password as pp').select(eb.lit(1).as('one')).whereRef('pp.uid', '=', 'u.uid').as('hasPayPassword'))
             .select((eb) =>
               eb
                 .selectFrom('user_coupon as c')
@@ -58,35 +58,13 @@ export function usersRepo(db: DB) {
             .where('u.uid', '=', v.uid),
         { uid, now },
       )
-      return row ? { ...row, couponCount: Number(row.couponCount) } : null
+      return row ? { ...row, couponCount: Number(row.couponCount), hasPayPassword: row.hasPayPassword !== null && row.hasPayPassword !== undefined } : null
     },
 
     /** Balance in cents. */
     async balance(uid: number): Promise<number> {
       const row = await db.selectFrom('user').select('now_money').where('uid', '=', uid).executeTakeFirst()
       return row?.now_money ?? 0
-    },
-
-    /** Who brought the user (0: nobody); null for an unknown user. */
-    async spreadUidOf(uid: number): Promise<number | null> {
-      const row = await db.selectFrom('user').select('spread_uid').where('uid', '=', uid).executeTakeFirst()
-      return row?.spread_uid ?? null
-    },
-
-    /** An enabled user who could be someone's promoter. */
-    async promoter(uid: number): Promise<PromoterRow | null> {
-      return (await db.selectFrom('user').select(['uid', 'spread_uid as spreadUid']).where('uid', '=', uid).where('status', '=', 1).executeTakeFirst()) ?? null
-    },
-
-    /** Sets the promoter unless one is set already; true when this call set it. */
-    async setSpread(uid: number, spreadUid: number, now: number): Promise<boolean> {
-      const r = await db
-        .updateTable('user')
-        .set({ spread_uid: spreadUid, spread_time: now })
-        .where('uid', '=', uid)
-        .where('spread_uid', '=', 0)
-        .executeTakeFirst()
-      return Number(r.numUpdatedRows) === 1
     },
 
     /** Sets the user's own nickname and, when given, avatar; false for an unknown or disabled user. */

@@ -3,7 +3,7 @@ import type { authSchemas } from '../schemas/auth.ts'
 import { defineOps } from './define.ts'
 
 /** What a code is for: "login", "verify" (the current number), "bind" (a new number), "reset" (the password). */
-export type CodePurpose = 'login' | 'verify' | 'bind' | 'reset'
+export type CodePurpose = 'login' | 'verify' | 'bind' | 'reset' | 'paypwd'
 
 export const authOps = defineOps<typeof authSchemas>()({
   loginPassword: {

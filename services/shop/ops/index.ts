@@ -20,6 +20,7 @@ import { regionsOps } from './regions.ts'
 import { reviewsOps } from './reviews.ts'
 import { seckillOps } from './seckill.ts'
 import { shopOps } from './shop.ts'
+import { spreadOps } from './spread.ts'
 import { storeOps } from './store.ts'
 import { userOps } from './user.ts'
 import { walletOps } from './wallet.ts'
@@ -45,6 +46,7 @@ export const operations = mergeAreas(
   reviewsOps,
   seckillOps,
   shopOps,
+  spreadOps,
   storeOps,
   userOps,
   walletOps,

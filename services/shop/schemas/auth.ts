@@ -10,7 +10,7 @@ const Text = (maxLength: number) => Type.String({ maxLength })
  * What a code a logged-in shopper asks for is for (login codes come from `sendLoginCode`): a code sent
  * for one purpose proves nothing for another.
  */
-const AccountPurpose = Type.Union([Type.Literal('verify'), Type.Literal('bind'), Type.Literal('reset')])
+const AccountPurpose = Type.Union([Type.Literal('verify'), Type.Literal('bind'), Type.Literal('reset'), Type.Literal('paypwd')])
 
 /** A new login: the token goes into `Authorization: Bearer …` of every later call. */
 const loginFields = {
@@ -58,8 +58,9 @@ export const authSchemas = {
   /** Sends a login code; needs a ticket of a passed picture check. The same reply for every number. */
   sendLoginCode: { body: Type.Object({ phone: Text(32), ticket: Text(128) }), data: CodeSent },
   /**
-   * Sends a code for a logged-in shopper: "reset" (new password) and "verify" (proving the current
-   * number before a change) go to the account's own number only; "bind" to the new number to bind.
+   * Sends a code for a logged-in shopper: "reset" (new password), "paypwd" (the pay password) and
+   * "verify" (proving the current number before a change) go to the account's own number only; "bind"
+   * to the new number to bind.
    */
   registerVerify: { body: Type.Object({ phone: Text(32), purpose: AccountPurpose }), data: CodeSent },
   /** Step 1 of a phone change: the current number with its "verify" code. */

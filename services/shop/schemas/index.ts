@@ -22,6 +22,7 @@ import { regionsSchemas } from './regions.ts'
 import { reviewsSchemas } from './reviews.ts'
 import { seckillSchemas } from './seckill.ts'
 import { shopSchemas } from './shop.ts'
+import { spreadSchemas } from './spread.ts'
 import { storeSchemas } from './store.ts'
 import { userSchemas } from './user.ts'
 import { walletSchemas } from './wallet.ts'
@@ -47,6 +48,7 @@ export const schemas = mergeAreas(
   reviewsSchemas,
   seckillSchemas,
   shopSchemas,
+  spreadSchemas,
   storeSchemas,
   userSchemas,
   walletSchemas,

@@ -18,6 +18,8 @@ export const UserInfo = Type.Object({
   vipName: Type.String(),
   rechargeSwitch: Type.Boolean(),
   isWithdraw: Type.Boolean(),
+  /** A pay password is set (transfers of commission need it). */
+  hasPayPassword: Type.Boolean(),
 })
 
 export const userSchemas = {
