@@ -47,6 +47,9 @@ const PER_SHOPPER_TABLES = [
   'combination_member',
   'combination_pre_order',
   'combination_buyer',
+  'bargain_user',
+  'bargain_user_help',
+  'bargain_pre_order',
 ]
 /** Read only by replies made fresh for each request (the flash sales' slots, SKU quotas and shares), never by a kept one. */
 const FRESH_TABLES = ['seckill_slot', 'seckill_sku', 'seckill_buyer']
@@ -368,13 +371,6 @@ describe('stock, sales and quotas in a kept reply', () => {
   // Each case: a kept read, a change of its figures alone, what it shows of them, and the read that makes it.
   type Listed = Record<'list' | 'productList', Record<string, number>[]>
   const cases: { read: string; statement: string; shown: (d: Listed) => number[]; moved: (n: number[]) => number[]; makes: () => { mockRestore(): void } }[] = [
-    {
-      read: '/api/front/bargain/index',
-      statement: 'UPDATE bargain SET quota = quota + 7, sales = sales + 3',
-      shown: (d) => d.productList.flatMap((b) => [b.quota!, b.sales!]),
-      moved: (n) => n.map((x, i) => x + (i % 2 ? 3 : 7)),
-      makes: () => vi.spyOn(app.repos.marketing, 'bargains'),
-    },
     {
       read: '/api/front/combination/index',
       statement: 'UPDATE combination SET sales = sales + 2',

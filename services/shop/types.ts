@@ -8,6 +8,7 @@ import type * as Center from './schemas/center.ts'
 import type { PageQuery, StaticPaged } from './schemas/common.ts'
 import type * as Marketing from './schemas/marketing.ts'
 import type * as Combination from './schemas/combination.ts'
+import type * as Bargain from './schemas/bargain.ts'
 import type * as Seckill from './schemas/seckill.ts'
 import type * as Points from './schemas/points.ts'
 import type * as Order from './schemas/order.ts'
@@ -74,6 +75,10 @@ export type CombinationItem = Static<typeof Marketing.CombinationItem>
 export type CombinationListItem = Static<typeof Combination.CombinationListItem>
 export type StoreCombination = Static<typeof Combination.StoreCombination>
 export type OpenTeam = Static<typeof Combination.OpenTeam>
+export type BargainListItem = Static<typeof Bargain.BargainListItem>
+export type StoreBargain = Static<typeof Bargain.StoreBargain>
+export type BargainUser = Static<typeof Bargain.BargainUser>
+export type BargainHelp = Static<typeof Bargain.BargainHelp>
 export type BargainItem = Static<typeof Marketing.BargainItem>
 export type UserCouponWhere = Static<typeof Marketing.UserCouponQuery>
 export type UserCoupon = Static<typeof Marketing.UserCoupon>

@@ -183,6 +183,50 @@ export interface BargainTable {
   sales: Generated<number>
   status: Generated<number>
   sort: Generated<number>
+  /** Seconds; it runs from `start_time` until before `stop_time`. */
+  start_time: Generated<number>
+  stop_time: Generated<number>
+  /** Cuts that bring a shopper's bargain to the floor, the shopper's own first cut among them. */
+  people_num: Generated<number>
+  /** Times one shopper may start it. */
+  bargain_num: Generated<number>
+  /** Pieces one shopper may buy of it in all. */
+  num: Generated<number>
+  ficti: Generated<number>
+}
+
+/** A shopper's own bargain: `status` 1 live, 2 bought; prices in cents, times in seconds. */
+export interface BargainUserTable {
+  id: Generated<number>
+  bargain_id: number
+  uid: number
+  start_price: number
+  min_price: number
+  /** The price now. */
+  price: number
+  people_num: number
+  cuts: Generated<number>
+  status: Generated<number>
+  /** The unpaid order that holds it; 0 none. */
+  order_id: Generated<number>
+  stop_time: number
+  create_time: number
+  pay_time: Generated<number>
+}
+
+/** One cut of a shopper's bargain, by its owner or a friend; `price` in cents. */
+export interface BargainUserHelpTable {
+  id: Generated<number>
+  bargain_user_id: number
+  bargain_id: number
+  uid: number
+  price: number
+  create_time: number
+}
+
+export interface BargainPreOrderTable {
+  pre_order_no: string
+  bargain_user_id: number
 }
 
 /** use_type 1 general, 2 products, 3 categories; coupon_scope lists the products or categories. */
@@ -795,6 +839,9 @@ export interface Database {
   combination_pre_order: CombinationPreOrderTable
   combination_buyer: CombinationBuyerTable
   bargain: BargainTable
+  bargain_user: BargainUserTable
+  bargain_user_help: BargainUserHelpTable
+  bargain_pre_order: BargainPreOrderTable
   coupon: CouponTable
   coupon_scope: CouponScopeTable
   user_level: UserLevelTable

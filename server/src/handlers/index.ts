@@ -4,6 +4,7 @@ import { addressHandlers } from './address.ts'
 import { agreementsHandlers } from './agreements.ts'
 import { articlesHandlers } from './articles.ts'
 import { authHandlers } from './auth.ts'
+import { bargainHandlers } from './bargain.ts'
 import { cartHandlers } from './cart.ts'
 import { catalogueHandlers } from './catalogue.ts'
 import { centerHandlers } from './center.ts'
@@ -31,6 +32,7 @@ export const allHandlers = (app: FastifyInstance) => ({
   ...agreementsHandlers(app),
   ...articlesHandlers(app),
   ...authHandlers(app),
+  ...bargainHandlers(app),
   ...cartHandlers(app),
   ...catalogueHandlers(app),
   ...centerHandlers(app),

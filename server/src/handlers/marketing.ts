@@ -57,9 +57,7 @@ export function marketingHandlers(app: FastifyInstance): AreaHandlers<typeof mar
       (d) => figures('combination', d.productList, ['sales']),
     ),
 
-    getBargainIndexApi: sharedRead(
-      async () => ({ productList: (await marketing.bargains()).map(bargainItem) }),
-      (d) => figures('bargain', d.productList, ['quota', 'sales']),
-    ),
+    // Read fresh: bargains start and end with the clock.
+    getBargainIndexApi: async () => ({ productList: (await app.repos.bargain.strip(app.clock.now())).map(bargainItem) }),
   }
 }

@@ -27,6 +27,7 @@ import { isMemberLevel } from '../domain/user.ts'
 import { yuan as yuanText } from '../lib/money.ts'
 import type { TxRepos } from '../repos/index.ts'
 import { teamOnOrder, teamOnPreOrder } from './combination.ts'
+import { bargainOfPreOrder, bargainOnOrder } from './bargain.ts'
 
 const GONE_TEXT = '订单已失效，请重新下单'
 const NO_PICKUP_TEXT = '本店暂不支持到店自提'
@@ -87,15 +88,18 @@ export function orderHandlers(app: FastifyInstance): AreaHandlers<typeof orderSc
             }),
           }
         }
+        const now = app.clock.now()
+        // A bargain line is checked first, so its refusal names what is missing rather than a price.
+        const bargainUser = await bargainOfPreOrder(tx, ctx.uid, req, now)
         const ids = idsToPrice(req)
         const [products, skus, activities] = await Promise.all([
           catalogue.productsById(ids.productIds),
           catalogue.skusById(ids.skuIds),
           marketing.offers(ids.activityIds, ctx.uid),
         ])
-        const now = app.clock.now()
         const no = await held.savePreOrder(ctx.uid, pricePreOrder(req, { products, skus, activities }, now))
         await teamOnPreOrder(tx, ctx.uid, req, no, now)
+        if (bargainUser) await tx.bargain.notePreOrder(no, bargainUser.id)
         return no
       }),
     }),
@@ -184,6 +188,7 @@ export function orderHandlers(app: FastifyInstance): AreaHandlers<typeof orderSc
         }
         await tx.orders.addOrderItems(claim.id, lines)
         await teamOnOrder(tx, { orderId: claim.id, uid: ctx.uid, preOrderNo: pre.preOrderNo, lines }, now)
+        await bargainOnOrder(tx, { orderId: claim.id, uid: ctx.uid, preOrderNo: pre.preOrderNo, lines }, now)
         await tx.orders.removeCartLines(
           ctx.uid,
           lines.map((l) => l.cartId).filter((id) => id > 0),

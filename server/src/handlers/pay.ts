@@ -22,6 +22,7 @@ import { receiveRecharge } from './wallet.ts'
 import { rewardOrderPoints } from './points.ts'
 import { teamOrderPaid } from './combination.ts'
 import { spreadOnPaid } from './spread.ts'
+import { bargainOrderPaid } from './bargain.ts'
 import { yuan } from '../lib/money.ts'
 import type { paySchemas } from '../../../services/shop/schemas/pay.ts'
 import type { AreaHandlers } from './types.ts'
@@ -54,6 +55,7 @@ export function payHandlers(app: FastifyInstance): AreaHandlers<typeof paySchema
       await tx.pay.closePayment(n.orderNo, provider, n.transactionId, now)
       await teamOrderPaid(tx, n.orderNo, now)
       await spreadOnPaid(tx, n.orderNo, now)
+      await bargainOrderPaid(tx, n.orderNo, now)
     })
   }
 
@@ -97,6 +99,7 @@ export function payHandlers(app: FastifyInstance): AreaHandlers<typeof paySchema
           await rewardOrderPoints(tx, { uid: ctx.uid, orderNo: body.orderNo, payPrice: amount }, now)
           await teamOrderPaid(tx, body.orderNo, now)
           await spreadOnPaid(tx, body.orderNo, now)
+          await bargainOrderPaid(tx, body.orderNo, now)
         })
         return { payType: 'yue', orderNo: body.orderNo }
       }

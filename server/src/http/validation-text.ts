@@ -38,6 +38,8 @@ const FIELD_LABELS: Record<string, string> = {
   combinationId: '拼团活动',
   pinkId: '拼团',
   bargainId: '砍价活动',
+  bargainUserId: '砍价',
+  bargainUserUid: '砍价发起人',
   shoppingCartId: '购物车商品',
   preOrderNo: '订单信息',
   addressId: '收货地址',

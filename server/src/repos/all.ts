@@ -3,6 +3,7 @@ import { addressRepo } from './address.ts'
 import { agreementsRepo } from './agreements.ts'
 import { articlesRepo } from './articles.ts'
 import { authRepo } from './auth.ts'
+import { bargainRepo } from './bargain.ts'
 import { cartRepo } from './cart.ts'
 import { catalogueRepo } from './catalogue.ts'
 import { centerRepo } from './center.ts'
@@ -35,6 +36,7 @@ export const REPOS = {
   agreements: agreementsRepo,
   articles: articlesRepo,
   auth: authRepo,
+  bargain: bargainRepo,
   cart: cartRepo,
   catalogue: catalogueRepo,
   center: centerRepo,

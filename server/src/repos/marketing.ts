@@ -2,18 +2,11 @@
 import type { ExpressionBuilder } from 'kysely'
 import type { Database, DB } from '../db/schema.ts'
 import type { ActivityOffer, OrderActivityKind } from '../domain/order.ts'
-import {
-  alreadyReceived,
-  couponsGone,
-  type BargainRow,
-  type CombinationRow,
-  type CouponGrant,
-  type CouponRow,
-  type UserCouponRow,
-} from '../domain/marketing.ts'
+import { alreadyReceived, couponsGone, type CombinationRow, type CouponGrant, type CouponRow, type UserCouponRow } from '../domain/marketing.ts'
 import type { CouponState } from '../../../services/shop/types.ts'
 import type { PageWindow } from '../domain/paging.ts'
 import { rowIds } from './queries.ts'
+import { BARGAIN_USER_STATUS } from '../domain/bargain.ts'
 import { seckillRepo } from './seckill.ts'
 
 export interface CouponFilter {
@@ -73,12 +66,14 @@ export function marketingRepo(db: DB) {
   /** The activity offers of one kind among `ids` that are on; a flash sale's carry its slot, SKUs and `uid`'s share. */
   const offersOf = async (kind: OrderActivityKind, ids: number[], uid: number | null): Promise<ActivityOffer[]> => {
     if (kind === 'bargain') {
-      // A bargain line is bought at the lowest price reached; the demo has no bargaining yet, so the floor.
+      // A bargain is bought at the price the shopper's own live bargain of it reached; a visitor has none.
+      if (!uid) return []
       return db
-        .selectFrom('bargain')
-        .select(['id', 'product_id as productId', 'min_price as price', 'quota'])
-        .where('status', '=', 1)
-        .where('id', 'in', ids)
+        .selectFrom('bargain as b')
+        .innerJoin('bargain_user as bu', (j) => j.onRef('bu.bargain_id', '=', 'b.id').on('bu.uid', '=', uid).on('bu.status', '=', BARGAIN_USER_STATUS.live))
+        .select(['b.id', 'b.product_id as productId', 'bu.price', 'b.quota'])
+        .where('b.status', '=', 1)
+        .where('b.id', 'in', ids)
         .execute()
         .then((rows) => rows.map((r) => ({ kind, ...r, num: 1 })))
     }
@@ -211,15 +206,6 @@ export function marketingRepo(db: DB) {
         .orderBy('sort', 'desc')
         .orderBy('id')
         .execute(),
-    bargains: (): Promise<BargainRow[]> =>
-      db
-        .selectFrom('bargain')
-        .select(['id', 'product_id as productId', 'title', 'image', 'price', 'min_price as minPrice', 'quota', 'sales'])
-        .where('status', '=', 1)
-        .orderBy('sort', 'desc')
-        .orderBy('id')
-        .execute(),
-
     /** The activities of these ids that are on, for pricing `uid`'s order lines. */
     async offers(ids: Record<OrderActivityKind, number[]>, uid: number | null = null): Promise<ActivityOffer[]> {
       const kinds = (Object.keys(ids) as OrderActivityKind[]).map((kind) => [kind, rowIds(ids[kind])] as const).filter(([, k]) => k.length)

@@ -22,6 +22,7 @@ import { FINISHED_STATUSES, ORDER_STATUS, listStatuses, moveUpdate } from '../do
 import { requireTransaction } from '../db/transaction.ts'
 import { ledgerRepo } from './ledger.ts'
 import { combinationRepo } from './combination.ts'
+import { bargainRepo } from './bargain.ts'
 import { compiledShapes, likeEither, likePattern, skipLocked } from './queries.ts'
 import { giveBackSaleSkus, seckillRepo } from './seckill.ts'
 
@@ -724,6 +725,7 @@ async function cancelUnpaid(tx: DB, which: { id: number; lapsedAt: number } | { 
     .execute()
   await giveBack(tx, lines as StockLine[])
   await combinationRepo(tx).releaseSeat(r.id)
+  await bargainRepo(tx).release(r.id)
   await seckillRepo(tx).giveBackShare(r.uid, lines)
   if (r.balancePrice > 0) {
     await ledgerRepo(tx).move({ uid: r.uid, account: 'balance', delta: r.balancePrice, category: 'order_refund', title, linkId: r.orderNo }, now)

@@ -20,6 +20,7 @@ import type { SeedLayout, SeedRefs } from './refs.ts'
 import { seedProductDetails } from './products.ts'
 import { seedReviews } from './reviews.ts'
 import { seedTeams } from './teams.ts'
+import { seedBargains } from './bargains.ts'
 import { seedDemoShopper } from './accounts.ts'
 import { seedCenter } from './center.ts'
 import { seedContent } from './agreements.ts'
@@ -311,9 +312,10 @@ export async function seedDemo(db: DB, pictures: PictureStore, opts: SeedOptions
       products.map((p) => ({ id: p.id, art: p.data.art, colour: p.data.colour, accent: p.data.accent, short: p.data.short })),
       now,
     )
-    await seedProductDetails(trx, pictures)
+    await seedProductDetails(trx, pictures, now)
     await seedStores(trx, pictures)
     if (opts.demo) await seedTeams(trx, avatars, now)
+    if (opts.demo) await seedBargains(trx, DEMO_UID, now)
     await moveSequencesPastSeededIds(trx)
     return true
   })
@@ -480,10 +482,12 @@ const COMBINATION = [
   { at: 23, price: '35.90', people: 2, sales: 1204 },
   { at: 43, price: '59.00', people: 2, sales: 876 },
 ]
+/** Days from today's start to each bargain's start and stop: running, running, still to start, ended. */
 const BARGAIN = [
-  { at: 14, minPrice: '9.90', quota: 50, sales: 38 },
-  { at: 35, minPrice: '99.00', quota: 30, sales: 12 },
-  { at: 45, minPrice: '39.00', quota: 40, sales: 25 },
+  { at: 14, minPrice: '9.90', quota: 50, sales: 38, peopleNum: 3, days: [-3, 10] },
+  { at: 35, minPrice: '99.00', quota: 30, sales: 12, peopleNum: 5, days: [-2, 12] },
+  { at: 45, minPrice: '39.00', quota: 40, sales: 25, peopleNum: 4, days: [2, 16] },
+  { at: 28, minPrice: '19.90', quota: 20, sales: 9, peopleNum: 5, days: [-20, -1] },
 ]
 
 /** Shares of `total` over `n` parts as even as whole pieces allow, the first parts taking the rest. */
@@ -561,6 +565,12 @@ function activityRows(
       quota: b.quota,
       sales: b.sales,
       sort: 10 - i,
+      people_num: b.peopleNum,
+      bargain_num: 2,
+      num: 1,
+      ficti: b.sales * 3,
+      start_time: startOfDay(now) + b.days[0]! * 86400,
+      stop_time: startOfDay(now) + b.days[1]! * 86400,
     }
   })
   return { seckill, seckillSkus, combination, bargain }

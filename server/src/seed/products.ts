@@ -3,6 +3,7 @@
 // reward of promoters. Runs inside the seed's transaction, after the catalogue and the activities.
 import type { Tx } from '../db/transaction.ts'
 import { cents } from '../lib/money.ts'
+import { startOfDay } from '../lib/time.ts'
 import { PICTURE_ROOT } from '../lib/urls.ts'
 import type { PictureStore } from '../pictures/store.ts'
 import { watchClip } from '../pictures/video.ts'
@@ -48,7 +49,7 @@ async function picturedDescriptions(trx: Tx): Promise<void> {
   }
 }
 
-export async function seedProductDetails(trx: Tx, pictures: PictureStore): Promise<void> {
+export async function seedProductDetails(trx: Tx, pictures: PictureStore, now: number): Promise<void> {
   await trx
     .insertInto('system_config')
     .values({ name: 'storeBrokerageRatio', value: SHARE_RATIO })
@@ -82,6 +83,11 @@ export async function seedProductDetails(trx: Tx, pictures: PictureStore): Promi
       quota: 60,
       sales: 17,
       sort: 1,
+      people_num: 3,
+      bargain_num: 2,
+      num: 1,
+      start_time: startOfDay(now) - 86400,
+      stop_time: startOfDay(now) + 14 * 86400,
     })
     .execute()
   await trx

@@ -4,6 +4,7 @@ import { addressOps } from './address.ts'
 import { agreementsOps } from './agreements.ts'
 import { articlesOps } from './articles.ts'
 import { authOps } from './auth.ts'
+import { bargainOps } from './bargain.ts'
 import { cartOps } from './cart.ts'
 import { catalogueOps } from './catalogue.ts'
 import { centerOps } from './center.ts'
@@ -30,6 +31,7 @@ export const operations = mergeAreas(
   agreementsOps,
   articlesOps,
   authOps,
+  bargainOps,
   cartOps,
   catalogueOps,
   centerOps,

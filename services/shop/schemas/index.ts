@@ -6,6 +6,7 @@ import { addressSchemas } from './address.ts'
 import { agreementsSchemas } from './agreements.ts'
 import { articlesSchemas } from './articles.ts'
 import { authSchemas } from './auth.ts'
+import { bargainSchemas } from './bargain.ts'
 import { cartSchemas } from './cart.ts'
 import { catalogueSchemas } from './catalogue.ts'
 import { centerSchemas } from './center.ts'
@@ -32,6 +33,7 @@ export const schemas = mergeAreas(
   agreementsSchemas,
   articlesSchemas,
   authSchemas,
+  bargainSchemas,
   cartSchemas,
   catalogueSchemas,
   centerSchemas,

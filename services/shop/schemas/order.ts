@@ -15,6 +15,8 @@ export const PreOrderLine = Type.Object({
   /** The group-buy team to join; none: a new team. */
   pinkId: Type.Optional(Id()),
   bargainId: Type.Optional(Id()),
+  /** The shopper's own bargain that a bargain line buys; none: their live one of `bargainId`. */
+  bargainUserId: Type.Optional(Id()),
   shoppingCartId: Type.Optional(Id()),
 })
 

@@ -26,6 +26,7 @@ import { up as readIndexes } from './025_read_indexes.ts'
 import { up as groupBuys } from './026_group_buys.ts'
 import { up as seckillSlots } from './027_seckill_slots.ts'
 import { up as orderVersion } from './028_order_version.ts'
+import { up as bargains } from './029_bargains.ts'
 import { up as spread } from './030_spread.ts'
 
 export const MIGRATIONS: Record<string, Migration> = {
@@ -55,5 +56,6 @@ export const MIGRATIONS: Record<string, Migration> = {
   '026_group_buys': { up: groupBuys },
   '027_seckill_slots': { up: seckillSlots },
   '028_order_version': { up: orderVersion },
+  '029_bargains': { up: bargains },
   '030_spread': { up: spread },
 }
