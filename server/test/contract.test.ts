@@ -289,6 +289,11 @@ async function boughtOf1(status: number): Promise<{ orderNo: string; unique: num
 }
 
 const prepared: Partial<Record<OpName, () => Promise<unknown[]>>> = {
+  // A friend's bargain to cut: another shopper starts one.
+  helpBargain: async () => {
+    const { uid } = await app.db.selectFrom('user').select('uid').where('account', '=', 'team-shopper-1').executeTakeFirstOrThrow()
+    return [(await app.repos.bargain.liveOf(1, uid))?.id ?? (await shopClient(app, await login(app, uid)).startBargain(1)).data.bargainUser.id]
+  },
   getOrderProduct: async () => [await boughtOf1(3)],
   orderComment: async () => [{ ...(await boughtOf1(3)), productScore: 5, serviceScore: 4, comment: '很好', pics: [] }],
   getRefundOrder: async () => [(await boughtOf1(1)).orderNo],
@@ -484,6 +489,8 @@ describe('request numbers', () => {
     'spreadOrder',
     'getRankList',
     'getBrokerageRank',
+    'getBargainList',
+    'getBargainRecords',
   ] as const
   const paged = pagedNames.map(
     (name) => [name, `${API_ROOT}${decl(name).path.replace(':cid', '0').replace(':id', '1').replace(':slotId', '1')}?${filters[name] ?? ''}`] as const,

@@ -165,6 +165,7 @@ export function bargainHandlers(app: FastifyInstance): AreaHandlers<typeof barga
         myBargainUserId: mine?.id ?? 0,
         startedNum: counts.started,
         boughtNum: counts.bought,
+        now: millis(now),
       }
     },
 
@@ -227,6 +228,7 @@ export function bargainHandlers(app: FastifyInstance): AreaHandlers<typeof barga
             stateText: STATE_TEXT[state],
             orderNo: r.orderId ? r.orderNo : '',
             stopTime: millis(r.stopTime),
+            leftTime: Math.max(0, millis(r.stopTime - now)),
           }
         }),
         w,

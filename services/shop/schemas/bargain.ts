@@ -103,6 +103,8 @@ const BargainDetail = Type.Object({
   myBargainUserId: Type.Integer(),
   startedNum: Type.Integer(),
   boughtNum: Type.Integer(),
+  /** The shop's time now, Unix milliseconds: countdowns run on it, not on the phone's clock. */
+  now: Type.Integer(),
 })
 
 const DetailQuery = Type.Object({
@@ -130,6 +132,8 @@ const BargainRecord = Type.Object({
   stateText: Type.String(),
   orderNo: Type.String(),
   stopTime: Type.Integer(),
+  /** Milliseconds left until it runs out by the shop's clock; 0 once past. */
+  leftTime: Type.Integer(),
 })
 
 export const bargainSchemas = {
