@@ -166,6 +166,8 @@ export function createBargainDetails(ctx: AppContext, page: PageHost) {
       case 'help':
         return help()
       case 'invite':
+        // The share link names the sharer: their user record may not have been read yet on this visit.
+        if (!store.getters.uid) await store.dispatch('USERINFO', { cached: true }).catch(() => undefined)
         state.posters = true
         return
       case 'buy':
@@ -214,7 +216,8 @@ export function createBargainDetails(ctx: AppContext, page: PageHost) {
     action,
     countdownTarget,
     getBargainDetail,
-    act: Debounce(() => void act()),
+    /** The main button; given the tap's event, repeats of that button are dropped. */
+    act: Debounce((_e?: Event) => void act()),
     closeCut: () => (state.cutPrice = ''),
     closePosters: () => (state.posters = false),
     /** "生成海报" in the share sheet: the poster page of this bargain. */

@@ -59,6 +59,8 @@ export function createBargainPoster(ctx: AppContext, page: PageHost) {
       return
     }
     const b = detail.storeBargain
+    // The link names the viewer: their user record may not have been read yet on this visit.
+    if (!ctx.store.getters.uid) await ctx.store.dispatch('USERINFO', { cached: true }).catch(() => undefined)
     const poster = bargainPoster({
       image: b.image,
       title: b.title,

@@ -484,7 +484,7 @@ const COMBINATION = [
 ]
 /** Days from today's start to each bargain's start and stop: running, running, still to start, ended. */
 const BARGAIN = [
-  { at: 14, minPrice: '9.90', quota: 50, sales: 38, peopleNum: 3, days: [-3, 10] },
+  { at: 14, minPrice: '9.90', quota: 50, sales: 38, peopleNum: 2, days: [-3, 10] },
   { at: 35, minPrice: '99.00', quota: 30, sales: 12, peopleNum: 5, days: [-2, 12] },
   { at: 45, minPrice: '39.00', quota: 40, sales: 25, peopleNum: 4, days: [2, 16] },
   { at: 28, minPrice: '19.90', quota: 20, sales: 9, peopleNum: 5, days: [-20, -1] },
