@@ -23,7 +23,7 @@ describe('the bargain list', () => {
   it('loads page by page and opens a bargain', async () => {
     const full = Array.from({ length: 10 }, (_, i) => item(i + 1))
     const app = createFakeApp({
-      script: { getBargainList: (w) => ({ list: w.page === 1 ? full : [item(11)], page: w.page, limit: 10, total: 11, totalPage: 2 }) },
+      script: { getBargainList: (w) => ({ list: w.page === 1 ? full : [item(11)], page: w.page ?? 1, limit: 10, total: 11, totalPage: 2 }) },
     })
     const page = createTestPage('/pages/activity/goods_bargain/index')
     const logic = createBargainListPage(app, page)
