@@ -53,7 +53,7 @@ describe('the bargain records', () => {
     app.store.commit('LOGIN', { token: 'tok' })
     const logic = open(app)
     await flush()
-    logic.open(logic.state.recordList[0] as RecordItem)
+    await logic.open(logic.state.recordList[0] as RecordItem)
     expect(app.nav.stack.at(-1)).toBe(url)
   })
 })

@@ -13,7 +13,7 @@ type Record = OpData<'getBargainRecords'>['list'][number]
 /** A record as shown: when its time runs out on the phone's clock. */
 export type RecordItem = Record & { endAt: number }
 
-export const RECORD_ACTION: { [S in Record['state']]: string } = {
+const RECORD_ACTION: { [S in Record['state']]: string } = {
   cutting: '继续砍价',
   success: '去购买',
   paying: '去付款',

@@ -33,7 +33,7 @@ describe('the bargain list', () => {
     await flush()
     expect(logic.state.bargainList).toHaveLength(11)
     expect(logic.state.loadend).toBe(true)
-    logic.openDetail(logic.state.bargainList[10]!)
+    await logic.openDetail(logic.state.bargainList[10]!)
     expect(app.nav.stack.at(-1)).toBe('/pages/activity/goods_bargain_details/index?id=11')
   })
 

@@ -193,7 +193,7 @@ describe('the bargain page', () => {
     logic.act()
     await flush()
     expect(logic.state.posters).toBe(true)
-    logic.goPoster()
+    await logic.goPoster()
     expect(logic.state.posters).toBe(false)
     expect(app.nav.stack.at(-1)).toBe('/pages/activity/poster-poster/index?id=3&bargainUserId=7')
   })

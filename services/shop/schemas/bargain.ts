@@ -27,7 +27,7 @@ export const BargainListItem = Type.Object({
   stopTime: Type.Integer(),
 })
 
-export const StoreBargain = Type.Object({
+const StoreBargain = Type.Object({
   id: Type.Integer(),
   productId: Type.Integer(),
   title: Type.String(),
@@ -53,7 +53,7 @@ export const StoreBargain = Type.Object({
   stopTime: Type.Integer(),
 })
 
-export const BargainHelp = Type.Object({
+const BargainHelp = Type.Object({
   uid: Type.Integer(),
   nickname: Type.String(),
   avatar: Type.String(),
@@ -63,7 +63,7 @@ export const BargainHelp = Type.Object({
   time: Type.Integer(),
 })
 
-export const BargainUser = Type.Object({
+const BargainUser = Type.Object({
   id: Type.Integer(),
   bargainId: Type.Integer(),
   /** The owner. */
