@@ -142,6 +142,8 @@ describe('a bargain', () => {
     expect(seen).toMatchObject({ isOwner: false, helped: true, myBargainUserId: 0, bargainUser: { id, nickname: `砍友${a.uid}` } })
     expect(seen.helpList.map((h) => h.uid)).toEqual([a.uid, f1.uid, f2.uid, f3.uid])
     expect(await detail(a)).toMatchObject({ isOwner: true, myBargainUserId: id, window: 'running', startedNum: 1 })
+    // A link naming a shopper with no bargain of it shows the caller's own.
+    expect(await detail(a, `?bargainUserUid=${f1.uid}`)).toMatchObject({ isOwner: true, bargainUser: { id } })
   })
 
   it('takes exactly the way down when many friends cut at once, each friend once', async () => {

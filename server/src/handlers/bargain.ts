@@ -132,7 +132,8 @@ export function bargainHandlers(app: FastifyInstance): AreaHandlers<typeof barga
         shown = await bargain.byId(query.bargainUserId)
         if (!shown || shown.bargainId !== rec.id) throw notFoundError(BARGAIN_TEXTS.noUserBargain)
       } else if (query.bargainUserUid && query.bargainUserUid !== uid) {
-        shown = (await bargain.liveOf(rec.id, query.bargainUserUid)) ?? (await bargain.latestOf(rec.id, query.bargainUserUid))
+        // An owner with no bargain of it leaves the caller their own.
+        shown = (await bargain.liveOf(rec.id, query.bargainUserUid)) ?? (await bargain.latestOf(rec.id, query.bargainUserUid)) ?? mine
       } else shown = mine
       const [helps, helped] = await Promise.all([shown ? bargain.helps(shown.id) : [], shown && uid ? bargain.helped(shown.id, uid) : false])
       const quota = Math.max(0, Math.min(rec.quota, rec.stock))
