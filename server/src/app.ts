@@ -59,6 +59,7 @@ export interface BuildOptions {
   /** The app build. Default: dist/ of the repository. */
   distDir?: string
   demoPassword?: string
+  demoPayPassword?: string
   allowNewDatabase?: boolean
   /** postgres://... : serve the shop from PostgreSQL. Default: DATABASE_URL, else SQLite. */
   databaseUrl?: string
@@ -134,6 +135,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     memory: !!opts.memory,
     demo,
     demoPassword: opts.demoPassword ?? settings.demoPassword,
+    demoPayPassword: opts.demoPayPassword ?? settings.demoPayPassword,
     allowNewDatabase: opts.allowNewDatabase ?? settings.allowNewDatabase,
     databaseUrl: opts.databaseUrl ?? (opts.memory ? '' : settings.databaseUrl),
     databasePoolSize: settings.databasePoolSize,

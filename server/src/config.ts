@@ -16,6 +16,8 @@ export interface Settings {
   publicUrl: string
   /** Password of the seeded demo user. */
   demoPassword: string
+  /** Pay password (six digits) of the seeded demo promoters (SHOP_DEMO_PAY_PASSWORD). */
+  demoPayPassword: string
   distDir: string
   /** "info" logs every request; the default "warn" only what needs a look. */
   logLevel: string
@@ -139,6 +141,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demo: demoSetting(env.SHOP_DEMO, host),
     publicUrl: normalizeOrigin(env.PUBLIC_URL || ''),
     demoPassword: env.SHOP_DEMO_PASSWORD || '123456',
+    demoPayPassword: payPasswordSetting(env.SHOP_DEMO_PAY_PASSWORD ?? ''),
     distDir: env.SHOP_DIST_DIR ? path.resolve(env.SHOP_DIST_DIR) : path.join(REPO_ROOT, 'dist'),
     logLevel: ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].includes(env.LOG_LEVEL ?? '') ? env.LOG_LEVEL! : 'warn',
     allowedHosts: env.ALLOWED_HOSTS
@@ -181,6 +184,12 @@ function flagSetting(env: NodeJS.ProcessEnv, name: string): boolean {
   if (raw === '' || raw === '0') return false
   if (raw === '1') return true
   throw new Error(`${name} must be 1 or 0, got "${env[name]}"`)
+}
+
+function payPasswordSetting(raw: string): string {
+  const value = raw.trim() || '135790'
+  if (!/^\d{6}$/.test(value)) throw new Error(`SHOP_DEMO_PAY_PASSWORD must be six digits, got "${raw}"`)
+  return value
 }
 
 function refundDecisionSetting(raw: string): DemoRefundSettings['decision'] {

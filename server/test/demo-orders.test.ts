@@ -147,7 +147,8 @@ describe('the amounts', () => {
         .selectFrom('store_order_item as i')
         .innerJoin('store_order as o', 'o.id', 'i.order_id')
         .select(['i.attr_value_id as sku', 'i.num', 'o.status'])
-        .where('o.uid', '=', 1)
+        // The demo shopper's and their dealers' orders (the group buys hold their stock apart).
+        .where((eb) => eb.or([eb('o.uid', '=', 1), eb('o.uid', 'in', eb.selectFrom('spread_commission').select('buyer_uid'))]))
         .execute()
       for (const l of lines) held.set(l.sku, (held.get(l.sku) ?? 0) + (l.status >= 0 ? l.num : 0))
       for (const [sku, n] of held) {

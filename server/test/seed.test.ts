@@ -106,8 +106,8 @@ describe('the seed', () => {
       const seeded = results.filter((r) => r !== null)
       expect(seeded).toHaveLength(1)
       expect(await count(dbs[0]!, 'product')).toBe(seeded[0]!.productIds.length)
-      // The two demo accounts and the fellow shoppers who opened the demo's group-buy teams.
-      expect(await count(dbs[0]!, 'user')).toBe(10)
+      // The two demo accounts, the fellow shoppers who opened the demo's group-buy teams, and the demo shopper's dealers.
+      expect(await count(dbs[0]!, 'user')).toBe(21)
     } finally {
       await closeAll(dbs)
       fs.rmSync(folder, { recursive: true, force: true })

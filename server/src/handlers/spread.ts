@@ -137,11 +137,11 @@ export function spreadHandlers(app: FastifyInstance): AreaHandlers<typeof spread
   }
 
   return {
-    spreadBanner: async ({ query }, ctx) => {
+    spreadBanner: async ({ query }) => {
       // The poster page shows five templates at most.
       const w = pageWindow(query)
       const rows = await spread.posters(w.offset, Math.min(w.limit, 5))
-      return rows.map((r) => ({ id: r.id, title: r.title, pic: ctx.site(`/${r.pic}`) }))
+      return rows.map((r) => ({ id: r.id, title: r.title, pic: r.pic }))
     },
 
     getSpreadInfo: async (_input, ctx) => {
@@ -344,12 +344,12 @@ export function spreadHandlers(app: FastifyInstance): AreaHandlers<typeof spread
       const [mine, levels] = await Promise.all([spread.levelOf(ctx.uid), spread.levels()])
       if (!mine) throw unauthenticated()
       return {
-        level: mine.id === null ? null : { id: mine.id, name: mine.name ?? '', icon: ctx.site(`/${mine.icon ?? ''}`), grade: mine.grade ?? 0 },
+        level: mine.id === null ? null : { id: mine.id, name: mine.name ?? '', icon: mine.icon ?? '', grade: mine.grade ?? 0 },
         experience: mine.experience,
         levels: levels.map((l) => ({
           id: l.id,
           name: l.name,
-          icon: ctx.site(`/${l.icon}`),
+          icon: l.icon,
           grade: l.grade,
           experience: l.experience,
           discount: l.discount,

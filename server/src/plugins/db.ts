@@ -21,6 +21,7 @@ export interface DbPluginOptions {
   memory: boolean
   demo: boolean
   demoPassword: string
+  demoPayPassword: string
   allowNewDatabase: boolean
   /** postgres://... ; empty: SQLite (in memory, or in the data folder). */
   databaseUrl: string
@@ -64,7 +65,7 @@ const dbPlugin: FastifyPluginAsync<DbPluginOptions> = async (app, opts) => {
   let pictures: PictureStore
   try {
     pictures = new PictureStore(opts.dataDir)
-    const refs = await seedDemo(db, pictures, { demo: opts.demo, demoPassword: opts.demoPassword, now: app.clock.now() })
+    const refs = await seedDemo(db, pictures, { demo: opts.demo, demoPassword: opts.demoPassword, demoPayPassword: opts.demoPayPassword, now: app.clock.now() })
     if (refs) app.log.info({ products: refs.productIds.length }, 'demo shop seeded')
     repos = createRepos(db, freshReads)
     await repos.tokens.revokeExpired(app.clock.now())

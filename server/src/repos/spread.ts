@@ -266,8 +266,9 @@ export function spreadRepo(db: DB) {
       return Number(row.id)
     },
 
-    async dueExtracts(askedBy: number, limit: number, skip: readonly number[]): Promise<number[]> {
-      let q = db.selectFrom('spread_extract').select('id').where('status', '=', 0).where('create_time', '<=', askedBy)
+    /** Requests under review made from `madeSince` to `askedBy`, oldest first, but those in `skip`. */
+    async dueExtracts(madeSince: number, askedBy: number, limit: number, skip: readonly number[]): Promise<number[]> {
+      let q = db.selectFrom('spread_extract').select('id').where('status', '=', 0).where('create_time', '>=', madeSince).where('create_time', '<=', askedBy)
       if (skip.length) q = q.where('id', 'not in', [...skip])
       return (await q.orderBy('id').limit(limit).execute()).map((r) => Number(r.id))
     },

@@ -27,6 +27,7 @@ import { seedContent } from './agreements.ts'
 import { seedStores } from './stores.ts'
 import { RECHARGE_ATTENTION, seedWallet } from './wallet.ts'
 import { seedDemoOrders } from './orders.ts'
+import { seedDemoSpread, seedSpreadContent } from './spread.ts'
 
 export const HOME_PAGE_ID = 1
 export const MICRO_PAGE_ID = 2
@@ -39,6 +40,8 @@ export interface SeedOptions {
   /** Demo mode also creates the demo users with the demo password. */
   demo: boolean
   demoPassword: string
+  /** The demo promoters' pay password. */
+  demoPayPassword?: string
   /** When the shop is seeded (the app's clock). Default: real time. */
   now?: number
 }
@@ -274,6 +277,7 @@ export async function seedDemo(db: DB, pictures: PictureStore, opts: SeedOptions
       'user_level',
       ['普通会员', '黄金会员', '钻石会员'].map((name, i) => ({ id: i + 1, name, icon: levelIcons[i]!, grade: i + 1 })),
     )
+    await seedSpreadContent(trx, pictures)
     if (opts.demo) {
       const users = demoUsers(opts.demoPassword, avatars, now)
       await insertRows(trx, 'user', users)
@@ -316,6 +320,7 @@ export async function seedDemo(db: DB, pictures: PictureStore, opts: SeedOptions
     await seedStores(trx, pictures)
     if (opts.demo) await seedTeams(trx, avatars, now)
     if (opts.demo) await seedBargains(trx, DEMO_UID, now)
+    if (opts.demo) await seedDemoSpread(trx, DEMO_UID, avatars, hashPassword(opts.demoPayPassword ?? '135790'), now)
     await moveSequencesPastSeededIds(trx)
     return true
   })
