@@ -201,7 +201,7 @@ export function commissionBack(earned: number, paid: number, refundedBefore: num
 // ---- Amounts and the pay password ------------------------------------------------------------------
 
 /** "12.5" -> 1250; null when the text is not a plain amount with at most two decimals. */
-export function parseYuan(text: string): number | null {
+function parseYuan(text: string): number | null {
   const m = /^(\d{0,9})(?:\.(\d{0,2}))?$/.exec(text.trim())
   if (!m || (!m[1] && !m[2])) return null
   return Number(m[1] || '0') * 100 + Number((m[2] ?? '').padEnd(2, '0'))
@@ -281,7 +281,7 @@ export function maskPhone(phone: string): string {
 }
 
 /** "2026年12月" of a time in seconds. */
-export const monthLabel = (seconds: number): string => {
+const monthLabel = (seconds: number): string => {
   const at = formatDateTime(seconds)
   return `${at.slice(0, 4)}年${at.slice(5, 7)}月`
 }

@@ -4,6 +4,19 @@
 // a ledger entry (accounts "frozen" and "commission"), so what is paid out always equals what was earned.
 import type { FastifyInstance } from 'fastify'
 import type { spreadSchemas } from '../../../services/shop/schemas/spread.ts'
+import type {
+  BrokerageRankEntry,
+  CommissionRecord,
+  ExtractConfig,
+  ExtractRecord,
+  ExtractUser,
+  MemberLevel,
+  RankEntry,
+  SpreadBanner,
+  SpreadInfo,
+  SpreadOrderRecord,
+  SpreadPerson,
+} from '../../../services/shop/types.ts'
 import type { AreaHandlers } from './types.ts'
 import { DomainError, invalid, notFoundError, unauthenticated } from '../domain/errors.ts'
 import {
@@ -88,34 +101,6 @@ export async function spreadOnPaid(tx: TxRepos, orderNo: string, now: number): P
   }
 }
 
-/** Thaws one frozen commission whose freeze is over: the part refunds left of it becomes available. */
-export async function thawCommission(tx: TxRepos, id: number, now: number): Promise<boolean> {
-  const s = await readSpreadSettings(tx)
-  const c = await tx.spread.claimThaw(id, now - s.freezeDays * 86_400, now)
-  if (!c) return false
-  if (c.left > 0) {
-    const link = String(id)
-    if (
-      (await tx.ledger.move({ uid: c.uid, account: 'frozen', delta: -c.left, category: SPREAD_CATEGORY.thaw, title: '补贴解冻', linkId: link }, now)) === null
-    )
-      throw new Error(`frozen commission ${id} is not held by user ${c.uid}`)
-    await tx.ledger.move({ uid: c.uid, account: 'commission', delta: c.left, category: SPREAD_CATEGORY.thaw, title: '补贴解冻', linkId: link }, now)
-  }
-  return true
-}
-
-/** Decides a withdrawal request under review: paid out, or refused with its amount given back. */
-export async function decideExtract(tx: TxRepos, id: number, decision: 'pay' | 'refuse', now: number): Promise<boolean> {
-  const r = await tx.spread.decideExtract(id, decision === 'pay' ? 1 : -1, decision === 'pay' ? '' : '提现信息有误，请核对后重新申请', now)
-  if (!r) return false
-  if (decision === 'refuse')
-    await tx.ledger.move(
-      { uid: r.uid, account: 'commission', delta: r.amount, category: SPREAD_CATEGORY.extractBack, title: '提现未通过，退回', linkId: String(id) },
-      now,
-    )
-  return true
-}
-
 export function spreadHandlers(app: FastifyInstance): AreaHandlers<typeof spreadSchemas> {
   const { spread, config, transaction } = app.repos
   const settings = () => readSpreadSettings({ config })
@@ -141,7 +126,7 @@ export function spreadHandlers(app: FastifyInstance): AreaHandlers<typeof spread
       // The poster page shows five templates at most.
       const w = pageWindow(query)
       const rows = await spread.posters(w.offset, Math.min(w.limit, 5))
-      return rows.map((r) => ({ id: r.id, title: r.title, pic: r.pic }))
+      return rows.map((r): SpreadBanner => ({ id: r.id, title: r.title, pic: r.pic }))
     },
 
     getSpreadInfo: async (_input, ctx) => {
@@ -154,7 +139,13 @@ export function spreadHandlers(app: FastifyInstance): AreaHandlers<typeof spread
         app.repos.ledger.total(ctx.uid, 'commission', 1, [SPREAD_CATEGORY.extractBack]),
       ])
       if (!figures) throw unauthenticated()
-      return { commissionCount: yuan(figures.commission), lastDayCount: yuan(yesterday), frozenCount: yuan(figures.frozen), extractCount: yuan(out - back) }
+      const info: SpreadInfo = {
+        commissionCount: yuan(figures.commission),
+        lastDayCount: yuan(yesterday),
+        frozenCount: yuan(figures.frozen),
+        extractCount: yuan(out - back),
+      }
+      return info
     },
 
     getRecordApi: async ({ query }, ctx) => {
@@ -163,7 +154,7 @@ export function spreadHandlers(app: FastifyInstance): AreaHandlers<typeof spread
       return {
         list: groups.map((g) => ({
           date: g.date,
-          list: g.rows.map((r) => ({
+          list: g.rows.map((r): ExtractRecord => ({
             id: r.id,
             status: r.status,
             createTime: formatDateTime(r.time),
@@ -183,7 +174,7 @@ export function spreadHandlers(app: FastifyInstance): AreaHandlers<typeof spread
       return {
         list: groups.map((g) => ({
           date: g.date,
-          list: g.rows.map((r) => ({
+          list: g.rows.map((r): CommissionRecord => ({
             id: r.id,
             title: r.title,
             updateTime: formatDateTime(r.time),
@@ -198,7 +189,8 @@ export function spreadHandlers(app: FastifyInstance): AreaHandlers<typeof spread
     extractUser: async (_input, ctx) => {
       const [figures, s] = await Promise.all([spread.figures(ctx.uid), settings()])
       if (!figures) throw unauthenticated()
-      return { commissionCount: yuan(figures.commission), brokenCommission: yuan(figures.frozen), minPrice: minText(s.transferMin) }
+      const reply: ExtractUser = { commissionCount: yuan(figures.commission), brokenCommission: yuan(figures.frozen), minPrice: minText(s.transferMin) }
+      return reply
     },
 
     getPhoneByNickeName: async ({ params }) => {
@@ -246,13 +238,14 @@ export function spreadHandlers(app: FastifyInstance): AreaHandlers<typeof spread
     extractBank: async (_input, ctx) => {
       const [figures, s] = await Promise.all([spread.figures(ctx.uid), settings()])
       if (!figures) throw unauthenticated()
-      return {
+      const config: ExtractConfig = {
         commissionCount: yuan(figures.commission),
         minPrice: minText(s.extractMin),
         feeRate: s.feeRate,
-        types: ['bank', 'weixin', 'alipay'] as ('bank' | 'weixin' | 'alipay')[],
+        types: ['bank', 'weixin', 'alipay'],
         banks: [...s.banks],
       }
+      return config
     },
 
     extractCash: async ({ body }, ctx) => {
@@ -283,7 +276,7 @@ export function spreadHandlers(app: FastifyInstance): AreaHandlers<typeof spread
       return {
         count,
         total: page.total,
-        list: page.rows.map((r) => ({
+        list: page.rows.map((r): SpreadPerson => ({
           uid: r.uid,
           avatar: r.avatar,
           nickname: r.nickname,
@@ -312,7 +305,7 @@ export function spreadHandlers(app: FastifyInstance): AreaHandlers<typeof spread
         list: groups.map((g) => ({
           time: g.date,
           count: new Set(g.rows.map((r) => r.order)).size,
-          child: g.rows.map((r) => ({
+          child: g.rows.map((r): SpreadOrderRecord => ({
             avatar: r.avatar,
             nickname: r.nickname,
             type: r.type,
@@ -327,7 +320,8 @@ export function spreadHandlers(app: FastifyInstance): AreaHandlers<typeof spread
 
     getRankList: async ({ query }) => {
       const w = pageWindow(query)
-      return spread.rankByPeople(periodStart(query.type, app.clock.now()), w)
+      const ranks: RankEntry[] = await spread.rankByPeople(periodStart(query.type, app.clock.now()), w)
+      return ranks
     },
 
     getBrokerageRank: async ({ query }, ctx) => {
@@ -336,7 +330,9 @@ export function spreadHandlers(app: FastifyInstance): AreaHandlers<typeof spread
       const position = all.findIndex((r) => r.uid === ctx.uid) + 1
       return {
         position,
-        list: all.slice(w.offset, w.offset + w.limit).map((r) => ({ uid: r.uid, avatar: r.avatar, nickname: r.nickname, brokeragePrice: yuan(r.earned) })),
+        list: all
+          .slice(w.offset, w.offset + w.limit)
+          .map((r): BrokerageRankEntry => ({ uid: r.uid, avatar: r.avatar, nickname: r.nickname, brokeragePrice: yuan(r.earned) })),
       }
     },
 
@@ -346,7 +342,7 @@ export function spreadHandlers(app: FastifyInstance): AreaHandlers<typeof spread
       return {
         level: mine.id === null ? null : { id: mine.id, name: mine.name ?? '', icon: mine.icon ?? '', grade: mine.grade ?? 0 },
         experience: mine.experience,
-        levels: levels.map((l) => ({
+        levels: levels.map((l): MemberLevel => ({
           id: l.id,
           name: l.name,
           icon: l.icon,

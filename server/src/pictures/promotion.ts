@@ -4,7 +4,7 @@
 import { encodePng } from './png.ts'
 import { circle, hex, polygon, Raster, roundRect, union, type Sdf } from './raster.ts'
 
-export const POSTER_SIZE = { width: 750, height: 1190 } as const
+const POSTER_SIZE = { width: 750, height: 1190 } as const
 
 interface Theme {
   from: string

@@ -2,8 +2,9 @@
 // team and the rankings. Queries only; the rules are in domain/spread.ts, the money moves through the ledger.
 import { sql, type ExpressionBuilder } from 'kysely'
 import type { Database, DB } from '../db/schema.ts'
-import type { BindingUser } from '../domain/spread.ts'
+import { SPREAD_CATEGORY, type BindingUser } from '../domain/spread.ts'
 import { ORDER_STATUS, REFUND_STATUS } from '../domain/order-flow.ts'
+import { ledgerRepo } from './ledger.ts'
 import { skipLocked } from './queries.ts'
 
 const BINDING_COLUMNS = ['uid', 'status', 'is_promoter as isPromoter', 'spread_uid as spreadUid', 'spread_time as spreadTime'] as const
@@ -26,7 +27,76 @@ export interface NewExtract {
 }
 
 export function spreadRepo(db: DB) {
+  /** Claims a frozen commission for thawing: marks it unfrozen and answers what is left of it, or null. */
+  async function claimThaw(id: number, receivedBy: number, now: number): Promise<{ uid: number; left: number } | null> {
+    const held = await skipLocked(db, db.selectFrom('spread_commission').select('id').where('id', '=', id).where('status', '=', 0)).executeTakeFirst()
+    if (!held) return null
+    // A request asked between the look-up and the claim keeps it frozen.
+    const order = await db
+      .selectFrom('spread_commission as c')
+      .innerJoin('store_order as o', 'o.id', 'c.order_id')
+      .select('o.id')
+      .where('c.id', '=', id)
+      .where('o.status', 'in', [ORDER_STATUS.received, ORDER_STATUS.done])
+      .where('o.refund_status', '!=', REFUND_STATUS.requested)
+      .where('o.receive_time', '>', 0)
+      .where('o.receive_time', '<=', receivedBy)
+      .executeTakeFirst()
+    if (!order) return null
+    const row = await db
+      .updateTable('spread_commission')
+      .set({ status: 1, update_time: now })
+      .where('id', '=', id)
+      .where('status', '=', 0)
+      .returning(['uid', 'amount', 'back'])
+      .executeTakeFirst()
+    return row ? { uid: row.uid, left: row.amount - row.back } : null
+  }
+
   return {
+    /**
+     * Thaws one frozen commission whose order was received `receivedBy` or earlier with no request
+     * open: what refunds left of it moves from the frozen account to the available one. False when it
+     * is not due any more or another process holds it. Run it in a transaction.
+     */
+    async thaw(id: number, receivedBy: number, now: number): Promise<boolean> {
+      const c = await claimThaw(id, receivedBy, now)
+      if (!c) return false
+      if (c.left > 0) {
+        const ledger = ledgerRepo(db)
+        const link = String(id)
+        if (
+          (await ledger.move({ uid: c.uid, account: 'frozen', delta: -c.left, category: SPREAD_CATEGORY.thaw, title: '补贴解冻', linkId: link }, now)) === null
+        )
+          throw new Error(`frozen commission ${id} is not held by user ${c.uid}`)
+        await ledger.move({ uid: c.uid, account: 'commission', delta: c.left, category: SPREAD_CATEGORY.thaw, title: '补贴解冻', linkId: link }, now)
+      }
+      return true
+    },
+
+    /**
+     * Decides a withdrawal request under review: paid out, or refused with its amount back to the
+     * commission. False when another process holds it or decided it first. Run it in a transaction.
+     */
+    async decideExtract(id: number, decision: 'pay' | 'refuse', now: number): Promise<boolean> {
+      const held = await skipLocked(db, db.selectFrom('spread_extract').select('id').where('id', '=', id).where('status', '=', 0)).executeTakeFirst()
+      if (!held) return false
+      const r = await db
+        .updateTable('spread_extract')
+        .set({ status: decision === 'pay' ? 1 : -1, fail_msg: decision === 'pay' ? '' : '提现信息有误，请核对后重新申请', review_time: now })
+        .where('id', '=', id)
+        .where('status', '=', 0)
+        .returning(['uid', 'amount'])
+        .executeTakeFirst()
+      if (!r) return false
+      if (decision === 'refuse')
+        await ledgerRepo(db).move(
+          { uid: r.uid, account: 'commission', delta: r.amount, category: SPREAD_CATEGORY.extractBack, title: '提现未通过，退回', linkId: String(id) },
+          now,
+        )
+      return true
+    },
+
     async bindingUser(uid: number): Promise<(BindingUser & { spreadPending: number }) | undefined> {
       return db
         .selectFrom('user')
@@ -170,32 +240,6 @@ export function spreadRepo(db: DB) {
       return (await q.orderBy('c.id').limit(limit).execute()).map((r) => Number(r.id))
     },
 
-    /** Claims a frozen commission for thawing: marks it unfrozen and answers what is left of it, or null. */
-    async claimThaw(id: number, receivedBy: number, now: number): Promise<{ uid: number; left: number; orderId: number } | null> {
-      const held = await skipLocked(db, db.selectFrom('spread_commission').select('id').where('id', '=', id).where('status', '=', 0)).executeTakeFirst()
-      if (!held) return null
-      // A request asked between the look-up and the claim keeps it frozen.
-      const order = await db
-        .selectFrom('spread_commission as c')
-        .innerJoin('store_order as o', 'o.id', 'c.order_id')
-        .select('o.id')
-        .where('c.id', '=', id)
-        .where('o.status', 'in', [ORDER_STATUS.received, ORDER_STATUS.done])
-        .where('o.refund_status', '!=', REFUND_STATUS.requested)
-        .where('o.receive_time', '>', 0)
-        .where('o.receive_time', '<=', receivedBy)
-        .executeTakeFirst()
-      if (!order) return null
-      const row = await db
-        .updateTable('spread_commission')
-        .set({ status: 1, update_time: now })
-        .where('id', '=', id)
-        .where('status', '=', 0)
-        .returning(['uid', 'amount', 'back', 'order_id as orderId'])
-        .executeTakeFirst()
-      return row ? { uid: row.uid, left: row.amount - row.back, orderId: row.orderId } : null
-    },
-
     async figures(uid: number) {
       return db.selectFrom('user').select(['commission', 'commission_frozen as frozen']).where('uid', '=', uid).executeTakeFirst()
     },
@@ -271,20 +315,6 @@ export function spreadRepo(db: DB) {
       let q = db.selectFrom('spread_extract').select('id').where('status', '=', 0).where('create_time', '>=', madeSince).where('create_time', '<=', askedBy)
       if (skip.length) q = q.where('id', 'not in', [...skip])
       return (await q.orderBy('id').limit(limit).execute()).map((r) => Number(r.id))
-    },
-
-    /** Decides a request under review; answers it, or null when another process holds it or decided it first. */
-    async decideExtract(id: number, status: 1 | -1, failMsg: string, now: number): Promise<{ uid: number; amount: number } | null> {
-      const held = await skipLocked(db, db.selectFrom('spread_extract').select('id').where('id', '=', id).where('status', '=', 0)).executeTakeFirst()
-      if (!held) return null
-      const row = await db
-        .updateTable('spread_extract')
-        .set({ status, fail_msg: failMsg, review_time: now })
-        .where('id', '=', id)
-        .where('status', '=', 0)
-        .returning(['uid', 'amount'])
-        .executeTakeFirst()
-      return row ?? null
     },
 
     // ---- the pay password

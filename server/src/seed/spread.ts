@@ -17,7 +17,7 @@ const HOUR = 3600
 const DAY = 86_400
 
 /** The second demo account: a promoter of the demo shopper's team, to transfer to. */
-export const DEMO_DEALER_PHONE = '18800000002'
+const DEMO_DEALER_PHONE = '18800000002'
 
 const POSTER_TITLES = ['好礼相送', '金币福利', '购物有礼', '邀友同享', '专属推广']
 
