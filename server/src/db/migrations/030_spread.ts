@@ -100,4 +100,15 @@ export async function up(db: Kysely<Database>): Promise<void> {
 
   // The team and the rankings read who was bound to whom, and when.
   await db.schema.createIndex('user_spread').on('user').columns(['spread_uid', 'spread_time']).execute()
+
+  // The poster templates are the merchant's content: a change raises the content version.
+  if (pg) {
+    await sql`CREATE TRIGGER spread_poster_version AFTER INSERT OR UPDATE OR DELETE ON spread_poster
+      FOR EACH ROW EXECUTE FUNCTION shop_bump_data_version()`.execute(db)
+    return
+  }
+  for (const event of ['insert', 'update', 'delete']) {
+    await sql`CREATE TRIGGER ${sql.id(`spread_poster_${event}_version`)} AFTER ${sql.raw(event.toUpperCase())} ON spread_poster
+      BEGIN UPDATE data_version SET version = version + 1; END`.execute(db)
+  }
 }
