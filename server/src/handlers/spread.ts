@@ -75,7 +75,8 @@ export async function bindPromoter(tx: TxRepos, uid: number, promoter: number, s
  */
 export async function spreadOnPaid(tx: TxRepos, orderNo: string, now: number): Promise<void> {
   const order = await tx.spread.paidOrder(orderNo)
-  if (!order) return
+  // Most buyers came by no link: one read and done.
+  if (!order || (!order.spreadUid && !order.spreadPending)) return
   const s = await readSpreadSettings(tx)
   let buyer = await tx.spread.bindingUser(order.uid)
   if (!buyer) return

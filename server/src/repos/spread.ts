@@ -172,21 +172,23 @@ export function spreadRepo(db: DB) {
       return Number(row?.n ?? 0)
     },
 
-    /** The paid order a commission is counted on. */
+    /** The paid order a commission is counted on, with whom its buyer is bound to or was brought by. */
     async paidOrder(orderNo: string) {
       return db
-        .selectFrom('store_order')
+        .selectFrom('store_order as o')
+        .innerJoin('user as u', 'u.uid', 'o.uid')
         .select([
-          'id',
-          'uid',
-          'order_no as orderNo',
-          'pay_price as payPrice',
-          'balance_price as balancePrice',
-          'freight_price as freightPrice',
-          'activity_type as activityType',
+          'o.id',
+          'o.uid',
+          'o.pay_price as payPrice',
+          'o.balance_price as balancePrice',
+          'o.freight_price as freightPrice',
+          'o.activity_type as activityType',
+          'u.spread_uid as spreadUid',
+          'u.spread_pending as spreadPending',
         ])
-        .where('order_no', '=', orderNo)
-        .where('paid', '=', 1)
+        .where('o.order_no', '=', orderNo)
+        .where('o.paid', '=', 1)
         .executeTakeFirst()
     },
 
