@@ -100,7 +100,8 @@ describe('typedAmount', () => {
     ['12.345', 100, '转赠补贴保留2位小数'],
     ['-1', 100, '转赠补贴保留2位小数'],
     ['1e3', 100, '转赠补贴保留2位小数'],
-    ['0', 0, '转赠补贴不能低于0'],
+    ['0', 100, '转赠补贴不能低于1'],
+    ['0.00', 50, '转赠补贴不能低于0.5'],
   ])('refuses %j (minimum %i cents) with %s', (text, min, message) => {
     expect(() => typedAmount(text, min, 'transfer')).toThrow(message)
   })

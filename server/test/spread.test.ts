@@ -473,6 +473,7 @@ describe('withdrawals', () => {
     ['a card number that is none', { ...bank, cardum: '1234' }, '请填写银行卡号'],
     ['no WeChat account', { extractType: 'weixin', name: '张三', money: '20' }, '请填写微信号'],
     ['an amount with three decimals', { ...bank, money: '20.001' }, '提现金额最多保留2位小数'],
+    ['nothing at all', { ...bank, money: '0' }, '提现金额不能低于10'],
     ['more than the withdrawable commission', { ...bank, money: '50' }, '可提现金额不足'],
     ['less than the minimum', { ...bank, money: '9.99' }, '提现金额不能低于10'],
   ])('refuses %s', async (_what, body, message) => {

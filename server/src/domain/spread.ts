@@ -207,15 +207,22 @@ function parseYuan(text: string): number | null {
   return Number(m[1] || '0') * 100 + Number((m[2] ?? '').padEnd(2, '0'))
 }
 
-/** The cents a typed transfer or withdrawal moves, or the refusal in the page's own words. */
+/**
+ * The cents a typed transfer or withdrawal moves, or the refusal in the page's own words. Its form
+ * only: whether the account holds it, and then the shop's minimum, are asked after (`belowMinimum`);
+ * nothing at all is below any minimum.
+ */
 export function typedAmount(text: string, min: number, kind: 'transfer' | 'extract'): number {
   const t = SPREAD_TEXTS
   if (!text.trim()) throw invalid(kind === 'transfer' ? t.noTransferMoney : t.noExtractMoney)
   const cents = parseYuan(text)
   if (cents === null) throw invalid(kind === 'transfer' ? t.badTransferMoney : t.badExtractMoney)
-  if (cents <= 0 || cents < min) throw invalid(kind === 'transfer' ? t.transferMin(minText(min)) : t.extractMin(minText(min)))
+  if (cents <= 0) throw belowMinimum(min, kind)
   return cents
 }
+
+export const belowMinimum = (min: number, kind: 'transfer' | 'extract') =>
+  invalid(kind === 'transfer' ? SPREAD_TEXTS.transferMin(minText(min)) : SPREAD_TEXTS.extractMin(minText(min)))
 
 /** "10.00" -> "10", "0.50" -> "0.5": a minimum as the shopper would write it. */
 export const minText = (cents: number): string => String(Number(yuan(cents)))

@@ -25,6 +25,7 @@ import {
   SPREAD_CATEGORY,
   SPREAD_SETTING_DEFAULTS,
   SPREAD_TEXTS,
+  belowMinimum,
   bindRefusal,
   bindingHolds,
   checkPayPasswordFormat,
@@ -211,7 +212,7 @@ export function spreadHandlers(app: FastifyInstance): AreaHandlers<typeof spread
       if (receiver.uid === ctx.uid) throw invalid(t.toSelf)
       const s = await settings()
       // The amount's form is checked before the password, so a typing slip costs no try.
-      const amount = typedAmount(body.money, 0, 'transfer')
+      const amount = typedAmount(body.money, s.transferMin, 'transfer')
       await checkPayPassword(ctx.uid, body.password)
       const now = app.clock.now()
       await transaction(async (tx) => {
@@ -227,7 +228,7 @@ export function spreadHandlers(app: FastifyInstance): AreaHandlers<typeof spread
           now,
         )
         if (left === null) throw invalid(t.transferShort)
-        if (amount < s.transferMin) throw invalid(t.transferMin(minText(s.transferMin)))
+        if (amount < s.transferMin) throw belowMinimum(s.transferMin, 'transfer')
         await tx.ledger.move(
           { uid: receiver.uid, account: 'commission', delta: amount, category: SPREAD_CATEGORY.transferIn, title: '收到补贴转赠', linkId: String(ctx.uid) },
           now,
@@ -252,7 +253,7 @@ export function spreadHandlers(app: FastifyInstance): AreaHandlers<typeof spread
     extractCash: async ({ body }, ctx) => {
       const s = await settings()
       const details = extractDetails(body, s.banks)
-      const amount = typedAmount(body.money, 0, 'extract')
+      const amount = typedAmount(body.money, s.extractMin, 'extract')
       const now = app.clock.now()
       const id = await transaction(async (tx) => {
         const made = await tx.spread.addExtract({ uid: ctx.uid, ...details, amount, fee: extractFee(amount, s.feeRate) }, now)
@@ -261,7 +262,7 @@ export function spreadHandlers(app: FastifyInstance): AreaHandlers<typeof spread
           now,
         )
         if (left === null) throw invalid(SPREAD_TEXTS.extractShort)
-        if (amount < s.extractMin) throw invalid(SPREAD_TEXTS.extractMin(minText(s.extractMin)))
+        if (amount < s.extractMin) throw belowMinimum(s.extractMin, 'extract')
         return made
       })
       return { id }

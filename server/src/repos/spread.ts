@@ -13,6 +13,7 @@ const BINDING_COLUMNS = ['uid', 'status', 'is_promoter as isPromoter', 'spread_u
 const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 export type PeopleSort = 'childCount' | 'numberCount' | 'orderCount'
+const PEOPLE_SORT: Record<PeopleSort, string> = { childCount: 'childCount', numberCount: 'numberCount', orderCount: 'orderCount' }
 
 export interface NewExtract {
   uid: number
@@ -410,7 +411,7 @@ export function spreadRepo(db: DB) {
           .as('numberCount'),
       ])
       // The sort key is one of three names mapped to their own columns here; the request never reaches the SQL.
-      if (f.sort) q = q.orderBy(sql.ref(f.sort), f.asc ? 'asc' : 'desc')
+      if (f.sort) q = q.orderBy(sql.ref(PEOPLE_SORT[f.sort]), f.asc ? 'asc' : 'desc')
       const rows = await q.orderBy('u.spread_time', 'desc').orderBy('u.uid', 'desc').offset(f.offset).limit(f.limit).execute()
       return {
         total: Number(counted?.n ?? 0),
