@@ -258,12 +258,14 @@ describe('the demo catalogue', () => {
 
   it('keeps the demo password only as a salted scrypt hash', async () => {
     const users = await app.db.selectFrom('user').select(['uid', 'pwd']).where('pwd', '<>', '').orderBy('uid').execute()
-    // The fellow shoppers of the group-buy teams have no password: nobody logs in as them.
-    expect(users.map((u) => u.uid)).toEqual([1, 2])
-    const [pwd, other] = users.map((u) => u.pwd)
+    // The fellow shoppers of the group-buy teams and the demo shopper's other dealers have no password:
+    // nobody logs in as them. The dealer to transfer to is a demo account.
+    const dealer = await app.db.selectFrom('user').select('uid').where('phone', '=', '18800000002').executeTakeFirstOrThrow()
+    expect(users.map((u) => u.uid)).toEqual([1, 2, dealer.uid])
+    const [pwd, ...others] = users.map((u) => u.pwd)
     expect(pwd).toMatch(/^scrypt\$/)
     expect(pwd).not.toContain('demo-pass')
-    expect(pwd).not.toBe(other)
+    for (const other of others) expect(pwd).not.toBe(other)
     expect(verifyPassword('demo-pass', pwd!)).toBe(true)
     expect(verifyPassword('123456', pwd!)).toBe(false)
   })

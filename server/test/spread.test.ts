@@ -628,3 +628,14 @@ describe('the demo promoter', () => {
     }
   })
 })
+
+describe('the demo accounts', () => {
+  it.each([
+    ['the demo shopper', '18800000000'],
+    ['the dealer to transfer to', '18800000002'],
+  ])('%s logs in with the demo password and transfers behind the demo pay password', async (_who, phone) => {
+    const { token } = data(await post(app, `${api}/login`, { account: phone, password: '123456' }))
+    const other = phone === '18800000000' ? '18800000002' : '18800000000'
+    expect(data(await post(app, `${api}/user/spread/transfer`, { cardum: other, money: '1', password: '135790' }, token))).toBeNull()
+  })
+})

@@ -320,7 +320,14 @@ export async function seedDemo(db: DB, pictures: PictureStore, opts: SeedOptions
     await seedStores(trx, pictures)
     if (opts.demo) await seedTeams(trx, avatars, now)
     if (opts.demo) await seedBargains(trx, DEMO_UID, now)
-    if (opts.demo) await seedDemoSpread(trx, DEMO_UID, avatars, hashPassword(opts.demoPayPassword ?? '135790'), now)
+    if (opts.demo)
+      await seedDemoSpread(
+        trx,
+        DEMO_UID,
+        avatars,
+        { login: () => hashPassword(opts.demoPassword), pay: () => hashPassword(opts.demoPayPassword ?? '135790') },
+        now,
+      )
     await moveSequencesPastSeededIds(trx)
     return true
   })

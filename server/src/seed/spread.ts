@@ -228,10 +228,16 @@ async function seedOrder(ctx: Ctx, buyer: number, paidAt: number, productId: num
 }
 
 /**
- * The demo shopper's team, orders and commissions; answers nothing, writes everything. `payPassword`
- * is the demo pay password's hash, for the demo shopper and the second demo account.
+ * The demo shopper's team, orders and commissions. `hashes` are of the demo login password (for the
+ * second demo account) and the demo pay password (for it and the demo shopper); each user's own.
  */
-export async function seedDemoSpread(trx: Tx, demoUid: number, avatars: readonly string[], payPassword: string, now: number): Promise<void> {
+export async function seedDemoSpread(
+  trx: Tx,
+  demoUid: number,
+  avatars: readonly string[],
+  hashes: { login: () => string; pay: () => string },
+  now: number,
+): Promise<void> {
   const settings = spreadSettings({ ...SPREAD_SETTING_DEFAULTS })
   const top = await trx
     .selectFrom('user')
@@ -249,6 +255,7 @@ export async function seedDemoSpread(trx: Tx, demoUid: number, avatars: readonly
         nickname: d.nickname,
         phone: d.phone,
         avatar: avatars[(i + 3) % avatars.length] ?? '',
+        pwd: d.phone === DEMO_DEALER_PHONE ? hashes.login() : '',
         is_promoter: d.promoter ? 1 : 0,
         level_id: 1,
         spread_uid: uids.get(d.by)!,
@@ -296,7 +303,7 @@ export async function seedDemoSpread(trx: Tx, demoUid: number, avatars: readonly
     for (const share of commissionShares({ paid: o.goods, activityType: '' }, upline, settings)) {
       const taken = commissionBack(share.amount, o.goods, 0, o.refunded, 0)
       const thawAt = o.received + settings.freezeDays * DAY
-      const thawed = state === 'done' || (state === 'partly' && thawAt <= now)
+      const thawed = ['done', 'received', 'partly'].includes(state) && thawAt <= now
       const status = taken >= share.amount ? -1 : thawed ? 1 : 0
       const row = await trx
         .insertInto('spread_commission')
@@ -397,7 +404,7 @@ export async function seedDemoSpread(trx: Tx, demoUid: number, avatars: readonly
 
   await writeEntries(trx, ctx.entries)
   for (const uid of [demoUid, lin])
-    await trx.insertInto('pay_password').values({ uid, hash: payPassword, fails: 0, locked_until: 0, update_time: now }).execute()
+    await trx.insertInto('pay_password').values({ uid, hash: hashes.pay(), fails: 0, locked_until: 0, update_time: now }).execute()
 }
 
 /** The entries oldest first with the figure after each; the user rows take the last figures. A figure below zero is a fault of the seed. */
