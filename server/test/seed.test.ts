@@ -107,7 +107,7 @@ describe('the seed', () => {
       expect(seeded).toHaveLength(1)
       expect(await count(dbs[0]!, 'product')).toBe(seeded[0]!.productIds.length)
       // The two demo accounts, the fellow shoppers who opened the demo's group-buy teams, and the demo shopper's dealers.
-      expect(await count(dbs[0]!, 'user')).toBe(21)
+      expect(await count(dbs[0]!, 'user')).toBe(22)
     } finally {
       await closeAll(dbs)
       fs.rmSync(folder, { recursive: true, force: true })

@@ -565,7 +565,7 @@ describe('the demo promoter', () => {
 
   it('shows its team with counts, a search and the three sorts in both directions', async () => {
     const team = await read('spreadPeople', '/user/spread/people?page=1&limit=20&keyword=&sortKey=&isAsc=')
-    expect(team.count).toBe(11)
+    expect(team.count).toBe(12)
     expect(team.total).toBe(6)
     expect(team.list[0]!.phone).toMatch(/^\d{3}\*{4}\d{4}$/)
     for (const key of ['childCount', 'orderCount', 'numberCount'] as const) {
@@ -575,7 +575,7 @@ describe('the demo promoter', () => {
       expect(values(desc.list)).toEqual([...values(desc.list)].sort((a, b) => b - a))
       expect(values(asc.list)).toEqual([...values(asc.list)].sort((a, b) => a - b))
     }
-    expect(Math.max(...team.list.map((p) => p.childCount))).toBe(2)
+    expect(Math.max(...team.list.map((p) => p.childCount))).toBe(3)
     const found = await read('spreadPeople', `/user/spread/people?page=1&limit=20&keyword=${encodeURIComponent('小林')}`)
     expect(found.list.map((p) => p.nickname)).toEqual(['渠道商小林'])
     expect(found.total).toBe(1)

@@ -60,12 +60,13 @@ const DEALERS: Dealer[] = [
   { key: 'zhou', nickname: '周末有空', phone: '13812340002', by: '', promoter: false, joined: 86 },
   { key: 'wang', nickname: '王小二的店', phone: '13812340003', by: '', promoter: true, joined: 63 },
   { key: 'li', nickname: '李子柒柒', phone: '13812340004', by: '', promoter: false, joined: 24 },
-  { key: 'zhao', nickname: '赵甜甜', phone: '13812340005', by: '', promoter: false, joined: 2 },
+  { key: 'zhao', nickname: '赵甜甜', phone: '13812340005', by: '', promoter: false, joined: 0 },
   { key: 'sun', nickname: '孙悦悦', phone: '13812340006', by: 'lin', promoter: false, joined: 100 },
   { key: 'qian', nickname: '钱多多', phone: '13812340007', by: 'lin', promoter: false, joined: 45 },
   { key: 'wu', nickname: '吴小吴', phone: '13812340008', by: 'chen', promoter: false, joined: 90 },
   { key: 'zheng', nickname: '郑好', phone: '13812340009', by: 'chen', promoter: false, joined: 12 },
   { key: 'feng', nickname: '冯一一', phone: '13812340010', by: 'wang', promoter: false, joined: 40 },
+  { key: 'he', nickname: '何小荷', phone: '13812340011', by: 'lin', promoter: false, joined: 0 },
 ]
 
 type OrderState = 'done' | 'received' | 'shipped' | 'paid' | 'refunded' | 'partly'
@@ -89,6 +90,8 @@ const ORDERS: [string, number, number, number, OrderState][] = [
   ['chen', 9, 10, 2, 'received'],
   ['zheng', 6, 15, 1, 'received'],
   ['li', 4, 20, 1, 'shipped'],
+  ['feng', 3, 13, 1, 'shipped'],
+  ['qian', 0, 11, 2, 'paid'],
   ['lin', 1, 2, 1, 'paid'],
   ['zhao', 0, 7, 1, 'paid'],
 ]
@@ -259,9 +262,10 @@ export async function seedDemoSpread(
         is_promoter: d.promoter ? 1 : 0,
         level_id: 1,
         spread_uid: uids.get(d.by)!,
-        spread_time: now - d.joined * DAY + 10 * HOUR,
+        // Those of today came in a few hours ago.
+        spread_time: now - d.joined * DAY - (d.joined ? 0 : 2 * HOUR),
         experience: 40 + i * 35,
-        create_time: now - d.joined * DAY,
+        create_time: now - d.joined * DAY - 3 * HOUR,
       })),
     )
     .execute()
