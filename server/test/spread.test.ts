@@ -476,12 +476,29 @@ describe('withdrawals', () => {
     ['nothing at all', { ...bank, money: '0' }, '提现金额不能低于10'],
     ['more than the withdrawable commission', { ...bank, money: '50' }, '可提现金额不足'],
     ['less than the minimum', { ...bank, money: '9.99' }, '提现金额不能低于10'],
+    ['a shopper who is no promoter', bank, '您还不是推广员'],
   ])('refuses %s', async (_what, body, message) => {
-    const me = await userOf({ promoter: true })
+    const me = await userOf({ promoter: !message.includes('推广员') })
     await fund(me, 3000)
     expectFailure(await cash(me, body), 400, message)
     expect((await row(me)).commission).toBe(3000)
     expect(await app.db.selectFrom('spread_extract').select('id').where('uid', '=', me).execute()).toEqual([])
+  })
+
+  it('is off where the shop turns it off, and the user record says so', async () => {
+    const shop = await makeApp()
+    try {
+      const me = await userOf({ promoter: true }, shop)
+      await fund(me, 3000, shop)
+      const token = await login(shop, me)
+      expect(replyOf('getUserInfo', await get(shop, `${api}/user`, token)).isWithdraw).toBe(true)
+      await shop.db.insertInto('system_config').values({ name: 'spreadExtractSwitch', value: 'false' }).execute()
+      expect(replyOf('getUserInfo', await get(shop, `${api}/user`, token)).isWithdraw).toBe(false)
+      expectFailure(await cash(me, bank, shop), 400, '商城暂未开启提现')
+      expect((await row(me, shop)).commission).toBe(3000)
+    } finally {
+      await shop.close()
+    }
   })
 
   it('holds the amount out while under review, and the merchant decides outside demo mode', async () => {

@@ -26,8 +26,11 @@ export const SPREAD_TEXTS = {
   noBankCard: '请填写银行卡号',
   noWechat: '请填写微信号',
   noAlipay: '请填写支付宝账号',
-  receiverGone: '对方账号不可用',
+  extractOff: '商城暂未开启提现',
 } as const
+
+/** The shop's setting `spreadExtractSwitch`: withdrawals are on unless it says "false". */
+export const extractOn = (setting: string | null | undefined): boolean => setting !== 'false'
 
 /** The ledger categories of the two commission accounts. */
 export const SPREAD_CATEGORY = {

@@ -27,8 +27,11 @@ const BASE_LEVEL_NAME = '普通会员'
 /** A member pays member prices; the first level is no membership. */
 export const isMemberLevel = (levelName: string | null | undefined): boolean => !!levelName && levelName !== BASE_LEVEL_NAME
 
-/** `rechargeSwitch` is the shop's: whether shoppers may top up their balance. */
-export function userInfo(r: UserRow, rechargeSwitch: boolean): UserInfo {
+/**
+ * `rechargeSwitch` is the shop's: whether shoppers may top up their balance; `extractOn` whether
+ * promoters may withdraw their commission.
+ */
+export function userInfo(r: UserRow, rechargeSwitch: boolean, extractOn = true): UserInfo {
   return {
     uid: r.uid,
     nickname: r.nickname,
@@ -45,7 +48,7 @@ export function userInfo(r: UserRow, rechargeSwitch: boolean): UserInfo {
     vipName: r.levelName ?? '',
     rechargeSwitch,
     // Withdrawals are a promoter's: their commission is what is withdrawn.
-    isWithdraw: r.isPromoter === 1,
+    isWithdraw: r.isPromoter === 1 && extractOn,
     hasPayPassword: r.hasPayPassword,
   }
 }

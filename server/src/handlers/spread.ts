@@ -27,6 +27,7 @@ import {
   SPREAD_TEXTS,
   belowMinimum,
   bindRefusal,
+  extractOn,
   bindingHolds,
   checkPayPasswordFormat,
   commissionShares,
@@ -251,6 +252,9 @@ export function spreadHandlers(app: FastifyInstance): AreaHandlers<typeof spread
     },
 
     extractCash: async ({ body }, ctx) => {
+      // Withdrawing is a promoter's, while the shop allows it (the user record's isWithdraw).
+      if (!extractOn(await config.get('spreadExtractSwitch', 'true'))) throw invalid(SPREAD_TEXTS.extractOff)
+      if ((await spread.bindingUser(ctx.uid))?.isPromoter !== 1) throw invalid(SPREAD_TEXTS.notPromoter)
       const s = await settings()
       const details = extractDetails(body, s.banks)
       const amount = typedAmount(body.money, s.extractMin, 'extract')

@@ -4,6 +4,7 @@ import type { userSchemas } from '../../../services/shop/schemas/user.ts'
 import type { AreaHandlers } from './types.ts'
 import { invalid, unauthenticated } from '../domain/errors.ts'
 import { bindPromoter, readSpreadSettings } from './spread.ts'
+import { extractOn } from '../domain/spread.ts'
 import { avatarPath, checkNickname, userInfo } from '../domain/user.ts'
 
 export function userHandlers(app: FastifyInstance): AreaHandlers<typeof userSchemas> {
@@ -15,7 +16,7 @@ export function userHandlers(app: FastifyInstance): AreaHandlers<typeof userSche
     getUserInfo: async (_input, ctx) => {
       const row = await users.info(ctx.uid, app.clock.now())
       if (!row) throw unauthenticated()
-      return userInfo(row, row.rechargeSwitch === 'true')
+      return userInfo(row, row.rechargeSwitch === 'true', extractOn(row.extractSwitch))
     },
 
     // Only the caller's own record, by the login's uid; the body names no user. An empty avatar keeps the one held.

@@ -21,9 +21,9 @@ export function usersRepo(db: DB) {
   return {
     /**
      * The user's record with level and usable coupons counted at `now`, and the shop's setting
-     * `rechargeSwitch` beside it (null when unset): one query for a read every screen makes.
+     * `rechargeSwitch` and `spreadExtractSwitch` beside it (null when unset): one query for a read every screen makes.
      */
-    async info(uid: number, now: number): Promise<(UserRow & { rechargeSwitch: string | null }) | null> {
+    async info(uid: number, now: number): Promise<(UserRow & { rechargeSwitch: string | null; extractSwitch: string | null }) | null> {
       const [row] = await infoQuery(
         db,
         'info',
@@ -55,6 +55,7 @@ export function usersRepo(db: DB) {
                 .as('couponCount'),
             )
             .select((eb) => eb.selectFrom('system_config as s').select('s.value').where('s.name', '=', 'rechargeSwitch').limit(1).as('rechargeSwitch'))
+            .select((eb) => eb.selectFrom('system_config as s').select('s.value').where('s.name', '=', 'spreadExtractSwitch').limit(1).as('extractSwitch'))
             .where('u.uid', '=', v.uid),
         { uid, now },
       )
