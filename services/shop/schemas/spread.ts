@@ -137,7 +137,7 @@ export const BrokerageRankQuery = Type.Object({ ...Paging, type: Type.Enum(['wee
 export const RankEntry = Type.Object({ uid: Type.Integer(), avatar: Type.String(), nickname: Type.String(), spreadCount: Type.Integer() })
 export const BrokerageRankEntry = Type.Object({ uid: Type.Integer(), avatar: Type.String(), nickname: Type.String(), brokeragePrice: Money })
 
-const LevelBrief = Type.Object({ id: Type.Integer(), name: Type.String(), icon: Type.String(), grade: Type.Integer() })
+const LevelSummary = Type.Object({ id: Type.Integer(), name: Type.String(), icon: Type.String(), grade: Type.Integer() })
 export const MemberLevel = Type.Object({
   id: Type.Integer(),
   name: Type.String(),
@@ -151,7 +151,7 @@ export const MemberLevel = Type.Object({
 })
 
 const UserLevelInfo = Type.Object({
-  level: Type.Union([LevelBrief, Type.Null()]),
+  level: Type.Union([LevelSummary, Type.Null()]),
   /** The caller's growth points. */
   experience: Type.Integer(),
   levels: Type.Array(MemberLevel),
