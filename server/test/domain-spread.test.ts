@@ -2,7 +2,6 @@
 // the pay password's lock and the settings as the shop may write them.
 import { describe, expect, it } from 'vitest'
 import {
-  afterWrongTry,
   bindRefusal,
   commissionBack,
   commissionShares,
@@ -12,6 +11,7 @@ import {
   spreadSettings,
   SPREAD_SETTING_DEFAULTS,
   typedAmount,
+  wrongTryRefusal,
   type BindingUser,
 } from '../src/domain/spread.ts'
 
@@ -117,23 +117,14 @@ describe('typedAmount', () => {
 })
 
 describe('the pay password lock', () => {
-  it('counts four wrong tries down and locks at the fifth for thirty minutes', () => {
-    const texts: string[] = []
-    let fails = 0
-    for (let i = 0; i < 5; i++) {
-      const after = afterWrongTry(fails, NOW)
-      texts.push(after.text)
-      fails = after.fails
-      if (i === 4) expect(after.lockedUntil).toBe(NOW + 1800)
-    }
-    expect(texts).toEqual([
-      '支付密码错误，还可尝试4次',
-      '支付密码错误，还可尝试3次',
-      '支付密码错误，还可尝试2次',
-      '支付密码错误，还可尝试1次',
-      '支付密码错误次数过多，请30分钟后再试',
-    ])
-    expect(fails).toBe(0)
+  it.each([
+    [1, 0, '支付密码错误，还可尝试4次'],
+    [4, 0, '支付密码错误，还可尝试1次'],
+    // The fifth wrong try starts the count again under a lock.
+    [0, NOW + 1800, '支付密码错误次数过多，请30分钟后再试'],
+  ])('a wrong try leaving %i wrong and a lock until %i: %s', (fails, lockedUntil, text) => {
+    const refusal = wrongTryRefusal({ fails, lockedUntil }, NOW)
+    expect([refusal.message, refusal.kind]).toEqual([text, lockedUntil ? 'too_many' : 'invalid'])
   })
 
   it.each([

@@ -2,7 +2,7 @@
 // earns and when it thaws, the pay password's lock, and what a transfer or a withdrawal may move.
 import { formatDateTime } from '../lib/time.ts'
 import { yuan } from '../lib/money.ts'
-import { invalid } from './errors.ts'
+import { DomainError, invalid } from './errors.ts'
 
 export const SPREAD_TEXTS = {
   noAccount: '请填写账号',
@@ -242,11 +242,14 @@ export function lockMinutes(lockedUntil: number, now: number): number {
   return lockedUntil > now ? Math.ceil((lockedUntil - now) / 60) : 0
 }
 
-/** What a wrong try leaves: the count of wrong tries and, at the last allowed, the lock's end. */
-export function afterWrongTry(fails: number, now: number): { fails: number; lockedUntil: number; text: string } {
-  const n = fails + 1
-  if (n >= PAY_PASSWORD.tries) return { fails: 0, lockedUntil: now + PAY_PASSWORD.lockSeconds, text: SPREAD_TEXTS.locked(PAY_PASSWORD.lockSeconds / 60) }
-  return { fails: n, lockedUntil: 0, text: SPREAD_TEXTS.wrongPassword(PAY_PASSWORD.tries - n) }
+/**
+ * The refusal of a wrong try, given the count and the lock it left (see the pay password's repository
+ * write): the tries left, or the lock once the last allowed try was spent.
+ */
+export function wrongTryRefusal(after: { fails: number; lockedUntil: number }, now: number): DomainError {
+  const locked = lockMinutes(after.lockedUntil, now)
+  if (locked) return new DomainError('too_many', SPREAD_TEXTS.locked(locked))
+  return invalid(SPREAD_TEXTS.wrongPassword(PAY_PASSWORD.tries - after.fails))
 }
 
 /** The fee a withdrawal of `amount` cents pays at `feeRate` percent, rounded up to a whole cent. */

@@ -40,6 +40,7 @@ import {
   periodStart,
   spreadSettings,
   typedAmount,
+  wrongTryRefusal,
   type SpreadSettings,
 } from '../domain/spread.ts'
 import { checkCodeFormat } from '../domain/auth.ts'
@@ -119,9 +120,7 @@ export function spreadHandlers(app: FastifyInstance): AreaHandlers<typeof spread
       if (row.fails) await spread.rightTry(uid)
       return
     }
-    const after = await spread.wrongTry(uid, PAY_PASSWORD.tries, now + PAY_PASSWORD.lockSeconds)
-    if (after.lockedUntil > now) throw new DomainError('too_many', SPREAD_TEXTS.locked(lockMinutes(after.lockedUntil, now)))
-    throw invalid(SPREAD_TEXTS.wrongPassword(PAY_PASSWORD.tries - after.fails))
+    throw wrongTryRefusal(await spread.wrongTry(uid, PAY_PASSWORD.tries, now + PAY_PASSWORD.lockSeconds), now)
   }
 
   return {
