@@ -13,11 +13,12 @@ import { errorText } from '../../../services/errors.ts'
 import { requireLogin, silenceBindingSpread } from '../../../services/login.ts'
 import { Order } from '../../../services/order.ts'
 import type { OpData } from '../../../services/shop/contract.ts'
-import { routeUrl } from '../../../config/routes.ts'
+import { routeUrl, type QueryValue } from '../../../config/routes.ts'
 
 type Detail = OpData<'getBargainDetail'>
 
-export const DETAILS_ROUTE = '/pages/activity/goods_bargain_details/index'
+/** A link to this page. */
+export const detailsUrl = (query: Record<string, QueryValue> = {}) => routeUrl('/pages/activity/goods_bargain_details/index', query)
 const MISSING_TEXT = '缺少参数无法查看砍价'
 
 /** What the caller can do on the page, from the reply. */
@@ -178,7 +179,7 @@ export function createBargainDetails(ctx: AppContext, page: PageHost) {
         return
       case 'join':
         // The caller's own bargain of the same product.
-        return nav.redirectTo(routeUrl(DETAILS_ROUTE, { id: state.id }))
+        return nav.redirectTo(detailsUrl({ id: state.id }))
       default:
         return
     }
