@@ -7,9 +7,9 @@ import { createCodeCountdown } from '../../../services/code-countdown.ts'
 import { errorText } from '../../../services/errors.ts'
 import { showSandboxCode } from '../../../services/sms.ts'
 
-export const PAY_PASSWORD_RULE = /^\d{6}$/
+const PAY_PASSWORD_RULE = /^\d{6}$/
 
-export const PAY_PASSWORD_TEXT = {
+const PAY_PASSWORD_TEXT = {
   passwordFormat: '请输入6位数字支付密码',
   mismatch: '两次输入的支付密码不一致',
   done: '支付密码设置成功',
