@@ -10,7 +10,8 @@ import { showSandboxCode } from '../../../services/sms.ts'
 const PAY_PASSWORD_RULE = /^\d{6}$/
 
 const PAY_PASSWORD_TEXT = {
-  passwordFormat: '请输入6位数字支付密码',
+  // The server's own words for the same rule.
+  passwordFormat: '支付密码须为6位数字',
   mismatch: '两次输入的支付密码不一致',
   done: '支付密码设置成功',
 } as const
@@ -60,8 +61,9 @@ export function createPayPassword(ctx: AppContext) {
       return false
     }
     state.busy = true
+    let message: string | undefined
     try {
-      await shop.setPayPassword({ captcha: state.captcha, password: state.password })
+      message = (await shop.setPayPassword({ captcha: state.captcha, password: state.password })).message
     } catch (e) {
       void ctx.Tips({ title: errorText(e) })
       return false
@@ -71,7 +73,7 @@ export function createPayPassword(ctx: AppContext) {
     store.commit('changInfo', { amount1: 'hasPayPassword', amount2: true })
     Object.assign(state, { show: false, captcha: '', password: '', confirm: '' })
     countdown.reset()
-    void ctx.Tips({ title: PAY_PASSWORD_TEXT.done, icon: 'success' })
+    void ctx.Tips({ title: replyText(message, PAY_PASSWORD_TEXT.done), icon: 'success' })
     return true
   }
 

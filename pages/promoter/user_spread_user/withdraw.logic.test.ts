@@ -183,8 +183,8 @@ describe('the pay password', () => {
     expect(pay.countdown.disabled).toBe(true)
     const tries: [string, string, string, string][] = [
       ['', '123456', '123456', '请填写验证码'],
-      ['1234', '12345', '12345', '请输入6位数字支付密码'],
-      ['1234', 'abcdef', 'abcdef', '请输入6位数字支付密码'],
+      ['1234', '12345', '12345', '支付密码须为6位数字'],
+      ['1234', 'abcdef', 'abcdef', '支付密码须为6位数字'],
       ['1234', '123456', '123465', '两次输入的支付密码不一致'],
     ]
     for (const [captcha, password, confirm, fault] of tries) {
