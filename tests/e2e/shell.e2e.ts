@@ -198,6 +198,10 @@ const LANDS_ELSEWHERE: Record<string, string> = {
   '/pages/users/user_money/index': LOGIN_ROUTE,
   '/pages/users/user_bill/index': LOGIN_ROUTE,
   '/pages/users/user_payment/index': LOGIN_ROUTE,
+  '/pages/promoter/user_spread_code/index': LOGIN_ROUTE,
+  '/pages/promoter/user_spread_money/index': LOGIN_ROUTE,
+  '/pages/promoter/user_spread_user/index': LOGIN_ROUTE,
+  '/pages/promoter/user_spread_user/withdraw': LOGIN_ROUTE,
   '/pages/news/news_details/index': HOME_ROUTE,
 }
 
