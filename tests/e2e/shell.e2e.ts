@@ -198,6 +198,7 @@ const LANDS_ELSEWHERE: Record<string, string> = {
   '/pages/users/user_money/index': LOGIN_ROUTE,
   '/pages/users/user_bill/index': LOGIN_ROUTE,
   '/pages/users/user_payment/index': LOGIN_ROUTE,
+  '/pages/activity/bargain/index': LOGIN_ROUTE,
   '/pages/promoter/user_spread_code/index': LOGIN_ROUTE,
   '/pages/promoter/user_spread_money/index': LOGIN_ROUTE,
   '/pages/promoter/user_spread_user/index': LOGIN_ROUTE,
