@@ -29,7 +29,8 @@ export function nextSort(sort: string, key: SortKey): SortDir | undefined {
 /** The sort mark of `key` under the active sort. */
 export function sortPic(sort: string, key: SortKey, urlDomain: string): string {
   const pic = sort === `${key}DESC` ? PICS.DESC : sort === `${key}ASC` ? PICS.ASC : PICS.none
-  return `${urlDomain}vorelimage/perset/staticImg/${pic}`
+  // Opened by a link before the home page stored the image host: the pictures are the app's own origin's.
+  return `${urlDomain || '/'}vorelimage/perset/staticImg/${pic}`
 }
 
 /** The date of a join time: the text before its first space. */
