@@ -197,7 +197,9 @@ describe('the promoter’s screens', () => {
       await waitForTop(page, RECORDS)
       const url = new URL(page.url())
       assert.equal(url.searchParams.get('type'), '1')
-      const records = await api<{ list: { list: { status: number; extractPrice: string; extractType: string }[] }[] }>('/user/spread/extract/records?page=1&limit=10')
+      const records = await api<{ list: { list: { status: number; extractPrice: string; extractType: string }[] }[] }>(
+        '/user/spread/extract/records?page=1&limit=10',
+      )
       const all = records.list.flatMap((g) => g.list)
       assert.deepEqual(
         all.map((r) => [r.status, r.extractPrice, r.extractType]),

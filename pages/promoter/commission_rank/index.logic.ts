@@ -9,7 +9,7 @@ import { readableThemeColor, setThemeColor } from '../../../services/theme.ts'
 import type { BrokerageRankEntry } from '../../../services/shop/types.ts'
 import { splitRanking } from '../components/ranking.ts'
 
-export const BROKERAGE_TABS = [
+const BROKERAGE_TABS = [
   { name: '周榜', type: 'week' },
   { name: '月榜', type: 'month' },
 ] as const

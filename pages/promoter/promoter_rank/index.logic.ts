@@ -10,7 +10,7 @@ import { readableThemeColor, setThemeColor } from '../../../services/theme.ts'
 import type { RankEntry } from '../../../services/shop/types.ts'
 import { splitRanking } from '../components/ranking.ts'
 
-export const RANK_TABS = [
+const RANK_TABS = [
   { name: '周榜', type: 'week' },
   { name: '月榜', type: 'month' },
   { name: '总榜', type: 'all' },

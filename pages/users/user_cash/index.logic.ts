@@ -25,7 +25,7 @@ export interface CashForm {
 }
 
 /** Yuan text to cents; null unless digits with at most two decimals. */
-export function toCents(text: string): number | null {
+function toCents(text: string): number | null {
   const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(text.trim())
   if (!m) return null
   return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
@@ -42,7 +42,7 @@ export function feeOf(money: string, feeRate: number): { fee: string; arrive: st
 }
 
 /** A bank card number as typed, without its spaces. */
-export const cardDigits = (card: string) => card.replace(/\s+/g, '')
+const cardDigits = (card: string) => card.replace(/\s+/g, '')
 
 /** The first thing wrong with the form, in the order of its fields, or null when it may be sent. */
 export function cashCheck(type: ExtractType, f: CashForm, cfg: Pick<ExtractConfig, 'commissionCount' | 'minPrice'>): string | null {
