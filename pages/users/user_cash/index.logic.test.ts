@@ -45,6 +45,10 @@ describe('checking the form', () => {
     ['bank', { money: '120.51' }, '可提现金额不足'],
   ])('%s %j: %s', (type, f, text) => expect(cashCheck(type, form(f), CONFIG)).toBe(text))
 
+  it('an amount both above what is held and below the minimum is refused for what is held, as the server does', () => {
+    expect(cashCheck('bank', form({ money: '5' }), { ...CONFIG, commissionCount: '3.00' })).toBe('可提现金额不足')
+  })
+
   it('sends only the chosen account, the card without its spaces', () => {
     expect(cashRequest('bank', form())).toEqual({ extractType: 'bank', money: '50', name: '张三', bankName: '招商银行', cardum: '6225880123456789' })
     expect(cashRequest('alipay', form({ money: ' 50.5 ' }))).toEqual({ extractType: 'alipay', money: '50.5', name: '张三', alipayCode: 'zs@example.com' })

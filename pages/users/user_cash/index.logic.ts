@@ -58,9 +58,9 @@ export function cashCheck(type: ExtractType, f: CashForm, cfg: Pick<ExtractConfi
   if (!money) return '请输入提现金额'
   const cents = toCents(money)
   if (cents === null) return '提现金额最多保留2位小数'
-  const min = toCents(cfg.minPrice) ?? 0
-  if (cents <= 0 || cents < min) return `提现金额不能低于${cfg.minPrice}`
+  // In the server's order: what is held first, then the shop's minimum.
   if (cents > (toCents(cfg.commissionCount) ?? 0)) return '可提现金额不足'
+  if (cents <= 0 || cents < (toCents(cfg.minPrice) ?? 0)) return `提现金额不能低于${cfg.minPrice}`
   return null
 }
 
