@@ -75,6 +75,7 @@ function open(config: ExtractConfig | Error = CONFIG) {
     },
   })
   app.store.commit('UPDATE_LOGIN', 'tok')
+  app.store.commit('UPDATE_USERINFO', { uid: 1, isWithdraw: true })
   page = createTestPage('/pages/users/user_cash/index')
   const p = createUserCashPage(app, page)
   page.load({})
@@ -147,5 +148,15 @@ describe('asking for a withdrawal', () => {
     await p.getExtractBank()
     expect(p.state.config?.minPrice).toBe('10')
     expect(p.state.failed).toBe(false)
+  })
+
+  it('an account that may not withdraw gets no form and sends nothing', async () => {
+    const p = open()
+    await flush()
+    app.store.commit('UPDATE_USERINFO', { uid: 1, isWithdraw: false })
+    expect(p.withdrawOff.value).toBe(true)
+    Object.assign(p.state.form, form())
+    await p.subCash()
+    expect(app.fake.called('extractCash')).toEqual([])
   })
 })

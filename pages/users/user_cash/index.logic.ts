@@ -73,7 +73,7 @@ export function cashRequest(type: ExtractType, f: CashForm): ExtractCashRequest 
 }
 
 export function createUserCashPage(ctx: AppContext, page: PageHost) {
-  const { shop, platform } = ctx
+  const { shop, platform, store } = ctx
   const state = reactive({
     config: null as ExtractConfig | null,
     loading: false,
@@ -91,6 +91,8 @@ export function createUserCashPage(ctx: AppContext, page: PageHost) {
 
   const types = computed<ExtractType[]>(() => (state.config?.types.length ? state.config.types : ['bank', 'weixin', 'alipay']))
   const fee = computed(() => feeOf(state.form.money, state.config?.feeRate ?? 0))
+  /** The user record says this account may not withdraw (the shop has withdrawing off, or not a promoter): no form to fill in vain. */
+  const withdrawOff = computed(() => !!store.getters.userInfo.uid && !store.getters.userInfo.isWithdraw)
 
   async function getExtractBank() {
     if (state.loading) return
@@ -124,7 +126,7 @@ export function createUserCashPage(ctx: AppContext, page: PageHost) {
 
   async function subCash() {
     const cfg = state.config
-    if (state.isCommitted || !cfg) return
+    if (state.isCommitted || !cfg || withdrawOff.value) return
     const failure = cashCheck(state.extractType, state.form, cfg)
     if (failure) {
       void ctx.Tips({ title: failure })
@@ -154,12 +156,22 @@ export function createUserCashPage(ctx: AppContext, page: PageHost) {
     )
   }
 
-  openWithLogin(ctx, page, getExtractBank, state)
+  openWithLogin(
+    ctx,
+    page,
+    () => {
+      // Opened by a link before the user record came: it says whether this account may withdraw.
+      if (!store.getters.userInfo.uid) void store.dispatch('USERINFO').catch(() => undefined)
+      return getExtractBank()
+    },
+    state,
+  )
 
   return {
     state,
     types,
     fee,
+    withdrawOff,
     strong: readableThemeColor(setThemeColor(ctx, page)),
     getExtractBank,
     swichNav,
