@@ -26,8 +26,15 @@ process.env.VITE_WEB_VERSION ||= (() => {
   }
 })()
 
-/** Files the first screen loads (the entry with what it imports, the home layout's components): filled while bundling, read by the service worker's build. */
+/** Files the service worker keeps from its install on (the entry with what it imports, and KEPT_WITH_SHELL): filled while bundling, read by its build. */
 const firstScreenFiles = new Set<string>()
+
+/**
+ * Besides the entry: the home layout's components, the toast and the dialog (a start without a network still
+ * tells the shopper so), and the updater with its dialog, which must work after a deployment has removed
+ * this version's other files from the server.
+ */
+const KEPT_WITH_SHELL = /components\/(diy\/\w+|recommend)\/index\.vue$|platform\/vant-(toast|dialog)\.ts$|app\/updates\.ts$/
 
 function firstScreenChunks(): Plugin {
   return {
@@ -43,7 +50,7 @@ function firstScreenChunks(): Plugin {
       }
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== 'chunk') continue
-        if (chunk.isEntry || /components\/(diy\/\w+|recommend)\/index\.vue/.test(chunk.facadeModuleId ?? '')) walk(chunk.fileName)
+        if (chunk.isEntry || KEPT_WITH_SHELL.test(chunk.facadeModuleId ?? '')) walk(chunk.fileName)
       }
     },
   }

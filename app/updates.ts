@@ -20,16 +20,20 @@ export interface UpdateOffer {
 }
 
 /**
- * When to offer a waiting version and what a yes does. One offer at a time; a "稍后" leaves it waiting,
- * and it is offered again when it is found again (the next check).
+ * When to offer a waiting version and what a yes does. One offer at a time; a "稍后" leaves the running
+ * version in charge until the next start, when the waiting one is found again.
  */
 export function createUpdateOffer(deps: { platform: Platform; topRoute: () => string | undefined; takeOver: () => void }): UpdateOffer {
   let waiting = false
   let asking = false
+  /** Held back by a checkout page: made when the shopper leaves it. */
+  let held = false
 
   async function offer() {
+    if (!waiting || asking) return
     const top = deps.topRoute()
-    if (!waiting || asking || (top && NO_RELOAD_ROUTES.includes(normalizePath(top) as (typeof NO_RELOAD_ROUTES)[number]))) return
+    held = !!top && (NO_RELOAD_ROUTES as readonly string[]).includes(normalizePath(top))
+    if (held) return
     asking = true
     try {
       const r = await deps.platform.showModal({
@@ -38,10 +42,9 @@ export function createUpdateOffer(deps: { platform: Platform; topRoute: () => st
         confirmText: '刷新',
         cancelText: '稍后',
       })
-      if (r.confirm) {
-        waiting = false
-        deps.takeOver()
-      }
+      // "稍后" is not asked again on every page: the next start, or a later version, asks.
+      waiting = false
+      if (r.confirm) deps.takeOver()
     } finally {
       asking = false
     }
@@ -53,7 +56,7 @@ export function createUpdateOffer(deps: { platform: Platform; topRoute: () => st
       void offer()
     },
     topChanged() {
-      void offer()
+      if (held) void offer()
     },
   }
 }
