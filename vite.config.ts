@@ -12,6 +12,7 @@ import { execSync } from 'node:child_process'
 import { VitePWA } from 'vite-plugin-pwa'
 import { APP_CONFIG, PACKAGE, RPX_SCREEN_WIDTH } from './config/routes.ts'
 import { iconFile, webManifest } from './config/installable.ts'
+import { SHELL_WEB_DIR } from './capacitor.config.ts'
 import { LAYOUT_CHUNKS_GLOBAL, withEarlyReads } from './app/early-reads.ts'
 
 // The version of this web build, shown on the update page beside the installed one: the package's version and
@@ -200,7 +201,9 @@ const rpxUnits: PostcssPlugin = {
   },
 }
 
-export default defineConfig({
+// `--mode shell` (npm run build:shell) builds for the Android and iOS shells: they carry the files themselves,
+// so neither a service worker nor precompressed copies go with them.
+export default defineConfig(({ mode }) => ({
   plugins: [
     // Every component is written with `setup`: the options API's support code stays out of the bundle.
     vue({ features: { optionsAPI: false } }),
@@ -210,12 +213,11 @@ export default defineConfig({
     cssInjectedByJs({ relativeCSSInjection: true }),
     earlyReads(),
     layoutChunkMap(),
-    firstScreenChunks(),
-    installable(),
-    precompress(),
+    ...(mode === 'shell' ? [] : [firstScreenChunks(), installable(), precompress()]),
   ],
   css: { postcss: { plugins: [rpxUnits] } },
   build: {
+    ...(mode === 'shell' ? { outDir: SHELL_WEB_DIR } : {}),
     target: 'es2020',
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
@@ -262,4 +264,4 @@ export default defineConfig({
       },
     ],
   },
-})
+}))

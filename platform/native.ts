@@ -72,7 +72,8 @@ export const PAY_UNAVAILABLE: Record<PayProvider, string> = {
 const APPLE_UNAVAILABLE_TEXT = '当前设备不支持苹果登录，请使用手机号登录'
 const LOCATION_DENIED_TEXT = '定位权限被拒绝，请在系统设置中允许本应用使用定位'
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e))
+// Plugins reject with an Error on the phone, and with the browser's own error record on their web side.
+const errorText = (e: unknown) => (typeof (e as { message?: unknown })?.message === 'string' ? (e as { message: string }).message : String(e))
 const cancelled = (e: unknown) => /cancel/i.test(errorText(e))
 
 /**
@@ -218,7 +219,8 @@ export async function createNativePlatform(opts: { appVersion: string; appId: st
       try {
         p = await plugins.geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: LOCATION_TIMEOUT_MS, maximumAge: 60_000 })
       } catch (e) {
-        throw new Error(/denied|permission/i.test(errorText(e)) ? LOCATION_DENIED_TEXT : '无法获取当前位置，请检查定位服务是否开启', { cause: e })
+        const denied = (e as { code?: unknown })?.code === 1 || /denied|permission/i.test(errorText(e))
+        throw new Error(denied ? LOCATION_DENIED_TEXT : '无法获取当前位置，请检查定位服务是否开启', { cause: e })
       }
       const { latitude, longitude, altitude } = p.coords
       const at = options.type === 'gcj02' ? (await import('./coords.ts')).wgs84ToGcj02(latitude, longitude) : { latitude, longitude }
@@ -364,7 +366,7 @@ export async function createNativePlatform(opts: { appVersion: string; appId: st
       }
     },
     exitApp: () => quiet(plugins.app.exitApp()),
-    hideSplash: () => quiet(plugins.splash.hide()),
+    hideSplash: () => quiet(plugins.splash.hide({ fadeOutDuration: 0 })),
     hideKeyboard: () => quiet(plugins.keyboard.hide()),
   }
 }
