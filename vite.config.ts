@@ -10,7 +10,8 @@ import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { execSync } from 'node:child_process'
 import { VitePWA } from 'vite-plugin-pwa'
-import { APP_CONFIG, PACKAGE, RPX_SCREEN_WIDTH } from './config/routes.ts'
+import { APP_CONFIG, HOME_ROUTE, PACKAGE, RPX_SCREEN_WIDTH } from './config/routes.ts'
+import { DEFAULT_THEME, PALETTES } from './config/themes.ts'
 import { iconFile, webManifest } from './config/installable.ts'
 import { SHELL_WEB_DIR } from './capacitor.config.ts'
 import { LAYOUT_CHUNKS_GLOBAL, withEarlyReads } from './app/early-reads.ts'
@@ -68,7 +69,7 @@ function installable() {
     strategies: 'generateSW',
     registerType: 'prompt',
     injectRegister: false,
-    manifest: webManifest(),
+    manifest: webManifest({ name: APP_CONFIG.name, description: PACKAGE.description, startRoute: HOME_ROUTE, themeColor: PALETTES[DEFAULT_THEME].main }),
     manifestFilename: 'manifest.webmanifest',
     includeManifestIcons: false,
     workbox: {

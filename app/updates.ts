@@ -10,7 +10,7 @@ import type { AppContext } from '../services/context.ts'
 import type { PageStack } from './stack.ts'
 
 /** How often a long-open app asks whether a new version is out, besides each return to the foreground. */
-export const CHECK_EVERY_MS = 60 * 60 * 1000
+const CHECK_EVERY_MS = 60 * 60 * 1000
 
 export interface UpdateOffer {
   /** A new version is ready and waiting. */
@@ -32,7 +32,7 @@ export function createUpdateOffer(deps: { platform: Platform; topRoute: () => st
   async function offer() {
     if (!waiting || asking) return
     const top = deps.topRoute()
-    held = !!top && (NO_RELOAD_ROUTES as readonly string[]).includes(normalizePath(top))
+    held = !!top && NO_RELOAD_ROUTES.includes(normalizePath(top))
     if (held) return
     asking = true
     try {

@@ -1,6 +1,4 @@
 // What the installed app is made of, read by the build (web manifest, service worker) and the phone shells.
-import { APP_CONFIG, HOME_ROUTE, PACKAGE, type RoutePath } from './routes.ts'
-import { DEFAULT_THEME, PALETTES } from './themes.ts'
 
 /** Square icon sizes the platforms ask for: Android's launcher densities, iOS's home screen, Chromium's install and splash. */
 export const ICON_SIZES = [48, 72, 96, 128, 144, 152, 167, 180, 192, 256, 384, 512] as const
@@ -16,7 +14,7 @@ export const LAUNCH_BACKGROUND = '#ffffff'
  * Pages where a reload would lose what the shopper is doing (an order being confirmed or paid, a top-up
  * being paid): a new version is offered only once they leave them.
  */
-export const NO_RELOAD_ROUTES: readonly RoutePath[] = [
+export const NO_RELOAD_ROUTES: readonly string[] = [
   '/pages/order/order_confirm/index',
   '/pages/order/order_payment/index',
   '/pages/users/user_payment/index',
@@ -38,20 +36,23 @@ export interface WebManifest {
   icons: { src: string; sizes: string; type: 'image/png'; purpose: 'any' | 'maskable' }[]
 }
 
-/** The web manifest; `base` is the shop's path on its web address ("/" when it has the host to itself). */
-export function webManifest(base = '/'): WebManifest {
+/**
+ * The web manifest, from the app's name and description, its entry page and its theme colour; `base` is the
+ * shop's path on its web address ("/" when it has the host to itself).
+ */
+export function webManifest(app: { name: string; description: string; startRoute: string; themeColor: string }, base = '/'): WebManifest {
   const at = (p: string) => base.replace(/\/?$/, '/') + p.replace(/^\//, '')
   return {
     id: at(''),
-    name: APP_CONFIG.name,
-    short_name: APP_CONFIG.name,
-    description: PACKAGE.description,
+    name: app.name,
+    short_name: app.name,
+    description: app.description,
     lang: 'zh-CN',
-    start_url: at(HOME_ROUTE),
+    start_url: at(app.startRoute),
     scope: at(''),
     display: 'standalone',
     orientation: 'portrait',
-    theme_color: PALETTES[DEFAULT_THEME].main,
+    theme_color: app.themeColor,
     background_color: LAUNCH_BACKGROUND,
     icons: [
       ...ICON_SIZES.map((s) => ({ src: at(iconFile(s)), sizes: `${s}x${s}`, type: 'image/png' as const, purpose: 'any' as const })),

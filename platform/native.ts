@@ -80,7 +80,7 @@ const cancelled = (e: unknown) => /cancel/i.test(errorText(e))
  * Storage over the system's preferences, read whole at start so that reads stay synchronous; writes go
  * through in order, so the last one wins on disk as it does in memory.
  */
-export async function preferencesStorage(prefs: NativePlugins['preferences']): Promise<KeyValueStorage> {
+async function preferencesStorage(prefs: NativePlugins['preferences']): Promise<KeyValueStorage> {
   const values = new Map<string, string>()
   const { keys } = await prefs.keys()
   await Promise.all(
@@ -107,7 +107,7 @@ export async function preferencesStorage(prefs: NativePlugins['preferences']): P
   }
 }
 
-export function networkTypeOfStatus(s: ConnectionStatus): NetworkType {
+function networkTypeOfStatus(s: ConnectionStatus): NetworkType {
   if (!s.connected) return 'none'
   // The plugin tells Wi-Fi from the mobile network, not the generation of the latter.
   return s.connectionType === 'wifi' ? 'wifi' : 'unknown'
