@@ -15,4 +15,6 @@ interface ImportMetaEnv {
   readonly VITE_WEB_PAGE_HOSTS?: string
   /** "0" for a production build: the in-app web page then opens https addresses only. */
   readonly VITE_DEMO?: string
+  /** This web build's version, set by the build (vite.config.ts). */
+  readonly VITE_WEB_VERSION?: string
 }

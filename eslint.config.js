@@ -35,7 +35,7 @@ const vueLayoutOff = Object.fromEntries(
 
 export default tseslint.config(
   // tests/fixtures/: sample trees that tests read as data.
-  { ignores: ['dist/', 'node_modules/', 'data/', 'public/', 'coverage/', 'tests/fixtures/'] },
+  { ignores: ['dist/', 'dist-shell/', 'android/', 'ios/', 'node_modules/', 'data/', 'public/', 'coverage/', 'tests/fixtures/'] },
   js.configs.recommended,
   tseslint.configs.recommended,
   vue.configs['flat/recommended'],

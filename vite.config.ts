@@ -8,8 +8,110 @@ import type { Plugin } from 'vite'
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
-import { APP_CONFIG, RPX_SCREEN_WIDTH } from './config/routes.ts'
+import { execSync } from 'node:child_process'
+import { VitePWA } from 'vite-plugin-pwa'
+import { APP_CONFIG, HOME_ROUTE, PACKAGE, RPX_SCREEN_WIDTH } from './config/routes.ts'
+import { DEFAULT_THEME, PALETTES } from './config/themes.ts'
+import { iconFile, webManifest } from './config/installable.ts'
+import { SHELL_WEB_DIR } from './capacitor.config.ts'
 import { LAYOUT_CHUNKS_GLOBAL, withEarlyReads } from './app/early-reads.ts'
+
+// The version of this web build, shown on the update page beside the installed one: the package's version and
+// the commit, unless the build is given one.
+process.env.VITE_WEB_VERSION ||= (() => {
+  try {
+    return `${process.env.npm_package_version || PACKAGE.versionName}+${execSync('git rev-parse --short HEAD', { stdio: ['ignore', 'pipe', 'ignore'] })
+      .toString()
+      .trim()}`
+  } catch {
+    return process.env.npm_package_version || PACKAGE.versionName
+  }
+})()
+
+/** Files the service worker keeps from its install on (the entry with what it imports, and KEPT_WITH_SHELL): filled while bundling, read by its build. */
+const firstScreenFiles = new Set<string>()
+
+/**
+ * Besides the entry: the home layout's components, the toast and the dialog (a start without a network still
+ * tells the shopper so), and the updater with its dialog, which must work after a deployment has removed
+ * this version's other files from the server.
+ */
+const KEPT_WITH_SHELL = /components\/(diy\/\w+|recommend)\/index\.vue$|platform\/vant-(toast|dialog)\.ts$|app\/updates\.ts$/
+
+function firstScreenChunks(): Plugin {
+  return {
+    name: 'first-screen-chunks',
+    apply: 'build',
+    generateBundle(_opts, bundle) {
+      firstScreenFiles.clear()
+      const walk = (file: string) => {
+        const c = bundle[file]
+        if (!c || c.type !== 'chunk' || firstScreenFiles.has(file)) return
+        firstScreenFiles.add(file)
+        c.imports.forEach(walk)
+      }
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue
+        if (chunk.isEntry || KEPT_WITH_SHELL.test(chunk.facadeModuleId ?? '')) walk(chunk.fileName)
+      }
+    },
+  }
+}
+
+/**
+ * The installable app: the manifest, and a service worker that keeps the shell, the first screen's code and
+ * the pictures it draws, so the app opens without a network; other pages' code and the app's own pictures are
+ * kept once used. Nothing under the API is ever answered from a cache. A new version waits until the app
+ * asks it to take over (app/updates.ts), so no page changes code under a shopper.
+ */
+function installable() {
+  return VitePWA({
+    strategies: 'generateSW',
+    registerType: 'prompt',
+    injectRegister: false,
+    manifest: webManifest({ name: APP_CONFIG.name, description: PACKAGE.description, startRoute: HOME_ROUTE, themeColor: PALETTES[DEFAULT_THEME].main }),
+    manifestFilename: 'manifest.webmanifest',
+    includeManifestIcons: false,
+    workbox: {
+      globPatterns: ['**/*.{js,html,png}'],
+      globIgnores: ['service/**'],
+      manifestTransforms: [
+        async (entries) => ({
+          manifest: entries.filter(
+            (e) =>
+              e.url === 'index.html' ||
+              firstScreenFiles.has(e.url) ||
+              e.url === iconFile(192) ||
+              (e.url.startsWith('static/') && !e.url.startsWith('static/icons/')),
+          ),
+          warnings: [],
+        }),
+      ],
+      dontCacheBustURLsMatching: /^assets\//,
+      // Deep links open the same shell; the API and pictures are never the shell.
+      navigateFallback: '/index.html',
+      navigateFallbackAllowlist: [/^\/$/, /^\/pages\//],
+      navigateFallbackDenylist: [/^\/api\//, /^\/vorelimage\//],
+      cleanupOutdatedCaches: true,
+      clientsClaim: false,
+      skipWaiting: false,
+      runtimeCaching: [
+        {
+          // Hashed names never change: a chunk kept once serves every later visit, offline too.
+          // Written out whole: the build copies these functions into the worker by their text.
+          urlPattern: ({ url }) => url.origin === self.location.origin && url.pathname.startsWith('/assets/'),
+          handler: 'CacheFirst',
+          options: { cacheName: 'chunks', expiration: { maxEntries: 400, maxAgeSeconds: 60 * 60 * 24 * 60 } },
+        },
+        {
+          urlPattern: ({ url }) => url.origin === self.location.origin && /^\/(static|vorelimage\/perset|vorelimage\/public\/content)\//.test(url.pathname),
+          handler: 'StaleWhileRevalidate',
+          options: { cacheName: 'pictures', expiration: { maxEntries: 300, maxAgeSeconds: 60 * 60 * 24 * 30 } },
+        },
+      ],
+    },
+  })
+}
 
 // The home page's first layout components are asked for while the app's own code still loads: the
 // page's HTML learns which files draw each component name, and fetches them once the layout is known.
@@ -100,7 +202,9 @@ const rpxUnits: PostcssPlugin = {
   },
 }
 
-export default defineConfig({
+// `--mode shell` (npm run build:shell) builds for the Android and iOS shells: they carry the files themselves,
+// so neither a service worker nor precompressed copies go with them.
+export default defineConfig(({ mode }) => ({
   plugins: [
     // Every component is written with `setup`: the options API's support code stays out of the bundle.
     vue({ features: { optionsAPI: false } }),
@@ -110,10 +214,11 @@ export default defineConfig({
     cssInjectedByJs({ relativeCSSInjection: true }),
     earlyReads(),
     layoutChunkMap(),
-    precompress(),
+    ...(mode === 'shell' ? [] : [firstScreenChunks(), installable(), precompress()]),
   ],
   css: { postcss: { plugins: [rpxUnits] } },
   build: {
+    ...(mode === 'shell' ? { outDir: SHELL_WEB_DIR } : {}),
     target: 'es2020',
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
@@ -160,4 +265,4 @@ export default defineConfig({
       },
     ],
   },
-})
+}))

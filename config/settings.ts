@@ -29,6 +29,9 @@ export function buildSettings(): BuildSettings {
   }
 }
 
+/** The version of the web build that runs (the installed app's own is the runtime's): "2.4.0+1a2b3c4". */
+export const webVersion = (): string => env.VITE_WEB_VERSION || ''
+
 /** The app's logo on the image host, as the update page shows it. */
 export const APP_LOGO_PATH = 'vorelimage/public/content/logo.png'
 

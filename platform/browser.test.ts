@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createBrowserPlatform, LOCATION_TIMEOUT_MS } from './browser.ts'
+import { describePlatformContract } from './contract.ts'
 
 const platform = () => createBrowserPlatform({ appVersion: '2.4.0', appId: 'com.velmora.shop' })
 
@@ -210,4 +211,17 @@ describe('getSystemInfo', () => {
     expect(info).toMatchObject({ windowWidth: window.innerWidth, windowHeight: window.innerHeight, platform: 'android', statusBarHeight: 0 })
     expect(info.pixelRatio).toBeGreaterThan(0)
   })
+})
+
+describePlatformContract('browser', async () => {
+  let copied = ''
+  onNavigator('clipboard', { writeText: async (t: string) => void (copied = t) })
+  return {
+    platform: platform(),
+    version: '2.4.0',
+    clipboard: () => copied,
+    placeAt: (latitude, longitude) =>
+      onNavigator('geolocation', { getCurrentPosition: (ok: PositionCallback) => ok({ coords: { latitude, longitude } } as GeolocationPosition) }),
+    online: (connected) => onNavigator('onLine', connected),
+  }
 })

@@ -5,7 +5,7 @@ import { connection, copyWithTextarea, followLink, measureSafeTop, networkTypeOf
 import { createFeedback, lazy } from './feedback.ts'
 import { createMedia } from './media.ts'
 import { createStorage } from './storage.ts'
-import type { Location, NetworkType, PaymentResult, Permission, Platform, ShareResult } from './types.ts'
+import type { Location, NetworkType, PaymentResult, Platform, ShareResult } from './types.ts'
 
 export const LOCATION_TIMEOUT_MS = 10_000
 /** The browser has no Sign in with Apple; the iOS shell brings its own. */
@@ -17,6 +17,8 @@ const loadPreview = lazy(() => import('./vant-preview.ts'))
 const loadSheets = lazy(() => import('./sheets/mount.ts'))
 const loadQr = lazy(() => import('./qr.ts'))
 const loadSanitizer = lazy(() => import('./sanitize.ts'))
+// Asked for only once a page needs a permission: the first screen does without.
+const loadPermissions = lazy(() => import('./permissions.ts'))
 
 const LOCATION_ERRORS: Record<number, string> = {
   1: '定位权限被拒绝，请在浏览器设置中允许本站使用定位',
@@ -24,37 +26,8 @@ const LOCATION_ERRORS: Record<number, string> = {
   3: '定位超时，请稍后重试',
 }
 
-// Mini-program scopes the browser gates behind a permission; the others need no grant here.
-const SCOPE_PERMISSIONS: Record<string, string> = {
-  'scope.userLocation': 'geolocation',
-  'scope.userLocationBackground': 'geolocation',
-  'scope.camera': 'camera',
-  'scope.record': 'microphone',
-}
-
 function errorMessage(e: unknown): string {
   return e instanceof Error ? e.message : String(e)
-}
-
-async function permissionState(name: string): Promise<PermissionState | null> {
-  try {
-    const status = await navigator.permissions?.query({ name: name as PermissionName })
-    return status?.state ?? null
-  } catch {
-    // Browsers that do not know the name (Firefox and "camera") ask when it is used.
-    return null
-  }
-}
-
-async function probeCamera(): Promise<boolean> {
-  if (!navigator.mediaDevices?.getUserMedia) return false
-  try {
-    const stream = await navigator.mediaDevices.getUserMedia({ video: true })
-    stream.getTracks().forEach((t) => t.stop())
-    return true
-  } catch {
-    return false
-  }
 }
 
 export function createBrowserPlatform(opts: { appVersion: string; appId: string }): Platform {
@@ -64,12 +37,6 @@ export function createBrowserPlatform(opts: { appVersion: string; appId: string 
   let safeTop: number | undefined
 
   const networkType = (): NetworkType => networkTypeOf(typeof navigator === 'undefined' || navigator.onLine !== false, connection())
-
-  async function authorize(scope: string): Promise<boolean> {
-    const name = SCOPE_PERMISSIONS[scope]
-    if (!name) return true
-    return (await permissionState(name)) !== 'denied'
-  }
 
   const platform: Platform = {
     ...feedback,
@@ -177,20 +144,9 @@ export function createBrowserPlatform(opts: { appVersion: string; appId: string 
       )
     },
     chooseAddress: () => Promise.reject(new Error('当前环境不支持选择地址')),
-    authorize,
-    async openSetting() {
-      await feedback.showModal({
-        title: '开启权限',
-        content: '请点击浏览器地址栏左侧的网站设置图标，允许本站使用定位、相机等权限，然后刷新页面。',
-        showCancel: false,
-        confirmText: '我知道了',
-      })
-    },
-    async requestPermission(kind: Permission) {
-      if (kind === 'camera') return probeCamera()
-      if (kind === 'location') return authorize('scope.userLocation')
-      return true
-    },
+    authorize: async (scope) => (await loadPermissions()).authorize(scope),
+    openSetting: async () => (await loadPermissions()).openSetting(feedback.showModal),
+    requestPermission: async (kind) => (await loadPermissions()).requestPermission(kind),
 
     previewImage({ urls, current }) {
       loadPreview()
@@ -234,6 +190,8 @@ export function createBrowserPlatform(opts: { appVersion: string; appId: string 
       if (window.parent !== window) window.parent.postMessage(message, '*')
     },
 
+    // The sandbox sheet stands in for both payment apps.
+    canRequestPayment: () => true,
     async requestPayment(request): Promise<PaymentResult> {
       try {
         const sheets = await loadSheets()

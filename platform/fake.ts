@@ -14,6 +14,7 @@ import type {
   PageScrollEvent,
   PaymentRequest,
   PaymentResult,
+  PayProvider,
   Platform,
   Query,
   ShareOptions,
@@ -51,6 +52,8 @@ export interface FakePlatform extends Platform {
   clipboard: string
   previews: { urls: string[]; current?: number | string }[]
   payments: PaymentRequest[]
+  /** The payment apps this phone can hand a payment to. */
+  payProviders: PayProvider[]
   /** Answer for the next payments: true pays, false cancels. */
   paymentAnswers: boolean[]
   shares: ShareOptions[]
@@ -104,6 +107,7 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'network' | 
     clipboard: '',
     previews: [],
     payments: [],
+    payProviders: ['wxpay', 'alipay'],
     paymentAnswers: [],
     shares: [],
     shareAnswers: [],
@@ -234,8 +238,10 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'network' | 
     postToParent(message) {
       p.parentMessages.push(message)
     },
+    canRequestPayment: (provider) => p.payProviders.includes(provider),
     async requestPayment(r): Promise<PaymentResult> {
       p.payments.push(r)
+      if (!p.payProviders.includes(r.provider)) return { ok: false, errMsg: 'requestPayment:fail unavailable' }
       const ok = p.paymentAnswers.length ? p.paymentAnswers.shift()! : true
       if (ok) await r.onSandboxPaid?.()
       return { ok, errMsg: ok ? 'requestPayment:ok' : 'requestPayment:fail cancel' }

@@ -365,6 +365,8 @@ export interface Platform {
   showSandboxSms(sms: SandboxSms): void
 
   // payment and sharing
+  /** Whether a payment with `provider` can be handed to its payment app here (a shell without that SDK cannot). */
+  canRequestPayment(provider: PayProvider): boolean
   requestPayment(request: PaymentRequest): Promise<PaymentResult>
   share(options: ShareOptions): Promise<ShareResult>
 

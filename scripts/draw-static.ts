@@ -1,8 +1,9 @@
-// Draws the pictures the app ships (tab bar icons, launch picture) from SVG into PNG with the
+// Draws the pictures the app ships (tab bar icons, launch picture, the installed app's icons) from SVG into PNG with the
 // local Chromium. Run once after changing a drawing: npx tsx scripts/draw-static.ts
 import { chromium } from 'playwright-core'
 import { writeFileSync, mkdirSync } from 'node:fs'
 import { findChromium } from '../tests/e2e/chromium.ts'
+import { ICON_DIR, ICON_SIZES, MASKABLE_SIZES, iconFile } from '../config/installable.ts'
 
 const GREY = '#282828'
 const RED = '#fc4141'
@@ -39,6 +40,17 @@ const logo = (size: number) =>
   `<path d="M24 30h10l14 30 14-30h10L52 72h-8z" fill="#fff"/>` +
   `<circle cx="70" cy="26" r="6" fill="#FFE7A8"/></svg>`
 
+/** The installed app's icon: the logo's mark on the full square, within the middle 80 % a launcher keeps of a maskable one. */
+const appIcon = (size: number, maskable: boolean) => {
+  const mark = maskable ? 'translate(14.4 14.4) scale(0.7)' : ''
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 96 96">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF7931"/><stop offset="1" stop-color="#E93323"/></linearGradient></defs>` +
+    `<rect width="96" height="96" rx="${maskable ? 0 : 20}" fill="url(#g)"/>` +
+    `<g transform="${mark}"><path d="M24 30h10l14 30 14-30h10L52 72h-8z" fill="#fff"/><circle cx="70" cy="26" r="6" fill="#FFE7A8"/></g></svg>`
+  )
+}
+
 async function main() {
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -58,6 +70,9 @@ async function main() {
   }
   await render(logo(192), 192, 'public/static/launch.png')
   await render(logo(64), 64, 'public/static/logo.png')
+  mkdirSync(`public/${ICON_DIR}`, { recursive: true })
+  for (const size of ICON_SIZES) await render(appIcon(size, false), size, `public/${iconFile(size)}`)
+  for (const size of MASKABLE_SIZES) await render(appIcon(size, true), size, `public/${iconFile(size, true)}`)
   await browser.close()
 }
 

@@ -15,6 +15,19 @@ export function payChannelOf(payType: PayTypeCode, systemPlatform: string): PayC
   return 'yue'
 }
 
+const PROVIDERS = { weixin: 'wxpay', alipay: 'alipay' } as const
+
+/** Whether a pay type can be completed on this phone: the balance always; WeChat Pay and Alipay where their payment app can be reached. */
+export function payTypeWorksHere(ctx: Pick<AppContext, 'platform'>, payType: string): boolean {
+  const provider = PROVIDERS[payType as keyof typeof PROVIDERS]
+  return !provider || ctx.platform.canRequestPayment(provider)
+}
+
+/** What the payment pages say in place of the pay types this phone cannot complete. */
+export function unavailablePayNote(names: string[], other: string): string {
+  return names.length ? `本机暂不支持${names.join('、')}，${other}` : ''
+}
+
 /** `scene` of `orderPay`: 0 for an ordinary product, 1177 for any other kind. */
 export const payScene = (productType: string): number => (productType === 'normal' ? 0 : 1177)
 

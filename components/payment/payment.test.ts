@@ -22,6 +22,16 @@ describe('the payment popup', () => {
     expect(w.findAll('[data-pm-row]').map((r) => r.text())).toEqual(['余额支付可用余额:￥88.00', '微信支付微信快捷支付'])
   })
 
+  it('leaves out a pay type this phone cannot complete', () => {
+    const app = createFakeApp()
+    app.platform.payProviders = ['alipay']
+    expect(
+      popup(app)
+        .findAll('[data-pm-row]')
+        .map((r) => r.text()),
+    ).toEqual(['余额支付可用余额:￥88.00'])
+  })
+
   it.each(['[data-pm-mask]', '[data-pm-close]'])('%s closes it with "payClose"', async (sel) => {
     const w = popup(createFakeApp())
     await w.get(sel).trigger('click')

@@ -14,7 +14,10 @@ async function proxyTargets(port: string | undefined): Promise<Record<string, un
   else process.env.PORT = port
   vi.resetModules()
   // Imported by address, so that the server's type check does not take in the app's build settings.
-  const config = ((await import(/* @vite-ignore */ VITE_CONFIG)) as { default: { server?: { proxy?: Record<string, unknown> } } }).default
+  type Config = { server?: { proxy?: Record<string, unknown> } }
+  const exported = ((await import(/* @vite-ignore */ VITE_CONFIG)) as { default: Config | ((env: { mode: string; command: string }) => Config) }).default
+  // The configuration depends on the mode (the phone shells' build is one): the dev server's is "development".
+  const config = typeof exported === 'function' ? exported({ mode: 'development', command: 'serve' }) : exported
   return config.server?.proxy ?? {}
 }
 

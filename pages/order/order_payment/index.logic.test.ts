@@ -228,3 +228,45 @@ describe('paying', () => {
     expect(p.state).toMatchObject({ active: 1, payType: 'weixin', userBalance: '5.00', animated: true })
   })
 })
+
+describe('a phone that cannot reach a payment app', () => {
+  function openWith(providers: ('wxpay' | 'alipay')[]) {
+    const platform = createFakePlatform()
+    platform.payProviders = providers
+    app = createFakeApp({ platform, script: { getPayConfig: { payConfig: TYPES, userBalance: '500.00' } } })
+    app.store.commit('PRODUCT_TYPE', 'normal')
+    app.store.commit('LOGIN', { token: 'tok' })
+    page = createTestPage('/pages/order/order_payment/index')
+    const p = createOrderPaymentPage(app, page, { wait: async () => {} })
+    page.load({ orderNo: 'od1', payPrice: '100.00' })
+    page.ready()
+    return p
+  }
+
+  it.each([
+    [['alipay'] as const, ['yue', 'alipay'], '本机暂不支持微信支付，请选择其他支付方式'],
+    [[] as const, ['yue'], '本机暂不支持微信支付、支付宝支付，请选择其他支付方式'],
+    [['wxpay', 'alipay'] as const, ['yue', 'weixin', 'alipay'], ''],
+  ])('with %j offers %j and says which it left out', async (providers, offered, note) => {
+    const p = openWith([...providers])
+    await flush()
+    expect(p.state.cartArr.map((e) => e.value)).toEqual(offered)
+    expect(p.state.payNote).toBe(note)
+    expect(p.state.isShow).toBe(false)
+  })
+
+  it('with only WeChat Pay switched on and no WeChat here, shows no pay type rather than one that cannot work', async () => {
+    const platform = createFakePlatform()
+    platform.payProviders = []
+    app = createFakeApp({ platform, script: { getPayConfig: { payConfig: [TYPES[1]!], userBalance: '0.00' } } })
+    app.store.commit('LOGIN', { token: 'tok' })
+    page = createTestPage('/pages/order/order_payment/index')
+    const p = createOrderPaymentPage(app, page, { wait: async () => {} })
+    page.load({ orderNo: 'od1', payPrice: '100.00' })
+    page.ready()
+    await flush()
+    expect(p.state.isShow).toBe(true)
+    expect(p.state.payNote).toBe('本机暂不支持微信支付，请选择其他支付方式')
+    expect(app.platform.payments).toEqual([])
+  })
+})

@@ -7,7 +7,7 @@ import type { AppContext } from '../../../services/context.ts'
 import { Debounce } from '../../../services/debounce.ts'
 import { toLogin } from '../../../services/login.ts'
 import { errorText } from '../../../services/errors.ts'
-import { payChannelOf, payScene, requestAlipay, requestWechatPay, type PayTypeCode } from '../../../services/pay.ts'
+import { payChannelOf, payScene, payTypeWorksHere, requestAlipay, requestWechatPay, unavailablePayNote, type PayTypeCode } from '../../../services/pay.ts'
 import { routeUrl } from '../../../config/routes.ts'
 import type { PayConfigEntry } from '../../../services/shop/types.ts'
 import { readableThemeColor, setThemeColor, themeNavBarOnShow } from '../../../services/theme.ts'
@@ -35,6 +35,8 @@ export function createOrderPaymentPage(ctx: AppContext, page: PageHost, env: Pay
     isShow: false,
     animated: false,
     isBuy: false,
+    /** The pay types switched on that this phone cannot complete, said in one line. */
+    payNote: '',
     /** The pay configuration has answered (or failed), so the list or its empty state may show. */
     loaded: false,
     theme: page.theme || ctx.globalData.theme,
@@ -45,7 +47,12 @@ export function createOrderPaymentPage(ctx: AppContext, page: PageHost, env: Pay
     platform.hideLoading()
     try {
       const r = await store.dispatch('getPayConfig')
-      state.cartArr = r.payConfig
+      // A pay type this phone cannot complete is not offered; the page says which, so nothing on it is a dead end.
+      state.cartArr = r.payConfig.filter((e) => payTypeWorksHere(ctx, e.value))
+      state.payNote = unavailablePayNote(
+        r.payConfig.filter((e) => !payTypeWorksHere(ctx, e.value)).map((e) => e.name),
+        '请选择其他支付方式',
+      )
       state.userBalance = r.userBalance
     } catch (e) {
       state.cartArr = []

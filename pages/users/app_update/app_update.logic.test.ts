@@ -24,6 +24,9 @@ describe('the update page', () => {
     await flush()
     expect(update.state.appUpdate.versionCode).toBe('2.4')
     expect(update.logo()).toBe('https://img.shop.example/vorelimage/public/content/logo.png')
+    // The build names the web version it made; a test build has one too.
+    expect(update.state.webVersion).toBe(import.meta.env.VITE_WEB_VERSION)
+    expect(update.state.webVersion).toMatch(/^\d/)
   })
 
   it('offers a newer version the way the home page does', async () => {

@@ -5,12 +5,14 @@ import type { AppContext } from '../../../services/context.ts'
 import { appVersionConfig as checkAppVersion } from '../../../services/app-version.ts'
 import { errorText } from '../../../services/errors.ts'
 import { imageUrl } from '../../../services/util.ts'
-import { APP_LOGO_PATH } from '../../../config/settings.ts'
+import { APP_LOGO_PATH, webVersion } from '../../../config/settings.ts'
 
 export function createAppUpdatePage(ctx: AppContext, page: PageHost) {
   const { platform } = ctx
   const state = reactive({
     appUpdate: { versionCode: '' },
+    /** The web build that runs: the installed app carries one, and the web app updates it by itself. */
+    webVersion: webVersion(),
     urlDomain: ctx.cache.get('imgHost', ''),
     checking: false,
   })

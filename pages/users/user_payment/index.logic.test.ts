@@ -13,9 +13,19 @@ const BALANCE = '/pages/users/user_money/index'
 
 let app: FakeApp
 
-function open(opts: { packages?: typeof PACKAGES; platform?: string; login?: boolean; payConfig?: { payWechatOpen: boolean; aliPayStatus: boolean } } = {}) {
+function open(
+  opts: {
+    packages?: typeof PACKAGES
+    platform?: string
+    login?: boolean
+    payConfig?: { payWechatOpen: boolean; aliPayStatus: boolean }
+    payProviders?: ('wxpay' | 'alipay')[]
+  } = {},
+) {
+  const platform = createFakePlatform({ system: { platform: opts.platform ?? 'android' } })
+  if (opts.payProviders) platform.payProviders = opts.payProviders
   app = createFakeApp({
-    platform: createFakePlatform({ system: { platform: opts.platform ?? 'android' } }),
+    platform,
     script: {
       getRechargeApi: { rechargeQuota: opts.packages ?? PACKAGES, rechargeAttention: ['注意一'] },
       getOrderPayConfig: opts.payConfig ?? { payWechatOpen: true, aliPayStatus: true },
@@ -241,5 +251,28 @@ describe('the transfer', () => {
     await p.submit({ number: '99' })
     expect(toasts()).toContain('消费券余额不足')
     expect(app.store.getters.userInfo.brokeragePrice).toBe('30.50')
+  })
+})
+
+describe('a phone that cannot reach a payment app', () => {
+  it('offers Alipay alone where WeChat cannot be reached, chosen for the shopper, and says why', async () => {
+    const p = open({ payProviders: ['alipay'] })
+    await flush()
+    expect(p.state.cartArr.filter((e) => e.payStatus === 1).map((e) => e.value)).toEqual(['alipay'])
+    expect(p.state.payType).toBe('alipay')
+    expect(p.state.payNote).toBe('本机暂不支持微信支付，可使用消费券转入余额')
+    app.fake.reply('alipayFull', { orderNo: 'rc1', alipayRequest: 'signed' })
+    await p.submit({ number: '' })
+    expect(app.platform.payments.map((r) => r.provider)).toEqual(['alipay'])
+  })
+
+  it('with neither, pays nothing and says what is left', async () => {
+    const p = open({ payProviders: [] })
+    await flush()
+    expect(p.state.cartArr.filter((e) => e.payStatus === 1)).toEqual([])
+    await p.submit({ number: '' })
+    expect(app.fake.called('appWechat')).toEqual([])
+    expect(app.platform.payments).toEqual([])
+    expect(toasts()).toContain('本机暂不支持微信支付、支付宝支付，可使用消费券转入余额')
   })
 })

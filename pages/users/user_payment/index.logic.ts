@@ -7,7 +7,7 @@ import { Debounce } from '../../../services/debounce.ts'
 import { errorText } from '../../../services/errors.ts'
 import { toLogin } from '../../../services/login.ts'
 import { Add, Sub, formatMoney } from '../../../services/money.ts'
-import { requestAlipay, requestWechatPay } from '../../../services/pay.ts'
+import { payTypeWorksHere, requestAlipay, requestWechatPay, unavailablePayNote } from '../../../services/pay.ts'
 import { readableThemeColor, setThemeColor, themeNavBarOnShow } from '../../../services/theme.ts'
 import { isWeixin } from '../../../services/wechat.ts'
 import type { RechargePackage } from '../../../services/shop/types.ts'
@@ -72,6 +72,8 @@ export function createUserPaymentPage(ctx: AppContext, page: PageHost) {
     curActive: 0,
     animated: false,
     from: '' as 'weixinAppIos' | 'weixinAppAndroid' | '',
+    /** The pay types this phone cannot complete, said in one line. */
+    payNote: '',
     /** The packages have answered (or failed): until then the boxes show as placeholders. */
     loaded: false,
     theme: page.theme || ctx.globalData.theme,
@@ -101,6 +103,25 @@ export function createUserPaymentPage(ctx: AppContext, page: PageHost) {
       if (isWeixin()) state.cartArr = state.cartArr.filter((e) => e.value !== 'alipay')
     } catch {
       // Both pay types stay on offer.
+    }
+    keepWhatWorksHere()
+  }
+
+  /** A pay type this phone cannot complete is not offered, and the choice moves to one that is. */
+  function keepWhatWorksHere() {
+    const missing = state.cartArr.filter((e) => e.payStatus === 1 && !payTypeWorksHere(ctx, e.value))
+    for (const e of missing) e.payStatus = 0
+    state.payNote = unavailablePayNote(
+      missing.map((e) => e.name),
+      '可使用消费券转入余额',
+    )
+    const chosen = state.cartArr[state.curActive]
+    if (chosen && !payTypeWorksHere(ctx, chosen.value)) {
+      const usable = state.cartArr.findIndex((e) => e.payStatus === 1)
+      if (usable >= 0) {
+        state.curActive = usable
+        state.payType = state.cartArr[usable]!.value
+      }
     }
   }
 
@@ -154,6 +175,10 @@ export function createUserPaymentPage(ctx: AppContext, page: PageHost) {
   }
 
   async function recharge() {
+    if (!payTypeWorksHere(ctx, state.payType)) {
+      void ctx.Tips({ title: state.payNote || '暂无支付方式！' })
+      return
+    }
     platform.showLoading({ title: '正在支付' })
     let price: number
     if (state.rechar_id === 0) {
@@ -208,6 +233,7 @@ export function createUserPaymentPage(ctx: AppContext, page: PageHost) {
 
   page.onLoad(() => {
     state.from = store.getters.systemPlatform === 'ios' ? 'weixinAppIos' : 'weixinAppAndroid'
+    keepWhatWorksHere()
     if (!store.getters.isLogin) {
       void toLogin(ctx)
       return
