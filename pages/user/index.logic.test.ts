@@ -34,6 +34,7 @@ const menus: CenterMenus = {
     menu('我的账户', '/pages/users/user_money/index'),
     menu('客服A', '/pages/service/index', 'https://img/a.png'),
     menu('渠道管理', '/pages/promoter/user_spread_user/index'),
+    menu('佣金排行', '/pages/promoter/commission_rank/index'),
     menu('客服B', '/pages/service/index?x=1', 'https://img/b.png'),
   ],
   routine_my_banner: [{ name: '领券', pic: 'https://img/banner.svg', url: '/pages/users/user_get_coupon/index' }],
@@ -178,7 +179,7 @@ describe('menus, banner and support picture', () => {
   it('takes the menu and banner, and the picture of the last "service" entry for customer service', async () => {
     const { state } = open()
     await flush()
-    expect(state.MyMenus).toHaveLength(4)
+    expect(state.MyMenus).toHaveLength(5)
     expect(state.imgUrls).toEqual(menus.routine_my_banner)
     expect(state.servicePic).toBe('https://img/b.png')
     expect(app.globalData.MyMenus).toEqual(menus.routine_my_menus)
@@ -205,8 +206,8 @@ describe('menus, banner and support picture', () => {
 
   it.each([
     [false, ['我的账户']],
-    [true, ['我的账户', '渠道管理']],
-  ])('never shows the customer-service cell; the spread team only to promoters (promoter %s)', (isPromoter, names) => {
+    [true, ['我的账户', '渠道管理', '佣金排行']],
+  ])('never shows the customer-service cell; the promoter area only to promoters (promoter %s)', (isPromoter, names) => {
     expect(
       visibleMenus(
         menus.routine_my_menus.filter((m) => m.url !== '/pages/service/index?x=1'),

@@ -29,8 +29,12 @@ const ORDER_MENU: readonly (Omit<OrderMenuEntry, 'num'> & { counter: keyof Order
   { img: 'icon-a-shouhoutuikuan', title: '售后/退款', url: routeUrl('/pages/users/user_return_list/index'), counter: 'refundCount' },
 ]
 
-/** The spread-team cell, for promoters only. */
-const SPREAD_MENU_URL = routeUrl('/pages/promoter/user_spread_user/index')
+/** The promoter area's cells (the spread team, the rankings), for promoters only. */
+const PROMOTER_MENU_URLS = new Set([
+  routeUrl('/pages/promoter/user_spread_user/index'),
+  routeUrl('/pages/promoter/promoter_rank/index'),
+  routeUrl('/pages/promoter/commission_rank/index'),
+])
 
 const SERVICE_PIC = 'vorelimage/public/content/2025/08/17/5740ab5a82c94172bfdb9ecb0216d6c2t9c4i3z1jx.png'
 const SUPPORT_PIC = 'vorelimage/perset/staticImg/support.png'
@@ -248,9 +252,9 @@ export function createUserCenter(ctx: AppContext, page: PageHost, timers: Timers
   return { state, ...handlers, allOrdersUrl: routeUrl('/pages/users/order_list/index') }
 }
 
-/** The menu cells a shopper sees: never the customer-service cell, the spread team only for promoters. */
+/** The menu cells a shopper sees: never the customer-service cell, the promoter area only for promoters. */
 export function visibleMenus(menus: readonly MenuEntry[], isPromoter: boolean): MenuEntry[] {
-  return menus.filter((m) => m.url !== SERVICE_MENU_URL && (isPromoter || m.url !== SPREAD_MENU_URL))
+  return menus.filter((m) => m.url !== SERVICE_MENU_URL && (isPromoter || !PROMOTER_MENU_URLS.has(m.url)))
 }
 
 /** A figure as the card shows it: 0 without a login or a value. */

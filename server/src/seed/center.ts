@@ -9,7 +9,7 @@ import type { SeedRefs } from './refs.ts'
 const pic = (p: string) => `${PICTURE_ROOT}public/center/${p}`
 
 /**
- * The cells in the order shown. The spread-team cell is for promoters and the customer-service one
+ * The cells in the order shown. The promoter cells (spread team, rankings) are for promoters and the customer-service one
  * lends its picture to the page's own "联系客服" cell: the page leaves both out where they do not belong.
  */
 const MENU: { name: string; url: string; icon: string }[] = [
@@ -20,6 +20,8 @@ const MENU: { name: string; url: string; icon: string }[] = [
   { name: '每日签到', url: '/pages/users/user_sgin/index', icon: 'article' },
   { name: '会员中心', url: '/pages/infos/user_vip/index', icon: 'user' },
   { name: '渠道管理', url: '/pages/promoter/user_spread_user/index', icon: 'grid' },
+  { name: '推广排行', url: '/pages/promoter/promoter_rank/index', icon: 'user' },
+  { name: '佣金排行', url: '/pages/promoter/commission_rank/index', icon: 'wallet' },
   { name: '资讯', url: '/pages/news/news_list/index', icon: 'article' },
   { name: '联系客服', url: '/pages/service/index', icon: 'headphone' },
 ]
