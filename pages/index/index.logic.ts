@@ -6,7 +6,8 @@ import type { AppContext } from '../../services/context.ts'
 import { LoginAuth, silenceBindingSpread } from '../../services/login.ts'
 import { ZOOM, goProductDetail, openWebPage } from '../../services/navigation.ts'
 import { errorText } from '../../services/errors.ts'
-import { formatMpQrCodeData, getUrlParams, objToArr } from '../../services/util.ts'
+import { formatMpQrCodeData, getUrlParams } from '../../services/util.ts'
+import { designPageStyle, designRecords } from '../../services/diy-page.ts'
 import type { Category, DiyComponent, DiyPage, ProductItem } from '../../services/shop/types.ts'
 import { CATEGORY_ROUTE, HOME_ROUTE, routeUrl } from '../../config/routes.ts'
 import { createPagedList } from '../../services/paged.ts'
@@ -118,16 +119,10 @@ export function createHomePage(ctx: AppContext, page: PageHost, timers: { setTim
     page.setNavigationBarColor({ frontColor: data.titleColor ?? '#000000', backgroundColor: String(data.titleBgColor ?? '#ffffff').toLowerCase() })
     state.diyId = data.id
     state.isDefault = data.isDefault
-    let list = objToArr(data.value).filter((c): c is DiyComponent => !!c && typeof c === 'object')
+    let list = designRecords(data)
     state.bgInfo.isBgColor = data.isBgColor
     state.bgInfo.colorPicker = data.colorPicker
-    const bgTab = String(data.bgTabVal)
-    state.pageStyle = {
-      'background-color': Number(data.isBgColor) === 1 ? data.colorPicker : '',
-      'background-image': Number(data.isBgPic) === 1 && data.bgPic ? `url(${data.bgPic})` : '',
-      'background-repeat': bgTab === '1' ? 'repeat-y' : 'no-repeat',
-      'background-size': bgTab === '2' ? 'cover' : 'contain',
-    }
+    state.pageStyle = designPageStyle(data)
     if (isMicro) {
       list = list.filter((c) => !HEADER_NAMES.includes(c.name))
     } else {

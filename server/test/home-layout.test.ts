@@ -108,6 +108,12 @@ describe('the home layout', () => {
     expect(cats.every((e) => e.type === 1 && firstLevel.has(e.val))).toBe(true)
   })
 
+  it('leads a shopper to the micro page and to the promotion area from its body', () => {
+    const links = strings(records(home).slice(3))
+    expect(links).toContain(`/pages/activity/small_page/index?id=${refs.microPageId}`)
+    expect(links).toEqual(expect.arrayContaining(['/pages/activity/promotionList/index', '/pages/activity/promotionList/index?type=1']))
+  })
+
   it('picks products and categories that the seed has', () => {
     const known = new Set(refs.productIds)
     const ids = records(home)

@@ -1,5 +1,5 @@
 // The demo shop's designed pages: the home layout, which uses every layout component, and the
-// "家居好物节" micro page that its tab navigation opens. Pictures are the seed's own screen pictures.
+// "家居好物节" micro page that its tab navigation, first banner and picture cube open. Pictures are the seed's own screen pictures.
 import type { AnyDiyRecord } from '../../../services/shop/diy.ts'
 import type { SeedLayout, SeedRefs } from './refs.ts'
 
@@ -14,6 +14,8 @@ const HOME_BG = `${P}content/home-bg.svg`
 const HOT_SPOT = `${P}hotspot/hotspot-1.svg`
 
 const goodsList = (cid: number | '', title: string) => `/pages/goods/goods_list/index?cid=${cid}&title=${encodeURIComponent(title)}`
+/** The promotion area, on the tab of one activity (1 flash sale, 2 bargain, 3 group buy) or on the first. */
+const promotions = (type?: 1 | 2 | 3) => `/pages/activity/promotionList/index${type ? `?type=${type}` : ''}`
 
 function page(title: string, isDefault: number, colorPicker: string, records: AnyDiyRecord[]): SeedLayout {
   const value = Object.fromEntries(records.map((r, i) => [String(i), { isHide: false, ...r }]))
@@ -37,6 +39,7 @@ export function buildHomeLayouts(refs: SeedRefs): { home: SeedLayout; micro: See
   const cat = (hint: string, n = 0) => cats.find((c) => c.name.includes(hint)) ?? cats[Math.min(n, cats.length - 1)]
   const catLink = (c: { id: number; name: string } | undefined) => (c ? goodsList(c.id, c.name) : goodsList('', '全部商品'))
   const home = cat('家居', 1)
+  const microLink = `/pages/activity/small_page/index?id=${refs.microPageId}`
   const products = refs.productIds
   /** The product a short video shows, by its short name, when the catalogue has it. */
   const shows = (short: string) => {
@@ -79,7 +82,7 @@ export function buildHomeLayouts(refs: SeedRefs): { home: SeedLayout; micro: See
       height: 300,
       indicator: 'line',
       list: [
-        { img: banner(1), title: '家居好物节', link: catLink(home), color: '#E93323' },
+        { img: banner(1), title: '家居好物节', link: microLink, color: '#E93323' },
         { img: banner(2), title: '限时秒杀', link: '/pages/activity/goods_seckill/index', color: '#FF7931' },
         { img: banner(3), title: '领券中心', link: '/pages/users/user_get_coupon/index', color: '#F5A623' },
       ],
@@ -91,7 +94,7 @@ export function buildHomeLayouts(refs: SeedRefs): { home: SeedLayout; micro: See
       list: [
         { img: menu(1), title: '限时秒杀', link: '/pages/activity/goods_seckill/index' },
         { img: menu(2), title: '拼团购', link: '/pages/activity/goods_combination/index' },
-        { img: menu(3), title: '砍价', link: '/pages/activity/goods_bargain/index' },
+        { img: menu(3), title: '活动专区', link: promotions() },
         { img: menu(4), title: '领券中心', link: '/pages/users/user_get_coupon/index' },
         { img: menu(5), title: '每日签到', link: '/pages/users/user_sgin/index' },
         ...cats.slice(0, 4).map((c, i) => ({ img: menu(6 + i), title: c.name.slice(0, 4), link: catLink(c) })),
@@ -104,7 +107,7 @@ export function buildHomeLayouts(refs: SeedRefs): { home: SeedLayout; micro: See
       list: [
         { title: '新人专享：领券满99减10，全场通用', link: '/pages/users/user_get_coupon/index' },
         { title: '限时秒杀每天整点开抢，好物低至5折', link: '/pages/activity/goods_seckill/index' },
-        { title: '家居好物节火热进行中，床品厨具一站购齐', link: catLink(home) },
+        { title: '家居好物节火热进行中，床品厨具一站购齐', link: microLink },
       ],
     },
     { name: 'coupon', title: '领券中心', num: 6 },
@@ -114,8 +117,8 @@ export function buildHomeLayouts(refs: SeedRefs): { home: SeedLayout; micro: See
       layout: 'left1right2',
       gap: 12,
       list: [
-        { img: cube(1), title: '家居好物', link: catLink(home) },
-        { img: cube(2), title: '整点秒杀', link: '/pages/activity/goods_seckill/index' },
+        { img: cube(1), title: '家居好物', link: microLink },
+        { img: cube(2), title: '整点秒杀', link: promotions(1) },
         { img: cube(3), title: '好券天天领', link: '/pages/users/user_get_coupon/index' },
       ],
     },
