@@ -124,6 +124,20 @@ describe('a team', () => {
     expect(due).toEqual(expect.arrayContaining(ids.map((r) => r.id)))
   })
 
+  it("reads as 拼团中 in the opener's list and details while open, and as 待发货 once the last seat is paid, also in a kept list", async () => {
+    const [a, b] = [await shopper(), await shopper()]
+    const first = await placedAndPaid(a)
+    const shown = async () => {
+      const card = data(await get(app, `${api}/order/list?type=1&page=1&limit=20`, a.token)).list.find((o: { orderId: string }) => o.orderId === first)
+      const detail = data(await get(app, `${api}/order/detail/${first}`, a.token))
+      return [card?.statusText, card?.teamOpen, detail.statusText, detail.teamOpen]
+    }
+    expect(await shown()).toEqual(['拼团中', true, '拼团中', true])
+    // The joiner's payment changes none of the opener's order rows: the team's filling alone must show.
+    await placedAndPaid(b, await teamOf(first))
+    expect(await shown()).toEqual(['待发货', false, '待发货', false])
+  })
+
   it('holds its orders back from shipping while it is open', async () => {
     const a = await shopper()
     const first = await placedAndPaid(a)

@@ -48,6 +48,7 @@ const order = (over: Partial<OrderDetail> = {}): OrderDetail => ({
   combinationId: 0,
   bargainId: 0,
   pinkId: 0,
+  teamOpen: false,
   orderInfoList: [line()],
   deliveryName: '顺丰速运',
   deliveryId: 'SF1',
@@ -75,6 +76,8 @@ function open(query: Record<string, string> = { order_id: 'od9' }, detail: Order
 describe('the status headline', () => {
   it.each([
     [{ status: 1 }, '待发货'],
+    [{ status: 1, teamOpen: true, pinkId: 4 }, '拼团中'],
+    [{ status: 1, teamOpen: true, refundStatus: 1 }, '退款中'],
     [{ status: 1, shippingType: 2 }, '待备货'],
     [{ status: 2 }, '待收货'],
     [{ status: 2, shippingType: 2 }, '待提货'],
@@ -148,6 +151,7 @@ describe('the actions', () => {
   it.each([
     ['unpaid', { status: 0, paid: false, deliveryId: '' }, ['cancel', 'pay']],
     ['awaiting shipment', { status: 1, deliveryId: '' }, ['refund']],
+    ['waiting for its group-buy team: refunded with the team, not on request', { status: 1, deliveryId: '', teamOpen: true, pinkId: 4 }, []],
     ['shipped', {}, ['logistics', 'refund', 'take']],
     ['shipped, refund asked', { refundStatus: 1 }, ['logistics', 'refunds']],
     ['shipped, some pieces refunded: the rest may still be asked', { refundStatus: 4 }, ['logistics', 'refund', 'refunds', 'take']],

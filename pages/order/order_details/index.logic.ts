@@ -18,6 +18,7 @@ type Detail = Pick<
   | 'refundStatus'
   | 'shippingType'
   | 'expiresAt'
+  | 'teamOpen'
   | 'createTime'
   | 'payTime'
   | 'deliveryTime'
@@ -34,9 +35,11 @@ export const PAY_TYPE_NAMES: Record<string, string> = { weixin: '微信支付', 
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** The headline and the line under it. A refund in progress outranks the status it froze. */
-export function statusView(o: Pick<Detail, 'status' | 'refundStatus' | 'shippingType' | 'expiresAt'>): { title: string; desc: string } {
+export function statusView(o: Pick<Detail, 'status' | 'refundStatus' | 'shippingType' | 'expiresAt' | 'teamOpen'>): { title: string; desc: string } {
   const pickup = o.shippingType === 2
   if (o.refundStatus === 1 && o.status !== -2) return { title: '退款中', desc: '售后申请已提交，请耐心等待商家处理' }
+  // A group-buy order ships only once its team fills; a team that fails refunds it by itself.
+  if (o.status === 1 && o.teamOpen) return { title: '拼团中', desc: '待成团后商家尽快发货，邀请好友参团成团更快，未成团将自动退款' }
   const refused = o.refundStatus === 3 ? '退款申请未通过，' : o.refundStatus === 4 ? '部分商品已退款，' : ''
   switch (o.status) {
     case 0: {
@@ -99,7 +102,7 @@ export function orderTimeline(o: Detail & ReviewedLines): TimelineStep[] {
 const awaitsReview = (l: Pick<OrderDetail['orderInfoList'][number], 'isReply' | 'refundNum' | 'payNum'>) => l.isReply === 0 && l.refundNum < l.payNum
 
 /** The buttons an order shows. A frozen order (refund requested) waits for the shop's answer. */
-export function detailActions(o: Pick<OrderDetail, 'status' | 'refundStatus' | 'shippingType' | 'deliveryId' | 'orderInfoList'>) {
+export function detailActions(o: Pick<OrderDetail, 'status' | 'refundStatus' | 'shippingType' | 'deliveryId' | 'orderInfoList' | 'teamOpen'>) {
   const frozen = o.refundStatus === 1
   const finished = o.status === 4 || o.status === -1 || o.status === -2
   return {
@@ -108,7 +111,8 @@ export function detailActions(o: Pick<OrderDetail, 'status' | 'refundStatus' | '
     logistics: o.shippingType === 1 && !!o.deliveryId,
     take: o.status === 2 && !frozen,
     review: o.status === 3 && !frozen && o.orderInfoList.some(awaitsReview),
-    refund: [1, 2, 3].includes(o.status) && !frozen && o.refundStatus !== 2,
+    // An order waiting for its team is refunded with the team if it fails, not on request.
+    refund: [1, 2, 3].includes(o.status) && !frozen && o.refundStatus !== 2 && !o.teamOpen,
     /** The after-sale requests, while one is in progress or was decided. */
     refunds: o.refundStatus !== 0,
     del: finished,

@@ -22,6 +22,7 @@ const order = (n: number, over: Partial<OrderCard> = {}): OrderCard => ({
   status: 0,
   refundStatus: 0,
   statusText: '待付款',
+  teamOpen: false,
   paid: false,
   payPrice: '10.00',
   totalPrice: '10.00',

@@ -6,6 +6,8 @@ import { invalid, notFoundError } from './errors.ts'
 export const TEAM_STATUS = { pending: 0, open: 1, complete: 2, failed: 3, dropped: -1 } as const
 /** `combination_member.status`. */
 export const MEMBER_STATUS = { holding: 0, paid: 1, refunded: 2 } as const
+/** Teams that have neither filled nor failed: a paid seat of one waits for the team ("拼团中"). */
+export const OPEN_TEAM: number[] = [TEAM_STATUS.pending, TEAM_STATUS.open]
 
 export const GROUP_TEXTS = {
   gone: '拼团活动已结束或不存在',

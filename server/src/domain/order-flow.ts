@@ -88,9 +88,13 @@ export function moveUpdate(move: OrderMove): { from: number[]; refundFrom: numbe
 /** Orders a shopper may delete from the list: nothing more can happen to them. */
 export const FINISHED_STATUSES: readonly OrderStatus[] = [done, cancelled, refunded]
 
-/** What the shopper reads for an order's state; a refund in progress outranks the status it froze. */
-export function orderStatusText(state: OrderState): string {
+/**
+ * What the shopper reads for an order's state; a refund in progress outranks the status it froze. A paid
+ * group-buy order does not ship before its team fills: while `teamOpen`, it reads "拼团中".
+ */
+export function orderStatusText(state: OrderState, teamOpen = false): string {
   if (state.refundStatus === R.requested && state.status !== refunded) return '退款中'
+  if (teamOpen && state.status === paid) return '拼团中'
   return STATUS_TEXT[state.status] ?? ''
 }
 

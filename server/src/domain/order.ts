@@ -392,7 +392,11 @@ export function orderInfoVo(lines: readonly PricedLine[], a: OrderAmounts, choic
   }
 }
 
-export function orderDetail(o: OrderRow & { refundStatus: number }, items: readonly (OrderItemRow & { isReply: number; refundNum: number })[]) {
+export function orderDetail(
+  o: OrderRow & { refundStatus: number },
+  items: readonly (OrderItemRow & { isReply: number; refundNum: number })[],
+  team: { teamId: number; waiting: boolean } = { teamId: 0, waiting: false },
+) {
   const activity = {
     seckillId: o.activityType === 'seckill' ? o.activityId : 0,
     combinationId: o.activityType === 'combination' ? o.activityId : 0,
@@ -422,9 +426,10 @@ export function orderDetail(o: OrderRow & { refundStatus: number }, items: reado
     payTime: o.payTime ? formatDateTime(o.payTime) : '',
     expiresAt: o.expiresAt,
     ...activity,
-    pinkId: 0,
+    pinkId: team.teamId,
+    teamOpen: team.waiting,
     orderInfoList: items.map((l) => ({ ...orderLine(l), attrId: l.attrValueId, isReply: l.isReply, refundNum: l.refundNum })),
-    statusText: orderStatusText(o),
+    statusText: orderStatusText(o, team.waiting),
   }
 }
 
@@ -437,16 +442,20 @@ export interface OrderCardItemRow extends OrderItemRow {
 /** What the list reads of an order. */
 export type OrderCardRow = Pick<OrderRow, 'id' | 'orderNo' | 'status' | 'paid' | 'payPrice' | 'totalPrice' | 'totalNum' | 'shippingType' | 'createTime'> & {
   refundStatus: number
+  /** A paid seat of a group-buy team that has not filled yet (1 or true; the engines answer differently). */
+  teamOpen?: number | boolean | null
 }
 
 /** An order as the list shows it. */
 export function orderCard(o: OrderCardRow, items: readonly OrderCardItemRow[]) {
+  const teamOpen = Number(o.teamOpen ?? 0) === 1
   return {
     id: o.id,
     orderId: o.orderNo,
     status: o.status,
     refundStatus: o.refundStatus,
-    statusText: orderStatusText(o),
+    statusText: orderStatusText(o, teamOpen),
+    teamOpen,
     paid: o.paid === 1,
     payPrice: yuan(o.payPrice),
     totalPrice: yuan(o.totalPrice),

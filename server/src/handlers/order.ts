@@ -208,10 +208,9 @@ export function orderHandlers(app: FastifyInstance): AreaHandlers<typeof orderSc
       const found = await orders.orderOf(ctx.uid, params.orderNo, now)
       if (!found) throw notFoundError('订单不存在')
       const refunds = await app.repos.refund.ofOrder(found.order.id)
-      const pinkId = found.order.activityType === 'combination' ? await app.repos.combination.teamOfOrder(found.order.id) : 0
+      const team = found.order.activityType === 'combination' ? await app.repos.combination.teamOfOrder(found.order.id) : undefined
       return {
-        ...orderDetail(found.order, found.items),
-        pinkId,
+        ...orderDetail(found.order, found.items, team),
         ...(await orderFollow(app.repos, found.order, now)),
         refundList: refunds.map((r) => refundItem(r.row, r.lines)),
       }

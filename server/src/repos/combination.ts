@@ -3,7 +3,7 @@
 // shopper's limit, a team's end) is a conditional update whose row count decides.
 import { sql, type ExpressionBuilder } from 'kysely'
 import type { Database, DB } from '../db/schema.ts'
-import { TEAM_STATUS, MEMBER_STATUS, type CombinationRecordRow, type TeamMemberRow, type TeamRow } from '../domain/combination.ts'
+import { TEAM_STATUS, MEMBER_STATUS, OPEN_TEAM, type CombinationRecordRow, type TeamMemberRow, type TeamRow } from '../domain/combination.ts'
 import { invalid } from '../domain/errors.ts'
 import { ORDER_STATUS } from '../domain/order-flow.ts'
 import { refundRepo } from './refund.ts'
@@ -393,9 +393,16 @@ export function combinationRepo(db: DB) {
     },
 
     /** The team an order took a seat of; 0 for none. */
-    async teamOfOrder(orderId: number): Promise<number> {
-      const row = await db.selectFrom('combination_member').select('team_id').where('order_id', '=', orderId).executeTakeFirst()
-      return Number(row?.team_id ?? 0)
+    /** The team an order took a seat of (0: none), and whether the order, paid, still waits for it to fill. */
+    async teamOfOrder(orderId: number): Promise<{ teamId: number; waiting: boolean }> {
+      const row = await db
+        .selectFrom('combination_member as m')
+        .innerJoin('combination_team as t', 't.id', 'm.team_id')
+        .select(['m.team_id', 'm.status as seat', 't.status'])
+        .where('m.order_id', '=', orderId)
+        .executeTakeFirst()
+      if (!row) return { teamId: 0, waiting: false }
+      return { teamId: Number(row.team_id), waiting: row.seat === MEMBER_STATUS.paid && OPEN_TEAM.includes(row.status) }
     },
 
     /** True while the order holds a seat of a team that has not completed: it waits for its team, not for an after-sale request. */
@@ -408,7 +415,7 @@ export function combinationRepo(db: DB) {
         .where('o.order_no', '=', orderNo)
         .where('o.status', '=', ORDER_STATUS.paid)
         .where('m.status', '=', MEMBER_STATUS.paid)
-        .where('t.status', 'in', [TEAM_STATUS.pending, TEAM_STATUS.open])
+        .where('t.status', 'in', OPEN_TEAM)
         .executeTakeFirst()
       return row !== undefined
     },

@@ -23,6 +23,7 @@ import { requireTransaction } from '../db/transaction.ts'
 import { ledgerRepo } from './ledger.ts'
 import { combinationRepo } from './combination.ts'
 import { bargainRepo } from './bargain.ts'
+import { MEMBER_STATUS, OPEN_TEAM } from '../domain/combination.ts'
 import { compiledShapes, likeEither, likePattern, skipLocked } from './queries.ts'
 import { giveBackSaleSkus, seckillRepo } from './seckill.ts'
 
@@ -95,7 +96,7 @@ function linesJson<Q extends SelectQueryBuilder<any, any, any>>(db: DB, q: Q) {
 }
 
 /** The columns of a page of my orders besides its `id` and `lines`. */
-const PAGE_COLUMNS = ['orderNo', 'status', 'refundStatus', 'paid', 'payPrice', 'totalPrice', 'totalNum', 'shippingType', 'createTime'] as const
+const PAGE_COLUMNS = ['orderNo', 'status', 'refundStatus', 'paid', 'payPrice', 'totalPrice', 'totalNum', 'shippingType', 'createTime', 'teamOpen'] as const
 
 /**
  * A page of orders (`rows` selects `id`, PAGE_COLUMNS and `lines` made by linesJson) as one JSON value,
@@ -522,6 +523,19 @@ export function ordersRepo(db: DB) {
                   'o.shipping_type as shippingType',
                   'o.create_time as createTime',
                 ])
+                .select((eb) =>
+                  eb
+                    .exists(
+                      eb
+                        .selectFrom('combination_member as m')
+                        .innerJoin('combination_team as t', 't.id', 'm.team_id')
+                        .select('m.id')
+                        .whereRef('m.order_id', '=', 'o.id')
+                        .where('m.status', '=', MEMBER_STATUS.paid)
+                        .where('t.status', 'in', OPEN_TEAM),
+                    )
+                    .as('teamOpen'),
+                )
                 .select((eb) =>
                   linesJson(
                     db,

@@ -151,6 +151,8 @@ export const OrderDetail = Type.Object({
   bargainId: Type.Integer(),
   /** The group of a group-buy order; 0 for none. */
   pinkId: Type.Integer(),
+  /** Paid, and its group-buy team has not filled yet: it ships once the team does. */
+  teamOpen: Type.Boolean(),
   orderInfoList: Type.Array(OrderCardLine),
   statusText: Type.String(),
   ...orderFollowFields,
@@ -167,6 +169,8 @@ export const OrderCard = Type.Object({
   /** 0 none, 1 requested, 2 refunded, 3 refused. */
   refundStatus: Type.Integer(),
   statusText: Type.String(),
+  /** Paid, and its group-buy team has not filled yet: it ships once the team does. */
+  teamOpen: Type.Boolean(),
   paid: Type.Boolean(),
   payPrice: Money(),
   totalPrice: Money(),

@@ -28,6 +28,7 @@ import { up as seckillSlots } from './027_seckill_slots.ts'
 import { up as orderVersion } from './028_order_version.ts'
 import { up as bargains } from './029_bargains.ts'
 import { up as spread } from './030_spread.ts'
+import { up as teamOrderVersion } from './031_team_order_version.ts'
 
 export const MIGRATIONS: Record<string, Migration> = {
   '001_shop': { up: shop },
@@ -58,4 +59,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '028_order_version': { up: orderVersion },
   '029_bargains': { up: bargains },
   '030_spread': { up: spread },
+  '031_team_order_version': { up: teamOrderVersion },
 }
