@@ -3,7 +3,8 @@
 // costs whatever the machine. The load comes from this process; both servers run in child processes on
 // loopback. The shop runs on SQLite, then (when PostgreSQL is installed) on a throwaway PostgreSQL
 // cluster on this machine. Prints PASS/FAIL against the budget on SQLite, the figures and the ratio to
-// SQLite on PostgreSQL, and always exits 0: it measures, it does not gate.
+// SQLite on PostgreSQL. It measures, it does not gate, but for the flash-sale burst: that must sell
+// exactly its pieces, or the command exits with 1.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
@@ -16,11 +17,12 @@ import { startServer } from '../tests/e2e/harness.ts'
 import { measureCheckout } from './checkout.ts'
 import { measureLoggedIn } from './logged-in.ts'
 import { measureCheckoutScale, measureMixed } from './scale.ts'
+import { measureFlash } from './flash.ts'
 
 const CONNECTIONS = 50
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4)
 const WARMUP_SECONDS = 1
-/** BENCH_ONLY: "reads", "logged-in", "checkout", "mixed" (reads during checkouts) or "checkout-pg" (checkouts over several processes) runs that part alone. */
+/** BENCH_ONLY: "reads", "logged-in", "checkout", "mixed" (reads during checkouts), "checkout-pg" (checkouts over several processes) or "flash" (a flash sale's opening burst) runs that part alone. */
 const ONLY = process.env.BENCH_ONLY ?? ''
 /** Budget: each catalogue read answers at least this share of the bare server's requests per second... */
 const MIN_RATIO = 0.4
@@ -171,6 +173,8 @@ async function main(): Promise<void> {
       }
     if (!ONLY || ONLY === 'mixed') for (const engine of engines) await measureMixed(engine)
     if (!ONLY || ONLY === 'checkout-pg') await measureCheckoutScale(engines)
+    // The one part that gates: a burst that sells other than exactly its pieces is a fault, not a figure.
+    if (!ONLY || ONLY === 'flash') for (const engine of engines) if (!(await measureFlash(engine))) process.exitCode = 1
   } finally {
     for (const engine of engines) engine.stop()
     await hello.stop()
