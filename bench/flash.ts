@@ -46,6 +46,8 @@ interface BurstResult {
   end: number
   /** Each shopper's wait for their last answer, ms, sorted. */
   waits: number[]
+  /** When the shoppers had each step's answer, ms from the start, sorted: their pending orders, their orders (those who got that far). */
+  steps: { pre: number[]; create: number[] }
   /** Shoppers who paid, who were told it is sold out (at any step), and who met anything else. */
   paid: number
   soldOut: number
@@ -273,6 +275,9 @@ export async function measureFlash(engine: Engine): Promise<boolean> {
     console.log(
       `  ${'wait for an answer'.padEnd(20)} p50 ${p50.toFixed(0)} ms  p99 ${p99.toFixed(0)} ms  max ${(r.waits[r.waits.length - 1] ?? 0).toFixed(0)} ms  ${p99 < MAX_WAIT_P99_MS ? 'PASS' : 'MISS'}`,
     )
+    const step = (v: number[]) => `${v.length} answered, p50 ${percentile(v, 0.5).toFixed(0)} ms, last ${(v[v.length - 1] ?? 0).toFixed(0)} ms`
+    console.log(`  ${'pending orders'.padEnd(20)} ${step(r.steps.pre)}`)
+    console.log(`  ${'orders'.padEnd(20)} ${step(r.steps.create)}`)
     for (const [label] of reads) {
       const a = alone.get(label)!
       const d = duringRates.get(label)!
@@ -349,6 +354,7 @@ async function runBurst(origin: string, setup: FlashShop): Promise<BurstResult> 
   let soldOut = 0
   const other: string[] = []
   const waits: number[] = []
+  const steps = { pre: [] as number[], create: [] as number[] }
   const t0 = performance.now()
   const start = performance.timeOrigin + t0
   const outcome = (r: { status: number; message: string }) => {
@@ -360,6 +366,7 @@ async function runBurst(origin: string, setup: FlashShop): Promise<BurstResult> 
       const agent = agents[i]!
       try {
         const pre = await call<{ preOrderNo: string }>(agent, origin, b.token, 'POST', '/order/pre/order', { preOrderType: 'buyNow', orderDetails: [line] })
+        steps.pre.push(performance.now() - t0)
         if (pre.status !== 200) return outcome(pre)
         const created = await call<{ orderNo: string }>(agent, origin, b.token, 'POST', '/order/create', {
           realName: '',
@@ -373,6 +380,7 @@ async function runBurst(origin: string, setup: FlashShop): Promise<BurstResult> 
           storeId: 0,
           shippingType: 1,
         })
+        steps.create.push(performance.now() - t0)
         if (created.status !== 200) return outcome(created)
         const pay = await call(agent, origin, b.token, 'POST', '/pay/payment', { orderNo: created.data.orderNo, payType: 'yue', payChannel: 'yue', scene: 0 })
         if (pay.status !== 200) return outcome(pay)
@@ -386,7 +394,8 @@ async function runBurst(origin: string, setup: FlashShop): Promise<BurstResult> 
   )
   const end = performance.timeOrigin + performance.now()
   agents.forEach((a) => a.destroy())
-  return { start, end, waits: waits.sort((a, b) => a - b), paid, soldOut, other }
+  const sorted = (v: number[]) => v.sort((a, b) => a - b)
+  return { start, end, waits: sorted(waits), steps: { pre: sorted(steps.pre), create: sorted(steps.create) }, paid, soldOut, other }
 }
 
 const stdinLines = (async function* () {

@@ -250,6 +250,21 @@ describe('buying in a flash sale', () => {
     expect(await held(s, 1)).toBe(0)
   })
 
+  it('tells a buyer a sold-out SKU is gone before pricing: no pending order is kept, and an earlier one is not placed', async () => {
+    const s = await fixSale(2, { num: 1, quota: 1 })
+    const now = app.clock.now()
+    const other = await login(app, await app.repos.users.create({ account: 'late', nickname: 'late' }, now))
+    const waiting = data(await preOrder(s, 1, other)).preOrderNo as string
+    await buy(s)
+    const pendingBefore = await app.db.selectFrom('pre_order').select('pre_order_no').execute()
+    expectFailure(await preOrder(s, 1, other), 400, '活动商品已抢光')
+    expect(await app.db.selectFrom('pre_order').select('pre_order_no').execute()).toEqual(pendingBefore)
+    expectFailure(await create(waiting, other), 400, '活动商品已抢光')
+    expect(await quotas(s)).toEqual({ total: 0, sku: 0 })
+    // The pending order stays: the shopper may still find a piece given back by a cancelled order.
+    expect((await app.db.selectFrom('pre_order').select('pre_order_no').where('pre_order_no', '=', waiting).execute()).length).toBe(1)
+  })
+
   it('sells 5 pieces to exactly 5 of 50 buyers at once', async () => {
     const s = await fixSale(1, { num: 1, limit: 1, quota: 5 })
     const now = app.clock.now()

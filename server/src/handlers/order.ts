@@ -31,9 +31,10 @@ import { bargainOfPreOrder, bargainOnOrder } from './bargain.ts'
 
 const GONE_TEXT = '订单已失效，请重新下单'
 const NO_PICKUP_TEXT = '本店暂不支持到店自提'
+const SOLD_OUT_TEXT = '活动商品已抢光'
 
 export function orderHandlers(app: FastifyInstance): AreaHandlers<typeof orderSchemas> {
-  const { transaction, orders } = app.repos
+  const { transaction, orders, seckill } = app.repos
 
   const settings = async (cfg: TxRepos['config']) => {
     const s = await cfg.some({ freightFee: '8.00', freeFreightOver: '99.00', storeSelfMention: '1', orderUnpaidMinutes: String(UNPAID_MINUTES_DEFAULT) })
@@ -62,47 +63,56 @@ export function orderHandlers(app: FastifyInstance): AreaHandlers<typeof orderSc
     return { pre, lines, amounts: priceOrder(lines, choice, s.freight, buyer.balance), settings: s }
   }
 
+  /** A flash sale sold out refuses its crowd before any pricing or transaction (see `skuSoldOut`). */
+  const refuseSoldOut = async (soldOut: Promise<boolean>) => {
+    if (await soldOut) throw invalid(SOLD_OUT_TEXT)
+  }
+
   return {
-    preOrderApi: async ({ body }, ctx) => ({
-      // Priced and stored in one transaction; each line is written only while its stock and quota still
-      // hold it, so a sale between the read and the write refuses the order instead of overselling the quote.
-      preOrderNo: await transaction(async (tx) => {
-        const { catalogue, marketing, orders: held } = tx
-        let req = body
-        if (body.preOrderType === 'shoppingCart') {
-          // Cart lines are the caller's own: an id of someone else's line is simply not found.
-          const ids = body.orderDetails.map((l) => l.shoppingCartId ?? 0)
-          const found = new Map(
-            (
-              await held.cartLines(
-                ctx.uid,
-                ids.filter((id) => id > 0),
-              )
-            ).map((l) => [l.id, l]),
-          )
-          req = {
-            preOrderType: 'shoppingCart',
-            orderDetails: ids.map((id) => {
-              const l = found.get(id)
-              return l ? { shoppingCartId: id, productId: l.productId, attrValueId: l.attrValueId, productNum: l.cartNum } : { shoppingCartId: id }
-            }),
+    preOrderApi: async ({ body }, ctx) => {
+      const sold = body.orderDetails.filter((l) => l.seckillId && l.attrValueId)
+      await Promise.all(sold.map((l) => refuseSoldOut(seckill.skuSoldOut(l.seckillId!, l.attrValueId!))))
+      return {
+        // Priced and stored in one transaction; each line is written only while its stock and quota still
+        // hold it, so a sale between the read and the write refuses the order instead of overselling the quote.
+        preOrderNo: await transaction(async (tx) => {
+          const { catalogue, marketing, orders: held } = tx
+          let req = body
+          if (body.preOrderType === 'shoppingCart') {
+            // Cart lines are the caller's own: an id of someone else's line is simply not found.
+            const ids = body.orderDetails.map((l) => l.shoppingCartId ?? 0)
+            const found = new Map(
+              (
+                await held.cartLines(
+                  ctx.uid,
+                  ids.filter((id) => id > 0),
+                )
+              ).map((l) => [l.id, l]),
+            )
+            req = {
+              preOrderType: 'shoppingCart',
+              orderDetails: ids.map((id) => {
+                const l = found.get(id)
+                return l ? { shoppingCartId: id, productId: l.productId, attrValueId: l.attrValueId, productNum: l.cartNum } : { shoppingCartId: id }
+              }),
+            }
           }
-        }
-        const now = app.clock.now()
-        // A bargain line is checked first, so its refusal names what is missing rather than a price.
-        const bargainUser = await bargainOfPreOrder(tx, ctx.uid, req, now)
-        const ids = idsToPrice(req)
-        const [products, skus, activities] = await Promise.all([
-          catalogue.productsById(ids.productIds),
-          catalogue.skusById(ids.skuIds),
-          marketing.offers(ids.activityIds, ctx.uid),
-        ])
-        const no = await held.savePreOrder(ctx.uid, pricePreOrder(req, { products, skus, activities }, now))
-        await teamOnPreOrder(tx, ctx.uid, req, no, now)
-        if (bargainUser) await tx.bargain.notePreOrder(no, bargainUser.id)
-        return no
-      }),
-    }),
+          const now = app.clock.now()
+          // A bargain line is checked first, so its refusal names what is missing rather than a price.
+          const bargainUser = await bargainOfPreOrder(tx, ctx.uid, req, now)
+          const ids = idsToPrice(req)
+          const [products, skus, activities] = await Promise.all([
+            catalogue.productsById(ids.productIds),
+            catalogue.skusById(ids.skuIds),
+            marketing.offers(ids.activityIds, ctx.uid),
+          ])
+          const no = await held.savePreOrder(ctx.uid, pricePreOrder(req, { products, skus, activities }, now))
+          await teamOnPreOrder(tx, ctx.uid, req, no, now)
+          if (bargainUser) await tx.bargain.notePreOrder(no, bargainUser.id)
+          return no
+        }),
+      }
+    },
 
     loadPreOrderApi: async ({ params }, ctx) => {
       const choice: OrderChoice = { shippingType: 1, useBalance: false }
@@ -126,7 +136,11 @@ export function orderHandlers(app: FastifyInstance): AreaHandlers<typeof orderSc
         if (placed && placed.uid !== ctx.uid) throw notFoundError(GONE_TEXT)
         return placed && { orderNo: placed.orderNo, payPrice: yuanText(placed.payPrice) }
       }
+      await refuseSoldOut(seckill.preOrderSoldOut(body.preOrderNo))
       return transaction(async (tx) => {
+        // Again inside: on SQLite, whose writers take turns, a buyer whose turn comes after the last
+        // piece went is refused here in one read.
+        await refuseSoldOut(tx.seckill.preOrderSoldOut(body.preOrderNo))
         const choice: OrderChoice = { shippingType: body.shippingType, useBalance: body.useBalance }
         let quoted: Awaited<ReturnType<typeof quote>>
         try {

@@ -5,7 +5,7 @@ import type { DB } from '../db/schema.ts'
 import { invalid } from '../domain/errors.ts'
 import type { PageWindow } from '../domain/paging.ts'
 import { shopperLimitReached, type SaleDetailRow, type SaleListRow, type SaleOffer, type SaleSkuRow, type SlotRow } from '../domain/seckill.ts'
-import { rowIds } from './queries.ts'
+import { compiledShapes, rowIds } from './queries.ts'
 
 /** An order line as far as a sale is concerned. */
 export interface SaleLine {
@@ -16,6 +16,9 @@ export interface SaleLine {
 }
 
 const QUOTA_GONE_TEXT = '活动商品已抢光'
+
+/** The sold-out checks of a flash sale's opening, run by every buyer: compiled once. */
+const soldOutQueries = compiledShapes(['id', 'sku', 'no'])
 
 /** Pieces per sale SKU and per sale, in id order so two orders lock rows in the same order. */
 function saleTotals(lines: readonly SaleLine[]) {
@@ -216,6 +219,41 @@ export function seckillRepo(db: DB) {
           throw shopperLimitReached(cap?.user_limit ?? 0)
         }
       }
+    },
+
+    /**
+     * Whether a sale SKU has no piece left: one read, so that when a sale opens and sells out the crowd
+     * behind the last piece is told at once instead of each pricing, saving and rolling back a pending
+     * order or an order. Only a SKU with nothing left is refused so: any other refusal keeps its own
+     * words. It refuses early only; the takes decide.
+     */
+    async skuSoldOut(saleId: number, skuId: number): Promise<boolean> {
+      const rows = await soldOutQueries(
+        db,
+        'sku',
+        (v) => db.selectFrom('seckill_sku').select('quota').where('seckill_id', '=', v.id).where('attr_value_id', '=', v.sku).where('quota', '<=', 0),
+        { id: saleId, sku: skuId, no: '' },
+      )
+      return rows.length > 0
+    },
+
+    /** The same for a pending order: whether the SKU of one of its sale lines has no piece left. */
+    async preOrderSoldOut(preOrderNo: string): Promise<boolean> {
+      const rows = await soldOutQueries(
+        db,
+        'pre order',
+        (v) =>
+          db
+            .selectFrom('pre_order_item as i')
+            .innerJoin('seckill_sku as k', (j) => j.onRef('k.seckill_id', '=', 'i.activity_id').onRef('k.attr_value_id', '=', 'i.attr_value_id'))
+            .select('k.quota')
+            .where('i.pre_order_no', '=', v.no)
+            .where('i.activity_type', '=', 'seckill')
+            .where('k.quota', '<=', 0)
+            .limit(1),
+        { id: 0, sku: 0, no: preOrderNo },
+      )
+      return rows.length > 0
     },
 
     /** A cancelled or lapsed order of `uid` no longer counts against their share of its sales. */
