@@ -299,6 +299,73 @@ async function benchProductPage(browser: Browser, origin: string) {
   })
 }
 
+// ---- the flash-sale and group-buy pages, opened from the home page's strips ----
+// From the tap on the strip's first product until its name and price are on the activity's page, as the
+// product page is measured from the list; the strips sit below the first screen and come as it scrolls.
+
+const STRIPS = [
+  { label: 'Flash-sale page', item: '[data-seckill]', route: '/pages/activity/goods_seckill_details/index', name: 'flash-sale page', price: '.seckill__price' },
+  { label: 'Group-buy page', item: '[data-group]', route: '/pages/activity/goods_combination_details/index', name: 'group-buy page', price: '.group__price' },
+] as const
+
+async function stripSample(browser: Browser, origin: string, strip: (typeof STRIPS)[number], cpu: number, network: Profile['network']): Promise<number> {
+  const { ctx, page } = await phonePage(browser, cpu, network)
+  try {
+    await page.goto(`${origin}/`)
+    const home = page.locator('.page-frame[data-route="/pages/index/index"]')
+    await home.locator('[data-home-body] [data-diy]').first().waitFor({ timeout: 30_000 })
+    const card = home.locator(`[data-home-body] ${strip.item}`).first()
+    // Down the home page until the strip has come.
+    for (let i = 0; i < 40 && !(await card.count()); i++) {
+      await home.locator('.page-scroll').evaluate((el) => el.scrollBy(0, 300))
+      await page.waitForTimeout(100)
+    }
+    await card.waitFor({ timeout: 30_000 })
+    await card.scrollIntoViewIfNeeded()
+    await page.waitForTimeout(300)
+    const name = ((await card.locator('img').getAttribute('alt')) ?? '').trim()
+    const price = /\d+(?:\.\d+)?/.exec((await card.locator(strip.price).textContent()) ?? '')?.[0] ?? ''
+    if (!name || !price) throw new Error(`the ${strip.name}'s strip shows no name or price`)
+    await card.evaluate(
+      (el, { route, name, price }) => {
+        const w = window as unknown as { __open: number }
+        w.__open = 0
+        el.addEventListener(
+          'click',
+          () => {
+            const t0 = performance.now()
+            const check = () => {
+              const frame = document.querySelector<HTMLElement>(`.page-frame[data-route="${route}"][data-visible="1"]`)
+              const text = frame?.innerText ?? ''
+              if (text.includes(name.slice(0, 12)) && text.includes(price)) w.__open = performance.now() - t0
+              else requestAnimationFrame(check)
+            }
+            requestAnimationFrame(check)
+          },
+          { capture: true },
+        )
+      },
+      { route: strip.route, name, price },
+    )
+    await card.click()
+    await page.waitForFunction(() => (window as unknown as { __open: number }).__open > 0, null, { timeout: 20_000 })
+    return await page.evaluate(() => (window as unknown as { __open: number }).__open)
+  } finally {
+    await ctx.close()
+  }
+}
+
+async function benchActivityPages(browser: Browser, origin: string) {
+  for (const strip of STRIPS)
+    await tapMeasure({
+      title: `${strip.label} from the home page's strip, tap until its name and price show`,
+      row: 'tap to name and price',
+      name: strip.name,
+      budget: TAP_BUDGET,
+      sample: (cpu, network) => stripSample(browser, origin, strip, cpu, network),
+    })
+}
+
 interface ScrollSample {
   fps: number
   /** The longest time between two frames. */
@@ -691,6 +758,8 @@ async function main() {
   const browser = await startBrowser()
   console.log(`\nEntry (index.html with its own scripts and styles, gzip): ${kb(entryBytes())}; page styles travel inside the JS chunks.`)
   try {
+    // BENCH_ONLY=activity: the flash-sale and group-buy pages alone.
+    if (process.env.BENCH_ONLY === 'activity') return await benchActivityPages(browser, server.origin)
     for (const profile of PROFILES) {
       const samples: Sample[] = []
       await sample(browser, server.origin, profile) // warm the server's own caches
@@ -722,6 +791,7 @@ async function main() {
       }
     }
     await benchCentre(browser, server.origin)
+    await benchActivityPages(browser, server.origin)
     await benchLists(browser)
     await benchBills(browser, { scrollRuns: LIST_RUNS, phonePage, stats, demoLogin, tapMeasure })
   } finally {

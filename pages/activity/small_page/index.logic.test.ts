@@ -56,9 +56,10 @@ describe('the micro page', () => {
     ['a design with only hidden and header records', { id: '7' }, design({ '0': { name: 'tabNav' }, '1': { name: 'menus', isHide: true } }), 'empty', 1],
     ['a failed load', { id: '7' }, new ShopError('服务器开小差了', 500), 'failed', 1],
   ] as const)('shows its empty state for %s', async (_, query, reply, kind, calls) => {
-    const { app, micro } = open(query, reply)
+    const { app, page, micro } = open(query, reply)
     await flush()
     expect(micro.state.empty).toBe(kind)
+    expect(page.title).toBe(kind === 'empty' ? '家居好物节' : '微页面')
     expect(micro.state.showSkeleton).toBe(false)
     expect(micro.state.emptyText).not.toBe('')
     expect(app.fake.called('pagediyInfoApi')).toHaveLength(calls)

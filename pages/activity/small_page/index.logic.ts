@@ -34,6 +34,8 @@ export function createSmallPage(ctx: AppContext, page: PageHost, timers: { setTi
   })
 
   function showEmpty(kind: MicroEmpty, text: string) {
+    // A page without a design of its own still says what it is.
+    if (kind !== 'empty') page.setNavigationBarTitle('微页面')
     state.empty = kind
     state.emptyText = text
     state.showSkeleton = false
