@@ -92,7 +92,8 @@ describe('loading', () => {
     const p = open(detail({}, { pinkOkSum: 12, pinkOkList: [{ nickname: '小鹿' }] }))
     await flush()
     expect(page.title).toBe('新疆长绒棉圆领短袖T恤 男款基础')
-    expect(p.state).toMatchObject({ dataShow: 1, onceNum: 2, pinkOkSum: 12 })
+    // Drawn once the group buy has come, before any timer.
+    expect(p.state).toMatchObject({ dataShow: 1, onceNum: 2, pinkOkSum: 12, showSkeleton: false })
     expect(p.sel.state.attrValue).toBe('白')
   })
 

@@ -105,7 +105,8 @@ export function createCombinationDetails(ctx: AppContext, page: PageHost, timers
     sel.setProduct(rec, data.productAttr ?? [], data.productValue)
     sel.state.attr.productSelect.num = rec.onceNum
     sections.measureLater(500)
-    timers.setTimeout(() => (state.showSkeleton = false), 1000)
+    // Shown as soon as the group buy has come, as the product page is.
+    state.showSkeleton = false
   }
 
   page.onLoad((query: Query) => {

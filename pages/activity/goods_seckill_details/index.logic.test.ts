@@ -90,7 +90,8 @@ describe('loading', () => {
   it("takes the sale's state, end and first value with quota", async () => {
     const d = await open()
     expect(app.fake.called('getSeckillDetail')).toEqual([[3]])
-    expect(d.state).toMatchObject({ dataShow: 1, status: 2, datatime: NOW + 3600, masterStatus: 'normal', navH: 90 })
+    // Drawn once the sale has come, before any timer: the skeleton does not hold it back.
+    expect(d.state).toMatchObject({ dataShow: 1, status: 2, datatime: NOW + 3600, masterStatus: 'normal', navH: 90, showSkeleton: false })
     expect(d.sel.state.attrValue).toBe('白色,M')
     expect(d.sel.state.attr.productSelect).toMatchObject({ unique: 11, quota: 2, num: 1 })
     expect(app.fake.called('getReplyList')).toEqual([[7, { page: 1, limit: 3, type: 0 }]])

@@ -102,10 +102,10 @@ export function createSeckillDetails(ctx: AppContext, page: PageHost, timers: Ti
     sel.setProduct(info, data.productAttr, data.productValue)
     sel.state.attr.productSelect.num = info.num
     void loadReviews(info.productId)
-    timers.setTimeout(() => {
-      void sections.infoScroll()
-      timers.setTimeout(() => (state.showSkeleton = false), 1000)
-    }, 1000)
+    // Shown as soon as the sale has come, as the product page is; the section tabs measure later, once
+    // the pictures and the description have taken their room.
+    state.showSkeleton = false
+    timers.setTimeout(() => void sections.infoScroll(), 1000)
   }
 
   async function loadReviews(productId: number) {
