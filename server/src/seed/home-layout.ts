@@ -94,10 +94,11 @@ export function buildHomeLayouts(refs: SeedRefs): { home: SeedLayout; micro: See
       list: [
         { img: menu(1), title: '限时秒杀', link: '/pages/activity/goods_seckill/index' },
         { img: menu(2), title: '拼团购', link: '/pages/activity/goods_combination/index' },
-        { img: menu(3), title: '活动专区', link: promotions() },
+        { img: menu(3), title: '砍价', link: '/pages/activity/goods_bargain/index' },
+        { img: menu(9), title: '活动专区', link: promotions() },
         { img: menu(4), title: '领券中心', link: '/pages/users/user_get_coupon/index' },
         { img: menu(5), title: '每日签到', link: '/pages/users/user_sgin/index' },
-        ...cats.slice(0, 4).map((c, i) => ({ img: menu(6 + i), title: c.name.slice(0, 4), link: catLink(c) })),
+        ...cats.slice(0, 3).map((c, i) => ({ img: menu(6 + i), title: c.name.slice(0, 4), link: catLink(c) })),
         { img: menu(10), title: '全部分类', link: '/pages/goods_cate/goods_cate' },
       ],
     },
