@@ -16,7 +16,7 @@ import { HEADER_NAMES as HEADER } from '../../services/shop/diy.ts'
 import { appVersionConfig as checkAppVersion } from '../../services/app-version.ts'
 
 /** Components the page draws in its own header, not in the body. */
-export const HEADER_NAMES: readonly string[] = HEADER
+const HEADER_NAMES: readonly string[] = HEADER
 
 export interface TabEntry {
   type?: number | string
