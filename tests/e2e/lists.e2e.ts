@@ -115,7 +115,7 @@ describe('the product list', () => {
 
       await price.click()
       await top.locator('[data-sort="price"][data-state="1"]').waitFor()
-      await page.waitForFunction(() => !document.querySelector('.page-frame[data-visible="1"] .glist__spin'))
+      await page.waitForFunction(() => !document.querySelector('.page-frame[data-visible="1"] [data-load-title] .load-mark__spin'))
       const up = await prices(page)
       assert.ok(up.length > 2)
       assert.deepEqual(
@@ -125,7 +125,7 @@ describe('the product list', () => {
 
       await price.click()
       await top.locator('[data-sort="price"][data-state="2"]').waitFor()
-      await page.waitForFunction(() => !document.querySelector('.page-frame[data-visible="1"] .glist__spin'))
+      await page.waitForFunction(() => !document.querySelector('.page-frame[data-visible="1"] [data-load-title] .load-mark__spin'))
       const down = await prices(page)
       assert.deepEqual(
         down,
