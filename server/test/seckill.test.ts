@@ -86,6 +86,9 @@ const quotas = async (s: Sale) => ({
   total: (await app.db.selectFrom('seckill').select('quota').where('id', '=', s.id).executeTakeFirstOrThrow()).quota,
   sku: (await app.db.selectFrom('seckill_sku').select('quota').where('seckill_id', '=', s.id).executeTakeFirstOrThrow()).quota,
 })
+/** Pieces of the sale held by pending orders. */
+const holds = async (s: Sale) =>
+  (await app.db.selectFrom('seckill_hold').select('num').where('seckill_id', '=', s.id).execute()).reduce((n, h) => n + Number(h.num), 0)
 const held = async (s: Sale, uid: number) =>
   (await app.db.selectFrom('seckill_buyer').select('num').where('seckill_id', '=', s.id).where('uid', '=', uid).executeTakeFirst())?.num ?? 0
 
@@ -215,7 +218,11 @@ describe('buying in a flash sale', () => {
     ['more than the quota left', { num: 3, quota: 2 }, 3, '活动商品已抢光'],
   ])('refuses %s', async (_what, fix, num, message) => {
     const s = await fixSale(5, fix)
+    const before = await quotas(s)
     expectFailure(await preOrder(s, num), 400, message)
+    // A pending order takes its pieces first: refused, it takes nothing.
+    expect(await quotas(s)).toEqual(before)
+    expect(await holds(s)).toBe(0)
   })
 
   it('holds the per-shopper limit over several orders, and a cancelled order frees its share', async () => {
@@ -235,48 +242,71 @@ describe('buying in a flash sale', () => {
     const replies = await Promise.all(nos.map((no) => create(no)))
     expect(replies.map((r) => r.statusCode).sort()).toEqual([200, 400])
     expect(replies.find((r) => r.statusCode === 400)!.json().message).toBe('每人限购1件')
-    expect(await quotas(s)).toEqual({ total: 9, sku: 9 })
+    // The second pending order took the first one's piece over; whichever order won, one piece is out
+    // with it and at most the refused one's hold is left to lapse.
+    const q = await quotas(s)
+    expect(q.total).toBe(q.sku)
+    expect(q.total + (await holds(s))).toBe(9)
     expect(await held(s, 1)).toBe(1)
   })
 
-  it("gives a lapsed order's quota and share back once", async () => {
+  it("gives a lapsed order's quota and share back once, and a lapsed pending order's piece once", async () => {
     const s = await fixSale(10, { num: 1, limit: 1, quota: 3 })
+    // Pending orders only: one left to the jobs, one whose shopper starts a new one before the jobs come.
+    const left = await fixSale(3, { num: 1, limit: 1, quota: 2 })
+    const redone = await fixSale(6, { num: 1, limit: 1, quota: 2 })
     await buy(s)
+    const lapsed = data(await preOrder(left)).preOrderNo as string
+    data(await preOrder(redone))
     expect(await quotas(s)).toEqual({ total: 2, sku: 2 })
+    expect(await quotas(left)).toEqual({ total: 1, sku: 1 })
     await moveClock(app, 31 * 60)
+    data(await preOrder(redone))
+    expect(await quotas(redone)).toEqual({ total: 1, sku: 1 })
     await raceJobs(app, 3)
+    await raceJobs(app, 2)
     await moveClock(app, 60)
     expect(await quotas(s)).toEqual({ total: 3, sku: 3 })
     expect(await held(s, 1)).toBe(0)
+    expect(await quotas(left)).toEqual({ total: 2, sku: 2 })
+    expect(await holds(left)).toBe(0)
+    expectFailure(await create(lapsed), 404, '订单已失效')
+    expect(await quotas(redone)).toEqual({ total: 1, sku: 1 })
+    expect(await holds(redone)).toBe(1)
   })
 
-  it('tells a buyer a sold-out SKU is gone before pricing: no pending order is kept, and an earlier one is not placed', async () => {
+  it('refuses the shopper behind the last piece at their pending order, and a replaced pending order no longer holds it', async () => {
     const s = await fixSale(2, { num: 1, quota: 1 })
     const now = app.clock.now()
     const other = await login(app, await app.repos.users.create({ account: 'late', nickname: 'late' }, now))
-    const waiting = data(await preOrder(s, 1, other)).preOrderNo as string
-    await buy(s)
-    const pendingBefore = await app.db.selectFrom('pre_order').select('pre_order_no').execute()
-    expectFailure(await preOrder(s, 1, other), 400, '活动商品已抢光')
-    expect(await app.db.selectFrom('pre_order').select('pre_order_no').execute()).toEqual(pendingBefore)
-    expectFailure(await create(waiting, other), 400, '活动商品已抢光')
+    const first = data(await preOrder(s, 1, other)).preOrderNo as string
     expect(await quotas(s)).toEqual({ total: 0, sku: 0 })
-    // The pending order stays: the shopper may still find a piece given back by a cancelled order.
-    expect((await app.db.selectFrom('pre_order').select('pre_order_no').where('pre_order_no', '=', waiting).execute()).length).toBe(1)
+    const pendingBefore = await app.db.selectFrom('pre_order').select('pre_order_no').execute()
+    expectFailure(await preOrder(s), 400, '活动商品已抢光')
+    expect(await app.db.selectFrom('pre_order').select('pre_order_no').execute()).toEqual(pendingBefore)
+    // The holder may start again: the new pending order takes the piece over from the first.
+    const second = data(await preOrder(s, 1, other)).preOrderNo as string
+    expect(await holds(s)).toBe(1)
+    expectFailure(await create(first, other), 400, '活动商品已抢光')
+    data(await create(second, other))
+    expect(await quotas(s)).toEqual({ total: 0, sku: 0 })
+    expect(await holds(s)).toBe(0)
   })
 
-  it('sells 5 pieces to exactly 5 of 50 buyers at once', async () => {
+  it('sells 5 pieces to exactly 5 of 50 buyers at once, the others refused at their pending order', async () => {
     const s = await fixSale(1, { num: 1, limit: 1, quota: 5 })
     const now = app.clock.now()
     const uids = await Promise.all(Array.from({ length: 50 }, (_, i) => app.repos.users.create({ account: `rush${i}`, nickname: `rush${i}` }, now)))
     const tokens = await Promise.all(uids.map((uid) => login(app, uid)))
-    // Every pending order is priced while pieces are left; the orders race for them.
-    const pending = await Promise.all(tokens.map(async (t) => ({ t, no: data(await preOrder(s, 1, t)).preOrderNo as string })))
-    const replies = await Promise.all(pending.map(({ t, no }) => create(no, t)))
-    const placed = replies.filter((r) => r.statusCode === 200)
-    expect(placed).toHaveLength(5)
-    for (const r of replies.filter((x) => x.statusCode !== 200)) expect(r.json().message).toBe('活动商品已抢光')
+    const pending = await Promise.all(tokens.map(async (t) => ({ t, r: await preOrder(s, 1, t) })))
+    const holding = pending.filter(({ r }) => r.statusCode === 200)
+    expect(holding).toHaveLength(5)
+    for (const { r } of pending.filter((x) => x.r.statusCode !== 200)) expect(r.json().message).toBe('活动商品已抢光')
     expect(await quotas(s)).toEqual({ total: 0, sku: 0 })
+    const replies = await Promise.all(holding.map(({ t, r }) => create(r.json().data.preOrderNo, t)))
+    expect(replies.map((r) => r.statusCode)).toEqual([200, 200, 200, 200, 200])
+    expect(await quotas(s)).toEqual({ total: 0, sku: 0 })
+    expect(await holds(s)).toBe(0)
     const orders = await app.db
       .selectFrom('store_order')
       .select('id')

@@ -109,6 +109,17 @@ export interface SeckillBuyerTable {
   num: number
 }
 
+/** Pieces of a sale SKU taken by a pending order, until its order uses them or they go back. */
+export interface SeckillHoldTable {
+  id: Generated<number>
+  pre_order_no: string
+  uid: number
+  seckill_id: number
+  attr_value_id: number
+  num: number
+  expires_at: number
+}
+
 export interface CombinationTable {
   id: Generated<number>
   product_id: number
@@ -833,6 +844,7 @@ export interface Database {
   seckill_slot: SeckillSlotTable
   seckill_sku: SeckillSkuTable
   seckill_buyer: SeckillBuyerTable
+  seckill_hold: SeckillHoldTable
   combination: CombinationTable
   combination_team: CombinationTeamTable
   combination_member: CombinationMemberTable

@@ -26,12 +26,25 @@ import { paged, pageWindow } from '../domain/paging.ts'
 import { isMemberLevel } from '../domain/user.ts'
 import { yuan as yuanText } from '../lib/money.ts'
 import type { TxRepos } from '../repos/index.ts'
+import type { SalePieces } from '../repos/seckill.ts'
 import { teamOnOrder, teamOnPreOrder } from './combination.ts'
 import { bargainOfPreOrder, bargainOnOrder } from './bargain.ts'
 
 const GONE_TEXT = '订单已失效，请重新下单'
 const NO_PICKUP_TEXT = '本店暂不支持到店自提'
 const SOLD_OUT_TEXT = '活动商品已抢光'
+
+/** The pieces of each sale SKU that a buy-now pending order's sale lines ask for. */
+function salePieces(lines: readonly { seckillId?: number; attrValueId?: number; productNum?: number }[]): SalePieces[] {
+  const byKey = new Map<string, SalePieces>()
+  for (const l of lines) {
+    const key = `${l.seckillId}:${l.attrValueId}`
+    const had = byKey.get(key)
+    if (had) had.num += l.productNum ?? 1
+    else byKey.set(key, { saleId: l.seckillId!, skuId: l.attrValueId!, num: l.productNum ?? 1 })
+  }
+  return [...byKey.values()].sort((a, b) => a.saleId - b.saleId || a.skuId - b.skuId)
+}
 
 export function orderHandlers(app: FastifyInstance): AreaHandlers<typeof orderSchemas> {
   const { transaction, orders, seckill } = app.repos
@@ -68,15 +81,38 @@ export function orderHandlers(app: FastifyInstance): AreaHandlers<typeof orderSc
     if (await soldOut) throw invalid(SOLD_OUT_TEXT)
   }
 
+  /**
+   * Takes a flash-sale pending order's pieces, replacing the shopper's earlier pending orders of the same
+   * sales (their holds go back). Short of pieces, only the shopper's own earlier hold can still make room.
+   */
+  const reserveOrReplace = async (tx: TxRepos, uid: number, pieces: readonly SalePieces[]) => {
+    const sales = [...new Set(pieces.map((p) => p.saleId))]
+    const releaseMine = async () => {
+      let had = false
+      for (const id of sales) had = (await tx.seckill.releaseShopperHolds(uid, id)) || had
+      return had
+    }
+    if (await tx.seckill.reserve(pieces)) {
+      await releaseMine()
+      return true
+    }
+    return (await releaseMine()) && tx.seckill.reserve(pieces)
+  }
+
   return {
     preOrderApi: async ({ body }, ctx) => {
       const sold = body.orderDetails.filter((l) => l.seckillId && l.attrValueId)
-      await Promise.all(sold.map((l) => refuseSoldOut(seckill.skuSoldOut(l.seckillId!, l.attrValueId!))))
+      await Promise.all(sold.map((l) => refuseSoldOut(seckill.skuSoldOut(l.seckillId!, l.attrValueId!, ctx.uid))))
+      const pieces = body.preOrderType === 'shoppingCart' ? [] : salePieces(sold)
       return {
         // Priced and stored in one transaction; each line is written only while its stock and quota still
         // hold it, so a sale between the read and the write refuses the order instead of overselling the quote.
         preOrderNo: await transaction(async (tx) => {
           const { catalogue, marketing, orders: held } = tx
+          // A flash sale's pieces are taken first: the crowd behind the last one is refused by that write.
+          // A line the sale does not sell, or sells no more, is refused by the pricing below, in its words.
+          const reserved = !pieces.length || (await reserveOrReplace(tx, ctx.uid, pieces))
+          if (!reserved && (await tx.seckill.short(pieces))) throw invalid(SOLD_OUT_TEXT)
           let req = body
           if (body.preOrderType === 'shoppingCart') {
             // Cart lines are the caller's own: an id of someone else's line is simply not found.
@@ -106,7 +142,17 @@ export function orderHandlers(app: FastifyInstance): AreaHandlers<typeof orderSc
             catalogue.skusById(ids.skuIds),
             marketing.offers(ids.activityIds, ctx.uid),
           ])
-          const no = await held.savePreOrder(ctx.uid, pricePreOrder(req, { products, skus, activities }, now))
+          // Priced as if the pieces just taken were still there: they are this order's.
+          for (const p of reserved ? pieces : []) {
+            const offer = activities.find((o) => o.kind === 'seckill' && o.id === p.saleId)
+            const sku = offer?.sale?.skus.get(p.skuId)
+            if (offer) offer.quota += p.num
+            if (sku) sku.quota += p.num
+          }
+          const priced = pricePreOrder(req, { products, skus, activities }, now)
+          if (!reserved) throw invalid(SOLD_OUT_TEXT)
+          const no = await held.savePreOrder(ctx.uid, priced, pieces.length > 0)
+          await tx.seckill.addHolds(no, ctx.uid, pieces, priced.expiresAt)
           await teamOnPreOrder(tx, ctx.uid, req, no, now)
           if (bargainUser) await tx.bargain.notePreOrder(no, bargainUser.id)
           return no
@@ -208,11 +254,15 @@ export function orderHandlers(app: FastifyInstance): AreaHandlers<typeof orderSc
           lines.map((l) => l.cartId).filter((id) => id > 0),
         )
         await tx.orders.dropPreOrder(pre.preOrderNo)
+        // The sale pieces the pending order took are this order's now: those lines take only stock.
+        const holds = new Set((await tx.seckill.useHolds(pre.preOrderNo)).map((h) => `${h.saleId}:${h.skuId}`))
+        const isHeld = (l: { activityType: string; activityId: number; attrValueId: number }) =>
+          l.activityType === 'seckill' && holds.has(`${l.activityId}:${l.attrValueId}`)
         // Last, right before the commit: every checkout of a product waits for the rows this locks, so
         // they are held for as short a time as can be.
-        await tx.orders.takeStock(lines)
-        // A flash sale's SKU quota and the shopper's share (nothing without a sale line).
-        await tx.seckill.take(ctx.uid, lines)
+        await tx.orders.takeStock(lines.map((l) => (isHeld(l) ? { ...l, activityType: '' as const, activityId: 0 } : l)))
+        // A flash sale's SKU quota (unless held) and the shopper's share (nothing without a sale line).
+        await tx.seckill.take(ctx.uid, lines, isHeld)
         return { orderNo: claim.orderNo, payPrice: yuanText(amounts.payPrice) }
       })
     },

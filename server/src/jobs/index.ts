@@ -5,6 +5,7 @@ import { demoExtracts } from './demo-extracts.ts'
 import { demoRefunds } from './demo-refunds.ts'
 import { demoShipping } from './demo-shipping.ts'
 import { endTeams } from './end-teams.ts'
+import { lapseHolds } from './lapse-holds.ts'
 import { lapseOrders } from './lapse-orders.ts'
 import { thawCommissions } from './thaw-commission.ts'
 import type { Job } from './runner.ts'
@@ -12,6 +13,7 @@ import type { Job } from './runner.ts'
 export function shopJobs(s: { demoShipping: DemoShipping | null; demoRefund: DemoRefundSettings | null }): Job[] {
   return [
     lapseOrders,
+    lapseHolds,
     endTeams,
     thawCommissions,
     ...(s.demoShipping ? [demoShipping(s.demoShipping)] : []),

@@ -200,7 +200,7 @@ export function ordersRepo(db: DB) {
      * goes in only if its stock and quota still hold it, so a change since pricing refuses the order.
      * Run it in a transaction: a refused line takes the lines before it back.
      */
-    async savePreOrder(uid: number, order: PendingOrder): Promise<string> {
+    async savePreOrder(uid: number, order: PendingOrder, saleHeld = false): Promise<string> {
       const no = newPreOrderNo()
       const values = { uid, no, now: order.createTime, type: order.type, totalNum: order.totalNum, proTotal: order.proTotal, expiresAt: order.expiresAt }
       await preOrderQueries(db, 'drop lapsed', (v) => db.deleteFrom('pre_order').where('uid', '=', v.uid).where('expires_at', '<=', v.now), values)
@@ -221,7 +221,8 @@ export function ordersRepo(db: DB) {
       )
       const t = totals(order.lines)
       const skuNeeds = new Map(t.skus)
-      const activityNeeds = new Map(t.activities.map(([kind, id, n]) => [`${kind}:${id}`, n]))
+      // A flash sale's pieces taken for this pending order already (`saleHeld`) need no quota left beside them.
+      const activityNeeds = new Map(t.activities.map(([kind, id, n]) => [`${kind}:${id}`, saleHeld && kind === 'seckill' ? 0 : n]))
       for (const l of order.lines) {
         const ok = await insertLineIfAvailable(no, l, skuNeeds.get(l.attrValueId)!, activityNeeds.get(`${l.activityType}:${l.activityId}`) ?? 0)
         if (!ok) throw invalid(l.activityType ? QUOTA_GONE_TEXT : OUT_OF_STOCK_TEXT)

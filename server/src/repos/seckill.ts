@@ -18,7 +18,23 @@ export interface SaleLine {
 const QUOTA_GONE_TEXT = '活动商品已抢光'
 
 /** The sold-out checks of a flash sale's opening, run by every buyer: compiled once. */
-const soldOutQueries = compiledShapes(['id', 'sku', 'no'])
+const soldOutQueries = compiledShapes(['id', 'sku', 'no', 'uid'])
+/** A pending order's takes and the hold's use, run by every buyer of a sale: compiled once. */
+const holdQueries = compiledShapes(['id', 'sku', 'n', 'no', 'uid'])
+
+/** Pieces of one sale SKU a pending order takes, or a hold gives back. */
+export interface SalePieces {
+  saleId: number
+  skuId: number
+  num: number
+}
+
+/** A hold as it is given back. */
+interface HoldRow {
+  seckillId: number
+  attrValueId: number
+  num: number
+}
 
 /** Pieces per sale SKU and per sale, in id order so two orders lock rows in the same order. */
 function saleTotals(lines: readonly SaleLine[]) {
@@ -45,6 +61,29 @@ export async function giveBackSaleSkus(tx: DB, lines: readonly SaleLine[]): Prom
       .set((eb) => ({ quota: eb('quota', '+', n) }))
       .where('seckill_id', '=', id)
       .where('attr_value_id', '=', skuId)
+      .execute()
+  }
+}
+
+async function giveBackSkus(tx: DB, pieces: readonly SalePieces[]): Promise<void> {
+  for (const p of pieces) {
+    await tx
+      .updateTable('seckill_sku')
+      .set((eb) => ({ quota: eb('quota', '+', p.num) }))
+      .where('seckill_id', '=', p.saleId)
+      .where('attr_value_id', '=', p.skuId)
+      .execute()
+  }
+}
+
+/** Puts the pieces of removed holds back into their SKUs' and sales' quotas. */
+async function giveBackHolds(tx: DB, rows: readonly HoldRow[]): Promise<void> {
+  for (const r of rows) {
+    await giveBackSkus(tx, [{ saleId: r.seckillId, skuId: r.attrValueId, num: r.num }])
+    await tx
+      .updateTable('seckill')
+      .set((eb) => ({ quota: eb('quota', '+', r.num) }))
+      .where('id', '=', r.seckillId)
       .execute()
   }
 }
@@ -179,9 +218,10 @@ export function seckillRepo(db: DB) {
      * decides, so neither can be overrun by buyers or by one buyer's orders at once. Run it in the
      * order's transaction: a refusal takes the whole order back.
      */
-    async take(uid: number, lines: readonly SaleLine[]): Promise<void> {
+    async take(uid: number, lines: readonly SaleLine[], held: (l: SaleLine) => boolean = () => false): Promise<void> {
       const t = saleTotals(lines)
-      for (const [id, skuId, n] of t.skus) {
+      // Pieces a pending order holds were taken from the SKU's quota already.
+      for (const [id, skuId, n] of saleTotals(lines.filter((l) => !held(l))).skus) {
         const r = await db
           .updateTable('seckill_sku')
           .set((eb) => ({ quota: eb('quota', '-', n) }))
@@ -227,17 +267,25 @@ export function seckillRepo(db: DB) {
      * order or an order. Only a SKU with nothing left is refused so: any other refusal keeps its own
      * words. It refuses early only; the takes decide.
      */
-    async skuSoldOut(saleId: number, skuId: number): Promise<boolean> {
+    async skuSoldOut(saleId: number, skuId: number, uid: number): Promise<boolean> {
       const rows = await soldOutQueries(
         db,
         'sku',
-        (v) => db.selectFrom('seckill_sku').select('quota').where('seckill_id', '=', v.id).where('attr_value_id', '=', v.sku).where('quota', '<=', 0),
-        { id: saleId, sku: skuId, no: '' },
+        (v) =>
+          db
+            .selectFrom('seckill_sku')
+            .select('quota')
+            .where('seckill_id', '=', v.id)
+            .where('attr_value_id', '=', v.sku)
+            .where('quota', '<=', 0)
+            // A shopper holding a piece of the sale makes a pending order that replaces theirs.
+            .where((eb) => eb.not(eb.exists(eb.selectFrom('seckill_hold as h').select('h.id').where('h.uid', '=', v.uid).where('h.seckill_id', '=', v.id)))),
+        { id: saleId, sku: skuId, no: '', uid },
       )
       return rows.length > 0
     },
 
-    /** The same for a pending order: whether the SKU of one of its sale lines has no piece left. */
+    /** The same for a pending order holding no pieces: whether the SKU of one of its sale lines has none left. */
     async preOrderSoldOut(preOrderNo: string): Promise<boolean> {
       const rows = await soldOutQueries(
         db,
@@ -250,9 +298,143 @@ export function seckillRepo(db: DB) {
             .where('i.pre_order_no', '=', v.no)
             .where('i.activity_type', '=', 'seckill')
             .where('k.quota', '<=', 0)
+            // A pending order holding its pieces is not refused: its order uses them.
+            .where((eb) => eb.not(eb.exists(eb.selectFrom('seckill_hold as h').select('h.id').whereRef('h.pre_order_no', '=', 'i.pre_order_no'))))
             .limit(1),
-        { id: 0, sku: 0, no: preOrderNo },
+        { id: 0, sku: 0, no: preOrderNo, uid: 0 },
       )
+      return rows.length > 0
+    },
+
+    /**
+     * A pending order's take of its sale pieces, its first statements: the SKU's quota, then the sale's
+     * total, each a conditional write whose row count decides. All or nothing: short of one, it puts back
+     * what it took and answers false. Run it in the pending order's transaction, so that a later failure
+     * takes it back too.
+     */
+    async reserve(pieces: readonly SalePieces[]): Promise<boolean> {
+      const taken: HoldRow[] = []
+      const short = async (skuOnly: SalePieces | null) => {
+        await giveBackHolds(db, taken)
+        if (skuOnly) await giveBackSkus(db, [skuOnly])
+        return false
+      }
+      for (const p of pieces) {
+        const values = { id: p.saleId, sku: p.skuId, n: p.num, no: '', uid: 0 }
+        const sku = await holdQueries(
+          db,
+          'take sku',
+          (v) =>
+            db
+              .updateTable('seckill_sku')
+              .set((eb) => ({ quota: eb('quota', '-', v.n) }))
+              .where('seckill_id', '=', v.id)
+              .where('attr_value_id', '=', v.sku)
+              .where('quota', '>=', v.n)
+              .returning('id'),
+          values,
+        )
+        if (!sku.length) return short(null)
+        const sale = await holdQueries(
+          db,
+          'take sale',
+          (v) =>
+            db
+              .updateTable('seckill')
+              .set((eb) => ({ quota: eb('quota', '-', v.n) }))
+              .where('id', '=', v.id)
+              .where('status', '=', 1)
+              .where('quota', '>=', v.n)
+              .returning('id'),
+          values,
+        )
+        if (!sale.length) return short(p)
+        taken.push({ seckillId: p.saleId, attrValueId: p.skuId, num: p.num })
+      }
+      return true
+    },
+
+    /** Whether a sale SKU among `pieces` is one the sale sells but has fewer pieces left, in its quota or the sale's, than asked. */
+    async short(pieces: readonly SalePieces[]): Promise<boolean> {
+      for (const p of pieces) {
+        const r = await db
+          .selectFrom('seckill_sku as k')
+          .innerJoin('seckill as s', 's.id', 'k.seckill_id')
+          .select('k.id')
+          .where('k.seckill_id', '=', p.saleId)
+          .where('k.attr_value_id', '=', p.skuId)
+          .where('s.status', '=', 1)
+          .where((eb) => eb.or([eb('k.quota', '<', p.num), eb('s.quota', '<', p.num)]))
+          .executeTakeFirst()
+        if (r) return true
+      }
+      return false
+    },
+
+    /** Records what `reserve` took for the pending order `no`, held until `expiresAt`. */
+    async addHolds(no: string, uid: number, pieces: readonly SalePieces[], expiresAt: number): Promise<void> {
+      if (!pieces.length) return
+      await db
+        .insertInto('seckill_hold')
+        .values(pieces.map((p) => ({ pre_order_no: no, uid, seckill_id: p.saleId, attr_value_id: p.skuId, num: p.num, expires_at: expiresAt })))
+        .execute()
+    },
+
+    /**
+     * The order made from pending order `no` takes over its holds: removed here and returned, so that
+     * the order does not take those pieces again (a cancelled or lapsed order gives them back as its own).
+     * Empty when the pending order holds nothing (any more): the order then takes as any other.
+     */
+    async useHolds(no: string): Promise<SalePieces[]> {
+      const rows = await holdQueries(
+        db,
+        'use',
+        (v) => db.deleteFrom('seckill_hold').where('pre_order_no', '=', v.no).returning(['seckill_id as seckillId', 'attr_value_id as attrValueId', 'num']),
+        { id: 0, sku: 0, n: 0, no, uid: 0 },
+      )
+      return rows.map((r) => ({ saleId: r.seckillId, skuId: r.attrValueId, num: r.num }))
+    },
+
+    /**
+     * Gives back the holds of `uid`'s earlier pending orders of sale `saleId`: a shopper's new pending
+     * order of a sale replaces the ones before it. True when there was one.
+     */
+    async releaseShopperHolds(uid: number, saleId: number): Promise<boolean> {
+      const rows = await holdQueries(
+        db,
+        'release shopper',
+        (v) =>
+          db
+            .deleteFrom('seckill_hold')
+            .where('uid', '=', v.uid)
+            .where('seckill_id', '=', v.id)
+            .returning(['seckill_id as seckillId', 'attr_value_id as attrValueId', 'num']),
+        { id: saleId, sku: 0, n: 0, no: '', uid },
+      )
+      await giveBackHolds(db, rows)
+      return rows.length > 0
+    },
+
+    /** Holds whose pending order's time ran out at `now`, oldest first, but those in `skip`: the job's candidates. */
+    async dueHolds(now: number, limit: number, skip: readonly number[] = []): Promise<number[]> {
+      let q = db.selectFrom('seckill_hold').select('id').where('expires_at', '<=', now)
+      if (skip.length) q = q.where('id', 'not in', [...skip])
+      const rows = await q.orderBy('expires_at').orderBy('id').limit(limit).execute()
+      return rows.map((r) => Number(r.id))
+    },
+
+    /**
+     * Gives back one hold whose time ran out at `now`; false when it is gone already (used by its order,
+     * replaced, or given back by another process). The delete decides, so it goes back once.
+     */
+    async lapseHold(id: number, now: number): Promise<boolean> {
+      const rows = await db
+        .deleteFrom('seckill_hold')
+        .where('id', '=', id)
+        .where('expires_at', '<=', now)
+        .returning(['seckill_id as seckillId', 'attr_value_id as attrValueId', 'num'])
+        .execute()
+      await giveBackHolds(db, rows)
       return rows.length > 0
     },
 

@@ -29,6 +29,7 @@ import { up as orderVersion } from './028_order_version.ts'
 import { up as bargains } from './029_bargains.ts'
 import { up as spread } from './030_spread.ts'
 import { up as teamOrderVersion } from './031_team_order_version.ts'
+import { up as seckillHolds } from './032_seckill_holds.ts'
 
 export const MIGRATIONS: Record<string, Migration> = {
   '001_shop': { up: shop },
@@ -60,4 +61,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '029_bargains': { up: bargains },
   '030_spread': { up: spread },
   '031_team_order_version': { up: teamOrderVersion },
+  '032_seckill_holds': { up: seckillHolds },
 }
