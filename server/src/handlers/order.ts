@@ -17,6 +17,7 @@ import {
   pricePreOrder,
   repriceLines,
   settingCents,
+  PRE_ORDER_TTL_SECONDS,
   UNPAID_MINUTES_DEFAULT,
   type OrderActivityKind,
   type OrderChoice,
@@ -26,6 +27,7 @@ import { paged, pageWindow } from '../domain/paging.ts'
 import { isMemberLevel } from '../domain/user.ts'
 import { yuan as yuanText } from '../lib/money.ts'
 import type { TxRepos } from '../repos/index.ts'
+import { newPreOrderNo } from '../repos/orders.ts'
 import type { SalePieces } from '../repos/seckill.ts'
 import { teamOnOrder, teamOnPreOrder } from './combination.ts'
 import { bargainOfPreOrder, bargainOnOrder } from './bargain.ts'
@@ -82,21 +84,26 @@ export function orderHandlers(app: FastifyInstance): AreaHandlers<typeof orderSc
   }
 
   /**
-   * Takes a flash-sale pending order's pieces, replacing the shopper's earlier pending orders of the same
-   * sales (their holds go back). Short of pieces, only the shopper's own earlier hold can still make room.
+   * Takes a flash-sale pending order's pieces for `no` in a short transaction of its own, so that on
+   * PostgreSQL the sale's rows are locked for three statements, not for the pricing and saving after it.
+   * False when they are short for a reason the pricing names better (a SKU the sale does not sell, a
+   * closed sale); refused with the sold-out text when the sale has fewer left. Only the shopper's own
+   * earlier hold can still make room: it goes back and the take is tried once more.
    */
-  const reserveOrReplace = async (tx: TxRepos, uid: number, pieces: readonly SalePieces[]) => {
+  const holdPieces = async (uid: number, no: string, pieces: readonly SalePieces[], expiresAt: number): Promise<boolean> => {
+    const hold = () => transaction((tx) => tx.seckill.hold(no, uid, pieces, expiresAt))
+    const one = await seckill.holdInOneStatement(no, uid, pieces, expiresAt)
+    if (one ? one.held : await hold()) return true
     const sales = [...new Set(pieces.map((p) => p.saleId))]
-    const releaseMine = async () => {
-      let had = false
-      for (const id of sales) had = (await tx.seckill.releaseShopperHolds(uid, id)) || had
-      return had
+    const [short, mine] = one ? [one.short, one.mine] : await Promise.all([seckill.short(pieces), seckill.holdsAny(uid, sales)])
+    if (mine) {
+      await transaction(async (tx) => {
+        for (const id of sales) await tx.seckill.releaseShopperHolds(uid, id, no)
+      })
+      if (await hold()) return true
     }
-    if (await tx.seckill.reserve(pieces)) {
-      await releaseMine()
-      return true
-    }
-    return (await releaseMine()) && tx.seckill.reserve(pieces)
+    if (short) throw invalid(SOLD_OUT_TEXT)
+    return false
   }
 
   return {
@@ -104,59 +111,65 @@ export function orderHandlers(app: FastifyInstance): AreaHandlers<typeof orderSc
       const sold = body.orderDetails.filter((l) => l.seckillId && l.attrValueId)
       await Promise.all(sold.map((l) => refuseSoldOut(seckill.skuSoldOut(l.seckillId!, l.attrValueId!, ctx.uid))))
       const pieces = body.preOrderType === 'shoppingCart' ? [] : salePieces(sold)
-      return {
-        // Priced and stored in one transaction; each line is written only while its stock and quota still
-        // hold it, so a sale between the read and the write refuses the order instead of overselling the quote.
-        preOrderNo: await transaction(async (tx) => {
-          const { catalogue, marketing, orders: held } = tx
-          // A flash sale's pieces are taken first: the crowd behind the last one is refused by that write.
-          // A line the sale does not sell, or sells no more, is refused by the pricing below, in its words.
-          const reserved = !pieces.length || (await reserveOrReplace(tx, ctx.uid, pieces))
-          if (!reserved && (await tx.seckill.short(pieces))) throw invalid(SOLD_OUT_TEXT)
-          let req = body
-          if (body.preOrderType === 'shoppingCart') {
-            // Cart lines are the caller's own: an id of someone else's line is simply not found.
-            const ids = body.orderDetails.map((l) => l.shoppingCartId ?? 0)
-            const found = new Map(
-              (
-                await held.cartLines(
-                  ctx.uid,
-                  ids.filter((id) => id > 0),
-                )
-              ).map((l) => [l.id, l]),
-            )
-            req = {
-              preOrderType: 'shoppingCart',
-              orderDetails: ids.map((id) => {
-                const l = found.get(id)
-                return l ? { shoppingCartId: id, productId: l.productId, attrValueId: l.attrValueId, productNum: l.cartNum } : { shoppingCartId: id }
-              }),
+      const now = app.clock.now()
+      const no = newPreOrderNo()
+      // A flash sale's pieces are taken first: the crowd behind the last one is refused by that write.
+      const held = pieces.length > 0 && (await holdPieces(ctx.uid, no, pieces, now + PRE_ORDER_TTL_SECONDS))
+      try {
+        return {
+          // Priced and stored in one transaction; each line is written only while its stock and quota still
+          // hold it, so a sale between the read and the write refuses the order instead of overselling the quote.
+          preOrderNo: await transaction(async (tx) => {
+            const { catalogue, marketing, orders: saved } = tx
+            // The shopper's earlier pending orders of these sales are replaced: their pieces go back.
+            if (held) for (const id of new Set(pieces.map((p) => p.saleId))) await tx.seckill.releaseShopperHolds(ctx.uid, id, no)
+            let req = body
+            if (body.preOrderType === 'shoppingCart') {
+              // Cart lines are the caller's own: an id of someone else's line is simply not found.
+              const ids = body.orderDetails.map((l) => l.shoppingCartId ?? 0)
+              const found = new Map(
+                (
+                  await saved.cartLines(
+                    ctx.uid,
+                    ids.filter((id) => id > 0),
+                  )
+                ).map((l) => [l.id, l]),
+              )
+              req = {
+                preOrderType: 'shoppingCart',
+                orderDetails: ids.map((id) => {
+                  const l = found.get(id)
+                  return l ? { shoppingCartId: id, productId: l.productId, attrValueId: l.attrValueId, productNum: l.cartNum } : { shoppingCartId: id }
+                }),
+              }
             }
-          }
-          const now = app.clock.now()
-          // A bargain line is checked first, so its refusal names what is missing rather than a price.
-          const bargainUser = await bargainOfPreOrder(tx, ctx.uid, req, now)
-          const ids = idsToPrice(req)
-          const [products, skus, activities] = await Promise.all([
-            catalogue.productsById(ids.productIds),
-            catalogue.skusById(ids.skuIds),
-            marketing.offers(ids.activityIds, ctx.uid),
-          ])
-          // Priced as if the pieces just taken were still there: they are this order's.
-          for (const p of reserved ? pieces : []) {
-            const offer = activities.find((o) => o.kind === 'seckill' && o.id === p.saleId)
-            const sku = offer?.sale?.skus.get(p.skuId)
-            if (offer) offer.quota += p.num
-            if (sku) sku.quota += p.num
-          }
-          const priced = pricePreOrder(req, { products, skus, activities }, now)
-          if (!reserved) throw invalid(SOLD_OUT_TEXT)
-          const no = await held.savePreOrder(ctx.uid, priced, pieces.length > 0)
-          await tx.seckill.addHolds(no, ctx.uid, pieces, priced.expiresAt)
-          await teamOnPreOrder(tx, ctx.uid, req, no, now)
-          if (bargainUser) await tx.bargain.notePreOrder(no, bargainUser.id)
-          return no
-        }),
+            // A bargain line is checked first, so its refusal names what is missing rather than a price.
+            const bargainUser = await bargainOfPreOrder(tx, ctx.uid, req, now)
+            const ids = idsToPrice(req)
+            const [products, skus, activities] = await Promise.all([
+              catalogue.productsById(ids.productIds),
+              catalogue.skusById(ids.skuIds),
+              marketing.offers(ids.activityIds, ctx.uid),
+            ])
+            // Priced as if the pieces held were still there: they are this order's.
+            for (const p of held ? pieces : []) {
+              const offer = activities.find((o) => o.kind === 'seckill' && o.id === p.saleId)
+              const sku = offer?.sale?.skus.get(p.skuId)
+              if (offer) offer.quota += p.num
+              if (sku) sku.quota += p.num
+            }
+            const priced = pricePreOrder(req, { products, skus, activities }, now)
+            if (pieces.length && !held) throw invalid(SOLD_OUT_TEXT)
+            await saved.savePreOrder(ctx.uid, priced, held, no)
+            await teamOnPreOrder(tx, ctx.uid, req, no, now)
+            if (bargainUser) await tx.bargain.notePreOrder(no, bargainUser.id)
+            return no
+          }),
+        }
+      } catch (err) {
+        // Refused after all: what it held goes back (else its time runs out and the job gives it back).
+        if (held) await transaction((tx) => tx.seckill.releaseHolds(no))
+        throw err
       }
     },
 

@@ -27,7 +27,7 @@ import { MEMBER_STATUS, OPEN_TEAM } from '../domain/combination.ts'
 import { compiledShapes, likeEither, likePattern, skipLocked } from './queries.ts'
 import { giveBackSaleSkus, seckillRepo } from './seckill.ts'
 
-function newPreOrderNo(): string {
+export function newPreOrderNo(): string {
   return `pre${Date.now()}${randomBytes(6).toString('hex')}`
 }
 
@@ -200,8 +200,7 @@ export function ordersRepo(db: DB) {
      * goes in only if its stock and quota still hold it, so a change since pricing refuses the order.
      * Run it in a transaction: a refused line takes the lines before it back.
      */
-    async savePreOrder(uid: number, order: PendingOrder, saleHeld = false): Promise<string> {
-      const no = newPreOrderNo()
+    async savePreOrder(uid: number, order: PendingOrder, saleHeld = false, no = newPreOrderNo()): Promise<string> {
       const values = { uid, no, now: order.createTime, type: order.type, totalNum: order.totalNum, proTotal: order.proTotal, expiresAt: order.expiresAt }
       await preOrderQueries(db, 'drop lapsed', (v) => db.deleteFrom('pre_order').where('uid', '=', v.uid).where('expires_at', '<=', v.now), values)
       await savePreOrderQuery(

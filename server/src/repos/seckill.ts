@@ -1,7 +1,7 @@
 // Flash sales: their slots, a slot's sales, one sale with its SKUs, and what an order takes of a sale
 // beside its total quota (the SKU's quota and the shopper's share). Queries only, rows in cents.
 import { sql } from 'kysely'
-import type { DB } from '../db/schema.ts'
+import { engineOf, type DB } from '../db/schema.ts'
 import { invalid } from '../domain/errors.ts'
 import type { PageWindow } from '../domain/paging.ts'
 import { shopperLimitReached, type SaleDetailRow, type SaleListRow, type SaleOffer, type SaleSkuRow, type SlotRow } from '../domain/seckill.ts'
@@ -20,7 +20,7 @@ const QUOTA_GONE_TEXT = '活动商品已抢光'
 /** The sold-out checks of a flash sale's opening, run by every buyer: compiled once. */
 const soldOutQueries = compiledShapes(['id', 'sku', 'no', 'uid'])
 /** A pending order's takes and the hold's use, run by every buyer of a sale: compiled once. */
-const holdQueries = compiledShapes(['id', 'sku', 'n', 'no', 'uid'])
+const holdQueries = compiledShapes(['id', 'sku', 'n', 'no', 'uid', 'at'])
 
 /** Pieces of one sale SKU a pending order takes, or a hold gives back. */
 export interface SalePieces {
@@ -76,15 +76,22 @@ async function giveBackSkus(tx: DB, pieces: readonly SalePieces[]): Promise<void
   }
 }
 
+async function giveBackSales(tx: DB, pieces: readonly SalePieces[]): Promise<void> {
+  for (const p of pieces) {
+    await tx
+      .updateTable('seckill')
+      .set((eb) => ({ quota: eb('quota', '+', p.num) }))
+      .where('id', '=', p.saleId)
+      .execute()
+  }
+}
+
 /** Puts the pieces of removed holds back into their SKUs' and sales' quotas. */
 async function giveBackHolds(tx: DB, rows: readonly HoldRow[]): Promise<void> {
   for (const r of rows) {
-    await giveBackSkus(tx, [{ saleId: r.seckillId, skuId: r.attrValueId, num: r.num }])
-    await tx
-      .updateTable('seckill')
-      .set((eb) => ({ quota: eb('quota', '+', r.num) }))
-      .where('id', '=', r.seckillId)
-      .execute()
+    const p = { saleId: r.seckillId, skuId: r.attrValueId, num: r.num }
+    await giveBackSales(tx, [p])
+    await giveBackSkus(tx, [p])
   }
 }
 
@@ -314,27 +321,14 @@ export function seckillRepo(db: DB) {
      */
     async reserve(pieces: readonly SalePieces[]): Promise<boolean> {
       const taken: HoldRow[] = []
-      const short = async (skuOnly: SalePieces | null) => {
+      const short = async (saleOnly: SalePieces | null) => {
         await giveBackHolds(db, taken)
-        if (skuOnly) await giveBackSkus(db, [skuOnly])
+        if (saleOnly) await giveBackSales(db, [saleOnly])
         return false
       }
+      // The sale's row before its SKU's, as an order takes them, so that two transactions cannot deadlock.
       for (const p of pieces) {
-        const values = { id: p.saleId, sku: p.skuId, n: p.num, no: '', uid: 0 }
-        const sku = await holdQueries(
-          db,
-          'take sku',
-          (v) =>
-            db
-              .updateTable('seckill_sku')
-              .set((eb) => ({ quota: eb('quota', '-', v.n) }))
-              .where('seckill_id', '=', v.id)
-              .where('attr_value_id', '=', v.sku)
-              .where('quota', '>=', v.n)
-              .returning('id'),
-          values,
-        )
-        if (!sku.length) return short(null)
+        const values = { id: p.saleId, sku: p.skuId, n: p.num, no: '', uid: 0, at: 0 }
         const sale = await holdQueries(
           db,
           'take sale',
@@ -348,10 +342,52 @@ export function seckillRepo(db: DB) {
               .returning('id'),
           values,
         )
-        if (!sale.length) return short(p)
+        if (!sale.length) return short(null)
+        const sku = await holdQueries(
+          db,
+          'take sku',
+          (v) =>
+            db
+              .updateTable('seckill_sku')
+              .set((eb) => ({ quota: eb('quota', '-', v.n) }))
+              .where('seckill_id', '=', v.id)
+              .where('attr_value_id', '=', v.sku)
+              .where('quota', '>=', v.n)
+              .returning('id'),
+          values,
+        )
+        if (!sku.length) return short(p)
         taken.push({ seckillId: p.saleId, attrValueId: p.skuId, num: p.num })
       }
       return true
+    },
+
+    /**
+     * PostgreSQL, one piece: `hold` as one statement outside any transaction, so the sale's rows are
+     * locked for that statement alone and the crowd behind the last piece is refused by one round trip,
+     * which also tells whether the sale is short and whether the shopper holds a piece of it already.
+     * Null where it does not apply (SQLite, several pieces): use `hold` in a transaction.
+     */
+    async holdInOneStatement(no: string, uid: number, pieces: readonly SalePieces[], expiresAt: number) {
+      const p = pieces[0]
+      if (engineOf(db) !== 'postgres' || pieces.length !== 1 || !p) return null
+      const n = sql`cast(${p.num} as integer)`
+      const { rows } = await sql<{ sale: string | number; held: string | number; mine: boolean; short: boolean }>`WITH
+        s AS (UPDATE seckill SET quota = quota - ${n} WHERE id = ${p.saleId} AND status = 1 AND quota >= ${n} RETURNING id),
+        k AS (UPDATE seckill_sku SET quota = quota - ${n} WHERE seckill_id IN (SELECT id FROM s) AND attr_value_id = ${p.skuId} AND quota >= ${n} RETURNING seckill_id),
+        h AS (INSERT INTO seckill_hold (pre_order_no, uid, seckill_id, attr_value_id, num, expires_at)
+          SELECT cast(${no} as text), cast(${uid} as bigint), seckill_id, cast(${p.skuId} as bigint), ${n}, cast(${expiresAt} as bigint) FROM k RETURNING id)
+        SELECT (SELECT count(*) FROM s) AS sale, (SELECT count(*) FROM h) AS held,
+          EXISTS (SELECT 1 FROM seckill_hold WHERE uid = ${uid} AND seckill_id = ${p.saleId}) AS mine,
+          EXISTS (SELECT 1 FROM seckill_sku k2 JOIN seckill s2 ON s2.id = k2.seckill_id
+            WHERE k2.seckill_id = ${p.saleId} AND k2.attr_value_id = ${p.skuId} AND s2.status = 1 AND (k2.quota < ${n} OR s2.quota < ${n})) AS short`.execute(
+        db,
+      )
+      const r = rows[0]!
+      const held = Number(r.held) === 1
+      // The sale's total was taken but not the SKU's: it goes back (it was never held).
+      if (!held && Number(r.sale) === 1) await giveBackSales(db, [p])
+      return { held, short: r.short, mine: r.mine }
     },
 
     /** Whether a sale SKU among `pieces` is one the sale sells but has fewer pieces left, in its quota or the sale's, than asked. */
@@ -369,6 +405,35 @@ export function seckillRepo(db: DB) {
         if (r) return true
       }
       return false
+    },
+
+    /** Takes `pieces` for the pending order `no` and records the hold: both or neither. */
+    async hold(no: string, uid: number, pieces: readonly SalePieces[], expiresAt: number): Promise<boolean> {
+      if (!(await this.reserve(pieces))) return false
+      await this.addHolds(no, uid, pieces, expiresAt)
+      return true
+    },
+
+    /** Whether `uid` holds pieces of one of `saleIds`. */
+    async holdsAny(uid: number, saleIds: readonly number[]): Promise<boolean> {
+      const r = await db
+        .selectFrom('seckill_hold')
+        .select('id')
+        .where('uid', '=', uid)
+        .where('seckill_id', 'in', [...saleIds])
+        .limit(1)
+        .executeTakeFirst()
+      return r !== undefined
+    },
+
+    /** Gives back what the pending order `no` holds, once: a refused pending order's pieces. */
+    async releaseHolds(no: string): Promise<void> {
+      const rows = await db
+        .deleteFrom('seckill_hold')
+        .where('pre_order_no', '=', no)
+        .returning(['seckill_id as seckillId', 'attr_value_id as attrValueId', 'num'])
+        .execute()
+      await giveBackHolds(db, rows)
     },
 
     /** Records what `reserve` took for the pending order `no`, held until `expiresAt`. */
@@ -390,16 +455,16 @@ export function seckillRepo(db: DB) {
         db,
         'use',
         (v) => db.deleteFrom('seckill_hold').where('pre_order_no', '=', v.no).returning(['seckill_id as seckillId', 'attr_value_id as attrValueId', 'num']),
-        { id: 0, sku: 0, n: 0, no, uid: 0 },
+        { id: 0, sku: 0, n: 0, no, uid: 0, at: 0 },
       )
       return rows.map((r) => ({ saleId: r.seckillId, skuId: r.attrValueId, num: r.num }))
     },
 
     /**
-     * Gives back the holds of `uid`'s earlier pending orders of sale `saleId`: a shopper's new pending
-     * order of a sale replaces the ones before it. True when there was one.
+     * Gives back the holds of `uid`'s pending orders of sale `saleId` but `exceptNo`: a shopper's new
+     * pending order of a sale replaces the ones before it. True when there was one.
      */
-    async releaseShopperHolds(uid: number, saleId: number): Promise<boolean> {
+    async releaseShopperHolds(uid: number, saleId: number, exceptNo: string): Promise<boolean> {
       const rows = await holdQueries(
         db,
         'release shopper',
@@ -408,8 +473,9 @@ export function seckillRepo(db: DB) {
             .deleteFrom('seckill_hold')
             .where('uid', '=', v.uid)
             .where('seckill_id', '=', v.id)
+            .where('pre_order_no', '<>', v.no)
             .returning(['seckill_id as seckillId', 'attr_value_id as attrValueId', 'num']),
-        { id: saleId, sku: 0, n: 0, no: '', uid },
+        { id: saleId, sku: 0, n: 0, no: exceptNo, uid, at: 0 },
       )
       await giveBackHolds(db, rows)
       return rows.length > 0
