@@ -109,8 +109,9 @@ export function orderHandlers(app: FastifyInstance): AreaHandlers<typeof orderSc
   return {
     preOrderApi: async ({ body }, ctx) => {
       const sold = body.orderDetails.filter((l) => l.seckillId && l.attrValueId)
-      await Promise.all(sold.map((l) => refuseSoldOut(seckill.skuSoldOut(l.seckillId!, l.attrValueId!, ctx.uid))))
       const pieces = body.preOrderType === 'shoppingCart' ? [] : salePieces(sold)
+      // Where one statement takes the piece, it refuses a sold-out sale as cheaply as this read would.
+      if (!seckill.holdsInOneStatement(pieces)) await Promise.all(sold.map((l) => refuseSoldOut(seckill.skuSoldOut(l.seckillId!, l.attrValueId!, ctx.uid))))
       const now = app.clock.now()
       const no = newPreOrderNo()
       // A flash sale's pieces are taken first: the crowd behind the last one is refused by that write.

@@ -368,6 +368,8 @@ export function seckillRepo(db: DB) {
      * which also tells whether the sale is short and whether the shopper holds a piece of it already.
      * Null where it does not apply (SQLite, several pieces): use `hold` in a transaction.
      */
+    holdsInOneStatement: (pieces: readonly SalePieces[]): boolean => engineOf(db) === 'postgres' && pieces.length === 1,
+
     async holdInOneStatement(no: string, uid: number, pieces: readonly SalePieces[], expiresAt: number) {
       const p = pieces[0]
       if (engineOf(db) !== 'postgres' || pieces.length !== 1 || !p) return null
