@@ -95,6 +95,55 @@ async function giveBackHolds(tx: DB, rows: readonly HoldRow[]): Promise<void> {
   }
 }
 
+/** What a take of one pending order's piece found. */
+export interface HoldAnswer {
+  held: boolean
+  /** Not held because the sale has fewer pieces left. */
+  short: boolean
+  /** The shopper holds a piece of the sale already, with another pending order. */
+  mine: boolean
+}
+
+interface HoldWant {
+  no: string
+  uid: number
+  expiresAt: number
+  done: (a: HoldAnswer) => void
+  fail: (err: unknown) => void
+}
+
+/** Pending orders asking for a sale SKU's pieces in this turn, per database and sale SKU. */
+const openHolds = new WeakMap<DB, Map<string, HoldWant[]>>()
+
+/**
+ * PostgreSQL: takes `p` for as many of `wants` as the sale and its SKU still have, in their order, and
+ * records their holds, in one statement: both rows are locked first (the sale's before its SKU's, as an
+ * order takes them), so what is granted is decided on their latest values and cannot overrun either.
+ */
+async function takeHoldsTogether(db: DB, p: SalePieces, wants: readonly HoldWant[]): Promise<void> {
+  const n = sql`cast(${p.num} as integer)`
+  const granted = sql`(SELECT granted FROM g)`
+  const { rows } = await sql<{ no: string; held: boolean; mine: boolean; onSale: boolean }>`WITH
+    w AS (SELECT * FROM unnest(cast(${wants.map((x) => x.no)} as text[]), cast(${wants.map((x) => x.uid)} as bigint[]),
+      cast(${wants.map((x) => x.expiresAt)} as bigint[])) WITH ORDINALITY AS w(no, uid, expires_at, ord)),
+    o AS (SELECT s.quota AS sq, k.quota AS kq FROM seckill s JOIN seckill_sku k ON k.seckill_id = s.id AND k.attr_value_id = ${p.skuId}
+      WHERE s.id = ${p.saleId} AND s.status = 1 FOR UPDATE),
+    g AS (SELECT least(sq / ${n}, kq / ${n}, (SELECT count(*) FROM w)) AS granted FROM o),
+    s AS (UPDATE seckill SET quota = quota - ${granted} * ${n} WHERE id = ${p.saleId} AND ${granted} > 0 RETURNING id),
+    k AS (UPDATE seckill_sku SET quota = quota - ${granted} * ${n} WHERE seckill_id = ${p.saleId} AND attr_value_id = ${p.skuId} AND ${granted} > 0 RETURNING id),
+    h AS (INSERT INTO seckill_hold (pre_order_no, uid, seckill_id, attr_value_id, num, expires_at)
+      SELECT no, uid, ${p.saleId}, ${p.skuId}, ${n}, expires_at FROM w WHERE ord <= coalesce(${granted}, 0) RETURNING pre_order_no)
+    SELECT w.no, EXISTS (SELECT 1 FROM h WHERE h.pre_order_no = w.no) AS held,
+      EXISTS (SELECT 1 FROM seckill_hold x WHERE x.uid = w.uid AND x.seckill_id = ${p.saleId}) AS mine,
+      EXISTS (SELECT 1 FROM o) AS "onSale"
+    FROM w`.execute(db)
+  const found = new Map(rows.map((r) => [r.no, r]))
+  for (const want of wants) {
+    const r = found.get(want.no)
+    want.done({ held: r?.held === true, short: r?.held !== true && r?.onSale === true, mine: r?.mine === true })
+  }
+}
+
 export function seckillRepo(db: DB) {
   const withSlot = () =>
     db
@@ -362,34 +411,34 @@ export function seckillRepo(db: DB) {
       return true
     },
 
-    /**
-     * PostgreSQL, one piece: `hold` as one statement outside any transaction, so the sale's rows are
-     * locked for that statement alone and the crowd behind the last piece is refused by one round trip,
-     * which also tells whether the sale is short and whether the shopper holds a piece of it already.
-     * Null where it does not apply (SQLite, several pieces): use `hold` in a transaction.
-     */
+    /** Whether `holdInOneStatement` takes these pieces: PostgreSQL, one sale SKU. */
     holdsInOneStatement: (pieces: readonly SalePieces[]): boolean => engineOf(db) === 'postgres' && pieces.length === 1,
 
-    async holdInOneStatement(no: string, uid: number, pieces: readonly SalePieces[], expiresAt: number) {
+    /**
+     * PostgreSQL, one sale SKU: `hold` outside any transaction, for every pending order of that SKU asking
+     * in the same turn of the event loop at once, as one statement (`takeHoldsTogether`): the sale's rows
+     * are locked for that statement alone, and the crowd behind the last piece costs one round trip per
+     * turn, not one per buyer. Also says whether the sale is short and whether the shopper holds a piece
+     * of it already. Null where it does not apply: use `hold` in a transaction.
+     */
+    holdInOneStatement(no: string, uid: number, pieces: readonly SalePieces[], expiresAt: number): Promise<HoldAnswer> | null {
       const p = pieces[0]
       if (engineOf(db) !== 'postgres' || pieces.length !== 1 || !p) return null
-      const n = sql`cast(${p.num} as integer)`
-      const { rows } = await sql<{ sale: string | number; held: string | number; mine: boolean; short: boolean }>`WITH
-        s AS (UPDATE seckill SET quota = quota - ${n} WHERE id = ${p.saleId} AND status = 1 AND quota >= ${n} RETURNING id),
-        k AS (UPDATE seckill_sku SET quota = quota - ${n} WHERE seckill_id IN (SELECT id FROM s) AND attr_value_id = ${p.skuId} AND quota >= ${n} RETURNING seckill_id),
-        h AS (INSERT INTO seckill_hold (pre_order_no, uid, seckill_id, attr_value_id, num, expires_at)
-          SELECT cast(${no} as text), cast(${uid} as bigint), seckill_id, cast(${p.skuId} as bigint), ${n}, cast(${expiresAt} as bigint) FROM k RETURNING id)
-        SELECT (SELECT count(*) FROM s) AS sale, (SELECT count(*) FROM h) AS held,
-          EXISTS (SELECT 1 FROM seckill_hold WHERE uid = ${uid} AND seckill_id = ${p.saleId}) AS mine,
-          EXISTS (SELECT 1 FROM seckill_sku k2 JOIN seckill s2 ON s2.id = k2.seckill_id
-            WHERE k2.seckill_id = ${p.saleId} AND k2.attr_value_id = ${p.skuId} AND s2.status = 1 AND (k2.quota < ${n} OR s2.quota < ${n})) AS short`.execute(
-        db,
-      )
-      const r = rows[0]!
-      const held = Number(r.held) === 1
-      // The sale's total was taken but not the SKU's: it goes back (it was never held).
-      if (!held && Number(r.sale) === 1) await giveBackSales(db, [p])
-      return { held, short: r.short, mine: r.mine }
+      let open = openHolds.get(db)
+      if (!open) openHolds.set(db, (open = new Map()))
+      const key = `${p.saleId}:${p.skuId}:${p.num}`
+      return new Promise((done, fail) => {
+        let wants = open.get(key)
+        if (!wants) {
+          const batch: HoldWant[] = (wants = [])
+          open.set(key, batch)
+          setImmediate(() => {
+            open.delete(key)
+            takeHoldsTogether(db, p, batch).catch((err: unknown) => batch.forEach((w) => w.fail(err)))
+          })
+        }
+        wants.push({ no, uid, expiresAt, done, fail })
+      })
     },
 
     /** Whether a sale SKU among `pieces` is one the sale sells but has fewer pieces left, in its quota or the sale's, than asked. */
