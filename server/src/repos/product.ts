@@ -2,6 +2,10 @@
 import type { DB } from '../db/schema.ts'
 import type { AttrRow, CollectRow, ProductDetailRow, SkuRow } from '../domain/product.ts'
 import type { PageWindow } from '../domain/paging.ts'
+import { compiledShapes } from './queries.ts'
+
+/** A flash sale's page reads its product's attributes at every request: compiled once. */
+const attrQuery = compiledShapes(['id'])
 
 export function productRepo(db: DB) {
   return {
@@ -32,13 +36,18 @@ export function productRepo(db: DB) {
 
     /** Attribute rows in the order their values make up a SKU's key. */
     attrs: (productId: number): Promise<AttrRow[]> =>
-      db
-        .selectFrom('product_attr')
-        .select(['id', 'product_id as productId', 'attr_name as attrName', 'attr_values as attrValues'])
-        .where('product_id', '=', productId)
-        .orderBy('sort', 'desc')
-        .orderBy('id')
-        .execute(),
+      attrQuery(
+        db,
+        'attrs',
+        (v) =>
+          db
+            .selectFrom('product_attr')
+            .select(['id', 'product_id as productId', 'attr_name as attrName', 'attr_values as attrValues'])
+            .where('product_id', '=', v.id)
+            .orderBy('sort', 'desc')
+            .orderBy('id'),
+        { id: productId },
+      ),
 
     skus: (productId: number): Promise<SkuRow[]> =>
       db

@@ -19,6 +19,8 @@ const QUOTA_GONE_TEXT = '活动商品已抢光'
 
 /** The sold-out checks of a flash sale's opening, run by every buyer: compiled once. */
 const soldOutQueries = compiledShapes(['id', 'sku', 'no', 'uid'])
+/** A sale's page is read by every shopper waiting for it to open: its queries are compiled once. */
+const detailQueries = compiledShapes(['id'])
 /** A pending order's takes and the hold's use, run by every buyer of a sale: compiled once. */
 const holdQueries = compiledShapes(['id', 'sku', 'n', 'no', 'uid', 'at'])
 
@@ -196,33 +198,38 @@ export function seckillRepo(db: DB) {
     async detail(id: number): Promise<SaleDetailRow | null> {
       const [r] = rowIds([id])
       if (!r) return null
-      const row = await withSlot()
-        .select([
-          's.id',
-          's.product_id as productId',
-          's.title as storeName',
-          's.image',
-          'p.slider_image as sliderImage',
-          'p.content',
-          's.price',
-          's.ot_price as otPrice',
-          'p.sales',
-          'p.ficti',
-          'p.unit_name as unitName',
-          's.quota',
-          's.quota_show as quotaShow',
-          'p.stock',
-          's.num',
-          'p.is_show as productShown',
-          's.status',
-          's.start_time as startTime',
-          's.stop_time as stopTime',
-          't.id as slotId',
-          't.start_hour as startHour',
-          't.end_hour as endHour',
-        ])
-        .where('s.id', '=', r)
-        .executeTakeFirst()
+      const [row] = await detailQueries(
+        db,
+        'detail',
+        (v) =>
+          withSlot()
+            .select([
+              's.id',
+              's.product_id as productId',
+              's.title as storeName',
+              's.image',
+              'p.slider_image as sliderImage',
+              'p.content',
+              's.price',
+              's.ot_price as otPrice',
+              'p.sales',
+              'p.ficti',
+              'p.unit_name as unitName',
+              's.quota',
+              's.quota_show as quotaShow',
+              'p.stock',
+              's.num',
+              'p.is_show as productShown',
+              's.status',
+              's.start_time as startTime',
+              's.stop_time as stopTime',
+              't.id as slotId',
+              't.start_hour as startHour',
+              't.end_hour as endHour',
+            ])
+            .where('s.id', '=', v.id),
+        { id: r },
+      )
       if (!row) return null
       const { slotId, startHour, endHour, ...sale } = row
       return { ...sale, slot: slotOf({ slotId, startHour, endHour }) }
@@ -230,13 +237,28 @@ export function seckillRepo(db: DB) {
 
     /** The sale's SKUs with their product SKU's key, picture and stock, in the product's SKU order. */
     skus: (id: number): Promise<SaleSkuRow[]> =>
-      db
-        .selectFrom('seckill_sku as k')
-        .innerJoin('product_attr_value as v', 'v.id', 'k.attr_value_id')
-        .select(['v.id', 'v.product_id as productId', 'v.suk', 'v.image', 'k.price', 'v.price as otPrice', 'v.stock', 'k.quota', 'k.quota_show as quotaShow'])
-        .where('k.seckill_id', '=', id)
-        .orderBy('v.id')
-        .execute(),
+      detailQueries(
+        db,
+        'skus',
+        (v) =>
+          db
+            .selectFrom('seckill_sku as k')
+            .innerJoin('product_attr_value as a', 'a.id', 'k.attr_value_id')
+            .select([
+              'a.id',
+              'a.product_id as productId',
+              'a.suk',
+              'a.image',
+              'k.price',
+              'a.price as otPrice',
+              'a.stock',
+              'k.quota',
+              'k.quota_show as quotaShow',
+            ])
+            .where('k.seckill_id', '=', v.id)
+            .orderBy('a.id'),
+        { id },
+      ),
 
     /** The sales among `ids` that are on, as order lines use them, with what `uid` holds of each. */
     async offers(ids: number[], uid: number | null): Promise<SaleOffer[]> {
