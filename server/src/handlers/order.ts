@@ -27,7 +27,6 @@ import { paged, pageWindow } from '../domain/paging.ts'
 import { isMemberLevel } from '../domain/user.ts'
 import { yuan as yuanText } from '../lib/money.ts'
 import type { TxRepos } from '../repos/index.ts'
-import { newPreOrderNo } from '../repos/orders.ts'
 import type { SalePieces } from '../repos/seckill.ts'
 import { teamOnOrder, teamOnPreOrder } from './combination.ts'
 import { bargainOfPreOrder, bargainOnOrder } from './bargain.ts'
@@ -113,7 +112,7 @@ export function orderHandlers(app: FastifyInstance): AreaHandlers<typeof orderSc
       // Where one statement takes the piece, it refuses a sold-out sale as cheaply as this read would.
       if (!seckill.holdsInOneStatement(pieces)) await Promise.all(sold.map((l) => refuseSoldOut(seckill.skuSoldOut(l.seckillId!, l.attrValueId!, ctx.uid))))
       const now = app.clock.now()
-      const no = newPreOrderNo()
+      const no = orders.newPreOrderNo()
       // A flash sale's pieces are taken first: the crowd behind the last one is refused by that write.
       const held = pieces.length > 0 && (await holdPieces(ctx.uid, no, pieces, now + PRE_ORDER_TTL_SECONDS))
       try {

@@ -27,7 +27,7 @@ import { MEMBER_STATUS, OPEN_TEAM } from '../domain/combination.ts'
 import { compiledShapes, likeEither, likePattern, skipLocked } from './queries.ts'
 import { giveBackSaleSkus, seckillRepo } from './seckill.ts'
 
-export function newPreOrderNo(): string {
+function newPreOrderNo(): string {
   return `pre${Date.now()}${randomBytes(6).toString('hex')}`
 }
 
@@ -195,6 +195,9 @@ export function ordersRepo(db: DB) {
   }
 
   return {
+    /** A number for a pending order not stored yet, for what is taken for it first (a flash sale's hold). */
+    newPreOrderNo,
+
     /**
      * Stores a priced pending order (dropping the user's expired ones); returns its number. Each line
      * goes in only if its stock and quota still hold it, so a change since pricing refuses the order.
