@@ -3,6 +3,7 @@ import { allTicked, countPrice, createCartPage, enterMode, markLines, tickAll, t
 import { createFakeApp, flush, type FakeApp } from '../../tests/fake-app.ts'
 import { createFakeNav, createTestPage, type TestPage } from '../../platform/fake.ts'
 import { ShopError } from '../../services/shop/client.ts'
+import { readCartAhead } from '../../services/cart-ahead.ts'
 import type { CartLine, ProductDetail } from '../../services/shop/types.ts'
 
 const ROUTE = '/pages/order_addcart/order_addcart'
@@ -233,6 +234,28 @@ describe('loading the cart', () => {
     expect(validPages()).toEqual([1, 2, 3])
     expect(cart.state.cartList.valid.map((l) => l.id)).toEqual(lines.map((l) => l.id))
     expect(cart.state.selectCountPrice).toBe(250)
+  })
+
+  it("takes the reads the tab's tap started instead of asking them again, a failed one reported as its own", async () => {
+    app.store.commit('SET_CART_COUNT', { count: 25 })
+    const lines = Array.from({ length: 25 }, (_, i) => line(i + 1))
+    app.fake.reply('getCartCounts', { count: 25 })
+    app.fake.reply('getCartList', (where) => {
+      if (where.isValid && where.page === 2) throw new ShopError('系统繁忙', 500)
+      const from = where.isValid ? lines : []
+      return { list: from.slice((where.page! - 1) * 20, where.page! * 20), page: where.page!, limit: 20, total: from.length, totalPage: 2 }
+    })
+    readCartAhead(app)
+    const asked = app.fake.calls.length
+    const cart = createCartPage(app, page)
+    page.load({})
+    page.show()
+    await cart.whenChecked()
+    expect(app.fake.calls.slice(asked).map((c) => c.name)).toEqual(['getCartList'])
+    expect(validPages()).toEqual([1, 2])
+    expect(cart.state.cartList.valid).toHaveLength(20)
+    expect(cart.state.loadFailed).toBe(true)
+    expect(app.platform.lastToast()).toBe('系统繁忙')
   })
 
   it('a failed page stops the load, keeps the lines before it, drops the replies after it, shows the text, and the rest can be asked again', async () => {

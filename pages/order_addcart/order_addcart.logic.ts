@@ -16,6 +16,7 @@ import { readableThemeColor, setThemeColor } from '../../services/theme.ts'
 import { SplitArray } from '../../services/util.ts'
 import type { CartLine } from '../../services/shop/types.ts'
 import { routeUrl } from '../../config/routes.ts'
+import { askCartReads, CART_AHEAD, CART_LIMIT, takeCartAhead, type CartReads } from '../../services/cart-ahead.ts'
 
 export interface CartItem extends CartLine {
   checked: boolean
@@ -25,15 +26,11 @@ export interface CartItem extends CartLine {
   numAdd: boolean
 }
 
-const LIMIT = 20
-/** Pages of valid lines on their way at once: a 50-line cart's three in one trip. */
-export const AHEAD = 3
+const LIMIT = CART_LIMIT
+const AHEAD = CART_AHEAD
 
 /** Replies asked for before the cart's load starts: the count, and pages of valid lines by number. */
-interface Early {
-  count?: Promise<{ data: { count: number } }>
-  pages?: Map<number, ReturnType<AppContext['shop']['getCartList']>>
-}
+type Early = Omit<CartReads, 'token'>
 const LOAD_MORE = '加载更多'
 const LOAD_END = '我也是有底线的~'
 const CHOOSE_TEXT = '请选择产品'
@@ -496,21 +493,11 @@ export function createCartPage(ctx: AppContext, page: PageHost) {
 
   async function checkToken() {
     // A shopper who holds a login has the count asked for beside the check, and the pages the badge's
-    // count needs (up to AHEAD) too; they are used only once the check confirms the login, and only as
-    // far as the count that comes says.
-    const early: Early = {}
-    if (store.getters.isLogin) {
-      early.count = shop.getCartCounts(true, 'total')
-      early.count.catch(() => undefined)
-      early.pages = new Map()
-      for (let n = 1; n <= Math.min(AHEAD, Math.ceil(store.getters.cartCount / LIMIT)); n++) {
-        const reply = shop.getCartList({ page: n, limit: LIMIT, isValid: true })
-        reply.catch(() => undefined)
-        early.pages.set(n, reply)
-      }
-    }
+    // count needs (up to AHEAD) too, unless the tap on the tab has asked them already; they are used only
+    // once the check confirms the login, and only as far as the count that comes says.
+    const { token, ...early } = takeCartAhead(ctx) ?? askCartReads(ctx, false)
     try {
-      state.tokenIsExist = !!(await shop.tokenIsExistApi()).data
+      state.tokenIsExist = !!(await (token ?? shop.tokenIsExistApi())).data
     } catch {
       // Unanswered: the cart stays unloaded, as for a visitor.
     }
@@ -534,7 +521,7 @@ export function createCartPage(ctx: AppContext, page: PageHost) {
     state.bgColor = setThemeColor(ctx, page)
     page.setNavigationBarColor({ frontColor: '#ffffff', backgroundColor: readableThemeColor(state.bgColor) })
     // The first showing is the token check's to load, however the two answer in time.
-    if (shows++ > 0 && ready()) void getIndex()
+    if (shows++ > 0 && ready()) void getIndex(takeCartAhead(ctx))
     else if (!store.getters.isLogin) state.canShow = true
   })
 
