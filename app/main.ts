@@ -23,11 +23,13 @@ function start(platform: Platform, launchUrl = location.pathname + location.sear
   // The cart's reads start with the tap on its tab, while the page's code loads. They travel with the
   // page table, which the page's own loading waits for anyway, so the first screen carries none of them.
   const opening = (route: string) => {
-    if (route === CART_ROUTE)
-      void loadPageTable().then(
-        (m) => m.readCartAhead(ctx),
-        () => {},
-      )
+    if (route !== CART_ROUTE) return
+    // A cart page already open checks no login again when shown: it only reloads.
+    const open = stack.alive().some((e) => e.route === CART_ROUTE)
+    void loadPageTable().then(
+      (m) => m.readCartAhead(ctx, !open),
+      () => {},
+    )
   }
   const app = createApp(App, { stack, store: ctx.store, opening })
   report = reportFaults(app, platform)

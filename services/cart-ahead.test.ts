@@ -18,7 +18,7 @@ describe('the cart tab read ahead', () => {
     ['a badge past three pages: three at most', 200, [1, 2, 3]],
   ])('asks the login check, the count and the pages of the badge: %s', (_what, badge, pages) => {
     app.store.commit('SET_CART_COUNT', { count: badge })
-    readCartAhead(app, 1000)
+    readCartAhead(app, true, 1000)
     expect(app.fake.called('tokenIsExistApi')).toHaveLength(1)
     expect(app.fake.called('getCartCounts')).toEqual([[true, 'total']])
     expect(pagesAsked()).toEqual(pages)
@@ -31,9 +31,16 @@ describe('the cart tab read ahead', () => {
     ['the shopper logged in again as someone else', (a) => a.store.commit('LOGIN', { token: 'other' }), 1500],
     ['the shopper logged out', (a) => a.store.commit('LOGOUT'), 1500],
   ])('is not taken when %s', (_what, between, at) => {
-    readCartAhead(app, 1000)
+    readCartAhead(app, true, 1000)
     between(app)
     expect(takeCartAhead(app, at)).toBeUndefined()
+  })
+
+  it('for a cart page already open asks no login check, only what its reload reads', () => {
+    app.store.commit('SET_CART_COUNT', { count: 3 })
+    readCartAhead(app, false, 1000)
+    expect(app.fake.calls.map((c) => c.name)).toEqual(['getCartCounts', 'getCartList'])
+    expect(takeCartAhead(app, 1200)?.token).toBeUndefined()
   })
 
   it('asks nothing for a visitor, and a failed read is no unhandled rejection', async () => {

@@ -46,9 +46,9 @@ export function askCartReads(ctx: Pick<AppContext, 'shop' | 'store'>, withToken:
 
 let ahead: { token: string; at: number; reads: CartReads } | undefined
 
-/** The tap on the cart tab: its reads start before the page is there. */
-export function readCartAhead(ctx: Pick<AppContext, 'shop' | 'store'>, now = Date.now()): void {
-  ahead = ctx.store.getters.isLogin ? { token: ctx.store.getters.token, at: now, reads: askCartReads(ctx, true) } : undefined
+/** The tap on the cart tab: its reads start before the page is there (the login check only for a page still to load). */
+export function readCartAhead(ctx: Pick<AppContext, 'shop' | 'store'>, withToken = true, now = Date.now()): void {
+  ahead = ctx.store.getters.isLogin ? { token: ctx.store.getters.token, at: now, reads: askCartReads(ctx, withToken) } : undefined
 }
 
 /** The reads the tap started, once, while they are fresh and of the login the shopper still holds. */
