@@ -8,7 +8,7 @@ import { APP_KEY } from '../services/context.ts'
 import { createBrowserHistory } from './history.ts'
 import { createAppContext, loadShopWide, reportFaults, type Launched } from './launch.ts'
 import { loadPageTable } from './pages.ts'
-import { PACKAGE } from '../config/routes.ts'
+import { CART_ROUTE, PACKAGE } from '../config/routes.ts'
 import { PREFETCH_GLOBAL, type EarlyReply } from './early-reads.ts'
 
 function start(platform: Platform, launchUrl = location.pathname + location.search): Launched {
@@ -20,7 +20,18 @@ function start(platform: Platform, launchUrl = location.pathname + location.sear
   const launched = createAppContext(platform, { history, report: (e, where) => report(e, where), prefetched })
   const { ctx, stack, pinia } = launched
 
-  const app = createApp(App, { stack, store: ctx.store })
+  // The cart's reads start with the tap on its tab, while the page's code loads. They travel with the
+  // page table, which the page's own loading waits for anyway, so the first screen carries none of them.
+  const opening = (route: string) => {
+    if (route !== CART_ROUTE) return
+    // A cart page already open checks no login again when shown: it only reloads.
+    const open = stack.alive().some((e) => e.route === CART_ROUTE)
+    void loadPageTable().then(
+      (m) => m.readCartAhead(ctx, !open),
+      () => {},
+    )
+  }
+  const app = createApp(App, { stack, store: ctx.store, opening })
   report = reportFaults(app, platform)
   app.use(pinia)
   app.provide(APP_KEY, ctx)

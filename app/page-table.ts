@@ -5,6 +5,7 @@ import type { Component } from 'vue'
 import { HOME_ROUTE, ROUTES, type RouteRecord } from '../config/routes.ts'
 
 export { laterOps } from '../services/shop/later.ts'
+export { readCartAhead } from '../services/cart-ahead.ts'
 
 export type Loader = () => Promise<{ default: Component }>
 

@@ -550,14 +550,14 @@ async function cartSample(browser: Browser, origin: string, cpu: number, network
   }
 }
 
-async function benchCart(browser: Browser, origin: string, dataDir: string) {
+async function benchCart(browser: Browser, origin: string, dataDir: string, cartOnly = false) {
   const login = await demoLogin(origin)
   await fillCart(dataDir, login.uid)
   const measures = [
     [false, 'Cart of a shopper with 50 lines from the tab bar, tap until every line and the total show', 'tap to lines and total', 'cart'],
     [true, 'Order confirmation after "立即下单" in that cart, tap until the total shows', 'tap to confirmation total', 'confirmation'],
   ] as const
-  for (const [settle, title, row, name] of measures) {
+  for (const [settle, title, row, name] of cartOnly ? measures.slice(0, 1) : measures) {
     await tapMeasure({ title, row, name, budget: TAP_BUDGET, sample: (cpu, network) => cartSample(browser, origin, cpu, network, login.token, settle) })
   }
 }
@@ -731,16 +731,32 @@ async function benchOrderDetails(browser: Browser, origin: string) {
   })
 }
 
+/** The large shop, with LIST_SIZE products: the lists' and the cart's measures run on it. */
+async function startLargeShop() {
+  const shop = await startServer()
+  const db = await openDatabase({ dataDir: shop.dataDir })
+  try {
+    await addProductCopies(db, LIST_SIZE)
+  } finally {
+    await db.destroy()
+  }
+  return shop
+}
+
+/** The cart's measure alone (BENCH_ONLY=cart). */
+async function benchCartOnly(browser: Browser) {
+  const shop = await startLargeShop()
+  try {
+    await benchCart(browser, shop.origin, shop.dataDir, true)
+  } finally {
+    await shop.stop()
+  }
+}
+
 /** The lists' measures, on a shop of their own with LIST_SIZE products. */
 async function benchLists(browser: Browser) {
-  const shop = await startServer()
+  const shop = await startLargeShop()
   try {
-    const db = await openDatabase({ dataDir: shop.dataDir })
-    try {
-      await addProductCopies(db, LIST_SIZE)
-    } finally {
-      await db.destroy()
-    }
     await benchProductPage(browser, shop.origin)
     await benchListScroll(browser, shop.origin)
     // The large shop has SKUs enough for a cart of 50 different lines.
@@ -760,6 +776,8 @@ async function main() {
   try {
     // BENCH_ONLY=activity: the flash-sale and group-buy pages alone.
     if (process.env.BENCH_ONLY === 'activity') return await benchActivityPages(browser, server.origin)
+    // BENCH_ONLY=cart: the cart of 50 lines alone, on the large shop.
+    if (process.env.BENCH_ONLY === 'cart') return await benchCartOnly(browser)
     for (const profile of PROFILES) {
       const samples: Sample[] = []
       await sample(browser, server.origin, profile) // warm the server's own caches

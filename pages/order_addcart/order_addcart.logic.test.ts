@@ -3,6 +3,7 @@ import { allTicked, countPrice, createCartPage, enterMode, markLines, tickAll, t
 import { createFakeApp, flush, type FakeApp } from '../../tests/fake-app.ts'
 import { createFakeNav, createTestPage, type TestPage } from '../../platform/fake.ts'
 import { ShopError } from '../../services/shop/client.ts'
+import { readCartAhead } from '../../services/cart-ahead.ts'
 import type { CartLine, ProductDetail } from '../../services/shop/types.ts'
 
 const ROUTE = '/pages/order_addcart/order_addcart'
@@ -174,30 +175,90 @@ describe('loading the cart', () => {
     expect(cart.state.canShow).toBe(true)
   })
 
-  it('asks each page only once the one before has come, and draws each as it comes', async () => {
-    const lines = Array.from({ length: 45 }, (_, i) => line(i + 1))
-    let open2: (v: unknown) => void = () => {}
-    const second = new Promise((r) => (open2 = r))
-    app.fake.reply('getCartCounts', { count: 45 })
+  /** Valid pages answered by `lines`, each page held until the test opens it. */
+  function heldPages(lines: CartLine[], count: number) {
+    const opens = new Map<number, () => void>()
+    const gates = new Map<number, Promise<void>>()
+    const gate = (n: number) => gates.get(n) ?? (gates.set(n, new Promise<void>((r) => opens.set(n, r))), gates.get(n)!)
+    app.fake.reply('getCartCounts', { count })
     app.fake.reply('getCartList', async (where) => {
-      if (where.isValid && where.page === 2) await second
+      if (where.isValid) await gate(where.page!)
       const from = where.isValid ? lines : []
       return { list: from.slice((where.page! - 1) * 20, where.page! * 20), page: where.page!, limit: 20, total: from.length, totalPage: 3 }
     })
+    return (n: number) => (gate(n), opens.get(n)!())
+  }
+
+  it('asks the pages the count needs together, at most three at once, and draws them in their order as each comes', async () => {
+    const lines = Array.from({ length: 90 }, (_, i) => line(i + 1, i === 30 ? { attrStatus: false } : {}))
+    const release = heldPages(lines, 90)
     const cart = createCartPage(app, page)
     page.load({})
     page.show()
     await flush()
-    expect(validPages()).toEqual([1, 2])
-    expect(cart.state.cartList.valid).toHaveLength(20)
-    expect(cart.state.selectCountPrice).toBe(200)
-    open2(undefined)
+    expect(validPages()).toEqual([1, 2, 3])
+    // The second and third have come, the first not: nothing is drawn out of order.
+    release(2)
+    release(3)
+    await flush()
+    expect(cart.state.cartList.valid).toHaveLength(0)
+    release(1)
+    await flush()
+    expect(validPages()).toEqual([1, 2, 3, 4, 5])
+    expect(cart.state.cartList.valid.map((l) => l.id)).toEqual(lines.slice(0, 60).map((l) => l.id))
+    expect(cart.state.selectCountPrice).toBe(590)
+    expect(cart.state.selectValue).toHaveLength(59)
+    expect(app.platform.loading.shown).toBe(true)
+    release(4)
+    release(5)
+    await cart.whenChecked()
+    expect(cart.state.cartList.valid.map((l) => l.id)).toEqual(lines.map((l) => l.id))
+    expect(cart.state).toMatchObject({ isAllSelect: true, selectCountPrice: 890, loadend: true })
+    expect(cart.state.selectValue).toEqual(lines.filter((l) => l.attrStatus).map((l) => String(l.id)))
+    expect(app.platform.loading.shown).toBe(false)
+  })
+
+  it("asks the pages of the badge's count beside the login check, and reads only those the count that comes needs", async () => {
+    app.store.commit('SET_CART_COUNT', { count: 45 })
+    const lines = Array.from({ length: 25 }, (_, i) => line(i + 1))
+    const release = heldPages(lines, 25)
+    const token = app.fake.hold('tokenIsExistApi')
+    const cart = createCartPage(app, page)
+    page.load({})
+    page.show()
+    await flush()
+    expect(validPages()).toEqual([1, 2, 3])
+    token.resolve(true)
+    ;[1, 2, 3].forEach(release)
     await cart.whenChecked()
     expect(validPages()).toEqual([1, 2, 3])
     expect(cart.state.cartList.valid.map((l) => l.id)).toEqual(lines.map((l) => l.id))
+    expect(cart.state.selectCountPrice).toBe(250)
   })
 
-  it('a failed page stops the requests, keeps the lines that came, shows the text, and the rest can be asked again', async () => {
+  it("takes the reads the tab's tap started instead of asking them again, a failed one reported as its own", async () => {
+    app.store.commit('SET_CART_COUNT', { count: 25 })
+    const lines = Array.from({ length: 25 }, (_, i) => line(i + 1))
+    app.fake.reply('getCartCounts', { count: 25 })
+    app.fake.reply('getCartList', (where) => {
+      if (where.isValid && where.page === 2) throw new ShopError('系统繁忙', 500)
+      const from = where.isValid ? lines : []
+      return { list: from.slice((where.page! - 1) * 20, where.page! * 20), page: where.page!, limit: 20, total: from.length, totalPage: 2 }
+    })
+    readCartAhead(app)
+    const asked = app.fake.calls.length
+    const cart = createCartPage(app, page)
+    page.load({})
+    page.show()
+    await cart.whenChecked()
+    expect(app.fake.calls.slice(asked).map((c) => c.name)).toEqual(['getCartList'])
+    expect(validPages()).toEqual([1, 2])
+    expect(cart.state.cartList.valid).toHaveLength(20)
+    expect(cart.state.loadFailed).toBe(true)
+    expect(app.platform.lastToast()).toBe('系统繁忙')
+  })
+
+  it('a failed page stops the load, keeps the lines before it, drops the replies after it, shows the text, and the rest can be asked again', async () => {
     const lines = Array.from({ length: 45 }, (_, i) => line(i + 1))
     let failing = true
     app.fake.reply('getCartCounts', { count: 45 })
@@ -210,17 +271,20 @@ describe('loading the cart', () => {
     page.load({})
     page.show()
     await cart.whenChecked()
-    expect(validPages()).toEqual([1, 2])
+    expect(validPages()).toEqual([1, 2, 3])
     expect(app.platform.lastToast()).toBe('系统繁忙')
     expect(app.platform.loading.shown).toBe(false)
-    expect(cart.state).toMatchObject({ canShow: true, loading: false, loadend: false, loadFailed: true, selectCountPrice: 200 })
-    expect(cart.state.cartList.valid).toHaveLength(20)
+    expect(cart.state).toMatchObject({ canShow: true, loading: false, loadend: false, loadFailed: true, selectCountPrice: 200, page: 2 })
+    expect(cart.state.cartList.valid.map((l) => l.id)).toEqual(lines.slice(0, 20).map((l) => l.id))
 
+    // Ticks changed after the failure are reset by the next load, as after any load.
+    cart.setAllSelectValue(0)
     failing = false
     await cart.loadRest()
-    expect(validPages()).toEqual([1, 2, 2, 3])
+    expect(validPages()).toEqual([1, 2, 3, 2, 3])
     expect(cart.state.cartList.valid.map((l) => l.id)).toEqual(lines.map((l) => l.id))
-    expect(cart.state).toMatchObject({ loadend: true, loadFailed: false, selectCountPrice: 450 })
+    expect(cart.state).toMatchObject({ loadend: true, loadFailed: false, selectCountPrice: 450, isAllSelect: true })
+    expect(cart.state.selectValue).toHaveLength(45)
   })
 
   it('pages the invalid lines on reaching the bottom, with their footer text', async () => {

@@ -16,6 +16,7 @@ import { readableThemeColor, setThemeColor } from '../../services/theme.ts'
 import { SplitArray } from '../../services/util.ts'
 import type { CartLine } from '../../services/shop/types.ts'
 import { routeUrl } from '../../config/routes.ts'
+import { askCartReads, CART_AHEAD, CART_LIMIT, takeCartAhead, type CartReads } from '../../services/cart-ahead.ts'
 
 export interface CartItem extends CartLine {
   checked: boolean
@@ -25,13 +26,11 @@ export interface CartItem extends CartLine {
   numAdd: boolean
 }
 
-const LIMIT = 20
+const LIMIT = CART_LIMIT
+const AHEAD = CART_AHEAD
 
-/** Replies asked for before the cart's load starts. */
-interface Early {
-  count?: Promise<{ data: { count: number } }>
-  first?: ReturnType<AppContext['shop']['getCartList']>
-}
+/** Replies asked for before the cart's load starts: the count, and pages of valid lines by number. */
+type Early = Omit<CartReads, 'token'>
 const LOAD_MORE = '加载更多'
 const LOAD_END = '我也是有底线的~'
 const CHOOSE_TEXT = '请选择产品'
@@ -81,8 +80,9 @@ export const unitPrice = (l: Pick<CartLine, 'price' | 'vipPrice'>) => (Number(l.
 
 /** The total of the lines whose ids are ticked, in exact decimals. */
 export function countPrice(list: readonly CartItem[], ids: readonly (string | number)[]): number {
+  const ticked = new Set(ids.map(String))
   let total = 0
-  for (const l of list) if (ids.some((id) => sameId(id, l.id))) total = Add(total, Mul(l.cartNum, unitPrice(l)))
+  for (const l of list) if (ticked.has(String(l.id))) total = Add(total, Mul(l.cartNum, unitPrice(l)))
   return total
 }
 
@@ -150,8 +150,9 @@ export function createCartPage(ctx: AppContext, page: PageHost) {
   }
 
   /**
-   * All valid lines, as many pages as the count needs, asked one after another from `page` on. Each page
-   * is drawn as it comes, so a failed one stops the load and the lines before it stay on screen.
+   * All valid lines, as many pages as the count needs, from `page` on. Up to AHEAD pages are on their way
+   * at once, but each is drawn only after the one before, so the lines still come page by page and a
+   * failed page stops the load with the lines before it on screen (the replies after it are dropped).
    */
   async function getCartList(early: Early = {}) {
     const gen = generation
@@ -161,6 +162,7 @@ export function createCartPage(ctx: AppContext, page: PageHost) {
     state.loadFailed = false
     loadsRunning++
     platform.showLoading({ title: '加载中', mask: true })
+    const from = state.page
     try {
       // A call that throws at once fails like one that answers with an error: after the lines before it are drawn.
       const ask = (n: number): ReturnType<typeof shop.getCartList> => {
@@ -170,29 +172,33 @@ export function createCartPage(ctx: AppContext, page: PageHost) {
           return Promise.reject(e)
         }
       }
-      const ahead = state.page === 1 ? early.first : undefined
+      const asked = new Map(from === 1 ? early.pages : undefined)
       await getCartNum(early.count)
       if (!current()) return
       const pages = Math.ceil(state.cartCount / LIMIT)
-      let asked = state.page <= pages ? (ahead ?? ask(state.page)) : undefined
-      while (asked) {
-        const got = (await asked).data.list
+      // Pages asked ahead that the count does not need are left unread.
+      for (const n of asked.keys()) if (n < from || n > pages) asked.delete(n)
+      let next = from
+      const askUpTo = (last: number) => {
+        for (; next <= Math.min(last, pages); next++) {
+          if (asked.has(next)) continue
+          const reply = ask(next)
+          reply.catch(() => undefined)
+          asked.set(next, reply)
+        }
+      }
+      askUpTo(from + AHEAD - 1)
+      while (state.page <= pages) {
+        const got = (await asked.get(state.page)!).data.list
         if (!current()) return
-        // A short page is the last: the count may stand for more pieces than lines. The next page is
-        // asked before this one is drawn, so its trip overlaps the drawing.
-        asked = got.length === LIMIT && state.page < pages ? ask(state.page + 1) : undefined
-        asked?.catch(() => undefined)
-        const list = SplitArray(
-          got.map((l) => ({ ...l, checked: false, numSub: false, numAdd: false })),
-          state.cartList.valid,
-        )
-        for (const l of got) held.set(String(l.id), l.cartNum)
-        markLines(list)
-        state.cartList.valid = list
-        state.selectValue = tickedIds(list)
-        state.isAllSelect = list.some((l) => l.attrStatus)
-        switchSelect()
+        asked.delete(state.page)
+        // A short page is the last: the count may stand for more pieces than lines. Otherwise the pages
+        // behind it are asked before it is drawn, so their trips overlap the drawing.
+        const last = got.length < LIMIT
+        if (!last) askUpTo(state.page + AHEAD)
+        appendLines(got, state.page === from)
         state.page++
+        if (last) break
       }
       state.loadend = true
     } catch (e) {
@@ -207,6 +213,23 @@ export function createCartPage(ctx: AppContext, page: PageHost) {
         state.canShow = true
       }
     }
+  }
+
+  /**
+   * A page of lines appended, marked and ticked, and the total brought up to date. The lines before it
+   * were marked when they came and the screen stays blocked meanwhile, so only a load's first page marks
+   * the whole list again (after a failed page, the shopper may have ticked since).
+   */
+  function appendLines(got: readonly CartLine[], first: boolean) {
+    const lines: CartItem[] = got.map((l) => ({ ...l, checked: false, numSub: false, numAdd: false }))
+    for (const l of got) held.set(String(l.id), l.cartNum)
+    markLines(lines)
+    const valid = state.cartList.valid
+    if (first) markLines(valid)
+    valid.push(...lines)
+    state.selectValue = first ? tickedIds(valid) : [...state.selectValue, ...tickedIds(lines)]
+    state.isAllSelect = first ? valid.some((l) => l.attrStatus) : state.isAllSelect || lines.some((l) => l.attrStatus)
+    state.selectCountPrice = first ? countPrice(valid, state.selectValue) : Add(state.selectCountPrice, countPrice(lines, tickedIds(lines)))
   }
 
   async function getInvalidList() {
@@ -469,17 +492,12 @@ export function createCartPage(ctx: AppContext, page: PageHost) {
   }
 
   async function checkToken() {
-    // A shopper who holds a login has the count asked for beside the check, and the first page too
-    // when the badge already shows lines; they are used only once the check confirms the login.
-    const early: Early = {}
-    if (store.getters.isLogin) {
-      early.count = shop.getCartCounts(true, 'total')
-      if (store.getters.cartCount > 0) early.first = shop.getCartList({ page: 1, limit: LIMIT, isValid: true })
-      early.count.catch(() => undefined)
-      early.first?.catch(() => undefined)
-    }
+    // A shopper who holds a login has the count asked for beside the check, and the pages the badge's
+    // count needs (up to AHEAD) too, unless the tap on the tab has asked them already; they are used only
+    // once the check confirms the login, and only as far as the count that comes says.
+    const { token, ...early } = takeCartAhead(ctx) ?? askCartReads(ctx, false)
     try {
-      state.tokenIsExist = !!(await shop.tokenIsExistApi()).data
+      state.tokenIsExist = !!(await (token ?? shop.tokenIsExistApi())).data
     } catch {
       // Unanswered: the cart stays unloaded, as for a visitor.
     }
@@ -503,7 +521,7 @@ export function createCartPage(ctx: AppContext, page: PageHost) {
     state.bgColor = setThemeColor(ctx, page)
     page.setNavigationBarColor({ frontColor: '#ffffff', backgroundColor: readableThemeColor(state.bgColor) })
     // The first showing is the token check's to load, however the two answer in time.
-    if (shows++ > 0 && ready()) void getIndex()
+    if (shows++ > 0 && ready()) void getIndex(takeCartAhead(ctx))
     else if (!store.getters.isLogin) state.canShow = true
   })
 
