@@ -53,6 +53,7 @@ const PER_SHOPPER_TABLES = [
   'bargain_user',
   'bargain_user_help',
   'bargain_pre_order',
+  'seckill_hold',
 ]
 /** Read only by replies made fresh for each request (the flash sales' slots, SKU quotas and shares), never by a kept one. */
 const FRESH_TABLES = ['seckill_slot', 'seckill_sku', 'seckill_buyer']
