@@ -2,7 +2,8 @@
 // moment for the 100 pieces of one sale SKU (one piece each: pending order, order, balance payment),
 // from a process of their own, while this process reads the catalogue. It must end with exactly 100
 // orders and the quota at 0 (else the bench fails); it reports how long the shoppers waited for their
-// answer (a piece or "抢光"), and the catalogue reads' requests/s during the burst against alone.
+// answer (a piece or "抢光"), and the catalogue reads' requests/s during the burst against alone: read from this same
+// process and, on PostgreSQL, from a second server process on the same database that serves the catalogue.
 // `--burst` runs the shoppers' side.
 import { spawn } from 'node:child_process'
 import http from 'node:http'
@@ -226,70 +227,138 @@ function burstElsewhere(origin: string, setup: FlashShop) {
 
 const READY = 'ready\n'
 
+/** The sale's quota and its SKU's as its page shows them (from `origin`), or null when the page does not answer. */
+async function saleQuota(origin: string, saleId: number): Promise<{ quota: number; sku: number } | null> {
+  const res = await fetch(`${origin}/api/front/seckill/detail/${saleId}`)
+  if (!res.ok) return null
+  const { data } = (await res.json()) as { data: { storeSeckill: { quota: number }; productValue: Record<string, { quota: number }> } }
+  return { quota: data.storeSeckill.quota, sku: Math.min(...Object.values(data.productValue).map((v) => v.quota)) }
+}
+
+/** One burst of a fresh sale at `buyersOrigin` while the catalogue is read from `readsOrigin`: each read alone there, then both through the burst. */
+async function burstRound(buyersOrigin: string, readsOrigin: string, setup: FlashShop) {
+  const reads: [string, string][] = [
+    ['product list', '/api/front/products?page=1&limit=20'],
+    ['the sale', `/api/front/seckill/detail/${setup.saleId}`],
+  ]
+  const burst = burstElsewhere(buyersOrigin, setup)
+  await burst.ready
+  const alone = new Map<string, number>()
+  for (const [label, path] of reads) {
+    const warm = readLoad(readsOrigin + path)
+    await new Promise((r) => setTimeout(r, 1000))
+    await warm.stop()
+    const load = readLoad(readsOrigin + path)
+    const from = performance.timeOrigin + performance.now()
+    await new Promise((r) => setTimeout(r, READS_ALONE_SECONDS * 1000))
+    const to = performance.timeOrigin + performance.now()
+    alone.set(label, rateWithin((await load.stop()).done, from, to))
+  }
+  // Both side by side without the burst: what sharing the process's thread between the two costs each.
+  const together = new Map<string, number>()
+  {
+    const loads = reads.map(([label, path]) => ({ label, load: readLoad(readsOrigin + path) }))
+    const from = performance.timeOrigin + performance.now()
+    await new Promise((r) => setTimeout(r, READS_ALONE_SECONDS * 1000))
+    const to = performance.timeOrigin + performance.now()
+    for (const l of loads) together.set(l.label, rateWithin((await l.load.stop()).done, from, to))
+  }
+  const during = reads.map(([label, path]) => ({ label, load: readLoad(readsOrigin + path) }))
+  // The quota the sale's page shows, asked for one at a time through the burst: it must move with it.
+  const seen: number[] = []
+  let watching = true
+  const watch = (async () => {
+    while (watching) {
+      const q = await saleQuota(readsOrigin, setup.saleId)
+      if (q && seen[seen.length - 1] !== q.quota) seen.push(q.quota)
+    }
+  })()
+  await new Promise((r) => setTimeout(r, 500))
+  burst.go()
+  const r = await burst.result
+  // A burst shorter than a few hundred ms says little per read: the window is at least half a second.
+  const to = Math.max(r.end, r.start + 500)
+  await new Promise((res) => setTimeout(res, Math.max(0, to - (performance.timeOrigin + performance.now()))))
+  const duringRates = new Map<string, number>()
+  for (const d of during) duringRates.set(d.label, rateWithin((await d.load.stop()).done, r.start, to))
+  watching = false
+  await watch
+  const last = await saleQuota(readsOrigin, setup.saleId)
+  return { r, reads, alone, together, duringRates, seen, last }
+}
+
+function report(name: string, round: Awaited<ReturnType<typeof burstRound>>, end: { holds: boolean; line: string }): boolean {
+  const { r, reads, alone, together, duringRates, seen, last } = round
+  const p50 = percentile(r.waits, 0.5)
+  const p99 = percentile(r.waits, 0.99)
+  const answered = r.paid + r.soldOut
+  console.log(`  ${name}:`)
+  console.log(
+    `    ${'shoppers'.padEnd(20)} ${r.paid} paid, ${r.soldOut} told sold out${r.other.length ? `, ${r.other.length} other answers (${[...new Set(r.other)].slice(0, 3).join('; ')})` : ''}; the burst took ${Math.round(r.end - r.start)} ms`,
+  )
+  console.log(
+    `    ${'wait for an answer'.padEnd(20)} p50 ${p50.toFixed(0)} ms  p99 ${p99.toFixed(0)} ms  max ${(r.waits[r.waits.length - 1] ?? 0).toFixed(0)} ms  ${p99 < MAX_WAIT_P99_MS ? 'PASS' : 'MISS'}`,
+  )
+  const step = (v: number[]) => `${v.length} answered, p50 ${percentile(v, 0.5).toFixed(0)} ms, last ${(v[v.length - 1] ?? 0).toFixed(0)} ms`
+  console.log(`    ${'pending orders'.padEnd(20)} ${step(r.steps.pre)}`)
+  console.log(`    ${'orders'.padEnd(20)} ${step(r.steps.create)}`)
+  for (const [label] of reads) {
+    const a = alone.get(label)!
+    const d = duringRates.get(label)!
+    const t = together.get(label)!
+    const share = d / a
+    const rate = (v: number) => Math.round(v).toString().padStart(6)
+    console.log(
+      `    ${label.padEnd(20)} alone ${rate(a)} req/s, during the burst ${rate(d)} req/s: ${(share * 100).toFixed(0)} %  ${share >= MIN_READS_SHARE ? 'PASS' : 'MISS'}  (both reads side by side, no burst: ${rate(t)} req/s; the burst left ${((d / t) * 100).toFixed(0)} % of that)`,
+    )
+  }
+  // The page read where the catalogue is read must have followed the burst down to a sold-out sale.
+  const followed = last !== null && last.quota === 0 && last.sku === 0 && seen.length > 1
+  const shown = seen.length > 8 ? [...seen.slice(0, 4), '...', ...seen.slice(-3)] : seen
+  console.log(
+    `    ${"the page's quota".padEnd(20)} seen ${shown.join(' → ')} (${seen.length} values) during the burst; at the end quota ${last?.quota ?? '?'}, SKU quota ${last?.sku ?? '?'}${followed ? '' : '  FAIL'}`,
+  )
+  const holds = end.holds && answered === BUYERS && r.paid === PIECES && followed
+  console.log(`    ${'at the end'.padEnd(20)} ${end.line}${end.holds && answered === BUYERS && r.paid === PIECES ? '' : '  FAIL'}`)
+  return holds
+}
+
+/**
+ * One server process taking the burst and the reads; then, where a second process may serve the same
+ * database (PostgreSQL), a fresh sale's burst at the first while the catalogue is read from a second, as
+ * a balancer that sends the catalogue reads to processes of their own would.
+ */
 export async function measureFlash(engine: Engine): Promise<boolean> {
   const shop = await startServer(engine.env)
   const open = () => openDatabase(engine.env.DATABASE_URL ? { databaseUrl: engine.env.DATABASE_URL } : { dataDir: shop.dataDir })
+  const freshShop = async () => {
+    const db = await open()
+    return flashShop(db).finally(() => db.destroy())
+  }
+  const tally = async (setup: FlashShop) => {
+    const db = await open()
+    return flashTally(db, setup).finally(() => db.destroy())
+  }
+  let catalogue: Awaited<ReturnType<typeof startServer>> | undefined
   try {
-    let db = await open()
-    const setup = await flashShop(db).finally(() => db.destroy())
-    const reads: [string, string][] = [
-      ['product list', '/api/front/products?page=1&limit=20'],
-      ['the sale', `/api/front/seckill/detail/${setup.saleId}`],
-    ]
-    const burst = burstElsewhere(shop.origin, setup)
-    await burst.ready
-
-    // Each read alone, then both side by side through the burst, reading the sale's page and the list.
-    const alone = new Map<string, number>()
-    for (const [label, path] of reads) {
-      const warm = readLoad(shop.origin + path)
-      await new Promise((r) => setTimeout(r, 1000))
-      await warm.stop()
-      const load = readLoad(shop.origin + path)
-      const from = performance.timeOrigin + performance.now()
-      await new Promise((r) => setTimeout(r, READS_ALONE_SECONDS * 1000))
-      const to = performance.timeOrigin + performance.now()
-      alone.set(label, rateWithin((await load.stop()).done, from, to))
-    }
-    const during = reads.map(([label, path]) => ({ label, load: readLoad(shop.origin + path) }))
-    await new Promise((r) => setTimeout(r, 500))
-    burst.go()
-    const r = await burst.result
-    // A burst shorter than a few hundred ms says little per read: the window is at least half a second.
-    const to = Math.max(r.end, r.start + 500)
-    await new Promise((res) => setTimeout(res, Math.max(0, to - (performance.timeOrigin + performance.now()))))
-    const duringRates = new Map<string, number>()
-    for (const d of during) duringRates.set(d.label, rateWithin((await d.load.stop()).done, r.start, to))
-
-    db = await open()
-    const end = await flashTally(db, setup).finally(() => db.destroy())
-    const p50 = percentile(r.waits, 0.5)
-    const p99 = percentile(r.waits, 0.99)
-    const answered = r.paid + r.soldOut
+    const setup = await freshShop()
+    const single = await burstRound(shop.origin, shop.origin, setup)
+    const singleEnd = await tally(setup)
     console.log(
       `\n${engine.name}, flash-sale burst: ${BUYERS} logged-in shoppers at once for ${PIECES} pieces of one sale SKU (pending order, order, balance payment), from a process of their own (goals: p99 wait under ${MAX_WAIT_P99_MS} ms; reads keep at least ${MIN_READS_SHARE * 100} % of their requests/s alone):`,
     )
-    console.log(
-      `  ${'shoppers'.padEnd(20)} ${r.paid} paid, ${r.soldOut} told sold out${r.other.length ? `, ${r.other.length} other answers (${[...new Set(r.other)].slice(0, 3).join('; ')})` : ''}; the burst took ${Math.round(r.end - r.start)} ms`,
-    )
-    console.log(
-      `  ${'wait for an answer'.padEnd(20)} p50 ${p50.toFixed(0)} ms  p99 ${p99.toFixed(0)} ms  max ${(r.waits[r.waits.length - 1] ?? 0).toFixed(0)} ms  ${p99 < MAX_WAIT_P99_MS ? 'PASS' : 'MISS'}`,
-    )
-    const step = (v: number[]) => `${v.length} answered, p50 ${percentile(v, 0.5).toFixed(0)} ms, last ${(v[v.length - 1] ?? 0).toFixed(0)} ms`
-    console.log(`  ${'pending orders'.padEnd(20)} ${step(r.steps.pre)}`)
-    console.log(`  ${'orders'.padEnd(20)} ${step(r.steps.create)}`)
-    for (const [label] of reads) {
-      const a = alone.get(label)!
-      const d = duringRates.get(label)!
-      const share = d / a
-      console.log(
-        `  ${label.padEnd(20)} alone ${Math.round(a).toString().padStart(6)} req/s, during the burst ${Math.round(d).toString().padStart(6)} req/s: ${(share * 100).toFixed(0)} %  ${share >= MIN_READS_SHARE ? 'PASS' : 'MISS'}`,
-      )
+    let holds = report('one server process (the burst and the reads)', single, singleEnd)
+    if (!engine.env.DATABASE_URL) {
+      console.log(`  a catalogue process: not on SQLite (one server process per data folder, which it locks)`)
+      return holds
     }
-    const holds = end.holds && answered === BUYERS && r.paid === PIECES
-    console.log(`  ${'at the end'.padEnd(20)} ${end.line}${holds ? '' : '  FAIL'}`)
+    catalogue = await startServer(engine.env)
+    const split = await freshShop()
+    const round = await burstRound(shop.origin, catalogue.origin, split)
+    holds = report('the burst at one process, the reads at a catalogue process of their own on the same database', round, await tally(split)) && holds
     return holds
   } finally {
+    await catalogue?.stop()
     await shop.stop()
   }
 }
