@@ -753,6 +753,16 @@ async function benchCartOnly(browser: Browser) {
   }
 }
 
+/** The product list's scroll measures alone (BENCH_ONLY=list). */
+async function benchListOnly(browser: Browser) {
+  const shop = await startLargeShop()
+  try {
+    await benchListScroll(browser, shop.origin)
+  } finally {
+    await shop.stop()
+  }
+}
+
 /** The lists' measures, on a shop of their own with LIST_SIZE products. */
 async function benchLists(browser: Browser) {
   const shop = await startLargeShop()
@@ -778,6 +788,8 @@ async function main() {
     if (process.env.BENCH_ONLY === 'activity') return await benchActivityPages(browser, server.origin)
     // BENCH_ONLY=cart: the cart of 50 lines alone, on the large shop.
     if (process.env.BENCH_ONLY === 'cart') return await benchCartOnly(browser)
+    // BENCH_ONLY=list: the product list scrolled in grid and list mode alone, on the large shop.
+    if (process.env.BENCH_ONLY === 'list') return await benchListOnly(browser)
     for (const profile of PROFILES) {
       const samples: Sample[] = []
       await sample(browser, server.origin, profile) // warm the server's own caches
