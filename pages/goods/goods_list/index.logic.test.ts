@@ -186,6 +186,38 @@ describe('the window of rows', () => {
     expect(list.padTop.value + list.padBottom.value).toBeCloseTo((rows - drawnRows) * list.rowHeight.value, 3)
   })
 
+  it.each([
+    ['grid', true],
+    ['list', false],
+  ])('in %s mode the rows drawn cover the screen at every scroll, the end of the list too', async (_mode, grid) => {
+    app.fake.reply('getProductslist', shopOf(95))
+    const list = open()
+    await flush()
+    for (let i = 0; i < 5; i++) {
+      page.reachBottom()
+      await flush(2)
+    }
+    if (!grid) list.Changswitch()
+    expect(list.state.productList).toHaveLength(95)
+    const rows = Math.ceil(95 / list.columns.value)
+    const h = list.rowHeight.value
+    const top = 196 * (list.state.windowWidth / 750)
+    for (let y = 0; y <= rows * h; y += h / 3) {
+      page.scroll(y)
+      const first = list.visible.value[0]!.index
+      const last = list.visible.value.at(-1)!.index
+      expect(last - first + 1).toBe(list.visible.value.length)
+      // The screen's first and last rows are among the drawn, and the blank space keeps the list's height.
+      expect(Math.floor(first / list.columns.value) * h).toBeLessThanOrEqual(Math.max(0, y - top))
+      expect(Math.min(rows, Math.ceil((y - top + list.state.viewport) / h))).toBeLessThanOrEqual(Math.floor(last / list.columns.value) + 1)
+      expect(list.padTop.value + list.padBottom.value).toBeCloseTo(
+        (rows - (Math.floor(last / list.columns.value) - Math.floor(first / list.columns.value) + 1)) * h,
+        3,
+      )
+    }
+    expect(list.visible.value.at(-1)!.index).toBe(94)
+  })
+
   it('switching to the list keeps two columns of cards as one column of rows', async () => {
     const list = open()
     await flush()

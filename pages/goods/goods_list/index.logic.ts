@@ -107,8 +107,11 @@ export function createGoodsList(ctx: AppContext, page: PageHost) {
       overscan: 3,
     }),
   )
-  const startRow = computed(() => range.value.start)
-  const endRow = computed(() => range.value.end)
+  // A list row is shorter than a flick's step: its window moves two rows at a time, so the rows are
+  // redrawn every other frame, as often as the grid's, instead of on every frame.
+  const block = computed(() => (state.is_switch ? 1 : 2))
+  const startRow = computed(() => range.value.start - (range.value.start % block.value))
+  const endRow = computed(() => Math.min(rows.value, Math.ceil(range.value.end / block.value) * block.value))
   /** The products drawn now, with their place in the whole list. */
   const visible = computed(() => {
     const from = startRow.value * columns.value
