@@ -97,7 +97,8 @@ describe('payments through the shell bridge', () => {
 
   it('takes a bridge that cannot tell its capabilities for one without any', async () => {
     const { bridge } = recordedBridge()
-    bridge.capabilities = () => Promise.reject(new Error('not implemented'))
+    // What Capacitor answers for a method the native side does not have.
+    bridge.capabilities = () => Promise.reject(Object.assign(new Error('"ShopBridge.capabilities()" is not implemented on android'), { code: 'UNIMPLEMENTED' }))
     const { platform } = await native({ bridge })
     expect(platform.canRequestPayment('alipay')).toBe(false)
   })
